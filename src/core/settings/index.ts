@@ -1,0 +1,2 @@
+export { settings, buildSettings } from './settings';
+export type { Settings, ChatDatabaseConfig } from './settings';

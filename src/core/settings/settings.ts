@@ -1,0 +1,102 @@
+/**
+ * Deployment settings, read once at start from `EXPO_PUBLIC_*` variables (inlined into the
+ * bundle at build time). Everything here ships inside the app, so none of it is a secret in
+ * the server sense; the development defaults point at the local stack (`npm start`).
+ */
+import { localStackOrigin } from './origin';
+
+export interface ChatDatabaseConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  appId: string;
+}
+
+export interface Settings {
+  BASE_URL: string;
+  PushServerKey: string;
+  /** FCM legacy send endpoint (the development relay in the local stack). */
+  PushEndpoint: string;
+  /** WebSocket of the development push relay, used by the web build only. */
+  PushRelayUrl: string;
+  ChatDatabaseConfig: ChatDatabaseConfig;
+  /** Set in development: where the chat database and its sign-in emulator listen. */
+  ChatDatabaseEmulator: { host: string; port: number } | null;
+  ChatAuthEmulatorUrl: string | null;
+  ChatAccountEmail: string;
+  ChatAccountPassword: string;
+  ChatPassphrase: string;
+  CrashReportDsn: string;
+  RegistrationPlaceholderPassword: string;
+  TermsUrl: string;
+  PrivacyUrl: string;
+  VideoConfigBaseUrl: string;
+}
+
+const env = {
+  BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
+  PUSH_SERVER_KEY: process.env.EXPO_PUBLIC_PUSH_SERVER_KEY,
+  PUSH_ENDPOINT: process.env.EXPO_PUBLIC_PUSH_ENDPOINT,
+  PUSH_RELAY_URL: process.env.EXPO_PUBLIC_PUSH_RELAY_URL,
+  CHAT_DB_URL: process.env.EXPO_PUBLIC_CHAT_DB_URL,
+  CHAT_API_KEY: process.env.EXPO_PUBLIC_CHAT_API_KEY,
+  CHAT_PROJECT_ID: process.env.EXPO_PUBLIC_CHAT_PROJECT_ID,
+  CHAT_APP_ID: process.env.EXPO_PUBLIC_CHAT_APP_ID,
+  CHAT_USE_EMULATOR: process.env.EXPO_PUBLIC_CHAT_USE_EMULATOR,
+  CHAT_ACCOUNT_EMAIL: process.env.EXPO_PUBLIC_CHAT_ACCOUNT_EMAIL,
+  CHAT_ACCOUNT_PASSWORD: process.env.EXPO_PUBLIC_CHAT_ACCOUNT_PASSWORD,
+  CHAT_PASSPHRASE: process.env.EXPO_PUBLIC_CHAT_PASSPHRASE,
+  CRASH_REPORT_DSN: process.env.EXPO_PUBLIC_CRASH_REPORT_DSN,
+  REGISTRATION_PLACEHOLDER_PASSWORD: process.env.EXPO_PUBLIC_REGISTRATION_PLACEHOLDER_PASSWORD,
+  TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
+  PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL,
+  VIDEO_CONFIG_BASE_URL: process.env.EXPO_PUBLIC_VIDEO_CONFIG_BASE_URL,
+};
+
+export function buildSettings(source: typeof env, origin: URL): Settings {
+  const chatDbUrl = new URL(
+    source.CHAT_DB_URL ||
+      `http://${origin.hostname}:${Number(origin.port || defaultPort(origin)) + 1}`,
+  );
+  const useEmulator = (source.CHAT_USE_EMULATOR ?? 'true') !== 'false';
+  const projectId = source.CHAT_PROJECT_ID || 'kivo-dev';
+  const wsScheme = origin.protocol === 'https:' ? 'wss:' : 'ws:';
+  return {
+    BASE_URL: withTrailingSlash(source.BASE_URL || `${origin.origin}/v1.0/`),
+    PushServerKey: source.PUSH_SERVER_KEY || 'kivo-dev-push-key',
+    PushEndpoint: source.PUSH_ENDPOINT || `${origin.origin}/fcm/send`,
+    PushRelayUrl: source.PUSH_RELAY_URL || `${wsScheme}//${origin.host}/push`,
+    ChatDatabaseConfig: {
+      apiKey: source.CHAT_API_KEY || 'kivo-dev-api-key',
+      authDomain: `${projectId}.firebaseapp.com`,
+      databaseURL: useEmulator
+        ? `http://${chatDbUrl.hostname}:${chatDbUrl.port}?ns=${projectId}`
+        : chatDbUrl.toString(),
+      projectId,
+      appId: source.CHAT_APP_ID || 'kivo-dev-app',
+    },
+    ChatDatabaseEmulator: useEmulator
+      ? { host: chatDbUrl.hostname, port: Number(chatDbUrl.port) }
+      : null,
+    ChatAuthEmulatorUrl: useEmulator ? origin.origin : null,
+    ChatAccountEmail: source.CHAT_ACCOUNT_EMAIL || 'chat@kivo.local',
+    ChatAccountPassword: source.CHAT_ACCOUNT_PASSWORD || 'kivo-dev-chat',
+    ChatPassphrase: source.CHAT_PASSPHRASE || 'kivo',
+    CrashReportDsn: source.CRASH_REPORT_DSN || '',
+    RegistrationPlaceholderPassword: source.REGISTRATION_PLACEHOLDER_PASSWORD || '12345678',
+    TermsUrl: source.TERMS_URL || 'https://kivo.app/terms',
+    PrivacyUrl: source.PRIVACY_URL || 'https://kivo.app/privacy',
+    VideoConfigBaseUrl: source.VIDEO_CONFIG_BASE_URL || 'https://player.vimeo.com/video/',
+  };
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function defaultPort(url: URL): number {
+  return url.protocol === 'https:' ? 443 : 80;
+}
+
+export const settings: Settings = buildSettings(env, localStackOrigin());

@@ -1,0 +1,169 @@
+/**
+ * The platform facilities the app uses, each as a small typed port.
+ * Adapters live beside this file (`<name>.ts`, `<name>.web.ts` where the web differs);
+ * tests use the fakes in `fakes.ts`. Code outside src/platform imports only these types
+ * and `platform()` from the registry.
+ */
+
+export type Unsubscribe = () => void;
+
+/** Data record of a push; the service and the partner app send flat string fields. */
+export type PushData = Record<string, string | undefined>;
+
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data?: PushData;
+}
+
+export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'not-determined';
+
+export interface PushClient {
+  getPermission(): Promise<PushPermission>;
+  requestPermission(): Promise<PushPermission>;
+  /** The device token pushes are addressed to. Rejects when none can be had. */
+  getToken(): Promise<string>;
+  /** The push whose tap opened the app from a closed state, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Pushes arriving while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Pushes tapped in the tray while the app was in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
+}
+
+export interface BannerOptions {
+  title: string;
+  description?: string;
+  onPress?: () => void;
+}
+export interface Banner {
+  show(options: BannerOptions): void;
+}
+
+/** Text records on the device (AsyncStorage / localStorage). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** Credentials kept in the platform's secure storage (Keychain / Keystore). */
+export interface SecureCredentialStore {
+  getCredentials(): Promise<Credentials | null>;
+  setCredentials(credentials: Credentials): Promise<void>;
+  resetCredentials(): Promise<void>;
+  /** Any other secret text, by key (for example the persisted access token). */
+  getSecret(key: string): Promise<string | null>;
+  setSecret(key: string, value: string): Promise<void>;
+  removeSecret(key: string): Promise<void>;
+}
+
+export type BiometryKind = 'fingerprint' | 'face' | 'iris' | 'none';
+export interface Biometrics {
+  /** Which sensor is enrolled, or 'none'. */
+  getAvailableKind(): Promise<BiometryKind>;
+  authenticate(prompt: string): Promise<{ success: boolean; error?: string }>;
+}
+
+export interface ReachabilityState {
+  isConnected: boolean;
+}
+export interface Reachability {
+  probe(): Promise<ReachabilityState>;
+}
+
+export interface CrashReporter {
+  init(dsn: string): void;
+  captureException(error: unknown): void;
+}
+
+export interface SplashScreen {
+  preventAutoHide(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export interface VersionCheckResult {
+  isNeeded: boolean;
+  storeUrl?: string;
+}
+export interface VersionCheck {
+  needUpdate(): Promise<VersionCheckResult>;
+}
+
+export interface UrlOpener {
+  open(url: string): Promise<void>;
+}
+
+export interface PickedImage {
+  uri: string;
+  name: string;
+  type: string;
+}
+export type PermissionResult = 'granted' | 'denied' | 'blocked' | 'unavailable';
+export interface ImagePicker {
+  requestCameraPermission(): Promise<PermissionResult>;
+  requestLibraryPermission(): Promise<PermissionResult>;
+  /** Resolves null when the user cancels. */
+  takePhoto(): Promise<PickedImage | null>;
+  pickFromLibrary(): Promise<PickedImage | null>;
+}
+
+export interface ShareSheet {
+  share(content: { message: string; title?: string }): Promise<void>;
+}
+
+export interface Clipboard {
+  setString(text: string): Promise<void>;
+  getString(): Promise<string>;
+}
+
+export interface Toast {
+  show(message: string): void;
+}
+
+export interface DeviceInfo {
+  /** The application's version text, for example "1.0.0". */
+  appVersion(): string;
+  /** The operating system's name: "android", "ios" or "web". */
+  osName(): 'android' | 'ios' | 'web';
+}
+
+export type AppStateStatus = 'active' | 'background' | 'inactive';
+export interface AppStatePort {
+  current(): AppStateStatus;
+  onChange(listener: (state: AppStateStatus) => void): Unsubscribe;
+}
+
+export interface BackButton {
+  /** The listener returns true when it handled the press. */
+  onPress(listener: () => boolean): Unsubscribe;
+}
+
+export interface AppExit {
+  exit(): void;
+}
+
+export interface Platform {
+  push: PushClient;
+  banner: Banner;
+  keyValue: KeyValueStore;
+  secureCredentials: SecureCredentialStore;
+  biometrics: Biometrics;
+  reachability: Reachability;
+  crashReporter: CrashReporter;
+  splash: SplashScreen;
+  versionCheck: VersionCheck;
+  urlOpener: UrlOpener;
+  imagePicker: ImagePicker;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  toast: Toast;
+  deviceInfo: DeviceInfo;
+  appState: AppStatePort;
+  backButton: BackButton;
+  exit: AppExit;
+}

@@ -1,0 +1,81 @@
+import { useCallback } from 'react';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+
+import type { ResultRecord, UserData } from './model';
+import type { AppDispatch, Operation, RootState } from './store';
+
+/** What a screen raises: a request name of its container and the operation's inputs. */
+export interface LocalRequest {
+  type: string;
+  data?: unknown;
+  accessToken?: string;
+  id?: string | number;
+  Id?: string | number;
+  userid?: string | number;
+}
+
+/** Maps a request record to the operation, its fields in the order the operation takes them. */
+export type RequestMapper = (request: LocalRequest) => Operation<ResultRecord | undefined>;
+
+export interface ContainerDefinition<
+  Selected extends object,
+  Actions extends Record<string, RequestMapper>,
+> {
+  /** State fields the screen reads besides `userData`. */
+  select?: (state: RootState) => Selected;
+  localActions: Actions;
+}
+
+export type ContainerProps<Selected extends object, Names extends string> = {
+  userData: UserData | null;
+} & Selected & {
+    localActions: { readonly [N in Names]: N };
+    /** Runs the mapped operation; undefined for a name this container does not map. */
+    handleLocalAction: (request: LocalRequest) => Promise<ResultRecord | undefined> | undefined;
+  };
+
+/** The request names of a table, each text equal to its key. */
+function namesOf<Names extends string>(table: Record<Names, unknown>): { [N in Names]: N } {
+  return Object.fromEntries(Object.keys(table).map((name) => [name, name])) as {
+    [N in Names]: N;
+  };
+}
+
+/** Looks the request up in the table and posts its operation. */
+export function runLocalAction(
+  table: Record<string, RequestMapper>,
+  dispatch: AppDispatch,
+  request: LocalRequest,
+): Promise<ResultRecord | undefined> | undefined {
+  // Own keys only: a request named "toString" must not reach Object's prototype.
+  if (!Object.prototype.hasOwnProperty.call(table, request.type)) return undefined;
+  return dispatch(table[request.type](request));
+}
+
+/**
+ * Declares a screen's container as data: the fields it reads and its request table.
+ * Returns the hook the screen calls.
+ */
+export function defineContainer<
+  Actions extends Record<string, RequestMapper>,
+  Selected extends object = Record<never, never>,
+>(definition: ContainerDefinition<Selected, Actions>) {
+  const localActions = namesOf(definition.localActions) as {
+    readonly [N in keyof Actions & string]: N;
+  };
+  const select = definition.select;
+  const selectFields = (state: RootState) => ({
+    ...(select ? select(state) : ({} as Selected)),
+    userData: state.user.userData,
+  });
+
+  return function useContainer(): ContainerProps<Selected, keyof Actions & string> {
+    const fields = useSelector(selectFields, shallowEqual);
+    const dispatch = useDispatch<AppDispatch>();
+    const handleLocalAction = useCallback(
+      (request: LocalRequest) => runLocalAction(definition.localActions, dispatch, request),
+      [dispatch],
+    );
+    return { ...fields, localActions, handleLocalAction };
+  };
+}

@@ -1,0 +1,43 @@
+export * from './actionTypes';
+export type {
+  AppState,
+  DashboardSlice,
+  GoalSetUpSlice,
+  PairingSlice,
+  ProfileRecord,
+  ResultRecord,
+  ServiceRecord,
+  SliceName,
+  StoreAction,
+  UserData,
+  UserSlice,
+} from './model';
+export { profileOf } from './model';
+export { appDefaultReducer } from './slices';
+export {
+  createAppStore,
+  getAppStore,
+  whenRestored,
+  type AppDispatch,
+  type AppStore,
+  type AppStoreOptions,
+  type Operation,
+  type PreloadedAppState,
+  type RootState,
+} from './store';
+export {
+  ACCESS_TOKEN_KEY,
+  ROOT_KEY,
+  createStateStorage,
+  type SavedState,
+  type StateStorage,
+} from './persistStorage';
+export { StoreGate } from './StoreGate';
+export {
+  defineContainer,
+  runLocalAction,
+  type ContainerProps,
+  type LocalRequest,
+  type RequestMapper,
+} from './container';
+export { useAppDispatch, useAppSelector } from './hooks';

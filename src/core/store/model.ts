@@ -1,0 +1,83 @@
+/** Shapes of the four slices and of the records the service hands us. */
+
+/** Any record the service sends; the fields a screen reads are named in its own types. */
+export type ServiceRecord = Record<string, unknown>;
+
+/** The profile record of a profile read or edit. */
+export interface ProfileRecord {
+  id?: number | string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  gender?: string;
+  profile_image?: string | null;
+  stage?: number | string;
+  [field: string]: unknown;
+}
+
+/**
+ * The reply of the last successful login or registration, kept whole.
+ * `result` is the profile record after a profile read or edit; a registration leaves the
+ * value the photo upload sends as `user_id` there instead.
+ */
+export interface UserData {
+  access_token?: string;
+  user_id?: number | string;
+  stage?: number | string;
+  result?: ProfileRecord | number | string | null;
+  status?: number | string;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export interface UserSlice {
+  userData: UserData | null;
+  isOnline: boolean;
+  notificationState: boolean;
+  questionData: ServiceRecord | null;
+  untrackData: ServiceRecord | null;
+  updateTrackerData: ServiceRecord | null;
+}
+
+export interface PairingSlice {
+  partnerDetail: ServiceRecord | null;
+}
+
+export interface GoalSetUpSlice {
+  stage: ServiceRecord | null;
+  questionaries: unknown[] | null;
+  goalData: ServiceRecord | null;
+}
+
+export interface DashboardSlice {
+  dashboardData: ServiceRecord | null;
+  previousGoalData: ServiceRecord | null;
+}
+
+export interface AppState {
+  user: UserSlice;
+  pairing: PairingSlice;
+  goalSetUp: GoalSetUpSlice;
+  dashboard: DashboardSlice;
+}
+
+export type SliceName = keyof AppState;
+
+/** A posted store action: operations build these by type text. */
+export interface StoreAction<P = unknown> {
+  type: string;
+  payload?: P;
+}
+
+/** What every operation resolves to; nothing at all after an HTTP 401. */
+export interface ResultRecord<D = unknown> {
+  status: number | string;
+  data?: D;
+  message?: string;
+}
+
+/** The profile record inside `userData`, when `result` holds one. */
+export function profileOf(userData: UserData | null | undefined): ProfileRecord | null {
+  const result = userData?.result;
+  return result !== null && typeof result === 'object' ? result : null;
+}

@@ -1,16 +1,5 @@
 import { combineReducers, configureStore, type Store, type ThunkDispatch } from '@reduxjs/toolkit';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  persistReducer,
-  persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-  type PersistConfig,
-  type Persistor,
-} from 'redux-persist';
+import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 
 import { platform } from '../../platform/registry';
 import type { AppState, ResultRecord, StoreAction } from './model';
@@ -80,10 +69,9 @@ export function createAppStore(options: AppStoreOptions = {}): {
   const store = configureStore({
     reducer: persistReducer(config, rootReducer),
     preloadedState: withDefaults(options.preloadedState) as never,
-    middleware: (getDefault) =>
-      getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }),
+    // The serializable check prints the offending action whole, sign-in replies and tokens
+    // included; what is saved is checked when it is turned into text instead.
+    middleware: (getDefault) => getDefault({ serializableCheck: false }),
   });
   const persistor = persistStore(store);
   return { store: store as unknown as AppStore, persistor };

@@ -1,0 +1,288 @@
+import type { KeyValueStore, SecureCredentialStore } from '../../../platform/ports';
+import { memoryKeyValue, memorySecureStore } from '../../../test-utils/memoryStores';
+import * as T from '../actionTypes';
+import type { AppState, UserData } from '../model';
+import { ACCESS_TOKEN_KEY, createStateStorage, ROOT_KEY } from '../persistStorage';
+import { appDefaultReducer } from '../slices';
+import { createAppStore, whenRestored } from '../store';
+
+/** One start of the app over the device's stores. */
+async function boot(keyValue: KeyValueStore, secure: SecureCredentialStore) {
+  const app = createAppStore({ storage: createStateStorage(keyValue, secure) });
+  await whenRestored(app.persistor);
+  return app;
+}
+
+function slicesOf(state: AppState): AppState {
+  const { user, pairing, goalSetUp, dashboard } = state;
+  return { user, pairing, goalSetUp, dashboard };
+}
+
+const TOKEN = 'secret-token-123';
+const signIn: UserData = {
+  status: 200,
+  message: 'ok',
+  access_token: TOKEN,
+  user_id: 42,
+  stage: 6,
+  result: { id: 42, first_name: 'Ana' },
+};
+const { access_token: _token, ...signInWithoutToken } = signIn;
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+function warnings(): string[] {
+  return warn.mock.calls.map((call) => String(call[0]));
+}
+
+describe('after a restart', () => {
+  it('comes back as saved after the last action, token from the secure store', async () => {
+    const keyValue = memoryKeyValue();
+    const secure = memorySecureStore();
+    const first = await boot(keyValue, secure);
+    first.store.dispatch({ type: T.LOGIN, payload: signIn });
+    first.store.dispatch({ type: T.GET_DASHBOARD_DATA, payload: { patner2_user_id: 7 } });
+    first.store.dispatch({ type: T.GET_NOTIFICATION_STATE, payload: true });
+    await first.persistor.flush();
+    const saved = slicesOf(first.store.getState());
+
+    const second = await boot(keyValue, secure);
+    expect(slicesOf(second.store.getState())).toEqual(saved);
+    expect(second.store.getState().user.userData?.access_token).toBe(TOKEN);
+  });
+
+  it('keeps the token out of the "root" text', async () => {
+    const keyValue = memoryKeyValue();
+    const secure = memorySecureStore();
+    const app = await boot(keyValue, secure);
+    app.store.dispatch({ type: T.LOGIN, payload: signIn });
+    await app.persistor.flush();
+
+    expect([...keyValue.entries.keys()]).toEqual([ROOT_KEY]);
+    const text = keyValue.entries.get(ROOT_KEY)!;
+    expect(text).not.toContain(TOKEN);
+    expect(text).not.toContain('access_token');
+    expect(JSON.parse(text)).toEqual({
+      ...appDefaultReducer,
+      user: { ...appDefaultReducer.user, userData: signInWithoutToken },
+    });
+    expect(secure.secrets.get(ACCESS_TOKEN_KEY)).toBe(TOKEN);
+    // The running app still has it.
+    expect(app.store.getState().user.userData?.access_token).toBe(TOKEN);
+  });
+
+  it('writes the token only when it changes', async () => {
+    const secure = memorySecureStore();
+    const setSecret = jest.spyOn(secure, 'setSecret');
+    const app = await boot(memoryKeyValue(), secure);
+
+    app.store.dispatch({ type: T.LOGIN, payload: signIn });
+    await app.persistor.flush();
+    app.store.dispatch({ type: T.EDIT_PROFILE, payload: { first_name: 'Bea' } });
+    app.store.dispatch({ type: T.GET_GOAL_DATA, payload: { id: 1 } });
+    await app.persistor.flush();
+    expect(setSecret).toHaveBeenCalledTimes(1);
+
+    app.store.dispatch({ type: T.LOGIN, payload: { ...signIn, access_token: 'next' } });
+    await app.persistor.flush();
+    expect(setSecret.mock.calls).toEqual([
+      [ACCESS_TOKEN_KEY, TOKEN],
+      [ACCESS_TOKEN_KEY, 'next'],
+    ]);
+  });
+
+  it('keeps the last state when an earlier save is still waiting on the secure store', async () => {
+    const keyValue = memoryKeyValue();
+    const secure = memorySecureStore();
+    let release: () => void = () => undefined;
+    let started: () => void = () => undefined;
+    const firstWriteStarted = new Promise<void>((resolve) => (started = resolve));
+    const write = secure.setSecret;
+    jest.spyOn(secure, 'setSecret').mockImplementationOnce(async (key, value) => {
+      started();
+      await new Promise<void>((resolve) => (release = resolve));
+      await write(key, value);
+    });
+    const app = await boot(keyValue, secure);
+
+    app.store.dispatch({ type: T.LOGIN, payload: { ...signIn, user_id: 1, access_token: 'a' } });
+    const firstSave = app.persistor.flush();
+    await firstWriteStarted;
+    app.store.dispatch({ type: T.LOGIN, payload: { ...signIn, user_id: 2, access_token: 'b' } });
+    const secondSave = app.persistor.flush();
+    release();
+    await Promise.all([firstSave, secondSave]);
+
+    expect(JSON.parse(keyValue.entries.get(ROOT_KEY)!).user.userData.user_id).toBe(2);
+    expect(secure.secrets.get(ACCESS_TOKEN_KEY)).toBe('b');
+  });
+
+  it('keeps the default of a slice that was not saved', async () => {
+    const keyValue = memoryKeyValue({
+      root: JSON.stringify({
+        user: { ...appDefaultReducer.user, userData: signInWithoutToken },
+        pairing: { partnerDetail: { fcmID: 'f' } },
+        goalSetUp: { stage: { userStage: 3 }, questionaries: [], goalData: null },
+      }),
+    });
+    const { store } = await boot(keyValue, memorySecureStore({ [ACCESS_TOKEN_KEY]: TOKEN }));
+    const state = store.getState();
+    expect(state.user.userData).toEqual(signIn);
+    expect(state.pairing.partnerDetail).toEqual({ fcmID: 'f' });
+    expect(state.goalSetUp.stage).toEqual({ userStage: 3 });
+    expect(state.dashboard).toEqual(appDefaultReducer.dashboard);
+  });
+
+  it('moves a token found in clear text into the secure store', async () => {
+    const keyValue = memoryKeyValue({
+      root: JSON.stringify({ user: { ...appDefaultReducer.user, userData: signIn } }),
+    });
+    const secure = memorySecureStore();
+    const { store, persistor } = await boot(keyValue, secure);
+    await persistor.flush();
+
+    expect(store.getState().user.userData?.access_token).toBe(TOKEN);
+    expect(secure.secrets.get(ACCESS_TOKEN_KEY)).toBe(TOKEN);
+    expect(keyValue.entries.get(ROOT_KEY)).not.toContain(TOKEN);
+  });
+});
+
+describe('a saved state that cannot be trusted', () => {
+  it.each<[label: string, text: string]>([
+    ['broken JSON', `{"user": {"userData": {"email": "${TOKEN}"`],
+    ['a bare text', '"hello"'],
+    ['a number', '42'],
+    ['a list', '[{"user": {}}]'],
+    ['null', 'null'],
+  ])('%s starts from the defaults and is overwritten', async (_label, text) => {
+    const keyValue = memoryKeyValue({ root: text });
+    const { store, persistor } = await boot(keyValue, memorySecureStore());
+    expect(slicesOf(store.getState())).toEqual(appDefaultReducer);
+
+    await persistor.flush();
+    expect(JSON.parse(keyValue.entries.get(ROOT_KEY)!)).toEqual(appDefaultReducer);
+    for (const message of warnings()) {
+      expect(message).toMatch(/^\[store\] /);
+      expect(message).not.toContain(TOKEN);
+    }
+  });
+
+  type ShapeCase = [label: string, saved: Record<string, unknown>, expected: AppState];
+  const defaults = appDefaultReducer;
+  const shapes: ShapeCase[] = [
+    [
+      'a slice that is a text',
+      { user: 'oops', dashboard: { dashboardData: { n: 1 }, previousGoalData: null } },
+      { ...defaults, dashboard: { dashboardData: { n: 1 }, previousGoalData: null } },
+    ],
+    [
+      'a slice that is a list',
+      {
+        pairing: [{ partnerDetail: {} }],
+        goalSetUp: { ...defaults.goalSetUp, goalData: { id: 3 } },
+      },
+      { ...defaults, goalSetUp: { ...defaults.goalSetUp, goalData: { id: 3 } } },
+    ],
+    [
+      'flags and records of the wrong type',
+      {
+        user: { ...defaults.user, userData: signInWithoutToken, isOnline: 'yes', questionData: 5 },
+        goalSetUp: { stage: 'x', questionaries: { not: 'a list' }, goalData: { id: 2 } },
+      },
+      {
+        ...defaults,
+        user: { ...defaults.user, userData: signIn },
+        goalSetUp: { stage: null, questionaries: null, goalData: { id: 2 } },
+      },
+    ],
+    [
+      'a sign-in record that is a text',
+      { user: { ...defaults.user, userData: TOKEN, notificationState: true } },
+      { ...defaults, user: { ...defaults.user, notificationState: true } },
+    ],
+    [
+      'fields and slices nobody knows',
+      { user: { ...defaults.user, extra: 1 }, quickie: { id: 1 } },
+      defaults,
+    ],
+  ];
+
+  it.each(shapes)(
+    '%s: restores what is sound, defaults the rest',
+    async (_label, saved, expected) => {
+      const keyValue = memoryKeyValue({ root: JSON.stringify(saved) });
+      const { store } = await boot(keyValue, memorySecureStore({ [ACCESS_TOKEN_KEY]: TOKEN }));
+      expect(slicesOf(store.getState())).toEqual(expected);
+      for (const message of warnings()) {
+        expect(message).toMatch(/^\[store\] /);
+        expect(message).not.toContain(TOKEN);
+      }
+    },
+  );
+
+  it('names the slice and field it set aside', async () => {
+    const keyValue = memoryKeyValue({
+      root: JSON.stringify({ user: { ...defaults.user, isOnline: 'yes' }, pairing: 3 }),
+    });
+    await boot(keyValue, memorySecureStore());
+    expect(warnings()).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('"user.isOnline"'),
+        expect.stringContaining('"pairing"'),
+      ]),
+    );
+  });
+});
+
+describe('a secure store that fails', () => {
+  const savedText = JSON.stringify({
+    user: { ...appDefaultReducer.user, userData: signInWithoutToken },
+  });
+
+  it('restores the sign-in record without its token when the read rejects', async () => {
+    const secure = memorySecureStore({ [ACCESS_TOKEN_KEY]: TOKEN });
+    jest.spyOn(secure, 'getSecret').mockRejectedValue(new Error('keystore locked'));
+    const removeSecret = jest.spyOn(secure, 'removeSecret');
+    const { store, persistor } = await boot(memoryKeyValue({ root: savedText }), secure);
+    await persistor.flush();
+
+    expect(store.getState().user.userData).toEqual(signInWithoutToken);
+    expect(warnings()).toEqual([expect.stringMatching(/^\[store\] .*secure store/)]);
+    // An unreadable token is not taken for an absent one.
+    expect(removeSecret).not.toHaveBeenCalled();
+  });
+
+  it('gives up on a read that never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const secure = memorySecureStore();
+      jest.spyOn(secure, 'getSecret').mockReturnValue(new Promise(() => undefined));
+      const { store, persistor } = createAppStore({
+        storage: createStateStorage(memoryKeyValue({ root: savedText }), secure),
+      });
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(persistor.getState().bootstrapped).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(persistor.getState().bootstrapped).toBe(true);
+      expect(store.getState().user.userData).toEqual(signInWithoutToken);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('still saves the state when the token write fails', async () => {
+    const keyValue = memoryKeyValue();
+    const secure = memorySecureStore();
+    jest.spyOn(secure, 'setSecret').mockRejectedValue(new Error('no space'));
+    const app = await boot(keyValue, secure);
+    app.store.dispatch({ type: T.LOGIN, payload: signIn });
+    await app.persistor.flush();
+
+    expect(JSON.parse(keyValue.entries.get(ROOT_KEY)!).user.userData).toEqual(signInWithoutToken);
+    expect(warnings()).toEqual([expect.stringMatching(/^\[store\] /)]);
+  });
+});

@@ -1,0 +1,60 @@
+/**
+ * Shows the latest toast text near the bottom of the screen for a short while. Mount it
+ * once at the root, above the navigation; on Android it stays empty (the system shows toasts).
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { subscribeToasts } from './toastBus';
+
+export const TOAST_DURATION_MS = 2000;
+
+export function ToastHost() {
+  const [shown, setShown] = useState<{ message: string; id: number } | null>(null);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let id = 0;
+    const unsubscribe = subscribeToasts((message) => {
+      id += 1;
+      setShown({ message, id });
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => setShown(null), TOAST_DURATION_MS);
+    });
+    return () => {
+      unsubscribe();
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  if (!shown) return null;
+  return (
+    <View pointerEvents="none" style={styles.overlay}>
+      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.text} testID="toast-message">
+          {shown.message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 64,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  toast: {
+    maxWidth: '85%',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});

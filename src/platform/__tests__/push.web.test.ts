@@ -1,0 +1,171 @@
+/**
+ * @jest-environment node
+ */
+import type { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import type { PushMessage } from '../ports';
+import {
+  createRelayPushClient,
+  RELAY_TOKEN_KEY,
+  type RelayPushClient,
+  type SocketLike,
+} from '../push.web';
+
+/** A relay like the development one: hands out tokens, forwards pushes to a token. */
+function startRelay(port = 0) {
+  const server = new WebSocketServer({ port });
+  const hellos: { token?: string }[] = [];
+  const sockets = new Map<string, WebSocket>();
+  let issued = 0;
+  server.on('connection', (socket) => {
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(String(raw));
+      if (frame.type !== 'hello') return;
+      hellos.push(frame);
+      const token: string = frame.token ?? `relay-token-${++issued}`;
+      sockets.set(token, socket);
+      socket.send(JSON.stringify({ type: 'token', token }));
+    });
+  });
+  return {
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    hellos,
+    push(token: string, frame: unknown) {
+      sockets.get(token)?.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    },
+    dropClients() {
+      for (const client of server.clients) client.terminate();
+    },
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const map = new Map(Object.entries(initial));
+  return {
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, value: string) => void map.set(key, value),
+    map,
+  };
+}
+
+const connect = (url: string) => new WebSocket(url) as unknown as SocketLike;
+
+async function eventually(check: () => void, timeoutMs = 3000) {
+  const start = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() - start > timeoutMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+describe('web push client over the relay', () => {
+  let relay: ReturnType<typeof startRelay>;
+  let client: RelayPushClient | undefined;
+
+  beforeEach(() => {
+    relay = startRelay();
+  });
+  afterEach(async () => {
+    client?.close();
+    client = undefined;
+    await relay.stop();
+  });
+
+  it('gets a token from the relay and keeps it in storage', async () => {
+    const storage = memoryStorage();
+    client = createRelayPushClient({ url: relay.url, storage, connect });
+
+    await expect(client.getToken()).resolves.toBe('relay-token-1');
+    expect(storage.map.get(RELAY_TOKEN_KEY)).toBe('relay-token-1');
+    expect(relay.hellos).toEqual([{ type: 'hello' }]);
+  });
+
+  it('says hello with the token saved by an earlier page', async () => {
+    const storage = memoryStorage({ [RELAY_TOKEN_KEY]: 'kept-token' });
+    client = createRelayPushClient({ url: relay.url, storage, connect });
+
+    await expect(client.getToken()).resolves.toBe('kept-token');
+    expect(relay.hellos).toEqual([{ type: 'hello', token: 'kept-token' }]);
+  });
+
+  it('delivers pushes to the foreground listeners as flat text data', async () => {
+    client = createRelayPushClient({ url: relay.url, storage: memoryStorage(), connect });
+    const received: PushMessage[] = [];
+    const unsubscribe = client.onMessage((message) => received.push(message));
+    const token = await client.getToken();
+
+    relay.push(token, 'not json');
+    relay.push(token, { type: 'something-else' });
+    relay.push(token, {
+      type: 'push',
+      message: {
+        notification: { title: 'KIVO!', body: 'Your partner sent a quickie' },
+        data: { type: 'setquickie', Quicky_id: 42, notification_id: '7', extra: { nested: 1 } },
+      },
+    });
+
+    await eventually(() => expect(received).toHaveLength(1));
+    expect(received[0]).toEqual({
+      notification: { title: 'KIVO!', body: 'Your partner sent a quickie' },
+      data: { type: 'setquickie', Quicky_id: '42', notification_id: '7' },
+    });
+
+    unsubscribe();
+    relay.push(token, { type: 'push', message: { data: { type: 'inform' } } });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(received).toHaveLength(1);
+  });
+
+  it('reconnects after the relay drops it and resumes with the same token', async () => {
+    client = createRelayPushClient({
+      url: relay.url,
+      storage: memoryStorage(),
+      connect,
+      initialBackoffMs: 20,
+    });
+    const received: PushMessage[] = [];
+    client.onMessage((message) => received.push(message));
+    const token = await client.getToken();
+
+    relay.dropClients();
+    await eventually(() => expect(relay.hellos).toHaveLength(2));
+    expect(relay.hellos[1]).toEqual({ type: 'hello', token });
+
+    relay.push(token, { type: 'push', message: { data: { type: 'chatmessage' } } });
+    await eventually(() => expect(received).toEqual([{ data: { type: 'chatmessage' } }]));
+    await expect(client.getToken()).resolves.toBe(token);
+  });
+
+  it('rejects getToken when the relay cannot be reached, and recovers once it can', async () => {
+    const url = relay.url;
+    await relay.stop();
+    client = createRelayPushClient({
+      url,
+      storage: memoryStorage(),
+      connect,
+      tokenTimeoutMs: 200,
+      initialBackoffMs: 20,
+      maxBackoffMs: 40,
+    });
+
+    await expect(client.getToken()).rejects.toThrow(/no token/);
+
+    relay = startRelay(Number(new URL(url).port));
+    await eventually(() => expect(relay.hellos).toHaveLength(1));
+    await expect(client.getToken()).resolves.toBe('relay-token-1');
+  });
+
+  it('answers like a page in the foreground: authorised, no launch push', async () => {
+    client = createRelayPushClient({ url: relay.url, storage: null, connect });
+    await expect(client.getPermission()).resolves.toBe('authorized');
+    await expect(client.requestPermission()).resolves.toBe('authorized');
+    await expect(client.getInitialMessage()).resolves.toBeNull();
+  });
+});

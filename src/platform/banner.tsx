@@ -1,0 +1,44 @@
+/**
+ * In-app banners for pushes that arrive in the foreground, drawn by react-native-notifier.
+ * `BannerProvider` must wrap the app once, near the root; `createBanner()` talks to it.
+ */
+import type { ReactNode } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Notifier, NotifierComponents, NotifierWrapper } from 'react-native-notifier';
+
+import type { Banner } from './ports';
+
+export const BANNER_DURATION_MS = 4000;
+
+/** Hosts the banner overlay; `icon` is the picture at the banner's left (the app logo). */
+export function BannerProvider({
+  children,
+  icon,
+}: {
+  children: ReactNode;
+  icon?: ImageSourcePropType;
+}) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <NotifierWrapper
+        Component={NotifierComponents.Notification}
+        componentProps={icon ? { imageSource: icon } : {}}
+        duration={BANNER_DURATION_MS}
+      >
+        {children}
+      </NotifierWrapper>
+    </GestureHandlerRootView>
+  );
+}
+
+export function createBanner(): Banner {
+  return {
+    show({ title, description, onPress }) {
+      Notifier.showNotification({ title, description, onPress });
+    },
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

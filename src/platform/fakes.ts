@@ -1,0 +1,336 @@
+/**
+ * In-memory stand-ins for every port, with controls for tests:
+ *   const fake = createFakePlatform();
+ *   installPlatform(fake.platform);
+ *   fake.push.deliver({ data: { type: 'setquickie' } });
+ * Every answer is immediate and deterministic; nothing touches native code or the network.
+ */
+import type {
+  AppStateStatus,
+  BannerOptions,
+  BiometryKind,
+  Credentials,
+  PermissionResult,
+  PickedImage,
+  Platform,
+  PushMessage,
+  PushPermission,
+  VersionCheckResult,
+} from './ports';
+
+export interface FakePlatformOptions {
+  /** Records already in the device key-value store. */
+  keyValue?: Record<string, string>;
+  /** Credentials already in the secure store. */
+  credentials?: Credentials | null;
+  os?: 'android' | 'ios' | 'web';
+  appVersion?: string;
+}
+
+type Listener<T> = (value: T) => void;
+
+function listenerSet<T>() {
+  const listeners = new Set<Listener<T>>();
+  return {
+    add(listener: Listener<T>) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    emit(value: T) {
+      for (const listener of [...listeners]) listener(value);
+    },
+    get size() {
+      return listeners.size;
+    },
+  };
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}) {
+  // push
+  const messageListeners = listenerSet<PushMessage>();
+  const openedListeners = listenerSet<PushMessage>();
+  let pushPermission: PushPermission = 'authorized';
+  let pushPermissionAnswer: PushPermission = 'authorized';
+  let token: string | null = 'fake-device-token';
+  let initialMessage: PushMessage | null = null;
+
+  // device records
+  const keyValue = new Map(Object.entries(options.keyValue ?? {}));
+  const secrets = new Map<string, string>();
+  let credentials: Credentials | null = options.credentials ?? null;
+
+  let biometryKind: BiometryKind = 'none';
+  let biometryResult: { success: boolean; error?: string } = { success: true };
+  let online = true;
+  let versionAnswer: VersionCheckResult | Error = { isNeeded: false };
+  let cameraPermission: PermissionResult = 'granted';
+  let libraryPermission: PermissionResult = 'granted';
+  let nextPhoto: PickedImage | null = null;
+  let clipboardText = '';
+  let appState: AppStateStatus = 'active';
+  const appStateListeners = listenerSet<AppStateStatus>();
+  const backListeners: (() => boolean)[] = [];
+
+  const controls = {
+    push: {
+      /** A push arriving while the app is in the foreground. */
+      deliver: (message: PushMessage) => messageListeners.emit(message),
+      /** A push tapped in the tray while the app was in the background. */
+      tap: (message: PushMessage) => openedListeners.emit(message),
+      /** The push that launched the app (null: launched normally). */
+      setInitialMessage: (message: PushMessage | null) => {
+        initialMessage = message;
+      },
+      /** The token getToken resolves with from now on. */
+      setToken: (next: string) => {
+        token = next;
+      },
+      /** getToken rejects from now on (until setToken). */
+      failToken: () => {
+        token = null;
+      },
+      /** The state getPermission reports. */
+      setPermission: (state: PushPermission) => {
+        pushPermission = state;
+      },
+      /** What the user answers to requestPermission. */
+      setPermissionAnswer: (state: PushPermission) => {
+        pushPermissionAnswer = state;
+      },
+      /** How many times getToken was called. */
+      tokenRequests: 0,
+      /** How many times requestPermission was called. */
+      permissionRequests: 0,
+      /** Live listener counts, to check that screens unsubscribe. */
+      listenerCount: () => ({ message: messageListeners.size, opened: openedListeners.size }),
+    },
+    network: {
+      /** What the reachability probe reports. */
+      setOnline: (next: boolean) => {
+        online = next;
+      },
+    },
+    keyValue: {
+      /** Everything in the key-value store, as a plain record. */
+      dump: () => Object.fromEntries(keyValue),
+    },
+    secureCredentials: {
+      /** The stored user name and password (null: none). */
+      credentials: () => credentials,
+      /** The other stored secrets, as a plain record. */
+      dumpSecrets: () => Object.fromEntries(secrets),
+    },
+    biometrics: {
+      /** The enrolled sensor getAvailableKind reports. */
+      setKind: (kind: BiometryKind) => {
+        biometryKind = kind;
+      },
+      /** What the next prompts answer. */
+      setResult: (result: { success: boolean; error?: string }) => {
+        biometryResult = result;
+      },
+      /** The prompt texts the app asked to show. */
+      prompts: [] as string[],
+    },
+    versionCheck: {
+      /** The answer needUpdate resolves with, or an Error to reject with. */
+      setResult: (result: VersionCheckResult | Error) => {
+        versionAnswer = result;
+      },
+    },
+    urlOpener: {
+      /** Every address opened, in order. */
+      opened: [] as string[],
+    },
+    imagePicker: {
+      /** What requestCameraPermission answers. */
+      setCameraPermission: (result: PermissionResult) => {
+        cameraPermission = result;
+      },
+      /** What requestLibraryPermission answers. */
+      setLibraryPermission: (result: PermissionResult) => {
+        libraryPermission = result;
+      },
+      /** What the next takePhoto / pickFromLibrary returns (null: the user cancels). */
+      setNextPhoto: (photo: PickedImage | null) => {
+        nextPhoto = photo;
+      },
+      /** Which pickers were opened, in order. */
+      opened: [] as ('camera' | 'library')[],
+    },
+    share: {
+      /** Every share sheet opened, in order. */
+      shared: [] as { message: string; title?: string }[],
+    },
+    clipboard: {
+      /** The clipboard's current text. */
+      text: () => clipboardText,
+    },
+    toast: {
+      /** Every toast text shown, in order. */
+      shown: [] as string[],
+    },
+    banner: {
+      /** Every banner shown, in order. */
+      shown: [] as BannerOptions[],
+      /** Taps the latest banner (runs its onPress). */
+      tapLast: () => controls.banner.shown.at(-1)?.onPress?.(),
+    },
+    backButton: {
+      /** Presses the device back button; true when a listener handled it. */
+      press: () => [...backListeners].reverse().some((listener) => listener()),
+    },
+    appState: {
+      /** Moves the app to the foreground or background, telling the listeners. */
+      set: (state: AppStateStatus) => {
+        if (state === appState) return;
+        appState = state;
+        appStateListeners.emit(state);
+      },
+    },
+    exit: {
+      /** Whether the app asked to exit. */
+      exited: false,
+    },
+    splash: {
+      /** Whether the splash screen has been hidden. */
+      hidden: false,
+    },
+    crashReporter: {
+      /** The DSN init was called with (null: never initialised). */
+      initialisedWith: null as string | null,
+      /** Every error captured. */
+      captured: [] as unknown[],
+    },
+  };
+
+  const platform: Platform = {
+    push: {
+      getPermission: async () => pushPermission,
+      requestPermission: async () => {
+        controls.push.permissionRequests += 1;
+        pushPermission = pushPermissionAnswer;
+        return pushPermissionAnswer;
+      },
+      getToken: async () => {
+        controls.push.tokenRequests += 1;
+        if (token === null) throw new Error('fake push: no token');
+        return token;
+      },
+      getInitialMessage: async () => initialMessage,
+      onMessage: (listener) => messageListeners.add(listener),
+      onNotificationOpened: (listener) => openedListeners.add(listener),
+    },
+    banner: { show: (banner) => controls.banner.shown.push(banner) },
+    keyValue: {
+      getItem: async (key) => keyValue.get(key) ?? null,
+      setItem: async (key, value) => {
+        keyValue.set(key, value);
+      },
+      removeItem: async (key) => {
+        keyValue.delete(key);
+      },
+    },
+    secureCredentials: {
+      getCredentials: async () => (credentials ? { ...credentials } : null),
+      setCredentials: async (next) => {
+        credentials = { username: next.username, password: next.password };
+      },
+      resetCredentials: async () => {
+        credentials = null;
+      },
+      getSecret: async (key) => secrets.get(key) ?? null,
+      setSecret: async (key, value) => {
+        secrets.set(key, value);
+      },
+      removeSecret: async (key) => {
+        secrets.delete(key);
+      },
+    },
+    biometrics: {
+      getAvailableKind: async () => biometryKind,
+      authenticate: async (prompt) => {
+        controls.biometrics.prompts.push(prompt);
+        return biometryKind === 'none'
+          ? { success: false, error: 'not_available' }
+          : biometryResult;
+      },
+    },
+    reachability: { probe: async () => ({ isConnected: online }) },
+    crashReporter: {
+      init: (dsn) => {
+        controls.crashReporter.initialisedWith = dsn;
+      },
+      captureException: (error) => controls.crashReporter.captured.push(error),
+    },
+    splash: {
+      preventAutoHide: async () => undefined,
+      hide: async () => {
+        controls.splash.hidden = true;
+      },
+    },
+    versionCheck: {
+      needUpdate: async () => {
+        if (versionAnswer instanceof Error) throw versionAnswer;
+        return versionAnswer;
+      },
+    },
+    urlOpener: {
+      open: async (url) => {
+        controls.urlOpener.opened.push(url);
+      },
+    },
+    imagePicker: {
+      requestCameraPermission: async () => cameraPermission,
+      requestLibraryPermission: async () => libraryPermission,
+      takePhoto: async () => {
+        controls.imagePicker.opened.push('camera');
+        return nextPhoto;
+      },
+      pickFromLibrary: async () => {
+        controls.imagePicker.opened.push('library');
+        return nextPhoto;
+      },
+    },
+    share: {
+      share: async (content) => {
+        controls.share.shared.push(content);
+      },
+    },
+    clipboard: {
+      setString: async (text) => {
+        clipboardText = text;
+      },
+      getString: async () => clipboardText,
+    },
+    toast: { show: (message) => controls.toast.shown.push(message) },
+    deviceInfo: {
+      appVersion: () => options.appVersion ?? '1.0.0',
+      osName: () => options.os ?? 'ios',
+    },
+    appState: {
+      current: () => appState,
+      onChange: (listener) => appStateListeners.add(listener),
+    },
+    backButton: {
+      onPress(listener) {
+        backListeners.push(listener);
+        return () => {
+          const index = backListeners.indexOf(listener);
+          if (index >= 0) backListeners.splice(index, 1);
+        };
+      },
+    },
+    exit: {
+      exit: () => {
+        controls.exit.exited = true;
+      },
+    },
+  };
+
+  return { platform, ...controls };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

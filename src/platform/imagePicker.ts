@@ -1,0 +1,50 @@
+/**
+ * Camera and photo library through expo-image-picker (on the web: the browser's file
+ * chooser). Photos only, compressed hard (quality 0.2): they become small profile pictures.
+ */
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import type { ImagePicker, PermissionResult, PickedImage } from './ports';
+
+interface PermissionAnswer {
+  status: string;
+  granted: boolean;
+  canAskAgain: boolean;
+}
+
+export function toPermissionResult(answer: PermissionAnswer): PermissionResult {
+  // Limited library access still lets the user pick the photos they shared with the app.
+  if (answer.granted) return 'granted';
+  if (answer.status === 'denied' && !answer.canAskAgain) return 'blocked';
+  return 'denied';
+}
+
+interface PickerAnswer {
+  canceled: boolean;
+  assets: { uri: string; mimeType?: string | null }[] | null;
+}
+
+/** The first picture as a file record; the name is the last 15 characters of its address. */
+export function toPickedImage(answer: PickerAnswer): PickedImage | null {
+  const asset = answer.canceled ? undefined : answer.assets?.[0];
+  if (!asset?.uri) return null;
+  return { uri: asset.uri, name: asset.uri.slice(-15), type: asset.mimeType || 'image/jpeg' };
+}
+
+const options: ExpoImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  quality: 0.2,
+  allowsEditing: false,
+};
+
+export function createImagePicker(): ImagePicker {
+  return {
+    requestCameraPermission: async () =>
+      toPermissionResult(await ExpoImagePicker.requestCameraPermissionsAsync()),
+    requestLibraryPermission: async () =>
+      toPermissionResult(await ExpoImagePicker.requestMediaLibraryPermissionsAsync()),
+    takePhoto: async () => toPickedImage(await ExpoImagePicker.launchCameraAsync(options)),
+    pickFromLibrary: async () =>
+      toPickedImage(await ExpoImagePicker.launchImageLibraryAsync(options)),
+  };
+}

@@ -1,0 +1,182 @@
+/**
+ * Browsers have no FCM device token here, so the web build talks to the development push
+ * relay over a WebSocket: the relay hands out a token, keeps it across reloads when we send
+ * it back, and forwards every push addressed to it. A page is always in the foreground, so
+ * every push goes to the onMessage listeners and nothing is ever "opened from the tray".
+ */
+import { settings } from '../core/settings';
+import type { PushClient, PushMessage, Unsubscribe } from './ports';
+import { isRecord, toPushMessage } from './pushMessage';
+
+export const RELAY_TOKEN_KEY = 'kivo.pushRelayToken';
+
+/** The part of a browser WebSocket this client uses (the `ws` package fits it too). */
+export interface SocketLike {
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
+
+export interface RelayPushOptions {
+  url: string;
+  storage: StorageLike | null;
+  connect: (url: string) => SocketLike;
+  /** How long getToken waits for the relay before giving up. */
+  tokenTimeoutMs?: number;
+  /** First reconnect delay; doubles on each failure up to maxBackoffMs. */
+  initialBackoffMs?: number;
+  maxBackoffMs?: number;
+}
+
+export interface RelayPushClient extends PushClient {
+  /** Stops reconnecting and closes the socket. */
+  close(): void;
+}
+
+export function createRelayPushClient(options: RelayPushOptions): RelayPushClient {
+  const tokenTimeoutMs = options.tokenTimeoutMs ?? 5000;
+  const initialBackoffMs = options.initialBackoffMs ?? 500;
+  const maxBackoffMs = options.maxBackoffMs ?? 30000;
+
+  const messageListeners = new Set<(message: PushMessage) => void>();
+  const tokenWaiters = new Set<(token: string) => void>();
+  let confirmedToken: string | null = null;
+  let socket: SocketLike | null = null;
+  let started = false;
+  let closed = false;
+  let backoffMs = initialBackoffMs;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const savedToken = (): string | null => {
+    try {
+      return options.storage?.getItem(RELAY_TOKEN_KEY) ?? null;
+    } catch {
+      return null;
+    }
+  };
+
+  const keepToken = (token: string) => {
+    confirmedToken = token;
+    try {
+      options.storage?.setItem(RELAY_TOKEN_KEY, token);
+    } catch {
+      // Storage full or blocked: the token still serves this page until it is reloaded.
+    }
+    for (const resolve of [...tokenWaiters]) resolve(token);
+  };
+
+  const handleFrame = (raw: unknown) => {
+    if (typeof raw !== 'string') return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (!isRecord(frame)) return;
+    if (frame.type === 'token' && typeof frame.token === 'string' && frame.token) {
+      keepToken(frame.token);
+    } else if (frame.type === 'push') {
+      const message = toPushMessage(frame.message);
+      for (const listener of [...messageListeners]) listener(message);
+    }
+  };
+
+  const scheduleReconnect = () => {
+    if (closed || reconnectTimer) return;
+    const delay = backoffMs;
+    backoffMs = Math.min(backoffMs * 2, maxBackoffMs);
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      open();
+    }, delay);
+  };
+
+  const open = () => {
+    if (closed) return;
+    let next: SocketLike;
+    try {
+      next = options.connect(options.url);
+    } catch {
+      scheduleReconnect();
+      return;
+    }
+    socket = next;
+    next.onopen = () => {
+      backoffMs = initialBackoffMs;
+      const token = confirmedToken ?? savedToken();
+      next.send(JSON.stringify(token ? { type: 'hello', token } : { type: 'hello' }));
+    };
+    next.onmessage = (event) => handleFrame(event.data);
+    // A failed socket always closes too; reconnecting is left to onclose.
+    next.onerror = () => undefined;
+    next.onclose = () => {
+      if (socket === next) socket = null;
+      scheduleReconnect();
+    };
+  };
+
+  const ensureStarted = () => {
+    if (started || closed) return;
+    started = true;
+    open();
+  };
+
+  return {
+    async getPermission() {
+      return 'authorized';
+    },
+    async requestPermission() {
+      return 'authorized';
+    },
+    getToken() {
+      ensureStarted();
+      if (confirmedToken) return Promise.resolve(confirmedToken);
+      return new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          tokenWaiters.delete(done);
+          reject(new Error('push relay: no token (relay unreachable)'));
+        }, tokenTimeoutMs);
+        const done = (token: string) => {
+          clearTimeout(timer);
+          tokenWaiters.delete(done);
+          resolve(token);
+        };
+        tokenWaiters.add(done);
+      });
+    },
+    async getInitialMessage() {
+      return null;
+    },
+    onMessage(listener): Unsubscribe {
+      ensureStarted();
+      messageListeners.add(listener);
+      return () => {
+        messageListeners.delete(listener);
+      };
+    },
+    onNotificationOpened(): Unsubscribe {
+      return () => undefined;
+    },
+    close() {
+      closed = true;
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+      socket?.close();
+      socket = null;
+    },
+  };
+}
+
+export function createPushClient(): PushClient {
+  return createRelayPushClient({
+    url: settings.PushRelayUrl,
+    storage: typeof localStorage === 'undefined' ? null : localStorage,
+    connect: (url) => new WebSocket(url) as unknown as SocketLike,
+  });
+}

@@ -1,43 +1,43 @@
+import { createFakePlatform } from '../platform/fakes';
 import type { KeyValueStore, SecureCredentialStore } from '../platform/ports';
 
-/** Map-backed key-value store; `entries` is what a restart would find on the device. */
+/**
+ * The shared fake's key-value store on its own; `entries` is what a restart would find on
+ * the device. Its methods are own properties, so tests can spy on or replace them.
+ */
 export function memoryKeyValue(
   initial: Record<string, string> = {},
-): KeyValueStore & { entries: Map<string, string> } {
-  const entries = new Map(Object.entries(initial));
+): KeyValueStore & { readonly entries: Map<string, string> } {
+  const fake = createFakePlatform({ keyValue: initial });
+  const { getItem, setItem, removeItem } = fake.platform.keyValue;
   return {
-    entries,
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      entries.set(key, value);
-    },
-    removeItem: async (key) => {
-      entries.delete(key);
+    getItem,
+    setItem,
+    removeItem,
+    get entries() {
+      return new Map(Object.entries(fake.keyValue.dump()));
     },
   };
 }
 
-/** Map-backed secure store; `secrets` holds what setSecret wrote. */
+/** The shared fake's secure store on its own, starting with `initial` secrets. */
 export function memorySecureStore(
   initial: Record<string, string> = {},
-): SecureCredentialStore & { secrets: Map<string, string> } {
-  const secrets = new Map(Object.entries(initial));
-  let credentials: { username: string; password: string } | null = null;
+): SecureCredentialStore & { readonly secrets: Map<string, string> } {
+  const fake = createFakePlatform();
+  const secure = fake.platform.secureCredentials;
+  // The fake answers at once, so these are in before anyone reads.
+  for (const [key, value] of Object.entries(initial)) void secure.setSecret(key, value);
+  // Listed one by one: a spread next to a getter would be compiled into a one-off read.
   return {
-    secrets,
-    getCredentials: async () => credentials,
-    setCredentials: async (next) => {
-      credentials = next;
-    },
-    resetCredentials: async () => {
-      credentials = null;
-    },
-    getSecret: async (key) => secrets.get(key) ?? null,
-    setSecret: async (key, value) => {
-      secrets.set(key, value);
-    },
-    removeSecret: async (key) => {
-      secrets.delete(key);
+    getCredentials: secure.getCredentials,
+    setCredentials: secure.setCredentials,
+    resetCredentials: secure.resetCredentials,
+    getSecret: secure.getSecret,
+    setSecret: secure.setSecret,
+    removeSecret: secure.removeSecret,
+    get secrets() {
+      return new Map(Object.entries(fake.secureCredentials.dumpSecrets()));
     },
   };
 }

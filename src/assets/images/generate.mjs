@@ -1,0 +1,128 @@
+/**
+ * Draws the app's pictures as SVG and saves each as a PNG beside this file.
+ * Run: node src/assets/images/generate.mjs  (needs playwright-core and a Chromium;
+ * CHROMIUM_PATH overrides /usr/bin/chromium).
+ */
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const PINK = '#FF4DCD';
+const BLUE = '#00D4FF';
+const GREY = '#6D7278';
+
+const gradient = (id, x2 = 1, y2 = 0) => `
+  <linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
+    <stop offset="0" stop-color="${PINK}"/><stop offset="1" stop-color="${BLUE}"/>
+  </linearGradient>`;
+
+const icon = (body, { stroke = GREY, width = 8 } = {}) => ({
+  width: 96,
+  height: 96,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" fill="none" stroke="${stroke}"
+    stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
+});
+
+const pictures = {
+  logo: {
+    width: 480,
+    height: 200,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 200">
+      <text x="240" y="150" text-anchor="middle" font-family="Nunito, 'DejaVu Sans', sans-serif"
+        font-weight="900" font-size="150" letter-spacing="-4"
+        stroke="white" stroke-width="12" stroke-linejoin="round" paint-order="stroke">
+        <tspan fill="${PINK}">Kiv</tspan><tspan fill="${BLUE}">o!</tspan>
+      </text></svg>`,
+  },
+  // Smooth gradients compress poorly; they are drawn small and stretched by the screens.
+  headerBackground: {
+    scale: 1,
+    width: 375,
+    height: 300,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 300">
+      <defs>${gradient('g', 1, 0.4)}</defs>
+      <rect width="375" height="300" fill="url(#g)"/>
+      <path d="M0 250 C 120 300, 250 200, 375 260 L 375 300 L 0 300 Z" fill="white" opacity="0.25"/>
+      <path d="M0 275 C 140 310, 260 240, 375 285 L 375 300 L 0 300 Z" fill="white"/></svg>`,
+  },
+  startBackground: {
+    scale: 0.5,
+    width: 375,
+    height: 667,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 667">
+      <defs>${gradient('g', 0.6, 1)}</defs>
+      <rect width="375" height="667" fill="url(#g)"/>
+      <circle cx="320" cy="90" r="140" fill="white" opacity="0.08"/>
+      <circle cx="40" cy="560" r="180" fill="white" opacity="0.08"/></svg>`,
+  },
+  next: icon('<path d="M22 48 H72 M50 26 L72 48 L50 70"/>', { stroke: 'white', width: 9 }),
+  back: icon('<path d="M74 48 H24 M46 26 L24 48 L46 70"/>', { stroke: 'white', width: 9 }),
+  padlock: icon(
+    `<rect x="20" y="42" width="56" height="44" rx="8" fill="${PINK}" stroke="${PINK}"/>
+     <path d="M32 42 V30 a16 16 0 0 1 32 0 V42" stroke="${PINK}"/>
+     <circle cx="48" cy="62" r="5" fill="white" stroke="none"/>`,
+  ),
+  show_password: icon(
+    `<path d="M8 48 C 24 22, 72 22, 88 48 C 72 74, 24 74, 8 48 Z" width="6"/>
+     <circle cx="48" cy="48" r="12" fill="${GREY}"/>`,
+    { width: 6 },
+  ),
+  hide_password: icon(
+    `<path d="M8 48 C 24 22, 72 22, 88 48 C 72 74, 24 74, 8 48 Z"/>
+     <circle cx="48" cy="48" r="12" fill="${GREY}"/><path d="M16 16 L80 80"/>`,
+    { width: 6 },
+  ),
+  cross: icon('<path d="M26 26 L70 70 M70 26 L26 70"/>'),
+  info: icon(
+    `<circle cx="48" cy="48" r="38" stroke-width="6"/><path d="M48 44 V70"/>
+     <circle cx="48" cy="28" r="4" fill="${GREY}" stroke="none"/>`,
+  ),
+  copy_icon: icon(
+    `<rect x="30" y="30" width="48" height="52" rx="6" stroke-width="6"/>
+     <path d="M18 64 V20 a6 6 0 0 1 6 -6 H58" stroke-width="6"/>`,
+  ),
+  seltick: icon(`<circle cx="48" cy="48" r="40" fill="${BLUE}" stroke="none"/>
+     <path d="M28 50 L42 64 L68 34" stroke="white"/>`),
+  arrow_down: icon('<path d="M26 38 L48 60 L70 38"/>'),
+  target: icon(
+    `<circle cx="48" cy="48" r="40" stroke="${PINK}" stroke-width="6"/>
+     <circle cx="48" cy="48" r="26" stroke="${BLUE}" stroke-width="6"/>
+     <circle cx="48" cy="48" r="11" fill="${PINK}" stroke="none"/>`,
+  ),
+  partner: icon(
+    `<circle cx="34" cy="32" r="12" fill="${PINK}" stroke="none"/>
+     <circle cx="62" cy="32" r="12" fill="${BLUE}" stroke="none"/>
+     <path d="M12 82 a22 22 0 0 1 44 0 Z" fill="${PINK}" stroke="none"/>
+     <path d="M40 82 a22 22 0 0 1 44 0 Z" fill="${BLUE}" stroke="none" opacity="0.9"/>`,
+  ),
+  female: icon(
+    `<circle cx="48" cy="36" r="22" stroke="${PINK}"/><path d="M48 58 V88 M36 76 H60" stroke="${PINK}"/>`,
+  ),
+  male: icon(
+    `<circle cx="40" cy="56" r="22" stroke="${BLUE}"/><path d="M56 40 L82 14 M62 14 H82 V34" stroke="${BLUE}"/>`,
+  ),
+};
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
+try {
+  for (const [name, { width, height, svg, scale = 2 }] of Object.entries(pictures)) {
+    const page = await browser.newPage({ deviceScaleFactor: scale, viewport: { width, height } });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`,
+    );
+    const png = await page.screenshot({
+      omitBackground: true,
+      clip: { x: 0, y: 0, width, height },
+    });
+    writeFileSync(join(here, `${name}.png`), png);
+    console.log(`${name}.png ${png.length} bytes`);
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}

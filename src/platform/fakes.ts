@@ -72,6 +72,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   let appState: AppStateStatus = 'active';
   const appStateListeners = listenerSet<AppStateStatus>();
   const backListeners: (() => boolean)[] = [];
+  let chatSignInFails = false;
 
   const controls = {
     push: {
@@ -197,6 +198,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     splash: {
       /** Whether the splash screen has been hidden. */
       hidden: false,
+    },
+    chatAuth: {
+      /** Every chat sign-in asked for, in order (the password is the shared account's). */
+      signIns: [] as { email: string; password: string }[],
+      /** Chat sign-ins reject from now on. */
+      fail: () => {
+        chatSignInFails = true;
+      },
     },
     crashReporter: {
       /** The DSN init was called with (null: never initialised). */
@@ -326,6 +335,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     exit: {
       exit: () => {
         controls.exit.exited = true;
+      },
+    },
+    chatAuth: {
+      signIn: async (email, password) => {
+        controls.chatAuth.signIns.push({ email, password });
+        if (chatSignInFails) throw new Error('fake chat auth: sign-in refused');
       },
     },
   };

@@ -6,6 +6,7 @@ import { createAppState } from './appState';
 import { createBackButton } from './backButton';
 import { createBanner } from './banner';
 import { createBiometrics } from './biometrics';
+import { createChatAuth } from './chatAuth';
 import { createClipboard } from './clipboard';
 import { createCrashReporter } from './crashReporter';
 import { createDeviceInfo } from './deviceInfo';
@@ -43,6 +44,7 @@ export function createPlatform(): Platform {
     appState: createAppState(),
     backButton: createBackButton(),
     exit: createAppExit(),
+    chatAuth: createChatAuth(),
   };
 }
 

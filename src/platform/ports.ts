@@ -147,6 +147,12 @@ export interface AppExit {
   exit(): void;
 }
 
+/** Sign-in to the shared account of the chat database. */
+export interface ChatAuth {
+  /** Rejects when the sign-in fails. */
+  signIn(email: string, password: string): Promise<void>;
+}
+
 export interface Platform {
   push: PushClient;
   banner: Banner;
@@ -166,4 +172,5 @@ export interface Platform {
   appState: AppStatePort;
   backButton: BackButton;
   exit: AppExit;
+  chatAuth: ChatAuth;
 }

@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** 0 lets the chat database pick a free port (tests); undefined means port + 1 */
+  chatDbPort?: number;
+  dataDir: string;
+  webDir: string;
+  devRoutes: boolean;
+  /** scheduler tick in ms; 0 disables the clock-driven runs (tests drive it by hand) */
+  schedulerTickMs: number;
+  tokenSecret: string;
+  pushServerKey: string;
+  chatAccountEmail: string;
+  chatAccountPassword: string;
+  chatSecret: string;
+  chatProjectId: string;
+  pairingCodeTtlMs: number;
+  accessTokenTtlSec: number;
+  bcryptRounds: number;
+  logRequests: boolean;
+}
+
+export type SettingsInput = Partial<Settings>;
+
+interface Secrets {
+  tokenSecret: string;
+  pushServerKey: string;
+  chatAccountPassword: string;
+  chatSecret: string;
+}
+
+const randomText = (bytes: number) => randomBytes(bytes).toString('base64url');
+
+/**
+ * Development secrets live in the data folder, created on first start, so that
+ * nothing secret is ever part of the repository and restarts keep tokens valid.
+ */
+function loadSecrets(dataDir: string): Secrets {
+  const file = join(dataDir, 'secrets.json');
+  let stored: Partial<Secrets> = {};
+  if (existsSync(file)) {
+    stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
+  }
+  const secrets: Secrets = {
+    tokenSecret: stored.tokenSecret ?? randomText(32),
+    pushServerKey: stored.pushServerKey ?? randomText(24),
+    chatAccountPassword: stored.chatAccountPassword ?? randomText(12),
+    chatSecret: stored.chatSecret ?? randomText(32),
+  };
+  if (JSON.stringify(stored) !== JSON.stringify(secrets)) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 });
+  }
+  return secrets;
+}
+
+function envInt(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+  return n;
+}
+
+/** Settings from the environment, for the start command. */
+export function settingsFromEnv(): SettingsInput {
+  const env = process.env;
+  return {
+    host: env.HOST || undefined,
+    port: envInt('PORT'),
+    chatDbPort: envInt('CHAT_DB_PORT'),
+    dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : undefined,
+    webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
+    devRoutes: env.DEV_ROUTES === undefined ? undefined : env.DEV_ROUTES !== '0',
+    tokenSecret: env.TOKEN_SECRET || undefined,
+    pushServerKey: env.PUSH_SERVER_KEY || undefined,
+    chatAccountEmail: env.CHAT_ACCOUNT_EMAIL || undefined,
+    chatAccountPassword: env.CHAT_ACCOUNT_PASSWORD || undefined,
+    logRequests: env.LOG_REQUESTS === '1',
+  };
+}
+
+export function resolveSettings(input: SettingsInput = {}): Settings {
+  const dataDir = input.dataDir ?? join(SERVER_ROOT, '.data');
+  mkdirSync(dataDir, { recursive: true });
+  const secrets = loadSecrets(dataDir);
+  const port = input.port ?? 8080;
+  return {
+    host: input.host ?? '127.0.0.1',
+    port,
+    chatDbPort: input.chatDbPort ?? (port === 0 ? 0 : port + 1),
+    dataDir,
+    webDir: input.webDir ?? resolve(SERVER_ROOT, '..', 'dist'),
+    devRoutes: input.devRoutes ?? true,
+    schedulerTickMs: input.schedulerTickMs ?? 30_000,
+    tokenSecret: input.tokenSecret ?? secrets.tokenSecret,
+    pushServerKey: input.pushServerKey ?? secrets.pushServerKey,
+    chatAccountEmail: (input.chatAccountEmail ?? 'chat@kivo.local').toLowerCase(),
+    chatAccountPassword: input.chatAccountPassword ?? secrets.chatAccountPassword,
+    chatSecret: input.chatSecret ?? secrets.chatSecret,
+    chatProjectId: input.chatProjectId ?? 'kivo-dev',
+    pairingCodeTtlMs: input.pairingCodeTtlMs ?? 24 * 3600 * 1000,
+    accessTokenTtlSec: input.accessTokenTtlSec ?? 30 * 24 * 3600,
+    bcryptRounds: input.bcryptRounds ?? 10,
+    logRequests: input.logRequests ?? false,
+  };
+}

@@ -1,0 +1,229 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { seedContent } from './seed.js';
+
+export type DB = Database.Database;
+
+/** Ordered schema steps; each runs once, inside a transaction, and is recorded. */
+const migrations: Array<(db: DB) => void> = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        first_name TEXT NOT NULL,
+        last_name TEXT NOT NULL,
+        gender TEXT NOT NULL,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        profile_image TEXT,
+        fcm_id TEXT,
+        app_version TEXT,
+        os TEXT,
+        pair_wait INTEGER NOT NULL DEFAULT 0,
+        prefs_done INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX users_fcm ON users(fcm_id);
+
+      CREATE TABLE pairing_codes (
+        code TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        used_at TEXT
+      );
+      CREATE INDEX pairing_codes_user ON pairing_codes(user_id);
+
+      CREATE TABLE couples (
+        id INTEGER PRIMARY KEY,
+        user1_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        user2_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        room_id TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        ended_at TEXT
+      );
+      CREATE INDEX couples_user1 ON couples(user1_id) WHERE ended_at IS NULL;
+      CREATE INDEX couples_user2 ON couples(user2_id) WHERE ended_at IS NULL;
+
+      CREATE TABLE goals (
+        id INTEGER PRIMARY KEY,
+        couple_id INTEGER NOT NULL REFERENCES couples(id) ON DELETE CASCADE,
+        month TEXT NOT NULL,
+        connect_number INTEGER NOT NULL,
+        share_user1 INTEGER NOT NULL,
+        share_user2 INTEGER NOT NULL,
+        intimate_time TEXT NOT NULL,
+        intimate_request_time TEXT NOT NULL,
+        intimate_account_time TEXT NOT NULL,
+        hours TEXT NOT NULL,
+        created_by INTEGER,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        superseded INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX goals_couple_month ON goals(couple_id, month);
+
+      CREATE TABLE nights (
+        id INTEGER PRIMARY KEY,
+        couple_id INTEGER NOT NULL REFERENCES couples(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        turn_user_id INTEGER,
+        answer_user1 TEXT,
+        answer_user2 TEXT,
+        planned INTEGER NOT NULL DEFAULT 0,
+        checkin_by INTEGER,
+        checkin_connected INTEGER,
+        UNIQUE (couple_id, day)
+      );
+
+      CREATE TABLE connections (
+        id INTEGER PRIMARY KEY,
+        couple_id INTEGER NOT NULL REFERENCES couples(id) ON DELETE CASCADE,
+        goal_id INTEGER NOT NULL REFERENCES goals(id) ON DELETE CASCADE,
+        initiator_user_id INTEGER,
+        source TEXT NOT NULL,
+        night_id INTEGER,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX connections_goal ON connections(goal_id);
+
+      CREATE TABLE quickies (
+        id INTEGER PRIMARY KEY,
+        couple_id INTEGER NOT NULL REFERENCES couples(id) ON DELETE CASCADE,
+        proposer_id INTEGER,
+        when_time TEXT NOT NULL,
+        where_text TEXT NOT NULL,
+        reason TEXT NOT NULL DEFAULT '',
+        state TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE saved_notifications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        sender_id INTEGER,
+        title TEXT NOT NULL,
+        message TEXT NOT NULL,
+        type TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1,
+        quickey_id TEXT NOT NULL DEFAULT '',
+        checkans TEXT,
+        reason TEXT,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX saved_notifications_user ON saved_notifications(user_id, status);
+
+      CREATE TABLE mutes (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        start_time TEXT NOT NULL,
+        end_time TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX mutes_user ON mutes(user_id);
+
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        feedback TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE questions (
+        id INTEGER PRIMARY KEY,
+        position INTEGER NOT NULL,
+        question_title TEXT NOT NULL,
+        question_descripation TEXT NOT NULL,
+        iscustom INTEGER NOT NULL
+      );
+      CREATE TABLE question_options (
+        id INTEGER PRIMARY KEY,
+        question_id INTEGER NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        title TEXT NOT NULL
+      );
+      CREATE TABLE answers (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+        answer TEXT NOT NULL,
+        custom_answer TEXT NOT NULL,
+        PRIMARY KEY (user_id, question_id)
+      );
+      CREATE TABLE info_messages (
+        key TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL
+      );
+      CREATE TABLE faqs (
+        id INTEGER PRIMARY KEY,
+        position INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL
+      );
+      CREATE TABLE content (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE mails (
+        id INTEGER PRIMARY KEY,
+        to_addr TEXT NOT NULL COLLATE NOCASE,
+        subject TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX mails_to ON mails(to_addr);
+
+      CREATE TABLE push_devices (
+        token TEXT PRIMARY KEY,
+        created_at TEXT NOT NULL,
+        last_seen TEXT NOT NULL
+      );
+      CREATE TABLE push_queue (
+        id INTEGER PRIMARY KEY,
+        token TEXT NOT NULL REFERENCES push_devices(token) ON DELETE CASCADE,
+        message TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX push_queue_token ON push_queue(token);
+
+      CREATE TABLE scheduler_log (
+        couple_id INTEGER NOT NULL,
+        kind TEXT NOT NULL,
+        key TEXT NOT NULL,
+        sent_at TEXT NOT NULL,
+        PRIMARY KEY (couple_id, kind, key)
+      );
+    `);
+    seedContent(db);
+  },
+];
+
+export function openDatabase(dataDir: string): DB {
+  const db = new Database(join(dataDir, 'kivo.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>).map((r) => r.version),
+  );
+  migrations.forEach((step, index) => {
+    const version = index + 1;
+    if (done.has(version)) return;
+    db.transaction(() => {
+      step(db);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        version,
+        new Date().toISOString(),
+      );
+    })();
+  });
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { Ctx } from './context.js';
+import { mailsTo } from './mail.js';
+import { emailField } from './routes/accounts.js';
+
+/** Development-only helpers: the mail outbox and the settings the web app needs. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/dev/mail', async (req, reply) => {
+    const to = emailField.safeParse((req.query as { to?: unknown }).to);
+    if (!to.success) return reply.code(400).send({ status: 400, message: 'Give the address as ?to=ADDRESS.' });
+    return mailsTo(ctx.db, to.data);
+  });
+
+  // what a web build served by this stack reads at start, so it needs no rebuild per machine
+  app.get('/dev/config', async (req) => {
+    const host = (req.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`).replace(/:\d+$/, '');
+    const port = (app.server.address() as AddressInfo).port;
+    const origin = `http://${host}:${port}`;
+    const chatPort = ctx.chatDbPort ?? port + 1;
+    return {
+      BASE_URL: `${origin}/v1.0/`,
+      PushEndpoint: `${origin}/fcm/send`,
+      PushRelay: `ws://${host}:${port}/push`,
+      PushServerKey: ctx.settings.pushServerKey,
+      AuthEmulatorUrl: origin,
+      ChatDatabaseEmulator: { host, port: chatPort },
+      ChatDatabaseConfig: {
+        apiKey: 'kivo-dev-api-key',
+        authDomain: `${ctx.settings.chatProjectId}.local`,
+        databaseURL: `http://${host}:${chatPort}?ns=${ctx.settings.chatProjectId}`,
+        projectId: ctx.settings.chatProjectId,
+        storageBucket: '',
+        messagingSenderId: '0',
+      },
+      ChatAccountEmail: ctx.settings.chatAccountEmail,
+      ChatAccountPassword: ctx.settings.chatAccountPassword,
+    };
+  });
+}

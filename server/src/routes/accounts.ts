@@ -1,0 +1,273 @@
+import bcrypt from 'bcryptjs';
+import { randomBytes, randomInt } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { activeCouple, type Ctx, partnerOf, profile, stageOf, type UserRow } from '../context.js';
+import { endpoint, parse, Refusal } from '../http.js';
+import { sendMail } from '../mail.js';
+import { utcStamp } from '../time.js';
+import { issueAccessToken } from '../tokens.js';
+
+// the login screen upper-cases every letter typed, so passwords use capitals and digits only
+const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function generatePassword(length = 8): string {
+  for (;;) {
+    let out = '';
+    for (let i = 0; i < length; i++) out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+    if (/[A-Z]/.test(out) && /\d/.test(out)) return out;
+  }
+}
+
+export const emailField = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(100)
+  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'not an e-mail address');
+const name = z.string().trim().min(1, 'must not be empty').max(25);
+const shortText = z.string().max(100);
+
+const registerBody = z.object({
+  first_name: name,
+  last_name: name,
+  gender: z.enum(['male', 'female']),
+  email: emailField,
+  password: z.string().max(200),
+  confirm_password: z.string().max(200),
+  app_version: shortText.optional(),
+  os: shortText.optional(),
+});
+
+const loginBody = z.object({
+  email: emailField,
+  password: z.string().min(1, 'must not be empty').max(200),
+  fcmid: z.string().max(4096).optional(),
+  app_version: shortText.optional(),
+  os: shortText.optional(),
+});
+
+const forgotBody = z.object({ email: emailField });
+const profileBody = z.object({ first_name: name, last_name: name });
+const feedbackBody = z.object({ feedback: z.string().min(1, 'must not be empty').max(5000) });
+
+const IMAGE_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+};
+
+function credentialsMail(user: { first_name: string; email: string }, password: string, reset: boolean) {
+  return {
+    to: user.email,
+    subject: reset ? 'Your new KIVO password' : 'Welcome to KIVO: your login credentials',
+    text: [
+      `Hi ${user.first_name},`,
+      '',
+      reset ? 'Here is your new password for KIVO.' : 'Your KIVO account is ready. Log in with:',
+      `Email: ${user.email}`,
+      `Password: ${password}`,
+      '',
+      'KIVO! Intimacy',
+    ].join('\n'),
+  };
+}
+
+export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+
+  endpoint(api, ctx, 'POST', '/users/register', { auth: false }, async (req) => {
+    const body = parse(registerBody, req.body);
+    if (body.password !== body.confirm_password) throw new Refusal(400, 'Passwords do not match.');
+    const password = generatePassword();
+    const hash = await bcrypt.hash(password, settings.bcryptRounds);
+    const now = ctx.now();
+    const id = db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email)) {
+        throw new Refusal(409, 'This e-mail address is already registered.');
+      }
+      const newId = Number(
+        db
+          .prepare(
+            `INSERT INTO users (first_name, last_name, gender, email, password_hash, app_version, os, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            body.first_name,
+            body.last_name,
+            body.gender,
+            body.email,
+            hash,
+            body.app_version ?? null,
+            body.os ?? null,
+            utcStamp(now),
+          ).lastInsertRowid,
+      );
+      sendMail(db, credentialsMail(body, password, false), now);
+      return newId;
+    })();
+    return {
+      message: 'Registration successful. Your login credentials have been sent to your e-mail address.',
+      access_token: await issueAccessToken(settings.tokenSecret, id, settings.accessTokenTtlSec),
+      user_id: id,
+      stage: stageOf(db, userById(id), now),
+      // the photo upload that follows registration sends this back as its user_id
+      result: id,
+    };
+  });
+
+  endpoint(api, ctx, 'POST', '/users/login', { auth: false }, async (req) => {
+    const body = parse(loginBody, req.body);
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
+    // compare against a dummy hash for unknown addresses so both answers take as long
+    const ok = await bcrypt.compare(body.password, user?.password_hash ?? DUMMY_HASH);
+    if (!user || !ok) throw new Refusal(401, 'Invalid e-mail address or password.');
+    const now = ctx.now();
+    db.transaction(() => {
+      if (body.fcmid) {
+        // one device token belongs to one account: the last one that signed in on it
+        db.prepare('UPDATE users SET fcm_id = NULL WHERE fcm_id = ? AND id <> ?').run(body.fcmid, user.id);
+      }
+      db.prepare('UPDATE users SET fcm_id = ?, app_version = ?, os = ? WHERE id = ?').run(
+        body.fcmid || null,
+        body.app_version ?? user.app_version,
+        body.os ?? user.os,
+        user.id,
+      );
+    })();
+    const fresh = userById(user.id);
+    const result = profile(req, db, fresh, now);
+    return {
+      message: 'Login successful.',
+      access_token: await issueAccessToken(settings.tokenSecret, user.id, settings.accessTokenTtlSec),
+      user_id: user.id,
+      stage: result.stage,
+      result,
+    };
+  });
+
+  endpoint(api, ctx, 'POST', '/users/forgotpasswordemail', { auth: false }, async (req) => {
+    const body = parse(forgotBody, req.body);
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
+    if (!user) throw new Refusal(404, 'No account is registered with this e-mail address.');
+    const password = generatePassword();
+    const hash = await bcrypt.hash(password, settings.bcryptRounds);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      sendMail(db, credentialsMail(user, password, true), ctx.now());
+    })();
+    return { message: 'A new password has been sent to your e-mail address.' };
+  });
+
+  endpoint(api, ctx, 'POST', '/users/profileimageupload', { auth: true }, async (req, user) => {
+    if (!req.isMultipart()) throw new Refusal(400, 'Invalid body: expected a multipart form.');
+    const dir = join(settings.dataDir, 'uploads');
+    await mkdir(dir, { recursive: true });
+    let userIdField: string | undefined;
+    let stored: string | undefined;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'user_id') userIdField = String(part.value);
+          continue;
+        }
+        if (part.fieldname !== 'user_photo' || stored) {
+          part.file.resume();
+          continue;
+        }
+        const ext = IMAGE_TYPES[part.mimetype.toLowerCase()];
+        if (!ext) {
+          part.file.resume();
+          throw new Refusal(400, 'Invalid user_photo: only JPEG, PNG, GIF, WebP or HEIC pictures are accepted.');
+        }
+        const file = `${user.id}-${randomBytes(8).toString('hex')}.${ext}`;
+        stored = file;
+        await pipeline(part.file, createWriteStream(join(dir, file)));
+        if (part.file.truncated) throw new Refusal(400, 'Invalid user_photo: the picture is larger than 10 MB.');
+      }
+      if (!stored) throw new Refusal(400, 'Invalid user_photo: a picture is required.');
+      if (userIdField === undefined || !/^\d+$/.test(userIdField.trim())) {
+        throw new Refusal(400, 'Invalid user_id: expected the account id.');
+      }
+      if (Number(userIdField) !== user.id) throw new Refusal(403, 'You can only change your own picture.');
+    } catch (err) {
+      if (stored) await unlink(join(dir, stored)).catch(() => undefined);
+      if (err instanceof Refusal) throw err;
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(400, 'Invalid user_photo: the picture is larger than 10 MB.');
+      if (typeof code === 'string' && code.startsWith('FST_')) throw new Refusal(400, 'Invalid body: unreadable multipart form.');
+      throw err;
+    }
+    const previous = user.profile_image;
+    db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(stored, user.id);
+    if (previous) await unlink(join(dir, previous)).catch(() => undefined);
+    return { message: 'Profile picture uploaded successfully.', result: profile(req, db, userById(user.id), ctx.now()) };
+  });
+
+  endpoint(api, ctx, 'POST', '/users/profileupdate', { auth: true }, (req, user) => {
+    const body = parse(profileBody, req.body);
+    db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(body.first_name, body.last_name, user.id);
+    return { message: 'Profile updated successfully.', result: profile(req, db, userById(user.id), ctx.now()) };
+  });
+
+  endpoint(api, ctx, 'GET', '/users/getProfile', { auth: true }, (req, user) => ({
+    message: 'Profile.',
+    result: profile(req, db, user, ctx.now()),
+  }));
+
+  endpoint(api, ctx, 'POST', '/feedback/savefeedback', { auth: true }, (req, user) => {
+    const body = parse(feedbackBody, req.body);
+    db.prepare('INSERT INTO feedback (user_id, feedback, created_at) VALUES (?, ?, ?)').run(
+      user.id,
+      body.feedback,
+      utcStamp(ctx.now()),
+    );
+    return { message: 'Query/Feedback sent successfully' };
+  });
+
+  endpoint(api, ctx, 'DELETE', '/users/unparring', { auth: true }, (_req, user) => {
+    const partnerFcm = db.transaction(() => {
+      const couple = activeCouple(db, user.id);
+      if (!couple) throw new Refusal(404, 'You are not paired with a partner.');
+      const partner = partnerOf(db, couple, user.id);
+      endCouple(ctx, couple.id);
+      return partner?.fcm_id ?? '';
+    })();
+    return { message: 'You are unpaired from your partner.', partner_fcmid: partnerFcm };
+  });
+
+  endpoint(api, ctx, 'DELETE', '/users/removeAccount', { auth: true }, async (_req, user) => {
+    const partnerFcm = db.transaction(() => {
+      const couple = activeCouple(db, user.id);
+      let fcm = '';
+      if (couple) {
+        fcm = partnerOf(db, couple, user.id)?.fcm_id ?? '';
+        endCouple(ctx, couple.id);
+      }
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      return fcm;
+    })();
+    if (user.profile_image) await unlink(join(settings.dataDir, 'uploads', user.profile_image)).catch(() => undefined);
+    return { message: 'Your account has been deleted.', patner_fcmid: partnerFcm };
+  });
+}
+
+export function endCouple(ctx: Ctx, coupleId: number): void {
+  const stamp = utcStamp(ctx.now());
+  ctx.db.prepare('UPDATE couples SET ended_at = ? WHERE id = ?').run(stamp, coupleId);
+  // pending proposals of a couple that no longer exists cannot be answered
+  ctx.db.prepare("UPDATE quickies SET state = 'closed', updated_at = ? WHERE couple_id = ? AND state <> 'accepted'").run(
+    stamp,
+    coupleId,
+  );
+}
+
+const DUMMY_HASH = bcrypt.hashSync('not-a-password', 10);

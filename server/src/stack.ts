@@ -1,0 +1,152 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { authEmulatorRoutes } from './authEmulator.js';
+import { type ChatDb, startChatDb } from './chatdb.js';
+import { resolveSettings, type Settings, type SettingsInput } from './config.js';
+import type { Ctx } from './context.js';
+import { type DB, openDatabase } from './db.js';
+import { devRoutes } from './dev.js';
+import { fcmRoutes } from './fcm.js';
+import { PushHub } from './push.js';
+import { accountRoutes } from './routes/accounts.js';
+import { pairingRoutes } from './routes/pairing.js';
+
+export interface StackOptions extends SettingsInput {
+  /** the clock the service reads; tests move it */
+  now?: () => Date;
+  /** skip the chat database (tests that do not need it) */
+  withChatDb?: boolean;
+}
+
+export interface DevStack {
+  origin: string;
+  baseUrl: string;
+  pushUrl: string;
+  relayUrl: string;
+  chatDbPort: number | null;
+  settings: Settings;
+  db: DB;
+  ctx: Ctx;
+  app: FastifyInstance;
+  webDirFound: boolean;
+  close(): Promise<void>;
+}
+
+const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.'];
+
+export function buildApp(ctx: Ctx, webDirFound: boolean): FastifyInstance {
+  const { settings } = ctx;
+  const app = Fastify({ logger: settings.logRequests, bodyLimit: 1024 * 1024 });
+
+  // the Firebase SDK refreshes tokens with a form body
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  // the app may be served from another origin while it is developed (the Expo dev server)
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (code === 500) req.log.error(err);
+    const message = code === 500 ? 'Something went wrong on the server.' : `Invalid request: ${err.message}`;
+    return reply.code(code === 500 ? 500 : 200).send({ status: code === 500 ? 500 : 400, message });
+  });
+
+  app.register(
+    async (api) => {
+      await api.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 5 } });
+      accountRoutes(api, ctx);
+      pairingRoutes(api, ctx);
+    },
+    { prefix: '/v1.0' },
+  );
+
+  fcmRoutes(app, ctx);
+  authEmulatorRoutes(app, settings);
+  if (settings.devRoutes) devRoutes(app, ctx);
+  app.get('/hello', async () => ({ hello: 'world' }));
+
+  const uploads = join(settings.dataDir, 'uploads');
+  mkdirSync(uploads, { recursive: true });
+  app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false });
+  if (webDirFound) app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: false });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const isApi = API_PREFIXES.some((p) => path.startsWith(p));
+    if (req.method === 'GET' && !isApi && webDirFound) {
+      // client-side routes of the web app
+      return reply.type('text/html').sendFile('index.html', settings.webDir);
+    }
+    return reply.code(404).send({ status: 404, message: `No such address: ${req.method} ${path}` });
+  });
+  return app;
+}
+
+/** Starts the whole development service: REST service, push relay, auth emulator, chat database. */
+export async function startDevStack(options: StackOptions = {}): Promise<DevStack> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.dataDir);
+  const now = options.now ?? (() => new Date());
+  const push = new PushHub(db, now);
+  const ctx: Ctx = { db, settings, push, now };
+  const webDirFound = existsSync(join(settings.webDir, 'index.html'));
+  const app = buildApp(ctx, webDirFound);
+
+  app.server.on('upgrade', (req, socket, head) => {
+    if ((req.url ?? '').split('?')[0] === '/push') push.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+
+  let chat: ChatDb | null = null;
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+    const port = (app.server.address() as AddressInfo).port;
+    if (options.withChatDb !== false) {
+      chat = await startChatDb({ ...settings, port, chatDbPort: settings.port === 0 ? 0 : settings.chatDbPort });
+    }
+    ctx.chatDbPort = chat?.port ?? null;
+    const origin = `http://${settings.host}:${port}`;
+    let closed = false;
+    return {
+      origin,
+      baseUrl: `${origin}/v1.0/`,
+      pushUrl: `${origin}/fcm/send`,
+      relayUrl: `ws://${settings.host}:${port}/push`,
+      chatDbPort: chat?.port ?? null,
+      settings: { ...settings, port },
+      db,
+      ctx,
+      app,
+      webDirFound,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await push.close();
+        await app.close();
+        await chat?.close();
+        db.close();
+      },
+    };
+  } catch (err) {
+    await push.close();
+    await app.close().catch(() => undefined);
+    await chat?.close().catch(() => undefined);
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { passwordFromMail, type TestStack, testStack } from './helpers.js';
+
+let s: TestStack;
+let clock = Date.UTC(2025, 4, 14, 12, 0, 0);
+before(async () => {
+  s = await testStack({ now: () => new Date(clock) });
+});
+after(() => s.dispose());
+
+describe('registration, mail and login', () => {
+  test('register creates the account and mails a password of capitals and digits', async () => {
+    const email = 'Clara.Reg@Example.com';
+    const reg = await s.call('POST', 'users/register', {
+      first_name: ' Clara ',
+      last_name: 'Reg',
+      gender: 'female',
+      email,
+      password: 'x',
+      confirm_password: 'x',
+      app_version: '1.0',
+      os: 'android',
+    });
+    assert.equal(reg.http, 200);
+    assert.equal(reg.body.status, 200);
+    assert.equal(typeof reg.body.access_token, 'string');
+    assert.equal(reg.body.result, reg.body.user_id);
+    assert.equal(reg.body.stage, 3);
+
+    const mails = await (await fetch(`${s.origin}/dev/mail?to=clara.reg@example.com`)).json();
+    assert.equal(mails.length, 1);
+    assert.equal(mails[0].to, 'clara.reg@example.com');
+    assert.ok(mails[0].subject.length > 0);
+    const password = await passwordFromMail(s.origin, 'clara.reg@example.com');
+    assert.match(password, /^[A-Z0-9]{8}$/);
+    assert.match(password, /[A-Z]/);
+    assert.match(password, /\d/);
+
+    const again = await s.call('POST', 'users/register', {
+      first_name: 'Clara',
+      last_name: 'Again',
+      gender: 'female',
+      email: 'clara.reg@example.com',
+      password: 'x',
+      confirm_password: 'x',
+    });
+    assert.equal(again.body.status, 409);
+    assert.match(again.body.message, /already registered/);
+    assert.equal((await (await fetch(`${s.origin}/dev/mail?to=clara.reg@example.com`)).json()).length, 1);
+
+    const login = await s.call('POST', 'users/login', { email: 'CLARA.REG@example.com', password, fcmid: 'tok-clara' });
+    assert.equal(login.body.status, 200);
+    assert.equal(login.body.user_id, reg.body.user_id);
+    assert.equal(login.body.stage, 3);
+    assert.deepEqual(Object.keys(login.body.result).sort(), [
+      'email',
+      'first_name',
+      'gender',
+      'id',
+      'last_name',
+      'profile_image',
+      'stage',
+    ]);
+    assert.equal(login.body.result.first_name, 'Clara');
+    assert.equal(login.body.result.profile_image, null);
+  });
+
+  test('login refusals arrive as body status 401 inside HTTP 200', async () => {
+    const u = await s.signUp('Dora');
+    for (const body of [
+      { email: u.email, password: u.password.toLowerCase() },
+      { email: 'nobody@example.com', password: u.password },
+    ]) {
+      const r = await s.call('POST', 'users/login', { ...body, fcmid: 'x' });
+      assert.equal(r.http, 200);
+      assert.equal(r.body.status, 401);
+      assert.equal(r.body.access_token, undefined);
+    }
+  });
+
+  test('forgot password replaces the password and mails the new one', async () => {
+    const u = await s.signUp('Eve');
+    const r = await s.call('POST', 'users/forgotpasswordemail', { email: ` ${u.email} ` });
+    assert.equal(r.body.status, 200);
+    const fresh = await passwordFromMail(s.origin, u.email);
+    assert.notEqual(fresh, u.password);
+    assert.equal((await s.call('POST', 'users/login', { email: u.email, password: u.password })).body.status, 401);
+    assert.equal((await s.call('POST', 'users/login', { email: u.email, password: fresh })).body.status, 200);
+    const unknown = await s.call('POST', 'users/forgotpasswordemail', { email: 'ghost@example.com' });
+    assert.equal(unknown.body.status, 404);
+  });
+
+  test('a device token belongs to the account that signed in on it last', async () => {
+    const a = await s.signUp('Fay', 'shared-device');
+    const b = await s.signUp('Gus', 'shared-device');
+    const row = (id: number) => s.db.prepare('SELECT fcm_id FROM users WHERE id = ?').get(id) as { fcm_id: string | null };
+    assert.equal(row(a.id).fcm_id, null);
+    assert.equal(row(b.id).fcm_id, 'shared-device');
+  });
+});
+
+describe('profile', () => {
+  test('update, read and photo upload', async () => {
+    const u = await s.signUp('Hal');
+    const upd = await s.call('POST', 'users/profileupdate', { first_name: 'Hank', last_name: 'Hill' }, u.token);
+    assert.equal(upd.body.status, 200);
+    assert.equal(upd.body.result.first_name, 'Hank');
+    const got = await s.call('GET', 'users/getProfile', undefined, u.token);
+    assert.equal(got.body.result.last_name, 'Hill');
+    assert.equal(got.body.result.email, u.email);
+
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const upload = async (userId: string, type: string) => {
+      const form = new FormData();
+      form.append('user_id', userId);
+      form.append('user_photo', new Blob([png], { type }), 'photo.png');
+      const res = await fetch(`${s.baseUrl}users/profileimageupload`, {
+        method: 'POST',
+        headers: { 'x-access-token': u.token, Accept: 'application/json' },
+        body: form,
+      });
+      return { http: res.status, body: await res.json() };
+    };
+
+    for (const [userId, type, status] of [
+      [String(u.id + 1000), 'image/png', 403],
+      ['abc', 'image/png', 400],
+      [String(u.id), 'text/plain', 400],
+    ] as const) {
+      const r = await upload(userId, type);
+      assert.equal(r.body.status, status, `${userId} ${type}`);
+    }
+    assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).body.result.profile_image, null);
+
+    const ok = await upload(String(u.id), 'image/png');
+    assert.equal(ok.body.status, 200);
+    const url = ok.body.result.profile_image as string;
+    assert.ok(url.startsWith(`${s.origin}/uploads/`), url);
+    const picture = await fetch(url);
+    assert.equal(picture.status, 200);
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), png);
+  });
+
+  test('feedback is stored', async () => {
+    const u = await s.signUp('Ivy');
+    const r = await s.call('POST', 'feedback/savefeedback', { feedback: '   ' }, u.token);
+    assert.equal(r.body.status, 200);
+    const row = s.db.prepare('SELECT feedback FROM feedback WHERE user_id = ?').get(u.id) as { feedback: string };
+    assert.equal(row.feedback, '   ');
+  });
+});
+
+describe('pairing', () => {
+  test('code, own-code wait, partner check, partner detail and stages', async () => {
+    const a = await s.signUp('Jan', 'tok-jan');
+    const b = await s.signUp('Kim', 'tok-kim');
+    const code = await s.call('GET', 'users/createuniquecode', undefined, a.token);
+    assert.equal(code.body.status, 200);
+    const unique = code.body.result.unique_code as string;
+    assert.match(unique, /^[A-Z0-9]{1,10}$/);
+    assert.equal((await s.call('GET', 'users/getProfile', undefined, a.token)).body.result.stage, 4);
+
+    const own = await s.call('POST', 'goals/checkuseruniquecode', { user_id: a.id, unique_code: unique }, a.token);
+    assert.equal(own.body.status, 200);
+    assert.equal(own.body.paring, 0);
+    assert.equal((await s.call('GET', 'users/getProfile', undefined, a.token)).body.result.stage, 5);
+
+    const check = await s.call(
+      'POST',
+      'goals/checkuseruniquecode',
+      { user_id: String(b.id), unique_code: unique.toLowerCase() },
+      b.token,
+    );
+    assert.equal(check.body.status, 200);
+    assert.equal(check.body.paring, 1);
+    assert.equal(check.body.FCMID, 'tok-jan');
+
+    const da = await s.call('GET', 'users/getpartnerdetail', undefined, a.token);
+    const db = await s.call('GET', 'users/getpartnerdetail', undefined, b.token);
+    assert.equal(da.body.status, 200);
+    assert.equal(da.body.result.first_name, 'Kim');
+    assert.equal(da.body.result.fcmID, 'tok-kim');
+    assert.equal(db.body.result.fcmID, 'tok-jan');
+    assert.equal(typeof da.body.unique_id, 'string');
+    assert.equal(da.body.unique_id, db.body.unique_id);
+    assert.equal(da.body.patner_mapping_id, db.body.patner_mapping_id);
+    for (const u of [a, b]) {
+      assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).body.result.stage, 6);
+      const login = await s.call('POST', 'users/login', { email: u.email, password: u.password, fcmid: `again-${u.id}` });
+      assert.equal(login.body.stage, 6);
+    }
+
+    // the code is spent, and paired users cannot pair again
+    const c = await s.signUp('Lou');
+    const reuse = await s.call('POST', 'goals/checkuseruniquecode', { user_id: c.id, unique_code: unique }, c.token);
+    assert.equal(reuse.body.status, 404);
+    assert.equal((await s.call('GET', 'users/createuniquecode', undefined, a.token)).body.status, 409);
+  });
+
+  test('refused code checks change nothing', async () => {
+    const a = await s.signUp('Max');
+    const b = await s.signUp('Ned');
+    const code = (await s.call('GET', 'users/createuniquecode', undefined, a.token)).body.result.unique_code;
+    const cases = [
+      { name: 'unknown code', body: { user_id: b.id, unique_code: 'ZZZZZZZZ' }, status: 404 },
+      { name: 'someone else\u2019s id', body: { user_id: a.id, unique_code: code }, status: 403 },
+      { name: 'empty code', body: { user_id: b.id, unique_code: '' }, status: 400 },
+      { name: 'too long', body: { user_id: b.id, unique_code: 'ABCDEFGHJKL' }, status: 400 },
+    ];
+    for (const c of cases) {
+      const r = await s.call('POST', 'goals/checkuseruniquecode', c.body, b.token);
+      assert.equal(r.body.status, c.status, c.name);
+      assert.ok(r.body.message, c.name);
+    }
+    assert.equal(s.db.prepare('SELECT COUNT(*) n FROM couples WHERE user2_id = ?').get(b.id).n, 0);
+
+    // a code expires after its lifetime
+    clock += s.settings.pairingCodeTtlMs + 1000;
+    const late = await s.call('POST', 'goals/checkuseruniquecode', { user_id: b.id, unique_code: code }, b.token);
+    assert.equal(late.body.status, 410);
+    assert.equal((await s.call('GET', 'users/getProfile', undefined, a.token)).body.result.stage, 3);
+  });
+});

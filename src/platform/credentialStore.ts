@@ -50,8 +50,8 @@ export function createCredentialStore(backend: SecretBackend): SecureCredentialS
     async resetCredentials() {
       await backend.remove(CREDENTIALS_KEY);
     },
-    getSecret: (key) => backend.get(secretKey(key)),
-    setSecret: (key, value) => backend.set(secretKey(key), value),
-    removeSecret: (key) => backend.remove(secretKey(key)),
+    getSecret: async (key) => backend.get(secretKey(key)),
+    setSecret: async (key, value) => backend.set(secretKey(key), value),
+    removeSecret: async (key) => backend.remove(secretKey(key)),
   };
 }

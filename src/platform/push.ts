@@ -1,23 +1,21 @@
 /**
- * Push messaging on phones through Firebase Cloud Messaging. The messaging instance is looked
- * up on each call, not at import, so that importing the platform never touches native code.
+ * Push messaging on phones through Firebase Cloud Messaging. The library is required on
+ * first use: it throws when loaded without its native module, and merely importing the
+ * platform (tests, tooling) must not need one.
  */
-import {
-  AuthorizationStatus,
-  getInitialNotification,
-  getMessaging,
-  getToken,
-  hasPermission,
-  onMessage,
-  onNotificationOpenedApp,
-  requestPermission,
-} from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform as RNPlatform } from 'react-native';
 
 import type { PushClient, PushPermission } from './ports';
 import { toPushMessage } from './pushMessage';
 
+type MessagingModule = typeof import('@react-native-firebase/messaging');
+
+const fcm = (): MessagingModule =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred load, see above
+  require('@react-native-firebase/messaging');
+
 function fromAuthorizationStatus(status: number): PushPermission {
+  const { AuthorizationStatus } = fcm();
   switch (status) {
     case AuthorizationStatus.AUTHORIZED:
       return 'authorized';
@@ -44,6 +42,7 @@ export function createPushClient(): PushClient {
         );
         return granted ? 'authorized' : 'not-determined';
       }
+      const { hasPermission, getMessaging } = fcm();
       return fromAuthorizationStatus(await hasPermission(getMessaging()));
     },
     async requestPermission() {
@@ -53,21 +52,26 @@ export function createPushClient(): PushClient {
         );
         return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
       }
+      const { requestPermission, getMessaging } = fcm();
       return fromAuthorizationStatus(await requestPermission(getMessaging()));
     },
     async getToken() {
+      const { getToken, getMessaging } = fcm();
       const token = await getToken(getMessaging());
       if (!token) throw new Error('push: no device token');
       return token;
     },
     async getInitialMessage() {
+      const { getInitialNotification, getMessaging } = fcm();
       const message = await getInitialNotification(getMessaging());
       return message ? toPushMessage(message) : null;
     },
     onMessage(listener) {
+      const { onMessage, getMessaging } = fcm();
       return onMessage(getMessaging(), (message) => listener(toPushMessage(message)));
     },
     onNotificationOpened(listener) {
+      const { onNotificationOpenedApp, getMessaging } = fcm();
       return onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message)));
     },
   };

@@ -1,27 +1,44 @@
-/** Signs the device into the shared chat account (Firebase Authentication, JS SDK). */
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+/**
+ * Signs the device into the shared chat account (Firebase Authentication, JS SDK).
+ * The SDK is loaded on the first sign-in, so building the adapters at start costs nothing.
+ */
+import type { Auth, connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 
-import { chatFirebaseApp } from '../chat/firebaseApp';
 import { settings } from '../core/settings';
 import type { ChatAuth } from './ports';
 
-let auth: Auth | null = null;
-
-function chatAuthInstance(): Auth {
-  if (auth) return auth;
-  const next = getAuth(chatFirebaseApp());
-  // The emulator may be attached only once per instance, before the first call.
-  if (settings.ChatAuthEmulatorUrl !== null) {
-    connectAuthEmulator(next, settings.ChatAuthEmulatorUrl, { disableWarnings: true });
-  }
-  auth = next;
-  return next;
+/** The parts of the SDK the adapter uses, and the chat's Firebase app. */
+export interface ChatAuthSdk {
+  getAuth: typeof getAuth;
+  connectAuthEmulator: typeof connectAuthEmulator;
+  signInWithEmailAndPassword: typeof signInWithEmailAndPassword;
+  app: Parameters<typeof getAuth>[0];
 }
 
-export function createChatAuth(): ChatAuth {
+async function loadSdk(): Promise<ChatAuthSdk> {
+  const [sdk, { chatFirebaseApp }] = await Promise.all([
+    import('firebase/auth'),
+    import('../chat/firebaseApp'),
+  ]);
+  return { ...sdk, app: chatFirebaseApp() };
+}
+
+export function createChatAuth(load: () => Promise<ChatAuthSdk> = loadSdk): ChatAuth {
+  let ready: Promise<{ auth: Auth; sdk: ChatAuthSdk }> | null = null;
+  const instance = () =>
+    (ready ??= load().then((sdk) => {
+      const auth = sdk.getAuth(sdk.app);
+      // The emulator may be attached only once per instance, before the first call.
+      if (settings.ChatAuthEmulatorUrl !== null) {
+        sdk.connectAuthEmulator(auth, settings.ChatAuthEmulatorUrl, { disableWarnings: true });
+      }
+      return { auth, sdk };
+    }));
+
   return {
     async signIn(email, password) {
-      await signInWithEmailAndPassword(chatAuthInstance(), email, password);
+      const { auth, sdk } = await instance();
+      await sdk.signInWithEmailAndPassword(auth, email, password);
     },
   };
 }

@@ -1,32 +1,40 @@
 import { settings } from '../../core/settings';
+import { createChatAuth, type ChatAuthSdk } from '../chatAuth';
 
-const mockConnectEmulator = jest.fn();
-const mockSignIn = jest.fn(async (..._args: unknown[]) => ({ user: {} }));
-const mockAuth = { name: 'auth' };
-
-// The app module is stood in too: Firebase's app package ships ES modules Jest does not load.
-jest.mock('../../chat/firebaseApp', () => ({ chatFirebaseApp: () => ({ name: 'kivo-chat' }) }));
-
-jest.mock('firebase/auth', () => ({
-  getAuth: jest.fn(() => mockAuth),
-  connectAuthEmulator: (...args: unknown[]) => mockConnectEmulator(...args),
-  signInWithEmailAndPassword: (...args: unknown[]) => mockSignIn(...args),
-}));
+function fakeSdk() {
+  const auth = { name: 'auth' };
+  return {
+    auth,
+    sdk: {
+      app: { name: 'kivo-chat' },
+      getAuth: jest.fn(() => auth),
+      connectAuthEmulator: jest.fn(),
+      signInWithEmailAndPassword: jest.fn(async () => ({ user: {} })),
+    } as unknown as ChatAuthSdk & Record<keyof Omit<ChatAuthSdk, 'app'>, jest.Mock>,
+  };
+}
 
 describe('chat sign-in adapter', () => {
   it('attaches the emulator once, however often it signs in, and passes the refusal on', async () => {
-    const { createChatAuth } = require('../chatAuth') as typeof import('../chatAuth');
-    const chatAuth = createChatAuth();
+    const { auth, sdk } = fakeSdk();
+    const load = jest.fn(async () => sdk);
+    const chatAuth = createChatAuth(load);
 
     await chatAuth.signIn('chat@kivo.local', 'secret-1');
     await chatAuth.signIn('chat@kivo.local', 'secret-1');
-    expect(mockConnectEmulator).toHaveBeenCalledTimes(1);
-    expect(mockConnectEmulator).toHaveBeenCalledWith(mockAuth, settings.ChatAuthEmulatorUrl, {
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sdk.getAuth).toHaveBeenCalledWith(sdk.app);
+    expect(sdk.connectAuthEmulator).toHaveBeenCalledTimes(1);
+    expect(sdk.connectAuthEmulator).toHaveBeenCalledWith(auth, settings.ChatAuthEmulatorUrl, {
       disableWarnings: true,
     });
-    expect(mockSignIn).toHaveBeenLastCalledWith(mockAuth, 'chat@kivo.local', 'secret-1');
+    expect(sdk.signInWithEmailAndPassword).toHaveBeenLastCalledWith(
+      auth,
+      'chat@kivo.local',
+      'secret-1',
+    );
 
-    mockSignIn.mockRejectedValueOnce(new Error('auth/wrong-password'));
+    sdk.signInWithEmailAndPassword.mockRejectedValueOnce(new Error('auth/wrong-password'));
     await expect(chatAuth.signIn('chat@kivo.local', 'nope')).rejects.toThrow('auth/wrong-password');
   });
 });

@@ -1,0 +1,282 @@
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { installPlatform } from '../../../platform/registry';
+import type { LocalRequest, ResultRecord } from '../../store';
+import { partnerEventTypes, partnerTokenFrom, type PartnerEventType } from '../partnerEvents';
+import { runPartnerEvent, type PartnerEventContext } from '../partnerEventRunner';
+
+type Answer = ResultRecord | undefined | Error;
+
+/** A sending screen's container: records what was raised and answers from a script. */
+function fakeSender(fake: FakePlatform, answers: { save?: Answer; send?: Answer } = {}) {
+  const raised: LocalRequest[] = [];
+  const shown: string[] = [];
+  let onSave: (() => void) | undefined;
+  const answer = (value: Answer) =>
+    value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  const context: PartnerEventContext = {
+    accessToken: 'token-A',
+    notificationState: false,
+    showMessage: (message) => shown.push(message),
+    handleLocalAction: (request) => {
+      raised.push(request);
+      if (request.type === 'SAVE_NOTIFICATION') {
+        onSave?.();
+        return answer(
+          'save' in answers ? answers.save : { status: 200, data: { id: 77, type: 'x' } },
+        );
+      }
+      if (request.type === 'SEND_NOTIFICATION') {
+        return answer('send' in answers ? answers.send : { status: 1 });
+      }
+      return undefined;
+    },
+  };
+  return {
+    context,
+    raised,
+    shown,
+    /** The network drops while the save is in flight. */
+    dropNetworkDuringSave: () => {
+      onSave = () => fake.network.setOnline(false);
+    },
+    types: () => raised.map((request) => request.type),
+  };
+}
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake.platform);
+});
+
+const input = { to: 'partner-device', partnerUserId: 12, quickieId: 345, reason: 'tired' };
+
+/** Event table: saved title and message, whether the push names the quickie, mute heeded. */
+const eventTable: [PartnerEventType, [string, string] | null, boolean, boolean][] = [
+  ['pairing', null, false, false],
+  ['mapping', null, false, false],
+  ['updatemapping', ['KIVO', 'Your partner has updated the goal successfully.'], false, true],
+  ['setquickie', ['KIVO', 'You got a new quickie request from your partner.'], true, true],
+  ['acceptquickie', ['KIVO', 'Congratulations on scheduling a connection! '], true, true],
+  [
+    'acceptchangequickie',
+    ['KIVO', 'Your partner has made some changes to your connection request.'],
+    true,
+    true,
+  ],
+  [
+    'rejectquickie',
+    ['Quickie request rejected', 'Looks like tonight isn’t the night!'],
+    true,
+    true,
+  ],
+  ['Decline', null, false, true],
+  ['chatmessage', null, false, true],
+  [
+    'trackUnscheduledSex',
+    ['Track Unscheduled Sex', "Looks like you've made progress towards your monthly goal!"],
+    false,
+    true,
+  ],
+  ['unpair', null, false, true],
+  ['deleteaccount', null, false, true],
+  ['muteNotification', null, false, false],
+];
+
+describe('runPartnerEvent over the event table', () => {
+  it('covers every event type', () => {
+    expect(eventTable.map(([type]) => type).sort()).toEqual([...partnerEventTypes].sort());
+  });
+
+  describe.each(eventTable)('%s', (type, saved, withQuickie, heedsMute) => {
+    it('saves where the table says, then pushes with the saved id', async () => {
+      const sender = fakeSender(fake);
+      const outcome = await runPartnerEvent(type, input, sender.context);
+
+      expect(sender.shown).toEqual([]);
+      expect(sender.types()).toEqual(
+        saved ? ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'] : ['SEND_NOTIFICATION'],
+      );
+      if (saved) {
+        expect(sender.raised[0]).toEqual({
+          type: 'SAVE_NOTIFICATION',
+          accessToken: 'token-A',
+          data: {
+            title: saved[0],
+            message: saved[1],
+            type,
+            status: 1,
+            quickey_id: withQuickie ? 345 : '',
+            user_id: 12,
+            reason: 'tired',
+          },
+        });
+      }
+      const push = sender.raised.at(-1)?.data;
+      const expectedData: Record<string, unknown> = { type };
+      if (withQuickie) expectedData.Quicky_id = 345;
+      if (saved) expectedData.notification_id = 77;
+      expect(push).toEqual({
+        to: 'partner-device',
+        priority: 'high',
+        notification: {
+          body:
+            type === 'chatmessage'
+              ? 'You have received a new message.'
+              : 'You have an alert from Kivo! Log in to respond...',
+          title: 'KIVO',
+          sound: 'default',
+        },
+        data: expectedData,
+      });
+      expect(outcome).toEqual({ outcome: 'sent', notificationId: saved ? 77 : undefined });
+    });
+
+    it(heedsMute ? 'muted: saves but sends no push' : 'muted: still pushes', async () => {
+      const sender = fakeSender(fake);
+      const outcome = await runPartnerEvent(type, input, {
+        ...sender.context,
+        notificationState: true,
+      });
+
+      const pushed = sender.types().includes('SEND_NOTIFICATION');
+      expect(pushed).toBe(!heedsMute);
+      expect(sender.types().includes('SAVE_NOTIFICATION')).toBe(saved !== null);
+      expect(outcome.outcome).toBe(heedsMute ? 'muted' : 'sent');
+      expect(sender.shown).toEqual([]);
+    });
+  });
+});
+
+describe('runPartnerEvent failures', () => {
+  it('offline before the save: the connection message, nothing raised', async () => {
+    fake.network.setOnline(false);
+    const sender = fakeSender(fake);
+    const outcome = await runPartnerEvent('setquickie', input, sender.context);
+    expect(sender.raised).toEqual([]);
+    expect(sender.shown).toEqual(['Please check your internet connection and try again.']);
+    expect(outcome).toEqual({ outcome: 'offline', step: 'save' });
+  });
+
+  it('offline before the push: saved, the connection message, no push', async () => {
+    const sender = fakeSender(fake);
+    sender.dropNetworkDuringSave();
+    const outcome = await runPartnerEvent('trackUnscheduledSex', input, sender.context);
+    expect(sender.types()).toEqual(['SAVE_NOTIFICATION']);
+    expect(sender.shown).toEqual(['Please check your internet connection and try again.']);
+    expect(outcome).toEqual({ outcome: 'offline', step: 'push' });
+  });
+
+  it('offline before the push of an unsaved type: nothing raised', async () => {
+    fake.network.setOnline(false);
+    const sender = fakeSender(fake);
+    await runPartnerEvent('pairing', input, sender.context);
+    expect(sender.raised).toEqual([]);
+    expect(sender.shown).toEqual(['Please check your internet connection and try again.']);
+  });
+
+  it('muted: stops before probing, so a lost network shows nothing', async () => {
+    const sender = fakeSender(fake);
+    sender.dropNetworkDuringSave();
+    const outcome = await runPartnerEvent('rejectquickie', input, {
+      ...sender.context,
+      notificationState: true,
+    });
+    expect(sender.shown).toEqual([]);
+    expect(outcome).toEqual({ outcome: 'muted', notificationId: 77 });
+  });
+
+  type FailureCase = [string, { save?: Answer; send?: Answer }, string[], string[]];
+  it.each<FailureCase>([
+    [
+      'save refused with status 500 inside HTTP 200: its message, no push',
+      { save: { status: 500, message: 'Could not store the notification.' } },
+      ['SAVE_NOTIFICATION'],
+      ['Could not store the notification.'],
+    ],
+    [
+      'save status given as text "200" counts as stored',
+      { save: { status: '200', data: { id: 9 } } },
+      ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'],
+      [],
+    ],
+    [
+      'save rejected: the server-down message, no push',
+      { save: new Error('socket hang up') },
+      ['SAVE_NOTIFICATION'],
+      ['Sorry for the inconvenience, please try again later.'],
+    ],
+    ['save answered 401: nothing shown, no push', { save: undefined }, ['SAVE_NOTIFICATION'], []],
+    [
+      'push not sent by the messaging service: the alert without text',
+      { send: { status: 0 } },
+      ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'],
+      [''],
+    ],
+    [
+      'push rejected: the server-down message',
+      { send: new Error('HTTP 500') },
+      ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'],
+      ['Sorry for the inconvenience, please try again later.'],
+    ],
+    [
+      'push answered 401: nothing shown',
+      { send: undefined },
+      ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'],
+      [],
+    ],
+  ])('%s', async (_name, answers, raised, shown) => {
+    const sender = fakeSender(fake, answers);
+    await runPartnerEvent('acceptquickie', input, sender.context);
+    expect(sender.types()).toEqual(raised);
+    expect(sender.shown).toEqual(shown);
+  });
+
+  it('a chat push that was not sent shows nothing', async () => {
+    const sender = fakeSender(fake, { send: { status: 0 } });
+    const outcome = await runPartnerEvent('chatmessage', input, sender.context);
+    expect(sender.shown).toEqual([]);
+    expect(outcome).toEqual({ outcome: 'refused', step: 'push' });
+  });
+
+  it('runs to the end after the screen moved on, and then shows no failure', async () => {
+    let shown = true;
+    const sender = fakeSender(fake, { send: new Error('HTTP 502') });
+    const pending = runPartnerEvent('setquickie', input, {
+      ...sender.context,
+      isShown: () => shown,
+    });
+    shown = false;
+    await expect(pending).resolves.toEqual({ outcome: 'failed', step: 'push' });
+    expect(sender.types()).toEqual(['SAVE_NOTIFICATION', 'SEND_NOTIFICATION']);
+    expect(sender.shown).toEqual([]);
+  });
+
+  it('a container that does not map the request fails without throwing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sender = fakeSender(fake);
+    const outcome = await runPartnerEvent('pairing', input, {
+      ...sender.context,
+      handleLocalAction: () => undefined,
+    });
+    expect(outcome).toEqual({ outcome: 'failed', step: 'push' });
+    expect(sender.shown).toEqual(['Sorry for the inconvenience, please try again later.']);
+    expect(warn.mock.calls.join(' ')).not.toContain('partner-device');
+    warn.mockRestore();
+  });
+});
+
+describe('partnerTokenFrom', () => {
+  it.each<[PartnerEventType, Record<string, unknown>, string | undefined]>([
+    ['pairing', { FCMID: 'tok-1', fcmid: 'wrong' }, 'tok-1'],
+    ['mapping', { fcmid: 'tok-2', FCMID: 'wrong' }, 'tok-2'],
+    ['updatemapping', { patner_fcmid: 'tok-3', partner_fcmid: 'wrong' }, 'tok-3'],
+    ['setquickie', { partner_fcmid: 'tok-4', patner_fcmid: 'wrong' }, 'tok-4'],
+    ['chatmessage', { fcmID: 'tok-5', fcmid: 'wrong' }, 'tok-5'],
+    ['deleteaccount', { patner_fcmid: 'tok-6' }, 'tok-6'],
+    ['unpair', { partner_fcmid: '' }, undefined],
+    ['Decline', { fcmid: 42 }, undefined],
+  ])('%s reads its own spelling', (type, reply, token) => {
+    expect(partnerTokenFrom(type, reply)).toBe(token);
+  });
+});

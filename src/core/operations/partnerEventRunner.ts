@@ -1,0 +1,127 @@
+/**
+ * Runs one partner event after the sender's own request has succeeded: the saved
+ * notification when the type keeps one, the mute test when the type heeds it, then the
+ * push. Every sending screen goes through here so the order, the probes and the messages
+ * are the same everywhere.
+ */
+import { platform } from '../../platform/registry';
+import { messages } from '../../ui/kit/messages';
+import type { LocalRequest, ResultRecord } from '../store';
+import {
+  buildPushMessage,
+  buildSavedNotification,
+  partnerEvents,
+  type PartnerEventInput,
+  type PartnerEventType,
+} from './partnerEvents';
+
+export interface PartnerEventContext {
+  /** The sending screen's container entry point; it maps SAVE_NOTIFICATION and SEND_NOTIFICATION. */
+  handleLocalAction: (request: LocalRequest) => Promise<ResultRecord | undefined> | undefined;
+  accessToken?: string;
+  /** The sender's mute flag (`notificationState`). */
+  notificationState: boolean;
+  /** Opens the sender's alert with this text; the empty text shows the title and "OK" only. */
+  showMessage: (message: string) => void;
+  /**
+   * False once the sending screen has moved on. The event still runs to the end, but a
+   * failure is then not shown.
+   */
+  isShown?: () => boolean;
+}
+
+export type PartnerEventStep = 'save' | 'push';
+
+export type PartnerEventOutcome =
+  | { outcome: 'sent'; notificationId?: string | number }
+  /** Saved (when the type saves) but not pushed: the sender has muted notifications. */
+  | { outcome: 'muted'; notificationId?: string | number }
+  | { outcome: 'offline'; step: PartnerEventStep }
+  /** The service refused the save, or the messaging service did not send the push. */
+  | { outcome: 'refused'; step: PartnerEventStep }
+  | { outcome: 'failed'; step: PartnerEventStep }
+  /** HTTP 401: nothing is shown. */
+  | { outcome: 'unauthorized'; step: PartnerEventStep };
+
+type Settled = { kind: 'result'; result: ResultRecord } | { kind: 'none' } | { kind: 'failed' };
+
+async function raise(context: PartnerEventContext, request: LocalRequest): Promise<Settled> {
+  const pending = context.handleLocalAction(request);
+  if (!pending) {
+    // A container that forgot to map the name is a wiring fault, not a user problem.
+    console.warn(`[partner event] the screen's container does not map ${request.type}`);
+    return { kind: 'failed' };
+  }
+  try {
+    const result = await pending;
+    return result ? { kind: 'result', result } : { kind: 'none' };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+async function online(): Promise<boolean> {
+  try {
+    return (await platform().reachability.probe()).isConnected;
+  } catch {
+    return false;
+  }
+}
+
+/** Never rejects: every failure ends as an outcome, and as a message while the screen is up. */
+export async function runPartnerEvent(
+  type: PartnerEventType,
+  input: PartnerEventInput,
+  context: PartnerEventContext,
+): Promise<PartnerEventOutcome> {
+  const spec = partnerEvents[type];
+  const show = (message: string) => {
+    if (context.isShown?.() ?? true) context.showMessage(message);
+  };
+
+  let notificationId: string | number | undefined;
+  const record = buildSavedNotification(type, input);
+  if (record) {
+    if (!(await online())) {
+      show(messages.InternetConnection);
+      return { outcome: 'offline', step: 'save' };
+    }
+    const saved = await raise(context, {
+      type: 'SAVE_NOTIFICATION',
+      data: record,
+      accessToken: context.accessToken,
+    });
+    if (saved.kind === 'none') return { outcome: 'unauthorized', step: 'save' };
+    if (saved.kind === 'failed') {
+      show(messages.ServerDownError);
+      return { outcome: 'failed', step: 'save' };
+    }
+    if (Number(saved.result.status) !== 200) {
+      show(saved.result.message ?? '');
+      return { outcome: 'refused', step: 'save' };
+    }
+    notificationId = (saved.result.data as { id?: string | number } | undefined)?.id;
+  }
+
+  if (spec.heedsMute && context.notificationState) return { outcome: 'muted', notificationId };
+
+  if (!(await online())) {
+    show(messages.InternetConnection);
+    return { outcome: 'offline', step: 'push' };
+  }
+  const sent = await raise(context, {
+    type: 'SEND_NOTIFICATION',
+    data: buildPushMessage(type, input, notificationId),
+  });
+  if (sent.kind === 'none') return { outcome: 'unauthorized', step: 'push' };
+  if (sent.kind === 'failed') {
+    show(messages.ServerDownError);
+    return { outcome: 'failed', step: 'push' };
+  }
+  if (Number(sent.result.status) !== 1) {
+    // The messaging service's reply carries no text for the user.
+    if (spec.alertWhenNotSent) show('');
+    return { outcome: 'refused', step: 'push' };
+  }
+  return { outcome: 'sent', notificationId };
+}

@@ -1,0 +1,139 @@
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { fonts } from './fonts';
+import { fontSize } from './fontScale';
+import { ALERT_TITLE, pairingHelp } from './messages';
+import { BACKDROP_COLOR, palette } from './palette';
+import { widthPercent } from './windowMetrics';
+
+export interface AlertDialogProps {
+  visible: boolean;
+  title?: string;
+  subTitle?: string;
+  message?: string;
+  textAlign?: TextStyle['textAlign'];
+  /** Show the pairing help in place of `message`. */
+  isNestd?: boolean;
+  okButtonText?: string;
+  onOkPress?: () => void;
+  cancelVisible?: boolean;
+  cancelButtonText?: string;
+  onCancelPress?: () => void;
+  coniatnerStyle?: StyleProp<ViewStyle>;
+  buttonStyle?: StyleProp<ViewStyle>;
+}
+
+// The device back button must not close the dialog: only its buttons do.
+const ignoreBack = () => {};
+
+/** The modal card every message reaches the user through. It holds no state of its own. */
+export function AlertDialog({
+  visible,
+  title = ALERT_TITLE,
+  subTitle,
+  message,
+  textAlign = 'center',
+  isNestd = false,
+  okButtonText = 'OK',
+  onOkPress,
+  cancelVisible = false,
+  cancelButtonText = 'Cancel',
+  onCancelPress,
+  coniatnerStyle,
+  buttonStyle,
+}: AlertDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
+      <View style={styles.backdrop}>
+        <View style={[styles.card, coniatnerStyle]} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {subTitle ? <Text style={styles.subTitle}>{subTitle}</Text> : null}
+          {isNestd ? (
+            <Text style={[styles.message, { textAlign }]}>
+              <Text style={styles.label}>{pairingHelp.firstLabel}</Text>
+              {pairingHelp.firstText}
+              {'\n\n'}
+              <Text style={styles.label}>{pairingHelp.secondLabel}</Text>
+              {pairingHelp.secondText}
+              {'\n'}
+            </Text>
+          ) : (
+            <Text style={[styles.message, { textAlign }]}>{message}</Text>
+          )}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onOkPress}
+              style={[styles.button, styles.ok, buttonStyle]}
+            >
+              <Text style={styles.buttonText}>{okButtonText}</Text>
+            </Pressable>
+            {cancelVisible ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={onCancelPress}
+                style={[styles.button, styles.cancel]}
+              >
+                <Text style={styles.buttonText}>{cancelButtonText}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: BACKDROP_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: widthPercent(80),
+    backgroundColor: palette.White,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 22,
+    alignItems: 'center',
+    gap: 12,
+  },
+  title: { color: palette.PrimaryColorPink, fontFamily: fonts.Bold, fontSize: fontSize.xlarge },
+  subTitle: {
+    color: palette.black,
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+  },
+  message: {
+    alignSelf: 'stretch',
+    color: palette.TextColor,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.xsmall,
+  },
+  label: { color: palette.black, fontFamily: fonts.Bold },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 6 },
+  button: {
+    minWidth: widthPercent(25),
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 100,
+    alignItems: 'center',
+  },
+  ok: { backgroundColor: palette.PrimaryColorBlue },
+  cancel: { backgroundColor: palette.gray },
+  buttonText: { color: palette.White, fontFamily: fonts.Bold, fontSize: fontSize.small },
+});

@@ -1,0 +1,47 @@
+import {
+  Image,
+  ImageBackground,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { images } from '../../assets/images';
+import { BackArrow } from './BackArrow';
+import { heightPercent, widthPercent } from './windowMetrics';
+
+export interface LogoHeaderProps {
+  backVisible?: boolean;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The account screens' band: background picture, centred logo, optional back arrow. */
+export function LogoHeader({ backVisible = false, onPress, style }: LogoHeaderProps) {
+  return (
+    <ImageBackground
+      source={images.headerBackground}
+      resizeMode="stretch"
+      style={[styles.band, style]}
+    >
+      <View style={styles.centre}>
+        <Image
+          source={images.logo}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Kivo!"
+        />
+      </View>
+      {backVisible ? <BackArrow onPress={onPress} style={styles.back} /> : null}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { width: '100%', height: heightPercent(38) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: widthPercent(50), height: heightPercent(24) },
+  back: { position: 'absolute', left: widthPercent(6), bottom: heightPercent(7) },
+});

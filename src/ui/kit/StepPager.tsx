@@ -1,0 +1,145 @@
+import {
+  Children,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { palette } from './palette';
+
+export interface StepPagerHandle {
+  goTo(index: number, animated?: boolean): void;
+  readonly index: number;
+}
+
+export interface StepPagerProps {
+  /** One child per page. */
+  children: ReactNode;
+  ref?: Ref<StepPagerHandle>;
+  initialIndex?: number;
+  showDots?: boolean;
+  dotColor?: string;
+  activeDotColor?: string;
+  onPageChange?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function clampPage(index: number, count: number): number {
+  return Math.min(Math.max(index, 0), Math.max(count - 1, 0));
+}
+
+/**
+ * Full-width pages in a row that only the screen moves (`goTo`); the user cannot swipe.
+ * Pages other than the current one are hidden from screen readers and touches.
+ */
+export function StepPager({
+  children,
+  ref,
+  initialIndex = 0,
+  showDots = false,
+  dotColor = palette.gray,
+  activeDotColor = palette.PrimaryColorPink,
+  onPageChange,
+  style,
+}: StepPagerProps) {
+  const pages = Children.toArray(children);
+  const count = pages.length;
+  const [index, setIndex] = useState(() => clampPage(initialIndex, count));
+  const [width, setWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const animate = useRef(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goTo(next, animated = true) {
+        const target = clampPage(next, count);
+        animate.current = animated;
+        if (target === index) return;
+        setIndex(target);
+        onPageChange?.(target);
+      },
+      index,
+    }),
+    [index, count, onPageChange],
+  );
+
+  useEffect(() => {
+    const toValue = -index * width;
+    if (animate.current && width > 0) {
+      const move = Animated.timing(offset, {
+        toValue,
+        duration: 250,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      });
+      move.start();
+      return () => move.stop();
+    }
+    offset.setValue(toValue);
+  }, [index, width, offset]);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={[styles.frame, style]} onLayout={onLayout}>
+      <Animated.View
+        style={[
+          styles.row,
+          { width: width * count, transform: [{ translateX: offset }] },
+          width === 0 && styles.unmeasured,
+        ]}
+      >
+        {pages.map((page, i) => {
+          const current = i === index;
+          return (
+            <View
+              key={i}
+              style={{ width }}
+              pointerEvents={current ? 'auto' : 'none'}
+              accessibilityElementsHidden={!current}
+              importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!current}
+            >
+              {page}
+            </View>
+          );
+        })}
+      </Animated.View>
+      {showDots && count > 1 ? (
+        <View style={styles.dots} accessibilityLabel={`Step ${index + 1} of ${count}`}>
+          {pages.map((_, i) => (
+            <View
+              key={i}
+              style={[styles.dot, { backgroundColor: i === index ? activeDotColor : dotColor }]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', flexGrow: 1 },
+  row: { flexDirection: 'row', flexGrow: 1 },
+  // Until the frame is measured, keep pages from flashing at zero width.
+  unmeasured: { opacity: 0 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 12 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

@@ -1,0 +1,52 @@
+export { AlertDialog, type AlertDialogProps } from './AlertDialog';
+export { BackArrow, type BackArrowProps } from './BackArrow';
+export { FormField, type FormFieldProps } from './FormField';
+export { fonts, type FontWeightName } from './fonts';
+export {
+  computeFontSizes,
+  fontSize,
+  fontSizeFor,
+  fontSizeTable,
+  scaleFont,
+  type FontSizeName,
+} from './fontScale';
+export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { LogoHeader, type LogoHeaderProps } from './LogoHeader';
+export { ALERT_TITLE, messages, pairingHelp, type MessageKey } from './messages';
+export { NextButton, type NextButtonProps } from './NextButton';
+export { BACKDROP_COLOR, palette, type PaletteName } from './palette';
+export {
+  isANDROID,
+  isAndroidWindow,
+  isIOS,
+  isIOSWindow,
+  isiPAD,
+  isiPadWindow,
+  isShortWindow,
+  isX,
+  isXWindow,
+} from './platformFlags';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { Screen, type ScreenProps } from './Screen';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export {
+  createSnapController,
+  DRAG_SETTLE_MS,
+  type SnapController,
+  type SnapControllerOptions,
+} from './snapController';
+export { StepPager, type StepPagerHandle, type StepPagerProps } from './StepPager';
+export { TextLink, type TextLinkProps } from './TextLink';
+export {
+  heightPercent,
+  readWindowMetrics,
+  startWindow,
+  widthPercent,
+  type WindowMetrics,
+} from './windowMetrics';
+export {
+  UNSELECTED_ROW_COLOR,
+  WheelPicker,
+  type WheelPickerHandle,
+  type WheelPickerProps,
+} from './WheelPicker';

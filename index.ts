@@ -1,3 +1,5 @@
+import './src/app/bootstrap';
+
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';

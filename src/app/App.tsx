@@ -1,9 +1,63 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { images } from '../assets/images';
+import { settings } from '../core/settings';
+import { getAppStore, StoreGate } from '../core/store';
+import { BannerProvider, ToastHost } from '../platform';
+import { platform } from '../platform/registry';
+import { useAppFonts } from './fonts';
+import { createRootNavigator } from './navigation/AppNavigator';
+import { appScreens } from './navigation/screens';
+import { UpdateScreen } from './root/UpdateScreen';
+import {
+  checkForUpdate,
+  ensurePushPermissionAndToken,
+  scheduleSplashHide,
+} from './root/startupTasks';
+
+const RootNavigator = createRootNavigator(appScreens);
 
 export default function App() {
+  const { store, persistor } = getAppStore();
+  const [shoudUpdate, setShoudUpdate] = useState(false);
+  const [updateStoreURL, setUpdateStoreURL] = useState<string | null>(null);
+  const fontsReady = useAppFonts();
+
+  useState(() => platform().crashReporter.init(settings.CrashReportDsn));
+
+  useEffect(() => {
+    const p = platform();
+    checkForUpdate(p, (storeUrl) => {
+      setUpdateStoreURL(storeUrl);
+      setShoudUpdate(true);
+    });
+    const cancelSplash = scheduleSplashHide(p);
+    ensurePushPermissionAndToken(p);
+    return cancelSplash;
+  }, []);
+
   return (
-    <View>
-      <Text>Kivo</Text>
-    </View>
+    <SafeAreaProvider>
+      <BannerProvider icon={images.logo}>
+        <Provider store={store}>
+          <StoreGate persistor={persistor}>
+            {shoudUpdate ? (
+              <UpdateScreen
+                storeUrl={updateStoreURL}
+                onUpdate={(url) => platform().urlOpener.open(url)}
+              />
+            ) : fontsReady ? (
+              <NavigationContainer>
+                <RootNavigator />
+              </NavigationContainer>
+            ) : null}
+          </StoreGate>
+        </Provider>
+        <ToastHost />
+      </BannerProvider>
+    </SafeAreaProvider>
   );
 }

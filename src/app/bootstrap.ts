@@ -1,0 +1,9 @@
+/** Runs before the root is imported: the adapters must be in place before the store is made. */
+import { createPlatform } from '../platform';
+import { installPlatform } from '../platform/registry';
+import { installSecureRandom } from '../platform/secureRandom';
+
+installSecureRandom();
+const adapters = createPlatform();
+installPlatform(adapters);
+adapters.splash.preventAutoHide().catch(() => undefined);

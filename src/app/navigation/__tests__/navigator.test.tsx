@@ -1,0 +1,178 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useNavigation,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createRootNavigator } from '../AppNavigator';
+import { createNavigator, type Navigator } from '../navigator';
+import type { ScreenMap, ScreenSet } from '../screens';
+
+/** Every route shows a probe that hands out a navigator bound to its own screen. */
+const navigators = new Map<string, Navigator>();
+
+function Probe({ route }: { route: { key: string; name: string } }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  navigators.set(route.name, createNavigator(navigation));
+  return <Text>{route.name}</Text>;
+}
+
+function probes<R extends string>(names: R[]): ScreenMap<R> {
+  return Object.fromEntries(names.map((name) => [name, Probe])) as ScreenMap<R>;
+}
+
+const probeSet: ScreenSet = {
+  rootScreens: probes([
+    'StartUpScreen',
+    'WelcomeScreen',
+    'RegisterScreen',
+    'FAQ',
+    'LoginScreen',
+    'ForgotPasswrodScreen',
+    'SetupScreen',
+    'goalSettingScreen',
+    'goalSetUpScreen',
+    'preferencesScreen',
+    'preferencesDetailScreen',
+  ]),
+  drawerScreens: probes([
+    'preferencesDetailScreen',
+    'ContactUs',
+    'ChatScreen',
+    'EditProfile',
+    'PrivacyPolicy',
+    'TermsCondition',
+    'FAQ',
+    'track',
+  ]),
+  dashboardScreens: probes([
+    'Dashboard',
+    'SetQuickie',
+    'UpQuickie',
+    'NotificationDetail',
+    'CompleteGoal',
+    'QuickieConfirmation',
+    'notificationScreen',
+  ]),
+  resultsScreens: probes(['PreviousResult']),
+  SideMenu: () => null,
+};
+
+const RootNavigator = createRootNavigator(probeSet);
+
+function setup() {
+  navigators.clear();
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  const nav = (name: string) => {
+    const found = navigators.get(name);
+    if (!found) throw new Error(`${name} was never shown`);
+    return found;
+  };
+  const move = (fn: () => void) => act(fn);
+  const rootState = (): NavigationState => {
+    const state = ref.getRootState();
+    if (!state) throw new Error('navigation is not ready');
+    return state;
+  };
+  return { ref, nav, move, rootState };
+}
+
+/** The route names of a stack, bottom to top. */
+const names = (state: NavigationState | undefined) => state?.routes.map((r) => r.name) ?? [];
+
+const nested = (state: NavigationState | undefined, ...path: string[]): NavigationState => {
+  let current = state;
+  for (const name of path) {
+    current = current?.routes.find((r) => r.name === name)?.state as NavigationState | undefined;
+  }
+  if (!current) throw new Error(`no navigator at ${path.join('/')}`);
+  return current;
+};
+
+describe('navigator moves', () => {
+  it('pushes a route that is not on the stack', () => {
+    const { nav, move, rootState } = setup();
+    move(() => nav('StartUpScreen').open('WelcomeScreen'));
+    move(() => nav('WelcomeScreen').open('RegisterScreen'));
+    expect(names(rootState())).toEqual(['StartUpScreen', 'WelcomeScreen', 'RegisterScreen']);
+  });
+
+  it('returns to a route already on the stack and merges its parameters', () => {
+    const { nav, move, rootState } = setup();
+    move(() => nav('StartUpScreen').open('LoginScreen', { from: 'autoLogin', keep: 1 }));
+    move(() => nav('LoginScreen').open('ForgotPasswrodScreen'));
+    move(() => nav('ForgotPasswrodScreen').open('LoginScreen', { from: 'notification', to: 'x' }));
+
+    const root = rootState();
+    expect(names(root)).toEqual(['StartUpScreen', 'LoginScreen']);
+    expect(root.routes[1].params).toEqual({ from: 'notification', to: 'x', keep: 1 });
+  });
+
+  it('reset leaves only the named route on the root stack', () => {
+    const { ref, nav, move, rootState } = setup();
+    move(() => nav('StartUpScreen').open('LoginScreen'));
+    move(() => nav('LoginScreen').reset('DrawerNavigator'));
+    const root = rootState();
+    expect(names(root)).toEqual(['DrawerNavigator']);
+    expect(ref.canGoBack()).toBe(false);
+    expect(names(nested(root, 'DrawerNavigator', 'Dashboard'))).toEqual(['Dashboard']);
+  });
+
+  it('replace swaps the top route', () => {
+    const { nav, move, rootState } = setup();
+    move(() => nav('StartUpScreen').open('SetupScreen'));
+    move(() => nav('SetupScreen').replace('goalSettingScreen', { fromStage: 4 }));
+    const root = rootState();
+    expect(names(root)).toEqual(['StartUpScreen', 'goalSettingScreen']);
+    expect(root.routes[1].params).toEqual({ fromStage: 4 });
+  });
+
+  it('opens a dashboard-stack route from the root stack on top of the dashboard', () => {
+    const { nav, move, rootState } = setup();
+    move(() => nav('StartUpScreen').open('LoginScreen'));
+    move(() => nav('LoginScreen').open('QuickieConfirmation', { Id: 7 }));
+    const root = rootState();
+    expect(names(root)).toEqual(['StartUpScreen', 'LoginScreen', 'DrawerNavigator']);
+    const dashboard = nested(root, 'DrawerNavigator', 'Dashboard');
+    expect(names(dashboard)).toEqual(['Dashboard', 'QuickieConfirmation']);
+    expect(dashboard.routes[1].params).toEqual({ Id: 7 });
+  });
+
+  it.each([
+    [
+      'the root stack from a root screen',
+      'RegisterScreen',
+      ['StartUpScreen', 'RegisterScreen', 'FAQ'],
+    ],
+  ])('opens FAQ in %s', (_, from, expected) => {
+    const { nav, move, rootState } = setup();
+    move(() => nav('StartUpScreen').open(from as 'RegisterScreen'));
+    move(() => nav(from).open('FAQ'));
+    expect(names(rootState())).toEqual(expected);
+  });
+
+  it('opens FAQ inside the drawer from a drawer screen, and back pops the dashboard stack', () => {
+    const { nav, move, rootState } = setup();
+    move(() => nav('StartUpScreen').reset('DrawerNavigator'));
+    move(() => nav('Dashboard').open('SetQuickie'));
+    move(() => nav('SetQuickie').back());
+    const dashboard = nested(rootState(), 'DrawerNavigator', 'Dashboard');
+    expect(names(dashboard)).toEqual(['Dashboard']);
+
+    move(() => nav('Dashboard').open('FAQ'));
+    const root = rootState();
+    expect(names(root)).toEqual(['DrawerNavigator']);
+    const drawer = root.routes[0].state as NavigationState;
+    expect(drawer.routes[drawer.index].name).toBe('FAQ');
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * Which component each route shows. A newcomer looking for a route's screen starts here.
+ */
+import type { ComponentType } from 'react';
+
+import { StartUpScreen } from '../startup/StartUpScreen';
+import { WelcomeScreen } from '../startup/WelcomeScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { DashboardRoute, DrawerRoute, RootRoute } from './routes';
+
+export type ScreenMap<R extends string> = Record<R, ComponentType<any>>;
+
+const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
+  StartUpScreen,
+  WelcomeScreen,
+  RegisterScreen: PlaceholderScreen,
+  FAQ: PlaceholderScreen,
+  LoginScreen: PlaceholderScreen,
+  ForgotPasswrodScreen: PlaceholderScreen,
+  SetupScreen: PlaceholderScreen,
+  goalSettingScreen: PlaceholderScreen,
+  goalSetUpScreen: PlaceholderScreen,
+  preferencesScreen: PlaceholderScreen,
+  preferencesDetailScreen: PlaceholderScreen,
+};
+
+const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResult'>> = {
+  preferencesDetailScreen: PlaceholderScreen,
+  ContactUs: PlaceholderScreen,
+  ChatScreen: PlaceholderScreen,
+  EditProfile: PlaceholderScreen,
+  PrivacyPolicy: PlaceholderScreen,
+  TermsCondition: PlaceholderScreen,
+  FAQ: PlaceholderScreen,
+  track: PlaceholderScreen,
+};
+
+const dashboardScreens: ScreenMap<DashboardRoute> = {
+  Dashboard: PlaceholderScreen,
+  SetQuickie: PlaceholderScreen,
+  UpQuickie: PlaceholderScreen,
+  NotificationDetail: PlaceholderScreen,
+  CompleteGoal: PlaceholderScreen,
+  QuickieConfirmation: PlaceholderScreen,
+  notificationScreen: PlaceholderScreen,
+};
+
+const resultsScreens: ScreenMap<'PreviousResult'> = { PreviousResult: PlaceholderScreen };
+
+export interface ScreenSet {
+  rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>>;
+  drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResult'>>;
+  dashboardScreens: ScreenMap<DashboardRoute>;
+  resultsScreens: ScreenMap<'PreviousResult'>;
+  /** The drawer's content. */
+  SideMenu: ComponentType<any>;
+}
+
+export const appScreens: ScreenSet = {
+  rootScreens,
+  drawerScreens,
+  dashboardScreens,
+  resultsScreens,
+  SideMenu: PlaceholderScreen,
+};

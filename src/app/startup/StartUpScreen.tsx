@@ -1,0 +1,73 @@
+import { useEffect, useRef } from 'react';
+import { ImageBackground, Image, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../assets/images';
+import { settings } from '../../core/settings';
+import { fonts, fontSize, palette, PrimaryButton, TextLink } from '../../ui/kit';
+import { platform } from '../../platform/registry';
+import { useNavigator } from '../navigation/useNavigator';
+import { runStartupChecks } from './startupChecks';
+
+export const START_SUBTITLE =
+  'Use the power of Kivo! to\nhelp you set and achieve\n marital intimacy goals\ndesigned to strengthen\nyour marriage.';
+
+export const START_TAGLINE = 'Plan it.\nKeep it.\nGrow closer.\nTogether.';
+
+/** The first route: sends a returning user or a tapped push to login, otherwise the start page. */
+export function StartUpScreen() {
+  const navigator = useNavigator();
+  const checked = useRef(false);
+
+  useEffect(() => {
+    // Only when first shown: coming back here shows the start page without checking again.
+    if (checked.current) return;
+    checked.current = true;
+    runStartupChecks(platform(), (params) => navigator.open('LoginScreen', params));
+  }, [navigator]);
+
+  return (
+    <ImageBackground
+      source={images.startBackground}
+      resizeMode="cover"
+      style={styles.screen}
+      imageStyle={styles.background}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.tagline}>{START_TAGLINE}</Text>
+        <Text style={styles.subtitle}>{START_SUBTITLE}</Text>
+      </View>
+      <View style={styles.actions}>
+        <PrimaryButton
+          title="LOG IN"
+          color={palette.PrimaryColorBlue}
+          onPress={() => navigator.open('LoginScreen')}
+        />
+        <PrimaryButton
+          title="SIGN UP"
+          color={palette.PrimaryColorPink}
+          onPress={() => navigator.open('WelcomeScreen')}
+        />
+        <Image source={images.logo} resizeMode="contain" style={styles.logo} />
+        <TextLink
+          title="Terms of Service"
+          onPress={() => platform().urlOpener.open(settings.TermsUrl)}
+        />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'space-between', paddingVertical: '12%' },
+  background: { width: '100%', height: '100%' },
+  texts: { paddingHorizontal: '8%' },
+  tagline: { color: palette.White, fontFamily: fonts.Bold, fontSize: fontSize.xxxxlarge },
+  subtitle: {
+    color: palette.White,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    marginTop: 16,
+  },
+  actions: { alignItems: 'center', gap: 14, paddingHorizontal: '8%' },
+  logo: { width: '40%', height: 60 },
+});

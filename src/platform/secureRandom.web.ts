@@ -1,0 +1,2 @@
+/** Browsers provide `crypto.getRandomValues` themselves. */
+export function installSecureRandom(): void {}

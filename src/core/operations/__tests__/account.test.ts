@@ -1,0 +1,459 @@
+/**
+ * @jest-environment node
+ */
+// The operations run against a real HTTP server on this machine, through the real request
+// function and the real store.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { settings } from '../../settings';
+import { createAppStore, type AppStore, type Operation } from '../../store';
+import { createFakePlatform } from '../../../platform/fakes';
+import { installPlatform } from '../../../platform/registry';
+import {
+  changeUserState,
+  contactUs,
+  deleteAccount,
+  editProfile,
+  forgotPassword,
+  getFAQData,
+  getNotification,
+  getNotificationState,
+  getProfileData,
+  getuntrackData,
+  login,
+  muteNotification,
+  register,
+  seenOrUnseenNotification,
+  unpairPartner,
+  updateSaveNotification,
+  updateTrackData,
+  uploadProfile,
+} from '../account';
+
+interface Seen {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+interface Answer {
+  http?: number;
+  body: unknown;
+  /** Sent as is instead of JSON (an HTML error page, say). */
+  raw?: string;
+}
+
+let server: Server;
+let answer: Answer = { body: {} };
+let seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      seen.push({
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('latin1'),
+      });
+      res.statusCode = answer.http ?? 200;
+      res.setHeader('Content-Type', answer.raw ? 'text/html' : 'application/json');
+      res.end(answer.raw ?? JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  settings.BASE_URL = `http://127.0.0.1:${port}/v1.0/`;
+});
+
+afterAll(async () => {
+  await new Promise<void>((done) => server.close(() => done()));
+});
+
+const signedIn = {
+  access_token: 'tok-1',
+  user_id: 42,
+  stage: 9,
+  status: 200,
+  result: { id: 42, first_name: 'Ada', last_name: 'King', email: 'ada@kivo.app' },
+};
+
+let store: AppStore;
+beforeEach(() => {
+  seen = [];
+  installPlatform(createFakePlatform().platform);
+  store = createAppStore({ preloadedState: { user: { userData: signedIn } } }).store;
+});
+
+const run = (operation: Operation) => store.dispatch(operation);
+const reply = (body: unknown, http = 200) => {
+  answer = { http, body };
+};
+const last = () => seen[seen.length - 1];
+const jsonSent = () => JSON.parse(last().body);
+
+describe('sign-in', () => {
+  const body = { email: 'ada@kivo.app', password: 'X1', fcmid: 'dev', app_version: '1', os: 'ios' };
+
+  it('keeps the whole reply as the sign-in record and resolves with it', async () => {
+    const loginReply = {
+      status: 200,
+      message: 'Login successful.',
+      access_token: 'tok-2',
+      user_id: 7,
+      stage: 3,
+      result: { id: 7 },
+    };
+    reply(loginReply);
+    await expect(run(login(body))).resolves.toEqual({
+      status: 200,
+      data: loginReply,
+      message: 'Login successful.',
+    });
+    expect(store.getState().user.userData).toEqual(loginReply);
+    expect(last()).toMatchObject({ method: 'POST', path: '/v1.0/users/login' });
+    expect(last().headers['x-access-token']).toBeUndefined();
+    expect(last().headers.accept).toBe('application/json');
+    expect(jsonSent()).toEqual(body);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal inside HTTP 200', { status: 401, message: 'Invalid e-mail address or password.' }],
+    ['a refusal with its code as text', { status: '401', message: 'Wrong.' }],
+  ])('%s resolves with the code and message and keeps the sign-in record', async (_c, body2) => {
+    reply(body2);
+    const result = await run(login(body));
+    expect(result).toEqual(body2);
+    expect(store.getState().user.userData).toEqual(signedIn);
+  });
+
+  it('counts the text "200" as success', async () => {
+    reply({ status: '200', message: 'ok', access_token: 't' });
+    await expect(run(login(body))).resolves.toMatchObject({ status: '200' });
+    expect(store.getState().user.userData).toMatchObject({ access_token: 't' });
+  });
+
+  it.each<[string, Answer]>([
+    ['a body without fields', { body: {} }],
+    ['a bare value', { body: 'fine' }],
+    ['an HTML page', { body: null, raw: '<html><body>Bad gateway</body></html>' }],
+  ])('%s inside HTTP 200 resolves without success and stores nothing', async (_c, odd) => {
+    answer = odd;
+    const result = await run(login(body));
+    expect(result).toBeDefined();
+    expect(result?.data).toBeUndefined();
+    expect(store.getState().user.userData).toEqual(signedIn);
+  });
+
+  it('resolves with nothing after HTTP 401 and rejects, status kept, after HTTP 500', async () => {
+    reply({ status: 401, message: 'no' }, 401);
+    await expect(run(login(body))).resolves.toBeUndefined();
+
+    answer = { http: 500, body: null, raw: '<html>Internal error</html>' };
+    await expect(run(login(body))).rejects.toMatchObject({ response: { status: 500 } });
+    expect(store.getState().user.userData).toEqual(signedIn);
+  });
+
+  it('a registration replaces the sign-in record too', async () => {
+    const registered = { status: 200, message: 'Registered', access_token: 'tok-3', result: 99 };
+    reply(registered);
+    const registerBody = {
+      first_name: 'Bo',
+      last_name: 'Lee',
+      gender: 'male',
+      email: 'bo@kivo.app',
+      password: '12345678',
+      confirm_password: '12345678',
+      app_version: '1',
+      os: 'android',
+    };
+    await expect(run(register(registerBody))).resolves.toEqual({
+      status: 200,
+      data: registered,
+      message: 'Registered',
+    });
+    expect(store.getState().user.userData).toEqual(registered);
+    expect(last().path).toBe('/v1.0/users/register');
+    expect(last().headers['x-access-token']).toBeUndefined();
+  });
+});
+
+type Case = [
+  name: string,
+  operation: () => Operation,
+  method: string,
+  path: string,
+  /** The access token sent, or undefined when none may be. */
+  token: string | undefined,
+  /** What the success record carries as `data`, given the reply body. */
+  data: (body: Record<string, unknown>) => unknown,
+  /** Whether the success record copies the reply's message. */
+  withMessage: boolean,
+];
+
+const whole = (body: Record<string, unknown>) => body;
+const result = (body: Record<string, unknown>) => body.result;
+
+describe('operations that test the body status', () => {
+  const cases: Case[] = [
+    [
+      'forgotPassword',
+      () => forgotPassword({ email: 'a@b.co' }),
+      'POST',
+      'users/forgotpasswordemail',
+      undefined,
+      whole,
+      true,
+    ],
+    [
+      'editProfile',
+      () => editProfile({ first_name: 'A', last_name: 'B' }, 'tok-1'),
+      'POST',
+      'users/profileupdate',
+      'tok-1',
+      whole,
+      true,
+    ],
+    [
+      'getProfileData',
+      () => getProfileData('tok-1'),
+      'GET',
+      'users/getProfile',
+      'tok-1',
+      result,
+      false,
+    ],
+    [
+      'deleteAccount',
+      () => deleteAccount('tok-1'),
+      'DELETE',
+      'users/removeAccount',
+      'tok-1',
+      whole,
+      true,
+    ],
+    [
+      'unpairPartner',
+      () => unpairPartner('tok-1'),
+      'DELETE',
+      'users/unparring',
+      'tok-1',
+      whole,
+      true,
+    ],
+    [
+      'contactUs',
+      () => contactUs({ feedback: '   ' }, 'tok-1'),
+      'POST',
+      'feedback/savefeedback',
+      'tok-1',
+      whole,
+      true,
+    ],
+    [
+      'muteNotification',
+      () => muteNotification({ start_time: 's', end_time: 'e', mute_status: 1 }, 'tok-1'),
+      'POST',
+      'notification/NotificationMute',
+      'tok-1',
+      whole,
+      true,
+    ],
+    [
+      'getNotificationState',
+      () => getNotificationState('tok-1'),
+      'GET',
+      'notification/NotificationStatus',
+      'tok-1',
+      result,
+      false,
+    ],
+    ['getFAQData', () => getFAQData(), 'GET', 'faqs/getFaq?', undefined, whole, false],
+    [
+      'getNotification',
+      () => getNotification('tok-1'),
+      'GET',
+      'notification/getsavenotification',
+      'tok-1',
+      result,
+      false,
+    ],
+    [
+      'seenOrUnseenNotification',
+      () => seenOrUnseenNotification(5, 'tok-1'),
+      'GET',
+      'users/check_seen_or_unseen_notification/5',
+      'tok-1',
+      (b) => (b.result as unknown[])[0],
+      false,
+    ],
+  ];
+
+  it.each(cases)(
+    '%s succeeds on body status 200',
+    async (_n, op, method, path, token, data, withMessage) => {
+      const body = { status: 200, message: 'done', result: [{ id: 1, status: 0 }] };
+      reply(body);
+      const expected: Record<string, unknown> = { status: 200, data: data(body) };
+      if (withMessage) expected.message = 'done';
+      await expect(run(op())).resolves.toEqual(expected);
+      expect(last().method).toBe(method);
+      expect(last().path).toBe(`/v1.0/${path}`);
+      expect(last().headers['x-access-token']).toBe(token);
+    },
+  );
+
+  it.each(cases)('%s resolves with the refusal inside HTTP 200', async (_n, op) => {
+    reply({ status: 404, message: 'nope', result: [] });
+    await expect(run(op())).resolves.toEqual({ status: 404, message: 'nope' });
+  });
+
+  it.each(cases)('%s resolves with nothing after HTTP 401', async (_n, op) => {
+    reply({}, 401);
+    await expect(run(op())).resolves.toBeUndefined();
+  });
+
+  it('the FAQ read sends only the Accept header of its own', async () => {
+    reply({ status: 200, result: [] });
+    await run(getFAQData());
+    const own = Object.keys(last().headers).filter(
+      (name) => !['host', 'connection', 'user-agent', 'accept-encoding'].includes(name),
+    );
+    expect(own).toEqual(['accept']);
+  });
+
+  it('a seen check whose list is empty resolves with status 200 and no data', async () => {
+    reply({ status: 200, result: [] });
+    await expect(run(seenOrUnseenNotification(5, 'tok-1'))).resolves.toEqual({ status: 200 });
+  });
+});
+
+describe('store effects', () => {
+  it('a profile edit replaces only the profile inside the sign-in record', async () => {
+    const profile = { id: 42, first_name: 'Augusta', last_name: 'King' };
+    reply({ status: 200, message: 'Updated', result: profile });
+    await run(editProfile({ first_name: 'Augusta', last_name: 'King' }, 'tok-1'));
+    expect(store.getState().user.userData).toEqual({ ...signedIn, result: profile });
+  });
+
+  it('a profile read does the same, and a refused one changes nothing', async () => {
+    reply({ status: 500, message: 'down', result: { id: 0 } });
+    await run(getProfileData('tok-1'));
+    expect(store.getState().user.userData).toEqual(signedIn);
+
+    reply({ status: 200, result: { id: 42, profile_image: 'https://x/p.png' } });
+    await run(getProfileData('tok-1'));
+    expect(store.getState().user.userData?.result).toEqual({
+      id: 42,
+      profile_image: 'https://x/p.png',
+    });
+  });
+
+  it('the mute state and the FAQ are stored', async () => {
+    reply({ status: 200, result: true });
+    await run(getNotificationState('tok-1'));
+    expect(store.getState().user.notificationState).toBe(true);
+
+    const faq = { status: 200, result: [{ question: 'Q', answer: 'A' }] };
+    reply(faq);
+    await run(getFAQData());
+    expect(store.getState().user.questionData).toEqual(faq);
+  });
+
+  it('marks the chat as having the focus at once, without a request', () => {
+    void run(changeUserState(true));
+    expect(store.getState().user.isOnline).toBe(true);
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('the untracked-connections read', () => {
+  it('succeeds on body status 400 and keeps the whole reply', async () => {
+    const body = { status: 400, message: 'none today', todaysSchedule: 0 };
+    reply(body);
+    await expect(run(getuntrackData('tok-1', 42))).resolves.toEqual({ status: 400, data: body });
+    expect(store.getState().user.untrackData).toEqual(body);
+    expect(last().path).toBe('/v1.0/goals/getuntrack/42');
+  });
+
+  it('treats body status 200 as a refusal and stores nothing', async () => {
+    reply({ status: 200, message: 'tracked already', todaysSchedule: 1 });
+    await expect(run(getuntrackData('tok-1', 42))).resolves.toEqual({
+      status: 200,
+      message: 'tracked already',
+    });
+    expect(store.getState().user.untrackData).toBeNull();
+  });
+});
+
+describe('the operations that test the HTTP status', () => {
+  it('the tracker update takes the token first and hands the whole response on', async () => {
+    const body = { status: 200, message: 'Tracked', fcmid: 'partner-token' };
+    reply(body);
+    const result = await run(updateTrackData('tok-9', { whoinitiative: 'me' }));
+    expect(result).toEqual({ status: 200, data: { status: 200, data: body } });
+    expect((result?.data as { data: { fcmid: string } }).data.fcmid).toBe('partner-token');
+    expect(store.getState().user.updateTrackerData).toEqual({ status: 200, data: body });
+    expect(last().headers['x-access-token']).toBe('tok-9');
+    expect(jsonSent()).toEqual({ whoinitiative: 'me' });
+  });
+
+  it('the tracker update succeeds on HTTP 200 even when the body refuses', async () => {
+    reply({ status: 404, message: 'no goal' });
+    await expect(run(updateTrackData('tok-1', { whoinitiative: 'me' }))).resolves.toMatchObject({
+      status: 200,
+      data: { status: 200, data: { status: 404 } },
+    });
+  });
+
+  it.each<[string, () => Operation]>([
+    ['tracker update', () => updateTrackData('tok-1', { whoinitiative: 'me' })],
+    ['saved-notification update', () => updateSaveNotification(3, 'tok-1')],
+  ])('the %s resolves with only the HTTP status otherwise', async (_n, op) => {
+    reply({ status: 200, message: 'created' }, 201);
+    await expect(run(op())).resolves.toEqual({ status: 201 });
+    expect(store.getState().user.updateTrackerData).toBeNull();
+  });
+
+  it('the saved-notification update is a PUT with an empty body and resolves without data', async () => {
+    reply({ status: 500, message: 'ignored' });
+    await expect(run(updateSaveNotification(3, 'tok-1'))).resolves.toEqual({ status: 200 });
+    expect(last()).toMatchObject({
+      method: 'PUT',
+      path: '/v1.0/notification/updatesaveNotification/3',
+      body: '{}',
+    });
+  });
+});
+
+describe('the profile photo upload', () => {
+  it('sends a multipart form with exactly the parts user_id and user_photo', async () => {
+    reply({ status: 200, message: 'Uploaded' });
+    const form = new FormData();
+    form.append('user_id', '42');
+    form.append('user_photo', new Blob(['\x89PNG-bytes'], { type: 'image/png' }), 'IMG_0001.png');
+
+    await expect(run(uploadProfile(form, 'tok-1'))).resolves.toEqual({
+      status: 200,
+      data: { status: 200, message: 'Uploaded' },
+      message: 'Uploaded',
+    });
+    const sent = last();
+    expect(sent.path).toBe('/v1.0/users/profileimageupload');
+    expect(sent.headers['x-access-token']).toBe('tok-1');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      sent.headers['content-type'] ?? '',
+    )?.[1];
+    expect(boundary).toBeDefined();
+    const names = [...sent.body.matchAll(/Content-Disposition: form-data; name="([^"]+)"/gi)].map(
+      (match) => match[1],
+    );
+    expect(names).toEqual(['user_id', 'user_photo']);
+    expect(sent.body).toContain('filename="IMG_0001.png"');
+    expect(sent.body).toContain('Content-Type: image/png');
+  });
+});

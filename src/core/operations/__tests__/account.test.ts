@@ -302,7 +302,8 @@ describe('operations that test the body status', () => {
       if (withMessage) expected.message = 'done';
       await expect(run(op())).resolves.toEqual(expected);
       expect(last().method).toBe(method);
-      expect(last().path).toBe(`/v1.0/${path}`);
+      // Node's HTTP client drops the "?" of an empty query on the wire; browsers keep it.
+      expect(last().path.replace(/\?$/, '')).toBe(`/v1.0/${path}`.replace(/\?$/, ''));
       expect(last().headers['x-access-token']).toBe(token);
     },
   );

@@ -1,0 +1,227 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { apiErrorHandler, httpStatusOf } from '../apiErrorHandler';
+import { makeRequest, type HttpResponse } from '../makeRequest';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+interface Answer {
+  http: number;
+  body: unknown;
+}
+
+let server: Server;
+let base: string;
+let received: Received[] = [];
+let answer: Answer = { http: 200, body: { status: 200 } };
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      response.writeHead(answer.http, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1.0/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  received = [];
+  answer = { http: 200, body: { status: 200 } };
+});
+
+const only = () => {
+  expect(received).toHaveLength(1);
+  return received[0];
+};
+
+// What every request carries on its own, whatever the caller adds.
+const transportHeaders = new Set([
+  'host',
+  'connection',
+  'user-agent',
+  'accept-encoding',
+  'content-length',
+  'content-type',
+]);
+const callerHeaders = (headers: IncomingMessage['headers']) =>
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !transportHeaders.has(name)));
+
+describe('makeRequest', () => {
+  it('performs a GET with only Accept when given only an address', async () => {
+    answer = { http: 200, body: { status: 200, result: [1] } };
+    await expect(makeRequest(`${base}users/dashboard`)).resolves.toEqual({
+      status: 200,
+      result: [1],
+    });
+    const sent = only();
+    expect(sent.method).toBe('GET');
+    expect(sent.url).toBe('/v1.0/users/dashboard');
+    expect(callerHeaders(sent.headers)).toEqual({ accept: 'application/json' });
+    expect(sent.body).toBe('');
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['Accept', { Accept: 'text/html' }],
+    ['lower-case accept', { accept: 'text/plain' }],
+  ])('replaces a caller %s with application/json and keeps the other headers', async (_, given) => {
+    await makeRequest(
+      `${base}users/login`,
+      'post',
+      { a: 1 },
+      {},
+      { ...given, 'x-access-token': 't1' },
+    );
+    const sent = only();
+    expect(sent.headers.accept).toBe('application/json');
+    expect(sent.headers['x-access-token']).toBe('t1');
+  });
+
+  it('sends neither body nor query parameters with a GET', async () => {
+    await makeRequest(`${base}faqs/getFaq?`, 'get', { secret: 'x' }, { page: 2 });
+    const sent = only();
+    // An empty query ("?" and nothing after it) may or may not survive on the wire.
+    expect(sent.url).toMatch(/^\/v1\.0\/faqs\/getFaq\??$/);
+    expect(sent.body).toBe('');
+  });
+
+  it('resolves a GET with the body even when its own status is a refusal', async () => {
+    answer = { http: 200, body: { status: 404, message: 'Not found' } };
+    await expect(makeRequest(`${base}quicky/getQuicky/7`)).resolves.toEqual({
+      status: 404,
+      message: 'Not found',
+    });
+  });
+
+  it.each<['post' | 'put']>([['post'], ['put']])(
+    'sends a %s body as JSON with its query parameters and resolves with status and data',
+    async (method) => {
+      answer = { http: 200, body: { status: 404, message: 'No such code' } };
+      const reply = (await makeRequest(
+        `${base}goals/checkuseruniquecode`,
+        method,
+        { unique_code: 'AB12', user_id: 5 },
+        { lang: 'en' },
+      )) as HttpResponse;
+      expect(reply).toEqual({ status: 200, data: { status: 404, message: 'No such code' } });
+      const sent = only();
+      expect(sent.method).toBe(method.toUpperCase());
+      expect(sent.url).toBe('/v1.0/goals/checkuseruniquecode?lang=en');
+      expect(sent.headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(sent.body)).toEqual({ unique_code: 'AB12', user_id: 5 });
+    },
+  );
+
+  it('sends a PATCH with its body but without query parameters', async () => {
+    const reply = await makeRequest(`${base}users/x`, 'patch', { a: 'b' }, { q: 1 });
+    expect(reply).toEqual({ status: 200, data: { status: 200 } });
+    const sent = only();
+    expect(sent.method).toBe('PATCH');
+    expect(sent.url).toBe('/v1.0/users/x');
+    expect(JSON.parse(sent.body)).toEqual({ a: 'b' });
+  });
+
+  it('sends a DELETE with the headers only', async () => {
+    const reply = await makeRequest(
+      `${base}users/removeAccount`,
+      'delete',
+      { should: 'not go' },
+      { q: 1 },
+      { 'x-access-token': 'tok' },
+    );
+    expect(reply).toEqual({ status: 200, data: { status: 200 } });
+    const sent = only();
+    expect(sent.method).toBe('DELETE');
+    expect(sent.url).toBe('/v1.0/users/removeAccount');
+    expect(sent.body).toBe('');
+    expect(sent.headers['x-access-token']).toBe('tok');
+  });
+
+  it('uploads a form as multipart with its parts', async () => {
+    const form = new FormData();
+    form.append('user_id', '42');
+    form.append('user_photo', new Blob(['JPEGDATA'], { type: 'image/jpeg' }), 'photo.jpg');
+    await makeRequest(
+      `${base}users/profileimageupload`,
+      'post',
+      form,
+      {},
+      {
+        'Content-Type': 'multipart/form-data',
+        'x-access-token': 'tok',
+      },
+    );
+    const sent = only();
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      String(sent.headers['content-type']),
+    )?.[1];
+    expect(boundary).toBeDefined();
+    const parts = sent.body.split(`--${boundary}`);
+    expect(parts.find((part) => part.includes('name="user_id"'))).toMatch(/\r\n\r\n42\r\n$/);
+    const photo = parts.find((part) => part.includes('name="user_photo"'));
+    expect(photo).toContain('filename="photo.jpg"');
+    expect(photo).toContain('Content-Type: image/jpeg');
+    expect(photo).toContain('JPEGDATA');
+  });
+
+  it.each<[number]>([[500], [404], [401]])(
+    'rejects HTTP %i with an error that carries the status',
+    async (http) => {
+      answer = { http, body: { status: http, message: 'nope' } };
+      const error = await makeRequest(`${base}users/login`, 'post', {}).catch((e: unknown) => e);
+      expect(httpStatusOf(error)).toBe(http);
+    },
+  );
+
+  it('rejects a transport failure without a response', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const error = await makeRequest(`http://127.0.0.1:${port}/v1.0/users/login`).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect(httpStatusOf(error)).toBeUndefined();
+  });
+});
+
+describe('apiErrorHandler over real replies', () => {
+  const through = (http: number) => {
+    answer = { http, body: { status: http } };
+    return makeRequest(`${base}users/dashboard`).catch(apiErrorHandler);
+  };
+
+  it('turns a 401 into nothing at all', async () => {
+    await expect(through(401)).resolves.toBeUndefined();
+  });
+
+  it.each<[number]>([[500], [403]])('rejects %i with the same error', async (http) => {
+    const error = await through(http).catch((e: unknown) => e);
+    expect(httpStatusOf(error)).toBe(http);
+  });
+
+  it('rejects values that are not HTTP errors unchanged', () => {
+    const odd = { response: { status: '401' } };
+    expect(() => apiErrorHandler(odd)).toThrow();
+    expect(() => apiErrorHandler(null)).toThrow();
+  });
+});

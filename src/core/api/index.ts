@@ -1,0 +1,30 @@
+export { makeRequest, type HttpMethod, type HttpResponse } from './makeRequest';
+export {
+  endpoints,
+  endpointUrl,
+  type Appended,
+  type Endpoint,
+  type EndpointKey,
+  type EndpointMethod,
+} from './endpoints';
+export { apiErrorHandler, httpStatusOf } from './apiErrorHandler';
+export {
+  bodyOf,
+  callService,
+  defineOperation,
+  recordOf,
+  type OperationDefinition,
+  type Reply,
+  type ServiceCall,
+  type SuccessTest,
+} from './operation';
+export {
+  runRequest,
+  useRequestState,
+  type PendingRequest,
+  type RequestHandlers,
+  type RequestOutcome,
+  type RequestState,
+  type RunOptions,
+} from './requestPattern';
+export { isStatus, type Operation, type ResultRecord, type ServiceRecord } from './types';

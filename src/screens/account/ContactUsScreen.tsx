@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { images } from '../../assets/images';
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { useRequestState } from '../../core/api';
+import {
+  AlertDialog,
+  BackArrow,
+  fonts,
+  fontSize,
+  heightPercent,
+  LoadingOverlay,
+  messages,
+  palette,
+  PrimaryButton,
+  Screen,
+  widthPercent,
+} from '../../ui/kit';
+import { useContactUsContainer } from './contactUsContainer';
+
+/** A query or feedback for the operators. */
+export function ContactUsScreen() {
+  const navigator = useNavigator();
+  const { userData, handleLocalAction, localActions } = useContactUsContainer();
+  const request = useRequestState();
+  const [message, setMessage] = useState('');
+  const [successVisibility, setSuccessVisibility] = useState(false);
+
+  const submit = async () => {
+    // Only the empty text is refused: blanks are a message too.
+    if (message === '') {
+      request.showError(messages.EnterMessage);
+      return;
+    }
+    const result = await request.run(() =>
+      handleLocalAction({
+        type: localActions.CONTACT_US,
+        data: { feedback: message },
+        accessToken: userData?.access_token,
+      }),
+    );
+    if (!result) return;
+    setMessage('');
+    setSuccessVisibility(true);
+  };
+
+  return (
+    <Screen>
+      <ImageBackground source={images.headerBackground} resizeMode="stretch" style={styles.band}>
+        <BackArrow onPress={() => navigator.open('Dashboard')} style={styles.back} />
+        <Image source={images.logo} resizeMode="contain" style={styles.logo} />
+      </ImageBackground>
+      <View style={styles.body}>
+        <Text style={styles.title}>Contact Us</Text>
+        <Text style={styles.text}>{'Submit your queries or\ngive feedback.'}</Text>
+        <TextInput
+          value={message}
+          onChangeText={setMessage}
+          placeholder="Leave message"
+          placeholderTextColor={palette.plaholderColor}
+          accessibilityLabel="Leave message"
+          multiline
+          autoCorrect={false}
+          returnKeyType="done"
+          style={styles.field}
+        />
+        <PrimaryButton title="Submit" onPress={() => void submit()} />
+      </View>
+      <AlertDialog
+        visible={request.apiErrorVisibility}
+        message={request.apiErrorMessage}
+        onOkPress={request.hideError}
+      />
+      <AlertDialog
+        visible={successVisibility}
+        message={messages.FeedbackSuccessMessage}
+        onOkPress={() => {
+          setSuccessVisibility(false);
+          navigator.open('Dashboard');
+        }}
+      />
+      <LoadingOverlay visible={request.isLoading} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    width: '100%',
+    height: heightPercent(30),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: widthPercent(6),
+  },
+  back: { marginRight: widthPercent(8) },
+  logo: { width: widthPercent(40), height: heightPercent(16) },
+  body: { paddingHorizontal: '8%', paddingVertical: 20, gap: 12 },
+  title: { fontFamily: fonts.Bold, fontSize: fontSize.xxlarge, color: palette.black },
+  text: { fontFamily: fonts.Light, fontSize: fontSize.small, color: palette.TextColor },
+  field: {
+    minHeight: heightPercent(22),
+    borderRadius: 8,
+    padding: 14,
+    textAlignVertical: 'top',
+    backgroundColor: palette.TextFieldBack,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    color: palette.black,
+  },
+});

@@ -1,0 +1,194 @@
+import { useRef, useState } from 'react';
+import { Alert, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { useRequestState } from '../../core/api';
+import { profileOf } from '../../core/store';
+import { platform } from '../../platform/registry';
+import {
+  AlertDialog,
+  FormField,
+  fonts,
+  fontSize,
+  LoadingOverlay,
+  LogoHeader,
+  NextButton,
+  palette,
+  PrimaryButton,
+  Screen,
+  StepPager,
+  TextLink,
+  widthPercent,
+  type StepPagerHandle,
+} from '../../ui/kit';
+import { CameraButton, GenderFigure, LibraryButton, PhotoCircle } from './accountIcons';
+import { useEditProfileContainer } from './editProfileContainer';
+import { pickPhoto, photoFileRecord, type PhotoFile } from './photoFile';
+import { photoUploadForm } from './photoForm';
+import { checkProfile, profileBody, type ProfileField } from './profileChecks';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Corrects the names and optionally replaces the profile picture. */
+export function EditProfileScreen() {
+  const navigator = useNavigator();
+  const { userData, handleLocalAction, localActions } = useEditProfileContainer();
+  const request = useRequestState();
+
+  // Initial values come from the stored profile once, when the screen is created.
+  const [initial] = useState(() => profileOf(userData) ?? {});
+  const [firstName, setFirstName] = useState(textOf(initial.first_name));
+  const [lastName, setLastName] = useState(textOf(initial.last_name));
+  const email = textOf(initial.email);
+  const gender = initial.gender;
+  const [imageUri, setImageUri] = useState(textOf(initial.profile_image));
+  const [imageObj, setImageObj] = useState<PhotoFile | null>(null);
+  const [invalid, setInvalid] = useState<Partial<Record<ProfileField, string>>>({});
+  const [success, setSuccess] = useState(false);
+  const [idxActive, setIdxActive] = useState(0);
+
+  const pager = useRef<StepPagerHandle>(null);
+  const firstNameRef = useRef<TextInput>(null);
+  const lastNameRef = useRef<TextInput>(null);
+  const toDashboard = () => navigator.reset('DrawerNavigator');
+
+  const namesStep = async () => {
+    const failure = checkProfile({ firstName, lastName });
+    if (failure) {
+      const field = failure.field ?? 'firstName';
+      (field === 'firstName' ? firstNameRef : lastNameRef).current?.focus();
+      setInvalid({ [field]: failure.message });
+      return;
+    }
+    setInvalid({});
+    const result = await request.run(() =>
+      handleLocalAction({
+        type: localActions.EDIT_PROFILE,
+        data: profileBody({ firstName, lastName }),
+        accessToken: userData?.access_token,
+      }),
+    );
+    if (result) pager.current?.goTo(1);
+  };
+
+  const choosePhoto = async (source: 'camera' | 'library') => {
+    try {
+      const picked = await pickPhoto(source, platform().imagePicker);
+      if (!picked) return;
+      const file = photoFileRecord(picked, platform().deviceInfo.osName());
+      setImageObj(file);
+      setImageUri(file.uri);
+    } catch {
+      Alert.alert('');
+    }
+  };
+
+  const photoStep = async () => {
+    if (!imageObj) {
+      setSuccess(true);
+      return;
+    }
+    const accessToken = userData?.access_token;
+    const form = await photoUploadForm(profileOf(userData)?.id, imageObj);
+    const uploaded = await request.run(() =>
+      handleLocalAction({ type: localActions.UPLOAD_PROFILE_IMAGE, data: form, accessToken }),
+    );
+    if (!uploaded) return;
+    const reloaded = await request.run(() =>
+      handleLocalAction({ type: localActions.GET_PROFILE_DATA, accessToken }),
+    );
+    if (reloaded) setSuccess(true);
+  };
+
+  return (
+    <Screen>
+      <LogoHeader backVisible={idxActive === 0 && !success} onPress={toDashboard} />
+      <AlertDialog
+        visible={request.apiErrorVisibility}
+        message={request.apiErrorMessage}
+        onOkPress={request.hideError}
+      />
+      {success ? (
+        <View style={styles.done}>
+          <Text style={styles.doneTitle}>Success!</Text>
+          <Text style={styles.text}>{'Your profile has been \nupdated successfully'}</Text>
+          <PrimaryButton
+            title="Dashboard"
+            style={styles.wide}
+            onPress={() => {
+              setSuccess(false);
+              toDashboard();
+            }}
+          />
+        </View>
+      ) : (
+        <StepPager ref={pager} showDots onPageChange={setIdxActive}>
+          <View style={styles.page}>
+            <Text style={styles.title}>Edit Profile</Text>
+            {gender === 'male' || gender === 'female' ? (
+              <View style={styles.figure}>
+                <GenderFigure gender={gender} size={widthPercent(12)} />
+              </View>
+            ) : null}
+            <FormField
+              ref={firstNameRef}
+              value={firstName}
+              onChangeText={setFirstName}
+              placeholder="First Name"
+              maxLength={25}
+              returnKeyType="next"
+              onSubmitEditing={() => lastNameRef.current?.focus()}
+              invalid={!!invalid.firstName}
+              message={invalid.firstName}
+              onValidate={() => setInvalid((marks) => ({ ...marks, firstName: undefined }))}
+            />
+            <FormField
+              ref={lastNameRef}
+              value={lastName}
+              onChangeText={setLastName}
+              placeholder="Last Name"
+              maxLength={25}
+              invalid={!!invalid.lastName}
+              message={invalid.lastName}
+              onValidate={() => setInvalid((marks) => ({ ...marks, lastName: undefined }))}
+            />
+            <FormField value={email} placeholder="Email" editable={false} clearable={false} />
+            <NextButton onPress={() => void namesStep()} />
+          </View>
+          <View style={styles.page}>
+            <Text style={styles.title}>Edit Profile</Text>
+            <Text style={styles.text}>Upload your photo:</Text>
+            <View style={styles.photoRow}>
+              <CameraButton onPress={() => void choosePhoto('camera')} />
+              <PhotoCircle uri={imageUri} size={widthPercent(36)} />
+              <LibraryButton onPress={() => void choosePhoto('library')} />
+            </View>
+            <TextLink title="or Skip This Step" onPress={() => setSuccess(true)} />
+            <NextButton onPress={() => void photoStep()} />
+          </View>
+        </StepPager>
+      )}
+      <LoadingOverlay visible={request.isLoading} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: '8%', paddingVertical: 16, gap: 8 },
+  title: { fontFamily: fonts.Bold, fontSize: fontSize.xlarge, color: palette.black },
+  text: { fontFamily: fonts.Light, fontSize: fontSize.small, color: palette.TextColor },
+  figure: { alignItems: 'center', marginVertical: 8 },
+  photoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 20,
+  },
+  done: { alignItems: 'center', gap: 16, paddingHorizontal: '8%', paddingVertical: 30 },
+  doneTitle: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xxxlarge,
+    color: palette.PrimaryColorPink,
+  },
+  wide: { width: widthPercent(70) },
+});

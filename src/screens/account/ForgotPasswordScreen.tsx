@@ -1,0 +1,110 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { useRequestState } from '../../core/api';
+import {
+  AlertDialog,
+  FormField,
+  fonts,
+  fontSize,
+  LoadingOverlay,
+  LogoHeader,
+  NextButton,
+  palette,
+  PrimaryButton,
+  Screen,
+  widthPercent,
+} from '../../ui/kit';
+import { emailRows, firstFailure } from './formChecks';
+import { useForgotPasswordContainer } from './forgotPasswordContainer';
+
+const checks = emailRows<{ email: string }, 'email'>('email', (form) => form.email);
+
+/** Asks the service to mail a new password to the account's address. */
+export function ForgotPasswordScreen() {
+  const navigator = useNavigator();
+  const { handleLocalAction, localActions } = useForgotPasswordContainer();
+  const request = useRequestState();
+  const [email, setEmail] = useState('');
+  const [isValidEmail, setIsValidEmail] = useState(true);
+  const [emailMessage, setEmailMessage] = useState('');
+  const [successVisibility, setSuccessVisibility] = useState(false);
+  const emailRef = useRef<TextInput>(null);
+
+  const requestStep = async () => {
+    const failure = firstFailure(checks, { email });
+    if (failure) {
+      emailRef.current?.focus();
+      setIsValidEmail(false);
+      setEmailMessage(failure.message);
+      return;
+    }
+    setIsValidEmail(true);
+    const result = await request.run(() =>
+      handleLocalAction({ type: localActions.FORGOT_PASSWORD, data: { email: email.trim() } }),
+    );
+    if (!result) return;
+    setEmail('');
+    setSuccessVisibility(true);
+  };
+
+  return (
+    <Screen>
+      <LogoHeader backVisible onPress={() => navigator.back()} />
+      {successVisibility ? (
+        <View style={styles.done}>
+          <Text style={styles.doneTitle}>Thank you!</Text>
+          <Text style={styles.text}>
+            {'The new password has been\nsent to your email address.'}
+          </Text>
+          <PrimaryButton
+            title="Login"
+            style={styles.wide}
+            onPress={() => navigator.open('LoginScreen')}
+          />
+        </View>
+      ) : (
+        <View style={styles.form}>
+          <Text style={styles.title}>{'Forgot\nPassword!'}</Text>
+          <Text style={styles.text}>
+            {'Please enter your email address\nto request a new password.'}
+          </Text>
+          <FormField
+            ref={emailRef}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Email"
+            keyboardType="email-address"
+            autoCorrect={false}
+            autoCapitalize="none"
+            maxLength={50}
+            invalid={!isValidEmail}
+            message={emailMessage}
+            onValidate={() => setIsValidEmail(true)}
+          />
+          <NextButton onPress={() => void requestStep()} />
+          <AlertDialog
+            visible={request.apiErrorVisibility}
+            message={request.apiErrorMessage}
+            onOkPress={request.hideError}
+          />
+        </View>
+      )}
+      <LoadingOverlay visible={request.isLoading} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: '8%', paddingVertical: 20, gap: 10 },
+  title: { fontFamily: fonts.Bold, fontSize: fontSize.xxlarge, color: palette.black },
+  text: { fontFamily: fonts.Light, fontSize: fontSize.small, color: palette.TextColor },
+  done: { alignItems: 'center', gap: 16, paddingHorizontal: '8%', paddingVertical: 30 },
+  doneTitle: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xxxlarge,
+    color: palette.PrimaryColorPink,
+  },
+  wide: { width: widthPercent(70) },
+});

@@ -1,0 +1,379 @@
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { images } from '../../assets/images';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { useRequestState } from '../../core/api';
+import type { LoginBody } from '../../core/operations/account';
+import { settings } from '../../core/settings';
+import { platform } from '../../platform/registry';
+import {
+  AlertDialog,
+  FormField,
+  isANDROID,
+  isIOS,
+  isX,
+  LoadingOverlay,
+  LogoHeader,
+  messages,
+  NextButton,
+  palette,
+  Screen,
+  fonts,
+  fontSize,
+} from '../../ui/kit';
+import { BiometricButton } from './accountIcons';
+import { checkLogin, toPasswordCase, type LoginField } from './loginChecks';
+import { useLoginContainer } from './loginContainer';
+import { stageMove } from './stageRouting';
+import {
+  hasBiometricChoice,
+  hasStoredSignIn,
+  readSignIn,
+  rememberBiometricChoice,
+  rememberSignIn,
+} from './storedSignIn';
+
+export const FACE_CAPTION = 'Or login with\nFace ID';
+export const TOUCH_CAPTION = 'Or login with\nTouch ID';
+
+/** The sensor named in the save-credentials question. */
+function sensorName(): string {
+  if (isIOS) return isX ? 'FaceID' : 'TouchID';
+  return 'TouchID/FaceID';
+}
+
+export const saveCredentialsMessage = () =>
+  `Do you want to save credentials for ${sensorName()} login?`;
+
+type LoginRoute = RouteProp<RootStackParamList, 'LoginScreen'>;
+
+/** Sign-in with e-mail and password, or with the device's biometrics once credentials are saved. */
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const route = useRoute<LoginRoute>();
+  const { handleLocalAction, localActions } = useLoginContainer();
+  const request = useRequestState();
+
+  // How the screen was opened is fixed when it is created; later visits merge other
+  // parameters into the route, which only the push routing reads.
+  const [from] = useState(() => route.params?.from);
+  const routeParams = useRef(route.params);
+  useEffect(() => {
+    routeParams.current = route.params;
+  }, [route.params]);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isValidEmail, setIsValidEmail] = useState(true);
+  const [isValidPassword, setIsValidPassword] = useState(true);
+  const [emailMessage, setEmailMessage] = useState('');
+  const [passwordVisibility, setPasswordVisibility] = useState(false);
+  const [isSupportingSensor, setIsSupportingSensor] = useState(false);
+  const [saveCredentialsVisible, setSaveCredentialsVisible] = useState(false);
+  const [credentialsMissingVisible, setCredentialsMissingVisible] = useState(false);
+  const stage = useRef<unknown>(0);
+  const typed = useRef({ email: '', password: '' });
+
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  const focusField = (field: LoginField) =>
+    (field === 'email' ? emailRef : passwordRef).current?.focus();
+
+  const routeByStage = useCallback(() => {
+    const move = stageMove(stage.current, from, routeParams.current ?? {});
+    if (!move) return;
+    if (move.move === 'reset') navigator.reset(move.name);
+    else navigator.open(move.name, move.params);
+  }, [from, navigator]);
+
+  const chatSignIn = useCallback(async () => {
+    try {
+      await platform().chatAuth.signIn(settings.ChatAccountEmail, settings.ChatAccountPassword);
+    } catch {
+      // The user stays here; the chat account's refusal is nothing they can act on.
+      console.warn('[login] chat sign-in failed');
+      return;
+    }
+    routeByStage();
+  }, [routeByStage]);
+
+  const sendLogin = useCallback(
+    async (body: LoginBody) =>
+      request.run(() => handleLocalAction({ type: localActions.LOGIN, data: body })),
+    [handleLocalAction, localActions.LOGIN, request],
+  );
+
+  const pushToken = async (): Promise<string | null> => {
+    try {
+      return await platform().push.getToken();
+    } catch {
+      return null;
+    }
+  };
+
+  const loginStep = async () => {
+    const fcmid = await pushToken();
+    if (fcmid === null) return;
+    const failure = checkLogin({ email, password });
+    if (failure) {
+      focusField(failure.field ?? 'email');
+      if (failure.field === 'email') {
+        setIsValidEmail(false);
+        setEmailMessage(failure.message);
+      } else {
+        setIsValidEmail(true);
+        setIsValidPassword(false);
+      }
+      return;
+    }
+    setIsValidEmail(true);
+    setIsValidPassword(true);
+    const { deviceInfo } = platform();
+    const result = await sendLogin({
+      email: email.trim(),
+      password,
+      fcmid,
+      app_version: deviceInfo.appVersion(),
+      os: deviceInfo.osName() === 'ios' ? 'ios' : 'android',
+    });
+    if (!result) return;
+    typed.current = { email, password };
+    await rememberSignIn({ email, password });
+    stage.current = (result.data as { stage?: unknown } | undefined)?.stage;
+    if (!isSupportingSensor) {
+      await chatSignIn();
+      return;
+    }
+    const { secureCredentials } = platform();
+    const saved = await secureCredentials.getCredentials();
+    if (saved && saved.username === email && saved.password === password) {
+      await chatSignIn();
+      return;
+    }
+    if (saved) await secureCredentials.resetCredentials();
+    setSaveCredentialsVisible(true);
+  };
+
+  const answerSaveCredentials = async (save: boolean) => {
+    if (save) {
+      await rememberBiometricChoice();
+      await platform().secureCredentials.setCredentials({
+        username: typed.current.email,
+        password: typed.current.password,
+      });
+    }
+    setSaveCredentialsVisible(false);
+    await chatSignIn();
+  };
+
+  const biometricLogin = useCallback(async () => {
+    let fcmid: string;
+    try {
+      fcmid = await platform().push.getToken();
+    } catch {
+      return;
+    }
+    const { biometrics, secureCredentials, deviceInfo } = platform();
+    const answer = await biometrics.authenticate('').catch(() => ({ success: false }));
+    if (!answer.success) return;
+    const saved = await secureCredentials.getCredentials();
+    if (!saved) {
+      setCredentialsMissingVisible(true);
+      return;
+    }
+    const result = await sendLogin({
+      email: saved.username,
+      password: saved.password,
+      fcmid,
+      app_version: deviceInfo.appVersion(),
+      os: deviceInfo.osName() === 'ios' ? 'ios' : 'android',
+    });
+    if (!result) return;
+    stage.current = (result.data as { stage?: unknown } | undefined)?.stage;
+    setEmail('');
+    setPassword('');
+    await chatSignIn();
+  }, [chatSignIn, sendLogin]);
+
+  const sensorLogin = useCallback(
+    async (kind: 'face' | 'fingerprint') => {
+      const sensor = await platform()
+        .biometrics.getAvailableKind()
+        .catch(() => 'none' as const);
+      if (sensor === 'none') {
+        Alert.alert(kind === 'face' ? 'FaceID not supported' : 'TouchID not supported');
+        return;
+      }
+      await biometricLogin();
+    },
+    [biometricLogin],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      void (async () => {
+        const stored = await readSignIn();
+        if (!active) return;
+        if (stored) {
+          setEmail(stored.email);
+          setPassword(stored.password);
+        }
+        const touch = await hasBiometricChoice();
+        const sensor = await platform()
+          .biometrics.getAvailableKind()
+          .catch(() => 'none' as const);
+        if (!active || sensor === 'none') return;
+        setIsSupportingSensor(true);
+        if (touch && (from === 'autoLogin' || from === 'notification')) {
+          void sensorLogin(!isANDROID && isX ? 'face' : 'fingerprint');
+        }
+      })();
+
+      const removeBack = platform().backButton.onPress(() => {
+        void hasStoredSignIn().then((stored) => {
+          if (stored) platform().exit.exit();
+          else navigator.back();
+        });
+        return true;
+      });
+      return () => {
+        active = false;
+        removeBack();
+      };
+    }, [from, navigator, sensorLogin]),
+  );
+
+  const clearMarks = () => {
+    setIsValidEmail(true);
+    setIsValidPassword(true);
+    setEmailMessage('');
+  };
+
+  return (
+    <Screen edges={['bottom', 'left', 'right']}>
+      <LogoHeader />
+      <View style={styles.body}>
+        <Text style={styles.title}>{'Welcome\nBack!'}</Text>
+        <Text style={styles.subtitle}>Log in to continue.</Text>
+        <FormField
+          ref={emailRef}
+          value={email}
+          onChangeText={setEmail}
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCorrect={false}
+          autoCapitalize="none"
+          maxLength={50}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          invalid={!isValidEmail}
+          message={emailMessage}
+          onValidate={() => setIsValidEmail(true)}
+        />
+        <FormField
+          ref={passwordRef}
+          value={password}
+          onChangeText={(text) => setPassword(toPasswordCase(text))}
+          placeholder="Password"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          secureTextEntry={!passwordVisibility}
+          clearable={false}
+          invalid={!isValidPassword}
+          message="Please enter password"
+          onValidate={() => setIsValidPassword(true)}
+          accessory={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Show password"
+              accessibilityState={{ checked: passwordVisibility }}
+              hitSlop={10}
+              onPress={() => setPasswordVisibility((shown) => !shown)}
+            >
+              <Image
+                source={passwordVisibility ? images.hide_password : images.show_password}
+                resizeMode="contain"
+                style={styles.eye}
+              />
+            </Pressable>
+          }
+        />
+        <View style={styles.links}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => {
+              clearMarks();
+              navigator.open('RegisterScreen');
+            }}
+          >
+            <Text style={styles.link}>Sign Up</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => {
+              clearMarks();
+              navigator.open('ForgotPasswrodScreen');
+            }}
+          >
+            <Text style={styles.link}>Forgot Password?</Text>
+          </Pressable>
+        </View>
+        <NextButton onPress={() => void loginStep()} />
+        {isSupportingSensor ? (
+          isX ? (
+            <BiometricButton
+              kind="face"
+              caption={FACE_CAPTION}
+              onPress={() => void sensorLogin('face')}
+            />
+          ) : (
+            <BiometricButton
+              kind="fingerprint"
+              caption={TOUCH_CAPTION}
+              onPress={() => void sensorLogin('fingerprint')}
+            />
+          )
+        ) : null}
+      </View>
+      <AlertDialog
+        visible={saveCredentialsVisible}
+        message={saveCredentialsMessage()}
+        okButtonText="YES"
+        onOkPress={() => void answerSaveCredentials(true)}
+        cancelVisible
+        cancelButtonText="NO"
+        onCancelPress={() => void answerSaveCredentials(false)}
+      />
+      <AlertDialog
+        visible={credentialsMissingVisible}
+        message={messages.InvalidCredential}
+        onOkPress={() => setCredentialsMissingVisible(false)}
+      />
+      <AlertDialog
+        visible={request.apiErrorVisibility}
+        message={request.apiErrorMessage}
+        onOkPress={request.hideError}
+      />
+      <LoadingOverlay visible={request.isLoading} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: '8%', paddingVertical: 20, gap: 8 },
+  title: { fontFamily: fonts.Bold, fontSize: fontSize.xxlarge, color: palette.black },
+  subtitle: {
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    color: palette.TextColor,
+    marginBottom: 12,
+  },
+  eye: { width: 22, height: 22 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  link: { color: palette.PrimaryColorBlue, fontFamily: fonts.Medium, fontSize: fontSize.xsmall },
+});

@@ -1,0 +1,313 @@
+import { useRef, useState } from 'react';
+import { Alert, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { useRequestState } from '../../core/api';
+import { settings } from '../../core/settings';
+import { platform } from '../../platform/registry';
+import {
+  AlertDialog,
+  FormField,
+  fonts,
+  fontSize,
+  heightPercent,
+  LoadingOverlay,
+  LogoHeader,
+  NextButton,
+  palette,
+  PrimaryButton,
+  Screen,
+  StepPager,
+  TextLink,
+  widthPercent,
+  type StepPagerHandle,
+} from '../../ui/kit';
+import {
+  CameraButton,
+  GenderFigure,
+  LibraryButton,
+  PhotoCircle,
+  PlayButton,
+  RadioMark,
+  TickBox,
+} from './accountIcons';
+import { pickPhoto, photoFileRecord, type PhotoFile } from './photoFile';
+import { photoUploadForm } from './photoForm';
+import { useRegisterContainer } from './registerContainer';
+import {
+  checkRegistration,
+  registrationBody,
+  type Gender,
+  type RegisterField,
+} from './registerChecks';
+
+export const TERMS_LABEL = 'I agree to the Terms of Use and Privacy Policy';
+
+/** The registration wizard: details, then an optional photo, then the thank-you page. */
+export function RegisterScreen() {
+  const navigator = useNavigator();
+  const { userData, handleLocalAction, localActions } = useRegisterContainer();
+  const request = useRequestState();
+
+  const [gender, setGender] = useState<Gender>('');
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [invalid, setInvalid] = useState<Partial<Record<RegisterField, string>>>({});
+  const [acceptTerms, setAcceptTerms] = useState(false);
+  const [imageUri, setImageUri] = useState('');
+  const [imageObj, setImageObj] = useState<PhotoFile | null>(null);
+  const [success, setSuccess] = useState(false);
+  const [idxActive, setIdxActive] = useState(0);
+
+  const pager = useRef<StepPagerHandle>(null);
+  const firstNameRef = useRef<TextInput>(null);
+  const lastNameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const focusField = (field: RegisterField) =>
+    ({ firstName: firstNameRef, lastName: lastNameRef, email: emailRef })[field].current?.focus();
+  const markValid = (field: RegisterField) =>
+    setInvalid((marks) => ({ ...marks, [field]: undefined }));
+
+  const registrationStep = async () => {
+    Keyboard.dismiss();
+    const failure = checkRegistration({ gender, firstName, lastName, email, acceptTerms });
+    if (failure) {
+      if (failure.field === null) {
+        request.showError(failure.message);
+      } else {
+        focusField(failure.field);
+        setInvalid({ [failure.field]: failure.message });
+      }
+      return;
+    }
+    setInvalid({});
+    const data = registrationBody(
+      { gender, firstName, lastName, email, acceptTerms },
+      settings.RegistrationPlaceholderPassword,
+      platform().deviceInfo.appVersion(),
+    );
+    const result = await request.run(() =>
+      handleLocalAction({ type: localActions.REGISTER, data }),
+    );
+    if (!result) return;
+    setFirstName('');
+    setLastName('');
+    setEmail('');
+    setAcceptTerms(false);
+    pager.current?.goTo(1);
+  };
+
+  const choosePhoto = async (source: 'camera' | 'library') => {
+    try {
+      const picked = await pickPhoto(source, platform().imagePicker);
+      if (!picked) return;
+      const file = photoFileRecord(picked, platform().deviceInfo.osName());
+      setImageObj(file);
+      setImageUri(file.uri);
+    } catch (error) {
+      Alert.alert(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const uploadStep = async () => {
+    if (!imageObj) {
+      setSuccess(true);
+      return;
+    }
+    // The registration reply leaves the new account's id in `result`.
+    const form = await photoUploadForm(userData?.result, imageObj);
+    const result = await request.run(() =>
+      handleLocalAction({
+        type: localActions.UPLOAD_PROFILE_IMAGE,
+        data: form,
+        accessToken: userData?.access_token,
+      }),
+    );
+    if (result) setSuccess(true);
+  };
+
+  return (
+    <Screen>
+      <View>
+        <LogoHeader
+          backVisible={idxActive === 0 && !success}
+          onPress={() => navigator.open('LoginScreen')}
+        />
+        <View style={styles.play}>
+          <PlayButton onPress={() => navigator.open('FAQ', { from: 'signup' })} />
+        </View>
+      </View>
+      {success ? (
+        <View style={styles.thanks}>
+          <Text style={styles.thanksTitle}>Thank you!</Text>
+          <Text style={styles.thanksText}>{'Check your email for your\nlogin credentials.'}</Text>
+          <PrimaryButton
+            title="Login"
+            style={styles.wide}
+            onPress={() => navigator.reset('LoginScreen')}
+          />
+        </View>
+      ) : (
+        <StepPager ref={pager} showDots activeDotColor={palette.Sky} onPageChange={setIdxActive}>
+          <View style={styles.page}>
+            <Text style={styles.title}>User Set Up</Text>
+            <View style={styles.genders} accessibilityRole="radiogroup">
+              {(['male', 'female'] as const).map((option) => (
+                <Pressable
+                  key={option}
+                  accessibilityRole="radio"
+                  accessibilityLabel={option === 'male' ? 'Male' : 'Female'}
+                  accessibilityState={{ checked: gender === option }}
+                  onPress={() => setGender(option)}
+                  style={styles.gender}
+                >
+                  {option === 'male' ? (
+                    <>
+                      <RadioMark selected={gender === 'male'} color={palette.Sky} />
+                      <GenderFigure gender="male" size={widthPercent(12)} />
+                    </>
+                  ) : (
+                    <>
+                      <GenderFigure gender="female" size={widthPercent(12)} />
+                      <RadioMark selected={gender === 'female'} color={palette.PrimaryColorPink} />
+                    </>
+                  )}
+                </Pressable>
+              ))}
+            </View>
+            <FormField
+              ref={firstNameRef}
+              value={firstName}
+              onChangeText={setFirstName}
+              placeholder="First Name"
+              maxLength={25}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="next"
+              onSubmitEditing={() => lastNameRef.current?.focus()}
+              invalid={!!invalid.firstName}
+              message={invalid.firstName}
+              onValidate={() => markValid('firstName')}
+            />
+            <FormField
+              ref={lastNameRef}
+              value={lastName}
+              onChangeText={setLastName}
+              placeholder="Last Name"
+              maxLength={25}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="next"
+              onSubmitEditing={() => emailRef.current?.focus()}
+              invalid={!!invalid.lastName}
+              message={invalid.lastName}
+              onValidate={() => markValid('lastName')}
+            />
+            <FormField
+              ref={emailRef}
+              value={email}
+              onChangeText={setEmail}
+              placeholder="Email"
+              keyboardType="email-address"
+              autoCorrect={false}
+              autoCapitalize="none"
+              maxLength={50}
+              invalid={!!invalid.email}
+              message={invalid.email}
+              onValidate={() => markValid('email')}
+            />
+            <View style={styles.terms}>
+              <TickBox
+                checked={acceptTerms}
+                label={TERMS_LABEL}
+                onPress={() => {
+                  Keyboard.dismiss();
+                  setAcceptTerms((ticked) => !ticked);
+                }}
+              />
+              <Text style={styles.termsText}>
+                {' I agree to the '}
+                <Text
+                  accessibilityRole="link"
+                  style={styles.inlineLink}
+                  onPress={() => void platform().urlOpener.open(settings.TermsUrl)}
+                >
+                  Terms of Use
+                </Text>
+                {' and '}
+                <Text
+                  accessibilityRole="link"
+                  style={styles.inlineLink}
+                  onPress={() => void platform().urlOpener.open(settings.PrivacyUrl)}
+                >
+                  Privacy Policy
+                </Text>
+              </Text>
+            </View>
+            <View style={styles.loginRow}>
+              <Text style={styles.termsText}>Already have an account?</Text>
+              <Pressable accessibilityRole="link" onPress={() => navigator.open('LoginScreen')}>
+                <Text style={styles.inlineLink}> Login</Text>
+              </Pressable>
+            </View>
+            <NextButton onPress={() => void registrationStep()} />
+          </View>
+          <View style={styles.page}>
+            <Text style={styles.title}>User Set Up</Text>
+            <Text style={styles.subtitle}>Upload your photo:</Text>
+            <View style={styles.photoRow}>
+              <CameraButton onPress={() => void choosePhoto('camera')} />
+              <PhotoCircle uri={imageUri} size={widthPercent(36)} />
+              <LibraryButton onPress={() => void choosePhoto('library')} />
+            </View>
+            <TextLink title="or Skip This Step" onPress={() => setSuccess(true)} />
+            <NextButton onPress={() => void uploadStep()} />
+          </View>
+        </StepPager>
+      )}
+      <AlertDialog
+        visible={request.apiErrorVisibility}
+        message={request.apiErrorMessage}
+        onOkPress={request.hideError}
+      />
+      <LoadingOverlay visible={request.isLoading} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  play: { position: 'absolute', top: heightPercent(6), right: widthPercent(6) },
+  page: { paddingHorizontal: '8%', paddingVertical: 16, gap: 8 },
+  title: { fontFamily: fonts.Bold, fontSize: fontSize.xlarge, color: palette.black },
+  subtitle: { fontFamily: fonts.Light, fontSize: fontSize.small, color: palette.TextColor },
+  genders: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 8 },
+  gender: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 6 },
+  terms: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  termsText: { fontFamily: fonts.Light, fontSize: fontSize.xsmall, color: palette.TextColor },
+  inlineLink: {
+    fontFamily: fonts.Medium,
+    fontSize: fontSize.xsmall,
+    color: palette.PrimaryColorBlue,
+  },
+  loginRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12 },
+  photoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 20,
+  },
+  thanks: { alignItems: 'center', gap: 16, paddingHorizontal: '8%', paddingVertical: 30 },
+  thanksTitle: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xxxlarge,
+    color: palette.PrimaryColorPink,
+  },
+  thanksText: {
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    color: palette.TextColor,
+    textAlign: 'center',
+  },
+  wide: { width: widthPercent(70) },
+});

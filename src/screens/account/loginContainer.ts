@@ -1,0 +1,8 @@
+import { login } from '../../core/operations/account';
+import { defineContainer } from '../../core/store';
+
+export const useLoginContainer = defineContainer({
+  localActions: {
+    LOGIN: (request) => login(request.data as Parameters<typeof login>[0]),
+  },
+});

@@ -3,6 +3,11 @@
  */
 import type { ComponentType } from 'react';
 
+import { ContactUsScreen } from '../../screens/account/ContactUsScreen';
+import { EditProfileScreen } from '../../screens/account/EditProfileScreen';
+import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
+import { LoginScreen } from '../../screens/account/LoginScreen';
+import { RegisterScreen } from '../../screens/account/RegisterScreen';
 import { StartUpScreen } from '../startup/StartUpScreen';
 import { WelcomeScreen } from '../startup/WelcomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -13,10 +18,10 @@ export type ScreenMap<R extends string> = Record<R, ComponentType<any>>;
 const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   StartUpScreen,
   WelcomeScreen,
-  RegisterScreen: PlaceholderScreen,
+  RegisterScreen,
   FAQ: PlaceholderScreen,
-  LoginScreen: PlaceholderScreen,
-  ForgotPasswrodScreen: PlaceholderScreen,
+  LoginScreen,
+  ForgotPasswrodScreen: ForgotPasswordScreen,
   SetupScreen: PlaceholderScreen,
   goalSettingScreen: PlaceholderScreen,
   goalSetUpScreen: PlaceholderScreen,
@@ -26,9 +31,9 @@ const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
 
 const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResult'>> = {
   preferencesDetailScreen: PlaceholderScreen,
-  ContactUs: PlaceholderScreen,
+  ContactUs: ContactUsScreen,
   ChatScreen: PlaceholderScreen,
-  EditProfile: PlaceholderScreen,
+  EditProfile: EditProfileScreen,
   PrivacyPolicy: PlaceholderScreen,
   TermsCondition: PlaceholderScreen,
   FAQ: PlaceholderScreen,

@@ -11,6 +11,11 @@ export type LoginParams = {
   [key: string]: unknown;
 };
 
+/** The pairing wizard: 1 opens with the help, 4 and 5 on the share page. */
+export type SetupParams = {
+  fromStage?: number;
+};
+
 export type DashboardStackParamList = {
   Dashboard: Params;
   SetQuickie: Params;
@@ -45,7 +50,7 @@ export type RootStackParamList = {
   FAQ: Params;
   LoginScreen: LoginParams | undefined;
   ForgotPasswrodScreen: Params;
-  SetupScreen: Params;
+  SetupScreen: SetupParams | undefined;
   goalSettingScreen: Params;
   goalSetUpScreen: Params;
   preferencesScreen: Params;

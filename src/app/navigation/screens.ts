@@ -3,6 +3,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { SetupScreen } from '../../screens/pairing/SetupScreen';
 import { ContactUsScreen } from '../../screens/account/ContactUsScreen';
 import { EditProfileScreen } from '../../screens/account/EditProfileScreen';
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
@@ -22,7 +23,7 @@ const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   FAQ: PlaceholderScreen,
   LoginScreen,
   ForgotPasswrodScreen: ForgotPasswordScreen,
-  SetupScreen: PlaceholderScreen,
+  SetupScreen,
   goalSettingScreen: PlaceholderScreen,
   goalSetUpScreen: PlaceholderScreen,
   preferencesScreen: PlaceholderScreen,

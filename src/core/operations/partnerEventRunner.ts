@@ -4,6 +4,7 @@
  * push. Every sending screen goes through here so the order, the probes and the messages
  * are the same everywhere.
  */
+import { isStatus } from '../api';
 import { platform } from '../../platform/registry';
 import { messages } from '../../ui/kit/messages';
 import type { LocalRequest, ResultRecord } from '../store';
@@ -96,7 +97,7 @@ export async function runPartnerEvent(
       show(messages.ServerDownError);
       return { outcome: 'failed', step: 'save' };
     }
-    if (Number(saved.result.status) !== 200) {
+    if (!isStatus(saved.result.status, 200)) {
       show(saved.result.message ?? '');
       return { outcome: 'refused', step: 'save' };
     }
@@ -118,7 +119,7 @@ export async function runPartnerEvent(
     show(messages.ServerDownError);
     return { outcome: 'failed', step: 'push' };
   }
-  if (Number(sent.result.status) !== 1) {
+  if (!isStatus(sent.result.status, 1)) {
     // The messaging service's reply carries no text for the user.
     if (spec.alertWhenNotSent) show('');
     return { outcome: 'refused', step: 'push' };

@@ -15,12 +15,10 @@ export const SHARE_PAGE_DELAY_MS = 100;
 /** How long after "I'm Second" the hint opens, whether or not the code has arrived. */
 export const SECOND_HINT_DELAY_MS = 1000;
 
+/** The wizard's own state; the busy state and the error alert are the request pattern's. */
 export interface SetupState {
   uniqueCode: string;
   code: string;
-  isLoading: boolean;
-  apiErrorVisibility: boolean;
-  apiErrorMessage: string;
   isConnected: boolean;
   isWaiting: boolean;
   idxActive: number;
@@ -49,9 +47,6 @@ export function initialSetupState(fromStage: unknown): SetupState {
   return {
     uniqueCode: '',
     code: '',
-    isLoading: false,
-    apiErrorVisibility: false,
-    apiErrorMessage: '',
     isConnected: false,
     isWaiting: false,
     idxActive: PAGE.choice,
@@ -74,7 +69,7 @@ export function showsBackArrow(fromStage: unknown, state: SetupState): boolean {
   return opensWithHelp(fromStage) && pageOnShow(state) === 'pager' && state.idxActive !== 0;
 }
 
-/** Which dialog is up: the help wins over the hint; the error dialog stands on its own. */
+/** Which help dialog is up: the help wins over the hint. */
 export function helpDialog(state: SetupState): 'help' | 'hint' | null {
   if (state.pairVisibility) return 'help';
   if (state.imSecond) return 'hint';
@@ -122,9 +117,6 @@ export function pushAction(message: PushMessage): 'connect' | 'preferences' | nu
 }
 
 export type SetupEvent =
-  | { type: 'loading'; isLoading: boolean }
-  | { type: 'error'; message: string }
-  | { type: 'errorDismissed' }
   | { type: 'codeIssued'; uniqueCode: string }
   | { type: 'pagerMoved'; by: number }
   | { type: 'codeTyped'; text: string }
@@ -136,17 +128,6 @@ export type SetupEvent =
 
 export function setupReducer(state: SetupState, event: SetupEvent): SetupState {
   switch (event.type) {
-    case 'loading':
-      return { ...state, isLoading: event.isLoading };
-    case 'error':
-      return {
-        ...state,
-        isLoading: false,
-        apiErrorMessage: event.message,
-        apiErrorVisibility: true,
-      };
-    case 'errorDismissed':
-      return { ...state, apiErrorVisibility: false };
     case 'codeIssued':
       return { ...state, uniqueCode: event.uniqueCode };
     case 'pagerMoved': {

@@ -1,0 +1,79 @@
+/**
+ * The two halves of a partner event: the saved notification the service keeps for the
+ * partner, and the push sent from this phone through the messaging service.
+ */
+import { apiErrorHandler, callService, makeRequest, recordOf } from '../api';
+import { settings } from '../settings';
+import type { Operation, ResultRecord, ServiceRecord } from '../store';
+import type { PushEnvelope, SavedNotificationRecord } from './partnerEvents';
+
+/** The stored record; its `id` addresses the push's `notification_id`. */
+export interface StoredNotification extends ServiceRecord {
+  id?: string | number;
+}
+
+export function saveNotification(
+  record: SavedNotificationRecord | unknown,
+  accessToken: string | undefined,
+): Operation<ResultRecord<StoredNotification> | undefined> {
+  return async () => {
+    let response: ServiceRecord;
+    try {
+      response = recordOf(
+        await callService({ key: 'SAVE_NOTIFICATION', body: record, token: accessToken }),
+      );
+    } catch (error) {
+      return apiErrorHandler(error);
+    }
+    const reply = recordOf(response.data);
+    // The HTTP status decides whether `Data` is handed on; the body's `status` is what the
+    // sender tests, so a refusal inside HTTP 200 still stops the push.
+    const outcome: ResultRecord<StoredNotification> = {
+      status: (reply.status as ResultRecord['status']) ?? '',
+      message: typeof reply.message === 'string' ? reply.message : undefined,
+    };
+    if (response.status === 200) outcome.data = recordOf(reply.Data);
+    return outcome;
+  };
+}
+
+/** The messaging service's counts for one send. */
+export interface SendCounts {
+  success: number;
+  failure: number;
+}
+
+/**
+ * Resolves `status` 1 when the push was sent and 0 otherwise, with the reply's counts as
+ * `data`. For a single addressee a refused send answers `failure` 1, so the failure count
+ * cannot stand in for the status: it would read as sent.
+ */
+export function sendNotification(
+  message: PushEnvelope | unknown,
+): Operation<ResultRecord<SendCounts> | undefined> {
+  return async () => {
+    let reply: ServiceRecord;
+    try {
+      reply = recordOf(
+        recordOf(
+          await makeRequest(
+            settings.PushEndpoint,
+            'post',
+            message,
+            {},
+            {
+              Authorization: 'key=' + settings.PushServerKey,
+            },
+          ),
+        ).data,
+      );
+    } catch (error) {
+      return apiErrorHandler(error);
+    }
+    const counts: SendCounts = {
+      success: Number(reply.success) || 0,
+      failure: Number(reply.failure) || 0,
+    };
+    return { status: counts.success === 1 ? 1 : 0, data: counts };
+  };
+}

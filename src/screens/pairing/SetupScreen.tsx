@@ -1,0 +1,368 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import { useRequestState } from '../../core/api';
+import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
+import { platform } from '../../platform/registry';
+import {
+  AlertDialog,
+  fonts,
+  fontSize,
+  heightPercent,
+  LoadingOverlay,
+  messages,
+  NextButton,
+  palette,
+  PrimaryButton,
+  Screen,
+  ScreenHeader,
+  StepPager,
+  widthPercent,
+  type StepPagerHandle,
+} from '../../ui/kit';
+import { CodeInput } from './CodeInput';
+import { useSetupContainer } from './setupContainer';
+import {
+  checkOutcome,
+  helpDialog,
+  initialSetupState,
+  opensOnSharePage,
+  pageOnShow,
+  pushAction,
+  SECOND_HINT_DELAY_MS,
+  SHARE_PAGE_DELAY_MS,
+  setupReducer,
+  shareMessage,
+  showsBackArrow,
+  type CheckAnswer,
+} from './setupSteps';
+
+export const CONNECTED_TITLE = "You're\nConnected!";
+export const CONNECTED_TEXT =
+  'Congratulations! \n You are connected successfully  with your partner.\nNext, you will be asked to set your goals and preferences.';
+
+/** The pairing wizard: the first partner shares a code, the second types it in. */
+export function SetupScreen() {
+  const route = useRoute();
+  const fromStage = (route.params as { fromStage?: unknown } | undefined)?.fromStage;
+  const navigator = useNavigator();
+  const { userData, notificationState, localActions, handleLocalAction } = useSetupContainer();
+  const [state, dispatch] = useReducer(setupReducer, fromStage, initialSetupState);
+  const pager = useRef<StepPagerHandle>(null);
+
+  // Timers and replies that land after the screen has closed must change nothing.
+  const shown = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (shown.current) run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  // The push listeners live for the whole visit; they move with the current navigator.
+  const latest = useRef(navigator);
+  useEffect(() => {
+    latest.current = navigator;
+  }, [navigator]);
+
+  const request = useRequestState();
+  const { run, showError, setIsLoading } = request;
+
+  const issueCode = useCallback(
+    async (forSecond: boolean) => {
+      const result = await run(() =>
+        handleLocalAction({
+          type: localActions.CREATE_NEW_UNIQUE_CODE,
+          accessToken: userData?.access_token,
+        }),
+      );
+      if (!result || !shown.current) return;
+      const code = (result.data as { unique_code?: unknown } | undefined)?.unique_code;
+      dispatch({ type: 'codeIssued', uniqueCode: typeof code === 'string' ? code : '' });
+      if (forSecond) dispatch({ type: 'pagerMoved', by: 2 });
+    },
+    [run, handleLocalAction, localActions, userData?.access_token],
+  );
+
+  // Opening: a fresh code every time, the share page for stages 4 and 5, the listeners.
+  useEffect(() => {
+    shown.current = true;
+    const pending = timers.current;
+    void issueCode(false);
+    if (opensOnSharePage(fromStage)) {
+      setIsLoading(true);
+      later(SHARE_PAGE_DELAY_MS, () => {
+        dispatch({ type: 'pagerMoved', by: 1 });
+        setIsLoading(false);
+      });
+    }
+    const onPush = (message: Parameters<typeof pushAction>[0]) => {
+      if (!shown.current) return;
+      const action = pushAction(message);
+      if (action === 'connect') dispatch({ type: 'connected' });
+      if (action === 'preferences') latest.current.open('preferencesScreen');
+    };
+    const { push, backButton } = platform();
+    const subscriptions = [
+      push.onMessage(onPush),
+      push.onNotificationOpened(onPush),
+      // The device back button does nothing anywhere in the wizard.
+      backButton.onPress(() => true),
+    ];
+    const keyboard = [
+      Keyboard.addListener('keyboardDidShow', () => dispatch({ type: 'keyboard', shown: true })),
+      Keyboard.addListener('keyboardDidHide', () => dispatch({ type: 'keyboard', shown: false })),
+    ];
+    return () => {
+      shown.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+      for (const unsubscribe of subscriptions) unsubscribe();
+      for (const subscription of keyboard) subscription.remove();
+    };
+    // Runs once per opening; a new `fromStage` comes with a new screen ("I'm First").
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    pager.current?.goTo(state.idxActive);
+  }, [state.idxActive]);
+
+  const onImFirst = () => navigator.replace('SetupScreen', { fromStage: 4 });
+
+  const onImSecond = () => {
+    void issueCode(true);
+    later(SECOND_HINT_DELAY_MS, () => dispatch({ type: 'secondHint' }));
+  };
+
+  const onCopy = async () => {
+    await platform().clipboard.setString(state.uniqueCode);
+    platform().toast.show(messages.CodeCopy);
+  };
+
+  const onShare = () => {
+    // Whether the user shared or cancelled makes no difference here.
+    platform()
+      .share.share({ message: shareMessage(state.uniqueCode) })
+      .catch(() => undefined);
+  };
+
+  const onSubmit = async () => {
+    if (!state.code) {
+      showError(messages.EnterCode);
+      return;
+    }
+    const result = await run(() =>
+      handleLocalAction({
+        type: localActions.CHECK_UNIQUE_CODE,
+        data: { user_id: userData?.user_id, unique_code: state.code },
+        accessToken: userData?.access_token,
+      }),
+    );
+    if (!result || !shown.current) return;
+    const answer = result.data as CheckAnswer | undefined;
+    if (checkOutcome(answer) === 'waiting') {
+      dispatch({ type: 'waiting' });
+      return;
+    }
+    dispatch({ type: 'connected' });
+    // The connected page is already up; the push only tells the waiting partner.
+    void runPartnerEvent(
+      'pairing',
+      { to: answer?.FCMID ?? '' },
+      {
+        handleLocalAction,
+        accessToken: userData?.access_token,
+        notificationState,
+        showMessage: showError,
+        isShown: () => shown.current,
+      },
+    );
+  };
+
+  const page = pageOnShow(state);
+  const dialog = helpDialog(state);
+  const dismissHelp = () => dispatch({ type: 'helpDismissed' });
+
+  return (
+    <Screen scroll={false} edges={['bottom', 'left', 'right']}>
+      <ScrollView
+        scrollEnabled={state.scrollEnabled}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+      >
+        <ScreenHeader
+          title="Set Up"
+          isBackVisible={showsBackArrow(fromStage, state)}
+          onPress={() => dispatch({ type: 'pagerMoved', by: -2 })}
+        />
+        <Image source={images.partner} resizeMode="contain" style={styles.picture} />
+        {page === 'connected' ? (
+          <View style={styles.page}>
+            <Text style={styles.bigTitle}>{CONNECTED_TITLE}</Text>
+            <Text style={styles.text}>{CONNECTED_TEXT}</Text>
+            <NextButton onPress={() => navigator.open('goalSettingScreen')} />
+          </View>
+        ) : page === 'waiting' ? (
+          <View style={styles.page}>
+            <Text style={styles.title}>Partner Pairing</Text>
+            <Text style={styles.subTitle}>Great!</Text>
+            <Text style={styles.text}>{'My Code: ' + state.uniqueCode}</Text>
+            <Text style={styles.text}>
+              {'Please wait until your partner\nenters the pairing code.' + ' '}
+            </Text>
+            <WaitingDots />
+          </View>
+        ) : (
+          <StepPager ref={pager} initialIndex={state.idxActive}>
+            <PageBody>
+              <Text style={styles.title}>Partner Pairing</Text>
+              <Text style={styles.text}>
+                {'Kivo! is designed for two.\nAre you the first to join?'}
+              </Text>
+              <PrimaryButton title="I'm First" onPress={onImFirst} style={styles.button} />
+              <Text style={styles.caption}>You&apos;ll get a code to share</Text>
+              <PrimaryButton
+                title="I'm Second"
+                color={palette.PrimaryColorPink}
+                onPress={onImSecond}
+                style={styles.button}
+              />
+            </PageBody>
+            <PageBody>
+              <Text style={styles.title}>Partner Pairing</Text>
+              <Text style={styles.text}>
+                {'Share your code with\nyour partner to complete pairing. '}
+              </Text>
+              {request.isLoading ? (
+                <ActivityIndicator size="large" color={palette.PrimaryColorBlue} />
+              ) : (
+                <Text style={styles.code} accessibilityLabel="Your code">
+                  {state.uniqueCode}
+                </Text>
+              )}
+              <Pressable accessibilityRole="button" onPress={onCopy} style={styles.copy}>
+                <Image source={images.copy_icon} resizeMode="contain" style={styles.copyIcon} />
+                <Text style={styles.copyText}>Copy</Text>
+              </Pressable>
+              <PrimaryButton title="Share Code" onPress={onShare} style={styles.button} />
+              <PrimaryButton
+                title="Continue"
+                color={palette.graybuttonColor}
+                onPress={() => dispatch({ type: 'waiting' })}
+                style={styles.button}
+              />
+            </PageBody>
+            <PageBody>
+              <Text style={styles.title}>Partner Pairing</Text>
+              <Text style={styles.text}>{"Got your partner's code?\nEnter it here:"}</Text>
+              <CodeInput
+                value={state.code}
+                onChange={(text) => dispatch({ type: 'codeTyped', text })}
+                onFulfill={(text) => dispatch({ type: 'codeTyped', text })}
+              />
+              <PrimaryButton title="Submit" onPress={onSubmit} style={styles.button} />
+            </PageBody>
+          </StepPager>
+        )}
+      </ScrollView>
+      <AlertDialog
+        visible={request.apiErrorVisibility}
+        message={request.apiErrorMessage}
+        onOkPress={request.hideError}
+      />
+      <AlertDialog visible={dialog === 'help'} isNestd textAlign="left" onOkPress={dismissHelp} />
+      <AlertDialog
+        visible={dialog === 'hint'}
+        message={messages.imSecondMessage}
+        onOkPress={dismissHelp}
+      />
+      <LoadingOverlay visible={request.isLoading} />
+    </Screen>
+  );
+}
+
+function PageBody({ children }: { children: ReactNode }) {
+  return <View style={styles.page}>{children}</View>;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Three dots pulsing one after another while the partner has not entered the code. */
+function WaitingDots() {
+  const [pulses] = useState(() => [0, 1, 2].map(() => new Animated.Value(0.3)));
+  useEffect(() => {
+    const grow = (value: Animated.Value) =>
+      Animated.sequence([
+        Animated.timing(value, {
+          toValue: 1,
+          duration: 300,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver,
+        }),
+        Animated.timing(value, { toValue: 0.3, duration: 300, useNativeDriver }),
+      ]);
+    const loop = Animated.loop(Animated.stagger(200, pulses.map(grow)));
+    loop.start();
+    return () => loop.stop();
+  }, [pulses]);
+  return (
+    <View style={styles.dots} accessibilityLabel="Waiting for your partner">
+      {pulses.map((opacity, i) => (
+        <Animated.View key={i} style={[styles.dot, { opacity, transform: [{ scale: opacity }] }]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 24 },
+  picture: { width: widthPercent(40), height: heightPercent(12), alignSelf: 'center', margin: 12 },
+  page: { alignItems: 'center', paddingHorizontal: widthPercent(8), gap: 14 },
+  title: { fontFamily: fonts.Bold, fontSize: fontSize.xlarge, color: palette.black },
+  bigTitle: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xxxlarge,
+    color: palette.black,
+    textAlign: 'center',
+  },
+  subTitle: { fontFamily: fonts.Bold, fontSize: fontSize.medium, color: palette.black },
+  text: {
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    color: palette.TextColor,
+    textAlign: 'center',
+  },
+  caption: { fontFamily: fonts.Light, fontSize: fontSize.xxsmall, color: palette.TextColor },
+  button: { minWidth: widthPercent(60) },
+  code: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xlarge,
+    color: palette.black,
+    letterSpacing: 8,
+  },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  copyIcon: { width: 18, height: 18 },
+  copyText: { fontFamily: fonts.Medium, fontSize: fontSize.small, color: palette.PrimaryColorBlue },
+  dots: { flexDirection: 'row', gap: 10, paddingVertical: 12 },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.PrimaryColorPink },
+});

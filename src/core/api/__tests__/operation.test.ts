@@ -1,0 +1,197 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { settings } from '../../settings';
+import { defineOperation, type OperationDefinition } from '../operation';
+import type { StoreAction } from '../types';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+let server: Server;
+let received: Received[] = [];
+let answer: { http: number; body: unknown } = { http: 200, body: {} };
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      response.writeHead(answer.http, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  settings.BASE_URL = `http://127.0.0.1:${port}/v1.0/`;
+});
+
+const configured = settings.BASE_URL;
+afterAll(async () => {
+  settings.BASE_URL = configured;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  received = [];
+});
+
+async function run<D>(
+  definition: OperationDefinition<D>,
+  call: Parameters<ReturnType<typeof defineOperation<D>>>[0],
+  reply: { http: number; body: unknown },
+) {
+  answer = reply;
+  const posted: StoreAction[] = [];
+  const dispatch = ((action: StoreAction) => {
+    posted.push(action);
+    return action;
+  }) as never;
+  const result = await defineOperation(definition)(call)(dispatch, () => ({}) as never);
+  return { result, posted, sent: received[0] };
+}
+
+const login: OperationDefinition<unknown> = {
+  endpoint: 'LOGIN',
+  action: ({ body }) => ({ type: 'LOGIN', payload: body }),
+  data: ({ body }) => body,
+  copyMessage: true,
+};
+
+describe('operation template', () => {
+  it('posts the action and resolves status, data and message on a body status of 200', async () => {
+    const body = { status: 200, message: 'Welcome', access_token: 'T', user_id: 3 };
+    const { result, posted, sent } = await run(
+      login,
+      { body: { email: 'a@b.cd' } },
+      { http: 200, body },
+    );
+    expect(result).toEqual({ status: 200, data: body, message: 'Welcome' });
+    expect(posted).toEqual([{ type: 'LOGIN', payload: body }]);
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe('/v1.0/users/login');
+    expect(sent.headers['x-access-token']).toBeUndefined();
+    expect(JSON.parse(sent.body)).toEqual({ email: 'a@b.cd' });
+  });
+
+  it.each<[string, unknown]>([
+    ['number', 409],
+    ['text', '409'],
+  ])('resolves a refusal with %s status and message and posts nothing', async (_, status) => {
+    const { result, posted } = await run(
+      login,
+      { body: {} },
+      {
+        http: 200,
+        body: { status, message: 'Email taken' },
+      },
+    );
+    expect(result).toEqual({ status, message: 'Email taken' });
+    expect(posted).toEqual([]);
+  });
+
+  it('accepts the text "200" as success', async () => {
+    const { result, posted } = await run(login, {}, { http: 200, body: { status: '200' } });
+    expect(result?.status).toBe('200');
+    expect(posted).toHaveLength(1);
+  });
+
+  it('tests a GET reply body directly and sends the token and identifier', async () => {
+    const definition: OperationDefinition<unknown> = {
+      endpoint: 'GET_QUICKIE',
+      data: ({ body }) => body.quickyData,
+    };
+    const { result, sent } = await run(
+      definition,
+      { id: 12, token: 'abc' },
+      {
+        http: 200,
+        body: { status: 200, quickyData: { id: 12 } },
+      },
+    );
+    expect(result).toEqual({ status: 200, data: { id: 12 } });
+    expect(sent.method).toBe('GET');
+    expect(sent.url).toBe('/v1.0/quicky/getQuicky/12');
+    expect(sent.headers['x-access-token']).toBe('abc');
+  });
+
+  it('succeeds on the chosen body status only (the untracked read answers 400)', async () => {
+    const untrack: OperationDefinition<unknown> = {
+      endpoint: 'GET_UNTRACK',
+      success: { bodyStatus: 400 },
+      data: ({ body }) => body.count,
+    };
+    const ok = await run(
+      untrack,
+      { id: 3, token: 't' },
+      { http: 200, body: { status: 400, count: 2 } },
+    );
+    expect(ok.result).toEqual({ status: 400, data: 2 });
+    const other = await run(untrack, { id: 3, token: 't' }, { http: 200, body: { status: 200 } });
+    expect(other.result).toEqual({ status: 200 });
+  });
+
+  it('tests the HTTP status when asked and hands the whole response on', async () => {
+    const tracker: OperationDefinition<unknown> = {
+      endpoint: 'UPDATE_TRACKER',
+      success: 'http200',
+      data: ({ raw }) => raw,
+    };
+    const { result } = await run(
+      tracker,
+      { token: 't', body: { whoinitiative: 1 } },
+      {
+        http: 200,
+        body: { status: 500, fcmid: 'F' },
+      },
+    );
+    expect(result).toEqual({
+      status: 200,
+      data: { status: 200, data: { status: 500, fcmid: 'F' } },
+    });
+  });
+
+  it.each<['CHACK_STAGE' | 'UPDATE_SAVE_NOTIFICATION']>([
+    ['CHACK_STAGE'],
+    ['UPDATE_SAVE_NOTIFICATION'],
+  ])('%s sends an empty body whatever it is given', async (endpoint) => {
+    const { sent } = await run(
+      { endpoint },
+      { id: 1, token: 't', body: { leak: 'x' } },
+      {
+        http: 200,
+        body: { status: 200 },
+      },
+    );
+    expect(JSON.parse(sent.body)).toEqual({});
+  });
+
+  it('resolves with nothing on HTTP 401 and posts nothing', async () => {
+    const { result, posted } = await run(login, {}, { http: 401, body: { message: 'expired' } });
+    expect(result).toBeUndefined();
+    expect(posted).toEqual([]);
+  });
+
+  it('rejects on HTTP 500 with the status on the error', async () => {
+    await expect(run(login, {}, { http: 500, body: {} })).rejects.toMatchObject({
+      response: { status: 500 },
+    });
+  });
+
+  it('reads a body that is not a record as a refusal without a status', async () => {
+    const { result, posted } = await run(login, {}, { http: 200, body: ['odd'] });
+    expect(result).toEqual({ status: '' });
+    expect(posted).toEqual([]);
+  });
+});

@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { createFakePlatform } from '../../../platform/fakes';
+import { installPlatform } from '../../../platform/registry';
+import { messages } from '../../../ui/kit/messages';
+import { runRequest, useRequestState, type RequestOutcome } from '../requestPattern';
+import type { ResultRecord } from '../types';
+
+let fake: ReturnType<typeof createFakePlatform>;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake.platform);
+});
+
+type Reply = ResultRecord | undefined | Error | 'unmapped';
+
+const pending = (reply: Reply) => () => {
+  if (reply === 'unmapped') return undefined;
+  return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+};
+
+async function drive(reply: Reply, { online = true, expectedStatus = 200 } = {}) {
+  fake.network.setOnline(online);
+  const loading: boolean[] = [];
+  const shown: string[] = [];
+  const succeeded: ResultRecord[] = [];
+  let requested = 0;
+  const outcome = await runRequest(
+    () => {
+      requested += 1;
+      return pending(reply)();
+    },
+    {
+      setLoading: (value) => loading.push(value),
+      showError: (message) => shown.push(message),
+      onSuccess: (record) => {
+        // The overlay is already down when the success branch runs.
+        expect(loading.at(-1)).toBe(false);
+        succeeded.push(record);
+      },
+      expectedStatus,
+    },
+  );
+  return { outcome, loading, shown, succeeded, requested };
+}
+
+describe('runRequest', () => {
+  it.each<[string, Reply, boolean, RequestOutcome['kind'], string[], number]>([
+    ['offline', { status: 200 }, false, 'offline', [messages.InternetConnection], 0],
+    ['a 200 record', { status: 200, data: 1 }, true, 'success', [], 1],
+    ['the text "200"', { status: '200' }, true, 'success', [], 1],
+    [
+      'a refusal with its message',
+      { status: 404, message: 'Wrong code' },
+      true,
+      'refused',
+      ['Wrong code'],
+      0,
+    ],
+    [
+      'a refusal without a message',
+      { status: 404 },
+      true,
+      'refused',
+      [messages.ServerDownError],
+      0,
+    ],
+    [
+      'a refusal with a blank message',
+      { status: 500, message: '  ' },
+      true,
+      'refused',
+      [messages.ServerDownError],
+      0,
+    ],
+    [
+      'a refusal whose message is not text',
+      { status: 0, message: { a: 1 } } as never,
+      true,
+      'refused',
+      [messages.ServerDownError],
+      0,
+    ],
+    ['nothing (HTTP 401)', undefined, true, 'unauthorized', [], 0],
+    ['a rejection', new Error('socket hang up'), true, 'failed', [messages.ServerDownError], 0],
+    [
+      'a name the container does not map',
+      'unmapped',
+      true,
+      'failed',
+      [messages.ServerDownError],
+      0,
+    ],
+  ])('%s', async (_, reply, online, kind, shown, successes) => {
+    const run = await drive(reply, { online });
+    expect(run.outcome.kind).toBe(kind);
+    expect(run.loading).toEqual([true, false]);
+    expect(run.shown).toEqual(shown);
+    expect(run.succeeded).toHaveLength(successes);
+    expect(run.requested).toBe(online ? 1 : 0);
+  });
+
+  it('treats a probe that fails as offline', async () => {
+    fake.platform.reachability.probe = () => Promise.reject(new Error('no network module'));
+    const run = await drive({ status: 200 });
+    expect(run.outcome.kind).toBe('offline');
+    expect(run.requested).toBe(0);
+  });
+
+  it("succeeds on the step's own status only", async () => {
+    const accepted = await drive({ status: 400, data: 2 }, { expectedStatus: 400 });
+    expect(accepted.outcome.kind).toBe('success');
+    const refused = await drive({ status: 200, message: 'x' }, { expectedStatus: 400 });
+    expect(refused.outcome.kind).toBe('refused');
+  });
+});
+
+/** A screen step as the screens write it: run, then the success branch. */
+function Step({ request: send }: { request: () => Promise<ResultRecord | undefined> }) {
+  const request = useRequestState();
+  const [done, setDone] = useState<string | null>(null);
+  return (
+    <>
+      <Pressable
+        onPress={async () => {
+          const record = await request.run(send);
+          if (record) setDone(`done ${String(record.data)}`);
+        }}
+      >
+        <Text>Send</Text>
+      </Pressable>
+      {done ? <Text>{done}</Text> : null}
+      {request.isLoading ? <Text>busy</Text> : null}
+      {request.apiErrorVisibility ? (
+        <Pressable onPress={request.dismissError}>
+          <Text>{request.apiErrorMessage}</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+describe('useRequestState', () => {
+  it('shows the busy state while the request runs, then the message until OK', async () => {
+    let answer: (record: ResultRecord) => void = () => undefined;
+    const slow = new Promise<ResultRecord>((resolve) => {
+      answer = resolve;
+    });
+    render(<Step request={() => slow} />);
+    fireEvent.press(screen.getByText('Send'));
+    expect(await screen.findByText('busy')).toBeOnTheScreen();
+    await act(async () => answer({ status: 403, message: 'Not your quickie' }));
+    expect(screen.queryByText('busy')).toBeNull();
+    fireEvent.press(screen.getByText('Not your quickie'));
+    expect(screen.queryByText('Not your quickie')).toBeNull();
+    expect(screen.queryByText(/^done/)).toBeNull();
+  });
+
+  it.each<[string, boolean, ResultRecord | undefined, string | null]>([
+    ['success', true, { status: 200, data: 7 }, 'done 7'],
+    ['offline', false, { status: 200 }, messages.InternetConnection],
+    ['401', true, undefined, null],
+  ])('ends the busy state on %s', async (_, online, reply, text) => {
+    fake.network.setOnline(online);
+    render(<Step request={() => Promise.resolve(reply)} />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(screen.queryByText('busy')).toBeNull();
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    // Nothing but the button: no message, no success branch.
+    else expect(screen.getAllByText(/.+/).map((node) => node.props.children)).toEqual(['Send']);
+  });
+});

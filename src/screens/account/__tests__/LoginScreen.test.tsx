@@ -1,0 +1,307 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeService, type FakeAnswer } from '../../../core/operations/__fixtures__/fakeService';
+import { settings } from '../../../core/settings';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { installPlatform } from '../../../platform/registry';
+import { messages } from '../../../ui/kit/messages';
+import { renderInStack } from '../__fixtures__/accountStack';
+import { LoginScreen, saveCredentialsMessage } from '../LoginScreen';
+import { readSignIn, rememberSignIn } from '../storedSignIn';
+
+jest.mock('../../../core/api/makeRequest', () =>
+  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
+);
+
+const LOGIN = 'users/login';
+const loginReply = (stage: unknown, fields: Record<string, unknown> = {}): FakeAnswer => ({
+  body: {
+    status: 200,
+    message: 'Login successful.',
+    access_token: 'tok',
+    user_id: 7,
+    stage,
+    ...fields,
+  },
+});
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fakeService.reset();
+  fake = createFakePlatform({ os: 'ios', appVersion: '3.1.0' });
+});
+
+async function show(params?: Record<string, unknown>, below: string[] = []) {
+  const view = renderInStack('LoginScreen', LoginScreen, { platform: fake, params, below });
+  // The focus step reads the device records and asks for the sensor.
+  await act(async () => {});
+  return view;
+}
+
+async function typeAndLogin(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  await pressNext();
+}
+
+async function pressNext() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  });
+}
+
+describe('the login step', () => {
+  it.each<[string, string, string, string]>([
+    ['nothing typed', '', '', messages.EnterEmail],
+    ['an e-mail of blanks', '   ', 'PW', messages.ValidEmail],
+    ['an e-mail without a domain ending', 'ada@kivo', '', messages.ValidEmail],
+    ['a missing password', 'ada@kivo.app', '', 'Please enter password'],
+  ])(
+    '%s is reported under its field and nothing is sent',
+    async (_case, email, password, shown) => {
+      await show();
+      await typeAndLogin(email, password);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(fakeService.sent).toHaveLength(0);
+    },
+  );
+
+  it('types capitals into the password and sends the form with the device token', async () => {
+    fakeService.answer(LOGIN, loginReply(3));
+    await show();
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'ab3$x');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('AB3$X');
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), ' ada@kivo.app ');
+    await pressNext();
+
+    expect(fakeService.to(LOGIN)[0].body).toEqual({
+      email: 'ada@kivo.app',
+      password: 'AB3$X',
+      fcmid: 'fake-device-token',
+      app_version: '3.1.0',
+      os: 'ios',
+    });
+    expect(fakeService.to(LOGIN)[0].headers['x-access-token']).toBeUndefined();
+    // The e-mail is remembered as typed; the password only in secure storage.
+    expect(fake.keyValue.dump().user).toBe(JSON.stringify({ email: ' ada@kivo.app ' }));
+    expect(fake.keyValue.dump().user).not.toContain('AB3$X');
+    installPlatform(fake.platform);
+    await expect(readSignIn()).resolves.toEqual({ email: ' ada@kivo.app ', password: 'AB3$X' });
+    expect(fake.chatAuth.signIns).toEqual([
+      { email: settings.ChatAccountEmail, password: settings.ChatAccountPassword },
+    ]);
+  });
+
+  it('ends without a request when no push token can be had', async () => {
+    fake.push.failToken();
+    await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+    expect(fakeService.sent).toHaveLength(0);
+    expect(screen.queryByText('KIVO!')).toBeNull();
+  });
+});
+
+describe('after a successful login', () => {
+  it.each<[string, unknown, string]>([
+    ['stage 3 opens the pairing choice page', 3, 'probe SetupScreen {"fromStage":1}'],
+    ['stage 4 opens pairing at its stage', 4, 'probe SetupScreen {"fromStage":4}'],
+    ['stage 5 opens pairing at its stage', 5, 'probe SetupScreen {"fromStage":5}'],
+    ['stage 7 opens the goal introduction', 7, 'probe goalSettingScreen {}'],
+    ['stage 8 as digits opens the preferences', '8', 'probe preferencesScreen {}'],
+  ])('%s', async (_case, stage, probe) => {
+    fakeService.answer(LOGIN, loginReply(stage));
+    await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+    expect(await screen.findByText(probe)).toBeTruthy();
+  });
+
+  it('stage 9 resets the root stack to the drawer', async () => {
+    fakeService.answer(LOGIN, loginReply(9));
+    const { routeNames } = await show(undefined, ['StartUpScreen']);
+    await typeAndLogin('ada@kivo.app', 'PW');
+    await waitFor(() => expect(routeNames()).toEqual(['DrawerNavigator']));
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      '"Reminder" opens the nightly prompt with the id',
+      'Reminder',
+      ['QuickieConfirmation', '"ID":55'],
+    ],
+    ['"reminder" in lower case goes to the drawer', 'reminder', ['probe DrawerNavigator {}']],
+  ])('after a push, %s', async (_case, to, shown) => {
+    fakeService.answer(LOGIN, loginReply(9));
+    await show({ from: 'notification', to, Id: 55 });
+    await typeAndLogin('ada@kivo.app', 'PW');
+    for (const text of shown) expect(await screen.findByText(new RegExp(text))).toBeTruthy();
+  });
+
+  it('stays on the screen, sign-in remembered, when the chat sign-in fails', async () => {
+    fake.chatAuth.fail();
+    fakeService.answer(LOGIN, loginReply(3));
+    const { routeNames } = await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+    expect(routeNames()).toEqual(['LoginScreen']);
+    expect(fake.keyValue.dump().user).toBeDefined();
+  });
+});
+
+describe('refusals and odd replies leave the form usable with a message', () => {
+  it.each<[string, FakeAnswer | 'offline', string]>([
+    [
+      'a refusal',
+      { body: { status: 401, message: 'Invalid e-mail address or password.' } },
+      'Invalid e-mail address or password.',
+    ],
+    [
+      'a status sent as text',
+      { body: { status: '404', message: 'No such account.' } },
+      'No such account.',
+    ],
+    ['a reply without fields', { body: {} }, messages.ServerDownError],
+    ['an HTML page', { body: '<html><body>Proxy error</body></html>' }, messages.ServerDownError],
+    ['a server failure', { http: 502, body: '<html>Bad gateway</html>' }, messages.ServerDownError],
+    ['no connection', 'offline', messages.InternetConnection],
+  ])('%s', async (_case, answer, shown) => {
+    if (answer === 'offline') fake.network.setOnline(false);
+    else fakeService.answer(LOGIN, answer);
+    await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+
+    expect(screen.getByText('KIVO!')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ada@kivo.app');
+    expect(fake.keyValue.dump().user).toBeUndefined();
+
+    // Still usable: the next press sends again.
+    fake.network.setOnline(true);
+    fakeService.answer(LOGIN, loginReply(3));
+    await pressNext();
+    expect(await screen.findByText(/probe SetupScreen/)).toBeTruthy();
+  });
+
+  it('an HTTP 401 ends the busy state without a message', async () => {
+    fakeService.answer(LOGIN, { http: 401, body: {} });
+    await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+    expect(screen.queryByText('KIVO!')).toBeNull();
+    fakeService.answer(LOGIN, loginReply(3));
+    await pressNext();
+    expect(await screen.findByText(/probe SetupScreen/)).toBeTruthy();
+  });
+});
+
+describe('saving credentials for biometric login', () => {
+  beforeEach(() => {
+    fake.biometrics.setKind('fingerprint');
+    // Stage 10 routes nowhere, so the user stays and can log in again.
+    fakeService.answer(LOGIN, loginReply(10));
+  });
+
+  it('clears another account’s credentials and offers to save the new ones', async () => {
+    fake = createFakePlatform({ credentials: { username: 'bo@kivo.app', password: 'BO' } });
+    fake.biometrics.setKind('fingerprint');
+    await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+    expect(screen.getByText(saveCredentialsMessage())).toBeTruthy();
+    expect(fake.secureCredentials.credentials()).toBeNull();
+    expect(fake.chatAuth.signIns).toHaveLength(0);
+  });
+
+  it('"NO" signs in without saving and the question comes again next time', async () => {
+    await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+    await act(async () => fireEvent.press(screen.getByText('NO')));
+    expect(fake.secureCredentials.credentials()).toBeNull();
+    expect(fake.chatAuth.signIns).toHaveLength(1);
+
+    await pressNext();
+    expect(screen.getByText(saveCredentialsMessage())).toBeTruthy();
+  });
+
+  it('"YES" saves them and the same sign-in is not asked again', async () => {
+    await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+    await act(async () => fireEvent.press(screen.getByText('YES')));
+    expect(fake.secureCredentials.credentials()).toEqual({
+      username: 'ada@kivo.app',
+      password: 'PW',
+    });
+    expect(JSON.parse(fake.keyValue.dump().touch)).toEqual({ isTouch: true });
+
+    await pressNext();
+    expect(screen.queryByText(saveCredentialsMessage())).toBeNull();
+    expect(fake.chatAuth.signIns).toHaveLength(2);
+  });
+});
+
+describe('biometric login', () => {
+  async function showReturning(credentials: { username: string; password: string } | null) {
+    fake = createFakePlatform({ credentials, keyValue: { touch: '{"isTouch":true}' } });
+    fake.biometrics.setKind('fingerprint');
+    return show({ from: 'autoLogin' });
+  }
+
+  it('starts by itself for a returning user and signs in with the saved credentials', async () => {
+    fakeService.answer(LOGIN, loginReply(9));
+    const { routeNames } = await showReturning({ username: 'ada@kivo.app', password: 'PW' });
+    await waitFor(() => expect(routeNames()).toEqual(['DrawerNavigator']));
+    expect(fakeService.to(LOGIN)[0].body).toMatchObject({ email: 'ada@kivo.app', password: 'PW' });
+    // A biometric login does not write the "user" record.
+    expect(fake.keyValue.dump().user).toBeUndefined();
+  });
+
+  it('reports missing credentials and sends nothing', async () => {
+    await showReturning(null);
+    expect(await screen.findByText(messages.InvalidCredential)).toBeTruthy();
+    expect(fakeService.sent).toHaveLength(0);
+  });
+
+  it('sends the empty entry the start-up screen stored and shows the refusal', async () => {
+    fakeService.answer(LOGIN, { body: { status: 400, message: 'Invalid body: email' } });
+    await showReturning({ username: '', password: '' });
+    expect(await screen.findByText('Invalid body: email')).toBeTruthy();
+    expect(fakeService.to(LOGIN)[0].body).toMatchObject({ email: '', password: '' });
+  });
+
+  it('does nothing when the prompt is cancelled', async () => {
+    fake = createFakePlatform({
+      credentials: { username: 'ada@kivo.app', password: 'PW' },
+      keyValue: { touch: '{"isTouch":true}' },
+    });
+    fake.biometrics.setKind('fingerprint');
+    fake.biometrics.setResult({ success: false, error: 'user_cancel' });
+    await show({ from: 'autoLogin' });
+    expect(fakeService.sent).toHaveLength(0);
+    expect(screen.queryByText('KIVO!')).toBeNull();
+  });
+});
+
+describe('the remembered sign-in and the back button', () => {
+  it('fills the form from the remembered sign-in when the screen gains the focus', async () => {
+    installPlatform(fake.platform);
+    await rememberSignIn({ email: 'ada@kivo.app', password: 'PW7' });
+    await show();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ada@kivo.app');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('PW7');
+  });
+
+  it('closes the app with a remembered sign-in, and goes back without one', async () => {
+    installPlatform(fake.platform);
+    await rememberSignIn({ email: 'ada@kivo.app', password: 'PW7' });
+    await show(undefined, ['StartUpScreen']);
+    await act(async () => {
+      expect(fake.backButton.press()).toBe(true);
+    });
+    expect(fake.exit.exited).toBe(true);
+
+    fake = createFakePlatform();
+    const { routeNames } = await show(undefined, ['StartUpScreen']);
+    await act(async () => {
+      expect(fake.backButton.press()).toBe(true);
+    });
+    expect(routeNames()).toEqual(['StartUpScreen']);
+  });
+});

@@ -73,26 +73,36 @@ function prepareBlank() {
   return dir;
 }
 
-function gzippedJs(dist) {
+const gzipped = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
+
+/** Every script the build ships, lazily loaded chunks included. */
+function shippedJs(dist) {
   let total = 0;
   const walk = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.js'))
-        total += gzipSync(readFileSync(path), { level: 9 }).length;
+      else if (entry.name.endsWith('.js')) total += gzipped(path);
     }
   };
   walk(dist);
   return total;
 }
 
-/** Milliseconds from navigation start until `text` is on screen and the page answers input. */
-async function timeToInteractive(browser, url, text) {
+/**
+ * Milliseconds from navigation start until `text` is on screen and the page answers input,
+ * and the gzipped size of the scripts the page loaded to get there.
+ */
+async function measureStart(browser, url, dist, text) {
   const samples = [];
+  const loaded = new Set();
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext();
     const page = await context.newPage();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js')) loaded.add(path);
+    });
     await page.goto(url, { waitUntil: 'commit' });
     await page
       .getByText(text, { exact: true })
@@ -106,7 +116,8 @@ async function timeToInteractive(browser, url, text) {
     await context.close();
   }
   samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+  const startJs = [...loaded].reduce((sum, path) => sum + gzipped(join(dist, path)), 0);
+  return { tti: samples[Math.floor(samples.length / 2)], startJs, js: shippedJs(dist) };
 }
 
 async function main() {
@@ -123,26 +134,21 @@ async function main() {
   const browser = await launchChromium();
   try {
     const rows = [
-      {
-        app: 'Kivo',
-        tti: await timeToInteractive(browser, kivo.url, 'LOG IN'),
-        js: gzippedJs(kivoDist),
-      },
-      {
-        app: 'blank Expo',
-        tti: await timeToInteractive(browser, blank.url, 'Blank'),
-        js: gzippedJs(blankDist),
-      },
+      { app: 'Kivo', ...(await measureStart(browser, kivo.url, kivoDist, 'LOG IN')) },
+      { app: 'blank Expo', ...(await measureStart(browser, blank.url, blankDist, 'Blank')) },
     ];
     const [k, b] = rows;
-    console.log(`\nmedian of ${RUNS} runs, Chromium headless, loopback`);
+    const kib = (bytes) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
+    const ratio = (a, c) => `${(a / c).toFixed(2)} x`.padStart(11);
+    console.log(`\nmedian of ${RUNS} runs, Chromium headless, loopback; JS sizes gzip -9`);
+    console.log('             interactive   JS at start   JS shipped');
     for (const row of rows) {
       console.log(
-        `${row.app.padEnd(11)} interactive ${row.tti.toFixed(0).padStart(6)} ms   gzipped JS ${(row.js / 1024).toFixed(1).padStart(8)} KiB`,
+        `${row.app.padEnd(11)} ${row.tti.toFixed(0).padStart(8)} ms  ${kib(row.startJs)}  ${kib(row.js)}`,
       );
     }
     console.log(
-      `ratio       interactive ${(k.tti / b.tti).toFixed(2)} x        gzipped JS ${(k.js / b.js).toFixed(2)} x`,
+      `ratio       ${ratio(k.tti, b.tti)}  ${ratio(k.startJs, b.startJs)}  ${ratio(k.js, b.js)}`,
     );
   } finally {
     await browser.close();

@@ -1,0 +1,219 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { messages } from '../../../ui/kit/messages';
+import { renderInStack } from '../__fixtures__/accountStack';
+import { ContactUsScreen } from '../ContactUsScreen';
+import { EditProfileScreen } from '../EditProfileScreen';
+import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
+
+jest.mock('../../../core/api/makeRequest', () =>
+  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
+);
+
+const signedIn = {
+  access_token: 'tok-1',
+  user_id: 42,
+  stage: 9,
+  result: {
+    id: 42,
+    first_name: 'Ada',
+    last_name: 'King',
+    email: 'ada@kivo.app',
+    gender: 'female',
+    profile_image: null,
+  },
+};
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fakeService.reset();
+  fake = createFakePlatform({ os: 'android' });
+});
+
+async function show(
+  name: string,
+  component: Parameters<typeof renderInStack>[1],
+  below: string[] = [],
+) {
+  const view = renderInStack(name, component, {
+    platform: fake,
+    below,
+    preloadedState: { user: { userData: signedIn } },
+  });
+  await act(async () => {});
+  return view;
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+}
+
+describe('forgot password', () => {
+  const FORGOT = 'users/forgotpasswordemail';
+
+  it.each<[string, string]>([
+    ['', messages.EnterEmail],
+    ['  ', messages.ValidEmail],
+    ['ada@kivo.c', messages.ValidEmail],
+  ])('refuses %j with its message', async (email, shown) => {
+    await show('ForgotPasswrodScreen', ForgotPasswordScreen);
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+    await press('Next');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(fakeService.sent).toHaveLength(0);
+  });
+
+  it('sends the trimmed address without a token and returns to the login screen below', async () => {
+    fakeService.answer(FORGOT, ok({ message: 'Sent.' }));
+    const { routeNames } = await show('ForgotPasswrodScreen', ForgotPasswordScreen, [
+      'LoginScreen',
+    ]);
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), ' ada@kivo.app ');
+    await press('Next');
+    expect(fakeService.to(FORGOT)[0].body).toEqual({ email: 'ada@kivo.app' });
+    expect(fakeService.to(FORGOT)[0].headers['x-access-token']).toBeUndefined();
+    expect(screen.getByText('The new password has been\nsent to your email address.')).toBeTruthy();
+    await press('Login');
+    expect(routeNames()).toEqual(['LoginScreen']);
+  });
+
+  it('keeps the form and the address after a refusal', async () => {
+    fakeService.answer(FORGOT, {
+      body: { status: 404, message: 'No account is registered with this e-mail address.' },
+    });
+    await show('ForgotPasswrodScreen', ForgotPasswordScreen);
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'nobody@kivo.app');
+    await press('Next');
+    expect(screen.getByText('No account is registered with this e-mail address.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('nobody@kivo.app');
+  });
+});
+
+describe('edit profile', () => {
+  const EDIT = 'users/profileupdate';
+  const UPLOAD = 'users/profileimageupload';
+  const PROFILE = 'users/getProfile';
+
+  it('starts from the stored profile, the e-mail read only', async () => {
+    await show('EditProfile', EditProfileScreen);
+    expect(screen.getByPlaceholderText('First Name').props.value).toBe('Ada');
+    expect(screen.getByPlaceholderText('Last Name').props.value).toBe('King');
+    expect(screen.getByPlaceholderText('Email').props.editable).toBe(false);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a first name of two words', 'Ada Mae', 'King', messages.spaceNotAllowed],
+    ['an accented first name', 'Zoë', 'King', messages.OnlyAlphabates],
+    ['an empty last name', 'Ada', '', messages.EnterLastName],
+    ['an empty first name', '', '', messages.EnterFirstName],
+  ])('refuses %s', async (_case, first, last, shown) => {
+    await show('EditProfile', EditProfileScreen);
+    fireEvent.changeText(screen.getByPlaceholderText('First Name'), first);
+    fireEvent.changeText(screen.getByPlaceholderText('Last Name'), last);
+    await press('Next');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(fakeService.sent).toHaveLength(0);
+  });
+
+  it('sends the names trimmed, keeps the new profile and ends on the success page without a photo', async () => {
+    const updated = { ...signedIn.result, first_name: 'Augusta' };
+    fakeService.answer(EDIT, ok({ message: 'Updated', result: updated }));
+    const { store, routeNames } = await show('EditProfile', EditProfileScreen);
+    fireEvent.changeText(screen.getByPlaceholderText('First Name'), '  Augusta ');
+    await press('Next');
+    expect(fakeService.to(EDIT)[0].body).toEqual({ first_name: 'Augusta', last_name: 'King' });
+    expect(fakeService.to(EDIT)[0].headers['x-access-token']).toBe('tok-1');
+    expect(store.getState().user.userData).toEqual({ ...signedIn, result: updated });
+    expect(screen.queryByLabelText('Back')).toBeNull();
+
+    await press('Next');
+    expect(screen.getByText('Success!')).toBeTruthy();
+    expect(fakeService.to(UPLOAD)).toHaveLength(0);
+    await press('Dashboard');
+    expect(routeNames()).toEqual(['DrawerNavigator']);
+  });
+
+  it('uploads a picked photo, then reloads the profile before the success page', async () => {
+    fakeService.answer(EDIT, ok({ result: signedIn.result }));
+    fakeService.answer(UPLOAD, ok({ message: 'Uploaded' }));
+    fakeService.answer(
+      PROFILE,
+      ok({ result: { ...signedIn.result, profile_image: 'https://x/p.png' } }),
+    );
+    const { store } = await show('EditProfile', EditProfileScreen);
+    await press('Next');
+    fake.imagePicker.setNextPhoto({
+      uri: 'content://media/photo-123.jpg',
+      name: 'n',
+      type: 'image/jpeg',
+    });
+    await press('Photo library');
+    await press('Next');
+
+    expect(fakeService.sent.map((request) => request.url.split('v1.0/')[1])).toEqual([
+      EDIT,
+      UPLOAD,
+      PROFILE,
+    ]);
+    expect(screen.getByText('Success!')).toBeTruthy();
+    expect(store.getState().user.userData?.result).toMatchObject({
+      profile_image: 'https://x/p.png',
+    });
+  });
+
+  it('shows a refused upload’s message and does not reload the profile', async () => {
+    fakeService.answer(EDIT, ok({ result: signedIn.result }));
+    fakeService.answer(UPLOAD, { body: { status: 400, message: 'Too large.' } });
+    await show('EditProfile', EditProfileScreen);
+    await press('Next');
+    fake.imagePicker.setNextPhoto({
+      uri: 'content://media/photo-123.jpg',
+      name: 'n',
+      type: 'image/jpeg',
+    });
+    await press('Camera');
+    await press('Next');
+    expect(screen.getByText('Too large.')).toBeTruthy();
+    expect(fakeService.to(PROFILE)).toHaveLength(0);
+  });
+});
+
+describe('contact us', () => {
+  const CONTACT = 'feedback/savefeedback';
+
+  it('refuses only the empty text', async () => {
+    await show('ContactUs', ContactUsScreen);
+    await press('Submit');
+    expect(screen.getByText(messages.EnterMessage)).toBeTruthy();
+    expect(fakeService.sent).toHaveLength(0);
+  });
+
+  it('sends blanks as typed, empties the field and confirms; OK leaves for the dashboard', async () => {
+    fakeService.answer(CONTACT, ok({ message: 'Saved' }));
+    await show('ContactUs', ContactUsScreen);
+    fireEvent.changeText(screen.getByPlaceholderText('Leave message'), '   ');
+    await press('Submit');
+    expect(fakeService.to(CONTACT)[0].body).toEqual({ feedback: '   ' });
+    expect(fakeService.to(CONTACT)[0].headers['x-access-token']).toBe('tok-1');
+    expect(screen.getByPlaceholderText('Leave message').props.value).toBe('');
+    expect(screen.getByText(messages.FeedbackSuccessMessage)).toBeTruthy();
+    await press('OK');
+    expect(screen.getByText('probe Dashboard {}')).toBeTruthy();
+  });
+
+  it('keeps the text after a refusal or a failed exchange', async () => {
+    fakeService.answer(CONTACT, { body: { status: 422, message: 'Too long.' } }, new Error('boom'));
+    await show('ContactUs', ContactUsScreen);
+    fireEvent.changeText(screen.getByPlaceholderText('Leave message'), 'Hello');
+    await press('Submit');
+    expect(screen.getByText('Too long.')).toBeTruthy();
+    await press('OK');
+    await press('Submit');
+    expect(screen.getByText(messages.ServerDownError)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Leave message').props.value).toBe('Hello');
+  });
+});

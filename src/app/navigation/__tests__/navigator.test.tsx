@@ -11,6 +11,7 @@ import { Text } from 'react-native';
 
 import { createRootNavigator } from '../AppNavigator';
 import { createNavigator, type Navigator } from '../navigator';
+import { dashboardRoutes, drawerRoutes, rootRoutes } from '../routes';
 import type { ScreenMap, ScreenSet } from '../screens';
 
 /** Every route shows a probe that hands out a navigator bound to its own screen. */
@@ -22,43 +23,16 @@ function Probe({ route }: { route: { key: string; name: string } }) {
   return <Text>{route.name}</Text>;
 }
 
-function probes<R extends string>(names: R[]): ScreenMap<R> {
-  return Object.fromEntries(names.map((name) => [name, Probe])) as ScreenMap<R>;
+function probes<R extends string>(names: R[]): ScreenMap<any> {
+  return Object.fromEntries(names.map((name) => [name, Probe]));
 }
 
 const probeSet: ScreenSet = {
-  rootScreens: probes([
-    'StartUpScreen',
-    'WelcomeScreen',
-    'RegisterScreen',
-    'FAQ',
-    'LoginScreen',
-    'ForgotPasswrodScreen',
-    'SetupScreen',
-    'goalSettingScreen',
-    'goalSetUpScreen',
-    'preferencesScreen',
-    'preferencesDetailScreen',
-  ]),
-  drawerScreens: probes([
-    'preferencesDetailScreen',
-    'ContactUs',
-    'ChatScreen',
-    'EditProfile',
-    'PrivacyPolicy',
-    'TermsCondition',
-    'FAQ',
-    'track',
-  ]),
-  dashboardScreens: probes([
-    'Dashboard',
-    'SetQuickie',
-    'UpQuickie',
-    'NotificationDetail',
-    'CompleteGoal',
-    'QuickieConfirmation',
-    'notificationScreen',
-  ]),
+  rootScreens: probes(rootRoutes.filter((name) => name !== 'DrawerNavigator')),
+  drawerScreens: probes(
+    drawerRoutes.filter((name) => name !== 'Dashboard' && name !== 'PreviousResult'),
+  ),
+  dashboardScreens: probes(dashboardRoutes),
   resultsScreens: probes(['PreviousResult']),
   SideMenu: () => null,
 };

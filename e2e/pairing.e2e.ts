@@ -27,7 +27,7 @@ async function post(path: string, body: unknown): Promise<{ status?: number; mes
 
 /** Registers over HTTP and reads the mailed password from the development outbox. */
 async function registerUser(firstName: string): Promise<{ email: string; password: string }> {
-  const email = `${firstName.toLowerCase()}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kivo.test`;
+  const email = `${firstName.toLowerCase()}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
   const reply = await post('users/register', {
     first_name: firstName,
     last_name: 'Tester',

@@ -24,6 +24,29 @@ export interface ChatDb {
 // the service and the app keep firebase@12
 const load = (): FirebaseServerClass => createRequire(join(SERVER_ROOT, 'chatdb', 'package.json'))('firebase-server');
 
+interface RulesDb {
+  with(updates: object): RulesDb;
+}
+
+/**
+ * The rules engine keeps the last writer's auth when a request comes without any, which
+ * would let a signed-out client read after a signed-in one wrote. Give such requests an
+ * identity without a uid instead.
+ */
+function closeAuthLeak(server: FirebaseServerInstance): void {
+  const holder = server as unknown as { targaryen: RulesDb };
+  let current = holder.targaryen;
+  Object.defineProperty(holder, 'targaryen', {
+    get: () => ({
+      with: (updates: object) => current.with(updates),
+      as: (auth: unknown) => current.with({ auth: auth ?? { uid: null } }),
+    }),
+    set: (next: RulesDb) => {
+      current = next;
+    },
+  });
+}
+
 /**
  * The realtime database of the chat. Only the shared chat account, signed in through the
  * auth emulator, may read or write the rooms under messages_table/. Data is kept in the data
@@ -45,6 +68,7 @@ export async function startChatDb(settings: Settings): Promise<ChatDb> {
     wss.once('error', (err) => reject(err));
   });
   server.setAuthSecret(settings.chatSecret);
+  closeAuthLeak(server);
   const allowed = `auth != null && auth.uid === '${chatAccountUid(settings)}'`;
   server.setRules({
     rules: {

@@ -213,7 +213,7 @@ describe('pairing', () => {
       assert.equal(r.body.status, c.status, c.name);
       assert.ok(r.body.message, c.name);
     }
-    assert.equal(s.db.prepare('SELECT COUNT(*) n FROM couples WHERE user2_id = ?').get(b.id).n, 0);
+    assert.equal((s.db.prepare('SELECT COUNT(*) n FROM couples WHERE user2_id = ?').get(b.id) as { n: number }).n, 0);
 
     // a code expires after its lifetime
     clock += s.settings.pairingCodeTtlMs + 1000;

@@ -1,0 +1,28 @@
+/**
+ * A zone east of UTC (+5:30, no daylight saving), so a stamp late in the UTC day already
+ * belongs to the next local day.
+ * @jest-environment ./src/core/util/testing/zonedEnvironment.js
+ * @timezone Asia/Kolkata
+ */
+import { time } from '../timeLabel';
+// 2021-05-05 10:00 local
+const now = new Date(Date.UTC(2021, 4, 5, 4, 30));
+
+describe('relative time label', () => {
+  it.each<[string, string, string]>([
+    ['earlier today', '2021-05-05 03:35:00', '9:05 AM'],
+    ['today by local time, yesterday in UTC', '2021-05-04 20:00:00', '1:30 AM'],
+    ['yesterday', '2021-05-04 10:00:00', 'Yesterday'],
+    ['yesterday by local time, two days ago in UTC', '2021-05-03 19:00:00', 'Yesterday'],
+    ['the day before yesterday', '2021-05-03 10:00:00', '2021-05-03'],
+    ['last year', '2020-05-05 04:30:00', '2020-05-05'],
+    ['an ISO stamp', '2021-05-05T03:35:00.000Z', '9:05 AM'],
+    ['later today', '2021-05-05 15:00:00', '8:30 PM'],
+  ])('%s', (_, stamp, label) => {
+    expect(time(stamp, now)).toBe(label);
+  });
+
+  it.each<[string]>([['not a time'], ['']])('shows %j as sent', (stamp) => {
+    expect(time(stamp, now)).toBe(stamp);
+  });
+});

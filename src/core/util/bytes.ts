@@ -1,0 +1,91 @@
+/**
+ * Base64 and UTF-8 over plain byte arrays. React Native has neither Buffer nor, on every
+ * engine, TextDecoder; these work the same on phones, in the browser and under Jest.
+ */
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VALUE = new Map([...ALPHABET].map((char, index) => [char, index]));
+
+export function toBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = bytes[i + 1];
+    const c = bytes[i + 2];
+    out += ALPHABET[a >> 2] + ALPHABET[((a & 3) << 4) | ((b ?? 0) >> 4)];
+    out += b === undefined ? '=' : ALPHABET[((b & 15) << 2) | ((c ?? 0) >> 6)];
+    out += c === undefined ? '=' : ALPHABET[c & 63];
+  }
+  return out;
+}
+
+/** Standard Base64; line breaks and blanks are ignored, padding is optional. Throws on anything else. */
+export function fromBase64(text: string): Uint8Array {
+  const clean = text.replace(/\s+/g, '').replace(/={1,2}$/, '');
+  if (clean.length % 4 === 1) throw new Error('base64: bad length');
+  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let bits = 0;
+  let buffer = 0;
+  let at = 0;
+  for (const char of clean) {
+    const value = VALUE.get(char);
+    if (value === undefined) throw new Error('base64: bad character');
+    buffer = (buffer << 6) | value;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[at++] = (buffer >> bits) & 0xff;
+    }
+  }
+  return out;
+}
+
+export function utf8Encode(text: string): Uint8Array {
+  const out: number[] = [];
+  for (const char of text) {
+    let code = char.codePointAt(0)!;
+    // A lone surrogate cannot be written as UTF-8; it goes out as U+FFFD, as TextEncoder does.
+    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+    if (code < 0x80) out.push(code);
+    else if (code < 0x800) out.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else if (code < 0x10000) {
+      out.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    } else {
+      out.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+    }
+  }
+  return Uint8Array.from(out);
+}
+
+/** Strict: throws on any byte sequence that is not well-formed UTF-8. */
+export function utf8Decode(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const first = bytes[i];
+    let length: number;
+    let code: number;
+    let min: number;
+    if (first < 0x80) [length, code, min] = [1, first, 0];
+    else if (first >= 0xc2 && first < 0xe0) [length, code, min] = [2, first & 31, 0x80];
+    else if (first >= 0xe0 && first < 0xf0) [length, code, min] = [3, first & 15, 0x800];
+    else if (first >= 0xf0 && first < 0xf5) [length, code, min] = [4, first & 7, 0x10000];
+    else throw new Error('utf-8: bad lead byte');
+    if (i + length > bytes.length) throw new Error('utf-8: cut short');
+    for (let k = 1; k < length; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) throw new Error('utf-8: bad continuation');
+      code = (code << 6) | (next & 63);
+    }
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
+      throw new Error('utf-8: bad code point');
+    }
+    out += String.fromCodePoint(code);
+    i += length;
+  }
+  return out;
+}

@@ -1,11 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { Ctx } from './context.js';
+import { z } from 'zod';
 import { mailsTo } from './mail.js';
 import { emailField } from './routes/accounts.js';
+import type { Scheduler } from './scheduler.js';
+import { parseUtcStamp } from './time.js';
+
+const runBody = z.object({ at: z.string().optional() }).optional();
 
 /** Development-only helpers: the mail outbox and the settings the web app needs. */
-export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler): void {
+  // every reminder due on the day (today, or the day of `at`) goes out at once
+  app.post('/dev/scheduler/run', async (req, reply) => {
+    const body = runBody.safeParse(req.body ?? undefined);
+    let at = ctx.now();
+    if (body.success && body.data?.at !== undefined) {
+      const parsed = parseUtcStamp(body.data.at) ?? (Number.isNaN(Date.parse(body.data.at)) ? null : new Date(body.data.at));
+      if (!parsed) return reply.code(400).send({ status: 400, message: 'Give `at` as "YYYY-MM-DD HH:mm:ss" (UTC).' });
+      at = parsed;
+    } else if (!body.success) {
+      return reply.code(400).send({ status: 400, message: 'The body must be empty or {"at": "YYYY-MM-DD HH:mm:ss"}.' });
+    }
+    return { status: 200, message: 'Scheduler ran.', sent: scheduler.run(at, true) };
+  });
+
   app.get('/dev/mail', async (req, reply) => {
     const to = emailField.safeParse((req.query as { to?: unknown }).to);
     if (!to.success) return reply.code(400).send({ status: 400, message: 'Give the address as ?to=ADDRESS.' });

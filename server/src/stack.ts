@@ -14,7 +14,11 @@ import { devRoutes } from './dev.js';
 import { fcmRoutes } from './fcm.js';
 import { PushHub } from './push.js';
 import { accountRoutes } from './routes/accounts.js';
+import { contentRoutes } from './routes/content.js';
+import { goalRoutes } from './routes/goals.js';
 import { pairingRoutes } from './routes/pairing.js';
+import { quickieRoutes } from './routes/quickies.js';
+import { Scheduler } from './scheduler.js';
 
 export interface StackOptions extends SettingsInput {
   /** the clock the service reads; tests move it */
@@ -33,15 +37,21 @@ export interface DevStack {
   db: DB;
   ctx: Ctx;
   app: FastifyInstance;
+  scheduler: Scheduler;
   webDirFound: boolean;
   close(): Promise<void>;
 }
 
 const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.'];
 
-export function buildApp(ctx: Ctx, webDirFound: boolean): FastifyInstance {
+export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler): FastifyInstance {
   const { settings } = ctx;
-  const app = Fastify({ logger: settings.logRequests, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: settings.logRequests,
+    bodyLimit: 1024 * 1024,
+    // paths that end in "/" are sent both with and without the final slash
+    routerOptions: { ignoreTrailingSlash: true },
+  });
 
   // the Firebase SDK refreshes tokens with a form body
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -71,13 +81,16 @@ export function buildApp(ctx: Ctx, webDirFound: boolean): FastifyInstance {
       await api.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 5 } });
       accountRoutes(api, ctx);
       pairingRoutes(api, ctx);
+      goalRoutes(api, ctx);
+      contentRoutes(api, ctx);
+      quickieRoutes(api, ctx);
     },
     { prefix: '/v1.0' },
   );
 
   fcmRoutes(app, ctx);
   authEmulatorRoutes(app, settings);
-  if (settings.devRoutes) devRoutes(app, ctx);
+  if (settings.devRoutes) devRoutes(app, ctx, scheduler);
   app.get('/hello', async () => ({ hello: 'world' }));
 
   const uploads = join(settings.dataDir, 'uploads');
@@ -105,7 +118,8 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
   const push = new PushHub(db, now);
   const ctx: Ctx = { db, settings, push, now };
   const webDirFound = existsSync(join(settings.webDir, 'index.html'));
-  const app = buildApp(ctx, webDirFound);
+  const scheduler = new Scheduler(ctx);
+  const app = buildApp(ctx, webDirFound, scheduler);
 
   app.server.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').split('?')[0] === '/push') push.handleUpgrade(req, socket, head);
@@ -120,6 +134,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
       chat = await startChatDb({ ...settings, port, chatDbPort: settings.port === 0 ? 0 : settings.chatDbPort });
     }
     ctx.chatDbPort = chat?.port ?? null;
+    scheduler.start(settings.schedulerTickMs);
     const origin = `http://${settings.host}:${port}`;
     let closed = false;
     return {
@@ -132,10 +147,12 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
       db,
       ctx,
       app,
+      scheduler,
       webDirFound,
       async close() {
         if (closed) return;
         closed = true;
+        scheduler.stop();
         await push.close();
         await app.close();
         await chat?.close();

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { WebSocket } from 'ws';
+import { goalRecord, pairedCouple, type TestStack, testStack } from './helpers.js';
+
+let s: TestStack;
+let clock = Date.UTC(2025, 6, 1, 8, 0, 0);
+before(async () => {
+  s = await testStack({ now: () => new Date(clock) });
+});
+after(() => s.dispose());
+
+/** A relay device that collects what it is sent. */
+async function device() {
+  const ws = new WebSocket(s.relayUrl);
+  const got: any[] = [];
+  const token = await new Promise<string>((resolve, reject) => {
+    ws.on('message', (raw) => {
+      const m = JSON.parse(String(raw));
+      if (m.type === 'token') resolve(m.token);
+      else got.push(m.message);
+    });
+    ws.once('error', reject);
+    ws.once('open', () => ws.send(JSON.stringify({ type: 'hello' })));
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 100));
+  return { token, got, settle, close: () => ws.close() };
+}
+
+const run = async (at?: string) => {
+  const res = await fetch(`${s.origin}/dev/scheduler/run`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(at ? { at } : {}),
+  });
+  assert.equal(res.status, 200);
+  return (await res.json()).sent as Array<{ user_id: number; type: string }>;
+};
+
+test('reminders of a day: question, reminder, next-day check-in, each once', async () => {
+  const { a, b } = await pairedCouple(s);
+  const da = await device();
+  const dbv = await device();
+  for (const [u, d] of [[a, da], [b, dbv]] as const) {
+    await s.call('POST', 'users/login', { email: u.email, password: u.password, fcmid: d.token });
+  }
+  // Ada takes 60 %, so the first turn is hers
+  await s.call('POST', 'goals/createmonthlygoal', goalRecord({ intimate_request_time: '05:00 PM', intimate_time: '10:00 PM', hours: '29:00' }), a.token);
+
+  // before the request time nothing is due by the clock, the dev run sends the whole day
+  assert.deepEqual(s.scheduler.run(new Date(clock), false), []);
+  const first = await run();
+  assert.deepEqual(first.map((x) => x.type).sort(), ['Reminder', 'Reminder', 'remember', 'remember']);
+  assert.deepEqual(await run(), [], 'nothing is sent twice');
+  await da.settle();
+
+  const remember = da.got.find((m) => m.data.type === 'remember');
+  assert.equal(remember.data.Check, 'true');
+  assert.equal(dbv.got.find((m) => m.data.type === 'remember').data.Check, 'false');
+  assert.equal(remember.notification.title, 'KIVO');
+  const nightId = remember.data.quickey_id;
+  const reminder = da.got.find((m) => m.data.type === 'Reminder');
+  assert.equal(reminder.data.Quicky_id, nightId);
+
+  // the saved records carry the push's ids
+  const saved = (await s.call('GET', 'notification/getsavenotification', undefined, a.token)).body.result;
+  const rec = saved.find((n: any) => n.id === remember.data.notification_id);
+  assert.deepEqual([rec.type, rec.quickey_id, rec.checkans, rec.status], ['remember', nightId, 'true', '1']);
+
+  // both say yes: the night is planned
+  const ya = await s.call('POST', `goals/connectiontonight/${nightId}`, { answer: 'true' }, a.token);
+  assert.deepEqual([ya.body.partner1_intrest, ya.body.partner2_intrest], [1, 0]);
+  assert.equal(ya.body.fcmid, dbv.token);
+  const yb = await s.call('POST', `goals/connectiontonight/${nightId}`, { answer: 'true' }, b.token);
+  assert.deepEqual([yb.body.partner1_intrest, yb.body.partner2_intrest], [1, 1]);
+  assert.equal((await s.call('POST', `goals/connectiontonight/${nightId}`, { answer: true }, b.token)).body.status, 400);
+
+  // the check-in is due 29 hours after 5 PM: 10 PM the next day
+  clock = Date.UTC(2025, 6, 2, 8, 0, 0);
+  const next = await run();
+  const feedback = next.filter((x) => x.type === 'feedback');
+  assert.equal(feedback.length, 2);
+  await da.settle();
+  const fb = da.got.find((m) => m.data.type === 'feedback');
+  assert.equal(fb.data.Quicky_id, nightId);
+
+  const answer = await s.call('PUT', `goals/updateCompletedGoal/${fb.data.Quicky_id}`, { didYouConnectLastNight: 'true', WhoInitiative: 'false' }, b.token);
+  assert.equal(answer.http, 200);
+  assert.match(answer.body.message.toLowerCase(), /update successfully/);
+  const again = await s.call('PUT', `goals/updateCompletedGoal/${fb.data.Quicky_id}`, { didYouConnectLastNight: 'true', WhoInitiative: 'true' }, a.token);
+  assert.equal(again.body.status, 200);
+  assert.doesNotMatch(again.body.message.toLowerCase(), /update successfully|you did not connect last night/);
+  const dash = (await s.call('GET', 'users/dashboard', undefined, a.token)).body.result;
+  assert.equal(dash.complete_count, 1);
+  assert.equal(dash.userContribution, 100, 'Bob said Ada took the initiative');
+
+  // a muted couple gets the saved record without a push
+  await s.call('POST', 'notification/NotificationMute', { start_time: '2025-07-02 00:00:00', end_time: '2025-07-09 00:00:00', mute_status: 1 }, b.token);
+  clock = Date.UTC(2025, 6, 3, 8, 0, 0);
+  const before = da.got.length;
+  const muted = await run();
+  assert.ok(muted.some((x) => x.type === 'remember'));
+  await da.settle();
+  assert.equal(da.got.length, before);
+
+  // after the first connection, Ada's, the turn moves to Bob, who is further behind his share
+  const latest = (await s.call('GET', 'notification/getsavenotification', undefined, b.token)).body.result.find(
+    (n: any) => n.type === 'remember',
+  );
+  assert.notEqual(latest.quickey_id, nightId);
+  assert.equal(latest.checkans, 'true');
+
+  assert.equal((await s.call('PUT', 'goals/updateCompletedGoal/99999', { didYouConnectLastNight: 'false', WhoInitiative: 'false' }, a.token)).body.status, 404);
+  da.close();
+  dbv.close();
+});
+
+test('a month begins with an "inform" for couples that had a goal', async () => {
+  clock = Date.UTC(2025, 6, 20, 8, 0, 0);
+  const { a } = await pairedCouple(s);
+  await s.call('POST', 'goals/createmonthlygoal', goalRecord(), a.token);
+  clock = Date.UTC(2025, 7, 1, 8, 0, 0);
+  const sent = await run();
+  assert.equal(sent.filter((x) => x.type === 'inform' && x.user_id === a.id).length, 1);
+  const res = await fetch(`${s.origin}/dev/scheduler/run`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"at":"someday"}' });
+  assert.equal(res.status, 400);
+});

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { SERVER_ROOT } from '../src/config.js';
+import { testStack } from './helpers.js';
+
+describe('web build and start command', () => {
+  test('serves the web build with a fallback to index.html for app routes, never for API paths', async () => {
+    const web = mkdtempSync(join(tmpdir(), 'kivo-web-'));
+    mkdirSync(join(web, 'assets'));
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Kivo</title>');
+    writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
+    const s = await testStack({ webDir: web });
+    try {
+      const get = async (path: string) => {
+        const res = await fetch(s.origin + path);
+        return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
+      };
+      const cases = [
+        { path: '/', status: 200, has: '<title>Kivo</title>' },
+        { path: '/Dashboard/deep/link', status: 200, has: '<title>Kivo</title>' },
+        { path: '/assets/app.js', status: 200, has: 'console.log(1)' },
+        { path: '/v1.0/users/nothing', status: 404, has: '"status":404' },
+        { path: '/uploads/missing.png', status: 404, has: '' },
+      ];
+      for (const c of cases) {
+        const r = await get(c.path);
+        assert.equal(r.status, c.status, c.path);
+        assert.ok(r.text.includes(c.has), `${c.path}: ${r.text.slice(0, 80)}`);
+      }
+      const cfg = await (await fetch(`${s.origin}/dev/config`)).json();
+      assert.equal(cfg.BASE_URL, s.baseUrl);
+      assert.equal(cfg.PushServerKey, s.settings.pushServerKey);
+    } finally {
+      await s.dispose();
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  test('npm start serves on PORT, derives the chat port and stops on SIGTERM', { timeout: 60_000 }, async () => {
+    const data = mkdtempSync(join(tmpdir(), 'kivo-start-'));
+    const port = 20000 + Math.floor(Math.random() * 20000);
+    const child = spawn('npm', ['start', '--silent'], {
+      cwd: SERVER_ROOT,
+      env: { ...process.env, PORT: String(port), DATA_DIR: data, WEB_DIR: join(data, 'none') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    try {
+      const deadline = Date.now() + 30_000;
+      while (!out.includes('Ctrl-C') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      assert.match(out, new RegExp(`http://127\\.0\\.0\\.1:${port}/`));
+      assert.match(out, new RegExp(`127\\.0\\.0\\.1:${port + 1}`));
+      assert.match(out, /No web build/);
+      const faq = await (await fetch(`http://127.0.0.1:${port}/v1.0/faqs/getFaq?`)).json();
+      assert.equal(faq.status, 200);
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      // npm runs the service as its child: signal the whole group the way a terminal does
+      process.kill(-child.pid!, 'SIGTERM');
+      await exited;
+      assert.match(out, /SIGTERM: stopping/);
+      await assert.rejects(fetch(`http://127.0.0.1:${port}/hello`));
+    } finally {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+});

@@ -3,15 +3,14 @@
  * uses. The designed face is commercial and cannot ship here; Nunito (SIL Open Font License)
  * is the closest open rounded sans-serif.
  */
-import {
-  Nunito_200ExtraLight,
-  Nunito_300Light,
-  Nunito_500Medium,
-  Nunito_600SemiBold,
-  Nunito_700Bold,
-  Nunito_900Black,
-  useFonts,
-} from '@expo-google-fonts/nunito';
+// Each weight from its own entry, so the build ships only these files.
+import { Nunito_200ExtraLight } from '@expo-google-fonts/nunito/200ExtraLight';
+import { Nunito_300Light } from '@expo-google-fonts/nunito/300Light';
+import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
+import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
+import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
+import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
+import { useFonts } from 'expo-font';
 
 export const fontFiles = {
   urbanerounded_bold: Nunito_700Bold,

@@ -1,6 +1,13 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
-const key = (secret: string) => new TextEncoder().encode(secret);
+const keys = new Map<string, KeyObject>();
+// a key object skips the import jose would otherwise do on every check
+const key = (secret: string) => {
+  let k = keys.get(secret);
+  if (!k) keys.set(secret, (k = createSecretKey(Buffer.from(secret))));
+  return k;
+};
 
 export async function issueAccessToken(secret: string, userId: number, ttlSec: number): Promise<string> {
   return new SignJWT({ typ: 'access' })

@@ -1,0 +1,71 @@
+import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { passwordFromMail } from '../test/helpers.js';
+import { startDevStack } from '../src/stack.js';
+
+// loopback only; each run is bounded by its duration
+const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+
+const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
+const stack = await startDevStack({ port: 0, dataDir, webDir: join(dataDir, 'none'), schedulerTickMs: 0, withChatDb: false });
+
+async function call(path: string, body: unknown, token?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers['x-access-token'] = token;
+  const res = await fetch(stack.baseUrl + path, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return res.json() as Promise<any>;
+}
+
+async function account(name: string) {
+  const email = `${name}@bench.local`;
+  await call('users/register', { first_name: name, last_name: 'Bench', gender: 'female', email, password: 'p', confirm_password: 'p' });
+  const password = await passwordFromMail(stack.origin, email);
+  const login = await call('users/login', { email, password, fcmid: `bench-${name}` });
+  return { email, password, token: login.access_token as string, id: login.user_id as number };
+}
+
+try {
+  const a = await account('ada');
+  const b = await account('bob');
+  const code = (await call('users/createuniquecode', undefined, a.token)).result.unique_code;
+  await call('goals/checkuseruniquecode', { user_id: b.id, unique_code: code }, b.token);
+  await call('goals/createmonthlygoal', { connect_number: '8', initiator_count: 60, initiator_count1: 40, intimate_time: '10:00 PM', intimate_request_time: '05:00 PM', intimate_account_time: '10:00 PM', hours: '29:00' }, a.token);
+  for (let i = 0; i < 5; i++) await call('goals/updateTracker', { whoinitiative: i % 2 ? 'true' : 'false' }, a.token);
+  const dash = await call('users/dashboard', undefined, a.token);
+  if (dash.status !== 200) throw new Error(`dashboard not ready: ${JSON.stringify(dash)}`);
+
+  const runs: Array<{ name: string; opts: { url: string; method?: string; headers?: Record<string, string>; body?: string } }> = [
+    { name: 'hello-world', opts: { url: `${stack.origin}/hello` } },
+    { name: 'dashboard read', opts: { url: `${stack.baseUrl}users/dashboard`, headers: { 'x-access-token': a.token } } },
+    {
+      name: 'login',
+      opts: {
+        url: `${stack.baseUrl}users/login`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: a.email, password: a.password, fcmid: 'bench-ada' }),
+      },
+    },
+  ];
+  const results: Array<{ name: string; rps: number; p99: number; bad: number }> = [];
+  for (const run of runs) {
+    process.stdout.write(`${run.name}: ${DURATION} s ... `);
+    const r = await autocannon({ ...run.opts, duration: DURATION, connections: CONNECTIONS });
+    results.push({ name: run.name, rps: r.requests.average, p99: r.latency.p99, bad: r.errors + r.non2xx });
+    console.log('done');
+  }
+  const base = results[0].rps;
+  console.log(`\n${'route'.padEnd(16)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}${'vs hello'.padStart(10)}${'errors'.padStart(8)}`);
+  for (const r of results) {
+    console.log(
+      `${r.name.padEnd(16)}${r.rps.toFixed(0).padStart(10)}${r.p99.toFixed(1).padStart(10)}${(r.rps / base).toFixed(3).padStart(10)}${String(r.bad).padStart(8)}`,
+    );
+  }
+  console.log(`\n${CONNECTIONS} connections, ${DURATION} s each; login hashes with bcrypt (${stack.settings.bcryptRounds} rounds).`);
+} finally {
+  await stack.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

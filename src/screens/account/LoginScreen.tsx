@@ -93,9 +93,13 @@ export function LoginScreen() {
   const chatSignIn = useCallback(async () => {
     try {
       await platform().chatAuth.signIn(settings.ChatAccountEmail, settings.ChatAccountPassword);
-    } catch {
-      // The user stays here; the chat account's refusal is nothing they can act on.
-      console.warn('[login] chat sign-in failed');
+    } catch (error) {
+      // The user stays here; the chat account's refusal is nothing they can act on. Only
+      // the error's code is logged: its message may quote the account.
+      console.warn(
+        '[login] chat sign-in failed:',
+        (error as { code?: unknown })?.code ?? 'no code',
+      );
       return;
     }
     routeByStage();

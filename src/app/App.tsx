@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { images } from '../assets/images';
 import { settings } from '../core/settings';
-import { getAppStore, StoreGate } from '../core/store';
+import { getAppStore, StoreGate, type AppStore } from '../core/store';
 import { BannerProvider, ToastHost } from '../platform';
 import { platform } from '../platform/registry';
 import { useAppFonts } from './fonts';
@@ -20,8 +21,13 @@ import {
 
 const RootNavigator = createRootNavigator(appScreens);
 
-export default function App() {
-  const { store, persistor } = getAppStore();
+interface AppRootProps {
+  store: AppStore;
+  persistor: Persistor;
+}
+
+/** The root over a given store; the app passes its one store, tests a fresh one. */
+export function AppRoot({ store, persistor }: AppRootProps) {
   const [shoudUpdate, setShoudUpdate] = useState(false);
   const [updateStoreURL, setUpdateStoreURL] = useState<string | null>(null);
   const fontsReady = useAppFonts();
@@ -60,4 +66,9 @@ export default function App() {
       </BannerProvider>
     </SafeAreaProvider>
   );
+}
+
+export default function App() {
+  const { store, persistor } = getAppStore();
+  return <AppRoot store={store} persistor={persistor} />;
 }

@@ -3,7 +3,7 @@
  * screen's check order is its table's row order.
  */
 import { messages } from '../../ui/kit/messages';
-import { isLettersAndBlanks, isLettersOnly, isScreenEmail } from './fieldRules';
+import { isLetters, isLettersAndBlanks, isValidEmail } from '../../core/util/validation';
 
 export interface CheckRow<Form, Field extends string> {
   /** The field to focus and mark; null for a check reported in an alert. */
@@ -42,7 +42,7 @@ export function registrationNameRows<Form, Field extends string>(
     },
     {
       field,
-      fails: (form) => !isLettersOnly(value(form).trim()),
+      fails: (form) => !isLetters(value(form).trim()),
       message: messages.OnlyAlphabates,
     },
   ];
@@ -78,7 +78,7 @@ export function emailRows<Form, Field extends string>(
     { field, fails: (form) => value(form) === '', message: messages.EnterEmail },
     {
       field,
-      fails: (form) => !isScreenEmail(value(form).trim()),
+      fails: (form) => !isValidEmail(value(form).trim()),
       message: messages.ValidEmail,
     },
   ];

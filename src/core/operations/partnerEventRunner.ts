@@ -75,7 +75,7 @@ export async function runPartnerEvent(
   input: PartnerEventInput,
   context: PartnerEventContext,
 ): Promise<PartnerEventOutcome> {
-  const spec = partnerEvents[type];
+  const entry = partnerEvents[type];
   const show = (message: string) => {
     if (context.isShown?.() ?? true) context.showMessage(message);
   };
@@ -104,7 +104,7 @@ export async function runPartnerEvent(
     notificationId = (saved.result.data as { id?: string | number } | undefined)?.id;
   }
 
-  if (spec.heedsMute && context.notificationState) return { outcome: 'muted', notificationId };
+  if (entry.heedsMute && context.notificationState) return { outcome: 'muted', notificationId };
 
   if (!(await online())) {
     show(messages.InternetConnection);
@@ -121,7 +121,7 @@ export async function runPartnerEvent(
   }
   if (!isStatus(sent.result.status, 1)) {
     // The messaging service's reply carries no text for the user.
-    if (spec.alertWhenNotSent) show('');
+    if (entry.alertWhenNotSent) show('');
     return { outcome: 'refused', step: 'push' };
   }
   return { outcome: 'sent', notificationId };

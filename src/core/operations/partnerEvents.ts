@@ -28,7 +28,7 @@ export type ServiceEventType = (typeof serviceEventTypes)[number];
 /** The reply field that names the partner's device token, spelled as the service spells it. */
 export type PartnerTokenField = 'FCMID' | 'fcmid' | 'patner_fcmid' | 'partner_fcmid' | 'fcmID';
 
-export interface PartnerEventSpec {
+export interface PartnerEventEntry {
   /** Title and message keys of the saved notification; null when nothing is saved. */
   saved: { title: MessageKey; message: MessageKey; withQuickieId: boolean } | null;
   /** Extra push `data` fields besides `type`. */
@@ -46,18 +46,18 @@ const none = { notificationId: false, quickieId: false };
 const savedOnly = { notificationId: true, quickieId: false };
 const quickie = { notificationId: true, quickieId: true };
 
-function event(spec: Partial<PartnerEventSpec> & Pick<PartnerEventSpec, 'tokenField'>) {
+function event(entry: Partial<PartnerEventEntry> & Pick<PartnerEventEntry, 'tokenField'>) {
   return {
     saved: null,
     push: none,
     body: 'notificationMessage',
     heedsMute: true,
     alertWhenNotSent: true,
-    ...spec,
-  } satisfies PartnerEventSpec;
+    ...entry,
+  } satisfies PartnerEventEntry;
 }
 
-export const partnerEvents: Record<PartnerEventType, PartnerEventSpec> = {
+export const partnerEvents: Record<PartnerEventType, PartnerEventEntry> = {
   pairing: event({ tokenField: 'FCMID', heedsMute: false }),
   mapping: event({ tokenField: 'fcmid', heedsMute: false }),
   updatemapping: event({
@@ -171,17 +171,17 @@ export function buildPushMessage(
   input: PartnerEventInput,
   notificationId?: string | number,
 ): PushEnvelope {
-  const spec = partnerEvents[type];
+  const entry = partnerEvents[type];
   const data: PushEnvelope['data'] = { type };
-  if (spec.push.quickieId && input.quickieId !== undefined) data.Quicky_id = input.quickieId;
-  if (spec.push.notificationId && notificationId !== undefined) {
+  if (entry.push.quickieId && input.quickieId !== undefined) data.Quicky_id = input.quickieId;
+  if (entry.push.notificationId && notificationId !== undefined) {
     data.notification_id = notificationId;
   }
   return {
     to: input.to,
     priority: 'high',
     notification: {
-      body: messages[spec.body],
+      body: messages[entry.body],
       title: messages.notificationTitle,
       sound: 'default',
     },

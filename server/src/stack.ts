@@ -53,6 +53,17 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler): 
     routerOptions: { ignoreTrailingSlash: true },
   });
 
+  // clients send DELETE and empty PUTs with a JSON content type but no body
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('the body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
   // the Firebase SDK refreshes tokens with a form body
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));

@@ -154,7 +154,12 @@ describe('a couple from goal to unpairing', () => {
     assert.deepEqual((await s.call('GET', 'notification/getsavenotification', undefined, a.token)).body.result, []);
 
     // unpair: both back below stage 4, the partner's token in the reply, the couple's records closed
-    const unpair = await s.call('DELETE', 'users/unparring', undefined, a.token);
+    // sent as HTTP clients send a DELETE: a JSON content type and no body
+    const res = await fetch(`${s.baseUrl}users/unparring`, {
+      method: 'DELETE',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'x-access-token': a.token },
+    });
+    const unpair = { http: res.status, body: await res.json() };
     assert.equal(unpair.body.status, 200);
     assert.equal(unpair.body.partner_fcmid, await fcmOf(b.id));
     assert.equal(await profileStage(a.token), 3);

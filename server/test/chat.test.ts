@@ -15,6 +15,10 @@ import {
   serverTimestamp,
   update,
 } from 'firebase/database';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevStack } from '../src/stack.js';
 import { type TestStack, testStack } from './helpers.js';
 
 let s: TestStack;
@@ -89,5 +93,40 @@ test('the Firebase SDK signs in with the shared account and uses a room', { time
   } finally {
     await deleteApp(a.app);
     await deleteApp(b.app);
+  }
+});
+
+test('room data survives a restart of the stack', { timeout: 30_000 }, async () => {
+  const data = mkdtempSync(join(tmpdir(), 'kivo-chat-'));
+  const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), bcryptRounds: 4, schedulerTickMs: 0 };
+  const open = async () => {
+    const stack = await startDevStack(opts);
+    const app = initializeApp(
+      { apiKey: 'k', projectId: stack.settings.chatProjectId, databaseURL: `http://${host}:${stack.chatDbPort}?ns=${stack.settings.chatProjectId}` },
+      `chat-restart-${++n}`,
+    );
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, stack.origin, { disableWarnings: true });
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, host, stack.chatDbPort!);
+    await signInWithEmailAndPassword(auth, stack.settings.chatAccountEmail, stack.settings.chatAccountPassword);
+    return { stack, app, db };
+  };
+  try {
+    const first = await open();
+    await push(ref(first.db, 'messages_table/kept'), { text: 'NEW_CRYPTOkept', sent: true, received: false });
+    await deleteApp(first.app);
+    await first.stack.close();
+
+    const second = await open();
+    try {
+      const value = await readOnce(ref(second.db, 'messages_table/kept'));
+      assert.deepEqual(Object.values(value).map((m: any) => m.text), ['NEW_CRYPTOkept']);
+    } finally {
+      await deleteApp(second.app);
+      await second.stack.close();
+    }
+  } finally {
+    rmSync(data, { recursive: true, force: true });
   }
 });

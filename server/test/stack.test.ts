@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { SERVER_ROOT } from '../src/config.js';
-import { testStack } from './helpers.js';
+import { startDevStack } from '../src/stack.js';
+import { passwordFromMail, testStack } from './helpers.js';
 
 describe('web build and start command', () => {
   test('serves the web build with a fallback to index.html for app routes, never for API paths', async () => {
@@ -37,6 +38,44 @@ describe('web build and start command', () => {
     } finally {
       await s.dispose();
       rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  test('a restart on the same data folder keeps accounts, tokens and queued pushes', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'kivo-restart-'));
+    const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), bcryptRounds: 4, schedulerTickMs: 0, withChatDb: false };
+    try {
+      const first = await startDevStack(opts);
+      const reg = await fetch(`${first.baseUrl}users/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ first_name: 'Rae', last_name: 'R', gender: 'female', email: 'rae@example.com', password: 'p', confirm_password: 'p' }),
+      }).then((r) => r.json());
+      const password = await passwordFromMail(first.origin, 'rae@example.com');
+      const device = first.db.prepare("INSERT INTO push_devices (token, created_at, last_seen) VALUES ('dev-1', '', '')").run();
+      assert.equal(device.changes, 1);
+      assert.equal(first.ctx.push.send('dev-1', { data: { type: 'inform' } }), true);
+      const key = first.settings.pushServerKey;
+      await first.close();
+
+      const second = await startDevStack(opts);
+      try {
+        assert.equal(second.settings.pushServerKey, key);
+        const profile = await fetch(`${second.baseUrl}users/getProfile`, { headers: { 'x-access-token': reg.access_token } }).then((r) => r.json());
+        assert.equal(profile.result.email, 'rae@example.com');
+        const login = await fetch(`${second.baseUrl}users/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'rae@example.com', password }),
+        }).then((r) => r.json());
+        assert.equal(login.status, 200);
+        const queued = second.db.prepare("SELECT COUNT(*) AS n FROM push_queue WHERE token = 'dev-1'").get() as { n: number };
+        assert.equal(queued.n, 1);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(data, { recursive: true, force: true });
     }
   });
 

@@ -10,10 +10,10 @@ import {
   fonts,
   fontSize,
   heightPercent,
-  LoadingOverlay,
   messages,
   palette,
   PrimaryButton,
+  RequestFeedback,
   Screen,
   widthPercent,
 } from '../../ui/kit';
@@ -68,11 +68,6 @@ export function ContactUsScreen() {
         <PrimaryButton title="Submit" onPress={() => void submit()} />
       </View>
       <AlertDialog
-        visible={request.apiErrorVisibility}
-        message={request.apiErrorMessage}
-        onOkPress={request.hideError}
-      />
-      <AlertDialog
         visible={successVisibility}
         message={messages.FeedbackSuccessMessage}
         onOkPress={() => {
@@ -80,7 +75,7 @@ export function ContactUsScreen() {
           navigator.open('Dashboard');
         }}
       />
-      <LoadingOverlay visible={request.isLoading} />
+      <RequestFeedback request={request} />
     </Screen>
   );
 }

@@ -6,15 +6,14 @@ import { useRequestState } from '../../core/api';
 import { profileOf } from '../../core/store';
 import { platform } from '../../platform/registry';
 import {
-  AlertDialog,
   FormField,
   fonts,
   fontSize,
-  LoadingOverlay,
   LogoHeader,
   NextButton,
   palette,
   PrimaryButton,
+  RequestFeedback,
   Screen,
   StepPager,
   TextLink,
@@ -103,11 +102,6 @@ export function EditProfileScreen() {
   return (
     <Screen>
       <LogoHeader backVisible={idxActive === 0 && !success} onPress={toDashboard} />
-      <AlertDialog
-        visible={request.apiErrorVisibility}
-        message={request.apiErrorMessage}
-        onOkPress={request.hideError}
-      />
       {success ? (
         <View style={styles.done}>
           <Text style={styles.doneTitle}>Success!</Text>
@@ -168,7 +162,7 @@ export function EditProfileScreen() {
           </View>
         </StepPager>
       )}
-      <LoadingOverlay visible={request.isLoading} />
+      <RequestFeedback request={request} />
     </Screen>
   );
 }

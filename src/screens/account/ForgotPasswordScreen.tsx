@@ -4,15 +4,14 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
 import {
-  AlertDialog,
   FormField,
   fonts,
   fontSize,
-  LoadingOverlay,
   LogoHeader,
   NextButton,
   palette,
   PrimaryButton,
+  RequestFeedback,
   Screen,
   widthPercent,
 } from '../../ui/kit';
@@ -84,14 +83,9 @@ export function ForgotPasswordScreen() {
             onValidate={() => setIsValidEmail(true)}
           />
           <NextButton onPress={() => void requestStep()} />
-          <AlertDialog
-            visible={request.apiErrorVisibility}
-            message={request.apiErrorMessage}
-            onOkPress={request.hideError}
-          />
         </View>
       )}
-      <LoadingOverlay visible={request.isLoading} />
+      <RequestFeedback request={request} />
     </Screen>
   );
 }

@@ -15,11 +15,11 @@ import {
   isANDROID,
   isIOS,
   isX,
-  LoadingOverlay,
   LogoHeader,
   messages,
   NextButton,
   palette,
+  RequestFeedback,
   Screen,
   fonts,
   fontSize,
@@ -358,12 +358,7 @@ export function LoginScreen() {
         message={messages.InvalidCredential}
         onOkPress={() => setCredentialsMissingVisible(false)}
       />
-      <AlertDialog
-        visible={request.apiErrorVisibility}
-        message={request.apiErrorMessage}
-        onOkPress={request.hideError}
-      />
-      <LoadingOverlay visible={request.isLoading} />
+      <RequestFeedback request={request} />
     </Screen>
   );
 }

@@ -6,16 +6,15 @@ import { useRequestState } from '../../core/api';
 import { settings } from '../../core/settings';
 import { platform } from '../../platform/registry';
 import {
-  AlertDialog,
   FormField,
   fonts,
   fontSize,
   heightPercent,
-  LoadingOverlay,
   LogoHeader,
   NextButton,
   palette,
   PrimaryButton,
+  RequestFeedback,
   Screen,
   StepPager,
   TextLink,
@@ -266,12 +265,7 @@ export function RegisterScreen() {
           </View>
         </StepPager>
       )}
-      <AlertDialog
-        visible={request.apiErrorVisibility}
-        message={request.apiErrorMessage}
-        onOkPress={request.hideError}
-      />
-      <LoadingOverlay visible={request.isLoading} />
+      <RequestFeedback request={request} />
     </Screen>
   );
 }

@@ -24,11 +24,11 @@ import {
   fonts,
   fontSize,
   heightPercent,
-  LoadingOverlay,
   messages,
   NextButton,
   palette,
   PrimaryButton,
+  RequestFeedback,
   Screen,
   ScreenHeader,
   StepPager,
@@ -285,18 +285,13 @@ export function SetupScreen() {
           </StepPager>
         )}
       </ScrollView>
-      <AlertDialog
-        visible={request.apiErrorVisibility}
-        message={request.apiErrorMessage}
-        onOkPress={request.hideError}
-      />
       <AlertDialog visible={dialog === 'help'} isNestd textAlign="left" onOkPress={dismissHelp} />
       <AlertDialog
         visible={dialog === 'hint'}
         message={messages.imSecondMessage}
         onOkPress={dismissHelp}
       />
-      <LoadingOverlay visible={request.isLoading} />
+      <RequestFeedback request={request} />
     </Screen>
   );
 }

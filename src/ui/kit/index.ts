@@ -27,6 +27,11 @@ export {
   isXWindow,
 } from './platformFlags';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export {
+  RequestFeedback,
+  type RequestFeedbackProps,
+  type RequestFeedbackState,
+} from './RequestFeedback';
 export { Screen, type ScreenProps } from './Screen';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export {

@@ -1,8 +1,7 @@
-import { createSecretKey, type KeyObject } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { createHmac, createSecretKey, type KeyObject, timingSafeEqual } from 'node:crypto';
+import { SignJWT } from 'jose';
 
 const keys = new Map<string, KeyObject>();
-// a key object skips the import jose would otherwise do on every check
 const key = (secret: string) => {
   let k = keys.get(secret);
   if (!k) keys.set(secret, (k = createSecretKey(Buffer.from(secret))));
@@ -18,12 +17,26 @@ export async function issueAccessToken(secret: string, userId: number, ttlSec: n
     .sign(key(secret));
 }
 
-/** The user id of a valid access token, or null for anything forged, expired or malformed. */
+const HS256_HEADER = /^\{"alg":"HS256"(,"typ":"JWT")?\}$/;
+
+/**
+ * The user id of a valid access token, or null for anything forged, expired or malformed.
+ * Checked in place with HMAC-SHA256 on every request: the route check runs on each call
+ * and needs no round trip through the crypto thread pool.
+ */
 export async function verifyAccessToken(secret: string, token: string): Promise<number | null> {
+  const parts = token.split('.');
+  if (parts.length !== 3 || token.length > 2048) return null;
+  const [head, body, sig] = parts;
   try {
-    const { payload } = await jwtVerify(token, key(secret), { algorithms: ['HS256'] });
-    if (payload.typ !== 'access' || !payload.sub || !/^\d+$/.test(payload.sub)) return null;
-    return Number(payload.sub);
+    if (!HS256_HEADER.test(Buffer.from(head, 'base64url').toString('utf8'))) return null;
+    const expected = createHmac('sha256', key(secret)).update(`${head}.${body}`).digest();
+    const given = Buffer.from(sig, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { typ?: unknown; sub?: unknown; exp?: unknown };
+    if (claims.typ !== 'access' || typeof claims.sub !== 'string' || !/^\d+$/.test(claims.sub)) return null;
+    if (typeof claims.exp !== 'number' || claims.exp <= Date.now() / 1000) return null;
+    return Number(claims.sub);
   } catch {
     return null;
   }

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
 import {
-  FormField,
   fonts,
   fontSize,
   LogoHeader,
@@ -15,6 +14,7 @@ import {
   Screen,
   widthPercent,
 } from '../../ui/kit';
+import { EmailField } from './EmailField';
 import { emailRows, firstFailure } from './formChecks';
 import { useForgotPasswordContainer } from './forgotPasswordContainer';
 
@@ -69,15 +69,10 @@ export function ForgotPasswordScreen() {
           <Text style={styles.text}>
             {'Please enter your email address\nto request a new password.'}
           </Text>
-          <FormField
+          <EmailField
             ref={emailRef}
             value={email}
             onChangeText={setEmail}
-            placeholder="Email"
-            keyboardType="email-address"
-            autoCorrect={false}
-            autoCapitalize="none"
-            maxLength={50}
             invalid={!isValidEmail}
             message={emailMessage}
             onValidate={() => setIsValidEmail(true)}

@@ -25,6 +25,7 @@ import {
   fontSize,
 } from '../../ui/kit';
 import { BiometricButton } from './accountIcons';
+import { EmailField } from './EmailField';
 import { checkLogin, toPasswordCase, type LoginField } from './loginChecks';
 import { useLoginContainer } from './loginContainer';
 import { stageMove } from './stageRouting';
@@ -264,15 +265,10 @@ export function LoginScreen() {
       <View style={styles.body}>
         <Text style={styles.title}>{'Welcome\nBack!'}</Text>
         <Text style={styles.subtitle}>Log in to continue.</Text>
-        <FormField
+        <EmailField
           ref={emailRef}
           value={email}
           onChangeText={setEmail}
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCorrect={false}
-          autoCapitalize="none"
-          maxLength={50}
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
           invalid={!isValidEmail}

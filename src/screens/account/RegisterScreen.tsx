@@ -30,6 +30,7 @@ import {
   RadioMark,
   TickBox,
 } from './accountIcons';
+import { EmailField } from './EmailField';
 import { pickPhoto, photoFileRecord, type PhotoFile } from './photoFile';
 import { photoUploadForm } from './photoForm';
 import { useRegisterContainer } from './registerContainer';
@@ -203,15 +204,10 @@ export function RegisterScreen() {
               message={invalid.lastName}
               onValidate={() => markValid('lastName')}
             />
-            <FormField
+            <EmailField
               ref={emailRef}
               value={email}
               onChangeText={setEmail}
-              placeholder="Email"
-              keyboardType="email-address"
-              autoCorrect={false}
-              autoCapitalize="none"
-              maxLength={50}
               invalid={!!invalid.email}
               message={invalid.email}
               onValidate={() => markValid('email')}

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { passwordFromMail, type TestStack, testStack } from './helpers.js';
 
@@ -111,10 +113,10 @@ describe('profile', () => {
     assert.equal(got.body.result.email, u.email);
 
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-    const upload = async (userId: string, type: string) => {
+    const upload = async (userId: string, type: string, bytes = png) => {
       const form = new FormData();
       form.append('user_id', userId);
-      form.append('user_photo', new Blob([png], { type }), 'photo.png');
+      form.append('user_photo', new Blob([bytes], { type }), 'photo.png');
       const res = await fetch(`${s.baseUrl}users/profileimageupload`, {
         method: 'POST',
         headers: { 'x-access-token': u.token, Accept: 'application/json' },
@@ -123,17 +125,19 @@ describe('profile', () => {
       return { http: res.status, body: await res.json() };
     };
 
-    for (const [userId, type, status] of [
-      [String(u.id + 1000), 'image/png', 403],
-      ['abc', 'image/png', 400],
-      [String(u.id), 'text/plain', 400],
+    for (const [userId, type, bytes, status] of [
+      [String(u.id + 1000), 'image/png', png, 403],
+      ['abc', 'image/png', png, 400],
+      [String(u.id), 'image/png', Buffer.from('just some text'), 400],
     ] as const) {
-      const r = await upload(userId, type);
+      const r = await upload(userId, type, bytes);
       assert.equal(r.body.status, status, `${userId} ${type}`);
     }
     assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).body.result.profile_image, null);
+    assert.deepEqual(readdirSync(join(s.settings.dataDir, 'uploads')), [], 'refused uploads leave no file behind');
 
-    const ok = await upload(String(u.id), 'image/png');
+    // the label does not matter, the content does
+    const ok = await upload(String(u.id), 'application/octet-stream');
     assert.equal(ok.body.status, 200);
     const url = ok.body.result.profile_image as string;
     assert.ok(url.startsWith(`${s.origin}/uploads/`), url);

@@ -1,9 +1,7 @@
 import bcrypt from 'bcryptjs';
 import { randomBytes, randomInt } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, unlink } from 'node:fs/promises';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { activeCouple, type Ctx, partnerOf, profile, stageOf, type UserRow } from '../context.js';
@@ -55,14 +53,17 @@ const forgotBody = z.object({ email: emailField });
 const profileBody = z.object({ first_name: name, last_name: name });
 const feedbackBody = z.object({ feedback: z.string().min(1, 'must not be empty').max(5000) });
 
-const IMAGE_TYPES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-};
+
+function sniffImage(b: Buffer): string | undefined {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) return 'png';
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (b.length >= 12 && b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1'))) {
+    return 'heic';
+  }
+  return undefined;
+}
 
 function credentialsMail(user: { first_name: string; email: string }, password: string, reset: boolean) {
   return {
@@ -183,15 +184,15 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
           part.file.resume();
           continue;
         }
-        const ext = IMAGE_TYPES[part.mimetype.toLowerCase()];
+        const content = await part.toBuffer();
+        // browsers may label a picked photo loosely; trust its first bytes over the label
+        const ext = sniffImage(content);
         if (!ext) {
-          part.file.resume();
           throw new Refusal(400, 'Invalid user_photo: only JPEG, PNG, GIF, WebP or HEIC pictures are accepted.');
         }
         const file = `${user.id}-${randomBytes(8).toString('hex')}.${ext}`;
+        await writeFile(join(dir, file), content);
         stored = file;
-        await pipeline(part.file, createWriteStream(join(dir, file)));
-        if (part.file.truncated) throw new Refusal(400, 'Invalid user_photo: the picture is larger than 10 MB.');
       }
       if (!stored) throw new Refusal(400, 'Invalid user_photo: a picture is required.');
       if (userIdField === undefined || !/^\d+$/.test(userIdField.trim())) {

@@ -17,6 +17,7 @@ import {
   Screen,
   widthPercent,
 } from '../../ui/kit';
+import { accountStyles } from './accountStyles';
 import { useContactUsContainer } from './contactUsContainer';
 
 /** A query or feedback for the operators. */
@@ -52,8 +53,8 @@ export function ContactUsScreen() {
         <Image source={images.logo} resizeMode="contain" style={styles.logo} />
       </ImageBackground>
       <View style={styles.body}>
-        <Text style={styles.title}>Contact Us</Text>
-        <Text style={styles.text}>{'Submit your queries or\ngive feedback.'}</Text>
+        <Text style={accountStyles.formTitle}>Contact Us</Text>
+        <Text style={accountStyles.text}>{'Submit your queries or\ngive feedback.'}</Text>
         <TextInput
           value={message}
           onChangeText={setMessage}
@@ -91,8 +92,6 @@ const styles = StyleSheet.create({
   back: { marginRight: widthPercent(8) },
   logo: { width: widthPercent(40), height: heightPercent(16) },
   body: { paddingHorizontal: '8%', paddingVertical: 20, gap: 12 },
-  title: { fontFamily: fonts.Bold, fontSize: fontSize.xxlarge, color: palette.black },
-  text: { fontFamily: fonts.Light, fontSize: fontSize.small, color: palette.TextColor },
   field: {
     minHeight: heightPercent(22),
     borderRadius: 8,

@@ -7,11 +7,8 @@ import { profileOf } from '../../core/store';
 import { platform } from '../../platform/registry';
 import {
   FormField,
-  fonts,
-  fontSize,
   LogoHeader,
   NextButton,
-  palette,
   PrimaryButton,
   RequestFeedback,
   Screen,
@@ -20,6 +17,7 @@ import {
   widthPercent,
   type StepPagerHandle,
 } from '../../ui/kit';
+import { accountStyles } from './accountStyles';
 import { CameraButton, GenderFigure, LibraryButton, PhotoCircle } from './accountIcons';
 import { useEditProfileContainer } from './editProfileContainer';
 import { pickPhoto, photoFileRecord, type PhotoFile } from './photoFile';
@@ -103,12 +101,12 @@ export function EditProfileScreen() {
     <Screen>
       <LogoHeader backVisible={idxActive === 0 && !success} onPress={toDashboard} />
       {success ? (
-        <View style={styles.done}>
-          <Text style={styles.doneTitle}>Success!</Text>
-          <Text style={styles.text}>{'Your profile has been \nupdated successfully'}</Text>
+        <View style={accountStyles.done}>
+          <Text style={accountStyles.doneTitle}>Success!</Text>
+          <Text style={accountStyles.text}>{'Your profile has been \nupdated successfully'}</Text>
           <PrimaryButton
             title="Dashboard"
-            style={styles.wide}
+            style={accountStyles.doneButton}
             onPress={() => {
               setSuccess(false);
               toDashboard();
@@ -117,8 +115,8 @@ export function EditProfileScreen() {
         </View>
       ) : (
         <StepPager ref={pager} showDots onPageChange={setIdxActive}>
-          <View style={styles.page}>
-            <Text style={styles.title}>Edit Profile</Text>
+          <View style={accountStyles.page}>
+            <Text style={accountStyles.pageTitle}>Edit Profile</Text>
             {gender === 'male' || gender === 'female' ? (
               <View style={styles.figure}>
                 <GenderFigure gender={gender} size={widthPercent(12)} />
@@ -149,10 +147,10 @@ export function EditProfileScreen() {
             <FormField value={email} placeholder="Email" editable={false} clearable={false} />
             <NextButton onPress={() => void namesStep()} />
           </View>
-          <View style={styles.page}>
-            <Text style={styles.title}>Edit Profile</Text>
-            <Text style={styles.text}>Upload your photo:</Text>
-            <View style={styles.photoRow}>
+          <View style={accountStyles.page}>
+            <Text style={accountStyles.pageTitle}>Edit Profile</Text>
+            <Text style={accountStyles.text}>Upload your photo:</Text>
+            <View style={accountStyles.photoRow}>
               <CameraButton onPress={() => void choosePhoto('camera')} />
               <PhotoCircle uri={imageUri} size={widthPercent(36)} />
               <LibraryButton onPress={() => void choosePhoto('library')} />
@@ -168,21 +166,5 @@ export function EditProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: '8%', paddingVertical: 16, gap: 8 },
-  title: { fontFamily: fonts.Bold, fontSize: fontSize.xlarge, color: palette.black },
-  text: { fontFamily: fonts.Light, fontSize: fontSize.small, color: palette.TextColor },
   figure: { alignItems: 'center', marginVertical: 8 },
-  photoRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginVertical: 20,
-  },
-  done: { alignItems: 'center', gap: 16, paddingHorizontal: '8%', paddingVertical: 30 },
-  doneTitle: {
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.xxxlarge,
-    color: palette.PrimaryColorPink,
-  },
-  wide: { width: widthPercent(70) },
 });

@@ -3,17 +3,8 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
-import {
-  fonts,
-  fontSize,
-  LogoHeader,
-  NextButton,
-  palette,
-  PrimaryButton,
-  RequestFeedback,
-  Screen,
-  widthPercent,
-} from '../../ui/kit';
+import { LogoHeader, NextButton, PrimaryButton, RequestFeedback, Screen } from '../../ui/kit';
+import { accountStyles } from './accountStyles';
 import { EmailField } from './EmailField';
 import { emailRows, firstFailure } from './formChecks';
 import { useForgotPasswordContainer } from './forgotPasswordContainer';
@@ -52,21 +43,21 @@ export function ForgotPasswordScreen() {
     <Screen>
       <LogoHeader backVisible onPress={() => navigator.back()} />
       {successVisibility ? (
-        <View style={styles.done}>
-          <Text style={styles.doneTitle}>Thank you!</Text>
-          <Text style={styles.text}>
+        <View style={accountStyles.done}>
+          <Text style={accountStyles.doneTitle}>Thank you!</Text>
+          <Text style={accountStyles.text}>
             {'The new password has been\nsent to your email address.'}
           </Text>
           <PrimaryButton
             title="Login"
-            style={styles.wide}
+            style={accountStyles.doneButton}
             onPress={() => navigator.open('LoginScreen')}
           />
         </View>
       ) : (
         <View style={styles.form}>
-          <Text style={styles.title}>{'Forgot\nPassword!'}</Text>
-          <Text style={styles.text}>
+          <Text style={accountStyles.formTitle}>{'Forgot\nPassword!'}</Text>
+          <Text style={accountStyles.text}>
             {'Please enter your email address\nto request a new password.'}
           </Text>
           <EmailField
@@ -87,13 +78,4 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: '8%', paddingVertical: 20, gap: 10 },
-  title: { fontFamily: fonts.Bold, fontSize: fontSize.xxlarge, color: palette.black },
-  text: { fontFamily: fonts.Light, fontSize: fontSize.small, color: palette.TextColor },
-  done: { alignItems: 'center', gap: 16, paddingHorizontal: '8%', paddingVertical: 30 },
-  doneTitle: {
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.xxxlarge,
-    color: palette.PrimaryColorPink,
-  },
-  wide: { width: widthPercent(70) },
 });

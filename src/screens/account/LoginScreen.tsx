@@ -18,12 +18,10 @@ import {
   LogoHeader,
   messages,
   NextButton,
-  palette,
   RequestFeedback,
   Screen,
-  fonts,
-  fontSize,
 } from '../../ui/kit';
+import { accountStyles } from './accountStyles';
 import { BiometricButton } from './accountIcons';
 import { EmailField } from './EmailField';
 import { checkLogin, toPasswordCase, type LoginField } from './loginChecks';
@@ -263,8 +261,8 @@ export function LoginScreen() {
     <Screen edges={['bottom', 'left', 'right']}>
       <LogoHeader />
       <View style={styles.body}>
-        <Text style={styles.title}>{'Welcome\nBack!'}</Text>
-        <Text style={styles.subtitle}>Log in to continue.</Text>
+        <Text style={accountStyles.formTitle}>{'Welcome\nBack!'}</Text>
+        <Text style={[accountStyles.text, styles.subtitleGap]}>Log in to continue.</Text>
         <EmailField
           ref={emailRef}
           value={email}
@@ -311,7 +309,7 @@ export function LoginScreen() {
               navigator.open('RegisterScreen');
             }}
           >
-            <Text style={styles.link}>Sign Up</Text>
+            <Text style={accountStyles.link}>Sign Up</Text>
           </Pressable>
           <Pressable
             accessibilityRole="link"
@@ -320,7 +318,7 @@ export function LoginScreen() {
               navigator.open('ForgotPasswrodScreen');
             }}
           >
-            <Text style={styles.link}>Forgot Password?</Text>
+            <Text style={accountStyles.link}>Forgot Password?</Text>
           </Pressable>
         </View>
         <NextButton onPress={() => void loginStep()} />
@@ -361,14 +359,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: '8%', paddingVertical: 20, gap: 8 },
-  title: { fontFamily: fonts.Bold, fontSize: fontSize.xxlarge, color: palette.black },
-  subtitle: {
-    fontFamily: fonts.Light,
-    fontSize: fontSize.small,
-    color: palette.TextColor,
-    marginBottom: 12,
-  },
+  subtitleGap: { marginBottom: 12 },
   eye: { width: 22, height: 22 },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
-  link: { color: palette.PrimaryColorBlue, fontFamily: fonts.Medium, fontSize: fontSize.xsmall },
 });

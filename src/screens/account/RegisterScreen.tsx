@@ -21,6 +21,7 @@ import {
   widthPercent,
   type StepPagerHandle,
 } from '../../ui/kit';
+import { accountStyles } from './accountStyles';
 import {
   CameraButton,
   GenderFigure,
@@ -139,19 +140,21 @@ export function RegisterScreen() {
         </View>
       </View>
       {success ? (
-        <View style={styles.thanks}>
-          <Text style={styles.thanksTitle}>Thank you!</Text>
-          <Text style={styles.thanksText}>{'Check your email for your\nlogin credentials.'}</Text>
+        <View style={accountStyles.done}>
+          <Text style={accountStyles.doneTitle}>Thank you!</Text>
+          <Text style={[accountStyles.text, styles.centred]}>
+            {'Check your email for your\nlogin credentials.'}
+          </Text>
           <PrimaryButton
             title="Login"
-            style={styles.wide}
+            style={accountStyles.doneButton}
             onPress={() => navigator.reset('LoginScreen')}
           />
         </View>
       ) : (
         <StepPager ref={pager} showDots activeDotColor={palette.Sky} onPageChange={setIdxActive}>
-          <View style={styles.page}>
-            <Text style={styles.title}>User Set Up</Text>
+          <View style={accountStyles.page}>
+            <Text style={accountStyles.pageTitle}>User Set Up</Text>
             <View style={styles.genders} accessibilityRole="radiogroup">
               {(['male', 'female'] as const).map((option) => (
                 <Pressable
@@ -225,7 +228,7 @@ export function RegisterScreen() {
                 {' I agree to the '}
                 <Text
                   accessibilityRole="link"
-                  style={styles.inlineLink}
+                  style={accountStyles.link}
                   onPress={() => void platform().urlOpener.open(settings.TermsUrl)}
                 >
                   Terms of Use
@@ -233,7 +236,7 @@ export function RegisterScreen() {
                 {' and '}
                 <Text
                   accessibilityRole="link"
-                  style={styles.inlineLink}
+                  style={accountStyles.link}
                   onPress={() => void platform().urlOpener.open(settings.PrivacyUrl)}
                 >
                   Privacy Policy
@@ -243,15 +246,15 @@ export function RegisterScreen() {
             <View style={styles.loginRow}>
               <Text style={styles.termsText}>Already have an account?</Text>
               <Pressable accessibilityRole="link" onPress={() => navigator.open('LoginScreen')}>
-                <Text style={styles.inlineLink}> Login</Text>
+                <Text style={accountStyles.link}> Login</Text>
               </Pressable>
             </View>
             <NextButton onPress={() => void registrationStep()} />
           </View>
-          <View style={styles.page}>
-            <Text style={styles.title}>User Set Up</Text>
-            <Text style={styles.subtitle}>Upload your photo:</Text>
-            <View style={styles.photoRow}>
+          <View style={accountStyles.page}>
+            <Text style={accountStyles.pageTitle}>User Set Up</Text>
+            <Text style={accountStyles.text}>Upload your photo:</Text>
+            <View style={accountStyles.photoRow}>
               <CameraButton onPress={() => void choosePhoto('camera')} />
               <PhotoCircle uri={imageUri} size={widthPercent(36)} />
               <LibraryButton onPress={() => void choosePhoto('library')} />
@@ -268,36 +271,10 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   play: { position: 'absolute', top: heightPercent(6), right: widthPercent(6) },
-  page: { paddingHorizontal: '8%', paddingVertical: 16, gap: 8 },
-  title: { fontFamily: fonts.Bold, fontSize: fontSize.xlarge, color: palette.black },
-  subtitle: { fontFamily: fonts.Light, fontSize: fontSize.small, color: palette.TextColor },
   genders: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 8 },
   gender: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 6 },
   terms: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   termsText: { fontFamily: fonts.Light, fontSize: fontSize.xsmall, color: palette.TextColor },
-  inlineLink: {
-    fontFamily: fonts.Medium,
-    fontSize: fontSize.xsmall,
-    color: palette.PrimaryColorBlue,
-  },
   loginRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12 },
-  photoRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginVertical: 20,
-  },
-  thanks: { alignItems: 'center', gap: 16, paddingHorizontal: '8%', paddingVertical: 30 },
-  thanksTitle: {
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.xxxlarge,
-    color: palette.PrimaryColorPink,
-  },
-  thanksText: {
-    fontFamily: fonts.Light,
-    fontSize: fontSize.small,
-    color: palette.TextColor,
-    textAlign: 'center',
-  },
-  wide: { width: widthPercent(70) },
+  centred: { textAlign: 'center' },
 });

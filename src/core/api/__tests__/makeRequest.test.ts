@@ -1,56 +1,26 @@
 /** @jest-environment node */
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startLocalServer, type LocalServer } from '../../../test-utils/localServer';
 import { apiErrorHandler, httpStatusOf } from '../apiErrorHandler';
 import { makeRequest, type HttpResponse } from '../makeRequest';
 
-interface Received {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-interface Answer {
-  http: number;
-  body: unknown;
-}
-
-let server: Server;
+let server: LocalServer;
 let base: string;
-let received: Received[] = [];
-let answer: Answer = { http: 200, body: { status: 200 } };
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      response.writeHead(answer.http, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(answer.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1.0/`;
+  server = await startLocalServer({ http: 200, body: { status: 200 } });
+  base = `${server.origin}v1.0/`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
-beforeEach(() => {
-  received = [];
-  answer = { http: 200, body: { status: 200 } };
-});
+beforeEach(() => server.reset());
 
 const only = () => {
-  expect(received).toHaveLength(1);
-  return received[0];
+  expect(server.received).toHaveLength(1);
+  return server.received[0];
 };
 
 // What every request carries on its own, whatever the caller adds.
@@ -62,12 +32,12 @@ const transportHeaders = new Set([
   'content-length',
   'content-type',
 ]);
-const callerHeaders = (headers: IncomingMessage['headers']) =>
+const callerHeaders = (headers: IncomingHttpHeaders) =>
   Object.fromEntries(Object.entries(headers).filter(([name]) => !transportHeaders.has(name)));
 
 describe('makeRequest', () => {
   it('performs a GET with only Accept when given only an address', async () => {
-    answer = { http: 200, body: { status: 200, result: [1] } };
+    server.answer({ http: 200, body: { status: 200, result: [1] } });
     await expect(makeRequest(`${base}users/dashboard`)).resolves.toEqual({
       status: 200,
       result: [1],
@@ -104,7 +74,7 @@ describe('makeRequest', () => {
   });
 
   it('resolves a GET with the body even when its own status is a refusal', async () => {
-    answer = { http: 200, body: { status: 404, message: 'Not found' } };
+    server.answer({ http: 200, body: { status: 404, message: 'Not found' } });
     await expect(makeRequest(`${base}quicky/getQuicky/7`)).resolves.toEqual({
       status: 404,
       message: 'Not found',
@@ -114,7 +84,7 @@ describe('makeRequest', () => {
   it.each<['post' | 'put']>([['post'], ['put']])(
     'sends a %s body as JSON with its query parameters and resolves with status and data',
     async (method) => {
-      answer = { http: 200, body: { status: 404, message: 'No such code' } };
+      server.answer({ http: 200, body: { status: 404, message: 'No such code' } });
       const reply = (await makeRequest(
         `${base}goals/checkuseruniquecode`,
         method,
@@ -185,7 +155,7 @@ describe('makeRequest', () => {
   it.each<[number]>([[500], [404], [401]])(
     'rejects HTTP %i with an error that carries the status',
     async (http) => {
-      answer = { http, body: { status: http, message: 'nope' } };
+      server.answer({ http, body: { status: http, message: 'nope' } });
       const error = await makeRequest(`${base}users/login`, 'post', {}).catch((e: unknown) => e);
       expect(httpStatusOf(error)).toBe(http);
     },
@@ -206,7 +176,7 @@ describe('makeRequest', () => {
 
 describe('apiErrorHandler over real replies', () => {
   const through = (http: number) => {
-    answer = { http, body: { status: http } };
+    server.answer({ http, body: { status: http } });
     return makeRequest(`${base}users/dashboard`).catch(apiErrorHandler);
   };
 

@@ -1,65 +1,37 @@
 /** @jest-environment node */
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { startLocalServer, type LocalServer, type Reply } from '../../../test-utils/localServer';
 import { settings } from '../../settings';
 import { defineOperation, type OperationDefinition } from '../operation';
 import type { StoreAction } from '../types';
 
-interface Received {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-let server: Server;
-let received: Received[] = [];
-let answer: { http: number; body: unknown } = { http: 200, body: {} };
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      response.writeHead(answer.http, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(answer.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  settings.BASE_URL = `http://127.0.0.1:${port}/v1.0/`;
-});
+let server: LocalServer;
 
 const configured = settings.BASE_URL;
-afterAll(async () => {
-  settings.BASE_URL = configured;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+beforeAll(async () => {
+  server = await startLocalServer();
+  settings.BASE_URL = `${server.origin}v1.0/`;
 });
 
-beforeEach(() => {
-  received = [];
+afterAll(async () => {
+  settings.BASE_URL = configured;
+  await server.close();
 });
+
+beforeEach(() => server.reset());
 
 async function run<D>(
   definition: OperationDefinition<D>,
   call: Parameters<ReturnType<typeof defineOperation<D>>>[0],
-  reply: { http: number; body: unknown },
+  reply: Reply,
 ) {
-  answer = reply;
+  server.answer(reply);
   const posted: StoreAction[] = [];
   const dispatch = ((action: StoreAction) => {
     posted.push(action);
     return action;
   }) as never;
   const result = await defineOperation(definition)(call)(dispatch, () => ({}) as never);
-  return { result, posted, sent: received[0] };
+  return { result, posted, sent: server.received[0] };
 }
 
 const login: OperationDefinition<unknown> = {

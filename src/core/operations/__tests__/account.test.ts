@@ -3,13 +3,11 @@
  */
 // The operations run against a real HTTP server on this machine, through the real request
 // function and the real store.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { settings } from '../../settings';
 import { createAppStore, type AppStore, type Operation } from '../../store';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
+import { startLocalServer, type LocalServer, type Reply } from '../../../test-utils/localServer';
 import {
   changeUserState,
   contactUs,
@@ -31,48 +29,14 @@ import {
   uploadProfile,
 } from '../account';
 
-interface Seen {
-  method: string;
-  path: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-interface Answer {
-  http?: number;
-  body: unknown;
-  /** Sent as is instead of JSON (an HTML error page, say). */
-  raw?: string;
-}
-
-let server: Server;
-let answer: Answer = { body: {} };
-let seen: Seen[] = [];
+let server: LocalServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      seen.push({
-        method: req.method ?? '',
-        path: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('latin1'),
-      });
-      res.statusCode = answer.http ?? 200;
-      res.setHeader('Content-Type', answer.raw ? 'text/html' : 'application/json');
-      res.end(answer.raw ?? JSON.stringify(answer.body));
-    });
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  settings.BASE_URL = `http://127.0.0.1:${port}/v1.0/`;
+  server = await startLocalServer();
+  settings.BASE_URL = `${server.origin}v1.0/`;
 });
 
-afterAll(async () => {
-  await new Promise<void>((done) => server.close(() => done()));
-});
+afterAll(() => server.close());
 
 const signedIn = {
   access_token: 'tok-1',
@@ -84,16 +48,14 @@ const signedIn = {
 
 let store: AppStore;
 beforeEach(() => {
-  seen = [];
+  server.reset();
   installPlatform(createFakePlatform().platform);
   store = createAppStore({ preloadedState: { user: { userData: signedIn } } }).store;
 });
 
 const run = (operation: Operation) => store.dispatch(operation);
-const reply = (body: unknown, http = 200) => {
-  answer = { http, body };
-};
-const last = () => seen[seen.length - 1];
+const reply = (body: unknown, http = 200) => server.answer({ http, body });
+const last = () => server.last();
 const jsonSent = () => JSON.parse(last().body);
 
 describe('sign-in', () => {
@@ -115,7 +77,7 @@ describe('sign-in', () => {
       message: 'Login successful.',
     });
     expect(store.getState().user.userData).toEqual(loginReply);
-    expect(last()).toMatchObject({ method: 'POST', path: '/v1.0/users/login' });
+    expect(last()).toMatchObject({ method: 'POST', url: '/v1.0/users/login' });
     expect(last().headers['x-access-token']).toBeUndefined();
     expect(last().headers.accept).toBe('application/json');
     expect(jsonSent()).toEqual(body);
@@ -137,12 +99,12 @@ describe('sign-in', () => {
     expect(store.getState().user.userData).toMatchObject({ access_token: 't' });
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, Reply]>([
     ['a body without fields', { body: {} }],
     ['a bare value', { body: 'fine' }],
     ['an HTML page', { body: null, raw: '<html><body>Bad gateway</body></html>' }],
   ])('%s inside HTTP 200 resolves without success and stores nothing', async (_c, odd) => {
-    answer = odd;
+    server.answer(odd);
     const result = await run(login(body));
     expect(result).toBeDefined();
     expect(result?.data).toBeUndefined();
@@ -153,7 +115,7 @@ describe('sign-in', () => {
     reply({ status: 401, message: 'no' }, 401);
     await expect(run(login(body))).resolves.toBeUndefined();
 
-    answer = { http: 500, body: null, raw: '<html>Internal error</html>' };
+    server.answer({ http: 500, body: null, raw: '<html>Internal error</html>' });
     await expect(run(login(body))).rejects.toMatchObject({ response: { status: 500 } });
     expect(store.getState().user.userData).toEqual(signedIn);
   });
@@ -177,7 +139,7 @@ describe('sign-in', () => {
       message: 'Registered',
     });
     expect(store.getState().user.userData).toEqual(registered);
-    expect(last().path).toBe('/v1.0/users/register');
+    expect(last().url).toBe('/v1.0/users/register');
     expect(last().headers['x-access-token']).toBeUndefined();
   });
 });
@@ -303,7 +265,7 @@ describe('operations that test the body status', () => {
       await expect(run(op())).resolves.toEqual(expected);
       expect(last().method).toBe(method);
       // Node's HTTP client drops the "?" of an empty query on the wire; browsers keep it.
-      expect(last().path.replace(/\?$/, '')).toBe(`/v1.0/${path}`.replace(/\?$/, ''));
+      expect(last().url.replace(/\?$/, '')).toBe(`/v1.0/${path}`.replace(/\?$/, ''));
       expect(last().headers['x-access-token']).toBe(token);
     },
   );
@@ -368,7 +330,7 @@ describe('store effects', () => {
   it('marks the chat as having the focus at once, without a request', () => {
     void run(changeUserState(true));
     expect(store.getState().user.isOnline).toBe(true);
-    expect(seen).toHaveLength(0);
+    expect(server.received).toHaveLength(0);
   });
 });
 
@@ -378,7 +340,7 @@ describe('the untracked-connections read', () => {
     reply(body);
     await expect(run(getuntrackData('tok-1', 42))).resolves.toEqual({ status: 400, data: body });
     expect(store.getState().user.untrackData).toEqual(body);
-    expect(last().path).toBe('/v1.0/goals/getuntrack/42');
+    expect(last().url).toBe('/v1.0/goals/getuntrack/42');
   });
 
   it('treats body status 200 as a refusal and stores nothing', async () => {
@@ -425,7 +387,7 @@ describe('the operations that test the HTTP status', () => {
     await expect(run(updateSaveNotification(3, 'tok-1'))).resolves.toEqual({ status: 200 });
     expect(last()).toMatchObject({
       method: 'PUT',
-      path: '/v1.0/notification/updatesaveNotification/3',
+      url: '/v1.0/notification/updatesaveNotification/3',
       body: '{}',
     });
   });
@@ -444,7 +406,7 @@ describe('the profile photo upload', () => {
       message: 'Uploaded',
     });
     const sent = last();
-    expect(sent.path).toBe('/v1.0/users/profileimageupload');
+    expect(sent.url).toBe('/v1.0/users/profileimageupload');
     expect(sent.headers['x-access-token']).toBe('tok-1');
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
       sent.headers['content-type'] ?? '',

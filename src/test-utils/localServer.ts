@@ -1,0 +1,92 @@
+/**
+ * A real HTTP server on a free loopback port, for tests that go through the request function
+ * and the HTTP client: it records every request as it arrived and answers from the test's
+ * handler. Use it from a suite running in the node test environment.
+ */
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ReceivedRequest {
+  method: string;
+  /** Path and query, as the client sent them. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** The body read as UTF-8; `bytes` keeps it exactly. */
+  body: string;
+  bytes: Buffer;
+}
+
+export interface Reply {
+  /** The HTTP status; 200 when left out. */
+  http?: number;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** Sent as is, as an HTML page, in place of `body` (a proxy's error page, say). */
+  raw?: string;
+}
+
+export type ReplyHandler = (request: ReceivedRequest) => Reply;
+
+export interface LocalServer {
+  /** "http://127.0.0.1:<port>/" */
+  origin: string;
+  /** Every request since the last reset, oldest first. */
+  readonly received: readonly ReceivedRequest[];
+  /** The latest request; fails when none arrived. */
+  last(): ReceivedRequest;
+  /** Answers every following request with this reply, or with what the handler returns. */
+  answer(reply: Reply | ReplyHandler): void;
+  /** Forgets the requests and goes back to the default reply. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startLocalServer(defaultReply: Reply = { body: {} }): Promise<LocalServer> {
+  let received: ReceivedRequest[] = [];
+  let handler: ReplyHandler = () => defaultReply;
+
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const bytes = Buffer.concat(chunks);
+      const seen: ReceivedRequest = {
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: bytes.toString('utf8'),
+        bytes,
+      };
+      received.push(seen);
+      const reply = handler(seen);
+      response.statusCode = reply.http ?? 200;
+      response.setHeader(
+        'Content-Type',
+        reply.raw === undefined ? 'application/json' : 'text/html',
+      );
+      response.end(reply.raw ?? JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    origin: `http://127.0.0.1:${port}/`,
+    get received() {
+      return received;
+    },
+    last() {
+      const latest = received[received.length - 1];
+      if (!latest) throw new Error('No request reached the local server');
+      return latest;
+    },
+    answer(reply) {
+      handler = typeof reply === 'function' ? reply : () => reply;
+    },
+    reset() {
+      received = [];
+      handler = () => defaultReply;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

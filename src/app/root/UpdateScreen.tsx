@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
-import { fonts, palette } from '../../ui/kit';
+import { fonts, palette, usePulse } from '../../ui/kit';
 
 interface UpdateScreenProps {
   storeUrl: string | null;
@@ -11,28 +10,7 @@ interface UpdateScreenProps {
 
 /** Blocks the app until the user updates: a looping illustration and one "Update" button. */
 export function UpdateScreen({ storeUrl, onUpdate }: UpdateScreenProps) {
-  const [pulse] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: 900,
-          easing: Easing.inOut(Easing.quad),
-          useNativeDriver: true,
-        }),
-        Animated.timing(pulse, {
-          toValue: 0,
-          duration: 900,
-          easing: Easing.inOut(Easing.quad),
-          useNativeDriver: true,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
+  const pulse = usePulse();
 
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1.08] });
 

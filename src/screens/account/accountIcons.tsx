@@ -3,12 +3,10 @@
  * marks, the tick box, the photo circle). Drawn from views, so they need no picture files
  * and scale with the window.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,7 +16,7 @@ import {
 } from 'react-native';
 
 import { images } from '../../assets/images';
-import { fonts, fontSize, palette } from '../../ui/kit';
+import { fonts, fontSize, palette, usePulse } from '../../ui/kit';
 
 interface IconButtonProps {
   label: string;
@@ -168,31 +166,9 @@ export function GenderFigure({ gender, size }: { gender: 'male' | 'female'; size
   );
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 /** The looping play mark that opens the overview video. */
 export function PlayButton({ onPress }: { onPress: () => void }) {
-  const [pulse] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: 900,
-          easing: Easing.inOut(Easing.quad),
-          useNativeDriver,
-        }),
-        Animated.timing(pulse, {
-          toValue: 0,
-          duration: 900,
-          easing: Easing.inOut(Easing.quad),
-          useNativeDriver,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
+  const pulse = usePulse();
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
   return (
     <Pressable

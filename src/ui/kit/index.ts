@@ -42,6 +42,7 @@ export {
 } from './snapController';
 export { StepPager, type StepPagerHandle, type StepPagerProps } from './StepPager';
 export { TextLink, type TextLinkProps } from './TextLink';
+export { usePulse } from './usePulse';
 export {
   heightPercent,
   readWindowMetrics,

@@ -1,59 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser } from './support/browser';
+import { logIn, openLogin, registerUser, type TestUser } from './support/accounts';
+import { setUpBrowser } from './support/browser';
 
 /** Two partners, each in a browser context of their own, pair against the development service. */
 
-let browser: Browser;
+const browser = setUpBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const origin = () => new URL(appUrl()).origin;
-
-async function post(path: string, body: unknown): Promise<{ status?: number; message?: string }> {
-  const response = await fetch(`${origin()}/v1.0/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.json();
-}
-
-/** Registers over HTTP and reads the mailed password from the development outbox. */
-async function registerUser(firstName: string): Promise<{ email: string; password: string }> {
-  const email = `${firstName.toLowerCase()}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
-  const reply = await post('users/register', {
-    first_name: firstName,
-    last_name: 'Tester',
-    gender: firstName === 'Ada' ? 'female' : 'male',
-    email,
-    password: '12345678',
-    confirm_password: '12345678',
-  });
-  expect(Number(reply.status)).toBe(200);
-  const mails = (await (
-    await fetch(`${origin()}/dev/mail?to=${encodeURIComponent(email)}`)
-  ).json()) as { text: string }[];
-  const password = /Password:\s*(\S+)/.exec(mails.at(-1)?.text ?? '')?.[1];
-  if (!password) throw new Error('no password in the registration mail');
-  return { email, password };
-}
-
-/** Opens the app, signs in through the login screen and lands on the pairing choice page. */
-async function signIn(user: { email: string; password: string }): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.getByText('LOG IN', { exact: true }).click();
-  await page.getByPlaceholder('Email').fill(user.email);
-  await page.getByPlaceholder('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Next' }).click();
+/** Signs in through the login screen and lands on the pairing choice page. */
+async function signIn(user: TestUser): Promise<Page> {
+  const page = await openLogin(browser());
+  await logIn(page, user);
   // A user who has not paired yet opens the wizard with the pairing help.
   await page.getByText('I’m First:', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
@@ -63,7 +20,7 @@ async function signIn(user: { email: string; password: string }): Promise<Page> 
 
 describe('pairing two accounts', () => {
   it('the second partner types the first one’s code and both go on to the goal introduction', async () => {
-    const [ada, bo] = await Promise.all([registerUser('Ada'), registerUser('Bo')]);
+    const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
     const first = await signIn(ada);
     const second = await signIn(bo);
 

@@ -1,28 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import { openApp, setUpBrowser } from './support/browser';
 
-import { appUrl, launchBrowser } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openApp(): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.getByText('LOG IN', { exact: true }).waitFor();
-  return page;
-}
+const browser = setUpBrowser();
 
 describe('start page', () => {
   it('offers log in, sign up and the terms', async () => {
-    const page = await openApp();
+    const page = await openApp(browser());
     for (const text of ['LOG IN', 'SIGN UP', 'Terms of Service']) {
       await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
     }
@@ -30,7 +12,7 @@ describe('start page', () => {
   });
 
   it('SIGN UP shows the welcome screen, whose next button opens registration', async () => {
-    const page = await openApp();
+    const page = await openApp(browser());
     await page.getByText('SIGN UP', { exact: true }).click();
     await page.getByText('Welcome!', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -39,7 +21,7 @@ describe('start page', () => {
   });
 
   it('a reload restores the saved state instead of starting over', async () => {
-    const page = await openApp();
+    const page = await openApp(browser());
     const saved = await page.evaluate(() => window.localStorage.getItem('root'));
     expect(saved).not.toBeNull();
 

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../scripts/lib/chromium.mjs';
 
@@ -11,4 +11,28 @@ export function appUrl(): string {
   const url = process.env.KIVO_E2E_URL;
   if (!url) throw new Error('KIVO_E2E_URL is not set; run through e2e/jest.config.js');
   return url;
+}
+
+/** One browser for the tests of the calling file: launched before them, closed after them. */
+export function setUpBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not running yet');
+    return browser;
+  };
+}
+
+/** The app in a fresh browser context (its own storage), once the start page is up. */
+export async function openApp(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByText('LOG IN', { exact: true }).waitFor();
+  return page;
 }

@@ -27,11 +27,12 @@ export function firstFailure<Form, Field extends string>(
 
 const hasWhiteSpace = (text: string) => /\s/.test(text);
 
-/** The three checks a registration name goes through, in order. */
-export function registrationNameRows<Form, Field extends string>(
+/** Empty, a blank inside, then the letter rule: the order every name is checked in. */
+function nameRows<Form, Field extends string>(
   field: Field,
   value: (form: Form) => string,
   emptyMessage: string,
+  lettersOnly: (name: string) => boolean,
 ): CheckRow<Form, Field>[] {
   return [
     { field, fails: (form) => value(form) === '', message: emptyMessage },
@@ -40,12 +41,17 @@ export function registrationNameRows<Form, Field extends string>(
       fails: (form) => hasWhiteSpace(value(form).trim()),
       message: messages.spaceNotAllowed,
     },
-    {
-      field,
-      fails: (form) => !isLetters(value(form).trim()),
-      message: messages.OnlyAlphabates,
-    },
+    { field, fails: (form) => !lettersOnly(value(form)), message: messages.OnlyAlphabates },
   ];
+}
+
+/** The registration form's name checks: the letter test runs on the trimmed name. */
+export function registrationNameRows<Form, Field extends string>(
+  field: Field,
+  value: (form: Form) => string,
+  emptyMessage: string,
+): CheckRow<Form, Field>[] {
+  return nameRows(field, value, emptyMessage, (name) => isLetters(name.trim()));
 }
 
 /** The profile form's variant: the letter test runs on the name with its blanks removed. */
@@ -54,19 +60,7 @@ export function profileNameRows<Form, Field extends string>(
   value: (form: Form) => string,
   emptyMessage: string,
 ): CheckRow<Form, Field>[] {
-  return [
-    { field, fails: (form) => value(form) === '', message: emptyMessage },
-    {
-      field,
-      fails: (form) => hasWhiteSpace(value(form).trim()),
-      message: messages.spaceNotAllowed,
-    },
-    {
-      field,
-      fails: (form) => !isLettersAndBlanks(value(form).replace(/ /g, '')),
-      message: messages.OnlyAlphabates,
-    },
-  ];
+  return nameRows(field, value, emptyMessage, (name) => isLettersAndBlanks(name.replace(/ /g, '')));
 }
 
 /** Empty, then the e-mail rule on the trimmed text: blanks alone are not "empty". */

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import { Alert, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
 import { profileOf } from '../../core/store';
-import { platform } from '../../platform/registry';
 import {
   FormField,
   LogoHeader,
@@ -13,15 +12,14 @@ import {
   RequestFeedback,
   Screen,
   StepPager,
-  TextLink,
   widthPercent,
   type StepPagerHandle,
 } from '../../ui/kit';
 import { accountStyles } from './accountStyles';
-import { CameraButton, GenderFigure, LibraryButton, PhotoCircle } from './accountIcons';
+import { GenderFigure } from './accountIcons';
 import { useEditProfileContainer } from './editProfileContainer';
-import { pickPhoto, photoFileRecord, type PhotoFile } from './photoFile';
 import { photoUploadForm } from './photoForm';
+import { PhotoPage, usePhotoChoice } from './PhotoPage';
 import { checkProfile, profileBody, type ProfileField } from './profileChecks';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -38,8 +36,10 @@ export function EditProfileScreen() {
   const [lastName, setLastName] = useState(textOf(initial.last_name));
   const email = textOf(initial.email);
   const gender = initial.gender;
-  const [imageUri, setImageUri] = useState(textOf(initial.profile_image));
-  const [imageObj, setImageObj] = useState<PhotoFile | null>(null);
+  const { imageUri, imageObj, choosePhoto } = usePhotoChoice(
+    textOf(initial.profile_image),
+    () => '',
+  );
   const [invalid, setInvalid] = useState<Partial<Record<ProfileField, string>>>({});
   const [success, setSuccess] = useState(false);
   const [idxActive, setIdxActive] = useState(0);
@@ -66,18 +66,6 @@ export function EditProfileScreen() {
       }),
     );
     if (result) pager.current?.goTo(1);
-  };
-
-  const choosePhoto = async (source: 'camera' | 'library') => {
-    try {
-      const picked = await pickPhoto(source, platform().imagePicker);
-      if (!picked) return;
-      const file = photoFileRecord(picked, platform().deviceInfo.osName());
-      setImageObj(file);
-      setImageUri(file.uri);
-    } catch {
-      Alert.alert('');
-    }
   };
 
   const photoStep = async () => {
@@ -147,17 +135,13 @@ export function EditProfileScreen() {
             <FormField value={email} placeholder="Email" editable={false} clearable={false} />
             <NextButton onPress={() => void namesStep()} />
           </View>
-          <View style={accountStyles.page}>
-            <Text style={accountStyles.pageTitle}>Edit Profile</Text>
-            <Text style={accountStyles.text}>Upload your photo:</Text>
-            <View style={accountStyles.photoRow}>
-              <CameraButton onPress={() => void choosePhoto('camera')} />
-              <PhotoCircle uri={imageUri} size={widthPercent(36)} />
-              <LibraryButton onPress={() => void choosePhoto('library')} />
-            </View>
-            <TextLink title="or Skip This Step" onPress={() => setSuccess(true)} />
-            <NextButton onPress={() => void photoStep()} />
-          </View>
+          <PhotoPage
+            title="Edit Profile"
+            imageUri={imageUri}
+            onPick={(source) => void choosePhoto(source)}
+            onSkip={() => setSuccess(true)}
+            onNext={() => void photoStep()}
+          />
         </StepPager>
       )}
       <RequestFeedback request={request} />

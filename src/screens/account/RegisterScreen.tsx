@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Alert, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
@@ -17,23 +17,14 @@ import {
   RequestFeedback,
   Screen,
   StepPager,
-  TextLink,
   widthPercent,
   type StepPagerHandle,
 } from '../../ui/kit';
 import { accountStyles } from './accountStyles';
-import {
-  CameraButton,
-  GenderFigure,
-  LibraryButton,
-  PhotoCircle,
-  PlayButton,
-  RadioMark,
-  TickBox,
-} from './accountIcons';
+import { GenderFigure, PlayButton, RadioMark, TickBox } from './accountIcons';
 import { EmailField } from './EmailField';
-import { pickPhoto, photoFileRecord, type PhotoFile } from './photoFile';
 import { photoUploadForm } from './photoForm';
+import { PhotoPage, usePhotoChoice } from './PhotoPage';
 import { useRegisterContainer } from './registerContainer';
 import {
   checkRegistration,
@@ -56,8 +47,9 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [invalid, setInvalid] = useState<Partial<Record<RegisterField, string>>>({});
   const [acceptTerms, setAcceptTerms] = useState(false);
-  const [imageUri, setImageUri] = useState('');
-  const [imageObj, setImageObj] = useState<PhotoFile | null>(null);
+  const { imageUri, imageObj, choosePhoto } = usePhotoChoice('', (error) =>
+    error instanceof Error ? error.message : String(error),
+  );
   const [success, setSuccess] = useState(false);
   const [idxActive, setIdxActive] = useState(0);
 
@@ -97,18 +89,6 @@ export function RegisterScreen() {
     setEmail('');
     setAcceptTerms(false);
     pager.current?.goTo(1);
-  };
-
-  const choosePhoto = async (source: 'camera' | 'library') => {
-    try {
-      const picked = await pickPhoto(source, platform().imagePicker);
-      if (!picked) return;
-      const file = photoFileRecord(picked, platform().deviceInfo.osName());
-      setImageObj(file);
-      setImageUri(file.uri);
-    } catch (error) {
-      Alert.alert(error instanceof Error ? error.message : String(error));
-    }
   };
 
   const uploadStep = async () => {
@@ -251,17 +231,13 @@ export function RegisterScreen() {
             </View>
             <NextButton onPress={() => void registrationStep()} />
           </View>
-          <View style={accountStyles.page}>
-            <Text style={accountStyles.pageTitle}>User Set Up</Text>
-            <Text style={accountStyles.text}>Upload your photo:</Text>
-            <View style={accountStyles.photoRow}>
-              <CameraButton onPress={() => void choosePhoto('camera')} />
-              <PhotoCircle uri={imageUri} size={widthPercent(36)} />
-              <LibraryButton onPress={() => void choosePhoto('library')} />
-            </View>
-            <TextLink title="or Skip This Step" onPress={() => setSuccess(true)} />
-            <NextButton onPress={() => void uploadStep()} />
-          </View>
+          <PhotoPage
+            title="User Set Up"
+            imageUri={imageUri}
+            onPick={(source) => void choosePhoto(source)}
+            onSkip={() => setSuccess(true)}
+            onNext={() => void uploadStep()}
+          />
         </StepPager>
       )}
       <RequestFeedback request={request} />

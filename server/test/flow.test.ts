@@ -190,6 +190,20 @@ describe('a couple from goal to unpairing', () => {
     assert.equal((await s.call('GET', 'goals/getmonthlygoaldetail', undefined, b.token)).body.result.connect_number, '12');
   });
 
+  test('an update keeps each share on its partner\u2019s side, whichever partner sends it', async () => {
+    const { a, b } = await pairedCouple(s);
+    await s.call('POST', 'goals/createmonthlygoal', goalRecord(), a.token);
+    const id = (await s.call('GET', 'goals/getmonthlygoaldetail', undefined, a.token)).body.result.id;
+    for (const [sender, other] of [[a, b], [b, a]]) {
+      const change = { initiator_count: 30, initiator_count1: 70, intimate_request_time: `0${sender === a ? 3 : 4}:15 PM` };
+      const res = await s.call('POST', `goals/updatemonthlygoal/${id}`, goalRecord(change), sender.token);
+      assert.equal(res.body.status, 200);
+      assert.deepEqual([res.body.result.initiator_count, res.body.result.initiator_count1], [30, 70]);
+      const seen = (await s.call('GET', 'goals/getmonthlygoaldetail', undefined, other.token)).body.result;
+      assert.deepEqual([seen.id, seen.initiator_count, seen.initiator_count1, seen.intimate_request_time], [id, 70, 30, change.intimate_request_time]);
+    }
+  });
+
   test('a new month carries the goal over with a fresh count and last month becomes the previous goal', async () => {
     const { a } = await pairedCouple(s);
     await s.call('POST', 'goals/createmonthlygoal', goalRecord({ connect_number: '4' }), a.token);
@@ -201,6 +215,7 @@ describe('a couple from goal to unpairing', () => {
     try {
       const dash = (await s.call('GET', 'users/dashboard', undefined, a.token)).body.result;
       assert.deepEqual([dash.connect_number, dash.complete_count, dash.month], ['4', 0, '2025-06']);
+      assert.deepEqual([dash.initiator_count1, dash.initiator_count2], [60, 40]);
       const prev = (await s.call('GET', 'goals/previousMonthlyGoal', undefined, a.token)).body.result;
       assert.deepEqual([prev.connect_number, prev.complete_count, prev.userContribution], ['4', 1, 100]);
     } finally {

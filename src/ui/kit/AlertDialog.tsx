@@ -1,5 +1,4 @@
 import {
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -12,7 +11,8 @@ import {
 import { fonts } from './fonts';
 import { fontSize } from './fontScale';
 import { ALERT_TITLE, pairingHelp } from './messages';
-import { BACKDROP_COLOR, palette } from './palette';
+import { ModalBackdrop } from './ModalBackdrop';
+import { palette } from './palette';
 import { widthPercent } from './windowMetrics';
 
 export interface AlertDialogProps {
@@ -32,10 +32,10 @@ export interface AlertDialogProps {
   buttonStyle?: StyleProp<ViewStyle>;
 }
 
-// The device back button must not close the dialog: only its buttons do.
-const ignoreBack = () => {};
-
-/** The modal card every message reaches the user through. It holds no state of its own. */
+/**
+ * The modal card every message reaches the user through. It holds no state of its own, and
+ * only its buttons close it.
+ */
 export function AlertDialog({
   visible,
   title = ALERT_TITLE,
@@ -52,56 +52,48 @@ export function AlertDialog({
   buttonStyle,
 }: AlertDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
-      <View style={styles.backdrop}>
-        <View style={[styles.card, coniatnerStyle]} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
+    <ModalBackdrop visible={visible} animationType="fade">
+      <View style={[styles.card, coniatnerStyle]} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {subTitle ? <Text style={styles.subTitle}>{subTitle}</Text> : null}
+        {isNestd ? (
+          <Text style={[styles.message, { textAlign }]}>
+            <Text style={styles.label}>{pairingHelp.firstLabel}</Text>
+            {pairingHelp.firstText}
+            {'\n\n'}
+            <Text style={styles.label}>{pairingHelp.secondLabel}</Text>
+            {pairingHelp.secondText}
+            {'\n'}
           </Text>
-          {subTitle ? <Text style={styles.subTitle}>{subTitle}</Text> : null}
-          {isNestd ? (
-            <Text style={[styles.message, { textAlign }]}>
-              <Text style={styles.label}>{pairingHelp.firstLabel}</Text>
-              {pairingHelp.firstText}
-              {'\n\n'}
-              <Text style={styles.label}>{pairingHelp.secondLabel}</Text>
-              {pairingHelp.secondText}
-              {'\n'}
-            </Text>
-          ) : (
-            <Text style={[styles.message, { textAlign }]}>{message}</Text>
-          )}
-          <View style={styles.buttons}>
+        ) : (
+          <Text style={[styles.message, { textAlign }]}>{message}</Text>
+        )}
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onOkPress}
+            style={[styles.button, styles.ok, buttonStyle]}
+          >
+            <Text style={styles.buttonText}>{okButtonText}</Text>
+          </Pressable>
+          {cancelVisible ? (
             <Pressable
               accessibilityRole="button"
-              onPress={onOkPress}
-              style={[styles.button, styles.ok, buttonStyle]}
+              onPress={onCancelPress}
+              style={[styles.button, styles.cancel]}
             >
-              <Text style={styles.buttonText}>{okButtonText}</Text>
+              <Text style={styles.buttonText}>{cancelButtonText}</Text>
             </Pressable>
-            {cancelVisible ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={onCancelPress}
-                style={[styles.button, styles.cancel]}
-              >
-                <Text style={styles.buttonText}>{cancelButtonText}</Text>
-              </Pressable>
-            ) : null}
-          </View>
+          ) : null}
         </View>
       </View>
-    </Modal>
+    </ModalBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: BACKDROP_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     width: widthPercent(80),
     backgroundColor: palette.White,

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 
-import { BACKDROP_COLOR, palette } from './palette';
+import { ModalBackdrop } from './ModalBackdrop';
+import { palette } from './palette';
 
 export interface LoadingOverlayProps {
   visible: boolean;
@@ -13,14 +14,13 @@ export interface LoadingOverlayProps {
 const BALLS = 8;
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
-const ignoreBack = () => {};
 
 /** Covers the screen while a request runs; the device back button does not close it. */
 export function LoadingOverlay({ visible, size = 50, color = palette.White }: LoadingOverlayProps) {
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreBack}>
-      <View style={styles.backdrop}>{visible ? <BallRing size={size} color={color} /> : null}</View>
-    </Modal>
+    <ModalBackdrop visible={visible}>
+      {visible ? <BallRing size={size} color={color} /> : null}
+    </ModalBackdrop>
   );
 }
 
@@ -74,12 +74,3 @@ function BallRing({ size, color }: { size: number; color: string }) {
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: BACKDROP_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

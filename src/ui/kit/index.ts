@@ -12,6 +12,7 @@ export {
 } from './fontScale';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { LogoHeader, type LogoHeaderProps } from './LogoHeader';
+export { ModalBackdrop, type ModalBackdropProps } from './ModalBackdrop';
 export { ALERT_TITLE, messages, pairingHelp, type MessageKey } from './messages';
 export { NextButton, type NextButtonProps } from './NextButton';
 export { BACKDROP_COLOR, palette, type PaletteName } from './palette';

@@ -110,6 +110,25 @@ export function stageOf(db: DB, user: UserRow, now: Date): number {
   return user.prefs_done ? 9 : 8;
 }
 
+/** What a goal asks of the couple; the shares are kept per slot of the couple, not per viewer. */
+export type GoalTerms = Pick<
+  GoalRow,
+  'connect_number' | 'share_user1' | 'share_user2' | 'intimate_time' | 'intimate_request_time' | 'intimate_account_time' | 'hours'
+>;
+
+export function insertGoalRow(db: DB, coupleId: number, month: string, terms: GoalTerms, createdBy: number | null, now: Date): GoalRow {
+  const id = db
+    .prepare(
+      `INSERT INTO goals (couple_id, month, connect_number, share_user1, share_user2, intimate_time,
+        intimate_request_time, intimate_account_time, hours, created_by, created_at, updated_at)
+       VALUES (@couple_id, @month, @connect_number, @share_user1, @share_user2, @intimate_time,
+        @intimate_request_time, @intimate_account_time, @hours, @created_by, @stamp, @stamp)`,
+    )
+    // the row's own columns come last, so a whole goal row may serve as the terms
+    .run({ ...terms, couple_id: coupleId, month, created_by: createdBy, stamp: utcStamp(now) }).lastInsertRowid;
+  return db.prepare('SELECT * FROM goals WHERE id = ?').get(id) as GoalRow;
+}
+
 const latestGoalOfMonth = (db: DB, coupleId: number, month: string) =>
   db
     .prepare('SELECT * FROM goals WHERE couple_id = ? AND month = ? AND superseded = 0 ORDER BY id DESC LIMIT 1')
@@ -130,28 +149,7 @@ export function currentGoal(db: DB, coupleId: number, now: Date): GoalRow | unde
   return db.transaction(() => {
     const again = latestGoalOfMonth(db, coupleId, month);
     if (again) return again;
-    const stamp = utcStamp(now);
-    const id = db
-      .prepare(
-        `INSERT INTO goals (couple_id, month, connect_number, share_user1, share_user2, intimate_time,
-          intimate_request_time, intimate_account_time, hours, created_by, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        coupleId,
-        month,
-        last.connect_number,
-        last.share_user1,
-        last.share_user2,
-        last.intimate_time,
-        last.intimate_request_time,
-        last.intimate_account_time,
-        last.hours,
-        last.created_by,
-        stamp,
-        stamp,
-      ).lastInsertRowid;
-    return db.prepare('SELECT * FROM goals WHERE id = ?').get(id) as GoalRow;
+    return insertGoalRow(db, coupleId, month, last, last.created_by, now);
   })();
 }
 

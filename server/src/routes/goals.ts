@@ -6,6 +6,7 @@ import {
   type Ctx,
   currentGoal,
   type GoalRow,
+  insertGoalRow,
   partnerId,
   partnerOf,
   pictureUrl,
@@ -103,28 +104,16 @@ function coupleFaces(req: FastifyRequest, db: DB, couple: CoupleRow, user: UserR
 
 function insertGoal(db: DB, couple: CoupleRow, user: UserRow, g: GoalBody, now: Date): GoalRow {
   const first = couple.user1_id === user.id;
-  const stamp = utcStamp(now);
-  const id = db
-    .prepare(
-      `INSERT INTO goals (couple_id, month, connect_number, share_user1, share_user2, intimate_time,
-        intimate_request_time, intimate_account_time, hours, created_by, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      couple.id,
-      utcMonth(now),
-      g.connect_number,
-      first ? g.initiator_count : g.initiator_count1,
-      first ? g.initiator_count1 : g.initiator_count,
-      g.intimate_time,
-      g.intimate_request_time,
-      g.intimate_account_time,
-      g.hours,
-      user.id,
-      stamp,
-      stamp,
-    ).lastInsertRowid;
-  return db.prepare('SELECT * FROM goals WHERE id = ?').get(id) as GoalRow;
+  const terms = {
+    connect_number: g.connect_number,
+    share_user1: first ? g.initiator_count : g.initiator_count1,
+    share_user2: first ? g.initiator_count1 : g.initiator_count,
+    intimate_time: g.intimate_time,
+    intimate_request_time: g.intimate_request_time,
+    intimate_account_time: g.intimate_account_time,
+    hours: g.hours,
+  };
+  return insertGoalRow(db, couple.id, utcMonth(now), terms, user.id, now);
 }
 
 export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {

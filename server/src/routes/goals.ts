@@ -6,6 +6,7 @@ import {
   type Ctx,
   currentGoal,
   type GoalRow,
+  type GoalTerms,
   insertGoalRow,
   partnerId,
   partnerOf,
@@ -102,9 +103,10 @@ function coupleFaces(req: FastifyRequest, db: DB, couple: CoupleRow, user: UserR
   };
 }
 
-function insertGoal(db: DB, couple: CoupleRow, user: UserRow, g: GoalBody, now: Date): GoalRow {
+/** A goal body holds the sender's share first; the row keeps the shares by the couple's slots. */
+function goalTerms(couple: CoupleRow, user: UserRow, g: GoalBody): GoalTerms {
   const first = couple.user1_id === user.id;
-  const terms = {
+  return {
     connect_number: g.connect_number,
     share_user1: first ? g.initiator_count : g.initiator_count1,
     share_user2: first ? g.initiator_count1 : g.initiator_count,
@@ -113,8 +115,10 @@ function insertGoal(db: DB, couple: CoupleRow, user: UserRow, g: GoalBody, now: 
     intimate_account_time: g.intimate_account_time,
     hours: g.hours,
   };
-  return insertGoalRow(db, couple.id, utcMonth(now), terms, user.id, now);
 }
+
+const insertGoal = (db: DB, couple: CoupleRow, user: UserRow, g: GoalBody, now: Date): GoalRow =>
+  insertGoalRow(db, couple.id, utcMonth(now), goalTerms(couple, user, g), user.id, now);
 
 export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -161,21 +165,11 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
       const couple = requireCouple(db, user);
       const goal = currentGoal(db, couple.id, now);
       if (!goal || goal.id !== id) throw notFound('Goal');
-      const first = couple.user1_id === user.id;
       db.prepare(
-        `UPDATE goals SET connect_number = ?, share_user1 = ?, share_user2 = ?, intimate_time = ?,
-          intimate_request_time = ?, intimate_account_time = ?, hours = ?, updated_at = ? WHERE id = ?`,
-      ).run(
-        body.connect_number,
-        first ? body.initiator_count : body.initiator_count1,
-        first ? body.initiator_count1 : body.initiator_count,
-        body.intimate_time,
-        body.intimate_request_time,
-        body.intimate_account_time,
-        body.hours,
-        utcStamp(now),
-        id,
-      );
+        `UPDATE goals SET connect_number = @connect_number, share_user1 = @share_user1, share_user2 = @share_user2,
+          intimate_time = @intimate_time, intimate_request_time = @intimate_request_time,
+          intimate_account_time = @intimate_account_time, hours = @hours, updated_at = @stamp WHERE id = @id`,
+      ).run({ ...goalTerms(couple, user, body), stamp: utcStamp(now), id });
       const updated = db.prepare('SELECT * FROM goals WHERE id = ?').get(id) as GoalRow;
       return {
         message: 'Goal updated successfully.',

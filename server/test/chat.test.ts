@@ -18,7 +18,7 @@ import {
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevStack } from '../src/stack.js';
+import { type DevStack, startDevStack } from '../src/stack.js';
 import { type TestStack, testStack } from './helpers.js';
 
 let s: TestStack;
@@ -33,15 +33,16 @@ const host = '127.0.0.1';
 const readOnce = (r: DatabaseReference) =>
   new Promise<any>((resolve, reject) => onValue(r, (snap) => resolve(snap.val()), reject, { onlyOnce: true }));
 let n = 0;
-function client() {
+function client(stack: DevStack = s) {
+  const { chatProjectId } = stack.settings;
   const app = initializeApp(
-    { apiKey: 'kivo-dev-api-key', projectId: s.settings.chatProjectId, databaseURL: `http://${host}:${s.chatDbPort}?ns=${s.settings.chatProjectId}` },
+    { apiKey: 'kivo-dev-api-key', projectId: chatProjectId, databaseURL: `http://${host}:${stack.chatDbPort}?ns=${chatProjectId}` },
     `chat-test-${++n}`,
   );
   const auth = getAuth(app);
-  connectAuthEmulator(auth, s.origin, { disableWarnings: true });
+  connectAuthEmulator(auth, stack.origin, { disableWarnings: true });
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, host, s.chatDbPort!);
+  connectDatabaseEmulator(db, host, stack.chatDbPort!);
   return { app, auth, db };
 }
 
@@ -101,14 +102,7 @@ test('room data survives a restart of the stack', { timeout: 30_000 }, async () 
   const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), bcryptRounds: 4, schedulerTickMs: 0 };
   const open = async () => {
     const stack = await startDevStack(opts);
-    const app = initializeApp(
-      { apiKey: 'k', projectId: stack.settings.chatProjectId, databaseURL: `http://${host}:${stack.chatDbPort}?ns=${stack.settings.chatProjectId}` },
-      `chat-restart-${++n}`,
-    );
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, stack.origin, { disableWarnings: true });
-    const db = getDatabase(app);
-    connectDatabaseEmulator(db, host, stack.chatDbPort!);
+    const { app, auth, db } = client(stack);
     await signInWithEmailAndPassword(auth, stack.settings.chatAccountEmail, stack.settings.chatAccountPassword);
     return { stack, app, db };
   };

@@ -8,7 +8,6 @@ import {
   FormField,
   LogoHeader,
   NextButton,
-  PrimaryButton,
   RequestFeedback,
   Screen,
   StepPager,
@@ -16,6 +15,7 @@ import {
   type StepPagerHandle,
 } from '../../ui/kit';
 import { accountStyles } from './accountStyles';
+import { DonePage } from './DonePage';
 import { GenderFigure } from './accountIcons';
 import { useEditProfileContainer } from './editProfileContainer';
 import { photoUploadForm } from './photoForm';
@@ -89,18 +89,15 @@ export function EditProfileScreen() {
     <Screen>
       <LogoHeader backVisible={idxActive === 0 && !success} onPress={toDashboard} />
       {success ? (
-        <View style={accountStyles.done}>
-          <Text style={accountStyles.doneTitle}>Success!</Text>
-          <Text style={accountStyles.text}>{'Your profile has been \nupdated successfully'}</Text>
-          <PrimaryButton
-            title="Dashboard"
-            style={accountStyles.doneButton}
-            onPress={() => {
-              setSuccess(false);
-              toDashboard();
-            }}
-          />
-        </View>
+        <DonePage
+          title="Success!"
+          text={'Your profile has been \nupdated successfully'}
+          buttonTitle="Dashboard"
+          onPress={() => {
+            setSuccess(false);
+            toDashboard();
+          }}
+        />
       ) : (
         <StepPager ref={pager} showDots onPageChange={setIdxActive}>
           <View style={accountStyles.page}>

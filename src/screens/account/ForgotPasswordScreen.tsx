@@ -3,8 +3,9 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
-import { LogoHeader, NextButton, PrimaryButton, RequestFeedback, Screen } from '../../ui/kit';
+import { LogoHeader, NextButton, RequestFeedback, Screen } from '../../ui/kit';
 import { accountStyles } from './accountStyles';
+import { DonePage } from './DonePage';
 import { EmailField } from './EmailField';
 import { emailRows, firstFailure } from './formChecks';
 import { useForgotPasswordContainer } from './forgotPasswordContainer';
@@ -43,17 +44,12 @@ export function ForgotPasswordScreen() {
     <Screen>
       <LogoHeader backVisible onPress={() => navigator.back()} />
       {successVisibility ? (
-        <View style={accountStyles.done}>
-          <Text style={accountStyles.doneTitle}>Thank you!</Text>
-          <Text style={accountStyles.text}>
-            {'The new password has been\nsent to your email address.'}
-          </Text>
-          <PrimaryButton
-            title="Login"
-            style={accountStyles.doneButton}
-            onPress={() => navigator.open('LoginScreen')}
-          />
-        </View>
+        <DonePage
+          title="Thank you!"
+          text={'The new password has been\nsent to your email address.'}
+          buttonTitle="Login"
+          onPress={() => navigator.open('LoginScreen')}
+        />
       ) : (
         <View style={styles.form}>
           <Text style={accountStyles.formTitle}>{'Forgot\nPassword!'}</Text>

@@ -13,7 +13,6 @@ import {
   LogoHeader,
   NextButton,
   palette,
-  PrimaryButton,
   RequestFeedback,
   Screen,
   StepPager,
@@ -21,6 +20,7 @@ import {
   type StepPagerHandle,
 } from '../../ui/kit';
 import { accountStyles } from './accountStyles';
+import { DonePage } from './DonePage';
 import { GenderFigure, PlayButton, RadioMark, TickBox } from './accountIcons';
 import { EmailField } from './EmailField';
 import { photoUploadForm } from './photoForm';
@@ -120,17 +120,13 @@ export function RegisterScreen() {
         </View>
       </View>
       {success ? (
-        <View style={accountStyles.done}>
-          <Text style={accountStyles.doneTitle}>Thank you!</Text>
-          <Text style={[accountStyles.text, styles.centred]}>
-            {'Check your email for your\nlogin credentials.'}
-          </Text>
-          <PrimaryButton
-            title="Login"
-            style={accountStyles.doneButton}
-            onPress={() => navigator.reset('LoginScreen')}
-          />
-        </View>
+        <DonePage
+          title="Thank you!"
+          text={'Check your email for your\nlogin credentials.'}
+          buttonTitle="Login"
+          onPress={() => navigator.reset('LoginScreen')}
+          centred
+        />
       ) : (
         <StepPager ref={pager} showDots activeDotColor={palette.Sky} onPageChange={setIdxActive}>
           <View style={accountStyles.page}>
@@ -252,5 +248,4 @@ const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   termsText: { fontFamily: fonts.Light, fontSize: fontSize.xsmall, color: palette.TextColor },
   loginRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12 },
-  centred: { textAlign: 'center' },
 });

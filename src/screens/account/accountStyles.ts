@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { fonts, fontSize, palette, widthPercent } from '../../ui/kit';
+import { fonts, fontSize, palette } from '../../ui/kit';
 
 /** The text and page styles the account screens have in common. */
 export const accountStyles = StyleSheet.create({
@@ -17,12 +17,4 @@ export const accountStyles = StyleSheet.create({
     justifyContent: 'space-between',
     marginVertical: 20,
   },
-  /** The closing page after a form went through. */
-  done: { alignItems: 'center', gap: 16, paddingHorizontal: '8%', paddingVertical: 30 },
-  doneTitle: {
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.xxxlarge,
-    color: palette.PrimaryColorPink,
-  },
-  doneButton: { width: widthPercent(70) },
 });

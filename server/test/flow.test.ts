@@ -190,6 +190,19 @@ describe('a couple from goal to unpairing', () => {
     assert.equal((await s.call('GET', 'goals/getmonthlygoaldetail', undefined, b.token)).body.result.connect_number, '12');
   });
 
+  test('a paired couple without a goal is told so wherever a goal is needed', async () => {
+    const { a } = await pairedCouple(s);
+    const routes: Array<[string, string, unknown?]> = [
+      ['GET', 'goals/getmonthlygoaldetail'],
+      ['GET', 'users/dashboard'],
+      ['POST', 'goals/updateTracker', { whoinitiative: 'true' }],
+    ];
+    for (const [method, path, body] of routes) {
+      const res = await s.call(method, path, body, a.token);
+      assert.deepEqual([res.body.status, res.body.message], [404, 'No goal has been set yet.'], path);
+    }
+  });
+
   test('an update keeps each share on its partner\u2019s side, whichever partner sends it', async () => {
     const { a, b } = await pairedCouple(s);
     await s.call('POST', 'goals/createmonthlygoal', goalRecord(), a.token);

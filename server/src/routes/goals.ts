@@ -59,6 +59,12 @@ export function requireCouple(db: DB, user: UserRow): CoupleRow {
   return couple;
 }
 
+function requireGoal(db: DB, couple: CoupleRow, now: Date): GoalRow {
+  const goal = currentGoal(db, couple.id, now);
+  if (!goal) throw new Refusal(404, 'No goal has been set yet.');
+  return goal;
+}
+
 function goalOut(goal: GoalRow, couple: CoupleRow, userId: number) {
   const { mine, theirs } = sharesFor(goal, couple, userId);
   return {
@@ -181,15 +187,13 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(api, ctx, 'GET', '/goals/getmonthlygoaldetail', { auth: true }, (_req, user) => {
     const couple = requireCouple(db, user);
-    const goal = currentGoal(db, couple.id, ctx.now());
-    if (!goal) throw new Refusal(404, 'No goal has been set yet.');
+    const goal = requireGoal(db, couple, ctx.now());
     return { message: 'Goal detail.', result: goalOut(goal, couple, user.id) };
   });
 
   endpoint(api, ctx, 'GET', '/users/dashboard', { auth: true }, (req, user) => {
     const couple = requireCouple(db, user);
-    const goal = currentGoal(db, couple.id, ctx.now());
-    if (!goal) throw new Refusal(404, 'No goal has been set yet.');
+    const goal = requireGoal(db, couple, ctx.now());
     const { mine, theirs } = sharesFor(goal, couple, user.id);
     const unseen = db.prepare('SELECT COUNT(*) AS n FROM saved_notifications WHERE user_id = ? AND status = 1').get(user.id) as {
       n: number;
@@ -248,8 +252,7 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
       const connected = body.didYouConnectLastNight === 'true';
       db.prepare('UPDATE nights SET checkin_by = ?, checkin_connected = ? WHERE id = ?').run(user.id, connected ? 1 : 0, id);
       if (!connected) return { message: 'You did not connect last night.' };
-      const goal = currentGoal(db, couple.id, now);
-      if (!goal) throw new Refusal(404, 'No goal has been set yet.');
+      const goal = requireGoal(db, couple, now);
       const initiator = body.WhoInitiative === 'true' ? user.id : partnerId(couple, user.id);
       db.prepare(
         "INSERT INTO connections (couple_id, goal_id, initiator_user_id, source, night_id, created_at) VALUES (?, ?, ?, 'checkin', ?, ?)",
@@ -274,8 +277,7 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     return db.transaction(() => {
       const couple = requireCouple(db, user);
-      const goal = currentGoal(db, couple.id, now);
-      if (!goal) throw new Refusal(404, 'No goal has been set yet.');
+      const goal = requireGoal(db, couple, now);
       const initiator = body.whoinitiative === 'true' ? user.id : partnerId(couple, user.id);
       db.prepare(
         "INSERT INTO connections (couple_id, goal_id, initiator_user_id, source, created_at) VALUES (?, ?, ?, 'tracker', ?)",

@@ -126,7 +126,11 @@ export function StepPager({
           {pages.map((_, i) => (
             <View
               key={i}
-              style={[styles.dot, { backgroundColor: i === index ? activeDotColor : dotColor }]}
+              style={[
+                styles.dot,
+                i === index && styles.currentDot,
+                { backgroundColor: i === index ? activeDotColor : dotColor },
+              ]}
             />
           ))}
         </View>
@@ -140,6 +144,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexGrow: 1 },
   // Until the frame is measured, keep pages from flashing at zero width.
   unmeasured: { opacity: 0 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 12 },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 12,
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  // The current step stands out by size as well as colour.
+  currentDot: { width: 12, height: 12, borderRadius: 6 },
 });

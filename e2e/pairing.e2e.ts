@@ -26,12 +26,16 @@ describe('pairing two accounts', () => {
 
     // A: "I'm First" opens a new wizard on the share page with a fresh code.
     await first.getByText("I'm First", { exact: true }).click();
-    const codeText = first.getByLabel('Your code');
+    const codeText = first.getByTestId('own-code');
     await codeText.waitFor();
     await first.waitForFunction(() => {
-      const shown = document.querySelector('[aria-label="Your code"]')?.textContent ?? '';
+      const shown = document.querySelector('[data-testid="own-code"]')?.textContent ?? '';
       return /^[A-Z0-9]{4,10}$/.test(shown);
     });
+    // Screen readers hear the code itself, not only what it is.
+    await expect(codeText.getAttribute('aria-label')).resolves.toMatch(
+      /^Your code: [A-Z0-9]{4,10}$/,
+    );
     const code = (await codeText.textContent())?.trim() ?? '';
     await first.getByText('Continue', { exact: true }).click();
     await first.getByText('Great!', { exact: true }).waitFor();

@@ -256,7 +256,11 @@ export function SetupScreen() {
               {request.isLoading ? (
                 <ActivityIndicator size="large" color={palette.PrimaryColorBlue} />
               ) : (
-                <Text style={styles.code} accessibilityLabel="Your code">
+                <Text
+                  testID="own-code"
+                  style={styles.code}
+                  accessibilityLabel={`Your code: ${state.uniqueCode}`}
+                >
                   {state.uniqueCode}
                 </Text>
               )}

@@ -232,7 +232,7 @@ describe('choice and share pages', () => {
     await settle();
     fireEvent.press(screen.getByText("I'm First"));
     await settle(100);
-    expect(screen.getByLabelText('Your code')).toBeTruthy();
+    expect(screen.getByLabelText('Your code: FRESH00002')).toBeTruthy();
     expect(screen.getByText('FRESH00002')).toBeTruthy();
     expect(fakeService.to(CODE)).toHaveLength(2);
   });

@@ -6,8 +6,8 @@ export const STORED_USER_KEY = 'user';
 
 /** Where a push that launched the app sends the login screen. */
 export function loginParamsForLaunchPush(message: PushMessage | null): LoginParams | null {
-  const data = message?.data;
-  if (!data) return null;
+  if (!message) return null;
+  const data = message.data ?? {};
   const type = data.type;
   if (type === 'chatmessage') return { from: 'notification', to: 'chatmessage' };
   if (type === 'remember') {

@@ -6,7 +6,11 @@ import { loginParamsForLaunchPush, runStartupChecks } from '../startupChecks';
 describe('loginParamsForLaunchPush', () => {
   it.each<[string, PushMessage | null, LoginParams | null]>([
     ['no launch push', null, null],
-    ['a push without data', { notification: { title: 'KIVO' } }, null],
+    [
+      'a push without data still opens login',
+      { notification: { title: 'KIVO' } },
+      { from: 'notification' },
+    ],
     [
       'a chat message: from and to only',
       { data: { type: 'chatmessage', Quicky_id: '5' } },

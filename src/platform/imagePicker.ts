@@ -10,10 +10,13 @@ interface PermissionAnswer {
   status: string;
   granted: boolean;
   canAskAgain: boolean;
+  /** iOS photo library only: 'limited' when the user shared a selection of photos. */
+  accessPrivileges?: string;
 }
 
 export function toPermissionResult(answer: PermissionAnswer): PermissionResult {
-  // Limited library access still lets the user pick the photos they shared with the app.
+  // The product asks not to open the library on a limited grant.
+  if (answer.accessPrivileges === 'limited') return 'limited';
   if (answer.granted) return 'granted';
   if (answer.status === 'denied' && !answer.canAskAgain) return 'blocked';
   return 'denied';

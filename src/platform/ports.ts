@@ -103,7 +103,7 @@ export interface PickedImage {
   name: string;
   type: string;
 }
-export type PermissionResult = 'granted' | 'denied' | 'blocked' | 'unavailable';
+export type PermissionResult = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
 export interface ImagePicker {
   requestCameraPermission(): Promise<PermissionResult>;
   requestLibraryPermission(): Promise<PermissionResult>;

@@ -49,8 +49,24 @@ describe('App Store lookup', () => {
 });
 
 describe('image picker answers', () => {
-  it.each<[string, { status: string; granted: boolean; canAskAgain: boolean }, PermissionResult]>([
+  it.each<
+    [
+      string,
+      { status: string; granted: boolean; canAskAgain: boolean; accessPrivileges?: string },
+      PermissionResult,
+    ]
+  >([
     ['granted', { status: 'granted', granted: true, canAskAgain: true }, 'granted'],
+    [
+      'granted for a selection of photos only',
+      { status: 'granted', granted: true, canAskAgain: true, accessPrivileges: 'limited' },
+      'limited',
+    ],
+    [
+      'granted for the whole library',
+      { status: 'granted', granted: true, canAskAgain: true, accessPrivileges: 'all' },
+      'granted',
+    ],
     ['refused, may ask again', { status: 'denied', granted: false, canAskAgain: true }, 'denied'],
     ['refused for good', { status: 'denied', granted: false, canAskAgain: false }, 'blocked'],
     ['not asked yet', { status: 'undetermined', granted: false, canAskAgain: true }, 'denied'],

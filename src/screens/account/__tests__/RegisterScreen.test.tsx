@@ -1,3 +1,4 @@
+import type { PermissionResult } from '../../../platform/ports';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
@@ -161,12 +162,15 @@ describe('the photo page', () => {
     expect(screen.getByText('Thank you!')).toBeTruthy();
   });
 
-  it('opens no picker without the permission', async () => {
-    await registerAda();
-    fake.imagePicker.setLibraryPermission('blocked');
-    await press('Photo library');
-    expect(fake.imagePicker.opened).toEqual([]);
-  });
+  it.each<[PermissionResult]>([['blocked'], ['limited'], ['unavailable']])(
+    'opens no picker when the library permission is %s',
+    async (permission) => {
+      await registerAda();
+      fake.imagePicker.setLibraryPermission(permission);
+      await press('Photo library');
+      expect(fake.imagePicker.opened).toEqual([]);
+    },
+  );
 
   it('stays on the page after a refused upload, where skipping still leads on', async () => {
     await registerAda();

@@ -1,9 +1,9 @@
-import type { PermissionResult } from '../../../platform/ports';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import type { PermissionResult } from '../../../platform/ports';
 import { messages } from '../../../ui/kit/messages';
 import { renderInStack } from '../__fixtures__/accountStack';
 import { RegisterScreen, TERMS_LABEL } from '../RegisterScreen';

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { ImageBackground, Image, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import { settings } from '../../core/settings';
-import { fonts, fontSize, palette, PrimaryButton, TextLink } from '../../ui/kit';
+import { fonts, fontSize, Logo, palette, PrimaryButton, TextLink } from '../../ui/kit';
 import { platform } from '../../platform/registry';
 import { useNavigator } from '../navigation/useNavigator';
 import { runStartupChecks } from './startupChecks';
@@ -47,7 +47,7 @@ export function StartUpScreen() {
           color={palette.PrimaryColorPink}
           onPress={() => navigator.open('WelcomeScreen')}
         />
-        <Image source={images.logo} resizeMode="contain" style={styles.logo} />
+        <Logo style={styles.logo} />
         <TextLink
           title="Terms of Service"
           onPress={() => platform().urlOpener.open(settings.TermsUrl)}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import { useNavigator } from '../../app/navigation/useNavigator';
@@ -10,6 +10,7 @@ import {
   fonts,
   fontSize,
   heightPercent,
+  Logo,
   messages,
   palette,
   PrimaryButton,
@@ -50,7 +51,7 @@ export function ContactUsScreen() {
     <Screen>
       <ImageBackground source={images.headerBackground} resizeMode="stretch" style={styles.band}>
         <BackArrow onPress={() => navigator.open('Dashboard')} style={styles.back} />
-        <Image source={images.logo} resizeMode="contain" style={styles.logo} />
+        <Logo style={styles.logo} />
       </ImageBackground>
       <View style={styles.body}>
         <Text style={accountStyles.formTitle}>Contact Us</Text>

@@ -1,14 +1,8 @@
-import {
-  Image,
-  ImageBackground,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { images } from '../../assets/images';
 import { BackArrow } from './BackArrow';
+import { Logo } from './Logo';
 import { heightPercent, widthPercent } from './windowMetrics';
 
 export interface LogoHeaderProps {
@@ -26,13 +20,7 @@ export function LogoHeader({ backVisible = false, onPress, style }: LogoHeaderPr
       style={[styles.band, style]}
     >
       <View style={styles.centre}>
-        <Image
-          source={images.logo}
-          resizeMode="contain"
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel="Kivo!"
-        />
+        <Logo style={styles.logo} />
       </View>
       {backVisible ? <BackArrow onPress={onPress} style={styles.back} /> : null}
     </ImageBackground>

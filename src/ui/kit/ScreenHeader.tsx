@@ -1,5 +1,4 @@
 import {
-  Image,
   ImageBackground,
   Pressable,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 
 import { images } from '../../assets/images';
 import { BackArrow } from './BackArrow';
+import { Logo } from './Logo';
 import { fonts } from './fonts';
 import { fontSize } from './fontScale';
 import { palette } from './palette';
@@ -51,13 +51,7 @@ export function ScreenHeader({ title, isBackVisible = false, onPress, style }: S
             heading
           )}
         </View>
-        <Image
-          source={images.logo}
-          resizeMode="contain"
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel="Kivo!"
-        />
+        <Logo style={styles.logo} />
       </View>
     </ImageBackground>
   );

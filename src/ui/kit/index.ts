@@ -11,6 +11,7 @@ export {
   type FontSizeName,
 } from './fontScale';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { Logo } from './Logo';
 export { LogoHeader, type LogoHeaderProps } from './LogoHeader';
 export { ModalBackdrop, type ModalBackdropProps } from './ModalBackdrop';
 export { ALERT_TITLE, messages, pairingHelp, type MessageKey } from './messages';

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 
 import { SetupScreen } from '../../screens/pairing/SetupScreen';
+import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 import { ContactUsScreen } from '../../screens/account/ContactUsScreen';
 import { EditProfileScreen } from '../../screens/account/EditProfileScreen';
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
@@ -42,7 +43,7 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
 };
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {
-  Dashboard: PlaceholderScreen,
+  Dashboard: DashboardScreen,
   SetQuickie: PlaceholderScreen,
   UpQuickie: PlaceholderScreen,
   NotificationDetail: PlaceholderScreen,

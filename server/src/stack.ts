@@ -33,6 +33,8 @@ export interface DevStack {
   pushUrl: string;
   relayUrl: string;
   chatDbPort: number | null;
+  /** the supervised chat database process, when started */
+  chatDb: ChatDb | null;
   settings: Settings;
   db: DB;
   ctx: Ctx;
@@ -154,6 +156,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
       pushUrl: `${origin}/fcm/send`,
       relayUrl: `ws://${settings.host}:${port}/push`,
       chatDbPort: chat?.port ?? null,
+      chatDb: chat,
       settings: { ...settings, port },
       db,
       ctx,

@@ -74,7 +74,7 @@ try {
       `${r.name.padEnd(16)}${r.rps.toFixed(0).padStart(10)}${r.p99.toFixed(1).padStart(10)}${(r.rps / base).toFixed(3).padStart(10)}${String(r.bad).padStart(8)}`,
     );
   }
-  console.log(`\n${CONNECTIONS} connections (logins alongside: ${LOGIN_CONNECTIONS}), ${DURATION} s each; login hashes with bcrypt (${stack.settings.bcryptRounds} rounds).`);
+  console.log(`\n${CONNECTIONS} connections (logins alongside: ${LOGIN_CONNECTIONS}), ${DURATION} s each; login hashes with scrypt (N = 2^${stack.settings.passwordHashCost}).`);
 } finally {
   await stack.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -23,7 +23,8 @@ export interface Settings {
   chatProjectId: string;
   pairingCodeTtlMs: number;
   accessTokenTtlSec: number;
-  bcryptRounds: number;
+  /** log2 of scrypt's cost N for new password hashes */
+  passwordHashCost: number;
   logRequests: boolean;
 }
 
@@ -108,7 +109,7 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     chatProjectId: input.chatProjectId ?? 'kivo-dev',
     pairingCodeTtlMs: input.pairingCodeTtlMs ?? 24 * 3600 * 1000,
     accessTokenTtlSec: input.accessTokenTtlSec ?? 30 * 24 * 3600,
-    bcryptRounds: input.bcryptRounds ?? 10,
+    passwordHashCost: input.passwordHashCost ?? 14,
     logRequests: input.logRequests ?? false,
   };
 }

@@ -102,7 +102,7 @@ test('the Firebase SDK signs in with the shared account and uses a room', { time
 
 test('room data survives a restart of the stack', { timeout: 30_000 }, async () => {
   const data = mkdtempSync(join(tmpdir(), 'kivo-chat-'));
-  const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), bcryptRounds: 4, schedulerTickMs: 0 };
+  const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), passwordHashCost: 10, schedulerTickMs: 0 };
   const open = async () => {
     const stack = await startDevStack(opts);
     const { app, auth, db } = client(stack);

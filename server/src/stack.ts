@@ -46,6 +46,14 @@ export interface DevStack {
 
 const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.'];
 
+const isLoopbackAddress = (address: string | undefined) =>
+  !!address && (/^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address) || address === '::1');
+
+const isLoopbackHost = (host: string | undefined) => {
+  const name = (host ?? '').replace(/:\d+$/, '').toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
+};
+
 export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler): FastifyInstance {
   const { settings } = ctx;
   const app = Fastify({
@@ -71,14 +79,13 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler): 
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  // the app may be served from another origin while it is developed (the Expo dev server)
+  // No CORS: the web app is served from this origin. The development routes hand out mailed
+  // passwords and the push key, so they answer only a caller on this machine that addressed
+  // it by a loopback name (a page on another domain that resolves here is not one).
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
+    if (!req.url.startsWith('/dev/') || !settings.devRoutes) return;
+    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+      return reply.code(403).send({ status: 403, message: 'Development routes answer callers on this machine only.' });
     }
   });
 

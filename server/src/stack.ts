@@ -25,6 +25,12 @@ export interface StackOptions extends SettingsInput {
   now?: () => Date;
   /** skip the chat database (tests that do not need it) */
   withChatDb?: boolean;
+  /** where the log lines go (standard output unless given) */
+  logStream?: LogStream;
+}
+
+export interface LogStream {
+  write(line: string): void;
 }
 
 export interface DevStack {
@@ -54,10 +60,11 @@ const isLoopbackHost = (host: string | undefined) => {
   return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
 };
 
-export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler): FastifyInstance {
+export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, logStream?: LogStream): FastifyInstance {
   const { settings } = ctx;
   const app = Fastify({
-    logger: settings.logRequests,
+    // errors are always logged, each request only when asked for
+    logger: { level: settings.logRequests ? 'info' : 'error', ...(logStream ? { stream: logStream } : {}) },
     bodyLimit: 1024 * 1024,
     // paths that end in "/" are sent both with and without the final slash
     routerOptions: { ignoreTrailingSlash: true },
@@ -91,7 +98,7 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler): 
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (code === 500) req.log.error(err);
+    if (code === 500) req.log.error({ err, method: req.method, path: req.url.split('?')[0] }, 'answered HTTP 500');
     const message = code === 500 ? 'Something went wrong on the server.' : `Invalid request: ${err.message}`;
     return reply.code(code === 500 ? 500 : 200).send({ status: code === 500 ? 500 : 400, message });
   });
@@ -139,7 +146,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
   const ctx: Ctx = { db, settings, push, now };
   const webDirFound = existsSync(join(settings.webDir, 'index.html'));
   const scheduler = new Scheduler(ctx);
-  const app = buildApp(ctx, webDirFound, scheduler);
+  const app = buildApp(ctx, webDirFound, scheduler, options.logStream);
 
   app.server.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').split('?')[0] === '/push') push.handleUpgrade(req, socket, head);

@@ -182,6 +182,29 @@ describe('profile', () => {
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), png);
   });
 
+  test('a malformed upload is refused with a reason, never a server error', async () => {
+    const u = await s.signUp('Mal');
+    const part = (name: string, extra = '') => `--x\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n`;
+    const cases: Array<[string, string, string]> = [
+      ['no boundary', 'multipart/form-data', `${part('user_id')}\r\n${u.id}\r\n--x--\r\n`],
+      ['a cut-off file', 'multipart/form-data; boundary=x', `${part('user_photo', '; filename="a.png"')}Content-Type: image/png\r\n\r\n\x89PNG`],
+      ['a cut-off field', 'multipart/form-data; boundary=x', `${part('user_id')}\r\n${u.id}`],
+      ['a body that is no form', 'multipart/form-data; boundary=x', 'hello world'],
+    ];
+    for (const [label, type, body] of cases) {
+      const res = await fetch(`${s.baseUrl}users/profileimageupload`, {
+        method: 'POST',
+        headers: { 'x-access-token': u.token, 'Content-Type': type },
+        body,
+      });
+      const reply = await res.json();
+      assert.equal(res.status, 200, label);
+      assert.equal(reply.status, 400, label);
+      assert.match(reply.message, /^Invalid body: unreadable multipart form \(.+\)\.$/, label);
+    }
+    assert.deepEqual(readdirSync(join(s.settings.dataDir, 'uploads')).filter((f) => f.startsWith(`${u.id}-`)), []);
+  });
+
   test('feedback is stored', async () => {
     const u = await s.signUp('Ivy');
     const r = await s.call('POST', 'feedback/savefeedback', { feedback: '   ' }, u.token);

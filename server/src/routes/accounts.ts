@@ -186,6 +186,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     await mkdir(dir, { recursive: true });
     let userIdField: string | undefined;
     let stored: string | undefined;
+    // a fault while writing the picture is the server's; any other is the form's
+    let writing = false;
     try {
       for await (const part of req.parts()) {
         if (part.type === 'field') {
@@ -203,7 +205,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
           throw new Refusal(400, 'Invalid user_photo: only JPEG, PNG, GIF, WebP or HEIC pictures are accepted.');
         }
         const file = `${user.id}-${randomBytes(8).toString('hex')}.${ext}`;
+        writing = true;
         await writeFile(join(dir, file), content);
+        writing = false;
         stored = file;
       }
       if (!stored) throw new Refusal(400, 'Invalid user_photo: a picture is required.');
@@ -213,11 +217,11 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (Number(userIdField) !== user.id) throw new Refusal(403, 'You can only change your own picture.');
     } catch (err) {
       if (stored) await unlink(join(dir, stored)).catch(() => undefined);
-      if (err instanceof Refusal) throw err;
+      if (err instanceof Refusal || writing) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(400, 'Invalid user_photo: the picture is larger than 10 MB.');
-      if (typeof code === 'string' && code.startsWith('FST_')) throw new Refusal(400, 'Invalid body: unreadable multipart form.');
-      throw err;
+      // the form parser's own errors: no boundary, a cut-off form, a body that is no form
+      throw new Refusal(400, `Invalid body: unreadable multipart form (${(err as Error).message}).`);
     }
     const previous = user.profile_image;
     db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(stored, user.id);

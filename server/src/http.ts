@@ -8,6 +8,8 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** seconds, sent as Retry-After */
+    readonly retryAfterSec?: number,
   ) {
     super(message);
   }
@@ -74,6 +76,7 @@ export function endpoint(
         return reply.send({ status: 200, ...body });
       } catch (err) {
         if (err instanceof Refusal) {
+          if (err.retryAfterSec !== undefined) reply.header('Retry-After', String(err.retryAfterSec));
           return reply.code(opts.httpRefusals ? err.status : 200).send({ status: err.status, message: err.message });
         }
         throw err;

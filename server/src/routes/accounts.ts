@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { activeCouple, type Ctx, partnerOf, profile, stageOf, type UserRow } from '../context.js';
 import { endpoint, parse, Refusal } from '../http.js';
+import { AttemptLimits } from '../limits.js';
 import { sendMail } from '../mail.js';
 import { hashPassword, isLegacyHash, verifyPassword } from '../passwords.js';
 import { utcStamp } from '../time.js';
@@ -84,6 +85,9 @@ function credentialsMail(user: { first_name: string; email: string }, password: 
 export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const clock = () => ctx.now().getTime();
+  const loginLimits = new AttemptLimits('failed logins', settings.limits.login, clock);
+  const resetLimits = new AttemptLimits('password resets', settings.limits.reset, clock);
 
   endpoint(api, ctx, 'POST', '/users/register', { auth: false }, async (req) => {
     const body = parse(registerBody, req.body);
@@ -127,12 +131,15 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(api, ctx, 'POST', '/users/login', { auth: false }, async (req) => {
     const body = parse(loginBody, req.body);
+    const address = req.socket.remoteAddress;
+    loginLimits.begin(address, body.email);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
     // compare against a dummy hash for unknown addresses so both answers take as long
     const current = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash(settings.passwordHashCost)));
     // a reset's new password takes over once it is used; until then the old one works too
     const fromReset = !current && !!user?.pending_password_hash && (await verifyPassword(body.password, user.pending_password_hash));
     if (!user || !(current || fromReset)) throw new Refusal(401, 'Invalid e-mail address or password.');
+    loginLimits.succeeded(address, body.email);
     const upgraded = current && isLegacyHash(user.password_hash) ? await hashPassword(body.password, settings.passwordHashCost) : null;
     const now = ctx.now();
     db.transaction(() => {
@@ -168,6 +175,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(api, ctx, 'POST', '/users/forgotpasswordemail', { auth: false }, async (req) => {
     const body = parse(forgotBody, req.body);
+    // every request counts, for known and unknown addresses alike
+    resetLimits.begin(req.socket.remoteAddress, body.email);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
     if (!user) throw new Refusal(404, 'No account is registered with this e-mail address.');
     const password = generatePassword();

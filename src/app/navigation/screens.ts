@@ -93,6 +93,6 @@ export const appScreens: ScreenSet = {
   drawerScreens,
   dashboardScreens,
   resultsScreens,
-  SideMenu: PlaceholderScreen,
+  SideMenu: lazyScreen(() => import('../../screens/dashboard/SideMenu').then((m) => m.SideMenu)),
   prefetch,
 };

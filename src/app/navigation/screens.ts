@@ -16,13 +16,16 @@ import type { DashboardRoute, DrawerRoute, RootRoute, RouteName } from './routes
 
 export type ScreenMap<R extends string> = Record<R, ComponentType<any>>;
 
+// The same screen in the root stack (from registration) and in the drawer (from the side menu).
+const FAQScreen = lazyScreen(() => import('../../screens/help/FAQScreen').then((m) => m.FAQScreen));
+
 const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   StartUpScreen,
   WelcomeScreen,
   RegisterScreen: lazyScreen(() =>
     import('../../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
   ),
-  FAQ: PlaceholderScreen,
+  FAQ: FAQScreen,
   LoginScreen,
   ForgotPasswrodScreen: lazyScreen(() =>
     import('../../screens/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
@@ -45,9 +48,13 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
   EditProfile: lazyScreen(() =>
     import('../../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
   ),
-  PrivacyPolicy: PlaceholderScreen,
-  TermsCondition: PlaceholderScreen,
-  FAQ: PlaceholderScreen,
+  PrivacyPolicy: lazyScreen(() =>
+    import('../../screens/help/PrivacyPolicy').then((m) => m.PrivacyPolicy),
+  ),
+  TermsCondition: lazyScreen(() =>
+    import('../../screens/help/TermsCondition').then((m) => m.TermsCondition),
+  ),
+  FAQ: FAQScreen,
   track: PlaceholderScreen,
 };
 

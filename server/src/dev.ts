@@ -8,8 +8,13 @@ import type { Scheduler } from './scheduler.js';
 import { parseUtcStamp } from './time.js';
 
 const runBody = z.object({ at: z.string().optional() }).optional();
+const openedBody = z.object({
+  to: z.string().min(1).max(200),
+  notification: z.record(z.string(), z.unknown()).optional(),
+  data: z.record(z.string(), z.unknown()).optional(),
+});
 
-/** Development-only helpers: the mail outbox and the settings the web app needs. */
+/** Development-only helpers: the mail outbox, the settings the web app needs, tray opens. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler): void {
   // every reminder due on the day (today, or the day of `at`) goes out at once
   app.post('/dev/scheduler/run', async (req, reply) => {
@@ -23,6 +28,19 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler):
       return reply.code(400).send({ status: 400, message: 'The body must be empty or {"at": "YYYY-MM-DD HH:mm:ss"}.' });
     }
     return { status: 200, message: 'Scheduler ran.', sent: scheduler.run(at, true) };
+  });
+
+  // a push "opened from the tray" on the device holding `to`, which a browser cannot do itself
+  app.post('/dev/push/opened', async (req, reply) => {
+    const body = openedBody.safeParse(req.body ?? {});
+    if (!body.success) {
+      return reply.code(400).send({ status: 400, message: 'Give {"to": "<device token>", "notification"?: {…}, "data"?: {…}}.' });
+    }
+    const { to, notification, data } = body.data;
+    const outcome = ctx.push.sendOpened(to, { ...(notification ? { notification } : {}), ...(data ? { data } : {}) });
+    if (outcome === 'unknown') return reply.code(404).send({ status: 404, message: 'No device holds that token.' });
+    if (outcome === 'offline') return reply.code(409).send({ status: 409, message: 'The device is not connected.' });
+    return { status: 200, message: 'Opened.' };
   });
 
   app.get('/dev/mail', async (req, reply) => {

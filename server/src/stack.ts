@@ -19,6 +19,7 @@ import { goalRoutes } from './routes/goals.js';
 import { pairingRoutes } from './routes/pairing.js';
 import { quickieRoutes } from './routes/quickies.js';
 import { Scheduler } from './scheduler.js';
+import { PLAYER_PREFIX, standInRoutes } from './standIns.js';
 
 export interface StackOptions extends SettingsInput {
   /** the clock the service reads; tests move it */
@@ -50,7 +51,7 @@ export interface DevStack {
   close(): Promise<void>;
 }
 
-const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.'];
+const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.', PLAYER_PREFIX];
 
 const isLoopbackAddress = (address: string | undefined) =>
   !!address && (/^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address) || address === '::1');
@@ -118,6 +119,7 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
   fcmRoutes(app, ctx);
   authEmulatorRoutes(app, settings);
   if (settings.devRoutes) devRoutes(app, ctx, scheduler);
+  standInRoutes(app);
   app.get('/hello', async () => ({ hello: 'world' }));
 
   const uploads = join(settings.dataDir, 'uploads');

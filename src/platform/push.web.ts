@@ -2,7 +2,8 @@
  * Browsers have no FCM device token here, so the web build talks to the development push
  * relay over a WebSocket: the relay hands out a token, keeps it across reloads when we send
  * it back, and forwards every push addressed to it. A page is always in the foreground, so
- * every push goes to the onMessage listeners and nothing is ever "opened from the tray".
+ * every push goes to the onMessage listeners. A browser has no tray either: the relay's
+ * "opened" frames (sent by the service's development route) stand in for a tapped push.
  */
 import { settings } from '../core/settings';
 import type { PushClient, PushMessage, Unsubscribe } from './ports';
@@ -44,6 +45,7 @@ export function createRelayPushClient(options: RelayPushOptions): RelayPushClien
   const maxBackoffMs = options.maxBackoffMs ?? 30000;
 
   const messageListeners = new Set<(message: PushMessage) => void>();
+  const openedListeners = new Set<(message: PushMessage) => void>();
   const tokenWaiters = new Set<(token: string) => void>();
   let confirmedToken: string | null = null;
   let socket: SocketLike | null = null;
@@ -81,9 +83,10 @@ export function createRelayPushClient(options: RelayPushOptions): RelayPushClien
     if (!isRecord(frame)) return;
     if (frame.type === 'token' && typeof frame.token === 'string' && frame.token) {
       keepToken(frame.token);
-    } else if (frame.type === 'push') {
+    } else if (frame.type === 'push' || frame.type === 'opened') {
       const message = toPushMessage(frame.message);
-      for (const listener of [...messageListeners]) listener(message);
+      const listeners = frame.type === 'push' ? messageListeners : openedListeners;
+      for (const listener of [...listeners]) listener(message);
     }
   };
 
@@ -160,8 +163,12 @@ export function createRelayPushClient(options: RelayPushOptions): RelayPushClien
         messageListeners.delete(listener);
       };
     },
-    onNotificationOpened(): Unsubscribe {
-      return () => undefined;
+    onNotificationOpened(listener): Unsubscribe {
+      ensureStarted();
+      openedListeners.add(listener);
+      return () => {
+        openedListeners.delete(listener);
+      };
     },
     close() {
       closed = true;

@@ -104,6 +104,20 @@ const pictures = {
   male: icon(
     `<circle cx="40" cy="56" r="22" stroke="${BLUE}"/><path d="M56 40 L82 14 M62 14 H82 V34" stroke="${BLUE}"/>`,
   ),
+  // Top bar icons, white over the dashboard's gradient.
+  menu: icon('<path d="M18 28 H78 M18 48 H78 M18 68 H78"/>', { stroke: 'white' }),
+  edit: icon(
+    '<path d="M20 76 L24 58 L62 20 L76 34 L38 72 Z M54 28 L68 42"/><path d="M20 76 H78" />',
+    { stroke: 'white', width: 6 },
+  ),
+  chat: icon('<path d="M16 24 H80 V64 H44 L26 80 V64 H16 Z"/><path d="M30 40 H66 M30 52 H54" />', {
+    stroke: 'white',
+    width: 6,
+  }),
+  bell: icon(
+    '<path d="M24 66 V44 a24 24 0 0 1 48 0 V66 L78 72 H18 Z"/><path d="M40 80 a8 8 0 0 0 16 0"/>',
+    { stroke: 'white', width: 6 },
+  ),
 };
 
 const browser = await chromium.launch({

@@ -19,6 +19,10 @@ export const images = {
   partner: require('./partner.png'),
   female: require('./female.png'),
   male: require('./male.png'),
+  menu: require('./menu.png'),
+  edit: require('./edit.png'),
+  chat: require('./chat.png'),
+  bell: require('./bell.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export type ImageName = keyof typeof images;

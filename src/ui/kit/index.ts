@@ -28,6 +28,13 @@ export {
   isX,
   isXWindow,
 } from './platformFlags';
+export {
+  progressPercent,
+  ProgressRing,
+  ringFill,
+  ringGeometry,
+  type ProgressRingProps,
+} from './ProgressRing';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export {
   RequestFeedback,
@@ -44,6 +51,7 @@ export {
 } from './snapController';
 export { StepPager, type StepPagerHandle, type StepPagerProps } from './StepPager';
 export { TextLink, type TextLinkProps } from './TextLink';
+export { TopBar, type TopBarProps } from './TopBar';
 export { usePulse } from './usePulse';
 export {
   heightPercent,

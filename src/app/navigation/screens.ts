@@ -52,7 +52,9 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
 };
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {
-  Dashboard: PlaceholderScreen,
+  Dashboard: lazyScreen(() =>
+    import('../../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen),
+  ),
   SetQuickie: PlaceholderScreen,
   UpQuickie: PlaceholderScreen,
   NotificationDetail: PlaceholderScreen,
@@ -91,6 +93,6 @@ export const appScreens: ScreenSet = {
   drawerScreens,
   dashboardScreens,
   resultsScreens,
-  SideMenu: PlaceholderScreen,
+  SideMenu: lazyScreen(() => import('../../screens/dashboard/SideMenu').then((m) => m.SideMenu)),
   prefetch,
 };

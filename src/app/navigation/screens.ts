@@ -9,6 +9,7 @@ import { EditProfileScreen } from '../../screens/account/EditProfileScreen';
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { RegisterScreen } from '../../screens/account/RegisterScreen';
+import { SetQuickie } from '../../screens/quickie/SetQuickie';
 import { StartUpScreen } from '../startup/StartUpScreen';
 import { WelcomeScreen } from '../startup/WelcomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -43,7 +44,7 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {
   Dashboard: PlaceholderScreen,
-  SetQuickie: PlaceholderScreen,
+  SetQuickie,
   UpQuickie: PlaceholderScreen,
   NotificationDetail: PlaceholderScreen,
   CompleteGoal: PlaceholderScreen,

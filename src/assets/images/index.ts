@@ -23,6 +23,9 @@ export const images = {
   edit: require('./edit.png'),
   chat: require('./chat.png'),
   bell: require('./bell.png'),
+  quickie: require('./quickie.png'),
+  moon: require('./moon.png'),
+  hearts: require('./hearts.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export type ImageName = keyof typeof images;

@@ -36,6 +36,7 @@ export {
   type ProgressRingProps,
 } from './ProgressRing';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { RadioChoice, type RadioChoiceProps } from './RadioChoice';
 export {
   RequestFeedback,
   type RequestFeedbackProps,

@@ -10,6 +10,7 @@ import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { RegisterScreen } from '../../screens/account/RegisterScreen';
 import { SetQuickie } from '../../screens/quickie/SetQuickie';
+import { UpQuickie } from '../../screens/quickie/UpQuickie';
 import { StartUpScreen } from '../startup/StartUpScreen';
 import { WelcomeScreen } from '../startup/WelcomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -45,7 +46,7 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
 const dashboardScreens: ScreenMap<DashboardRoute> = {
   Dashboard: PlaceholderScreen,
   SetQuickie,
-  UpQuickie: PlaceholderScreen,
+  UpQuickie,
   NotificationDetail: PlaceholderScreen,
   CompleteGoal: PlaceholderScreen,
   QuickieConfirmation: PlaceholderScreen,

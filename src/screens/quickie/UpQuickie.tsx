@@ -130,9 +130,7 @@ export function UpQuickie() {
           style={styles.answer}
         />
       </View>
-      {load === 'failed' ? (
-        <TextLink title={RETRY} onPress={() => void reload()} style={styles.retry} />
-      ) : null}
+      {load === 'failed' ? <TextLink title={RETRY} onPress={reload} style={styles.retry} /> : null}
       <QuickieTimePicker
         visible={timeVisibility}
         whenTime={whenTime}

@@ -27,34 +27,40 @@ export function useQuickieRecord({
   onLoaded,
 }: QuickieRecordOptions) {
   const [load, setLoad] = useState<QuickieLoad>('loading');
-  const { setIsLoading, showError } = request;
-  const latest = useRef(onLoaded);
+  const latest = useRef({ onLoaded, request });
   useEffect(() => {
-    latest.current = onLoaded;
+    latest.current = { onLoaded, request };
   });
   const shown = useRef(true);
 
-  const reload = useCallback(async () => {
-    setLoad('loading');
+  const read = useCallback(async () => {
     const outcome = await runRequest(
       () =>
         handleLocalAction({ type: 'GET_QUICKIE', id, accessToken }) as
           Promise<ResultRecord<QuickieRecord> | undefined> | undefined,
       // The read shows no overlay: the busy state is cleared, never set.
-      { setLoading: () => setIsLoading(false), showError },
+      {
+        setLoading: () => latest.current.request.setIsLoading(false),
+        showError: (message) => latest.current.request.showError(message),
+      },
     );
     if (!shown.current) return;
     if (outcome.kind === 'success') {
-      latest.current(outcome.record.data ?? {});
+      latest.current.onLoaded(outcome.record.data ?? {});
       setLoad('loaded');
     } else {
       setLoad('failed');
     }
-  }, [id, accessToken, handleLocalAction, setIsLoading, showError]);
+  }, [id, accessToken, handleLocalAction]);
+
+  const reload = useCallback(() => {
+    setLoad('loading');
+    void read();
+  }, [read]);
 
   useEffect(() => {
     shown.current = true;
-    void reload();
+    void read();
     return () => {
       shown.current = false;
     };

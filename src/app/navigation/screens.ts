@@ -9,6 +9,7 @@ import { EditProfileScreen } from '../../screens/account/EditProfileScreen';
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { RegisterScreen } from '../../screens/account/RegisterScreen';
+import { NotificationDetail } from '../../screens/quickie/NotificationDetail';
 import { SetQuickie } from '../../screens/quickie/SetQuickie';
 import { UpQuickie } from '../../screens/quickie/UpQuickie';
 import { StartUpScreen } from '../startup/StartUpScreen';
@@ -47,7 +48,7 @@ const dashboardScreens: ScreenMap<DashboardRoute> = {
   Dashboard: PlaceholderScreen,
   SetQuickie,
   UpQuickie,
-  NotificationDetail: PlaceholderScreen,
+  NotificationDetail,
   CompleteGoal: PlaceholderScreen,
   QuickieConfirmation: PlaceholderScreen,
   notificationScreen: PlaceholderScreen,

@@ -10,6 +10,7 @@ import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { RegisterScreen } from '../../screens/account/RegisterScreen';
 import { NotificationDetail } from '../../screens/quickie/NotificationDetail';
+import { QuickieConfirmation } from '../../screens/quickie/QuickieConfirmation';
 import { SetQuickie } from '../../screens/quickie/SetQuickie';
 import { UpQuickie } from '../../screens/quickie/UpQuickie';
 import { StartUpScreen } from '../startup/StartUpScreen';
@@ -50,7 +51,7 @@ const dashboardScreens: ScreenMap<DashboardRoute> = {
   UpQuickie,
   NotificationDetail,
   CompleteGoal: PlaceholderScreen,
-  QuickieConfirmation: PlaceholderScreen,
+  QuickieConfirmation,
   notificationScreen: PlaceholderScreen,
 };
 

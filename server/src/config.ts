@@ -23,9 +23,28 @@ export interface Settings {
   chatProjectId: string;
   pairingCodeTtlMs: number;
   accessTokenTtlSec: number;
-  bcryptRounds: number;
+  /** log2 of scrypt's cost N for new password hashes */
+  passwordHashCost: number;
   logRequests: boolean;
+  /** attempts per address and per account before a wait: failed logins, resets, wrong pairing codes */
+  limits: {
+    login: AttemptLimitSettings;
+    reset: AttemptLimitSettings;
+    pairingCheck: AttemptLimitSettings;
+  };
 }
+
+export interface AttemptLimitSettings {
+  perAddress: { max: number; windowMs: number };
+  perAccount: { max: number; windowMs: number };
+}
+
+const MINUTE = 60_000;
+export const DEFAULT_LIMITS: Settings['limits'] = {
+  login: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
+  reset: { perAddress: { max: 10, windowMs: 60 * MINUTE }, perAccount: { max: 3, windowMs: 60 * MINUTE } },
+  pairingCheck: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
+};
 
 export type SettingsInput = Partial<Settings>;
 
@@ -108,7 +127,8 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     chatProjectId: input.chatProjectId ?? 'kivo-dev',
     pairingCodeTtlMs: input.pairingCodeTtlMs ?? 24 * 3600 * 1000,
     accessTokenTtlSec: input.accessTokenTtlSec ?? 30 * 24 * 3600,
-    bcryptRounds: input.bcryptRounds ?? 10,
+    passwordHashCost: input.passwordHashCost ?? 14,
     logRequests: input.logRequests ?? false,
+    limits: input.limits ?? DEFAULT_LIMITS,
   };
 }

@@ -8,6 +8,8 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** seconds, sent as Retry-After */
+    readonly retryAfterSec?: number,
   ) {
     super(message);
   }
@@ -60,10 +62,11 @@ export function endpoint(
           const raw = req.headers['x-access-token'];
           const token = Array.isArray(raw) ? raw[0] : raw;
           if (!token) return unauthorized(reply);
-          const userId = await verifyAccessToken(ctx.settings.tokenSecret, token);
-          if (userId === null) return unauthorized(reply);
-          const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
-          if (!user) return unauthorized(reply);
+          const claims = await verifyAccessToken(ctx.settings.tokenSecret, token);
+          if (claims === null) return unauthorized(reply);
+          const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(claims.userId) as UserRow | undefined;
+          // a password change since the token was issued ends it
+          if (!user || user.token_version !== claims.version) return unauthorized(reply);
           req.kivoUser = user;
         }
       : undefined,
@@ -73,6 +76,7 @@ export function endpoint(
         return reply.send({ status: 200, ...body });
       } catch (err) {
         if (err instanceof Refusal) {
+          if (err.retryAfterSec !== undefined) reply.header('Retry-After', String(err.retryAfterSec));
           return reply.code(opts.httpRefusals ? err.status : 200).send({ status: err.status, message: err.message });
         }
         throw err;

@@ -1,3 +1,4 @@
+import bcrypt from 'bcryptjs';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -81,16 +82,51 @@ describe('registration, mail and login', () => {
     }
   });
 
-  test('forgot password replaces the password and mails the new one', async () => {
+  test('forgot password mails a new one that replaces the old at its first use and ends older sessions', async () => {
     const u = await s.signUp('Eve');
+    const login = (password: string) => s.call('POST', 'users/login', { email: u.email, password });
+    const profile = (token: string) => s.call('GET', 'users/getProfile', undefined, token);
     const r = await s.call('POST', 'users/forgotpasswordemail', { email: ` ${u.email} ` });
     assert.equal(r.body.status, 200);
     const fresh = await passwordFromMail(s.origin, u.email);
     assert.notEqual(fresh, u.password);
-    assert.equal((await s.call('POST', 'users/login', { email: u.email, password: u.password })).body.status, 401);
-    assert.equal((await s.call('POST', 'users/login', { email: u.email, password: fresh })).body.status, 200);
+    // whoever asked for the reset, the owner is not locked out before reading the mail
+    const beforeUse = await login(u.password);
+    assert.equal(beforeUse.body.status, 200);
+    assert.equal((await profile(u.token)).http, 200);
+
+    const afterUse = await login(fresh);
+    assert.equal(afterUse.body.status, 200);
+    assert.equal((await login(u.password)).body.status, 401);
+    for (const old of [u.token, beforeUse.body.access_token]) assert.equal((await profile(old)).http, 401);
+    assert.equal((await profile(afterUse.body.access_token)).http, 200);
+    assert.equal((await login(fresh)).body.status, 200);
     const unknown = await s.call('POST', 'users/forgotpasswordemail', { email: 'ghost@example.com' });
     assert.equal(unknown.body.status, 404);
+  });
+
+  test('a password hashed before scrypt still signs in, and is rehashed at that login', async () => {
+    const email = 'legacy@example.com';
+    s.db
+      .prepare("INSERT INTO users (first_name, last_name, gender, email, password_hash, created_at) VALUES ('Leo', 'Old', 'male', ?, ?, '2024-01-01 00:00:00')")
+      .run(email, bcrypt.hashSync('OLDPASS9', 4));
+    const hash = () => (s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string }).password_hash;
+    assert.equal((await s.call('POST', 'users/login', { email, password: 'WRONG123' })).body.status, 401);
+    assert.match(hash(), /^\$2/);
+    assert.equal((await s.call('POST', 'users/login', { email, password: 'OLDPASS9' })).body.status, 200);
+    assert.match(hash(), /^scrypt\$/);
+    assert.equal((await s.call('POST', 'users/login', { email, password: 'OLDPASS9' })).body.status, 200);
+    assert.equal((await s.call('POST', 'users/login', { email, password: 'WRONG123' })).body.status, 401);
+  });
+
+  test('a removed account\u2019s id is never given again, and its token stays refused', async () => {
+    const gone = await s.signUp('Rex');
+    assert.equal((await s.call('DELETE', 'users/removeAccount', undefined, gone.token)).body.status, 200);
+    const next = await s.signUp('Sam');
+    assert.ok(next.id > gone.id, `${next.id} after ${gone.id}`);
+    const r = await s.call('GET', 'users/getProfile', undefined, gone.token);
+    assert.equal(r.http, 401);
+    assert.equal(r.body.result, undefined);
   });
 
   test('a device token belongs to the account that signed in on it last', async () => {
@@ -144,6 +180,29 @@ describe('profile', () => {
     const picture = await fetch(url);
     assert.equal(picture.status, 200);
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), png);
+  });
+
+  test('a malformed upload is refused with a reason, never a server error', async () => {
+    const u = await s.signUp('Mal');
+    const part = (name: string, extra = '') => `--x\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n`;
+    const cases: Array<[string, string, string]> = [
+      ['no boundary', 'multipart/form-data', `${part('user_id')}\r\n${u.id}\r\n--x--\r\n`],
+      ['a cut-off file', 'multipart/form-data; boundary=x', `${part('user_photo', '; filename="a.png"')}Content-Type: image/png\r\n\r\n\x89PNG`],
+      ['a cut-off field', 'multipart/form-data; boundary=x', `${part('user_id')}\r\n${u.id}`],
+      ['a body that is no form', 'multipart/form-data; boundary=x', 'hello world'],
+    ];
+    for (const [label, type, body] of cases) {
+      const res = await fetch(`${s.baseUrl}users/profileimageupload`, {
+        method: 'POST',
+        headers: { 'x-access-token': u.token, 'Content-Type': type },
+        body,
+      });
+      const reply = await res.json();
+      assert.equal(res.status, 200, label);
+      assert.equal(reply.status, 400, label);
+      assert.match(reply.message, /^Invalid body: unreadable multipart form \(.+\)\.$/, label);
+    }
+    assert.deepEqual(readdirSync(join(s.settings.dataDir, 'uploads')).filter((f) => f.startsWith(`${u.id}-`)), []);
   });
 
   test('feedback is stored', async () => {

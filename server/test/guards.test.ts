@@ -179,3 +179,24 @@ describe('bad bodies', () => {
     assert.equal((await s.call('GET', `quicky/getQuicky/${qid}`, undefined, one.b.token)).body.result.quicky_status, 'proposed');
   });
 });
+
+test('a server fault answers HTTP 500 without details and is logged with its cause', async () => {
+  const lines: string[] = [];
+  const faulty = await testStack({ logStream: { write: (line) => void lines.push(line) } });
+  try {
+    const u = await faulty.signUp('Flo');
+    faulty.db.exec('DROP TABLE feedback');
+    const r = await faulty.call('POST', 'feedback/savefeedback', { feedback: 'hello' }, u.token);
+    assert.equal(r.http, 500);
+    assert.deepEqual(r.body, { status: 500, message: 'Something went wrong on the server.' });
+    const logged = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'answered HTTP 500');
+    assert.equal(logged.length, 1);
+    assert.equal(logged[0].path, '/v1.0/feedback/savefeedback');
+    assert.match(logged[0].err.message, /no such table: feedback/);
+    assert.match(logged[0].err.stack, /savefeedback|accounts/);
+    // nothing the caller sent is in the log
+    assert.doesNotMatch(lines.join('\n'), new RegExp(u.token.slice(-20)));
+  } finally {
+    await faulty.dispose();
+  }
+});

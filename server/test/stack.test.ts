@@ -43,7 +43,7 @@ describe('web build and start command', () => {
 
   test('a restart on the same data folder keeps accounts, tokens and queued pushes', async () => {
     const data = mkdtempSync(join(tmpdir(), 'kivo-restart-'));
-    const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), bcryptRounds: 4, schedulerTickMs: 0, withChatDb: false };
+    const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), passwordHashCost: 10, schedulerTickMs: 0, withChatDb: false };
     try {
       const first = await startDevStack(opts);
       const reg = await fetch(`${first.baseUrl}users/register`, {

@@ -279,6 +279,52 @@ describe('biometric login', () => {
   });
 });
 
+describe('one focus pass, one prompt and one request per attempt', () => {
+  // A returning user whose automatic prompt is cancelled, who then logs in from the form.
+  it.each<[string, FakeAnswer]>([
+    ['a refused form login', { body: { status: 404, message: 'No such account.' } }],
+    ['an accepted one that routes nowhere', loginReply(10)],
+  ])('%s raises no further prompt', async (_case, answer) => {
+    fake = createFakePlatform({ keyValue: { touch: '{"isTouch":true}' } });
+    fake.biometrics.setKind('fingerprint');
+    fake.biometrics.setResult({ success: false, error: 'user_cancel' });
+    fakeService.answer(LOGIN, answer);
+    await show({ from: 'autoLogin' });
+    expect(fake.biometrics.prompts).toHaveLength(1);
+
+    await typeAndLogin('ada@kivo.app', 'PW');
+    await act(async () => {});
+    expect(fake.biometrics.prompts).toHaveLength(1);
+    expect(fakeService.to(LOGIN)).toHaveLength(1);
+  });
+
+  it('a refused biometric login prompts once and sends once', async () => {
+    fake = createFakePlatform({
+      credentials: { username: 'ada@kivo.app', password: 'OLD' },
+      keyValue: { touch: '{"isTouch":true}' },
+    });
+    fake.biometrics.setKind('face');
+    fakeService.answer(LOGIN, { body: { status: 404, message: 'Wrong password.' } });
+    await show({ from: 'notification', to: 'setquickie', Id: 3 });
+    expect(await screen.findByText('Wrong password.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await act(async () => {});
+    expect(fake.biometrics.prompts).toHaveLength(1);
+    expect(fakeService.to(LOGIN)).toHaveLength(1);
+  });
+
+  it('keeps what the user typed after a refusal, not the remembered sign-in', async () => {
+    installPlatform(fake.platform);
+    await rememberSignIn({ email: 'ada@kivo.app', password: 'PW7' });
+    fakeService.answer(LOGIN, { body: { status: 404, message: 'No such account.' } });
+    await show();
+    await typeAndLogin('bo@kivo.app', 'BO1');
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('bo@kivo.app');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('BO1');
+  });
+});
+
 describe('the remembered sign-in and the back button', () => {
   it('fills the form from the remembered sign-in when the screen gains the focus', async () => {
     installPlatform(fake.platform);

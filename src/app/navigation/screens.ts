@@ -48,7 +48,7 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
   PrivacyPolicy: PlaceholderScreen,
   TermsCondition: PlaceholderScreen,
   FAQ: PlaceholderScreen,
-  track: PlaceholderScreen,
+  track: lazyScreen(() => import('../../screens/dashboard/Track').then((m) => m.Track)),
 };
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {

@@ -7,6 +7,7 @@ import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import {
+  Decorative,
   fonts,
   fontSize,
   LogoHeader,
@@ -19,7 +20,6 @@ import {
   widthPercent,
 } from '../../ui/kit';
 import { bothSaidYes, partnerToken, turnWord } from './connectionTonight';
-import { Decorative } from './Decorative';
 import { useQuickieConfirmationContainer } from './quickieConfirmationContainer';
 import { useShown } from './useShown';
 

@@ -2,8 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import type { ServiceRecord } from '../../core/store';
-import { fonts, fontSize, palette, progressPercent, ProgressRing } from '../../ui/kit';
-import { Decorative } from './Decorative';
+import { Decorative, fonts, fontSize, palette, progressPercent, ProgressRing } from '../../ui/kit';
 
 export const RING_CAPTION = 'CONNECTIONS\nSO FAR';
 

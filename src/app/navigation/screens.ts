@@ -60,7 +60,9 @@ const dashboardScreens: ScreenMap<DashboardRoute> = {
   NotificationDetail: lazyScreen(() =>
     import('../../screens/quickie/NotificationDetail').then((m) => m.NotificationDetail),
   ),
-  CompleteGoal: PlaceholderScreen,
+  CompleteGoal: lazyScreen(() =>
+    import('../../screens/dashboard/CompleteGoal').then((m) => m.CompleteGoal),
+  ),
   QuickieConfirmation: lazyScreen(() =>
     import('../../screens/quickie/QuickieConfirmation').then((m) => m.QuickieConfirmation),
   ),

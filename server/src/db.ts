@@ -208,6 +208,10 @@ const migrations: Array<(db: DB) => void> = [
     db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
     db.exec('ALTER TABLE users ADD COLUMN pending_password_hash TEXT');
   },
+  // a relay device proves it holds its token with a secret issued with it (kept hashed)
+  (db) => {
+    db.exec('ALTER TABLE push_devices ADD COLUMN secret_hash TEXT');
+  },
 ];
 
 /** Rebuilds a table so that its integer key is AUTOINCREMENT, keeping rows, keys and indexes. */

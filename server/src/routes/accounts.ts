@@ -143,6 +143,18 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const upgraded = current && isLegacyHash(user.password_hash) ? await hashPassword(body.password, settings.passwordHashCost) : null;
     const now = ctx.now();
     db.transaction(() => {
+      let fcm = body.fcmid || null;
+      const proven = fcm && ctx.push.provenToken(fcm);
+      if (proven) {
+        // a relay device belongs to one account: the last one that signed in on it
+        fcm = proven;
+        db.prepare('UPDATE users SET fcm_id = NULL WHERE fcm_id = ? AND id <> ?').run(fcm, user.id);
+      } else if (fcm) {
+        const wrongSecret = fcm.includes('.') && ctx.push.isKnown(fcm.slice(0, fcm.indexOf('.')));
+        const othersDevice = !!db.prepare('SELECT 1 FROM users WHERE fcm_id = ? AND id <> ?').get(fcm, user.id);
+        // partners learn each other's token: naming one without its secret takes nothing
+        if (wrongSecret || othersDevice) fcm = user.fcm_id;
+      }
       if (fromReset) {
         // the new password ends every session opened before the reset
         db.prepare(
@@ -151,12 +163,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       } else if (upgraded) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(upgraded, user.id, user.password_hash);
       }
-      if (body.fcmid) {
-        // one device token belongs to one account: the last one that signed in on it
-        db.prepare('UPDATE users SET fcm_id = NULL WHERE fcm_id = ? AND id <> ?').run(body.fcmid, user.id);
-      }
       db.prepare('UPDATE users SET fcm_id = ?, app_version = ?, os = ? WHERE id = ?').run(
-        body.fcmid || null,
+        fcm,
         body.app_version ?? user.app_version,
         body.os ?? user.os,
         user.id,

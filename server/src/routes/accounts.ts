@@ -28,7 +28,13 @@ export const emailField = z
   .toLowerCase()
   .max(100)
   .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'not an e-mail address');
-const name = z.string().trim().min(1, 'must not be empty').max(25);
+// a name is one line: no tab or line break either
+const name = z
+  .string()
+  .trim()
+  .min(1, 'must not be empty')
+  .max(25)
+  .regex(/^[^\t\n\r]*$/, 'must be on one line');
 const shortText = z.string().max(100);
 
 const registerBody = z.object({

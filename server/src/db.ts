@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedContent } from './seed.js';
 
@@ -234,7 +235,11 @@ function addAutoincrement(db: DB, table: string): void {
 }
 
 export function openDatabase(dataDir: string): DB {
-  const db = new Database(join(dataDir, 'kivo.sqlite'));
+  const file = join(dataDir, 'kivo.sqlite');
+  // SQLite gives its journal and WAL files the database file's mode: owner only
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) if (existsSync(f)) chmodSync(f, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -206,7 +206,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   endpoint(api, ctx, 'POST', '/users/profileimageupload', { auth: true }, async (req, user) => {
     if (!req.isMultipart()) throw new Refusal(400, 'Invalid body: expected a multipart form.');
     const dir = join(settings.dataDir, 'uploads');
-    await mkdir(dir, { recursive: true });
+    await mkdir(dir, { recursive: true, mode: 0o700 });
     let userIdField: string | undefined;
     let stored: string | undefined;
     // a fault while writing the picture is the server's; any other is the form's
@@ -229,7 +229,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
         }
         const file = `${user.id}-${randomBytes(8).toString('hex')}.${ext}`;
         writing = true;
-        await writeFile(join(dir, file), content);
+        await writeFile(join(dir, file), content, { mode: 0o600 });
         writing = false;
         stored = file;
       }

@@ -55,18 +55,26 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
     import('../../screens/help/TermsCondition').then((m) => m.TermsCondition),
   ),
   FAQ: FAQScreen,
-  track: PlaceholderScreen,
+  track: lazyScreen(() => import('../../screens/dashboard/Track').then((m) => m.Track)),
 };
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {
   Dashboard: lazyScreen(() =>
     import('../../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen),
   ),
-  SetQuickie: PlaceholderScreen,
-  UpQuickie: PlaceholderScreen,
-  NotificationDetail: PlaceholderScreen,
-  CompleteGoal: PlaceholderScreen,
-  QuickieConfirmation: PlaceholderScreen,
+  SetQuickie: lazyScreen(() =>
+    import('../../screens/quickie/SetQuickie').then((m) => m.SetQuickie),
+  ),
+  UpQuickie: lazyScreen(() => import('../../screens/quickie/UpQuickie').then((m) => m.UpQuickie)),
+  NotificationDetail: lazyScreen(() =>
+    import('../../screens/quickie/NotificationDetail').then((m) => m.NotificationDetail),
+  ),
+  CompleteGoal: lazyScreen(() =>
+    import('../../screens/dashboard/CompleteGoal').then((m) => m.CompleteGoal),
+  ),
+  QuickieConfirmation: lazyScreen(() =>
+    import('../../screens/quickie/QuickieConfirmation').then((m) => m.QuickieConfirmation),
+  ),
   notificationScreen: PlaceholderScreen,
 };
 

@@ -173,6 +173,25 @@ const pictures = {
   menu_logout: icon('<path d="M56 20 H20 V76 H56"/><path d="M40 48 H84 M68 32 L84 48 L68 64"/>', {
     width: 6,
   }),
+  // Quickie, tonight's question, the check-in and the tracker.
+  moon: {
+    width: 160,
+    height: 160,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160">
+      <defs>${gradient('m', 1, 1)}</defs>
+      <circle cx="80" cy="80" r="78" fill="url(#m)"/>
+      <path d="M96 38 a46 46 0 1 0 26 62 a38 38 0 1 1 -26 -62 Z" fill="white"/>
+      <circle cx="112" cy="52" r="4" fill="white"/><circle cx="126" cy="76" r="3" fill="white"/></svg>`,
+  },
+  hearts: {
+    width: 160,
+    height: 160,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160">
+      <defs>${gradient('h', 1, 1)}</defs>
+      <circle cx="80" cy="80" r="78" fill="url(#h)"/>
+      <path d="M62 112 C 24 86, 30 50, 52 50 C 62 50, 66 58, 68 62 C 70 58, 74 50, 84 50 C 106 50, 112 86, 62 112 Z" fill="white"/>
+      <path d="M104 96 C 80 80, 84 58, 98 58 C 104 58, 107 63, 108 66 C 109 63, 112 58, 118 58 C 132 58, 136 80, 104 96 Z" fill="white" opacity="0.75"/></svg>`,
+  },
 };
 
 const browser = await chromium.launch({

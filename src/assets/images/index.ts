@@ -38,6 +38,8 @@ export const images = {
   menu_faq: require('./menu_faq.png'),
   menu_track: require('./menu_track.png'),
   menu_logout: require('./menu_logout.png'),
+  moon: require('./moon.png'),
+  hearts: require('./hearts.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export type ImageName = keyof typeof images;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { logIn, openLogin, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
+import { call, coupleWithGoal, dashboardOf } from './support/couple';
 
 /**
  * Two partners, each in a browser context of their own, against the development service: the
@@ -10,75 +10,6 @@ import { appUrl, setUpBrowser } from './support/browser';
 
 const browser = setUpBrowser();
 const origin = () => new URL(appUrl()).origin;
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (token) headers['x-access-token'] = token;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${origin()}/v1.0/${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, any>;
-}
-
-async function apiLogin(user: TestUser) {
-  const reply = await call('POST', 'users/login', {
-    email: user.email,
-    password: user.password,
-    app_version: '1.0.0',
-    os: 'web',
-  });
-  expect(Number(reply.status)).toBe(200);
-  return { token: reply.access_token as string, id: reply.user_id as number };
-}
-
-/** Two accounts, paired, with a goal of 8 (the first takes 60 % of the initiative), set up. */
-async function coupleWithGoal(first: string, second: string) {
-  const [one, two] = await Promise.all([
-    registerUser(first, 'female'),
-    registerUser(second, 'male'),
-  ]);
-  const [firstLogin, secondLogin] = await Promise.all([apiLogin(one), apiLogin(two)]);
-  const [oneToken, twoToken] = [firstLogin.token, secondLogin.token];
-  const code = await call('GET', 'users/createuniquecode', undefined, oneToken);
-  const check = await call(
-    'POST',
-    'goals/checkuseruniquecode',
-    { user_id: secondLogin.id, unique_code: code.result.unique_code },
-    twoToken,
-  );
-  expect(Number(check.paring)).toBe(1);
-  const goal = await call(
-    'POST',
-    'goals/createmonthlygoal',
-    {
-      connect_number: '8',
-      initiator_count: 60,
-      initiator_count1: 40,
-      intimate_time: '10:00 PM',
-      intimate_request_time: '05:00 PM',
-      intimate_account_time: '10:00 PM',
-      hours: '29:00',
-    },
-    oneToken,
-  );
-  expect(Number(goal.status)).toBe(200);
-  for (const token of [oneToken, twoToken]) {
-    await call('POST', 'goals/savegoalsettings', { skip: true }, token);
-  }
-  return { one, two, oneToken, twoToken };
-}
-
-/** Signs in through the login screen and waits for the dashboard. */
-async function dashboardOf(user: TestUser): Promise<Page> {
-  const page = await openLogin(browser());
-  await logIn(page, user);
-  await page.getByText('You have set up a goal of', { exact: false }).waitFor();
-  return page;
-}
-
 /** The relay address of the page's device, as partners address it. */
 const deviceToken = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('kivo.pushRelayToken') ?? '');
@@ -126,7 +57,7 @@ async function openMenuRow(page: Page, label: string) {
 describe('the dashboard of a couple', () => {
   it('shows the goal, the names and the shares; a banner and a tray open each open their screen', async () => {
     const { one } = await coupleWithGoal('Ada', 'Bo');
-    const page = await dashboardOf(one);
+    const page = await dashboardOf(browser(), one);
     await page.getByText('8 connections', { exact: false }).waitFor();
     for (const text of ['Bo', '60%', '40%', 'Current Progress', 'Adjust goal?']) {
       await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
@@ -157,8 +88,8 @@ describe('the dashboard of a couple', () => {
 
   it('mutes from the menu for a day, which the service reports and the partner hears of', async () => {
     const { one, two, oneToken } = await coupleWithGoal('Cleo', 'Dan');
-    const partner = await dashboardOf(two);
-    const page = await dashboardOf(one);
+    const partner = await dashboardOf(browser(), two);
+    const page = await dashboardOf(browser(), one);
     await page.getByRole('button', { name: 'Open menu' }).click();
     // react-native-web draws a switch as a styled box over a checkbox; the checkbox holds the state.
     const toggle = page.locator('input[role="switch"][aria-label="Notifications"]');
@@ -186,7 +117,7 @@ describe('the dashboard of a couple', () => {
 
   it('when one partner unpairs, both are back at pairing', async () => {
     const { one, two } = await coupleWithGoal('Eve', 'Finn');
-    const [first, second] = [await dashboardOf(one), await dashboardOf(two)];
+    const [first, second] = [await dashboardOf(browser(), one), await dashboardOf(browser(), two)];
 
     await openMenuRow(second, 'Unpair');
     await second.getByText('Are you sure want to unpair with your partner?').waitFor();
@@ -203,7 +134,7 @@ describe('the dashboard of a couple', () => {
 
   it('a deleted account can no longer log in', async () => {
     const { one } = await coupleWithGoal('Gia', 'Hal');
-    const page = await dashboardOf(one);
+    const page = await dashboardOf(browser(), one);
     await openMenuRow(page, 'Delete Account');
     await page.getByText('Are you sure want to delete your account?').waitFor();
     await page.getByText('YES', { exact: true }).click();

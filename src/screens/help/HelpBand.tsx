@@ -11,7 +11,8 @@ export function HelpBand({ title, onBack }: { title?: string; onBack: () => void
     <ImageBackground
       source={images.headerBackground}
       resizeMode="stretch"
-      style={[styles.band, { paddingTop: insets.top }]}
+      style={[styles.band, { paddingTop: insets.top, height: BAND_HEIGHT + insets.top }]}
+      imageStyle={styles.picture}
     >
       <View style={styles.row}>
         <BackArrow onPress={onBack} />
@@ -25,8 +26,11 @@ export function HelpBand({ title, onBack }: { title?: string; onBack: () => void
   );
 }
 
+const BAND_HEIGHT = heightPercent(isIOS ? 13 : 9);
+
 const styles = StyleSheet.create({
-  band: { minHeight: heightPercent(isIOS ? 13 : 9), justifyContent: 'center' },
+  band: { width: '100%', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   title: { flex: 1, color: 'white', fontFamily: fonts.Bold, fontSize: fontSize.medium },
 });

@@ -80,6 +80,8 @@ export function FAQScreen() {
         const links = Array.isArray(reply.link) ? reply.link : [];
         void loadVideo(recordOf(links[0]).link);
       });
+      // A screen left through the side menu stays mounted: its video must not play on unseen.
+      return () => setPaused(true);
     }, [routeFrom, run, handleLocalAction, localActions, loadVideo]),
   );
 

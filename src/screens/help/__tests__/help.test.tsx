@@ -138,6 +138,16 @@ describe('the FAQ', () => {
     expect(fake.videoPlayer.playing()).toBe('');
   });
 
+  it('stops the video when another screen covers it', async () => {
+    fakeService.answer(FAQ, faqReply);
+    fakeService.answer(CONFIG, config('still.png', 'overview.m3u8'));
+    const { navigation } = await showFaq(undefined, ['Dashboard']);
+    await press('Play overview video');
+    expect(fake.videoPlayer.playing()).toBe('overview.m3u8');
+    await act(async () => navigation.navigate('ContactUs'));
+    expect(fake.videoPlayer.playing()).toBeNull();
+  });
+
   it('offline, it says so and keeps what it showed', async () => {
     fakeService.answer(FAQ, faqReply);
     fakeService.answer(CONFIG, config('still.png', 'overview.m3u8'));

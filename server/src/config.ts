@@ -88,6 +88,16 @@ function envInt(name: string): number | undefined {
   return n;
 }
 
+/** A tick in milliseconds; 0 turns the clock off. */
+function envTick(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === 'off') return 0;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number of milliseconds or "off", got "${raw}"`);
+  return n;
+}
+
 /** Settings from the environment, for the start command. */
 export function settingsFromEnv(): SettingsInput {
   const env = process.env;
@@ -103,6 +113,7 @@ export function settingsFromEnv(): SettingsInput {
     chatAccountEmail: env.CHAT_ACCOUNT_EMAIL || undefined,
     chatAccountPassword: env.CHAT_ACCOUNT_PASSWORD || undefined,
     logRequests: env.LOG_REQUESTS === '1',
+    schedulerTickMs: envTick('SCHEDULER_TICK_MS'),
   };
 }
 

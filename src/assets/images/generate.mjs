@@ -119,7 +119,7 @@ const pictures = {
     { stroke: 'white', width: 6 },
   ),
   // Quickie, tonight's question, the check-in and the tracker.
-  quickie: icon('<path d="M56 8 L22 54 H46 L38 88 L74 40 H50 Z" fill="white"/>', {
+  quickie_bolt: icon('<path d="M56 8 L22 54 H46 L38 88 L74 40 H50 Z" fill="white"/>', {
     stroke: 'white',
     width: 4,
   }),

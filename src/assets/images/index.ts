@@ -23,7 +23,7 @@ export const images = {
   edit: require('./edit.png'),
   chat: require('./chat.png'),
   bell: require('./bell.png'),
-  quickie: require('./quickie.png'),
+  quickie_bolt: require('./quickie_bolt.png'),
   moon: require('./moon.png'),
   hearts: require('./hearts.png'),
 } satisfies Record<string, ImageSourcePropType>;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -74,7 +74,7 @@ function loadSecrets(dataDir: string): Secrets {
     chatSecret: stored.chatSecret ?? randomText(32),
   };
   if (JSON.stringify(stored) !== JSON.stringify(secrets)) {
-    mkdirSync(dirname(file), { recursive: true });
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
     writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 });
   }
   return secrets;
@@ -119,7 +119,12 @@ export function settingsFromEnv(): SettingsInput {
 
 export function resolveSettings(input: SettingsInput = {}): Settings {
   const dataDir = input.dataDir ?? join(SERVER_ROOT, '.data');
-  mkdirSync(dataDir, { recursive: true });
+  // accounts, mail and secrets: for the owner only. A folder created here gets that mode, and
+  // so does the default one an older version created; a given existing folder is left as it is
+  if (!existsSync(dataDir) || input.dataDir === undefined) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  }
   const secrets = loadSecrets(dataDir);
   const port = input.port ?? 8080;
   return {

@@ -52,7 +52,9 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
 };
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {
-  Dashboard: PlaceholderScreen,
+  Dashboard: lazyScreen(() =>
+    import('../../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen),
+  ),
   SetQuickie: lazyScreen(() =>
     import('../../screens/quickie/SetQuickie').then((m) => m.SetQuickie),
   ),
@@ -99,6 +101,6 @@ export const appScreens: ScreenSet = {
   drawerScreens,
   dashboardScreens,
   resultsScreens,
-  SideMenu: PlaceholderScreen,
+  SideMenu: lazyScreen(() => import('../../screens/dashboard/SideMenu').then((m) => m.SideMenu)),
   prefetch,
 };

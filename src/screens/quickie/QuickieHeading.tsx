@@ -32,7 +32,7 @@ export function QuickieHeading({ dashboardData, lead, title }: QuickieHeadingPro
       />
       <Text style={styles.lead}>{lead}</Text>
       <View style={styles.titleRow}>
-        <Decorative source={images.quickie_bolt} resizeMode="contain" style={styles.icon} />
+        <Decorative source={images.quickie} resizeMode="contain" style={styles.icon} />
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>

@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 
 import { SetupScreen } from '../../screens/pairing/SetupScreen';
 import { ContactUsScreen } from '../../screens/account/ContactUsScreen';
+import { GoalSetting } from '../../screens/goals/GoalSettingScreen';
+import { GoalSetupNew } from '../../screens/goals/GoalSetUpScreen';
 import { EditProfileScreen } from '../../screens/account/EditProfileScreen';
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
@@ -24,8 +26,8 @@ const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   LoginScreen,
   ForgotPasswrodScreen: ForgotPasswordScreen,
   SetupScreen,
-  goalSettingScreen: PlaceholderScreen,
-  goalSetUpScreen: PlaceholderScreen,
+  goalSettingScreen: GoalSetting,
+  goalSetUpScreen: GoalSetupNew,
   preferencesScreen: PlaceholderScreen,
   preferencesDetailScreen: PlaceholderScreen,
 };

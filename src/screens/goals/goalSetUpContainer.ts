@@ -1,0 +1,43 @@
+import { defineOperation } from '../../core/api';
+import {
+  createMonthlyGoal,
+  createNewMonthlyGoal,
+  getGoalData,
+  getInfoMessages,
+  updateGoalData,
+  type GoalBody,
+} from '../../core/operations/goals';
+import { saveNotification, sendNotification } from '../../core/operations/notifications';
+import { getPartnerDetails } from '../../core/operations/pairing';
+import { defineContainer, GET_DASHBOARD_DATA } from '../../core/store';
+
+// The renewal checks the month's progress first; the read stores the record as the
+// dashboard's own read does.
+const readDashboard = defineOperation({
+  endpoint: 'GET_DASHBOARD_DATA',
+  action: ({ body }) => ({ type: GET_DASHBOARD_DATA, payload: body.result }),
+  data: ({ body }) => body.result,
+  copyMessage: true,
+});
+
+/** The monthly goal wizard's container: the goal requests, its reads and the partner events. */
+export const useGoalSetUpContainer = defineContainer({
+  select: (state) => ({
+    notificationState: state.user.notificationState,
+    dashboardData: state.dashboard.dashboardData,
+  }),
+  localActions: {
+    CREATE_MONTHLY_GOAL: (request) =>
+      createMonthlyGoal(request.data as GoalBody, request.accessToken),
+    CREATE_NEW_MONTHLY_GOAL: (request) =>
+      createNewMonthlyGoal(request.data as GoalBody, request.accessToken),
+    UPDATE_MONTHLY_GOAL: (request) =>
+      updateGoalData(request.id ?? '', request.data as GoalBody, request.accessToken),
+    GET_GOAL_DATA: (request) => getGoalData(request.accessToken),
+    GET_INFO_MESSAGE: (request) => getInfoMessages(request.accessToken),
+    GET_PARTNER_DETAIL: (request) => getPartnerDetails(request.accessToken),
+    GET_DASHBOARD_DATA: (request) => readDashboard({ token: request.accessToken }),
+    SAVE_NOTIFICATION: (request) => saveNotification(request.data, request.accessToken),
+    SEND_NOTIFICATION: (request) => sendNotification(request.data),
+  },
+});

@@ -7,6 +7,8 @@ import { SetupScreen } from '../../screens/pairing/SetupScreen';
 import { ContactUsScreen } from '../../screens/account/ContactUsScreen';
 import { GoalSetting } from '../../screens/goals/GoalSettingScreen';
 import { GoalSetupNew } from '../../screens/goals/GoalSetUpScreen';
+import { PreferencesDetail } from '../../screens/goals/PreferencesDetailScreen';
+import { Preferences } from '../../screens/goals/PreferencesScreen';
 import { EditProfileScreen } from '../../screens/account/EditProfileScreen';
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
@@ -28,12 +30,12 @@ const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   SetupScreen,
   goalSettingScreen: GoalSetting,
   goalSetUpScreen: GoalSetupNew,
-  preferencesScreen: PlaceholderScreen,
-  preferencesDetailScreen: PlaceholderScreen,
+  preferencesScreen: Preferences,
+  preferencesDetailScreen: PreferencesDetail,
 };
 
 const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResult'>> = {
-  preferencesDetailScreen: PlaceholderScreen,
+  preferencesDetailScreen: PreferencesDetail,
   ContactUs: ContactUsScreen,
   ChatScreen: PlaceholderScreen,
   EditProfile: EditProfileScreen,

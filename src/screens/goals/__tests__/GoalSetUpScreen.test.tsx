@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { localClockToUtc } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { renderInStack } from '../../account/__fixtures__/accountStack';
+import { renderGoalScreen } from '../__fixtures__/goalStack';
 import { GoalSetupNew } from '../GoalSetUpScreen';
 
 jest.mock('../../../core/api/makeRequest', () =>
@@ -48,7 +48,7 @@ async function settle(ms = 0) {
 }
 
 function show(params: Record<string, unknown>, options: { muted?: boolean } = {}) {
-  const view = renderInStack('goalSetUpScreen', GoalSetupNew, {
+  const view = renderGoalScreen('goalSetUpScreen', GoalSetupNew, {
     platform: fake,
     params,
     below: ['Dashboard'],

@@ -59,6 +59,9 @@ import {
 
 const noLoading = () => {};
 
+/** Longer than the pager's slide from one page to the next. */
+export const SLIDER_SETTLE_MS = 300;
+
 type Times = Record<TimeField, string>;
 type Wheels = Record<TimeField, ClockParts>;
 
@@ -177,6 +180,15 @@ export function GoalSetupNew() {
   useEffect(() => {
     pager.current?.goTo(idxActive);
   }, [idxActive]);
+
+  // The web slider reads its place on the page once, when it mounts; mounted while the
+  // pager still slides its page in, every tap would land at the wrong share.
+  const [settledPage, setSettledPage] = useState<number | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettledPage(idxActive), SLIDER_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [idxActive]);
+  const sliderReady = idxActive === 1 && settledPage === 1;
 
   const partnerName = String(partnerData?.first_name ?? '');
 
@@ -402,22 +414,28 @@ export function GoalSetupNew() {
                     </Text>
                   </View>
                 </View>
-                <Slider
-                  accessibilityLabel="Initiative share"
-                  accessibilityRole="adjustable"
-                  accessibilityValue={{
-                    text: `${shares.eve}% you, ${shares.adam}% ${partnerName}`,
-                  }}
-                  style={styles.slider}
-                  minimumValue={0}
-                  maximumValue={100}
-                  step={1}
-                  value={shares.slidervalue}
-                  onValueChange={(value) => setShares(sharesAt(value))}
-                  minimumTrackTintColor={palette.PrimaryColorPink}
-                  maximumTrackTintColor={palette.PrimaryColorBlue}
-                  thumbTintColor={palette.White}
-                />
+                {sliderReady ? (
+                  <Slider
+                    accessibilityLabel="Initiative share"
+                    accessibilityRole="adjustable"
+                    accessibilityValue={{
+                      text: `${shares.eve}% you, ${shares.adam}% ${partnerName}`,
+                    }}
+                    // The web build reads the ARIA name; the phones read accessibilityValue.
+                    aria-valuetext={`${shares.eve}% you, ${shares.adam}% ${partnerName}`}
+                    style={styles.slider}
+                    minimumValue={0}
+                    maximumValue={100}
+                    step={1}
+                    value={shares.slidervalue}
+                    onValueChange={(value) => setShares(sharesAt(value))}
+                    minimumTrackTintColor={palette.PrimaryColorPink}
+                    maximumTrackTintColor={palette.PrimaryColorBlue}
+                    thumbTintColor={palette.White}
+                  />
+                ) : (
+                  <View style={styles.slider} />
+                )}
                 <NextButton onPress={onInitiativeNext} />
               </Page>
               <Page>

@@ -327,6 +327,8 @@ export function PreferencesDetail() {
                   accessibilityRole="checkbox"
                   accessibilityLabel={text}
                   accessibilityState={{ checked, disabled: partnerView }}
+                  // The web build reads the ARIA state.
+                  aria-checked={checked}
                   disabled={partnerView}
                   onPress={() => onChoice(index, text, question)}
                   style={styles.cell}

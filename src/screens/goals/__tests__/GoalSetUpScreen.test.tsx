@@ -4,7 +4,7 @@ import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeServi
 import { localClockToUtc } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderGoalScreen } from '../__fixtures__/goalStack';
-import { GoalSetupNew } from '../GoalSetUpScreen';
+import { GoalSetupNew, SLIDER_SETTLE_MS } from '../GoalSetUpScreen';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
@@ -65,7 +65,8 @@ function show(params: Record<string, unknown>, options: { muted?: boolean } = {}
 
 async function next() {
   fireEvent.press(screen.getByLabelText('Next'));
-  await settle();
+  // The slider comes once the pager has slid its page in.
+  await settle(SLIDER_SETTLE_MS);
 }
 
 function slideTo(value: number) {

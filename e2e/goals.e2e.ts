@@ -140,7 +140,7 @@ describe('goal and preferences for a paired couple', () => {
     // B goes on from the goal introduction to the preferences and skips them.
     await next(second);
     await second.getByText('or Skip This Step', { exact: true }).click();
-    await second.getByTestId('placeholder-Dashboard').waitFor();
+    await second.getByText('Adjust goal?', { exact: true }).waitFor();
 
     // A answers the first question and saves on the last page.
     await next(first);
@@ -159,7 +159,7 @@ describe('goal and preferences for a paired couple', () => {
       await first.getByText(questions[page].question_title.trim(), { exact: true }).waitFor();
       await next(first);
     }
-    await first.getByTestId('placeholder-Dashboard').waitFor();
+    await first.getByText('Adjust goal?', { exact: true }).waitFor();
 
     // What the service stored: A's number and shares, the local defaults in UTC.
     const goal = (await api('GET', 'goals/getmonthlygoaldetail', a.token)).result;

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from './context.js';
+import { findTextFault } from './http.js';
 import type { PushLog } from './pushLog.js';
 
 const sendBody = z.object({
@@ -23,6 +24,8 @@ export function fcmRoutes(app: FastifyInstance, ctx: Ctx, log?: PushLog): void {
     if (auth !== `key=${ctx.settings.pushServerKey}`) {
       return reply.code(401).send({ error: 'Unauthorized: the Authorization header must be key=<server key>.' });
     }
+    const bad = findTextFault(req.body);
+    if (bad) return reply.code(400).send({ error: `Invalid request: ${bad.field} ${bad.fault}.` });
     const parsed = sendBody.safeParse(req.body);
     if (!parsed.success) {
       return reply.code(400).send({ error: `Invalid request: ${parsed.error.issues[0].message}` });

@@ -3,15 +3,7 @@
  * the next-day check-in, the info texts and the preferences questionnaire. Each resolves to
  * a result record; nothing at all after an HTTP 401.
  */
-import {
-  apiErrorHandler,
-  callService,
-  defineOperation,
-  isStatus,
-  recordOf,
-  type Reply,
-  type ServiceRecord,
-} from '../api';
+import { defineOperation, isStatus, type Reply, type ServiceRecord } from '../api';
 import {
   CHACK_STAGE,
   GET_GOAL_DATA,
@@ -91,10 +83,8 @@ export interface AnswerBody {
 /** Tells the service that the user skipped the questionnaire. */
 export const SKIP_ANSWERS = { skip: true } as const;
 
-export interface CheckInBody {
-  didYouConnectLastNight: unknown;
-  WhoInitiative: unknown;
-}
+// The check-in is answered from the dashboard's screens; it is one of the goal requests.
+export { completeGoal, type CheckInBody } from './checkIn';
 
 const wholeBody = ({ body }: Reply) => body;
 const settingsOf = ({ body }: Reply) => body.settings;
@@ -198,32 +188,3 @@ const getOurPrefsOperation = defineOperation<SavedAnswer[]>({
 });
 export const getOurPrefrences = (accessToken: string | undefined) =>
   getOurPrefsOperation({ token: accessToken });
-
-/**
- * Success is the HTTP status 200, not the body's; either way the record carries the body's
- * own `status` and `message`, and only a success hands the body on.
- */
-export function completeGoal(
-  id: string | number,
-  data: CheckInBody,
-  accessToken: string | undefined,
-): Operation<ResultRecord<ServiceRecord> | undefined> {
-  return async () => {
-    let response: ServiceRecord;
-    try {
-      response = recordOf(
-        await callService({ key: 'COMPLETE_GOAL', id, body: data, token: accessToken }),
-      );
-    } catch (error) {
-      return apiErrorHandler(error);
-    }
-    const body = recordOf(response.data);
-    const status = body.status;
-    const result: ResultRecord<ServiceRecord> = {
-      status: typeof status === 'number' || typeof status === 'string' ? status : '',
-    };
-    if (response.status === 200) result.data = body;
-    if (typeof body.message === 'string') result.message = body.message;
-    return result;
-  };
-}

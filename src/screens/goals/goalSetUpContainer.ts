@@ -1,4 +1,4 @@
-import { defineOperation } from '../../core/api';
+import { getDashBoardData } from '../../core/operations/dashboard';
 import {
   createMonthlyGoal,
   createNewMonthlyGoal,
@@ -9,16 +9,7 @@ import {
 } from '../../core/operations/goals';
 import { saveNotification, sendNotification } from '../../core/operations/notifications';
 import { getPartnerDetails } from '../../core/operations/pairing';
-import { defineContainer, GET_DASHBOARD_DATA } from '../../core/store';
-
-// The renewal checks the month's progress first; the read stores the record as the
-// dashboard's own read does.
-const readDashboard = defineOperation({
-  endpoint: 'GET_DASHBOARD_DATA',
-  action: ({ body }) => ({ type: GET_DASHBOARD_DATA, payload: body.result }),
-  data: ({ body }) => body.result,
-  copyMessage: true,
-});
+import { defineContainer } from '../../core/store';
 
 /** The monthly goal wizard's container: the goal requests, its reads and the partner events. */
 export const useGoalSetUpContainer = defineContainer({
@@ -36,7 +27,7 @@ export const useGoalSetUpContainer = defineContainer({
     GET_GOAL_DATA: (request) => getGoalData(request.accessToken),
     GET_INFO_MESSAGE: (request) => getInfoMessages(request.accessToken),
     GET_PARTNER_DETAIL: (request) => getPartnerDetails(request.accessToken),
-    GET_DASHBOARD_DATA: (request) => readDashboard({ token: request.accessToken }),
+    GET_DASHBOARD_DATA: (request) => getDashBoardData(request.accessToken),
     SAVE_NOTIFICATION: (request) => saveNotification(request.data, request.accessToken),
     SEND_NOTIFICATION: (request) => sendNotification(request.data),
   },

@@ -12,9 +12,24 @@ import { renderGoalScreen } from '../__fixtures__/goalStack';
 import { PreferencesDetail } from '../PreferencesDetailScreen';
 import { Preferences } from '../PreferencesScreen';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+/** Requests to an address ending in a key wait until the test opens its gate. */
+const mockGates = new Map<string, Promise<void>>();
+jest.mock('../../../core/api/makeRequest', () => {
+  const fake = require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule();
+  return {
+    makeRequest: async (url: string, ...rest: unknown[]) => {
+      const gate = [...mockGates].find(([key]) => url.endsWith(key));
+      if (gate) await gate[1];
+      return fake.makeRequest(url, ...rest);
+    },
+  };
+});
+
+function gate(path: string): () => void {
+  let open = () => {};
+  mockGates.set(path, new Promise<void>((resolve) => (open = resolve)));
+  return open;
+}
 
 const QUESTIONS = 'goals/getgoalsettings';
 const SAVE = 'goals/savegoalsettings';
@@ -48,6 +63,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakePlatform();
   fakeService.reset();
+  mockGates.clear();
   fakeService.answer(QUESTIONS, ok({ settings: [mood, place] }));
   fakeService.answer(SAVE, ok({ message: 'Saved.' }));
 });
@@ -270,5 +286,26 @@ describe('the partner view', () => {
     show('detail');
     await settle();
     expect(screen.getByText("Your partner doesn't set any preferences.")).toBeTruthy();
+  });
+
+  it.each<[string, string, string]>([
+    ['the partner answers first', PARTNER, OURS],
+    ['the own answers come first', OURS, PARTNER],
+  ])('%s: the overlay waits for both, then the match shows', async (_name, early, late) => {
+    fakeService.answer(PARTNER, ok({ settings: [saved(mood, 'Slow')] }));
+    fakeService.answer(OURS, ok({ settings: [saved(mood, 'Slow, Playful')] }));
+    const openEarly = gate(early);
+    const openLate = gate(late);
+    show('detail');
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    openEarly();
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    openLate();
+    await settle();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Matched')).toBeTruthy();
+    expect(screen.getByText('Slow')).toHaveStyle({ fontFamily: expect.stringMatching(/bold/i) });
   });
 });

@@ -324,11 +324,17 @@ describe('adjusting the goal from the dashboard', () => {
     );
   });
 
-  it('while muted the change is saved for the partner but not pushed', async () => {
-    await openWith(true);
+  it.each<[string, boolean, string]>([
+    ['while muted', true, 'device-B'],
+    ['without a partner device token', false, ''],
+  ])('%s the change is saved for the partner but not pushed', async (_name, muted, token) => {
+    fakeService.answer(UPDATE, ok({ message: 'Goal updated.', patner_fcmid: token }));
+    await openWith(muted);
     await changeAccountabilityTime();
+    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
     expect(fakeService.to(SAVE)).toHaveLength(1);
     expect(fakeService.to(PUSH)).toEqual([]);
+    expect(screen.queryByText('KIVO!')).toBeNull();
   });
 
   it('a goal that failed to load is never updated: the load message shows again', async () => {

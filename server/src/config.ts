@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -74,7 +74,7 @@ function loadSecrets(dataDir: string): Secrets {
     chatSecret: stored.chatSecret ?? randomText(32),
   };
   if (JSON.stringify(stored) !== JSON.stringify(secrets)) {
-    mkdirSync(dirname(file), { recursive: true });
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
     writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 });
   }
   return secrets;
@@ -85,6 +85,16 @@ function envInt(name: string): number | undefined {
   if (raw === undefined || raw === '') return undefined;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+  return n;
+}
+
+/** A tick in milliseconds; 0 turns the clock off. */
+function envTick(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === 'off') return 0;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number of milliseconds or "off", got "${raw}"`);
   return n;
 }
 
@@ -103,12 +113,18 @@ export function settingsFromEnv(): SettingsInput {
     chatAccountEmail: env.CHAT_ACCOUNT_EMAIL || undefined,
     chatAccountPassword: env.CHAT_ACCOUNT_PASSWORD || undefined,
     logRequests: env.LOG_REQUESTS === '1',
+    schedulerTickMs: envTick('SCHEDULER_TICK_MS'),
   };
 }
 
 export function resolveSettings(input: SettingsInput = {}): Settings {
   const dataDir = input.dataDir ?? join(SERVER_ROOT, '.data');
-  mkdirSync(dataDir, { recursive: true });
+  // accounts, mail and secrets: for the owner only. A folder created here gets that mode, and
+  // so does the default one an older version created; a given existing folder is left as it is
+  if (!existsSync(dataDir) || input.dataDir === undefined) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  }
   const secrets = loadSecrets(dataDir);
   const port = input.port ?? 8080;
   return {

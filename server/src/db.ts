@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedContent } from './seed.js';
 
@@ -208,6 +209,10 @@ const migrations: Array<(db: DB) => void> = [
     db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
     db.exec('ALTER TABLE users ADD COLUMN pending_password_hash TEXT');
   },
+  // a relay device proves it holds its token with a secret issued with it (kept hashed)
+  (db) => {
+    db.exec('ALTER TABLE push_devices ADD COLUMN secret_hash TEXT');
+  },
 ];
 
 /** Rebuilds a table so that its integer key is AUTOINCREMENT, keeping rows, keys and indexes. */
@@ -230,7 +235,11 @@ function addAutoincrement(db: DB, table: string): void {
 }
 
 export function openDatabase(dataDir: string): DB {
-  const db = new Database(join(dataDir, 'kivo.sqlite'));
+  const file = join(dataDir, 'kivo.sqlite');
+  // SQLite gives its journal and WAL files the database file's mode: owner only
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) if (existsSync(f)) chmodSync(f, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -17,7 +17,40 @@ export class Refusal extends Error {
 
 export const notFound = (what: string) => new Refusal(404, `${what} not found.`);
 
+// control characters other than tab, line feed and carriage return (C0, DEL, C1)
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// half of a UTF-16 pair without its other half: not text, and broken once stored as UTF-8
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const MAX_DEPTH = 32;
+
+/** Why a string cannot be stored as text, or null when it can. */
+export function textFault(text: string): string | null {
+  if (CONTROL.test(text)) return 'must not contain control characters';
+  if (LONE_SURROGATE.test(text)) return 'is not valid text (a broken character)';
+  return null;
+}
+
+/** The first text in a request body (values and keys, at any depth) that no field may hold. */
+export function findTextFault(data: unknown, path: string[] = []): { field: string; fault: string } | null {
+  const at = (p: string[]) => (p.length ? p.join('.') : 'body');
+  if (typeof data === 'string') {
+    const fault = textFault(data);
+    return fault ? { field: at(path), fault } : null;
+  }
+  if (data === null || typeof data !== 'object') return null;
+  if (path.length >= MAX_DEPTH) return { field: at(path), fault: 'is nested too deeply' };
+  for (const [key, value] of Object.entries(data)) {
+    const keyFault = textFault(key);
+    if (keyFault) return { field: at(path), fault: `has a key that ${keyFault}` };
+    const found = findTextFault(value, [...path, key]);
+    if (found) return found;
+  }
+  return null;
+}
+
 export function parse<S extends z.ZodType>(schema: S, data: unknown): z.infer<S> {
+  const bad = findTextFault(data);
+  if (bad) throw new Refusal(400, `Invalid ${bad.field}: ${bad.fault}.`);
   const result = schema.safeParse(data ?? {});
   if (result.success) return result.data;
   const issue = result.error.issues[0];

@@ -121,7 +121,7 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
   app.get('/hello', async () => ({ hello: 'world' }));
 
   const uploads = join(settings.dataDir, 'uploads');
-  mkdirSync(uploads, { recursive: true });
+  mkdirSync(uploads, { recursive: true, mode: 0o700 });
   app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false });
   if (webDirFound) app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: false });
 

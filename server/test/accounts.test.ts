@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { WebSocket } from 'ws';
 import { passwordFromMail, type TestStack, testStack } from './helpers.js';
 
 let s: TestStack;
@@ -11,6 +12,17 @@ before(async () => {
   s = await testStack({ now: () => new Date(clock) });
 });
 after(() => s.dispose());
+
+/** A device on the push relay, with the token and secret it was issued. */
+async function relayDevice() {
+  const ws = new WebSocket(s.relayUrl);
+  const issued = await new Promise<{ token: string; secret: string }>((resolve, reject) => {
+    ws.on('message', (raw) => resolve(JSON.parse(String(raw))));
+    ws.once('error', reject);
+    ws.once('open', () => ws.send(JSON.stringify({ type: 'hello' })));
+  });
+  return { ws, ...issued };
+}
 
 describe('registration, mail and login', () => {
   test('register creates the account and mails a password of capitals and digits', async () => {
@@ -129,12 +141,26 @@ describe('registration, mail and login', () => {
     assert.equal(r.body.result, undefined);
   });
 
-  test('a device token belongs to the account that signed in on it last', async () => {
-    const a = await s.signUp('Fay', 'shared-device');
-    const b = await s.signUp('Gus', 'shared-device');
-    const row = (id: number) => s.db.prepare('SELECT fcm_id FROM users WHERE id = ?').get(id) as { fcm_id: string | null };
-    assert.equal(row(a.id).fcm_id, null);
-    assert.equal(row(b.id).fcm_id, 'shared-device');
+  test('a relay device belongs to the account that signed in on it last, with its secret', async () => {
+    const relay = await relayDevice();
+    const a = await s.signUp('Fay', `${relay.token}.${relay.secret}`);
+    const row = (id: number) => (s.db.prepare('SELECT fcm_id FROM users WHERE id = ?').get(id) as { fcm_id: string | null }).fcm_id;
+    // partners see the token only
+    assert.equal(row(a.id), relay.token);
+    const b = await s.signUp('Gus', `${relay.token}.${relay.secret}`);
+    assert.equal(row(a.id), null);
+    assert.equal(row(b.id), relay.token);
+
+    // naming b's token without its secret neither takes it nor unsets it
+    for (const claim of [relay.token, `${relay.token}.wrong`]) {
+      const c = await s.signUp('Hux', claim);
+      assert.equal(row(b.id), relay.token, claim);
+      assert.equal(row(c.id), null, claim);
+    }
+    // a token nobody holds (another push service's) is kept as given
+    const d = await s.signUp('Ida', 'some-native-token');
+    assert.equal(row(d.id), 'some-native-token');
+    relay.ws.close();
   });
 });
 

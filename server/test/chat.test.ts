@@ -16,7 +16,7 @@ import {
   update,
 } from 'firebase/database';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -214,6 +214,7 @@ test('a killed chat database comes back on its port with every acknowledged writ
     }
     const hello = await fetch(`${s.origin}/hello`);
     assert.equal(hello.status, 200);
+    assert.equal(statSync(join(s.settings.dataDir, 'chat.json')).mode & 0o077, 0, 'the chat data is the owner\u2019s only');
   } finally {
     await deleteApp(writer.app);
   }

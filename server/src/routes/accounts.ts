@@ -28,7 +28,13 @@ export const emailField = z
   .toLowerCase()
   .max(100)
   .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'not an e-mail address');
-const name = z.string().trim().min(1, 'must not be empty').max(25);
+// a name is one line: no tab or line break either
+const name = z
+  .string()
+  .trim()
+  .min(1, 'must not be empty')
+  .max(25)
+  .regex(/^[^\t\n\r]*$/, 'must be on one line');
 const shortText = z.string().max(100);
 
 const registerBody = z.object({
@@ -143,6 +149,18 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const upgraded = current && isLegacyHash(user.password_hash) ? await hashPassword(body.password, settings.passwordHashCost) : null;
     const now = ctx.now();
     db.transaction(() => {
+      let fcm = body.fcmid || null;
+      const proven = fcm && ctx.push.provenToken(fcm);
+      if (proven) {
+        // a relay device belongs to one account: the last one that signed in on it
+        fcm = proven;
+        db.prepare('UPDATE users SET fcm_id = NULL WHERE fcm_id = ? AND id <> ?').run(fcm, user.id);
+      } else if (fcm) {
+        const wrongSecret = fcm.includes('.') && ctx.push.isKnown(fcm.slice(0, fcm.indexOf('.')));
+        const othersDevice = !!db.prepare('SELECT 1 FROM users WHERE fcm_id = ? AND id <> ?').get(fcm, user.id);
+        // partners learn each other's token: naming one without its secret takes nothing
+        if (wrongSecret || othersDevice) fcm = user.fcm_id;
+      }
       if (fromReset) {
         // the new password ends every session opened before the reset
         db.prepare(
@@ -151,12 +169,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       } else if (upgraded) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(upgraded, user.id, user.password_hash);
       }
-      if (body.fcmid) {
-        // one device token belongs to one account: the last one that signed in on it
-        db.prepare('UPDATE users SET fcm_id = NULL WHERE fcm_id = ? AND id <> ?').run(body.fcmid, user.id);
-      }
       db.prepare('UPDATE users SET fcm_id = ?, app_version = ?, os = ? WHERE id = ?').run(
-        body.fcmid || null,
+        fcm,
         body.app_version ?? user.app_version,
         body.os ?? user.os,
         user.id,
@@ -192,7 +206,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   endpoint(api, ctx, 'POST', '/users/profileimageupload', { auth: true }, async (req, user) => {
     if (!req.isMultipart()) throw new Refusal(400, 'Invalid body: expected a multipart form.');
     const dir = join(settings.dataDir, 'uploads');
-    await mkdir(dir, { recursive: true });
+    await mkdir(dir, { recursive: true, mode: 0o700 });
     let userIdField: string | undefined;
     let stored: string | undefined;
     // a fault while writing the picture is the server's; any other is the form's
@@ -215,7 +229,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
         }
         const file = `${user.id}-${randomBytes(8).toString('hex')}.${ext}`;
         writing = true;
-        await writeFile(join(dir, file), content);
+        await writeFile(join(dir, file), content, { mode: 0o600 });
         writing = false;
         stored = file;
       }

@@ -48,16 +48,26 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
   PrivacyPolicy: PlaceholderScreen,
   TermsCondition: PlaceholderScreen,
   FAQ: PlaceholderScreen,
-  track: PlaceholderScreen,
+  track: lazyScreen(() => import('../../screens/dashboard/Track').then((m) => m.Track)),
 };
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {
-  Dashboard: PlaceholderScreen,
-  SetQuickie: PlaceholderScreen,
-  UpQuickie: PlaceholderScreen,
-  NotificationDetail: PlaceholderScreen,
-  CompleteGoal: PlaceholderScreen,
-  QuickieConfirmation: PlaceholderScreen,
+  Dashboard: lazyScreen(() =>
+    import('../../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen),
+  ),
+  SetQuickie: lazyScreen(() =>
+    import('../../screens/quickie/SetQuickie').then((m) => m.SetQuickie),
+  ),
+  UpQuickie: lazyScreen(() => import('../../screens/quickie/UpQuickie').then((m) => m.UpQuickie)),
+  NotificationDetail: lazyScreen(() =>
+    import('../../screens/quickie/NotificationDetail').then((m) => m.NotificationDetail),
+  ),
+  CompleteGoal: lazyScreen(() =>
+    import('../../screens/dashboard/CompleteGoal').then((m) => m.CompleteGoal),
+  ),
+  QuickieConfirmation: lazyScreen(() =>
+    import('../../screens/quickie/QuickieConfirmation').then((m) => m.QuickieConfirmation),
+  ),
   notificationScreen: PlaceholderScreen,
 };
 
@@ -91,6 +101,6 @@ export const appScreens: ScreenSet = {
   drawerScreens,
   dashboardScreens,
   resultsScreens,
-  SideMenu: PlaceholderScreen,
+  SideMenu: lazyScreen(() => import('../../screens/dashboard/SideMenu').then((m) => m.SideMenu)),
   prefetch,
 };

@@ -1,5 +1,6 @@
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { BackArrow, type BackArrowProps } from './BackArrow';
+export { Decorative } from './Decorative';
 export { FormField, type FormFieldProps } from './FormField';
 export { fonts, type FontWeightName } from './fonts';
 export {
@@ -28,7 +29,15 @@ export {
   isX,
   isXWindow,
 } from './platformFlags';
+export {
+  progressPercent,
+  ProgressRing,
+  ringFill,
+  ringGeometry,
+  type ProgressRingProps,
+} from './ProgressRing';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { RadioChoice, type RadioChoiceProps } from './RadioChoice';
 export {
   RequestFeedback,
   type RequestFeedbackProps,
@@ -44,6 +53,7 @@ export {
 } from './snapController';
 export { StepPager, type StepPagerHandle, type StepPagerProps } from './StepPager';
 export { TextLink, type TextLinkProps } from './TextLink';
+export { TopBar, type TopBarProps } from './TopBar';
 export { usePulse } from './usePulse';
 export {
   heightPercent,

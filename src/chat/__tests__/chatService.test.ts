@@ -1,0 +1,232 @@
+/**
+ * The chat service against the local chat database and sign-in of the development service,
+ * through the real SDK. The device is eight hours behind UTC in March.
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
+ * @timezone America/Los_Angeles
+ */
+import '../../test-utils/useNodeFetch';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import * as authSdk from 'firebase/auth';
+import * as databaseSdk from 'firebase/database';
+
+import { settings } from '../../core/settings';
+import { encode_str_new_ver } from '../../core/util/chatCodec';
+import { formatLocal, MONTH_DAY_YEAR_CLOCK } from '../../core/util/datePatterns';
+import { startDevService, type DevService } from '../../test-utils/devService';
+import { createChatService, createdAtUtc, type ChatSdk } from '../chatService';
+import type { ChatMessage, ChatService, MessageRecord } from '../types';
+
+jest.setTimeout(60000);
+
+let service: DevService;
+let apps: FirebaseApp[] = [];
+let roomCount = 0;
+const newRoom = () => `room${Date.now()}x${++roomCount}`;
+const ada = { _id: 7, name: 'Ada', avatar: '' };
+const sam = { _id: 8, name: 'Ada', avatar: 'http://127.0.0.1/uploads/sam.png' };
+
+/** An SDK loader over a Firebase app of the test's own, as each installation has one. */
+function sdkOn(): () => Promise<ChatSdk> {
+  const app = initializeApp(service.config.ChatDatabaseConfig, `chat-test-${apps.length}`);
+  apps.push(app);
+  return async () => ({ app, database: databaseSdk, auth: authSdk });
+}
+
+function chatService(password = service.config.ChatAccountPassword): ChatService {
+  return createChatService({
+    load: sdkOn(),
+    account: { email: service.config.ChatAccountEmail, password },
+    databaseEmulator: service.config.ChatDatabaseEmulator,
+    authEmulatorUrl: service.config.AuthEmulatorUrl,
+  });
+}
+
+/** The stored records of a room as the database holds them, read by another signed-in app. */
+async function storedRecords(roomId: string): Promise<Record<string, MessageRecord>> {
+  const load = sdkOn();
+  const { app } = await load();
+  const auth = authSdk.getAuth(app);
+  authSdk.connectAuthEmulator(auth, service.config.AuthEmulatorUrl, { disableWarnings: true });
+  const db = databaseSdk.getDatabase(app);
+  const { host, port } = service.config.ChatDatabaseEmulator;
+  databaseSdk.connectDatabaseEmulator(db, host, port);
+  await authSdk.signInWithEmailAndPassword(
+    auth,
+    service.config.ChatAccountEmail,
+    service.config.ChatAccountPassword,
+  );
+  // the local database answers listens, not the one-shot read
+  return new Promise((resolve, reject) =>
+    databaseSdk.onValue(
+      databaseSdk.ref(db, `messages_table/${roomId}`),
+      (snapshot) => resolve(snapshot.val() ?? {}),
+      reject,
+      { onlyOnce: true },
+    ),
+  );
+}
+
+/** Collects what a listener receives; `until(n)` waits for the n-th message. */
+function collect(chat: ChatService, roomId: string) {
+  const seen: ChatMessage[] = [];
+  const waiting: { count: number; done: () => void }[] = [];
+  const unsubscribe = chat.on(roomId, (message) => {
+    seen.push(message);
+    waiting.filter((w) => seen.length >= w.count).forEach((w) => w.done());
+  });
+  const until = (count: number) =>
+    new Promise<ChatMessage[]>((resolve) => {
+      if (seen.length >= count) resolve(seen);
+      else waiting.push({ count, done: () => resolve(seen) });
+    });
+  return { seen, until, unsubscribe };
+}
+
+const record = (text: string, createdAt = 'Mar 05, 2021 08:30 am'): MessageRecord => ({
+  text,
+  user: sam,
+  createdAt,
+  timestamp: databaseSdk.serverTimestamp(),
+  sent: true,
+  received: false,
+});
+
+beforeAll(async () => {
+  service = await startDevService();
+  settings.ChatPassphrase = 'test-passphrase';
+});
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  apps = [];
+  await service?.close();
+});
+
+describe('chat service on the local chat database', () => {
+  it('delivers the last 20 of 25 records, oldest first, then each new one, to every listener', async () => {
+    const chat = chatService();
+    const roomId = newRoom();
+    for (let n = 1; n <= 25; n += 1) await chat.append(roomId, record(encode_str_new_ver(`m${n}`)));
+
+    const screen = collect(chat, roomId);
+    const dashboard = collect(chatService(), roomId);
+    const expected = Array.from({ length: 20 }, (_, i) => `m${i + 6}`);
+    expect((await screen.until(20)).map((m) => m.text)).toEqual(expected);
+    expect((await dashboard.until(20)).map((m) => m.text)).toEqual(expected);
+
+    await chat.send(roomId, [{ text: 'late', user: ada }]);
+    await Promise.all([screen.until(21), dashboard.until(21)]);
+    expect(screen.seen[20].text).toBe('late');
+    expect(dashboard.seen[20].text).toBe('late');
+    screen.unsubscribe();
+    dashboard.unsubscribe();
+  });
+
+  it('stores two sent messages in order, enciphered, and settles once both are written', async () => {
+    const chat = chatService();
+    const roomId = newRoom();
+    const sentAt = new Date();
+    await chat.send(roomId, [
+      { text: 'first', user: ada, _id: 'ignored', extra: true } as never,
+      { text: 'second', user: ada },
+    ]);
+
+    const stored = Object.entries(await storedRecords(roomId));
+    expect(stored).toHaveLength(2);
+    expect(stored.map(([, r]) => r.text.startsWith('NEW_CRYPTO'))).toEqual([true, true]);
+    const [[firstKey, first]] = stored;
+    expect(first).toEqual({
+      text: expect.any(String),
+      user: ada,
+      createdAt: createdAtUtc(sentAt),
+      timestamp: expect.any(Number),
+      sent: true,
+      received: false,
+    });
+
+    const { until, unsubscribe } = collect(chat, roomId);
+    const [one, two] = await until(2);
+    expect([one.text, two.text]).toEqual(['first', 'second']);
+    expect(one._id).toBe(firstKey);
+    expect(one.user).toEqual(ada);
+    // read back in the device's zone, the minute it was sent
+    expect(one.createdAt).toBe(formatLocal(sentAt, MONTH_DAY_YEAR_CLOCK));
+    expect(one.timestamp.getTime()).toBe(first.timestamp);
+    unsubscribe();
+  });
+
+  it('marks one record received and leaves its other fields as they are', async () => {
+    const chat = chatService();
+    const roomId = newRoom();
+    await chat.send(roomId, [
+      { text: 'one', user: ada },
+      { text: 'two', user: ada },
+    ]);
+    const before = await storedRecords(roomId);
+    const [firstKey, secondKey] = Object.keys(before);
+
+    await chat.Edit(roomId, firstKey);
+
+    const after = await storedRecords(roomId);
+    expect(after[firstKey]).toEqual({ ...before[firstKey], received: true });
+    expect(after[secondKey]).toEqual(before[secondKey]);
+  });
+
+  it('hands out stored times in local time and texts it cannot decipher as stored', async () => {
+    const chat = chatService();
+    const roomId = newRoom();
+    await chat.append(roomId, record('plain words', 'Mar 05, 2021 08:30 am'));
+    await chat.append(roomId, record('NEW_CRYPTOnot-a-cipher', 'Jul 01, 2021 03:05 pm'));
+    await chat.append(roomId, record(encode_str_new_ver('other key', 'another'), 'no time'));
+
+    const [plain, damaged, foreign] = await collect(chat, roomId).until(3);
+    expect([plain.text, plain.createdAt]).toEqual(['plain words', 'Mar 05, 2021 12:30 am']);
+    // daylight saving: seven hours behind in July
+    expect([damaged.text, damaged.createdAt]).toEqual([
+      'NEW_CRYPTOnot-a-cipher',
+      'Jul 01, 2021 08:05 am',
+    ]);
+    expect(foreign.text.startsWith('NEW_CRYPTO')).toBe(true);
+    expect(foreign.createdAt).toBe('no time');
+  });
+
+  it('rejects a write the database refuses, and nothing is stored', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refused = chatService('not-the-password');
+    const roomId = newRoom();
+
+    await expect(refused.send(roomId, [{ text: 'lost', user: ada }])).rejects.toThrow();
+    expect(await storedRecords(roomId)).toEqual({});
+    // the failed sign-in is logged by its code, never with the account
+    const logged = warn.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(logged).toContain('[chat] sign-in failed: auth/');
+    expect(logged).not.toContain('not-the-password');
+    expect(logged).not.toContain(service.config.ChatAccountEmail);
+    warn.mockRestore();
+  });
+
+  it('opens no room without a room id', () => {
+    // refused before it would connect
+    const chat = createChatService({ load: () => new Promise<never>(() => undefined) });
+    for (const roomId of ['', '   ', 'undefined/..', 'a/b', undefined as unknown as string]) {
+      expect(() => chat.on(roomId, () => undefined)).toThrow('chat: no room id');
+    }
+    return expect(chat.send('', [{ text: 'x', user: ada }])).rejects.toThrow('chat: no room id');
+  });
+});
+
+describe('createdAt of a sent message', () => {
+  it.each<[string, Date, string]>([
+    // 12:07:45 local, the seconds dropped
+    ['an afternoon', new Date(Date.UTC(2021, 2, 5, 20, 7, 45)), 'Mar 05, 2021 08:07 pm'],
+    [
+      'late evening locally, the next day in UTC',
+      new Date(Date.UTC(2021, 2, 6, 7, 59, 59)),
+      'Mar 06, 2021 07:59 am',
+    ],
+    ['summer time', new Date(Date.UTC(2021, 6, 1, 0, 0, 30)), 'Jul 01, 2021 12:00 am'],
+  ])('%s', (_, now, expected) => {
+    expect(createdAtUtc(now)).toBe(expected);
+  });
+});

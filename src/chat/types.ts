@@ -1,0 +1,53 @@
+/** What the chat service stores and hands out; shared by the chat screen and the dashboard. */
+
+/** The sender as the chat screen gives it. */
+export interface ChatUser {
+  _id: number | string;
+  name: string;
+  avatar: string;
+}
+
+/** A message record as stored under "messages_table/<room id>/<key>". */
+export interface MessageRecord {
+  text: string;
+  user: ChatUser;
+  /** UTC, "MMM DD, YYYY hh:mm a". */
+  createdAt: string;
+  /** Milliseconds since the epoch, set by the database server. */
+  timestamp: number | object;
+  sent: boolean;
+  received: boolean;
+  image?: string;
+}
+
+/** What listeners receive for each record. */
+export interface ChatMessage {
+  /** The record's key. */
+  _id: string;
+  timestamp: Date;
+  /** Local time, "MMM DD, YYYY hh:mm a". */
+  createdAt: string;
+  text: string;
+  user: ChatUser;
+  sent: boolean;
+  received: boolean;
+  image?: string;
+}
+
+/** An outgoing message: only `text` and `user` are stored. */
+export interface OutgoingMessage {
+  text: string;
+  user: ChatUser;
+}
+
+export type ChatListener = (message: ChatMessage) => void;
+
+export interface ChatService {
+  /** Delivers the room's last 20 messages oldest first, then each one added; returns the unsubscribe. */
+  on(roomId: string, listener: ChatListener): () => void;
+  /** Stores the messages in order; settles once the database has acknowledged every write. */
+  send(roomId: string, messages: OutgoingMessage[]): Promise<void>;
+  append(roomId: string, record: MessageRecord): Promise<void>;
+  /** Marks one record received. */
+  Edit(roomId: string, key: string): Promise<void>;
+}

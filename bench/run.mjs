@@ -1,7 +1,9 @@
 /**
  * Start-up benchmark of the web build: time from navigation to an interactive start page, and
  * the gzipped JavaScript size, for Kivo and for a blank Expo app with the same navigation
- * libraries, both built here with the same export command.
+ * libraries, both built here with the same export command. Then the packages the start
+ * bundle is made of, and, against the development service serving the same build, the
+ * dashboard after login and the chat with 20 messages.
  */
 import { execSync } from 'node:child_process';
 import {
@@ -17,17 +19,31 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
+import {
+  appBuildEnv,
+  clientSecrets,
+  freePortPair,
+  startService,
+} from '../scripts/lib/devStack.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
+import { packageReport } from './bundleReport.mjs';
+import {
+  CHAT_MESSAGES,
+  dashboardToChat,
+  loginToDashboard,
+  postChatMessages,
+  setUpCouple,
+} from './flows.mjs';
 
 const root = join(import.meta.dirname, '..');
 const work = join(root, 'bench', '.work');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 
-const exportWeb = (cwd, out) =>
-  execSync(`npx expo export --platform web --output-dir ${out}`, {
+const exportWeb = (cwd, out, env = {}, flags = '') =>
+  execSync(`npx expo export --platform web --output-dir ${out} ${flags}`, {
     cwd,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
   });
 
 function prepareBlank() {
@@ -115,16 +131,65 @@ async function measureStart(browser, url, dist, text) {
     samples.push(ms);
     await context.close();
   }
-  samples.sort((a, b) => a - b);
-  const startJs = [...loaded].reduce((sum, path) => sum + gzipped(join(dist, path)), 0);
-  return { tti: samples[Math.floor(samples.length / 2)], startJs, js: shippedJs(dist) };
+  const startFiles = [...loaded].map((path) => join(dist, path));
+  const startJs = startFiles.reduce((sum, path) => sum + gzipped(path), 0);
+  return { tti: median(samples), startJs, js: shippedJs(dist), startFiles };
+}
+
+function median(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function printPackages(startFiles) {
+  const packages = packageReport(startFiles);
+  const total = packages.reduce((sum, [, bytes]) => sum + bytes, 0);
+  const kb = (bytes) => `${(bytes / 1000).toFixed(1).padStart(7)} KB`;
+  console.log(`\nstart bundle by package (minified, from the source maps): ${kb(total).trim()}`);
+  for (const [name, bytes] of packages.slice(0, 10)) {
+    console.log(
+      `  ${name.padEnd(32)} ${kb(bytes)}  ${((100 * bytes) / total).toFixed(1).padStart(5)} %`,
+    );
+  }
+}
+
+/**
+ * The signed-in flows, each in a fresh context over one couple; a screen that is not built
+ * yet ends its flow with the reason instead of a figure.
+ */
+async function measureFlows(browser, origin) {
+  const couple = await setUpCouple(origin);
+  await postChatMessages(origin, couple);
+  const dashboard = [];
+  const chat = [];
+  const missing = {};
+  for (let i = 0; i < RUNS; i += 1) {
+    const login = await loginToDashboard(browser, origin, couple);
+    if (login.missing) {
+      missing.dashboard = login.missing;
+      missing.chat = 'needs the dashboard';
+      break;
+    }
+    dashboard.push(login.ms);
+    if (!missing.chat) {
+      const opened = await dashboardToChat(login.page);
+      if (opened.missing) missing.chat = opened.missing;
+      else chat.push(opened.ms);
+    }
+    await login.page.context().close();
+  }
+  return { dashboard, chat, missing };
 }
 
 async function main() {
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   const kivoDist = join(work, 'kivo-dist');
-  exportWeb(root, kivoDist);
+  const port = await freePortPair();
+  const serviceEnv = { PORT: String(port), DATA_DIR: join(work, 'data'), WEB_DIR: kivoDist };
+  // One build for both servers, carrying the development service's chat account and push key.
+  const buildEnv = appBuildEnv(clientSecrets({ ...process.env, ...serviceEnv }));
+  exportWeb(root, kivoDist, buildEnv, '--source-maps');
   const blankDir = prepareBlank();
   const blankDist = join(work, 'blank-dist');
   exportWeb(blankDir, blankDist);
@@ -132,6 +197,7 @@ async function main() {
   const kivo = await startStaticServer(kivoDist);
   const blank = await startStaticServer(blankDist);
   const browser = await launchChromium();
+  let service;
   try {
     const rows = [
       { app: 'Kivo', ...(await measureStart(browser, kivo.url, kivoDist, 'LOG IN')) },
@@ -150,10 +216,29 @@ async function main() {
     console.log(
       `ratio       ${ratio(k.tti, b.tti)}  ${ratio(k.startJs, b.startJs)}  ${ratio(k.js, b.js)}`,
     );
+    console.log('goals                ≤ 1.25 x      ≤ 1.50 x');
+    printPackages(k.startFiles);
+
+    service = await startService(serviceEnv);
+    const start = await measureStart(browser, service.origin, kivoDist, 'LOG IN');
+    const flows = await measureFlows(browser, service.origin);
+    const line = (label, samples, reason) =>
+      console.log(
+        `  ${label.padEnd(30)} ${
+          samples.length
+            ? `${median(samples).toFixed(0).padStart(6)} ms  ${ratio(median(samples), start.tti)} the start page (goal ≤ 1.50 x)`
+            : `not yet built: ${reason}`
+        }`,
+      );
+    console.log(`\nagainst the development service, same build, median of ${RUNS} runs:`);
+    console.log(`  ${'start page'.padEnd(30)} ${start.tti.toFixed(0).padStart(6)} ms`);
+    line('dashboard after login', flows.dashboard, flows.missing.dashboard);
+    line(`chat with ${CHAT_MESSAGES} messages`, flows.chat, flows.missing.chat);
   } finally {
     await browser.close();
     kivo.server.close();
     blank.server.close();
+    service?.child.kill('SIGTERM');
   }
 }
 

@@ -56,4 +56,59 @@ describe('account', () => {
       .waitFor();
     await page.context().close();
   });
+
+  it('keeps no password in the browser, and fills only the e-mail on the next visit', async () => {
+    const user = await registerUser('Di');
+    const page = await openLogin(browser());
+    await logIn(page, user);
+    await page.waitForFunction(() => document.title === 'SetupScreen');
+    const stored = await page.evaluate(() => Object.values({ ...window.localStorage }).join('\n'));
+    expect(stored).toContain(user.email);
+    expect(stored).not.toContain(user.password);
+
+    // A returning user is sent to the login screen, with the e-mail and nothing else filled.
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'LoginScreen');
+    const emailField = page.getByPlaceholder('Email');
+    await page.waitForFunction(
+      (email) =>
+        (document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null)?.value ===
+        email,
+      user.email,
+    );
+    await expect(emailField.inputValue()).resolves.toBe(user.email);
+    await expect(page.getByPlaceholder('Password').inputValue()).resolves.toBe('');
+    await page.context().close();
+  });
+
+  it('a token the service no longer takes brings the user back to the login screen', async () => {
+    const user = await registerUser('Ed');
+    const page = await openLogin(browser());
+    await logIn(page, user);
+    await page.getByText('I’m First:', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    // From now on the service sees a token it did not issue, as after a revocation.
+    const lapse = '**/v1.0/**';
+    await page.route(lapse, (route) => {
+      const headers = route.request().headers();
+      if (!headers['x-access-token']) return route.continue();
+      return route.continue({ headers: { ...headers, 'x-access-token': 'lapsed.token.x' } });
+    });
+    await page.getByText("I'm First", { exact: true }).click();
+    await page.waitForFunction(() => document.title === 'LoginScreen');
+    await page.getByText('Log in to continue.', { exact: true }).waitFor();
+    await expect(page.getByText('KIVO!', { exact: true }).count()).resolves.toBe(0);
+
+    // Signing in again works: the wizard's signed-in request brings a fresh code.
+    await page.unroute(lapse);
+    await logIn(page, user);
+    await page.waitForFunction(() => document.title === 'SetupScreen');
+    await page.waitForFunction(() => {
+      const shown = document.querySelector('[data-testid="own-code"]')?.textContent ?? '';
+      return /^[A-Z0-9]{4,10}$/.test(shown);
+    });
+    expect(await page.title()).toBe('SetupScreen');
+    await page.context().close();
+  });
 });

@@ -32,6 +32,8 @@ describe('start page', () => {
       status: 200,
       result: { first_name: 'Ada' },
     };
+    // A slice the app does not know: restoring drops it, so its absence shows a save since.
+    restored.leftover = { marker: true };
     await page.evaluate(
       (text) => window.localStorage.setItem('root', text),
       JSON.stringify(restored),
@@ -40,9 +42,11 @@ describe('start page', () => {
     await page.reload();
     await page.getByText('LOG IN', { exact: true }).waitFor();
     // The store saves itself again after restoring; a failed restore would save the defaults.
-    await page.waitForTimeout(300);
-    const after = await page.evaluate(() => window.localStorage.getItem('root'));
-    expect(JSON.parse(after as string).user.userData).toMatchObject({
+    const after = await page.waitForFunction(() => {
+      const text = window.localStorage.getItem('root');
+      return text !== null && !('leftover' in JSON.parse(text)) ? text : null;
+    });
+    expect(JSON.parse((await after.jsonValue()) as string).user.userData).toMatchObject({
       user_id: 4242,
       result: { first_name: 'Ada' },
     });

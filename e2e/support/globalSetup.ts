@@ -21,6 +21,8 @@ export default async function globalSetup() {
     PORT: String(port),
     DATA_DIR: join(work, 'data'),
     WEB_DIR: join(work, 'web'),
+    // Reminders go out only when a suite runs the scheduler for its own couple.
+    SCHEDULER_TICK_MS: '0',
   };
   buildWeb(env.WEB_DIR, appBuildEnv(clientSecrets({ ...process.env, ...env })));
   const { child, origin } = await startService(env);

@@ -8,6 +8,8 @@ import { startDevStack } from '../src/stack.js';
 // loopback only; each run is bounded by its duration
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+// logins hashing at the same time as the dashboard read, as on a busy evening
+const LOGIN_CONNECTIONS = Number(process.env.BENCH_LOGIN_CONNECTIONS ?? 20);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
 const stack = await startDevStack({ port: 0, dataDir, webDir: join(dataDir, 'none'), schedulerTickMs: 0, withChatDb: false });
@@ -57,6 +59,14 @@ try {
     results.push({ name: run.name, rps: r.requests.average, p99: r.latency.p99, bad: r.errors + r.non2xx });
     console.log('done');
   }
+  process.stdout.write(`dashboard read with ${LOGIN_CONNECTIONS} logins alongside: ${DURATION} s ... `);
+  const [mixedDash, mixedLogin] = await Promise.all([
+    autocannon({ ...runs[1].opts, duration: DURATION, connections: CONNECTIONS }),
+    autocannon({ ...runs[2].opts, duration: DURATION, connections: LOGIN_CONNECTIONS }),
+  ]);
+  results.push({ name: '+ dash w/ logins', rps: mixedDash.requests.average, p99: mixedDash.latency.p99, bad: mixedDash.errors + mixedDash.non2xx });
+  results.push({ name: '+ the logins', rps: mixedLogin.requests.average, p99: mixedLogin.latency.p99, bad: mixedLogin.errors + mixedLogin.non2xx });
+  console.log('done');
   const base = results[0].rps;
   console.log(`\n${'route'.padEnd(16)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}${'vs hello'.padStart(10)}${'errors'.padStart(8)}`);
   for (const r of results) {
@@ -64,7 +74,7 @@ try {
       `${r.name.padEnd(16)}${r.rps.toFixed(0).padStart(10)}${r.p99.toFixed(1).padStart(10)}${(r.rps / base).toFixed(3).padStart(10)}${String(r.bad).padStart(8)}`,
     );
   }
-  console.log(`\n${CONNECTIONS} connections, ${DURATION} s each; login hashes with bcrypt (${stack.settings.bcryptRounds} rounds).`);
+  console.log(`\n${CONNECTIONS} connections (logins alongside: ${LOGIN_CONNECTIONS}), ${DURATION} s each; login hashes with scrypt (N = 2^${stack.settings.passwordHashCost}).`);
 } finally {
   await stack.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -1,112 +1,132 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
+import { type ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
-import { chatAccountUid } from './authEmulator.js';
+import type { FromChild, ToChild } from './chatdbProcess.js';
 import { type Settings, SERVER_ROOT } from './config.js';
-
-interface FirebaseServerInstance {
-  setRules(rules: object): void;
-  setAuthSecret(secret: string): void;
-  getValue(): Promise<unknown>;
-  address(): AddressInfo | string;
-  close(): Promise<void>;
-}
-type FirebaseServerClass = new (options: object, name?: string, data?: unknown) => FirebaseServerInstance;
 
 export interface ChatDb {
   port: number;
+  /** the process serving now; null while it is restarted */
+  readonly pid: number | null;
+  /** resolves once a process serves again (at once while one does) */
+  ready(): Promise<void>;
   close(): Promise<void>;
 }
 
-// the database package brings its own firebase@8; it lives in its own folder so that
-// the service and the app keep firebase@12
-const load = (): FirebaseServerClass => createRequire(join(SERVER_ROOT, 'chatdb', 'package.json'))('firebase-server');
+const CHILD = join(SERVER_ROOT, 'src', 'chatdbProcess.ts');
+const START_TIMEOUT_MS = 20_000;
+const STOP_TIMEOUT_MS = 3000;
+const RESTART_FIRST_MS = 100;
+const RESTART_MAX_MS = 5000;
+// a process that served this long had no start-up fault: restart the next one quickly again
+const STABLE_MS = 30_000;
 
-interface RulesDb {
-  with(updates: object): RulesDb;
+const log = (message: string) => console.error(`chat database: ${message}`);
+
+function spawnChild(settings: Settings, port: number): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(CHILD, [], {
+    cwd: SERVER_ROOT,
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    serialization: 'json',
+  });
+  // a send to a process that just ended fails here instead of throwing
+  child.on('error', (err) => log(err.message));
+  return new Promise((resolve, reject) => {
+    const fail = (message: string) => {
+      clearTimeout(timer);
+      child.off('exit', onExit);
+      child.kill('SIGKILL');
+      reject(new Error(message));
+    };
+    const timer = setTimeout(() => fail('no answer from the new process'), START_TIMEOUT_MS);
+    const onExit = (code: number | null, signal: string | null) => fail(`stopped while starting (${signal ?? `exit code ${code}`})`);
+    child.once('exit', onExit);
+    child.on('message', (msg: FromChild) => {
+      if (msg.type === 'ready') {
+        clearTimeout(timer);
+        child.off('exit', onExit);
+        resolve({ child, port: msg.port });
+      } else if (msg.type === 'failed') {
+        fail(msg.message);
+      }
+    });
+    child.send({ type: 'start', settings, port } satisfies ToChild);
+  });
 }
 
-/**
- * The rules engine keeps the last writer's auth when a request comes without any, which
- * would let a signed-out client read after a signed-in one wrote. Give such requests an
- * identity without a uid instead.
- */
-function closeAuthLeak(server: FirebaseServerInstance): void {
-  const holder = server as unknown as { targaryen: RulesDb };
-  let current = holder.targaryen;
-  Object.defineProperty(holder, 'targaryen', {
-    get: () => ({
-      with: (updates: object) => current.with(updates),
-      as: (auth: unknown) => current.with({ auth: auth ?? { uid: null } }),
-    }),
-    set: (next: RulesDb) => {
-      current = next;
-    },
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    if (child.connected) child.send({ type: 'stop' } satisfies ToChild);
+    else child.kill('SIGTERM');
   });
 }
 
 /**
- * The realtime database of the chat. Only the shared chat account, signed in through the
- * auth emulator, may read or write the rooms under messages_table/. Data is kept in the data
- * folder across restarts.
+ * The realtime database of the chat, in a process of its own under this supervisor: a fault
+ * in the database package ends that process only, and a new one takes over on the same port
+ * with the data saved so far. Only the shared chat account, signed in through the auth
+ * emulator, may read or write the rooms under messages_table/.
  */
 export async function startChatDb(settings: Settings): Promise<ChatDb> {
-  const FirebaseServer = load();
-  const file = join(settings.dataDir, 'chat.json');
-  const initial = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
-  const server = new FirebaseServer(
-    { port: settings.chatDbPort ?? settings.port + 1, address: settings.host },
-    settings.chatProjectId,
-    initial,
-  );
-  await new Promise<void>((resolve, reject) => {
-    const wss = (server as unknown as { wss: { once(e: string, f: (err?: Error) => void): void; address(): unknown } }).wss;
-    if (wss.address()) return resolve();
-    wss.once('listening', () => resolve());
-    wss.once('error', (err) => reject(err));
-  });
-  server.setAuthSecret(settings.chatSecret);
-  closeAuthLeak(server);
-  const allowed = `auth != null && auth.uid === '${chatAccountUid(settings)}'`;
-  server.setRules({
-    rules: {
-      '.read': false,
-      '.write': false,
-      messages_table: { $room: { '.read': allowed, '.write': allowed } },
-    },
-  });
+  const first = await spawnChild(settings, settings.chatDbPort ?? settings.port + 1);
+  // restarts keep the port the clients know
+  const port = first.port;
+  let child: ChildProcess | null = first.child;
+  let stopping = false;
+  let delay = RESTART_FIRST_MS;
+  let startedAt = Date.now();
+  let timer: NodeJS.Timeout | null = null;
+  const waiters: Array<() => void> = [];
 
-  let dirty = false;
-  let saving: Promise<void> = Promise.resolve();
-  const save = async () => {
-    if (!dirty) return;
-    dirty = false;
-    const tmp = `${file}.tmp`;
-    await writeFile(tmp, JSON.stringify((await server.getValue()) ?? null));
-    await rename(tmp, file);
+  const restartLater = () => {
+    timer = setTimeout(() => {
+      timer = null;
+      spawnChild(settings, port).then(
+        (next) => {
+          if (stopping) return void stopChild(next.child);
+          log('serving again');
+          serve(next.child);
+          for (const resolve of waiters.splice(0)) resolve();
+        },
+        (err: Error) => {
+          log(`could not restart (${err.message})`);
+          if (!stopping) restartLater();
+        },
+      );
+    }, delay);
+    delay = Math.min(delay * 2, RESTART_MAX_MS);
   };
-  const timer = setInterval(() => {
-    saving = saving.then(save).catch(() => undefined);
-  }, 1000);
-  timer.unref();
-  const baseRef = (server as unknown as { baseRef: { on(e: string, f: () => void): void; off(): void } }).baseRef;
-  let first = true;
-  baseRef.on('value', () => {
-    if (first) first = false;
-    else dirty = true;
-  });
 
-  const address = server.address();
+  const serve = (next: ChildProcess) => {
+    child = next;
+    startedAt = Date.now();
+    next.once('exit', (code, signal) => {
+      if (child === next) child = null;
+      if (stopping) return;
+      if (Date.now() - startedAt > STABLE_MS) delay = RESTART_FIRST_MS;
+      log(`stopped (${signal ?? `exit code ${code}`}), restarting`);
+      restartLater();
+    });
+  };
+  serve(first.child);
+
   return {
-    port: typeof address === 'string' ? Number(address.split(':').pop()) : address.port,
+    port,
+    get pid() {
+      return child?.pid ?? null;
+    },
+    ready: () => (child ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve))),
     async close() {
-      clearInterval(timer);
-      await saving;
-      await save().catch(() => undefined);
-      baseRef.off();
-      await server.close();
+      stopping = true;
+      if (timer) clearTimeout(timer);
+      if (child) await stopChild(child);
+      for (const resolve of waiters.splice(0)) resolve();
     },
   };
 }

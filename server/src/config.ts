@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,9 +23,28 @@ export interface Settings {
   chatProjectId: string;
   pairingCodeTtlMs: number;
   accessTokenTtlSec: number;
-  bcryptRounds: number;
+  /** log2 of scrypt's cost N for new password hashes */
+  passwordHashCost: number;
   logRequests: boolean;
+  /** attempts per address and per account before a wait: failed logins, resets, wrong pairing codes */
+  limits: {
+    login: AttemptLimitSettings;
+    reset: AttemptLimitSettings;
+    pairingCheck: AttemptLimitSettings;
+  };
 }
+
+export interface AttemptLimitSettings {
+  perAddress: { max: number; windowMs: number };
+  perAccount: { max: number; windowMs: number };
+}
+
+const MINUTE = 60_000;
+export const DEFAULT_LIMITS: Settings['limits'] = {
+  login: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
+  reset: { perAddress: { max: 10, windowMs: 60 * MINUTE }, perAccount: { max: 3, windowMs: 60 * MINUTE } },
+  pairingCheck: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
+};
 
 export type SettingsInput = Partial<Settings>;
 
@@ -55,7 +74,7 @@ function loadSecrets(dataDir: string): Secrets {
     chatSecret: stored.chatSecret ?? randomText(32),
   };
   if (JSON.stringify(stored) !== JSON.stringify(secrets)) {
-    mkdirSync(dirname(file), { recursive: true });
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
     writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 });
   }
   return secrets;
@@ -66,6 +85,16 @@ function envInt(name: string): number | undefined {
   if (raw === undefined || raw === '') return undefined;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+  return n;
+}
+
+/** A tick in milliseconds; 0 turns the clock off. */
+function envTick(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === 'off') return 0;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number of milliseconds or "off", got "${raw}"`);
   return n;
 }
 
@@ -84,12 +113,18 @@ export function settingsFromEnv(): SettingsInput {
     chatAccountEmail: env.CHAT_ACCOUNT_EMAIL || undefined,
     chatAccountPassword: env.CHAT_ACCOUNT_PASSWORD || undefined,
     logRequests: env.LOG_REQUESTS === '1',
+    schedulerTickMs: envTick('SCHEDULER_TICK_MS'),
   };
 }
 
 export function resolveSettings(input: SettingsInput = {}): Settings {
   const dataDir = input.dataDir ?? join(SERVER_ROOT, '.data');
-  mkdirSync(dataDir, { recursive: true });
+  // accounts, mail and secrets: for the owner only. A folder created here gets that mode, and
+  // so does the default one an older version created; a given existing folder is left as it is
+  if (!existsSync(dataDir) || input.dataDir === undefined) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  }
   const secrets = loadSecrets(dataDir);
   const port = input.port ?? 8080;
   return {
@@ -108,7 +143,8 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     chatProjectId: input.chatProjectId ?? 'kivo-dev',
     pairingCodeTtlMs: input.pairingCodeTtlMs ?? 24 * 3600 * 1000,
     accessTokenTtlSec: input.accessTokenTtlSec ?? 30 * 24 * 3600,
-    bcryptRounds: input.bcryptRounds ?? 10,
+    passwordHashCost: input.passwordHashCost ?? 14,
     logRequests: input.logRequests ?? false,
+    limits: input.limits ?? DEFAULT_LIMITS,
   };
 }

@@ -27,6 +27,10 @@ export interface UserRow {
   pair_wait: number;
   prefs_done: number;
   created_at: string;
+  /** raised when the password changes; tokens carry the version they were issued for */
+  token_version: number;
+  /** a reset's new password, until it is first used (the old one keeps working until then) */
+  pending_password_hash: string | null;
 }
 
 export interface CoupleRow {

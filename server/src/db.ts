@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedContent } from './seed.js';
 
@@ -199,10 +200,46 @@ const migrations: Array<(db: DB) => void> = [
     `);
     seedContent(db);
   },
+  // ids are never handed out twice: a token or a link naming a removed record must not
+  // reach a later one; token_version ends the tokens issued before a password change
+  (db) => {
+    for (const table of ['users', 'couples', 'goals', 'nights', 'connections', 'quickies', 'saved_notifications', 'mutes', 'feedback']) {
+      addAutoincrement(db, table);
+    }
+    db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
+    db.exec('ALTER TABLE users ADD COLUMN pending_password_hash TEXT');
+  },
+  // a relay device proves it holds its token with a secret issued with it (kept hashed)
+  (db) => {
+    db.exec('ALTER TABLE push_devices ADD COLUMN secret_hash TEXT');
+  },
 ];
 
+/** Rebuilds a table so that its integer key is AUTOINCREMENT, keeping rows, keys and indexes. */
+function addAutoincrement(db: DB, table: string): void {
+  const objects = db
+    .prepare("SELECT type, sql FROM sqlite_master WHERE tbl_name = ? AND sql IS NOT NULL")
+    .all(table) as Array<{ type: string; sql: string }>;
+  const create = objects.find((o) => o.type === 'table')?.sql;
+  if (!create) throw new Error(`no table ${table}`);
+  if (/AUTOINCREMENT/i.test(create)) return;
+  const rebuilt = create
+    .replace(/^CREATE TABLE\s+"?\w+"?/i, `CREATE TABLE ${table}__rebuilt`)
+    .replace(/\bid INTEGER PRIMARY KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+  if (!/AUTOINCREMENT/.test(rebuilt)) throw new Error(`no integer key in ${table}`);
+  db.exec(rebuilt);
+  db.exec(`INSERT INTO ${table}__rebuilt SELECT * FROM ${table}`);
+  db.exec(`DROP TABLE ${table}`);
+  db.exec(`ALTER TABLE ${table}__rebuilt RENAME TO ${table}`);
+  for (const o of objects) if (o.type === 'index' || o.type === 'trigger') db.exec(o.sql);
+}
+
 export function openDatabase(dataDir: string): DB {
-  const db = new Database(join(dataDir, 'kivo.sqlite'));
+  const file = join(dataDir, 'kivo.sqlite');
+  // SQLite gives its journal and WAL files the database file's mode: owner only
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) if (existsSync(f)) chmodSync(f, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
@@ -225,20 +262,30 @@ function cacheStatements(db: DB): void {
   }) as DB['prepare'];
 }
 
-export function migrate(db: DB): void {
+/** Brings the schema up to date (or up to `upTo` steps, for tests of a step on older data). */
+export function migrate(db: DB, upTo = migrations.length): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
   const done = new Set(
     (db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>).map((r) => r.version),
   );
-  migrations.forEach((step, index) => {
-    const version = index + 1;
-    if (done.has(version)) return;
-    db.transaction(() => {
-      step(db);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        version,
-        new Date().toISOString(),
-      );
-    })();
-  });
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  // a step may rebuild a table; with the keys enforced, dropping the old copy would cascade
+  db.pragma('foreign_keys = OFF');
+  try {
+    migrations.forEach((step, index) => {
+      const version = index + 1;
+      if (done.has(version) || version > upTo) return;
+      db.transaction(() => {
+        step(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length) throw new Error(`schema step ${version} left ${broken.length} broken references`);
+        db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+          version,
+          new Date().toISOString(),
+        );
+      })();
+    });
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
+  }
 }

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { Ctx } from './context.js';
+import { activeCouple, type Ctx } from './context.js';
 import { z } from 'zod';
 import { mailsTo } from './mail.js';
 import { emailField } from './routes/accounts.js';
 import type { Scheduler } from './scheduler.js';
 import { parseUtcStamp } from './time.js';
 
-const runBody = z.object({ at: z.string().optional() }).optional();
+const id = z.union([z.number().int().positive(), z.string().regex(/^\d{1,12}$/).transform(Number)]);
+const runBody = z.object({ at: z.string().optional(), couple_id: id.optional(), user_id: id.optional() }).strict().optional();
 
 /** Development-only helpers: the mail outbox and the settings the web app needs. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler): void {
@@ -20,9 +21,23 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler):
       if (!parsed) return reply.code(400).send({ status: 400, message: 'Give `at` as "YYYY-MM-DD HH:mm:ss" (UTC).' });
       at = parsed;
     } else if (!body.success) {
-      return reply.code(400).send({ status: 400, message: 'The body must be empty or {"at": "YYYY-MM-DD HH:mm:ss"}.' });
+      return reply.code(400).send({
+        status: 400,
+        message: 'The body must be empty or hold "at" ("YYYY-MM-DD HH:mm:ss", UTC), "couple_id" and/or "user_id".',
+      });
     }
-    return { status: 200, message: 'Scheduler ran.', sent: scheduler.run(at, true) };
+    // a couple, or the user's current couple, limits the run to that couple alone
+    let coupleId = body.data?.couple_id;
+    const userId = body.data?.user_id;
+    if (userId !== undefined) {
+      const couple = activeCouple(ctx.db, userId);
+      if (!couple) return reply.code(404).send({ status: 404, message: 'That user is not paired.' });
+      if (coupleId !== undefined && coupleId !== couple.id) {
+        return reply.code(400).send({ status: 400, message: 'That user is not a partner of that couple.' });
+      }
+      coupleId = couple.id;
+    }
+    return { status: 200, message: 'Scheduler ran.', sent: scheduler.run(at, true, coupleId) };
   });
 
   app.get('/dev/mail', async (req, reply) => {

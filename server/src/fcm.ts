@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from './context.js';
+import { findTextFault } from './http.js';
 
 const sendBody = z.object({
   to: z.string().min(1).max(4096),
@@ -19,6 +20,8 @@ export function fcmRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (auth !== `key=${ctx.settings.pushServerKey}`) {
       return reply.code(401).send({ error: 'Unauthorized: the Authorization header must be key=<server key>.' });
     }
+    const bad = findTextFault(req.body);
+    if (bad) return reply.code(400).send({ error: `Invalid request: ${bad.field} ${bad.fault}.` });
     const parsed = sendBody.safeParse(req.body);
     if (!parsed.success) {
       return reply.code(400).send({ error: `Invalid request: ${parsed.error.issues[0].message}` });

@@ -8,6 +8,8 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** seconds, sent as Retry-After */
+    readonly retryAfterSec?: number,
   ) {
     super(message);
   }
@@ -15,7 +17,40 @@ export class Refusal extends Error {
 
 export const notFound = (what: string) => new Refusal(404, `${what} not found.`);
 
+// control characters other than tab, line feed and carriage return (C0, DEL, C1)
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// half of a UTF-16 pair without its other half: not text, and broken once stored as UTF-8
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const MAX_DEPTH = 32;
+
+/** Why a string cannot be stored as text, or null when it can. */
+export function textFault(text: string): string | null {
+  if (CONTROL.test(text)) return 'must not contain control characters';
+  if (LONE_SURROGATE.test(text)) return 'is not valid text (a broken character)';
+  return null;
+}
+
+/** The first text in a request body (values and keys, at any depth) that no field may hold. */
+export function findTextFault(data: unknown, path: string[] = []): { field: string; fault: string } | null {
+  const at = (p: string[]) => (p.length ? p.join('.') : 'body');
+  if (typeof data === 'string') {
+    const fault = textFault(data);
+    return fault ? { field: at(path), fault } : null;
+  }
+  if (data === null || typeof data !== 'object') return null;
+  if (path.length >= MAX_DEPTH) return { field: at(path), fault: 'is nested too deeply' };
+  for (const [key, value] of Object.entries(data)) {
+    const keyFault = textFault(key);
+    if (keyFault) return { field: at(path), fault: `has a key that ${keyFault}` };
+    const found = findTextFault(value, [...path, key]);
+    if (found) return found;
+  }
+  return null;
+}
+
 export function parse<S extends z.ZodType>(schema: S, data: unknown): z.infer<S> {
+  const bad = findTextFault(data);
+  if (bad) throw new Refusal(400, `Invalid ${bad.field}: ${bad.fault}.`);
   const result = schema.safeParse(data ?? {});
   if (result.success) return result.data;
   const issue = result.error.issues[0];
@@ -60,10 +95,11 @@ export function endpoint(
           const raw = req.headers['x-access-token'];
           const token = Array.isArray(raw) ? raw[0] : raw;
           if (!token) return unauthorized(reply);
-          const userId = await verifyAccessToken(ctx.settings.tokenSecret, token);
-          if (userId === null) return unauthorized(reply);
-          const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
-          if (!user) return unauthorized(reply);
+          const claims = await verifyAccessToken(ctx.settings.tokenSecret, token);
+          if (claims === null) return unauthorized(reply);
+          const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(claims.userId) as UserRow | undefined;
+          // a password change since the token was issued ends it
+          if (!user || user.token_version !== claims.version) return unauthorized(reply);
           req.kivoUser = user;
         }
       : undefined,
@@ -73,6 +109,7 @@ export function endpoint(
         return reply.send({ status: 200, ...body });
       } catch (err) {
         if (err instanceof Refusal) {
+          if (err.retryAfterSec !== undefined) reply.header('Retry-After', String(err.retryAfterSec));
           return reply.code(opts.httpRefusals ? err.status : 200).send({ status: err.status, message: err.message });
         }
         throw err;

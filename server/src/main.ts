@@ -1,5 +1,8 @@
 import { settingsFromEnv } from './config.js';
+import { guardProcess } from './guard.js';
 import { startDevStack } from './stack.js';
+
+guardProcess();
 
 const stack = await startDevStack(settingsFromEnv());
 const { settings } = stack;

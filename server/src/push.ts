@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -12,11 +12,16 @@ export interface PushMessage {
 
 const HELLO_WAIT_MS = 500;
 const PING_MS = 25_000;
+const MAX_FIELD = 200;
+
+const digest = (secret: string) => createHash('sha256').update(secret).digest();
 
 /**
  * Stands in for the messaging service's delivery: every device that opens the relay
  * socket gets a stable token, and pushes addressed to a token reach its open sockets
- * or wait in the queue until the device comes back.
+ * or wait in the queue until the device comes back. The token is an address that partners
+ * learn; with it the device gets a secret that only it holds, and only a device that shows
+ * the secret again connects as that token.
  */
 export class PushHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
@@ -42,6 +47,28 @@ export class PushHub {
     return !!this.db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token);
   }
 
+  /** whether `secret` is the one issued with `token` */
+  holds(token: unknown, secret: unknown): token is string {
+    if (typeof token !== 'string' || typeof secret !== 'string' || token.length > MAX_FIELD || secret.length > MAX_FIELD) return false;
+    const row = this.db.prepare('SELECT secret_hash FROM push_devices WHERE token = ?').get(token) as
+      | { secret_hash: string | null }
+      | undefined;
+    // devices registered before secrets were issued cannot prove anything: they start anew
+    if (!row?.secret_hash) return false;
+    return timingSafeEqual(Buffer.from(row.secret_hash, 'base64url'), digest(secret));
+  }
+
+  /**
+   * The token a device reports at login as "<token>.<secret>", when the secret is right;
+   * null for anything else.
+   */
+  provenToken(deviceToken: string): string | null {
+    const dot = deviceToken.indexOf('.');
+    if (dot < 0) return null;
+    const token = deviceToken.slice(0, dot);
+    return this.holds(token, deviceToken.slice(dot + 1)) ? token : null;
+  }
+
   /** false when no device holds the token */
   send(token: string, message: PushMessage): boolean {
     if (!this.isKnown(token)) return false;
@@ -65,20 +92,23 @@ export class PushHub {
 
   private onConnection(ws: WebSocket): void {
     let token: string | null = null;
-    const bind = (wanted: unknown) => {
+    const bind = (wanted: unknown, secret: unknown) => {
       if (token) return;
-      token = typeof wanted === 'string' && wanted.length <= 200 && this.isKnown(wanted) ? wanted : this.newToken();
+      // without the token's secret this is a new device, whatever token it names
+      const kept = this.holds(wanted, secret);
+      const issued = kept ? null : this.newToken();
+      token = kept ? wanted : issued!.token;
       this.db.prepare('UPDATE push_devices SET last_seen = ? WHERE token = ?').run(utcStamp(this.now()), token);
       let set = this.sockets.get(token);
       if (!set) this.sockets.set(token, (set = new Set()));
       set.add(ws);
-      ws.send(JSON.stringify({ type: 'token', token }));
+      ws.send(JSON.stringify(issued ? { type: 'token', ...issued } : { type: 'token', token }));
       this.flush(token, ws);
     };
     // a device that says nothing is a new device
-    const timer = setTimeout(() => bind(null), HELLO_WAIT_MS);
+    const timer = setTimeout(() => bind(null, null), HELLO_WAIT_MS);
     ws.on('message', (raw) => {
-      let msg: { type?: unknown; token?: unknown } | null = null;
+      let msg: { type?: unknown; token?: unknown; secret?: unknown } | null = null;
       try {
         msg = JSON.parse(String(raw));
       } catch {
@@ -86,7 +116,7 @@ export class PushHub {
       }
       if (msg && msg.type === 'hello') {
         clearTimeout(timer);
-        bind(msg.token);
+        bind(msg.token, msg.secret);
       }
     });
     ws.on('close', () => {
@@ -96,11 +126,14 @@ export class PushHub {
     ws.on('error', () => ws.terminate());
   }
 
-  private newToken(): string {
+  private newToken(): { token: string; secret: string } {
     const token = randomBytes(32).toString('base64url');
+    const secret = randomBytes(32).toString('base64url');
     const stamp = utcStamp(this.now());
-    this.db.prepare('INSERT INTO push_devices (token, created_at, last_seen) VALUES (?, ?, ?)').run(token, stamp, stamp);
-    return token;
+    this.db
+      .prepare('INSERT INTO push_devices (token, created_at, last_seen, secret_hash) VALUES (?, ?, ?, ?)')
+      .run(token, stamp, stamp, digest(secret).toString('base64url'));
+    return { token, secret };
   }
 
   private flush(token: string, ws: WebSocket): void {

@@ -78,13 +78,18 @@ export class Scheduler {
     clearInterval(this.timer);
   }
 
-  /** Sends what is due by `at`; with `wholeDay`, everything due on the day of `at`. */
-  run(at: Date, wholeDay: boolean): SentReminder[] {
+  /**
+   * Sends what is due by `at`; with `wholeDay`, everything due on the day of `at`. With
+   * `coupleId` only that couple is looked at, so a test run leaves every other couple's
+   * reminders for their own time.
+   */
+  run(at: Date, wholeDay: boolean, coupleId?: number): SentReminder[] {
     const { db } = this.ctx;
     const limit = wholeDay ? new Date(Date.parse(`${utcDay(at)}T23:59:59.999Z`)) : at;
-    const couples = db
-      .prepare('SELECT * FROM couples WHERE ended_at IS NULL AND user1_id IS NOT NULL AND user2_id IS NOT NULL')
-      .all() as CoupleRow[];
+    const paired = 'SELECT * FROM couples WHERE ended_at IS NULL AND user1_id IS NOT NULL AND user2_id IS NOT NULL';
+    const couples = (
+      coupleId === undefined ? db.prepare(paired).all() : db.prepare(`${paired} AND id = ?`).all(coupleId)
+    ) as CoupleRow[];
     const sent: SentReminder[] = [];
     for (const couple of couples) {
       db.transaction(() => sent.push(...this.runCouple(couple, at, limit)))();

@@ -25,6 +25,12 @@ export interface StackOptions extends SettingsInput {
   now?: () => Date;
   /** skip the chat database (tests that do not need it) */
   withChatDb?: boolean;
+  /** where the log lines go (standard output unless given) */
+  logStream?: LogStream;
+}
+
+export interface LogStream {
+  write(line: string): void;
 }
 
 export interface DevStack {
@@ -33,6 +39,8 @@ export interface DevStack {
   pushUrl: string;
   relayUrl: string;
   chatDbPort: number | null;
+  /** the supervised chat database process, when started */
+  chatDb: ChatDb | null;
   settings: Settings;
   db: DB;
   ctx: Ctx;
@@ -44,10 +52,19 @@ export interface DevStack {
 
 const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.'];
 
-export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler): FastifyInstance {
+const isLoopbackAddress = (address: string | undefined) =>
+  !!address && (/^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address) || address === '::1');
+
+const isLoopbackHost = (host: string | undefined) => {
+  const name = (host ?? '').replace(/:\d+$/, '').toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
+};
+
+export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, logStream?: LogStream): FastifyInstance {
   const { settings } = ctx;
   const app = Fastify({
-    logger: settings.logRequests,
+    // errors are always logged, each request only when asked for
+    logger: { level: settings.logRequests ? 'info' : 'error', ...(logStream ? { stream: logStream } : {}) },
     bodyLimit: 1024 * 1024,
     // paths that end in "/" are sent both with and without the final slash
     routerOptions: { ignoreTrailingSlash: true },
@@ -69,20 +86,19 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler): 
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  // the app may be served from another origin while it is developed (the Expo dev server)
+  // No CORS: the web app is served from this origin. The development routes hand out mailed
+  // passwords and the push key, so they answer only a caller on this machine that addressed
+  // it by a loopback name (a page on another domain that resolves here is not one).
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
+    if (!req.url.startsWith('/dev/') || !settings.devRoutes) return;
+    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+      return reply.code(403).send({ status: 403, message: 'Development routes answer callers on this machine only.' });
     }
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (code === 500) req.log.error(err);
+    if (code === 500) req.log.error({ err, method: req.method, path: req.url.split('?')[0] }, 'answered HTTP 500');
     const message = code === 500 ? 'Something went wrong on the server.' : `Invalid request: ${err.message}`;
     return reply.code(code === 500 ? 500 : 200).send({ status: code === 500 ? 500 : 400, message });
   });
@@ -105,7 +121,7 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler): 
   app.get('/hello', async () => ({ hello: 'world' }));
 
   const uploads = join(settings.dataDir, 'uploads');
-  mkdirSync(uploads, { recursive: true });
+  mkdirSync(uploads, { recursive: true, mode: 0o700 });
   app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false });
   if (webDirFound) app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: false });
 
@@ -130,7 +146,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
   const ctx: Ctx = { db, settings, push, now };
   const webDirFound = existsSync(join(settings.webDir, 'index.html'));
   const scheduler = new Scheduler(ctx);
-  const app = buildApp(ctx, webDirFound, scheduler);
+  const app = buildApp(ctx, webDirFound, scheduler, options.logStream);
 
   app.server.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').split('?')[0] === '/push') push.handleUpgrade(req, socket, head);
@@ -154,6 +170,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
       pushUrl: `${origin}/fcm/send`,
       relayUrl: `ws://${settings.host}:${port}/push`,
       chatDbPort: chat?.port ?? null,
+      chatDb: chat,
       settings: { ...settings, port },
       db,
       ctx,

@@ -8,8 +8,9 @@ const key = (secret: string) => {
   return k;
 };
 
-export async function issueAccessToken(secret: string, userId: number, ttlSec: number): Promise<string> {
-  return new SignJWT({ typ: 'access' })
+/** `version` is the account's token version: raising it ends every token issued before. */
+export async function issueAccessToken(secret: string, userId: number, version: number, ttlSec: number): Promise<string> {
+  return new SignJWT({ typ: 'access', ver: version })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(String(userId))
     .setIssuedAt()
@@ -19,12 +20,18 @@ export async function issueAccessToken(secret: string, userId: number, ttlSec: n
 
 const HS256_HEADER = /^\{"alg":"HS256"(,"typ":"JWT")?\}$/;
 
+export interface AccessClaims {
+  userId: number;
+  version: number;
+}
+
 /**
- * The user id of a valid access token, or null for anything forged, expired or malformed.
+ * The account and token version of a valid access token, or null for anything forged,
+ * expired or malformed.
  * Checked in place with HMAC-SHA256 on every request: the route check runs on each call
  * and needs no round trip through the crypto thread pool.
  */
-export async function verifyAccessToken(secret: string, token: string): Promise<number | null> {
+export async function verifyAccessToken(secret: string, token: string): Promise<AccessClaims | null> {
   const parts = token.split('.');
   if (parts.length !== 3 || token.length > 2048) return null;
   const [head, body, sig] = parts;
@@ -33,10 +40,13 @@ export async function verifyAccessToken(secret: string, token: string): Promise<
     const expected = createHmac('sha256', key(secret)).update(`${head}.${body}`).digest();
     const given = Buffer.from(sig, 'base64url');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { typ?: unknown; sub?: unknown; exp?: unknown };
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { typ?: unknown; sub?: unknown; exp?: unknown; ver?: unknown };
     if (claims.typ !== 'access' || typeof claims.sub !== 'string' || !/^\d+$/.test(claims.sub)) return null;
     if (typeof claims.exp !== 'number' || claims.exp <= Date.now() / 1000) return null;
-    return Number(claims.sub);
+    // tokens from before versions were issued count as version 0
+    const version = claims.ver ?? 0;
+    if (typeof version !== 'number' || !Number.isInteger(version)) return null;
+    return { userId: Number(claims.sub), version };
   } catch {
     return null;
   }

@@ -1,7 +1,9 @@
+import bcrypt from 'bcryptjs';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { WebSocket } from 'ws';
 import { passwordFromMail, type TestStack, testStack } from './helpers.js';
 
 let s: TestStack;
@@ -10,6 +12,17 @@ before(async () => {
   s = await testStack({ now: () => new Date(clock) });
 });
 after(() => s.dispose());
+
+/** A device on the push relay, with the token and secret it was issued. */
+async function relayDevice() {
+  const ws = new WebSocket(s.relayUrl);
+  const issued = await new Promise<{ token: string; secret: string }>((resolve, reject) => {
+    ws.on('message', (raw) => resolve(JSON.parse(String(raw))));
+    ws.once('error', reject);
+    ws.once('open', () => ws.send(JSON.stringify({ type: 'hello' })));
+  });
+  return { ws, ...issued };
+}
 
 describe('registration, mail and login', () => {
   test('register creates the account and mails a password of capitals and digits', async () => {
@@ -81,24 +94,73 @@ describe('registration, mail and login', () => {
     }
   });
 
-  test('forgot password replaces the password and mails the new one', async () => {
+  test('forgot password mails a new one that replaces the old at its first use and ends older sessions', async () => {
     const u = await s.signUp('Eve');
+    const login = (password: string) => s.call('POST', 'users/login', { email: u.email, password });
+    const profile = (token: string) => s.call('GET', 'users/getProfile', undefined, token);
     const r = await s.call('POST', 'users/forgotpasswordemail', { email: ` ${u.email} ` });
     assert.equal(r.body.status, 200);
     const fresh = await passwordFromMail(s.origin, u.email);
     assert.notEqual(fresh, u.password);
-    assert.equal((await s.call('POST', 'users/login', { email: u.email, password: u.password })).body.status, 401);
-    assert.equal((await s.call('POST', 'users/login', { email: u.email, password: fresh })).body.status, 200);
+    // whoever asked for the reset, the owner is not locked out before reading the mail
+    const beforeUse = await login(u.password);
+    assert.equal(beforeUse.body.status, 200);
+    assert.equal((await profile(u.token)).http, 200);
+
+    const afterUse = await login(fresh);
+    assert.equal(afterUse.body.status, 200);
+    assert.equal((await login(u.password)).body.status, 401);
+    for (const old of [u.token, beforeUse.body.access_token]) assert.equal((await profile(old)).http, 401);
+    assert.equal((await profile(afterUse.body.access_token)).http, 200);
+    assert.equal((await login(fresh)).body.status, 200);
     const unknown = await s.call('POST', 'users/forgotpasswordemail', { email: 'ghost@example.com' });
     assert.equal(unknown.body.status, 404);
   });
 
-  test('a device token belongs to the account that signed in on it last', async () => {
-    const a = await s.signUp('Fay', 'shared-device');
-    const b = await s.signUp('Gus', 'shared-device');
-    const row = (id: number) => s.db.prepare('SELECT fcm_id FROM users WHERE id = ?').get(id) as { fcm_id: string | null };
-    assert.equal(row(a.id).fcm_id, null);
-    assert.equal(row(b.id).fcm_id, 'shared-device');
+  test('a password hashed before scrypt still signs in, and is rehashed at that login', async () => {
+    const email = 'legacy@example.com';
+    s.db
+      .prepare("INSERT INTO users (first_name, last_name, gender, email, password_hash, created_at) VALUES ('Leo', 'Old', 'male', ?, ?, '2024-01-01 00:00:00')")
+      .run(email, bcrypt.hashSync('OLDPASS9', 4));
+    const hash = () => (s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string }).password_hash;
+    assert.equal((await s.call('POST', 'users/login', { email, password: 'WRONG123' })).body.status, 401);
+    assert.match(hash(), /^\$2/);
+    assert.equal((await s.call('POST', 'users/login', { email, password: 'OLDPASS9' })).body.status, 200);
+    assert.match(hash(), /^scrypt\$/);
+    assert.equal((await s.call('POST', 'users/login', { email, password: 'OLDPASS9' })).body.status, 200);
+    assert.equal((await s.call('POST', 'users/login', { email, password: 'WRONG123' })).body.status, 401);
+  });
+
+  test('a removed account\u2019s id is never given again, and its token stays refused', async () => {
+    const gone = await s.signUp('Rex');
+    assert.equal((await s.call('DELETE', 'users/removeAccount', undefined, gone.token)).body.status, 200);
+    const next = await s.signUp('Sam');
+    assert.ok(next.id > gone.id, `${next.id} after ${gone.id}`);
+    const r = await s.call('GET', 'users/getProfile', undefined, gone.token);
+    assert.equal(r.http, 401);
+    assert.equal(r.body.result, undefined);
+  });
+
+  test('a relay device belongs to the account that signed in on it last, with its secret', async () => {
+    const relay = await relayDevice();
+    const a = await s.signUp('Fay', `${relay.token}.${relay.secret}`);
+    const row = (id: number) => (s.db.prepare('SELECT fcm_id FROM users WHERE id = ?').get(id) as { fcm_id: string | null }).fcm_id;
+    // partners see the token only
+    assert.equal(row(a.id), relay.token);
+    const b = await s.signUp('Gus', `${relay.token}.${relay.secret}`);
+    assert.equal(row(a.id), null);
+    assert.equal(row(b.id), relay.token);
+
+    // naming b's token without its secret neither takes it nor unsets it
+    for (const claim of [relay.token, `${relay.token}.wrong`]) {
+      const c = await s.signUp('Hux', claim);
+      assert.equal(row(b.id), relay.token, claim);
+      assert.equal(row(c.id), null, claim);
+    }
+    // a token nobody holds (another push service's) is kept as given
+    const d = await s.signUp('Ida', 'some-native-token');
+    assert.equal(row(d.id), 'some-native-token');
+    relay.ws.close();
   });
 });
 
@@ -144,6 +206,29 @@ describe('profile', () => {
     const picture = await fetch(url);
     assert.equal(picture.status, 200);
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), png);
+  });
+
+  test('a malformed upload is refused with a reason, never a server error', async () => {
+    const u = await s.signUp('Mal');
+    const part = (name: string, extra = '') => `--x\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n`;
+    const cases: Array<[string, string, string]> = [
+      ['no boundary', 'multipart/form-data', `${part('user_id')}\r\n${u.id}\r\n--x--\r\n`],
+      ['a cut-off file', 'multipart/form-data; boundary=x', `${part('user_photo', '; filename="a.png"')}Content-Type: image/png\r\n\r\n\x89PNG`],
+      ['a cut-off field', 'multipart/form-data; boundary=x', `${part('user_id')}\r\n${u.id}`],
+      ['a body that is no form', 'multipart/form-data; boundary=x', 'hello world'],
+    ];
+    for (const [label, type, body] of cases) {
+      const res = await fetch(`${s.baseUrl}users/profileimageupload`, {
+        method: 'POST',
+        headers: { 'x-access-token': u.token, 'Content-Type': type },
+        body,
+      });
+      const reply = await res.json();
+      assert.equal(res.status, 200, label);
+      assert.equal(reply.status, 400, label);
+      assert.match(reply.message, /^Invalid body: unreadable multipart form \(.+\)\.$/, label);
+    }
+    assert.deepEqual(readdirSync(join(s.settings.dataDir, 'uploads')).filter((f) => f.startsWith(`${u.id}-`)), []);
   });
 
   test('feedback is stored', async () => {

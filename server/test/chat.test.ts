@@ -15,9 +15,12 @@ import {
   serverTimestamp,
   update,
 } from 'firebase/database';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { SERVER_ROOT } from '../src/config.js';
 import { type DevStack, startDevStack } from '../src/stack.js';
 import { type TestStack, testStack } from './helpers.js';
 
@@ -99,7 +102,7 @@ test('the Firebase SDK signs in with the shared account and uses a room', { time
 
 test('room data survives a restart of the stack', { timeout: 30_000 }, async () => {
   const data = mkdtempSync(join(tmpdir(), 'kivo-chat-'));
-  const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), bcryptRounds: 4, schedulerTickMs: 0 };
+  const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), passwordHashCost: 10, schedulerTickMs: 0 };
   const open = async () => {
     const stack = await startDevStack(opts);
     const { app, auth, db } = client(stack);
@@ -123,4 +126,110 @@ test('room data survives a restart of the stack', { timeout: 30_000 }, async () 
   } finally {
     rmSync(data, { recursive: true, force: true });
   }
+});
+
+async function until(ok: () => boolean, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while (!ok()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function signedIn(stack: DevStack = s) {
+  const c = client(stack);
+  await signInWithEmailAndPassword(c.auth, stack.settings.chatAccountEmail, stack.settings.chatAccountPassword);
+  return c;
+}
+
+/** Sends one raw frame on a connection of its own and waits until the server answers or drops it. */
+function sendRaw(port: number, frame: string) {
+  return new Promise<void>((resolve) => {
+    const ws = new WebSocket(`ws://${host}:${port}`);
+    const done = () => {
+      ws.terminate();
+      resolve();
+    };
+    ws.on('open', () => {
+      ws.send(frame);
+      setTimeout(done, 200);
+    });
+    ws.on('close', done);
+    ws.on('error', done);
+  });
+}
+
+const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+
+test('malformed frames to the chat database leave REST, push and the chat answering', { timeout: 60_000 }, async () => {
+  const frames = [
+    '{"t":"d"}',
+    '{"t":"d","d":null}',
+    '{"t":"d","d":{"r":1,"a":"l","b":{"p":5}}}',
+    '{"t":"d","d":{"r":1,"a":"q","b":{"p":"/../../x","h":""}}}',
+    '{"t":"d","d":{"r":1,"a":"p","b":{"p":"a.b#$[]","d":1}}}',
+    `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x","d":${deep(50_000)}}}}`,
+    `{"t":"d","d":{"r":1,"a":"m","b":{"p":"messages_table/x","d":${deep(50_000)}}}}`,
+    '\u0000\u0001',
+  ];
+  for (const frame of frames) await sendRaw(s.chatDbPort!, frame);
+
+  const hello = await fetch(`${s.origin}/hello`);
+  assert.equal(hello.status, 200);
+  const pushed = await fetch(s.pushUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `key=${s.settings.pushServerKey}` },
+    body: JSON.stringify({ to: 'nobody', data: {} }),
+  });
+  assert.equal((await pushed.json()).failure, 1);
+
+  await s.chatDb!.ready();
+  const c = await signedIn();
+  try {
+    await push(ref(c.db, 'messages_table/after-frames'), { text: 'NEW_CRYPTOstill here' });
+    const value = await readOnce(ref(c.db, 'messages_table/after-frames'));
+    assert.deepEqual(Object.values(value).map((m: any) => m.text), ['NEW_CRYPTOstill here']);
+  } finally {
+    await deleteApp(c.app);
+  }
+});
+
+test('a killed chat database comes back on its port with every acknowledged write', { timeout: 60_000 }, async () => {
+  const writer = await signedIn();
+  const room = 'messages_table/durable';
+  try {
+    for (let round = 0; round < 3; round++) {
+      // the write is acknowledged, then the process dies at once
+      await push(ref(writer.db, room), { text: `NEW_CRYPTOround ${round}` });
+      const before = s.chatDb!.pid!;
+      process.kill(before, 'SIGKILL');
+      await until(() => s.chatDb!.pid !== null && s.chatDb!.pid !== before, 10_000);
+      const reader = await signedIn();
+      try {
+        const value = await readOnce(ref(reader.db, room));
+        assert.equal(Object.keys(value).length, round + 1, `round ${round}`);
+      } finally {
+        await deleteApp(reader.app);
+      }
+    }
+    const hello = await fetch(`${s.origin}/hello`);
+    assert.equal(hello.status, 200);
+    assert.equal(statSync(join(s.settings.dataDir, 'chat.json')).mode & 0o077, 0, 'the chat data is the owner\u2019s only');
+  } finally {
+    await deleteApp(writer.app);
+  }
+});
+
+test('an uncaught error in the service is logged and the process keeps running', () => {
+  const script = `
+    import { guardProcess } from './src/guard.ts';
+    guardProcess();
+    setTimeout(() => { throw new Error('timer fault'); });
+    Promise.reject(new Error('lost promise'));
+    setTimeout(() => console.log('still running'), 100);`;
+  const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: SERVER_ROOT, encoding: 'utf8' });
+  assert.equal(r.status, 0, r.stderr);
+  assert.match(r.stderr, /timer fault/);
+  assert.match(r.stderr, /lost promise/);
+  assert.match(r.stdout, /still running/);
 });

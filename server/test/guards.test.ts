@@ -179,3 +179,81 @@ describe('bad bodies', () => {
     assert.equal((await s.call('GET', `quicky/getQuicky/${qid}`, undefined, one.b.token)).body.result.quicky_status, 'proposed');
   });
 });
+
+test('a server fault answers HTTP 500 without details and is logged with its cause', async () => {
+  const lines: string[] = [];
+  const faulty = await testStack({ logStream: { write: (line) => void lines.push(line) } });
+  try {
+    const u = await faulty.signUp('Flo');
+    faulty.db.exec('DROP TABLE feedback');
+    const r = await faulty.call('POST', 'feedback/savefeedback', { feedback: 'hello' }, u.token);
+    assert.equal(r.http, 500);
+    assert.deepEqual(r.body, { status: 500, message: 'Something went wrong on the server.' });
+    const logged = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'answered HTTP 500');
+    assert.equal(logged.length, 1);
+    assert.equal(logged[0].path, '/v1.0/feedback/savefeedback');
+    assert.match(logged[0].err.message, /no such table: feedback/);
+    assert.match(logged[0].err.stack, /savefeedback|accounts/);
+    // nothing the caller sent is in the log
+    assert.doesNotMatch(lines.join('\n'), new RegExp(u.token.slice(-20)));
+  } finally {
+    await faulty.dispose();
+  }
+});
+
+describe('text fields', () => {
+  test('refuse control characters and broken characters, keep line breaks where text may have them', async () => {
+    const { a } = await pairedCouple(s);
+    const bad = [
+      ['a NUL byte', 'Ada\u0000'],
+      ['an escape', 'A\u001bda'],
+      ['DEL', 'Ad\u007fa'],
+      ['a C1 control', 'Ada\u0085'],
+      ['a lone high surrogate', 'Ada\ud83d'],
+      ['a lone low surrogate', '\ude00Ada'],
+    ] as const;
+    const fields: Array<{ route: string; method: string; body: (v: string) => unknown; field: string }> = [
+      { route: 'users/profileupdate', method: 'POST', body: (v) => ({ first_name: v, last_name: 'Lee' }), field: 'first_name' },
+      { route: 'feedback/savefeedback', method: 'POST', body: (v) => ({ feedback: v }), field: 'feedback' },
+      { route: 'quicky/SaveQuicky', method: 'POST', body: (v) => ({ when: '09:00 PM', where: v }), field: 'where' },
+      {
+        route: 'goals/savegoalsettings',
+        method: 'POST',
+        body: (v) => [{ question_id: 1, answer: 'x', custom_answer: v }],
+        field: '0.custom_answer',
+      },
+    ];
+    for (const f of fields) {
+      for (const [label, value] of bad) {
+        const r = await s.call(f.method, f.route, f.body(value), a.token);
+        assert.equal(r.body.status, 400, `${f.route} with ${label}`);
+        assert.match(r.body.message, new RegExp(`^Invalid ${f.field.replace('.', '\\.')}: (must not contain control characters|is not valid text)`), `${f.route} with ${label}`);
+      }
+    }
+    const stored = s.db.prepare('SELECT first_name FROM users WHERE id = ?').get(a.id) as { first_name: string };
+    assert.equal(stored.first_name, 'Ada');
+
+    // names are one line; longer texts keep their line breaks; emoji are whole characters
+    assert.equal((await s.call('POST', 'users/profileupdate', { first_name: 'A\nda', last_name: 'Lee' }, a.token)).body.status, 400);
+    assert.equal((await s.call('POST', 'users/profileupdate', { first_name: 'Zoë 😀', last_name: 'Lee' }, a.token)).body.status, 200);
+    assert.equal((await s.call('POST', 'feedback/savefeedback', { feedback: 'line one\r\nline two\tend 😀' }, a.token)).body.status, 200);
+    const kept = s.db.prepare('SELECT feedback FROM feedback WHERE user_id = ? ORDER BY id DESC').get(a.id) as { feedback: string };
+    assert.equal(kept.feedback, 'line one\r\nline two\tend 😀');
+  });
+
+  test('the push endpoint refuses them too, in values and keys', async () => {
+    for (const body of [
+      { to: 'x', notification: { title: 'Hi\u0000' } },
+      { to: 'x', data: { ['ty\u0007pe']: 'chat' } },
+      { to: 'x', data: { text: 'half \ud800' } },
+    ]) {
+      const res = await fetch(s.pushUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `key=${s.settings.pushServerKey}` },
+        body: JSON.stringify(body),
+      });
+      assert.equal(res.status, 400, JSON.stringify(body));
+      assert.match((await res.json()).error, /control characters|not valid text/);
+    }
+  });
+});

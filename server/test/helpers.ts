@@ -23,7 +23,7 @@ export async function testStack(options: StackOptions = {}): Promise<TestStack> 
     port: 0,
     dataDir,
     webDir: join(dataDir, 'no-web'),
-    bcryptRounds: 4,
+    passwordHashCost: 10,
     schedulerTickMs: 0,
     withChatDb: false,
     ...options,

@@ -12,11 +12,14 @@ after(() => s.dispose());
 interface Device {
   ws: WebSocket;
   token: string;
+  /** issued with a new token only */
+  secret?: string;
   next(): Promise<any>;
   close(): Promise<void>;
 }
 
-async function connect(previous?: string): Promise<Device> {
+/** Opens the relay; `previous` is the hello's token and secret, if any. */
+async function connect(previous?: { token: string; secret?: string }): Promise<Device> {
   const ws = new WebSocket(s.relayUrl);
   const inbox: any[] = [];
   const waiting: Array<(m: any) => void> = [];
@@ -36,12 +39,13 @@ async function connect(previous?: string): Promise<Device> {
       });
     });
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  if (previous !== undefined) ws.send(JSON.stringify({ type: 'hello', token: previous }));
+  if (previous !== undefined) ws.send(JSON.stringify({ type: 'hello', ...previous }));
   const hello = await next();
   assert.equal(hello.type, 'token');
   return {
     ws,
     token: hello.token,
+    secret: hello.secret,
     next,
     close: () => new Promise((resolve) => (ws.once('close', resolve), ws.close())),
   };
@@ -81,26 +85,54 @@ describe('push endpoint and relay', () => {
 
   test('pushes to a disconnected device wait and arrive in order on reconnect with the same token', async () => {
     const d = await connect();
-    const token = d.token;
+    const { token, secret } = d;
     await d.close();
     for (const type of ['pairing', 'mapping']) {
       assert.equal((await (await send(envelope(token, type))).json()).success, 1);
     }
-    const back = await connect(token);
+    const back = await connect({ token, secret });
     assert.equal(back.token, token);
+    assert.equal(back.secret, undefined, 'the secret is only sent when issued');
     assert.equal((await back.next()).message.data.type, 'pairing');
     assert.equal((await back.next()).message.data.type, 'mapping');
     await back.close();
     // delivered once only
-    const again = await connect(token);
+    const again = await connect({ token, secret });
     await assert.rejects(again.next(), /no message/);
     await again.close();
   });
 
   test('a device without a known token gets a new one', async () => {
-    const d = await connect('never-issued');
+    const d = await connect({ token: 'never-issued' });
     assert.notEqual(d.token, 'never-issued');
+    assert.ok(d.secret && d.secret.length >= 32);
     await d.close();
+  });
+
+  test('a stranger naming someone else\u2019s token receives nothing; the owner still gets its queued pushes', async () => {
+    const owner = await connect();
+    const { token, secret } = owner;
+    await owner.close();
+    assert.equal((await (await send(envelope(token, 'pairing'))).json()).success, 1);
+    // an older device row without a secret proves nothing either
+    s.db.prepare("INSERT INTO push_devices (token, created_at, last_seen) VALUES ('old-device', '', '')").run();
+    for (const claim of [{ token }, { token, secret: 'guessed' }, { token, secret: `${secret}x` }, { token: 'old-device', secret: '' }]) {
+      const stranger = await connect(claim);
+      assert.notEqual(stranger.token, claim.token);
+      assert.ok(stranger.secret, 'the stranger is a new device');
+      await assert.rejects(stranger.next(), /no message/);
+      await stranger.close();
+    }
+    // a stranger connected while the owner is online does not take its pushes either
+    const back = await connect({ token, secret });
+    assert.equal(back.token, token);
+    assert.equal((await back.next()).message.data.type, 'pairing');
+    const lurker = await connect({ token });
+    assert.equal((await (await send(envelope(token, 'mapping'))).json()).success, 1);
+    assert.equal((await back.next()).message.data.type, 'mapping');
+    await assert.rejects(lurker.next(), /no message/);
+    await lurker.close();
+    await back.close();
   });
 
   test('refusals: wrong key, unknown token, bad body', async () => {

@@ -125,3 +125,56 @@ test('a month begins with an "inform" for couples that had a goal', async () => 
   const res = await fetch(`${s.origin}/dev/scheduler/run`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"at":"someday"}' });
   assert.equal(res.status, 400);
 });
+
+const runWith = async (body: unknown) => {
+  const res = await fetch(`${s.origin}/dev/scheduler/run`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { http: res.status, body: (await res.json()) as { sent?: Array<{ couple_id: number; user_id: number; type: string }> } };
+};
+
+test('a run can be limited to one couple, by its id or by a partner', async () => {
+  clock = Date.UTC(2025, 8, 10, 8, 0, 0);
+  const one = await pairedCouple(s);
+  const two = await pairedCouple(s);
+  for (const couple of [one, two]) await s.call('POST', 'goals/createmonthlygoal', goalRecord(), couple.a.token);
+
+  const first = await runWith({ user_id: one.b.id });
+  assert.equal(first.http, 200);
+  const sentOne = first.body.sent!;
+  assert.deepEqual(sentOne.map((x) => x.type).sort(), ['Reminder', 'Reminder', 'remember', 'remember']);
+  assert.deepEqual([...new Set(sentOne.map((x) => x.user_id))].sort(), [one.a.id, one.b.id].sort());
+  assert.equal(new Set(sentOne.map((x) => x.couple_id)).size, 1);
+
+  // the other couple was left alone: its own run still finds everything due
+  const second = await runWith({ couple_id: String(sentOne[0].couple_id) });
+  assert.deepEqual(second.body.sent, [], 'the first couple has had its reminders');
+  const other = await runWith({ user_id: two.a.id });
+  assert.deepEqual([...new Set(other.body.sent!.map((x) => x.user_id))].sort(), [two.a.id, two.b.id].sort());
+  assert.notEqual(other.body.sent![0].couple_id, sentOne[0].couple_id);
+
+  const alone = await s.signUp('Cy');
+  assert.equal((await runWith({ user_id: alone.id })).http, 404);
+  assert.equal((await runWith({ user_id: one.a.id, couple_id: other.body.sent![0].couple_id })).http, 400);
+  assert.equal((await runWith({ couple: 1 })).http, 400);
+});
+
+test('SCHEDULER_TICK_MS turns the clock off with 0 or "off" and refuses anything else', async () => {
+  const { settingsFromEnv } = await import('../src/config.js');
+  const saved = process.env.SCHEDULER_TICK_MS;
+  try {
+    for (const [raw, tick] of [['0', 0], ['off', 0], ['5000', 5000], ['', undefined]] as const) {
+      process.env.SCHEDULER_TICK_MS = raw;
+      assert.equal(settingsFromEnv().schedulerTickMs, tick, raw);
+    }
+    for (const raw of ['-1', '1.5', 'never']) {
+      process.env.SCHEDULER_TICK_MS = raw;
+      assert.throws(() => settingsFromEnv(), /SCHEDULER_TICK_MS/, raw);
+    }
+  } finally {
+    if (saved === undefined) delete process.env.SCHEDULER_TICK_MS;
+    else process.env.SCHEDULER_TICK_MS = saved;
+  }
+});

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -43,7 +43,7 @@ describe('web build and start command', () => {
 
   test('a restart on the same data folder keeps accounts, tokens and queued pushes', async () => {
     const data = mkdtempSync(join(tmpdir(), 'kivo-restart-'));
-    const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), bcryptRounds: 4, schedulerTickMs: 0, withChatDb: false };
+    const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), passwordHashCost: 10, schedulerTickMs: 0, withChatDb: false };
     try {
       const first = await startDevStack(opts);
       const reg = await fetch(`${first.baseUrl}users/register`, {
@@ -76,6 +76,43 @@ describe('web build and start command', () => {
       }
     } finally {
       rmSync(data, { recursive: true, force: true });
+    }
+  });
+
+  test('the data folder and every file in it are for the owner only', { timeout: 30_000 }, async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'kivo-modes-'));
+    const data = join(parent, 'data');
+    const previous = process.umask(0o022);
+    const seen = new Set<string>();
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const path = join(dir, name);
+        seen.add(path.slice(data.length + 1));
+        const mode = statSync(path).mode & 0o777;
+        assert.equal(mode & 0o077, 0, `${path} has mode ${mode.toString(8)}`);
+        if (statSync(path).isDirectory()) walk(path);
+      }
+    };
+    try {
+      const s = await testStack({ dataDir: data, withChatDb: true });
+      try {
+        const u = await s.signUp('Moe');
+        const form = new FormData();
+        form.append('user_id', String(u.id));
+        form.append('user_photo', new Blob([Buffer.from('89504e470d0a1a0a0000', 'hex')]), 'p.png');
+        const up = await fetch(`${s.baseUrl}users/profileimageupload`, { method: 'POST', headers: { 'x-access-token': u.token }, body: form });
+        assert.equal((await up.json()).status, 200);
+        // while the service runs, with the write-ahead files there
+        walk(data);
+      } finally {
+        await s.dispose();
+      }
+      assert.equal(statSync(data).mode & 0o777, 0o700);
+      for (const f of ['kivo.sqlite', 'kivo.sqlite-wal', 'kivo.sqlite-shm', 'secrets.json', 'uploads']) assert.ok(seen.has(f), `${f} in ${[...seen]}`);
+      assert.ok([...seen].some((f) => f.startsWith('uploads/')), 'the upload is there');
+    } finally {
+      process.umask(previous);
+      rmSync(parent, { recursive: true, force: true });
     }
   });
 

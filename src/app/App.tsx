@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
@@ -11,6 +11,7 @@ import { BannerProvider, ToastHost } from '../platform';
 import { platform } from '../platform/registry';
 import { useAppFonts } from './fonts';
 import { createRootNavigator } from './navigation/AppNavigator';
+import { listenForSessionExpiry } from './navigation/sessionExpiry';
 import { appScreens } from './navigation/screens';
 import { UpdateScreen } from './root/UpdateScreen';
 import {
@@ -31,6 +32,10 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   const [shoudUpdate, setShoudUpdate] = useState(false);
   const [updateStoreURL, setUpdateStoreURL] = useState<string | null>(null);
   const fontsReady = useAppFonts();
+  const navigation = useNavigationContainerRef();
+
+  // One place for every screen: a lapsed token leads back to the login screen.
+  useEffect(() => listenForSessionExpiry(store, navigation), [store, navigation]);
 
   useState(() => platform().crashReporter.init(settings.CrashReportDsn));
 
@@ -56,7 +61,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
                 onUpdate={(url) => platform().urlOpener.open(url)}
               />
             ) : fontsReady ? (
-              <NavigationContainer>
+              <NavigationContainer ref={navigation}>
                 <RootNavigator />
               </NavigationContainer>
             ) : null}

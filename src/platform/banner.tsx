@@ -8,9 +8,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Notifier, NotifierComponents, NotifierWrapper } from 'react-native-notifier';
 
+import { BANNER_DURATION_MS } from './bannerTiming';
 import type { Banner } from './ports';
 
-export const BANNER_DURATION_MS = 4000;
+export { BANNER_DURATION_MS } from './bannerTiming';
 
 /** Hosts the banner overlay; `icon` is the picture at the banner's left (the app logo). */
 export function BannerProvider({

@@ -23,6 +23,13 @@ export interface FakePlatformOptions {
   keyValue?: Record<string, string>;
   /** Credentials already in the secure store. */
   credentials?: Credentials | null;
+  /**
+   * A secure store whose read is the biometric check, as on phones: reading stored
+   * credentials raises the prompt (recorded in `biometrics.prompts`) and rejects on failure.
+   */
+  secureReadAsksBiometrics?: boolean;
+  /** False for a store that keeps no passwords (the web). */
+  keepsPasswords?: boolean;
   os?: 'android' | 'ios' | 'web';
   appVersion?: string;
 }
@@ -243,8 +250,27 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       },
     },
     secureCredentials: {
-      getCredentials: async () => (credentials ? { ...credentials } : null),
+      readAsksBiometrics: options.secureReadAsksBiometrics ?? false,
+      keepsPasswords: options.keepsPasswords ?? true,
+      getCredentials: async () => {
+        if (!credentials) return null;
+        if (options.secureReadAsksBiometrics) {
+          controls.biometrics.prompts.push('');
+          const answer = biometryKind === 'none' ? { success: false } : biometryResult;
+          if (!answer.success) throw new Error('fake secure store: biometric check failed');
+        }
+        return { ...credentials };
+      },
+      compareCredentials: async (given) => {
+        if (!credentials) return 'none';
+        const same =
+          credentials.username === given.username && credentials.password === given.password;
+        return same ? 'same' : 'other';
+      },
       setCredentials: async (next) => {
+        if (options.keepsPasswords === false && next.password !== '') {
+          throw new Error('fake secure store: this build keeps no passwords');
+        }
         credentials = { username: next.username, password: next.password };
       },
       resetCredentials: async () => {

@@ -25,12 +25,13 @@ import { createVersionCheck } from './versionCheck';
 
 export function createPlatform(): Platform {
   const clipboard = createClipboard();
+  const biometrics = createBiometrics();
   return {
     push: createPushClient(),
     banner: createBanner(),
     keyValue: createKeyValueStore(),
-    secureCredentials: createSecureCredentialStore(),
-    biometrics: createBiometrics(),
+    secureCredentials: createSecureCredentialStore(biometrics),
+    biometrics,
     reachability: createReachability(),
     crashReporter: createCrashReporter(),
     splash: createSplashScreen(),

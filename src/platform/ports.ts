@@ -51,9 +51,29 @@ export interface Credentials {
   password: string;
 }
 
-/** Credentials kept in the platform's secure storage (Keychain / Keystore). */
+/** Whether the store holds these credentials, another entry, or nothing. */
+export type CredentialMatch = 'same' | 'other' | 'none';
+
+/**
+ * The credentials for biometric login, and other secrets, in the platform's secure storage
+ * (Keychain / Keystore on phones).
+ */
 export interface SecureCredentialStore {
+  /**
+   * True where reading the credentials is itself the owner's biometric check (the system
+   * prompts), so callers raise no prompt of their own before `getCredentials`.
+   */
+  readonly readAsksBiometrics: boolean;
+  /** False where no password may be kept (the web): it is neither stored nor offered to be. */
+  readonly keepsPasswords: boolean;
+  /**
+   * The stored credentials, or null. Rejects when the owner's biometric check fails or is
+   * cancelled (stores whose read asks for it).
+   */
   getCredentials(): Promise<Credentials | null>;
+  /** Compares without reading the password back, so it never prompts. */
+  compareCredentials(credentials: Credentials): Promise<CredentialMatch>;
+  /** Rejects where a non-empty password cannot be kept behind the owner's biometrics. */
   setCredentials(credentials: Credentials): Promise<void>;
   resetCredentials(): Promise<void>;
   /** Any other secret text, by key (for example the persisted access token). */

@@ -1,14 +1,19 @@
 /**
  * Browsers have no FCM device token here, so the web build talks to the development push
- * relay over a WebSocket: the relay hands out a token, keeps it across reloads when we send
- * it back, and forwards every push addressed to it. A page is always in the foreground, so
- * every push goes to the onMessage listeners and nothing is ever "opened from the tray".
+ * relay over a WebSocket: the relay hands out a token with a secret, keeps the token across
+ * reloads when we show it the secret again, and forwards every push addressed to it. The
+ * token is an address that partners learn; the secret stays with this page. What getToken
+ * gives the app to report at login is "<token>.<secret>", so the service can tell that this
+ * device holds the token; it tells partners the token only. A page is always in the
+ * foreground, so every push goes to the onMessage listeners and nothing is ever "opened from
+ * the tray".
  */
 import { settings } from '../core/settings';
 import type { PushClient, PushMessage, Unsubscribe } from './ports';
 import { isRecord, toPushMessage } from './pushMessage';
 
 export const RELAY_TOKEN_KEY = 'kivo.pushRelayToken';
+export const RELAY_SECRET_KEY = 'kivo.pushRelaySecret';
 
 /** The part of a browser WebSocket this client uses (the `ws` package fits it too). */
 export interface SocketLike {
@@ -46,28 +51,39 @@ export function createRelayPushClient(options: RelayPushOptions): RelayPushClien
   const messageListeners = new Set<(message: PushMessage) => void>();
   const tokenWaiters = new Set<(token: string) => void>();
   let confirmedToken: string | null = null;
+  let confirmedSecret: string | null = null;
   let socket: SocketLike | null = null;
   let started = false;
   let closed = false;
   let backoffMs = initialBackoffMs;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
-  const savedToken = (): string | null => {
+  const saved = (key: string): string | null => {
     try {
-      return options.storage?.getItem(RELAY_TOKEN_KEY) ?? null;
+      return options.storage?.getItem(key) ?? null;
     } catch {
       return null;
     }
   };
 
-  const keepToken = (token: string) => {
+  /** The token with its secret, once the relay confirmed both. */
+  const reportable = () =>
+    confirmedToken && (confirmedSecret ? `${confirmedToken}.${confirmedSecret}` : confirmedToken);
+
+  // The hello of the current socket: the relay keeps a token only for its secret.
+  let offered: { token: string; secret: string } | null = null;
+
+  const keepToken = (token: string, issuedSecret: string | null) => {
     confirmedToken = token;
+    confirmedSecret = issuedSecret ?? (offered?.token === token ? offered.secret : null);
     try {
       options.storage?.setItem(RELAY_TOKEN_KEY, token);
+      if (confirmedSecret) options.storage?.setItem(RELAY_SECRET_KEY, confirmedSecret);
     } catch {
       // Storage full or blocked: the token still serves this page until it is reloaded.
     }
-    for (const resolve of [...tokenWaiters]) resolve(token);
+    const value = reportable() as string;
+    for (const resolve of [...tokenWaiters]) resolve(value);
   };
 
   const handleFrame = (raw: unknown) => {
@@ -80,7 +96,10 @@ export function createRelayPushClient(options: RelayPushOptions): RelayPushClien
     }
     if (!isRecord(frame)) return;
     if (frame.type === 'token' && typeof frame.token === 'string' && frame.token) {
-      keepToken(frame.token);
+      keepToken(
+        frame.token,
+        typeof frame.secret === 'string' && frame.secret ? frame.secret : null,
+      );
     } else if (frame.type === 'push') {
       const message = toPushMessage(frame.message);
       for (const listener of [...messageListeners]) listener(message);
@@ -109,8 +128,11 @@ export function createRelayPushClient(options: RelayPushOptions): RelayPushClien
     socket = next;
     next.onopen = () => {
       backoffMs = initialBackoffMs;
-      const token = confirmedToken ?? savedToken();
-      next.send(JSON.stringify(token ? { type: 'hello', token } : { type: 'hello' }));
+      const token = confirmedToken ?? saved(RELAY_TOKEN_KEY);
+      const secret = confirmedSecret ?? saved(RELAY_SECRET_KEY);
+      // A token without its secret would be refused: ask for a new one instead.
+      offered = token && secret ? { token, secret } : null;
+      next.send(JSON.stringify(offered ? { type: 'hello', ...offered } : { type: 'hello' }));
     };
     next.onmessage = (event) => handleFrame(event.data);
     // A failed socket always closes too; reconnecting is left to onclose.
@@ -136,7 +158,8 @@ export function createRelayPushClient(options: RelayPushOptions): RelayPushClien
     },
     getToken() {
       ensureStarted();
-      if (confirmedToken) return Promise.resolve(confirmedToken);
+      const known = reportable();
+      if (known) return Promise.resolve(known);
       return new Promise<string>((resolve, reject) => {
         const timer = setTimeout(() => {
           tokenWaiters.delete(done);

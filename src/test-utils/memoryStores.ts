@@ -30,7 +30,10 @@ export function memorySecureStore(
   for (const [key, value] of Object.entries(initial)) void secure.setSecret(key, value);
   // Listed one by one: a spread next to a getter would be compiled into a one-off read.
   return {
+    readAsksBiometrics: secure.readAsksBiometrics,
+    keepsPasswords: secure.keepsPasswords,
     getCredentials: secure.getCredentials,
+    compareCredentials: secure.compareCredentials,
     setCredentials: secure.setCredentials,
     resetCredentials: secure.resetCredentials,
     getSecret: secure.getSecret,

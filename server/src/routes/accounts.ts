@@ -1,4 +1,3 @@
-import bcrypt from 'bcryptjs';
 import { randomBytes, randomInt } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -6,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { activeCouple, type Ctx, partnerOf, profile, stageOf, type UserRow } from '../context.js';
 import { endpoint, parse, Refusal } from '../http.js';
+import { AttemptLimits } from '../limits.js';
 import { sendMail } from '../mail.js';
+import { hashPassword, isLegacyHash, verifyPassword } from '../passwords.js';
 import { utcStamp } from '../time.js';
 import { issueAccessToken } from '../tokens.js';
 
@@ -27,7 +28,13 @@ export const emailField = z
   .toLowerCase()
   .max(100)
   .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'not an e-mail address');
-const name = z.string().trim().min(1, 'must not be empty').max(25);
+// a name is one line: no tab or line break either
+const name = z
+  .string()
+  .trim()
+  .min(1, 'must not be empty')
+  .max(25)
+  .regex(/^[^\t\n\r]*$/, 'must be on one line');
 const shortText = z.string().max(100);
 
 const registerBody = z.object({
@@ -84,12 +91,15 @@ function credentialsMail(user: { first_name: string; email: string }, password: 
 export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const clock = () => ctx.now().getTime();
+  const loginLimits = new AttemptLimits('failed logins', settings.limits.login, clock);
+  const resetLimits = new AttemptLimits('password resets', settings.limits.reset, clock);
 
   endpoint(api, ctx, 'POST', '/users/register', { auth: false }, async (req) => {
     const body = parse(registerBody, req.body);
     if (body.password !== body.confirm_password) throw new Refusal(400, 'Passwords do not match.');
     const password = generatePassword();
-    const hash = await bcrypt.hash(password, settings.bcryptRounds);
+    const hash = await hashPassword(password, settings.passwordHashCost);
     const now = ctx.now();
     const id = db.transaction(() => {
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email)) {
@@ -117,7 +127,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     })();
     return {
       message: 'Registration successful. Your login credentials have been sent to your e-mail address.',
-      access_token: await issueAccessToken(settings.tokenSecret, id, settings.accessTokenTtlSec),
+      access_token: await issueAccessToken(settings.tokenSecret, id, 0, settings.accessTokenTtlSec),
       user_id: id,
       stage: stageOf(db, userById(id), now),
       // the photo upload that follows registration sends this back as its user_id
@@ -127,18 +137,40 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(api, ctx, 'POST', '/users/login', { auth: false }, async (req) => {
     const body = parse(loginBody, req.body);
+    const address = req.socket.remoteAddress;
+    loginLimits.begin(address, body.email);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
     // compare against a dummy hash for unknown addresses so both answers take as long
-    const ok = await bcrypt.compare(body.password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !ok) throw new Refusal(401, 'Invalid e-mail address or password.');
+    const current = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash(settings.passwordHashCost)));
+    // a reset's new password takes over once it is used; until then the old one works too
+    const fromReset = !current && !!user?.pending_password_hash && (await verifyPassword(body.password, user.pending_password_hash));
+    if (!user || !(current || fromReset)) throw new Refusal(401, 'Invalid e-mail address or password.');
+    loginLimits.succeeded(address, body.email);
+    const upgraded = current && isLegacyHash(user.password_hash) ? await hashPassword(body.password, settings.passwordHashCost) : null;
     const now = ctx.now();
     db.transaction(() => {
-      if (body.fcmid) {
-        // one device token belongs to one account: the last one that signed in on it
-        db.prepare('UPDATE users SET fcm_id = NULL WHERE fcm_id = ? AND id <> ?').run(body.fcmid, user.id);
+      let fcm = body.fcmid || null;
+      const proven = fcm && ctx.push.provenToken(fcm);
+      if (proven) {
+        // a relay device belongs to one account: the last one that signed in on it
+        fcm = proven;
+        db.prepare('UPDATE users SET fcm_id = NULL WHERE fcm_id = ? AND id <> ?').run(fcm, user.id);
+      } else if (fcm) {
+        const wrongSecret = fcm.includes('.') && ctx.push.isKnown(fcm.slice(0, fcm.indexOf('.')));
+        const othersDevice = !!db.prepare('SELECT 1 FROM users WHERE fcm_id = ? AND id <> ?').get(fcm, user.id);
+        // partners learn each other's token: naming one without its secret takes nothing
+        if (wrongSecret || othersDevice) fcm = user.fcm_id;
+      }
+      if (fromReset) {
+        // the new password ends every session opened before the reset
+        db.prepare(
+          'UPDATE users SET password_hash = pending_password_hash, pending_password_hash = NULL, token_version = token_version + 1 WHERE id = ? AND pending_password_hash = ?',
+        ).run(user.id, user.pending_password_hash);
+      } else if (upgraded) {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(upgraded, user.id, user.password_hash);
       }
       db.prepare('UPDATE users SET fcm_id = ?, app_version = ?, os = ? WHERE id = ?').run(
-        body.fcmid || null,
+        fcm,
         body.app_version ?? user.app_version,
         body.os ?? user.os,
         user.id,
@@ -148,7 +180,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const result = profile(req, db, fresh, now);
     return {
       message: 'Login successful.',
-      access_token: await issueAccessToken(settings.tokenSecret, user.id, settings.accessTokenTtlSec),
+      access_token: await issueAccessToken(settings.tokenSecret, user.id, fresh.token_version, settings.accessTokenTtlSec),
       user_id: user.id,
       stage: result.stage,
       result,
@@ -157,12 +189,15 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(api, ctx, 'POST', '/users/forgotpasswordemail', { auth: false }, async (req) => {
     const body = parse(forgotBody, req.body);
+    // every request counts, for known and unknown addresses alike
+    resetLimits.begin(req.socket.remoteAddress, body.email);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
     if (!user) throw new Refusal(404, 'No account is registered with this e-mail address.');
     const password = generatePassword();
-    const hash = await bcrypt.hash(password, settings.bcryptRounds);
+    const hash = await hashPassword(password, settings.passwordHashCost);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // kept aside until first used, so that a reset someone else asked for locks nobody out
+      db.prepare('UPDATE users SET pending_password_hash = ? WHERE id = ?').run(hash, user.id);
       sendMail(db, credentialsMail(user, password, true), ctx.now());
     })();
     return { message: 'A new password has been sent to your e-mail address.' };
@@ -171,9 +206,11 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   endpoint(api, ctx, 'POST', '/users/profileimageupload', { auth: true }, async (req, user) => {
     if (!req.isMultipart()) throw new Refusal(400, 'Invalid body: expected a multipart form.');
     const dir = join(settings.dataDir, 'uploads');
-    await mkdir(dir, { recursive: true });
+    await mkdir(dir, { recursive: true, mode: 0o700 });
     let userIdField: string | undefined;
     let stored: string | undefined;
+    // a fault while writing the picture is the server's; any other is the form's
+    let writing = false;
     try {
       for await (const part of req.parts()) {
         if (part.type === 'field') {
@@ -191,7 +228,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
           throw new Refusal(400, 'Invalid user_photo: only JPEG, PNG, GIF, WebP or HEIC pictures are accepted.');
         }
         const file = `${user.id}-${randomBytes(8).toString('hex')}.${ext}`;
-        await writeFile(join(dir, file), content);
+        writing = true;
+        await writeFile(join(dir, file), content, { mode: 0o600 });
+        writing = false;
         stored = file;
       }
       if (!stored) throw new Refusal(400, 'Invalid user_photo: a picture is required.');
@@ -201,11 +240,11 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (Number(userIdField) !== user.id) throw new Refusal(403, 'You can only change your own picture.');
     } catch (err) {
       if (stored) await unlink(join(dir, stored)).catch(() => undefined);
-      if (err instanceof Refusal) throw err;
+      if (err instanceof Refusal || writing) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(400, 'Invalid user_photo: the picture is larger than 10 MB.');
-      if (typeof code === 'string' && code.startsWith('FST_')) throw new Refusal(400, 'Invalid body: unreadable multipart form.');
-      throw err;
+      // the form parser's own errors: no boundary, a cut-off form, a body that is no form
+      throw new Refusal(400, `Invalid body: unreadable multipart form (${(err as Error).message}).`);
     }
     const previous = user.profile_image;
     db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(stored, user.id);
@@ -271,4 +310,9 @@ export function endCouple(ctx: Ctx, coupleId: number): void {
   );
 }
 
-const DUMMY_HASH = bcrypt.hashSync('not-a-password', 10);
+const dummies = new Map<number, Promise<string>>();
+const dummyHash = (cost: number) => {
+  let hash = dummies.get(cost);
+  if (!hash) dummies.set(cost, (hash = hashPassword('not-a-password', cost)));
+  return hash;
+};

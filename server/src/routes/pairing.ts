@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { activeCouple, type Ctx, partnerOf, pictureUrl, type UserRow } from '../context.js';
 import { endpoint, parse, Refusal } from '../http.js';
+import { AttemptLimits } from '../limits.js';
 import { utcStamp } from '../time.js';
 
 // no 0/O or 1/I: the code is read aloud and typed into single cells
@@ -23,6 +24,7 @@ interface CodeRow {
 
 export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const checkLimits = new AttemptLimits('wrong pairing codes', ctx.settings.limits.pairingCheck, () => ctx.now().getTime());
 
   endpoint(api, ctx, 'GET', '/users/createuniquecode', { auth: true }, (_req, user) => {
     const now = ctx.now();
@@ -53,7 +55,21 @@ export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (Number(body.user_id) !== user.id) throw new Refusal(403, 'The code can only be checked for your own account.');
     const code = body.unique_code.toUpperCase();
     const now = ctx.now();
-    return db.transaction(() => {
+    const address = _req.socket.remoteAddress;
+    checkLimits.begin(address, String(user.id));
+    try {
+      const answer = checkCode(user, code, now);
+      checkLimits.succeeded(address, String(user.id));
+      return answer;
+    } catch (err) {
+      // only a code that leads nowhere counts as a guess
+      if (!(err instanceof Refusal && (err.status === 404 || err.status === 410))) checkLimits.succeeded(address, String(user.id));
+      throw err;
+    }
+  });
+
+  const checkCode = (user: UserRow, code: string, now: Date) =>
+    db.transaction(() => {
       if (activeCouple(db, user.id)) throw new Refusal(409, 'You are already paired with a partner.');
       const row = db.prepare('SELECT * FROM pairing_codes WHERE code = ?').get(code) as CodeRow | undefined;
       if (!row || (row.used_at && row.user_id !== user.id)) throw new Refusal(404, 'Please enter a valid partner code.');
@@ -89,7 +105,6 @@ export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
         unique_id: roomId,
       };
     })();
-  });
 
   endpoint(api, ctx, 'GET', '/users/getpartnerdetail', { auth: true }, (req, user) => {
     const couple = activeCouple(db, user.id);

@@ -1,5 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import { isLazyScreen } from './lazyScreen';
 
 import type {
   DashboardStackParamList,
@@ -16,14 +20,47 @@ const ResultsStack = createStackNavigator<ResultsStackParamList>();
 
 export const DRAWER_TINT = '#e91e63';
 
+function preloadAll(components: ComponentType<any>[]) {
+  for (const component of components) {
+    // A failed fetch is reported when its route shows and tries again then.
+    if (isLazyScreen(component)) component.preload().catch(() => undefined);
+  }
+}
+
 /** Builds the navigation map over a set of screens (the app's, or probes in tests). */
 export function createRootNavigator(screens: ScreenSet) {
   const { dashboardScreens, drawerScreens, resultsScreens, rootScreens, SideMenu } = screens;
+  const byName: Record<string, ComponentType<any>> = {
+    ...rootScreens,
+    ...drawerScreens,
+    ...dashboardScreens,
+    ...resultsScreens,
+    SideMenu,
+  };
+  let preloadedEverything = false;
+
+  /**
+   * The web fetches what a focused route leads to. Phones already hold every screen in the app
+   * bundle, so after the first screen they load them all and no route ever shows a blank frame.
+   */
+  const onFocus = (name: string) => {
+    if (Platform.OS !== 'web') {
+      if (!preloadedEverything) preloadAll(Object.values(byName));
+      preloadedEverything = true;
+      return;
+    }
+    const next = screens.prefetch?.[name as keyof typeof screens.prefetch] ?? [];
+    preloadAll(next.map((target) => byName[target]));
+  };
+  const screenListeners = ({ route }: { route: { name: string } }) => ({
+    focus: () => onFocus(route.name),
+  });
 
   function DashboardNavigator() {
     return (
       <DashboardStack.Navigator
         initialRouteName="Dashboard"
+        screenListeners={screenListeners}
         screenOptions={{ headerShown: false, gestureEnabled: false }}
       >
         {Object.entries(dashboardScreens).map(([name, component]) => (
@@ -49,6 +86,7 @@ export function createRootNavigator(screens: ScreenSet) {
     return (
       <Drawer.Navigator
         initialRouteName="Dashboard"
+        screenListeners={screenListeners}
         drawerContent={(props) => <SideMenu {...props} />}
         screenOptions={{
           headerShown: false,
@@ -70,6 +108,7 @@ export function createRootNavigator(screens: ScreenSet) {
     return (
       <RootStack.Navigator
         initialRouteName="StartUpScreen"
+        screenListeners={screenListeners}
         screenOptions={{
           headerShown: false,
           gestureEnabled: false,

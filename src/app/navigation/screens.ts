@@ -1,29 +1,35 @@
 /**
  * Which component each route shows. A newcomer looking for a route's screen starts here.
+ *
+ * Only the screens a first start can show are imported directly (start-up, welcome, login).
+ * Every other screen is a `lazyScreen(() => import(...))` entry, so its code, and the
+ * libraries only it uses, load when the route first shows instead of delaying the start page.
  */
 import type { ComponentType } from 'react';
 
-import { SetupScreen } from '../../screens/pairing/SetupScreen';
-import { ContactUsScreen } from '../../screens/account/ContactUsScreen';
-import { EditProfileScreen } from '../../screens/account/EditProfileScreen';
-import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
-import { RegisterScreen } from '../../screens/account/RegisterScreen';
 import { StartUpScreen } from '../startup/StartUpScreen';
 import { WelcomeScreen } from '../startup/WelcomeScreen';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import type { DashboardRoute, DrawerRoute, RootRoute } from './routes';
+import type { DashboardRoute, DrawerRoute, RootRoute, RouteName } from './routes';
 
 export type ScreenMap<R extends string> = Record<R, ComponentType<any>>;
 
 const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   StartUpScreen,
   WelcomeScreen,
-  RegisterScreen,
+  RegisterScreen: lazyScreen(() =>
+    import('../../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
+  ),
   FAQ: PlaceholderScreen,
   LoginScreen,
-  ForgotPasswrodScreen: ForgotPasswordScreen,
-  SetupScreen,
+  ForgotPasswrodScreen: lazyScreen(() =>
+    import('../../screens/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  ),
+  SetupScreen: lazyScreen(() =>
+    import('../../screens/pairing/SetupScreen').then((m) => m.SetupScreen),
+  ),
   goalSettingScreen: PlaceholderScreen,
   goalSetUpScreen: PlaceholderScreen,
   preferencesScreen: PlaceholderScreen,
@@ -32,26 +38,53 @@ const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
 
 const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResult'>> = {
   preferencesDetailScreen: PlaceholderScreen,
-  ContactUs: ContactUsScreen,
+  ContactUs: lazyScreen(() =>
+    import('../../screens/account/ContactUsScreen').then((m) => m.ContactUsScreen),
+  ),
   ChatScreen: PlaceholderScreen,
-  EditProfile: EditProfileScreen,
+  EditProfile: lazyScreen(() =>
+    import('../../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
+  ),
   PrivacyPolicy: PlaceholderScreen,
   TermsCondition: PlaceholderScreen,
   FAQ: PlaceholderScreen,
-  track: PlaceholderScreen,
+  track: lazyScreen(() => import('../../screens/dashboard/Track').then((m) => m.Track)),
 };
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {
-  Dashboard: PlaceholderScreen,
-  SetQuickie: PlaceholderScreen,
-  UpQuickie: PlaceholderScreen,
-  NotificationDetail: PlaceholderScreen,
-  CompleteGoal: PlaceholderScreen,
-  QuickieConfirmation: PlaceholderScreen,
+  Dashboard: lazyScreen(() =>
+    import('../../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen),
+  ),
+  SetQuickie: lazyScreen(() =>
+    import('../../screens/quickie/SetQuickie').then((m) => m.SetQuickie),
+  ),
+  UpQuickie: lazyScreen(() => import('../../screens/quickie/UpQuickie').then((m) => m.UpQuickie)),
+  NotificationDetail: lazyScreen(() =>
+    import('../../screens/quickie/NotificationDetail').then((m) => m.NotificationDetail),
+  ),
+  CompleteGoal: lazyScreen(() =>
+    import('../../screens/dashboard/CompleteGoal').then((m) => m.CompleteGoal),
+  ),
+  QuickieConfirmation: lazyScreen(() =>
+    import('../../screens/quickie/QuickieConfirmation').then((m) => m.QuickieConfirmation),
+  ),
   notificationScreen: PlaceholderScreen,
 };
 
 const resultsScreens: ScreenMap<'PreviousResult'> = { PreviousResult: PlaceholderScreen };
+
+/**
+ * While a route shows, the screens its moves lead to are fetched in the background, so that
+ * after the login request the dashboard's code is already there (or on its way).
+ */
+export type PrefetchMap = Partial<Record<RouteName, (RouteName | 'SideMenu')[]>>;
+
+const prefetch: PrefetchMap = {
+  LoginScreen: ['Dashboard', 'SideMenu', 'SetupScreen', 'goalSettingScreen', 'preferencesScreen'],
+  WelcomeScreen: ['RegisterScreen'],
+  RegisterScreen: ['SetupScreen'],
+  SetupScreen: ['preferencesScreen', 'goalSettingScreen'],
+};
 
 export interface ScreenSet {
   rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>>;
@@ -60,6 +93,7 @@ export interface ScreenSet {
   resultsScreens: ScreenMap<'PreviousResult'>;
   /** The drawer's content. */
   SideMenu: ComponentType<any>;
+  prefetch?: PrefetchMap;
 }
 
 export const appScreens: ScreenSet = {
@@ -67,5 +101,6 @@ export const appScreens: ScreenSet = {
   drawerScreens,
   dashboardScreens,
   resultsScreens,
-  SideMenu: PlaceholderScreen,
+  SideMenu: lazyScreen(() => import('../../screens/dashboard/SideMenu').then((m) => m.SideMenu)),
+  prefetch,
 };

@@ -18,30 +18,27 @@ export function loginParamsForLaunchPush(message: PushMessage | null): LoginPara
 
 /**
  * Starts both checks together. Each may open the login screen; a launch push wins over the
- * stored sign-in, whichever answers first, so the login screen keeps the push's target.
+ * stored sign-in. The login screen fixes how it was opened when it is created, so a stored
+ * sign-in that answers first waits for the push check's answer before it opens anything.
  */
 export function runStartupChecks(
   p: Pick<Platform, 'push' | 'keyValue' | 'secureCredentials'>,
   openLogin: (params?: LoginParams) => void,
 ): Promise<void> {
-  let launchedByPush = false;
-
   const pushCheck = p.push
     .getInitialMessage()
     .then((message) => {
       const params = loginParamsForLaunchPush(message);
-      if (params) {
-        launchedByPush = true;
-        openLogin(params);
-      }
+      if (params) openLogin(params);
+      return params !== null;
     })
-    .catch(() => undefined);
+    .catch(() => false);
 
   const storedSignInCheck = p.keyValue
     .getItem(STORED_USER_KEY)
     .then(async (stored) => {
       if (stored !== null) {
-        if (!launchedByPush) openLogin({ from: 'autoLogin' });
+        if (!(await pushCheck)) openLogin({ from: 'autoLogin' });
         return;
       }
       await p.secureCredentials.setCredentials({ username: '', password: '' });

@@ -118,6 +118,80 @@ const pictures = {
     '<path d="M24 66 V44 a24 24 0 0 1 48 0 V66 L78 72 H18 Z"/><path d="M40 80 a8 8 0 0 0 16 0"/>',
     { stroke: 'white', width: 6 },
   ),
+  // Dashboard, side menu and help pages.
+  quickie: icon(
+    `<circle cx="48" cy="48" r="40" fill="${PINK}" stroke="none"/>
+     <path d="M52 16 L30 54 H48 L42 80 L66 40 H48 Z" fill="white" stroke="white" stroke-width="3"/>`,
+  ),
+  play: icon(
+    `<circle cx="48" cy="48" r="42" fill="black" fill-opacity="0.35" stroke="white" stroke-width="5"/>
+     <path d="M38 28 L70 48 L38 68 Z" fill="white" stroke="white" stroke-width="4"/>`,
+  ),
+  pencil: icon(
+    `<circle cx="48" cy="48" r="44" fill="${BLUE}" stroke="none"/>
+     <path d="M30 68 L33 56 L58 31 L67 40 L42 65 Z" stroke="white" stroke-width="6"/>`,
+  ),
+  menu_previous: icon('<path d="M16 80 H80"/><path d="M26 70 V52 M44 70 V36 M62 70 V24"/>', {
+    width: 7,
+  }),
+  menu_message: icon('<path d="M16 24 H80 V64 H44 L26 80 V64 H16 Z"/>', { width: 6 }),
+  menu_preferences: icon(
+    '<path d="M48 80 C 20 60, 12 44, 20 30 a16 16 0 0 1 28 0 a16 16 0 0 1 28 0 C 84 44, 76 60, 48 80 Z"/>',
+    { width: 6 },
+  ),
+  menu_contact: icon(
+    '<rect x="14" y="24" width="68" height="48" rx="6"/><path d="M16 28 L48 52 L80 28"/>',
+    { width: 6 },
+  ),
+  menu_terms: icon(
+    '<path d="M24 12 H60 L74 26 V84 H24 Z"/><path d="M36 40 H62 M36 54 H62 M36 68 H52"/>',
+    { width: 6 },
+  ),
+  menu_privacy: icon(
+    '<path d="M48 12 L78 24 V46 C 78 66, 64 78, 48 86 C 32 78, 18 66, 18 46 V24 Z"/>',
+    { width: 6 },
+  ),
+  menu_notifications: icon(
+    '<path d="M24 66 V44 a24 24 0 0 1 48 0 V66 L78 72 H18 Z"/><path d="M40 80 a8 8 0 0 0 16 0"/>',
+    { width: 6 },
+  ),
+  menu_unpair: icon(
+    '<path d="M40 34 L30 24 a14 14 0 0 0 -20 20 L20 54 M56 62 L66 72 a14 14 0 0 0 20 -20 L76 42"/><path d="M60 20 L56 30 M74 28 L66 34 M22 68 L30 62 M36 76 L40 66"/>',
+    { width: 6 },
+  ),
+  menu_delete: icon(
+    '<path d="M18 26 H78 M38 26 V16 H58 V26 M26 26 L30 84 H66 L70 26"/><path d="M42 40 V70 M54 40 V70"/>',
+    { width: 6 },
+  ),
+  menu_faq: icon(
+    `<circle cx="48" cy="48" r="38" stroke-width="6"/><path d="M36 38 a12 12 0 1 1 18 10 C 48 52, 48 56, 48 60"/>
+     <circle cx="48" cy="72" r="4" fill="${GREY}" stroke="none"/>`,
+  ),
+  menu_track: icon(
+    '<circle cx="48" cy="48" r="36" stroke-width="6"/><path d="M30 48 L44 62 L68 36"/>',
+  ),
+  menu_logout: icon('<path d="M56 20 H20 V76 H56"/><path d="M40 48 H84 M68 32 L84 48 L68 64"/>', {
+    width: 6,
+  }),
+  // Quickie, tonight's question, the check-in and the tracker.
+  moon: {
+    width: 160,
+    height: 160,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160">
+      <defs>${gradient('m', 1, 1)}</defs>
+      <circle cx="80" cy="80" r="78" fill="url(#m)"/>
+      <path d="M96 38 a46 46 0 1 0 26 62 a38 38 0 1 1 -26 -62 Z" fill="white"/>
+      <circle cx="112" cy="52" r="4" fill="white"/><circle cx="126" cy="76" r="3" fill="white"/></svg>`,
+  },
+  hearts: {
+    width: 160,
+    height: 160,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160">
+      <defs>${gradient('h', 1, 1)}</defs>
+      <circle cx="80" cy="80" r="78" fill="url(#h)"/>
+      <path d="M62 112 C 24 86, 30 50, 52 50 C 62 50, 66 58, 68 62 C 70 58, 74 50, 84 50 C 106 50, 112 86, 62 112 Z" fill="white"/>
+      <path d="M104 96 C 80 80, 84 58, 98 58 C 104 58, 107 63, 108 66 C 109 63, 112 58, 118 58 C 132 58, 136 80, 104 96 Z" fill="white" opacity="0.75"/></svg>`,
+  },
 };
 
 const browser = await chromium.launch({

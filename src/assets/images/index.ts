@@ -23,6 +23,23 @@ export const images = {
   edit: require('./edit.png'),
   chat: require('./chat.png'),
   bell: require('./bell.png'),
+  quickie: require('./quickie.png'),
+  play: require('./play.png'),
+  pencil: require('./pencil.png'),
+  menu_previous: require('./menu_previous.png'),
+  menu_message: require('./menu_message.png'),
+  menu_preferences: require('./menu_preferences.png'),
+  menu_contact: require('./menu_contact.png'),
+  menu_terms: require('./menu_terms.png'),
+  menu_privacy: require('./menu_privacy.png'),
+  menu_notifications: require('./menu_notifications.png'),
+  menu_unpair: require('./menu_unpair.png'),
+  menu_delete: require('./menu_delete.png'),
+  menu_faq: require('./menu_faq.png'),
+  menu_track: require('./menu_track.png'),
+  menu_logout: require('./menu_logout.png'),
+  moon: require('./moon.png'),
+  hearts: require('./hearts.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export type ImageName = keyof typeof images;

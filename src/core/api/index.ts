@@ -8,6 +8,7 @@ export {
   type EndpointMethod,
 } from './endpoints';
 export { apiErrorHandler, httpStatusOf } from './apiErrorHandler';
+export { onSessionExpired, reportSessionExpired } from './session';
 export {
   bodyOf,
   callService,

@@ -3,9 +3,10 @@
  * store action it posts and the `data` it hands back; the exchange, the token header and
  * the 401 rule live here once.
  */
-import { apiErrorHandler } from './apiErrorHandler';
+import { apiErrorHandler, httpStatusOf } from './apiErrorHandler';
 import { endpointUrl, endpoints, type EndpointKey } from './endpoints';
 import { makeRequest } from './makeRequest';
+import { reportSessionExpired } from './session';
 import {
   isStatus,
   type Operation,
@@ -30,15 +31,24 @@ export function recordOf(value: unknown): ServiceRecord {
     : {};
 }
 
-/** One exchange as the endpoint table describes it; rejects as `makeRequest` does. */
-export function callService({ key, id, body, token }: ServiceCall): Promise<unknown> {
+/**
+ * One exchange as the endpoint table describes it; rejects as `makeRequest` does. A 401 to
+ * a request that carried a token also reports that token as expired.
+ */
+export async function callService({ key, id, body, token }: ServiceCall): Promise<unknown> {
   const endpoint = endpoints[key];
   const headers: Record<string, string> = {};
-  if (endpoint.token && typeof token === 'string') headers['x-access-token'] = token;
+  const sentToken = endpoint.token && typeof token === 'string' ? token : null;
+  if (sentToken !== null) headers['x-access-token'] = sentToken;
   if ('multipart' in endpoint && endpoint.multipart)
     headers['Content-Type'] = 'multipart/form-data';
   const sent = 'emptyBody' in endpoint && endpoint.emptyBody ? {} : (body ?? {});
-  return makeRequest(endpointUrl(key, id), endpoint.method, sent, {}, headers);
+  try {
+    return await makeRequest(endpointUrl(key, id), endpoint.method, sent, {}, headers);
+  } catch (error) {
+    if (sentToken && httpStatusOf(error) === 401) reportSessionExpired(sentToken);
+    throw error;
+  }
 }
 
 /** Where a reply keeps the service's own body: a GET resolves with it, the rest under `data`. */

@@ -3,7 +3,7 @@
  * request, then the success branch, the service's message or a fixed message. Screens call
  * `useRequestState().run` instead of repeating the steps.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import { platform } from '../../platform/registry';
 import { messages } from '../../ui/kit/messages';
@@ -84,23 +84,58 @@ export interface RunOptions<R extends ResultRecord> {
   onSuccess?: (record: R) => void | Promise<void>;
 }
 
-/** The three screen-state fields of the pattern, and `run`, which resolves with the record on success only. */
-export function useRequestState() {
-  const [isLoading, setIsLoading] = useState(false);
-  const [apiErrorVisibility, setApiErrorVisibility] = useState(false);
-  const [apiErrorMessage, setApiErrorMessage] = useState('');
+/** The three screen-state fields of the pattern. */
+export interface RequestView {
+  isLoading: boolean;
+  apiErrorVisibility: boolean;
+  apiErrorMessage: string;
+}
 
-  const showError = useCallback((message: string) => {
-    setApiErrorMessage(message);
-    setApiErrorVisibility(true);
-  }, []);
-  const hideError = useCallback(() => setApiErrorVisibility(false), []);
+/**
+ * A screen's request state: the three fields, read live, and callbacks. The handle and its
+ * callbacks keep their identity for the life of the screen, so effects and callbacks that
+ * use them do not run again when the busy state or the dialog changes.
+ */
+export interface RequestState extends Readonly<RequestView> {
+  setIsLoading: (isLoading: boolean) => void;
+  showError: (message: string) => void;
+  hideError: () => void;
+  /** The alert's "OK". */
+  dismissError: () => void;
+  /** Resolves with the record on success only. */
+  run: <R extends ResultRecord>(
+    request: PendingRequest<R>,
+    options?: RunOptions<R>,
+  ) => Promise<R | undefined>;
+}
 
-  const run = useCallback(
-    async <R extends ResultRecord>(
-      request: PendingRequest<R>,
-      options: RunOptions<R> = {},
-    ): Promise<R | undefined> => {
+function createRequestState() {
+  let view: RequestView = { isLoading: false, apiErrorVisibility: false, apiErrorMessage: '' };
+  const listeners = new Set<() => void>();
+  const update = (change: Partial<RequestView>) => {
+    view = { ...view, ...change };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const setIsLoading = (isLoading: boolean) => update({ isLoading });
+  const showError = (message: string) =>
+    update({ apiErrorMessage: message, apiErrorVisibility: true });
+  const hideError = () => update({ apiErrorVisibility: false });
+  const handle: RequestState = {
+    get isLoading() {
+      return view.isLoading;
+    },
+    get apiErrorVisibility() {
+      return view.apiErrorVisibility;
+    },
+    get apiErrorMessage() {
+      return view.apiErrorMessage;
+    },
+    setIsLoading,
+    showError,
+    hideError,
+    dismissError: hideError,
+    async run(request, options = {}) {
       const outcome = await runRequest(request, {
         ...options,
         setLoading: setIsLoading,
@@ -108,23 +143,24 @@ export function useRequestState() {
       });
       return outcome.kind === 'success' ? outcome.record : undefined;
     },
-    [showError],
-  );
+  };
 
-  return useMemo(
-    () => ({
-      isLoading,
-      apiErrorVisibility,
-      apiErrorMessage,
-      setIsLoading,
-      showError,
-      hideError,
-      /** The alert's "OK". */
-      dismissError: hideError,
-      run,
-    }),
-    [isLoading, apiErrorVisibility, apiErrorMessage, showError, hideError, run],
-  );
+  return {
+    handle,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    snapshot: () => view,
+  };
 }
 
-export type RequestState = ReturnType<typeof useRequestState>;
+/** The standard request pattern's screen state; one handle per mounted screen. */
+export function useRequestState(): RequestState {
+  const [state] = useState(createRequestState);
+  // Renders the screen again whenever a field changes; the handle itself stays the same.
+  useSyncExternalStore(state.subscribe, state.snapshot);
+  return state.handle;
+}

@@ -4,6 +4,7 @@
  * the server sense; the development defaults point at the local stack (`npm start`).
  */
 import { localStackOrigin } from './origin';
+import { assertReleaseSettings, isReleaseBuild } from './release';
 
 export interface ChatDatabaseConfig {
   apiKey: string;
@@ -54,7 +55,16 @@ const env = {
   VIDEO_CONFIG_BASE_URL: process.env.EXPO_PUBLIC_VIDEO_CONFIG_BASE_URL,
 };
 
-export function buildSettings(source: typeof env, origin: URL): Settings {
+/**
+ * The settings from the build's variables. A release build takes no development default:
+ * it throws, naming every variable it lacks.
+ */
+export function buildSettings(
+  source: typeof env,
+  origin: URL,
+  { release = false }: { release?: boolean } = {},
+): Settings {
+  if (release) assertReleaseSettings(source);
   const chatDbUrl = new URL(
     source.CHAT_DB_URL ||
       `http://${origin.hostname}:${Number(origin.port || defaultPort(origin)) + 1}`,
@@ -99,4 +109,6 @@ function defaultPort(url: URL): number {
   return url.protocol === 'https:' ? 443 : 80;
 }
 
-export const settings: Settings = buildSettings(env, localStackOrigin());
+export const settings: Settings = buildSettings(env, localStackOrigin(), {
+  release: isReleaseBuild(process.env.EXPO_PUBLIC_APP_ENV, process.env.NODE_ENV),
+});

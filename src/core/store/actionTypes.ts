@@ -17,6 +17,8 @@ export const GET_QUESTIONARIES = 'GET_QUESTIONARIES';
 export const GET_GOAL_DATA = 'GET_GOAL_DATA';
 export const GET_DASHBOARD_DATA = 'GET_DASHBOARD_DATA';
 export const GET_PREVIOUS_GOAL = 'GET_PREVIOUS_GOAL';
+/** The service refused the access token (HTTP 401): it is dropped, the rest of the record stays. */
+export const SESSION_EXPIRED = 'SESSION_EXPIRED';
 
 // Posted by their operations but kept by no slice: the screens use the result only.
 export const GET_PARTNER_PREFRENCES = 'GET_PARTNER_PREFRENCES';

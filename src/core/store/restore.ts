@@ -1,17 +1,32 @@
 import { storeWarn } from './log';
 import type { AppState, SliceName } from './model';
 
-type Check = (value: unknown) => boolean;
+/** The value to restore, or `invalid` when the saved one is not a form of the field's type. */
+type Read = (value: unknown) => unknown;
+const invalid = Symbol('invalid');
 
 export const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const record: Check = (value) => value === null || isPlainRecord(value);
-const list: Check = (value) => value === null || Array.isArray(value);
-const flag: Check = (value) => typeof value === 'boolean';
+const record: Read = (value) => (value === null || isPlainRecord(value) ? value : invalid);
+const list: Read = (value) => (value === null || Array.isArray(value) ? value : invalid);
 
-/** One check per field; typed so that a new field cannot be added without one. */
-const fieldChecks: { [S in SliceName]: { [F in keyof AppState[S]]: Check } } = {
+// A flag the user chose (the mute state above all) survives a save that wrote it as text or
+// as a number; reading it as false would send the pushes the user muted.
+const flagForms = new Map<unknown, boolean>([
+  [true, true],
+  [false, false],
+  ['true', true],
+  ['false', false],
+  [1, true],
+  [0, false],
+  ['1', true],
+  ['0', false],
+]);
+const flag: Read = (value) => flagForms.get(value) ?? invalid;
+
+/** One reader per field; typed so that a new field cannot be added without one. */
+const fieldReaders: { [S in SliceName]: { [F in keyof AppState[S]]: Read } } = {
   user: {
     userData: record,
     isOnline: flag,
@@ -25,12 +40,13 @@ const fieldChecks: { [S in SliceName]: { [F in keyof AppState[S]]: Check } } = {
   dashboard: { dashboardData: record, previousGoalData: record },
 };
 
-const sliceNames = Object.keys(fieldChecks) as SliceName[];
+const sliceNames = Object.keys(fieldReaders) as SliceName[];
 
 /**
  * Lays a saved state over `current`, slice by slice. A saved slice replaces the current one;
  * within it a field that is missing or of the wrong type keeps its current value, so one bad
- * field does not cost the rest (the sign-in record above all). Unknown slices and fields are
+ * field does not cost the rest (the sign-in record above all); a flag written as text or a
+ * number ("true", 0) keeps its meaning. Unknown slices and fields are
  * dropped. Warnings name the slice and field only, never the data.
  */
 export function restoreOver(current: AppState, saved: unknown): AppState {
@@ -47,12 +63,13 @@ export function restoreOver(current: AppState, saved: unknown): AppState {
       storeWarn(`saved slice "${name}" is not a record; keeping its defaults`);
       continue;
     }
-    const checks = fieldChecks[name] as Record<string, Check>;
+    const readers = fieldReaders[name] as Record<string, Read>;
     const slice: Record<string, unknown> = { ...current[name] };
-    for (const [field, check] of Object.entries(checks)) {
+    for (const [field, read] of Object.entries(readers)) {
       const value = savedSlice[field];
       if (value === undefined) continue;
-      if (check(value)) slice[field] = value;
+      const restored = read(value);
+      if (restored !== invalid) slice[field] = restored;
       else storeWarn(`saved field "${name}.${field}" has the wrong type; keeping its default`);
     }
     next[name] = slice;

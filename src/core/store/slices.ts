@@ -67,6 +67,9 @@ export const sliceReducers = {
     [T.REGISTER]: (state, payload) => {
       state.userData = payload as UserData | null;
     },
+    [T.SESSION_EXPIRED]: (state) => {
+      if (state.userData) delete state.userData.access_token;
+    },
     [T.EDIT_PROFILE]: writeProfile,
     [T.GET_PROFILE_DATA]: writeProfile,
     [T.USER_ONLINE_STATE]: (state, payload) => {

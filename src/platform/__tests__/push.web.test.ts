@@ -7,25 +7,37 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { PushMessage } from '../ports';
 import {
   createRelayPushClient,
+  RELAY_SECRET_KEY,
   RELAY_TOKEN_KEY,
   type RelayPushClient,
   type SocketLike,
 } from '../push.web';
 
-/** A relay like the development one: hands out tokens, forwards pushes to a token. */
-function startRelay(port = 0) {
+/**
+ * A relay like the development one: hands out tokens with secrets, keeps a token for the
+ * device that shows its secret, forwards pushes to a token.
+ */
+function startRelay(port = 0, known: Record<string, string> = {}) {
   const server = new WebSocketServer({ port });
-  const hellos: { token?: string }[] = [];
+  const hellos: { token?: string; secret?: string }[] = [];
   const sockets = new Map<string, WebSocket>();
+  const secrets = new Map(Object.entries(known));
   let issued = 0;
   server.on('connection', (socket) => {
     socket.on('message', (raw) => {
       const frame = JSON.parse(String(raw));
       if (frame.type !== 'hello') return;
       hellos.push(frame);
-      const token: string = frame.token ?? `relay-token-${++issued}`;
+      if (frame.token && secrets.get(frame.token) === frame.secret) {
+        sockets.set(frame.token, socket);
+        socket.send(JSON.stringify({ type: 'token', token: frame.token }));
+        return;
+      }
+      const token = `relay-token-${++issued}`;
+      const secret = `relay-secret-${issued}`;
+      secrets.set(token, secret);
       sockets.set(token, socket);
-      socket.send(JSON.stringify({ type: 'token', token }));
+      socket.send(JSON.stringify({ type: 'token', token, secret }));
     });
   });
   return {
@@ -78,28 +90,53 @@ describe('web push client over the relay', () => {
     await relay.stop();
   });
 
-  it('gets a token from the relay and keeps it in storage', async () => {
+  it('gets a token with its secret from the relay and keeps both in storage', async () => {
     const storage = memoryStorage();
     client = createRelayPushClient({ url: relay.url, storage, connect });
 
-    await expect(client.getToken()).resolves.toBe('relay-token-1');
+    await expect(client.getToken()).resolves.toBe('relay-token-1.relay-secret-1');
     expect(storage.map.get(RELAY_TOKEN_KEY)).toBe('relay-token-1');
+    expect(storage.map.get(RELAY_SECRET_KEY)).toBe('relay-secret-1');
     expect(relay.hellos).toEqual([{ type: 'hello' }]);
   });
 
-  it('says hello with the token saved by an earlier page', async () => {
-    const storage = memoryStorage({ [RELAY_TOKEN_KEY]: 'kept-token' });
+  it('says hello with the token and secret saved by an earlier page', async () => {
+    await relay.stop();
+    relay = startRelay(0, { 'kept-token': 'kept-secret' });
+    const storage = memoryStorage({
+      [RELAY_TOKEN_KEY]: 'kept-token',
+      [RELAY_SECRET_KEY]: 'kept-secret',
+    });
     client = createRelayPushClient({ url: relay.url, storage, connect });
 
-    await expect(client.getToken()).resolves.toBe('kept-token');
-    expect(relay.hellos).toEqual([{ type: 'hello', token: 'kept-token' }]);
+    await expect(client.getToken()).resolves.toBe('kept-token.kept-secret');
+    expect(relay.hellos).toEqual([{ type: 'hello', token: 'kept-token', secret: 'kept-secret' }]);
+  });
+
+  it.each([
+    ['a token saved without a secret', { [RELAY_TOKEN_KEY]: 'old-token' }, [{ type: 'hello' }]],
+    [
+      'a secret the relay does not accept',
+      { [RELAY_TOKEN_KEY]: 'kept-token', [RELAY_SECRET_KEY]: 'stale' },
+      [{ type: 'hello', token: 'kept-token', secret: 'stale' }],
+    ],
+  ])('takes the new token the relay issues for %s', async (_case, saved, hellos) => {
+    await relay.stop();
+    relay = startRelay(0, { 'kept-token': 'kept-secret' });
+    const storage = memoryStorage(saved);
+    client = createRelayPushClient({ url: relay.url, storage, connect });
+
+    await expect(client.getToken()).resolves.toBe('relay-token-1.relay-secret-1');
+    expect(relay.hellos).toEqual(hellos);
+    expect(storage.map.get(RELAY_TOKEN_KEY)).toBe('relay-token-1');
+    expect(storage.map.get(RELAY_SECRET_KEY)).toBe('relay-secret-1');
   });
 
   it('delivers pushes to the foreground listeners as flat text data', async () => {
     client = createRelayPushClient({ url: relay.url, storage: memoryStorage(), connect });
     const received: PushMessage[] = [];
     const unsubscribe = client.onMessage((message) => received.push(message));
-    const token = await client.getToken();
+    const [token] = (await client.getToken()).split('.');
 
     relay.push(token, 'not json');
     relay.push(token, { type: 'something-else' });
@@ -132,15 +169,16 @@ describe('web push client over the relay', () => {
     });
     const received: PushMessage[] = [];
     client.onMessage((message) => received.push(message));
-    const token = await client.getToken();
+    const reported = await client.getToken();
+    const [token, secret] = reported.split('.');
 
     relay.dropClients();
     await eventually(() => expect(relay.hellos).toHaveLength(2));
-    expect(relay.hellos[1]).toEqual({ type: 'hello', token });
+    expect(relay.hellos[1]).toEqual({ type: 'hello', token, secret });
 
     relay.push(token, { type: 'push', message: { data: { type: 'chatmessage' } } });
     await eventually(() => expect(received).toEqual([{ data: { type: 'chatmessage' } }]));
-    await expect(client.getToken()).resolves.toBe(token);
+    await expect(client.getToken()).resolves.toBe(reported);
   });
 
   it('rejects getToken when the relay cannot be reached, and recovers once it can', async () => {
@@ -159,7 +197,7 @@ describe('web push client over the relay', () => {
 
     relay = startRelay(Number(new URL(url).port));
     await eventually(() => expect(relay.hellos).toHaveLength(1));
-    await expect(client.getToken()).resolves.toBe('relay-token-1');
+    await expect(client.getToken()).resolves.toBe('relay-token-1.relay-secret-1');
   });
 
   it('answers like a page in the foreground: authorised, no launch push', async () => {

@@ -1,5 +1,5 @@
 import { createKeyValueStore } from '../keyValue';
-import { createSecureCredentialStore } from '../secureCredentials.web';
+import { createWebCredentialStore } from '../secureCredentials.web';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -20,21 +20,25 @@ class MemoryStorage {
 }
 
 describe('web secure credential store (localStorage, not encrypted)', () => {
-  it('round-trips credentials, counting an empty entry as present', async () => {
-    const store = createSecureCredentialStore(new MemoryStorage());
+  it('keeps no password: only the empty entry, which counts as present', async () => {
+    const storage = new MemoryStorage();
+    const store = createWebCredentialStore(storage);
+    expect(store.keepsPasswords).toBe(false);
     await expect(store.getCredentials()).resolves.toBeNull();
 
-    await store.setCredentials({ username: 'ann@example.com', password: 'S3CRET' });
-    await expect(store.getCredentials()).resolves.toEqual({
-      username: 'ann@example.com',
-      password: 'S3CRET',
-    });
+    await expect(
+      store.setCredentials({ username: 'ann@example.com', password: 'S3CRET' }),
+    ).rejects.toThrow(/no passwords/);
+    expect([...storage.entries.values()].join()).not.toContain('S3CRET');
 
     await store.setCredentials({ username: '', password: '' });
     await expect(store.getCredentials()).resolves.toEqual({ username: '', password: '' });
+    await expect(store.compareCredentials({ username: '', password: '' })).resolves.toBe('same');
+    await expect(store.compareCredentials({ username: 'a', password: 'B' })).resolves.toBe('other');
 
     await store.resetCredentials();
     await expect(store.getCredentials()).resolves.toBeNull();
+    await expect(store.compareCredentials({ username: '', password: '' })).resolves.toBe('none');
   });
 
   it.each<[string, string]>([
@@ -44,13 +48,13 @@ describe('web secure credential store (localStorage, not encrypted)', () => {
   ])('reads a damaged credential record (%s) as absent', async (_case, stored) => {
     const storage = new MemoryStorage();
     storage.setItem('kivo.credentials', stored);
-    await expect(createSecureCredentialStore(storage).getCredentials()).resolves.toBeNull();
+    await expect(createWebCredentialStore(storage).getCredentials()).resolves.toBeNull();
   });
 
   it('keeps secrets apart from the credentials and from each other', async () => {
     const storage = new MemoryStorage();
-    const store = createSecureCredentialStore(storage);
-    await store.setCredentials({ username: 'u', password: 'p' });
+    const store = createWebCredentialStore(storage);
+    await store.setCredentials({ username: 'u', password: '' });
     await store.setSecret('access_token', 'tok-1');
     await store.setSecret('other.key', 'x');
 
@@ -58,13 +62,13 @@ describe('web secure credential store (localStorage, not encrypted)', () => {
     await store.removeSecret('access_token');
     await expect(store.getSecret('access_token')).resolves.toBeNull();
     await expect(store.getSecret('other.key')).resolves.toBe('x');
-    await expect(store.getCredentials()).resolves.toEqual({ username: 'u', password: 'p' });
+    await expect(store.getCredentials()).resolves.toEqual({ username: 'u', password: '' });
   });
 
   it.each<[string]>([['../credentials'], ['a/b'], [''], ['key with spaces']])(
     'refuses the key %p rather than reaching another entry',
     async (key) => {
-      const store = createSecureCredentialStore(new MemoryStorage());
+      const store = createWebCredentialStore(new MemoryStorage());
       await expect(store.setSecret(key, 'v')).rejects.toThrow(/unsupported key/);
       await expect(store.getSecret(key)).rejects.toThrow(/unsupported key/);
     },

@@ -147,27 +147,35 @@ export function LoginScreen() {
     typed.current = { email, password };
     await rememberSignIn({ email, password });
     stage.current = (result.data as { stage?: unknown } | undefined)?.stage;
-    if (!isSupportingSensor) {
-      await chatSignIn();
-      return;
-    }
     const { secureCredentials } = platform();
-    const saved = await secureCredentials.getCredentials();
-    if (saved && saved.username === email && saved.password === password) {
+    // Where no password may be kept (the web) the save question does not arise.
+    if (!isSupportingSensor || !secureCredentials.keepsPasswords) {
       await chatSignIn();
       return;
     }
-    if (saved) await secureCredentials.resetCredentials();
+    // Compared without reading the password back, so a form login raises no prompt.
+    const held = await secureCredentials.compareCredentials({ username: email, password });
+    if (held === 'same') {
+      await chatSignIn();
+      return;
+    }
+    if (held === 'other') await secureCredentials.resetCredentials();
     setSaveCredentialsVisible(true);
   };
 
   const answerSaveCredentials = async (save: boolean) => {
     if (save) {
-      await rememberBiometricChoice();
-      await platform().secureCredentials.setCredentials({
-        username: typed.current.email,
-        password: typed.current.password,
-      });
+      try {
+        await platform().secureCredentials.setCredentials({
+          username: typed.current.email,
+          password: typed.current.password,
+        });
+        await rememberBiometricChoice();
+      } catch {
+        // A device that cannot keep them behind its biometrics: no biometric login, and
+        // the question comes again after the next login.
+        console.warn('[login] credentials could not be saved for biometric login');
+      }
     }
     setSaveCredentialsVisible(false);
     await chatSignIn();
@@ -181,9 +189,18 @@ export function LoginScreen() {
       return;
     }
     const { biometrics, secureCredentials, deviceInfo } = platform();
-    const answer = await biometrics.authenticate('').catch(() => ({ success: false }));
-    if (!answer.success) return;
-    const saved = await secureCredentials.getCredentials();
+    // Where the read is itself the biometric check, a prompt of our own would be a second one.
+    if (!secureCredentials.readAsksBiometrics) {
+      const answer = await biometrics.authenticate('').catch(() => ({ success: false }));
+      if (!answer.success) return;
+    }
+    let saved: Awaited<ReturnType<typeof secureCredentials.getCredentials>>;
+    try {
+      saved = await secureCredentials.getCredentials();
+    } catch {
+      // The owner's check failed or was cancelled: nothing changes, nothing is shown.
+      return;
+    }
     if (!saved) {
       setCredentialsMissingVisible(true);
       return;

@@ -1,7 +1,8 @@
 /**
  * The sign-in the device remembers: the "user" record holds the e-mail in the key-value
  * store (its presence is what the start-up screen checks), while the password lives only in
- * the platform's secure storage. "touch" records that the user accepted biometric login.
+ * the platform's secure storage, and nowhere at all where that store keeps no passwords
+ * (the web). "touch" records that the user accepted biometric login.
  */
 import { platform } from '../../platform/registry';
 
@@ -17,7 +18,12 @@ export interface StoredSignIn {
 /** Written after every successful login from the form: both as typed. */
 export async function rememberSignIn({ email, password }: StoredSignIn): Promise<void> {
   const { keyValue, secureCredentials } = platform();
-  await secureCredentials.setSecret(PASSWORD_SECRET_KEY, password);
+  if (secureCredentials.keepsPasswords) {
+    await secureCredentials.setSecret(PASSWORD_SECRET_KEY, password);
+  } else {
+    // Also drops a password an earlier build left behind.
+    await secureCredentials.removeSecret(PASSWORD_SECRET_KEY);
+  }
   await keyValue.setItem(USER_RECORD_KEY, JSON.stringify({ email }));
 }
 
@@ -34,7 +40,9 @@ export async function readSignIn(): Promise<StoredSignIn | null> {
     return null;
   }
   if (typeof email !== 'string') return null;
-  const password = (await secureCredentials.getSecret(PASSWORD_SECRET_KEY)) ?? '';
+  const password = secureCredentials.keepsPasswords
+    ? ((await secureCredentials.getSecret(PASSWORD_SECRET_KEY)) ?? '')
+    : '';
   return { email, password };
 }
 

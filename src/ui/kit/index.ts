@@ -1,5 +1,6 @@
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { BackArrow, type BackArrowProps } from './BackArrow';
+export { Decorative } from './Decorative';
 export { FormField, type FormFieldProps } from './FormField';
 export { fonts, type FontWeightName } from './fonts';
 export {
@@ -36,6 +37,7 @@ export {
   type ProgressRingProps,
 } from './ProgressRing';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { RadioChoice, type RadioChoiceProps } from './RadioChoice';
 export {
   RequestFeedback,
   type RequestFeedbackProps,

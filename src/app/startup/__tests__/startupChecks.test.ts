@@ -57,14 +57,58 @@ describe('runStartupChecks', () => {
     });
   });
 
-  it('keeps the launch push target when a sign-in is stored too', async () => {
-    const fake = createFakePlatform({ keyValue: { user: '{}' } });
-    fake.push.setInitialMessage({ data: { type: 'setquickie', Quicky_id: '4' } });
+  /** Holds both answers back so the test decides which one lands first. */
+  function heldChecks(launchPush: PushMessage | null | Error) {
+    const fake = createFakePlatform({ keyValue: { user: '{"email":"a@b.co"}' } });
+    let answerPush = () => undefined as void;
+    let answerStored = () => undefined as void;
+    fake.platform.push.getInitialMessage = () =>
+      new Promise((resolve, reject) => {
+        answerPush = () => (launchPush instanceof Error ? reject(launchPush) : resolve(launchPush));
+      });
+    const read = fake.platform.keyValue.getItem;
+    fake.platform.keyValue.getItem = (key) =>
+      new Promise((resolve) => {
+        answerStored = () => void read(key).then(resolve);
+      });
     const openLogin = jest.fn();
-    await runStartupChecks(fake.platform, openLogin);
-    // Whatever the order of the answers, the last move carries the push's target.
-    expect(openLogin.mock.calls.at(-1)).toEqual([
-      { from: 'notification', to: 'setquickie', Id: '4' },
-    ]);
+    const done = runStartupChecks(fake.platform, openLogin);
+    return { openLogin, done, answer: { push: () => answerPush(), stored: () => answerStored() } };
+  }
+
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each<['push' | 'stored', 'push' | 'stored']>([
+    ['push', 'stored'],
+    ['stored', 'push'],
+  ])(
+    'opens login once, with the launch push target, when the %s check answers first',
+    async (first, second) => {
+      const checks = heldChecks({ data: { type: 'setquickie', Quicky_id: '4' } });
+      checks.answer[first]();
+      await flush();
+      checks.answer[second]();
+      await checks.done;
+      expect(checks.openLogin.mock.calls).toEqual([
+        [{ from: 'notification', to: 'setquickie', Id: '4' }],
+      ]);
+    },
+  );
+
+  it.each<[string, PushMessage | null | Error]>([
+    ['no launch push', null],
+    ['a push check that fails', new Error('no messaging module')],
+  ])('opens login for the stored sign-in after %s, in either order', async (_case, push) => {
+    for (const order of [
+      ['push', 'stored'],
+      ['stored', 'push'],
+    ] as const) {
+      const checks = heldChecks(push);
+      checks.answer[order[0]]();
+      await flush();
+      checks.answer[order[1]]();
+      await checks.done;
+      expect(checks.openLogin.mock.calls).toEqual([[{ from: 'autoLogin' }]]);
+    }
   });
 });

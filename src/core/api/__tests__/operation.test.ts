@@ -2,6 +2,7 @@
 import { startLocalServer, type LocalServer, type Reply } from '../../../test-utils/localServer';
 import { settings } from '../../settings';
 import { defineOperation, type OperationDefinition } from '../operation';
+import { onSessionExpired } from '../session';
 import type { StoreAction } from '../types';
 
 let server: LocalServer;
@@ -165,5 +166,23 @@ describe('operation template', () => {
     const { result, posted } = await run(login, {}, { http: 200, body: ['odd'] });
     expect(result).toEqual({ status: '' });
     expect(posted).toEqual([]);
+  });
+});
+
+describe('the session-expired signal', () => {
+  it.each<[string, OperationDefinition<unknown>, string | undefined, number, string[]]>([
+    ['a signed-in request answered 401', { endpoint: 'GET_PROFILE_DATA' }, 'tok-9', 401, ['tok-9']],
+    ['a login answered 401 (no token sent)', login, 'tok-9', 401, []],
+    ['a signed-in request answered 500', { endpoint: 'GET_PROFILE_DATA' }, 'tok-9', 500, []],
+    ['a request sent without a token', { endpoint: 'GET_PROFILE_DATA' }, undefined, 401, []],
+  ])('%s', async (_case, definition, token, http, reported) => {
+    const seen: string[] = [];
+    const stop = onSessionExpired((refused) => seen.push(refused));
+    try {
+      await run(definition, { token }, { http, body: {} }).catch(() => undefined);
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual(reported);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createFakePlatform } from '../../../platform/fakes';
@@ -171,5 +171,44 @@ describe('useRequestState', () => {
     if (text) expect(screen.getByText(text)).toBeOnTheScreen();
     // Nothing but the button: no message, no success branch.
     else expect(screen.getAllByText(/.+/).map((node) => node.props.children)).toEqual(['Send']);
+  });
+});
+
+describe('the request state handle', () => {
+  it('keeps its identity and its callbacks while the busy state and the dialog change', async () => {
+    const handles = new Set<unknown>();
+    const runs = new Set<unknown>();
+    let effects = 0;
+    function Probe() {
+      const request = useRequestState();
+      handles.add(request);
+      runs.add(request.run);
+      // An effect that names the handle, as the exhaustive-deps rule asks for `request.run`.
+      useEffect(() => {
+        effects += 1;
+      }, [request]);
+      return (
+        <>
+          <Pressable onPress={() => request.run(() => Promise.resolve({ status: 500 }))}>
+            <Text>Send</Text>
+          </Pressable>
+          {request.isLoading ? <Text>busy</Text> : null}
+          {request.apiErrorVisibility ? (
+            <Pressable onPress={request.dismissError}>
+              <Text>{request.apiErrorMessage}</Text>
+            </Pressable>
+          ) : null}
+        </>
+      );
+    }
+    render(<Probe />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(screen.getByText(messages.ServerDownError)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(messages.ServerDownError));
+    expect(screen.queryByText(messages.ServerDownError)).toBeNull();
+
+    expect(handles.size).toBe(1);
+    expect(runs.size).toBe(1);
+    expect(effects).toBe(1);
   });
 });

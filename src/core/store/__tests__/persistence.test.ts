@@ -249,6 +249,28 @@ describe('a saved state that cannot be trusted', () => {
     },
   );
 
+  it.each<[saved: unknown, restored: boolean]>([
+    [true, true],
+    [false, false],
+    ['true', true],
+    ['false', false],
+    [1, true],
+    [0, false],
+    ['1', true],
+    ['0', false],
+    ['yes', false],
+    ['TRUE ', false],
+    [2, false],
+    [null, false],
+    [{ muted: true }, false],
+  ])('a saved mute flag of %p restores as %p', async (saved, restored) => {
+    const keyValue = memoryKeyValue({
+      root: JSON.stringify({ user: { ...defaults.user, notificationState: saved } }),
+    });
+    const { store } = await boot(keyValue, memorySecureStore());
+    expect(store.getState().user.notificationState).toBe(restored);
+  });
+
   it('names the slice and field it set aside', async () => {
     const keyValue = memoryKeyValue({
       root: JSON.stringify({ user: { ...defaults.user, isOnline: 'yes' }, pairing: 3 }),

@@ -7,20 +7,20 @@ import { decipher, decode_str_new_ver, encipher, encode_str_new_ver } from '../c
 
 const PASS = 'kivo';
 
-const hasOpenssl = (() => {
+// The compatibility tests run wherever the suite runs (CI has openssl): a missing openssl
+// fails them with this message rather than skipping them unseen.
+const openssl = (args: string[], input: string) => {
   try {
-    execFileSync('openssl', ['version']);
-    return true;
-  } catch {
-    return false;
+    return execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', ...args], {
+      input,
+    }).toString('utf8');
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'ENOENT') {
+      throw new Error('openssl is not installed; the OpenSSL compatibility tests need it');
+    }
+    throw error;
   }
-})();
-const withOpenssl = hasOpenssl ? it : it.skip;
-
-const openssl = (args: string[], input: string) =>
-  execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', ...args], {
-    input,
-  }).toString('utf8');
+};
 
 const b64 = (text: string) => toBase64(utf8Encode(text));
 
@@ -60,13 +60,13 @@ describe('chat text codec', () => {
     expect(decode_str_new_ver(stored)).toBe('hello');
   });
 
-  withOpenssl('writes what openssl enc -d reads', () => {
+  it('writes what openssl enc -d reads', () => {
     const text = 'meet at 9 ☕';
     const stored = encode_str_new_ver(text, PASS).slice('NEW_CRYPTO'.length);
     expect(openssl(['-d', '-pass', `pass:${PASS}`], `${stored}\n`)).toBe(text);
   });
 
-  withOpenssl('reads what openssl enc writes', () => {
+  it('reads what openssl enc writes', () => {
     const text = 'from the other phone: ñandú 🐦';
     const stored = openssl(['-salt', '-pass', `pass:${PASS}`], text).trim();
     expect(decode_str_new_ver(`NEW_CRYPTO${stored}`, PASS)).toBe(text);

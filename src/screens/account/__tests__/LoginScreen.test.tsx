@@ -279,6 +279,134 @@ describe('biometric login', () => {
   });
 });
 
+describe('one focus pass, one prompt and one request per attempt', () => {
+  // A returning user whose automatic prompt is cancelled, who then logs in from the form.
+  it.each<[string, FakeAnswer]>([
+    ['a refused form login', { body: { status: 404, message: 'No such account.' } }],
+    ['an accepted one that routes nowhere', loginReply(10)],
+  ])('%s raises no further prompt', async (_case, answer) => {
+    fake = createFakePlatform({ keyValue: { touch: '{"isTouch":true}' } });
+    fake.biometrics.setKind('fingerprint');
+    fake.biometrics.setResult({ success: false, error: 'user_cancel' });
+    fakeService.answer(LOGIN, answer);
+    await show({ from: 'autoLogin' });
+    expect(fake.biometrics.prompts).toHaveLength(1);
+
+    await typeAndLogin('ada@kivo.app', 'PW');
+    await act(async () => {});
+    expect(fake.biometrics.prompts).toHaveLength(1);
+    expect(fakeService.to(LOGIN)).toHaveLength(1);
+  });
+
+  it('a refused biometric login prompts once and sends once', async () => {
+    fake = createFakePlatform({
+      credentials: { username: 'ada@kivo.app', password: 'OLD' },
+      keyValue: { touch: '{"isTouch":true}' },
+    });
+    fake.biometrics.setKind('face');
+    fakeService.answer(LOGIN, { body: { status: 404, message: 'Wrong password.' } });
+    await show({ from: 'notification', to: 'setquickie', Id: 3 });
+    expect(await screen.findByText('Wrong password.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await act(async () => {});
+    expect(fake.biometrics.prompts).toHaveLength(1);
+    expect(fakeService.to(LOGIN)).toHaveLength(1);
+  });
+
+  it('keeps what the user typed after a refusal, not the remembered sign-in', async () => {
+    installPlatform(fake.platform);
+    await rememberSignIn({ email: 'ada@kivo.app', password: 'PW7' });
+    fakeService.answer(LOGIN, { body: { status: 404, message: 'No such account.' } });
+    await show();
+    await typeAndLogin('bo@kivo.app', 'BO1');
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('bo@kivo.app');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('BO1');
+  });
+});
+
+describe('a secure store whose read is the biometric check (phones)', () => {
+  const saved = { username: 'ada@kivo.app', password: 'PW' };
+  function returning(result: { success: boolean; error?: string } = { success: true }) {
+    fake = createFakePlatform({
+      credentials: saved,
+      keyValue: { touch: '{"isTouch":true}' },
+      secureReadAsksBiometrics: true,
+    });
+    fake.biometrics.setKind('face');
+    fake.biometrics.setResult(result);
+  }
+
+  it('a biometric login raises the one prompt of the read and sends once', async () => {
+    returning();
+    fakeService.answer(LOGIN, loginReply(9));
+    const { routeNames } = await show({ from: 'autoLogin' });
+    await waitFor(() => expect(routeNames()).toEqual(['DrawerNavigator']));
+    expect(fake.biometrics.prompts).toHaveLength(1);
+    expect(fakeService.to(LOGIN)).toHaveLength(1);
+    expect(fakeService.to(LOGIN)[0].body).toMatchObject({ email: 'ada@kivo.app', password: 'PW' });
+  });
+
+  it('a cancelled read sends nothing and shows nothing', async () => {
+    returning({ success: false, error: 'user_cancel' });
+    await show({ from: 'autoLogin' });
+    expect(fake.biometrics.prompts).toHaveLength(1);
+    expect(fakeService.sent).toHaveLength(0);
+    expect(screen.queryByText('KIVO!')).toBeNull();
+  });
+
+  it('a form login with the saved credentials raises no prompt and asks nothing', async () => {
+    fake = createFakePlatform({ credentials: saved, secureReadAsksBiometrics: true });
+    fake.biometrics.setKind('face');
+    fakeService.answer(LOGIN, loginReply(10));
+    await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+    expect(fake.biometrics.prompts).toHaveLength(0);
+    expect(screen.queryByText(saveCredentialsMessage())).toBeNull();
+    expect(fake.chatAuth.signIns).toHaveLength(1);
+  });
+
+  it('"YES" on a device that cannot guard them signs in without biometric login', async () => {
+    fake = createFakePlatform({ secureReadAsksBiometrics: true });
+    fake.biometrics.setKind('fingerprint');
+    fake.platform.secureCredentials.setCredentials = () =>
+      Promise.reject(new Error('secure store: this device cannot keep credentials'));
+    fakeService.answer(LOGIN, loginReply(10));
+    await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+    await act(async () => fireEvent.press(screen.getByText('YES')));
+    expect(fake.keyValue.dump().touch).toBeUndefined();
+    expect(fake.chatAuth.signIns).toHaveLength(1);
+  });
+});
+
+describe('a store that keeps no passwords (the web)', () => {
+  it.each<[string, 'none' | 'fingerprint']>([
+    ['without a sensor', 'none'],
+    ['even where a sensor is reported', 'fingerprint'],
+  ])('%s: keeps only the e-mail and asks nothing', async (_case, kind) => {
+    fake = createFakePlatform({ os: 'web', keepsPasswords: false });
+    fake.biometrics.setKind(kind);
+    fakeService.answer(LOGIN, loginReply(10));
+    await show();
+    await typeAndLogin('ada@kivo.app', 'PW');
+    expect(screen.queryByText(saveCredentialsMessage())).toBeNull();
+    expect(fake.chatAuth.signIns).toHaveLength(1);
+    expect(fake.keyValue.dump().user).toBe(JSON.stringify({ email: 'ada@kivo.app' }));
+    expect(JSON.stringify(fake.secureCredentials.dumpSecrets())).not.toContain('PW');
+    expect(fake.secureCredentials.credentials()).toBeNull();
+  });
+
+  it('fills the e-mail alone on the next visit', async () => {
+    fake = createFakePlatform({ os: 'web', keepsPasswords: false });
+    installPlatform(fake.platform);
+    await rememberSignIn({ email: 'ada@kivo.app', password: 'PW7' });
+    await show();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ada@kivo.app');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+  });
+});
+
 describe('the remembered sign-in and the back button', () => {
   it('fills the form from the remembered sign-in when the screen gains the focus', async () => {
     installPlatform(fake.platform);

@@ -1,58 +1,60 @@
-import { messages, pairingHelp } from '../messages';
+import { messages, pairingHelp, type MessageKey } from '../messages';
 
-// The keys screens cite; a rename or a dropped row here breaks every screen that uses it.
-const tableKeys = [
-  'ServerDownError',
-  'InternetConnection',
-  'GiveAnswer',
-  'EnterMessage',
-  'SelectGender',
-  'EnterFirstName',
-  'EnterLastName',
-  'OnlyAlphabates',
-  'spaceNotAllowed',
-  'EnterEmail',
-  'ValidEmail',
-  'AgreeTermsAndConditions',
-  'EnterGoal',
-  'ValidGoal',
-  'UpdateGoalNotification',
-  'DeleteAccountNotification',
-  'UnpairNotification',
-  'SetQuickieNotification',
-  'RejectQuickieNotification',
-  'RejectQuickieNotificationTitle',
-  'AcceptQuickieNotification',
-  'AcceptQuickieChqangeNotification',
-  'InvalidCredential',
-  'EnterPlace',
-  'EnterValue',
-  'EnterCode',
-  'LessThanTen',
-  'CodeCopy',
-  'EmptyPreviousResult',
-  'ExitConfirmation',
-  'CompleteGoalMessages',
-  'PartnerSetGoal',
-  'FeedbackSuccessMessage',
-  'partnerPreferenceMessage',
-  'notificationMessage',
-  'notificationChatMessage',
-  'notificationTitle',
-  'notificationUnscheduledSexTitle',
-  'SetUnscheduledSexNotification',
-  'rejectQuickieDialogMessage',
-  'imSecondMessage',
+// Every row of the message table, letter for letter: screens cite the key and show the text.
+const table: [key: MessageKey, text: string][] = [
+  ['ServerDownError', 'Sorry for the inconvenience, please try again later.'],
+  ['InternetConnection', 'Please check your internet connection and try again.'],
+  ['GiveAnswer', 'Please select one of these options'],
+  ['EnterMessage', 'Please enter your message.'],
+  ['SelectGender', 'Please select gender'],
+  ['EnterFirstName', 'Please enter your first name.'],
+  ['EnterLastName', 'Please enter your last name.'],
+  ['OnlyAlphabates', 'Only characters are allowed.'],
+  ['spaceNotAllowed', 'Spaces are not allowed'],
+  ['EnterEmail', 'Please enter an E-Mail address'],
+  ['ValidEmail', 'Please enter a valid E-Mail address.'],
+  ['AgreeTermsAndConditions', 'Please Read and Agree to our Terms & Conditions.'],
+  ['EnterGoal', 'Please enter the number of goals.'],
+  ['ValidGoal', 'Please enter a valid number of goals.'],
+  ['UpdateGoalNotification', 'Your partner has updated the goal successfully.'],
+  ['DeleteAccountNotification', "Your partner's account is deleted."],
+  ['UnpairNotification', 'Your partner has unpaired the account with you.'],
+  ['SetQuickieNotification', 'You got a new quickie request from your partner.'],
+  ['RejectQuickieNotification', 'Looks like tonight isn’t the night!'],
+  ['RejectQuickieNotificationTitle', 'Quickie request rejected'],
+  ['AcceptQuickieNotification', 'Congratulations on scheduling a connection! '],
+  [
+    'AcceptQuickieChqangeNotification',
+    'Your partner has made some changes to your connection request.',
+  ],
+  ['InvalidCredential', 'Credentials used to login are not found.'],
+  ['EnterPlace', 'Please select your desired place.'],
+  ['EnterValue', 'Please enter the custom value.'],
+  ['EnterCode', 'Please enter a valid partner code.'],
+  ['LessThanTen', "Both partner's intimacy initiation ratio should be at least 10%."],
+  ['CodeCopy', 'Code Copied'],
+  ['EmptyPreviousResult', "Seems like you didn't setup any previous goals."],
+  ['ExitConfirmation', 'Are you sure you want to exit app?'],
+  ['CompleteGoalMessages', 'Congratulations! you have successfully achieved your goal.'],
+  ['PartnerSetGoal', 'Your partner has already created new goal.'],
+  ['FeedbackSuccessMessage', 'Query/Feedback sent successfully'],
+  ['partnerPreferenceMessage', "Your partner doesn't set any preferences."],
+  ['notificationMessage', 'You have an alert from Kivo! Log in to respond...'],
+  ['notificationChatMessage', 'You have received a new message.'],
+  ['notificationTitle', 'KIVO'],
+  ['notificationUnscheduledSexTitle', 'Track Unscheduled Sex'],
+  ['SetUnscheduledSexNotification', "Looks like you've made progress towards your monthly goal!"],
+  ['rejectQuickieDialogMessage', 'Are you sure you want to reject this quickie ?'],
+  ['imSecondMessage', "Please enter your partner's pairing code "],
 ];
 
 describe('message table', () => {
-  it('holds exactly the cited keys', () => {
-    expect(Object.keys(messages).sort()).toEqual([...tableKeys].sort());
+  it('holds exactly these keys', () => {
+    expect(Object.keys(messages).sort()).toEqual(table.map(([key]) => key).sort());
   });
 
-  it.each(Object.entries(messages))('%s is a non-empty text', (_key, text) => {
-    expect(typeof text).toBe('string');
-    expect(text.trim().length).toBeGreaterThan(0);
+  it.each(table)('%s reads exactly %j', (key, text) => {
+    expect(messages[key]).toBe(text);
   });
 
   // Blanks and typographic apostrophes that an editor or a formatter tends to "fix".

@@ -1,0 +1,244 @@
+/**
+ * The signed-in benches, against the development service that serves the same build: the
+ * dashboard after login, and the chat with 20 messages. The couple is set up through the API
+ * (register, pair, goal, preferences skipped) and the messages are written straight into the
+ * chat database, so only what the user waits for is timed. A route whose screen is still the
+ * placeholder is reported as not yet built.
+ */
+import { Buffer } from 'node:buffer';
+import { createCipheriv, createHash, randomBytes } from 'node:crypto';
+
+import { initializeApp, deleteApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  push,
+  ref,
+  serverTimestamp,
+} from 'firebase/database';
+
+export const CHAT_MESSAGES = 20;
+// The app's chat passphrase: its build setting, else the development default.
+const CHAT_PASSPHRASE = process.env.EXPO_PUBLIC_CHAT_PASSPHRASE || 'kivo';
+
+async function api(origin, method, path, body, token) {
+  const headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  if (token) headers['x-access-token'] = token;
+  const response = await fetch(`${origin}/v1.0/${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = await response.json();
+  if (Number(reply.status) !== 200) throw new Error(`${method} ${path}: ${reply.message}`);
+  return reply;
+}
+
+async function mailedPassword(origin, email) {
+  const mails = await (await fetch(`${origin}/dev/mail?to=${encodeURIComponent(email)}`)).json();
+  const password = /^Password:\s*(\S+)$/m.exec(mails.at(-1)?.text ?? '')?.[1];
+  if (!password) throw new Error(`no password mailed to ${email}`);
+  return password;
+}
+
+async function account(origin, firstName, gender) {
+  // The login form takes a last domain part of two or three letters.
+  const email = `${firstName.toLowerCase()}.${Date.now()}@bench.dev`;
+  await api(origin, 'POST', 'users/register', {
+    first_name: firstName,
+    last_name: 'Bench',
+    gender,
+    email,
+    password: '12345678',
+    confirm_password: '12345678',
+  });
+  const password = await mailedPassword(origin, email);
+  const login = await api(origin, 'POST', 'users/login', { email, password, fcmid: '' });
+  return { firstName, email, password, token: login.access_token, id: login.user_id };
+}
+
+/** A paired couple with this month's goal and both questionnaires skipped: stage 9. */
+export async function setUpCouple(origin) {
+  const ada = await account(origin, 'Adabench', 'female');
+  const bob = await account(origin, 'Bobbench', 'male');
+  const code = (await api(origin, 'GET', 'users/createuniquecode', undefined, ada.token)).result
+    .unique_code;
+  await api(
+    origin,
+    'POST',
+    'goals/checkuseruniquecode',
+    { user_id: bob.id, unique_code: code },
+    bob.token,
+  );
+  await api(
+    origin,
+    'POST',
+    'goals/createmonthlygoal',
+    {
+      connect_number: '8',
+      initiator_count: 60,
+      initiator_count1: 40,
+      intimate_time: '10:00 PM',
+      intimate_request_time: '05:00 PM',
+      intimate_account_time: '10:00 PM',
+      hours: '29:00',
+    },
+    ada.token,
+  );
+  for (const user of [ada, bob]) {
+    await api(origin, 'POST', 'goals/savegoalsettings', { skip: true }, user.token);
+  }
+  const room = (await api(origin, 'GET', 'users/getpartnerdetail', undefined, ada.token)).unique_id;
+  return { ada, bob, room };
+}
+
+/** The chat text codec's stored form: "NEW_CRYPTO" + OpenSSL "Salted__" AES-256-CBC, MD5 key. */
+function encodeChatText(text) {
+  const salt = randomBytes(8);
+  let derived = Buffer.alloc(0);
+  for (let block = Buffer.alloc(0); derived.length < 48;) {
+    block = createHash('md5')
+      .update(Buffer.concat([block, Buffer.from(CHAT_PASSPHRASE), salt]))
+      .digest();
+    derived = Buffer.concat([derived, block]);
+  }
+  const cipher = createCipheriv('aes-256-cbc', derived.subarray(0, 32), derived.subarray(32, 48));
+  const sealed = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return `NEW_CRYPTO${Buffer.concat([Buffer.from('Salted__'), salt, sealed]).toString('base64')}`;
+}
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+/** "MMM DD, YYYY hh:mm a" in UTC, as the chat stores `createdAt`. */
+function chatStamp(date) {
+  const pad = (n) => String(n).padStart(2, '0');
+  const hours = date.getUTCHours();
+  return `${MONTHS[date.getUTCMonth()]} ${pad(date.getUTCDate())}, ${date.getUTCFullYear()} ${pad(
+    hours % 12 || 12,
+  )}:${pad(date.getUTCMinutes())} ${hours < 12 ? 'am' : 'pm'}`;
+}
+
+export const chatText = (n) => `Bench message ${String(n).padStart(2, '0')}`;
+
+/** Writes the messages into the couple's room, alternating senders, as the app would. */
+export async function postChatMessages(origin, { ada, bob, room }) {
+  const config = await (await fetch(`${origin}/dev/config`)).json();
+  const app = initializeApp(config.ChatDatabaseConfig, `bench-${Date.now()}`);
+  try {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, config.AuthEmulatorUrl, { disableWarnings: true });
+    await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, config.ChatDatabaseEmulator.host, config.ChatDatabaseEmulator.port);
+    for (let n = 1; n <= CHAT_MESSAGES; n += 1) {
+      const sender = n % 2 ? bob : ada;
+      await push(ref(db, `messages_table/${room}`), {
+        text: encodeChatText(chatText(n)),
+        user: { name: sender.firstName, _id: sender.id, avatar: '' },
+        createdAt: chatStamp(new Date()),
+        timestamp: serverTimestamp(),
+        sent: true,
+        received: false,
+      });
+    }
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/** Starts the clock at the next pointer press on the page. */
+const armClock = (page) =>
+  page.evaluate(() => {
+    window.__benchStart = undefined;
+    addEventListener('pointerdown', () => (window.__benchStart ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+
+/** Milliseconds from the armed press until the page answers again (one event-loop turn). */
+const readClock = (page) =>
+  page.evaluate(
+    () => new Promise((done) => setTimeout(() => done(performance.now() - window.__benchStart), 0)),
+  );
+
+/** Waits for the first locator that becomes visible; its index, or -1 after `timeout`. */
+async function firstVisible(locators, timeout) {
+  const waits = locators.map((locator, index) =>
+    locator
+      .first()
+      .waitFor({ state: 'visible', timeout })
+      .then(() => index),
+  );
+  return Promise.any(waits).catch(() => -1);
+}
+
+const placeholder = (page, route) => page.locator(`[data-testid="placeholder-${route}"]`);
+
+/** A fresh context, on the login form, once the push relay has given the device its token. */
+async function openLogin(browser, origin) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByText('LOG IN', { exact: true }).click();
+  await page.getByPlaceholder('Password').waitFor();
+  // Login sends the device's push token; it arrives over the relay after the start.
+  await page.waitForFunction(() => window.localStorage.getItem('fcmToken') !== null);
+  return page;
+}
+
+/**
+ * Login to the dashboard showing the couple's data (the partner's name comes from the
+ * service): `{ ms }`, or `{ missing }` while the dashboard is the placeholder.
+ */
+export async function loginToDashboard(browser, origin, couple) {
+  const page = await openLogin(browser, origin);
+  await page.getByPlaceholder('Email').fill(couple.ada.email);
+  await page.getByPlaceholder('Password').fill(couple.ada.password);
+  await armClock(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  const shown = await firstVisible(
+    [page.getByText(couple.bob.firstName, { exact: true }), placeholder(page, 'Dashboard')],
+    30000,
+  );
+  if (shown !== 0) {
+    await page.context().close();
+    return { missing: shown === 1 ? 'the dashboard is a placeholder' : 'no dashboard after login' };
+  }
+  const ms = await readClock(page);
+  return { ms, page };
+}
+
+/** From the dashboard's chat control (or the side menu's "Message") to all messages shown. */
+export async function dashboardToChat(page) {
+  const direct = page.getByRole('button', { name: /chat/i });
+  const menu = page.getByRole('button', { name: /menu/i });
+  const how = await firstVisible([direct, menu], 5000);
+  if (how === -1) return { missing: 'no chat control on the dashboard' };
+  if (how === 1) {
+    await menu.first().click();
+    await page.getByText('Message', { exact: true }).waitFor();
+  }
+  await armClock(page);
+  await (how === 0 ? direct.first() : page.getByText('Message', { exact: true })).click();
+  const newest = page.getByText(chatText(CHAT_MESSAGES), { exact: true });
+  const shown = await firstVisible([newest, placeholder(page, 'ChatScreen')], 30000);
+  if (shown !== 0) {
+    return { missing: shown === 1 ? 'the chat is a placeholder' : 'no messages shown' };
+  }
+  // The newest is on screen; the list holds every one of them (the oldest may be scrolled off).
+  await page.waitForFunction(
+    ({ count, pattern }) => {
+      const texts = new RegExp(pattern);
+      const leaves = [...document.querySelectorAll('body *')].filter(
+        (node) =>
+          texts.test(node.textContent ?? '') &&
+          ![...node.children].some((child) => texts.test(child.textContent ?? '')),
+      );
+      return new Set(leaves.map((node) => node.textContent)).size >= count;
+    },
+    { count: CHAT_MESSAGES, pattern: '^Bench message \\d{2}$' },
+    { timeout: 30000 },
+  );
+  return { ms: await readClock(page) };
+}

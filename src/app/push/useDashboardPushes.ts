@@ -1,0 +1,60 @@
+/**
+ * The dashboard's push listeners: foreground pushes, pushes opened from the tray, and the
+ * push that launched the app. They live as long as the dashboard and always act through the
+ * host of the latest render.
+ */
+import { useEffect, useRef } from 'react';
+
+import type { PushMessage } from '../../platform/ports';
+import { platform } from '../../platform/registry';
+import { handlePush, type PushHost } from './handlePush';
+
+/**
+ * The launch push is reported for the whole run of the app, so it is handled by the first
+ * dashboard only: a later one (after logging in again) would otherwise repeat it, and an
+ * "unpair" launch push would send the user back to pairing each time.
+ */
+let handledLaunchPush: string | null = null;
+
+const keyOf = (message: PushMessage) => JSON.stringify(message);
+
+export function useDashboardPushes(host: PushHost): void {
+  const latest = useRef(host);
+  useEffect(() => {
+    latest.current = host;
+  });
+
+  useEffect(() => {
+    let live = true;
+    // Every call reads the latest host; nothing runs once the dashboard has closed.
+    const current: PushHost = {
+      alert: (message) => live && latest.current.alert(message),
+      reloadDashboard: () => live && latest.current.reloadDashboard(),
+      leaveForSetup: (message) => live && latest.current.leaveForSetup(message),
+      markSeen: (id) => live && latest.current.markSeen(id),
+      askSeen: async (id) => live && (await latest.current.askSeen(id)) && live,
+      open: (route, params) => live && latest.current.open(route, params),
+      loadMuteState: async () => {
+        if (live) await latest.current.loadMuteState();
+      },
+      showBanner: (message, onPress) => live && latest.current.showBanner(message, onPress),
+    };
+    const { push } = platform();
+    const unsubscribe = [
+      push.onMessage((message) => void handlePush('foreground', message, current)),
+      push.onNotificationOpened((message) => void handlePush('tray', message, current)),
+    ];
+    push
+      .getInitialMessage()
+      .then((message) => {
+        if (!message || !live || handledLaunchPush === keyOf(message)) return;
+        handledLaunchPush = keyOf(message);
+        return handlePush('tray', message, current);
+      })
+      .catch((error: unknown) => console.warn('[push] the launch push could not be read', error));
+    return () => {
+      live = false;
+      for (const stop of unsubscribe) stop();
+    };
+  }, []);
+}

@@ -1,0 +1,205 @@
+/**
+ * @jest-environment node
+ */
+// The quickie operations against a real HTTP server on this machine, through the real
+// request function and the real store.
+import { settings } from '../../settings';
+import { createAppStore, type AppStore, type Operation, type StoreAction } from '../../store';
+import { createFakePlatform } from '../../../platform/fakes';
+import { installPlatform } from '../../../platform/registry';
+import { startLocalServer, type LocalServer } from '../../../test-utils/localServer';
+import { connectionToNight, getQuickieData, setQuickie, updateQuickie } from '../quickie';
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  settings.BASE_URL = `${server.origin}v1.0/`;
+});
+
+afterAll(() => server.close());
+
+let store: AppStore;
+let posted: StoreAction[];
+beforeEach(() => {
+  server.reset();
+  installPlatform(createFakePlatform().platform);
+  store = createAppStore({
+    preloadedState: { user: { userData: { access_token: 'tok-1', user_id: 42 } } },
+  }).store;
+  posted = [];
+});
+
+// The operation is handed a dispatch that records each posted action on its way to the store.
+const run = (operation: Operation) =>
+  operation(
+    ((action: StoreAction) => {
+      posted.push(action);
+      return store.dispatch(action);
+    }) as AppStore['dispatch'],
+    store.getState,
+  );
+const reply = (body: unknown, http = 200) => server.answer({ http, body });
+const last = () => server.last();
+
+const record = { id: 17, when: '06:35 PM', where: 'Home', reason: '' };
+
+describe('what goes out', () => {
+  type Case = [string, () => Operation, string, string, unknown];
+  it.each<Case>([
+    [
+      'setQuickie posts the body',
+      () => setQuickie({ when: '06:35 PM', where: ' Home' }, 'tok-1'),
+      'POST',
+      '/v1.0/quicky/SaveQuicky',
+      { when: '06:35 PM', where: ' Home' },
+    ],
+    [
+      'getQuickieData appends the id',
+      () => getQuickieData(17, 'tok-1'),
+      'GET',
+      '/v1.0/quicky/getQuicky/17',
+      '',
+    ],
+    [
+      'updateQuickie appends the id and puts the answer',
+      () =>
+        updateQuickie(
+          17,
+          { when: '06:35 PM', where: 'Home', partner_response: false, reason: 'Tired' },
+          'tok-1',
+        ),
+      'PUT',
+      '/v1.0/quicky/updateQuicky/17',
+      { when: '06:35 PM', where: 'Home', partner_response: false, reason: 'Tired' },
+    ],
+    [
+      'connectionToNight appends the prompt id and sends the answer as text',
+      () => connectionToNight('88', { answer: 'false' }, 'tok-1'),
+      'POST',
+      '/v1.0/goals/connectiontonight/88',
+      { answer: 'false' },
+    ],
+  ])('%s', async (_name, operation, method, url, body) => {
+    reply({ status: 200, message: 'ok' });
+    await run(operation());
+    const sent = last();
+    expect(sent).toMatchObject({ method, url });
+    expect(sent.headers['x-access-token']).toBe('tok-1');
+    if (body === '') expect(sent.body).toBe('');
+    else expect(JSON.parse(sent.body)).toEqual(body);
+  });
+
+  it('the answer travels as the text "true", never as a boolean', async () => {
+    reply({ status: 200 });
+    await run(connectionToNight(88, { answer: 'true' }, 'tok-1'));
+    expect(last().body).toBe('{"answer":"true"}');
+  });
+});
+
+describe('the writes succeed on HTTP 200 and hand on the body', () => {
+  it('setQuickie: the whole reply as data, the new record posted', async () => {
+    const body = {
+      status: 200,
+      message: 'Quickie sent.',
+      quickyData: record,
+      partner_fcmid: 'dev-B',
+    };
+    reply(body);
+    await expect(run(setQuickie({ when: '06:35 PM', where: 'Home' }, 'tok-1'))).resolves.toEqual({
+      status: 200,
+      data: body,
+      message: 'Quickie sent.',
+    });
+    expect(posted).toContainEqual({ type: 'SET_QUICKIE', payload: record });
+  });
+
+  it('updateQuickie: a refusal inside HTTP 200 keeps its status and message and still posts the record', async () => {
+    const body = {
+      status: 400,
+      message: 'This quickie has already been accepted.',
+      QuickyData: record,
+    };
+    reply(body);
+    const result = await run(
+      updateQuickie(
+        17,
+        { when: '06:35 PM', where: 'Home', partner_response: true, reason: '' },
+        'tok-1',
+      ),
+    );
+    expect(result).toEqual({
+      status: 400,
+      data: body,
+      message: 'This quickie has already been accepted.',
+    });
+    expect(posted).toContainEqual({ type: 'UPDATE_QUICKIE', payload: record });
+  });
+
+  it('connectionToNight: the partners\u2019 interest and the partner token, nothing posted', async () => {
+    const body = {
+      status: 200,
+      message: 'Saved.',
+      partner1_intrest: 1,
+      partner2_intrest: 0,
+      fcmid: 'dev-B',
+    };
+    reply(body);
+    await expect(run(connectionToNight(88, { answer: 'true' }, 'tok-1'))).resolves.toEqual({
+      status: 200,
+      data: body,
+      message: 'Saved.',
+    });
+    expect(posted.filter((action) => typeof action.type === 'string')).toEqual([]);
+  });
+
+  it('a 2xx other than 200 resolves with the body status and message, no data, nothing posted', async () => {
+    reply({ status: 201, message: 'Accepted for later.', quickyData: record }, 202);
+    await expect(run(setQuickie({ when: '06:35 PM', where: 'Home' }, 'tok-1'))).resolves.toEqual({
+      status: 201,
+      message: 'Accepted for later.',
+    });
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('the read tests the body status', () => {
+  it('success: the record only, posted as GET_QUICKIE', async () => {
+    reply({ status: 200, message: 'Quickie.', result: record });
+    await expect(run(getQuickieData(17, 'tok-1'))).resolves.toEqual({ status: 200, data: record });
+    expect(posted).toContainEqual({ type: 'GET_QUICKIE', payload: record });
+  });
+
+  it('a 404 inside HTTP 200 resolves with that status and message and posts nothing', async () => {
+    reply({ status: 404, message: 'Quickie not found.' });
+    await expect(run(getQuickieData(17, 'tok-1'))).resolves.toEqual({
+      status: 404,
+      message: 'Quickie not found.',
+    });
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('failed exchanges', () => {
+  const all: [string, () => Operation][] = [
+    ['setQuickie', () => setQuickie({ when: '06:35 PM', where: 'Home' }, 'tok-1')],
+    ['getQuickieData', () => getQuickieData(17, 'tok-1')],
+    [
+      'updateQuickie',
+      () => updateQuickie(17, { when: '06:35 PM', where: 'Home', partner_response: true }, 'tok-1'),
+    ],
+    ['connectionToNight', () => connectionToNight(88, { answer: 'true' }, 'tok-1')],
+  ];
+
+  it.each(all)('%s resolves with nothing on HTTP 401', async (_name, operation) => {
+    reply({ status: 401, message: 'Please log in again.' }, 401);
+    await expect(run(operation())).resolves.toBeUndefined();
+    expect(posted).toEqual([]);
+  });
+
+  it.each(all)('%s rejects on HTTP 500, the status kept', async (_name, operation) => {
+    reply({ status: 500 }, 500);
+    await expect(run(operation())).rejects.toMatchObject({ response: { status: 500 } });
+    expect(posted).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import { useRequestState } from '../../core/api';
+import {
+  Decorative,
+  fonts,
+  fontSize,
+  LogoHeader,
+  messages,
+  NextButton,
+  palette,
+  RadioChoice,
+  RequestFeedback,
+  Screen,
+  widthPercent,
+} from '../../ui/kit';
+import { useCompleteGoalContainer } from './completeGoalContainer';
+import { checkInBody, checkInStored, type Answer } from './completeGoalSteps';
+
+/** Route `CompleteGoal` with `ID`: the day after a planned night, did the couple connect? */
+export function CompleteGoal() {
+  const route = useRoute();
+  const id = (route.params as { ID?: string | number } | undefined)?.ID;
+  const navigator = useNavigator();
+  const { userData, localActions, handleLocalAction } = useCompleteGoalContainer();
+  const request = useRequestState();
+  const { run, showError } = request;
+
+  const [isConnect, setIsConnect] = useState<Answer>('');
+  const [isInitiative, setIsInitiative] = useState<Answer>('');
+  const [currentindex, setCurrentindex] = useState<0 | 1>(0);
+  const toDashboard = () => navigator.open('Dashboard');
+
+  // Takes the answers as chosen, so a "No" sends at once without waiting for its own state.
+  const send = async (connect: Answer, initiative: Answer) => {
+    if (initiative === '') {
+      showError(messages.GiveAnswer);
+      return;
+    }
+    const result = await run(() =>
+      handleLocalAction({
+        type: localActions.COMPLETE_GOAL,
+        Id: id,
+        data: checkInBody(connect, initiative),
+        accessToken: userData?.access_token,
+      }),
+    );
+    if (!result) return;
+    if (checkInStored(result.message)) toDashboard();
+    else showError(result.message ?? messages.ServerDownError);
+  };
+
+  const onFirstNext = () => {
+    if (isConnect === '') showError(messages.GiveAnswer);
+    else if (isConnect === 'true') setCurrentindex(1);
+    else {
+      setIsInitiative('false');
+      void send('false', 'false');
+    }
+  };
+
+  return (
+    <Screen edges={['bottom', 'left', 'right']}>
+      <LogoHeader backVisible onPress={toDashboard} />
+      {currentindex === 0 ? (
+        <View style={styles.step}>
+          <Decorative source={images.moon} style={styles.picture} />
+          <Text style={styles.title} accessibilityRole="header">
+            Well?
+          </Text>
+          <Text style={styles.question}>Did you connect last night?</Text>
+          <View style={styles.choices} accessibilityRole="radiogroup">
+            <RadioChoice
+              label="Yes"
+              checked={isConnect === 'true'}
+              onPress={() => setIsConnect('true')}
+            />
+            <RadioChoice
+              label="No"
+              checked={isConnect === 'false'}
+              onPress={() => setIsConnect('false')}
+            />
+          </View>
+          <NextButton onPress={onFirstNext} />
+        </View>
+      ) : (
+        <View style={styles.step}>
+          <Decorative source={images.hearts} style={styles.picture} />
+          <Text style={styles.title} accessibilityRole="header">
+            Congrats!
+          </Text>
+          <Text style={styles.question}>Who took the initiative?</Text>
+          <View style={styles.choices} accessibilityRole="radiogroup">
+            <RadioChoice
+              label="Me"
+              checked={isInitiative === 'true'}
+              onPress={() => setIsInitiative('true')}
+            />
+            <RadioChoice
+              label="My Partner"
+              checked={isInitiative === 'false'}
+              onPress={() => setIsInitiative('false')}
+            />
+          </View>
+          <NextButton onPress={() => void send(isConnect, isInitiative)} />
+        </View>
+      )}
+      <RequestFeedback request={request} />
+    </Screen>
+  );
+}
+
+const PICTURE = widthPercent(28);
+
+const styles = StyleSheet.create({
+  step: { flex: 1, alignItems: 'center', gap: 14, paddingVertical: 20, paddingHorizontal: 24 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+  title: {
+    color: palette.PrimaryColorPink,
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xxlarge,
+    textAlign: 'center',
+  },
+  question: {
+    color: palette.TextColor,
+    fontFamily: fonts.Medium,
+    fontSize: fontSize.medium,
+    textAlign: 'center',
+  },
+  choices: { flexDirection: 'row', gap: 40 },
+});

@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar } from 'react-native-calendars';
+
+import { images } from '../../assets/images';
+import { DATE, dayjs, formatLocal } from '../../core/util/datePatterns';
+import { fonts, fontSize, palette } from '../../ui/kit';
+import { completeRange, periodMarks, rangeFrom, tapDay, type RangeState } from './customRange';
+import type { DayRange } from './muteWindow';
+
+export interface CustomRangeCalendarProps {
+  /** The range marked at first. */
+  initialRange: DayRange;
+  /** Called with each complete range, "YYYY-MM-DD" both. */
+  onRange: (range: DayRange) => void;
+}
+
+/**
+ * The custom mute range: today onwards, one month at a time, marked as a period in pink.
+ * Its own arrows stand above the month so screen readers can name them.
+ */
+export function CustomRangeCalendar({ initialRange, onRange }: CustomRangeCalendarProps) {
+  const today = formatLocal(new Date(), DATE);
+  const [range, setRange] = useState<RangeState>(() => rangeFrom(initialRange));
+  const [month, setMonth] = useState(() => initialRange.start.slice(0, 7) + '-01');
+  const thisMonth = today.slice(0, 7) + '-01';
+
+  const onDay = (day: string) => {
+    const next = tapDay(range, day);
+    setRange(next);
+    const complete = completeRange(next);
+    if (complete) onRange(complete);
+  };
+  const move = (by: number) =>
+    setMonth((shown) => dayjs(shown, DATE).add(by, 'month').format(DATE));
+
+  return (
+    <View style={styles.box}>
+      <View style={styles.header}>
+        <Arrow
+          label="Previous month"
+          flipped={false}
+          disabled={month <= thisMonth}
+          onPress={() => move(-1)}
+        />
+        <Text style={styles.month} accessibilityRole="header">
+          {dayjs(month, DATE).format('MMMM YYYY')}
+        </Text>
+        <Arrow label="Next month" flipped onPress={() => move(1)} />
+      </View>
+      <Calendar
+        key={month}
+        current={month}
+        minDate={today}
+        disableAllTouchEventsForDisabledDays
+        hideExtraDays
+        hideDayNames
+        hideArrows
+        renderHeader={() => null}
+        markingType="period"
+        markedDates={periodMarks(range)}
+        onDayPress={(date: { dateString: string }) => onDay(date.dateString)}
+        theme={{
+          todayTextColor: palette.PrimaryColorPink,
+          textDayFontFamily: fonts.Medium,
+          textDisabledColor: palette.gray,
+        }}
+      />
+    </View>
+  );
+}
+
+function Arrow({
+  label,
+  flipped,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  flipped: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={10}
+      style={disabled ? styles.disabled : undefined}
+    >
+      <Image
+        source={images.arrow_down}
+        resizeMode="contain"
+        style={[styles.arrow, { transform: [{ rotate: flipped ? '-90deg' : '90deg' }] }]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', marginTop: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  month: { fontFamily: fonts.Bold, fontSize: fontSize.small, color: palette.black },
+  arrow: { width: 20, height: 20 },
+  disabled: { opacity: 0.3 },
+});

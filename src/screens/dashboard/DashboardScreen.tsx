@@ -1,0 +1,397 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useDashboardPushes } from '../../app/push/useDashboardPushes';
+import type { PushHost } from '../../app/push/handlePush';
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import type { ChatMessage } from '../../chat/types';
+import { unreadCount } from '../../chat/unreadCount';
+import { runRequest, useRequestState, type PendingRequest } from '../../core/api';
+import type { DashboardRecord } from '../../core/operations/dashboard';
+import { profileOf, type ResultRecord, type RootState } from '../../core/store';
+import type { AppStateStatus } from '../../platform/ports';
+import { platform } from '../../platform/registry';
+import {
+  AlertDialog,
+  fonts,
+  fontSize,
+  heightPercent,
+  messages,
+  palette,
+  ProgressRing,
+  RequestFeedback,
+  Screen,
+  TextLink,
+  TopBar,
+  widthPercent,
+} from '../../ui/kit';
+import { useDashboardChat } from './dashboardChat';
+import { useDashboardContainer } from './dashboardContainer';
+import {
+  countOf,
+  dashboardView,
+  goalReached,
+  unseenCount,
+  type PartnerColumn,
+} from './dashboardView';
+
+/** Below this stage the couple's set-up is not done: the login screen routes the user on. */
+const SET_UP_STAGE = 4;
+
+/** The home of a set-up couple: the month's progress, the way to a quickie, the push listeners. */
+export function DashboardScreen() {
+  const navigator = useNavigator();
+  const store = useStore<RootState>();
+  const { userData, localActions, handleLocalAction } = useDashboardContainer();
+  const chat = useDashboardChat();
+  const request = useRequestState();
+  const { showError, setIsLoading } = request;
+
+  const [dashboardData, setDashboardData] = useState<DashboardRecord>({});
+  const [exitVisibility, setExitVisibility] = useState(false);
+  const [goalReachedVisibility, setGoalReachedVisibility] = useState(false);
+  const [leaveMessage, setLeaveMessage] = useState<string | null>(null);
+  const [chatMessages, setChatMessages] = useState<ChatMessage[]>([]);
+
+  // Listeners and replies outlive renders: they read the latest values through these.
+  const shown = useRef(true);
+  const leaving = useRef(false);
+  const latest = useRef({ navigator, chat, handleLocalAction, localActions });
+  useEffect(() => {
+    latest.current = { navigator, chat, handleLocalAction, localActions };
+  });
+
+  /** A load that keeps the overlay as it is; its failures share the one message alert. */
+  const quietly = useCallback(
+    <R extends ResultRecord>(pending: PendingRequest<R>) =>
+      runRequest(pending, {
+        setLoading: () => undefined,
+        showError: (message) => shown.current && showError(message),
+      }),
+    [showError],
+  );
+  // The token is read when the request is raised: a reload may follow a new login.
+  const raise = useCallback(
+    (type: string, Id?: string) => () =>
+      latest.current.handleLocalAction({
+        type,
+        accessToken: store.getState().user.userData?.access_token,
+        Id,
+      }),
+    [store],
+  );
+
+  const chatSubscription = useRef<(() => void) | null>(null);
+  const startUnreadCount = useCallback(() => {
+    chatSubscription.current?.();
+    chatSubscription.current = null;
+    setChatMessages([]);
+    const roomId = store.getState().pairing.partnerDetail?.unique_id;
+    const service = latest.current.chat;
+    if (!service || (typeof roomId !== 'string' && typeof roomId !== 'number') || roomId === '') {
+      return;
+    }
+    chatSubscription.current = service.on(String(roomId), (message) => {
+      if (shown.current) setChatMessages((collected) => [...collected, message]);
+    });
+  }, [store]);
+
+  const loadPartner = useCallback(async () => {
+    const outcome = await quietly(raise('GET_PARTNER_DETAIL'));
+    if (outcome.kind === 'success' && shown.current) startUnreadCount();
+  }, [quietly, raise, startUnreadCount]);
+
+  const loadMuteState = useCallback(async () => {
+    await quietly(raise('GET_NOTIFICATION_STATE'));
+  }, [quietly, raise]);
+
+  const loadDashboard = useCallback(async () => {
+    const outcome = await quietly(raise('GET_DASHBOARD_DATA'));
+    if (outcome.kind !== 'success' || !shown.current) return;
+    const record = (outcome.record.data ?? {}) as DashboardRecord;
+    setDashboardData(record);
+    startUnreadCount();
+    if (goalReached(record)) setGoalReachedVisibility(true);
+  }, [quietly, raise, startUnreadCount]);
+
+  const loadProfile = useCallback(async () => {
+    const outcome = await runRequest(raise('GET_PROFILE_DATA'), {
+      setLoading: (busy) => shown.current && setIsLoading(busy),
+      showError: (message) => shown.current && showError(message),
+    });
+    if (outcome.kind !== 'success' || !shown.current) return;
+    const stage = countOf((outcome.record.data as { stage?: unknown } | undefined)?.stage);
+    if (stage !== null && stage < SET_UP_STAGE) latest.current.navigator.reset('LoginScreen');
+  }, [raise, setIsLoading, showError]);
+
+  // Every focus, the first included: the four loads start together.
+  useFocusEffect(
+    useCallback(() => {
+      void loadPartner();
+      void loadDashboard();
+      void loadMuteState();
+      void loadProfile();
+    }, [loadPartner, loadDashboard, loadMuteState, loadProfile]),
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    const { appState, backButton } = platform();
+    let last: AppStateStatus = appState.current();
+    const subscriptions = [
+      appState.onChange((next) => {
+        if (next === 'active' && last !== 'active') {
+          void loadProfile();
+          void loadDashboard();
+        }
+        last = next;
+      }),
+      // Also answers for screens above the dashboard that handle no back button themselves.
+      backButton.onPress(() => {
+        setExitVisibility(true);
+        return true;
+      }),
+    ];
+    return () => {
+      shown.current = false;
+      for (const stop of subscriptions) stop();
+      chatSubscription.current?.();
+      chatSubscription.current = null;
+    };
+  }, [loadProfile, loadDashboard]);
+
+  const pushHost = useMemo<PushHost>(() => {
+    const askSeen = async (id: string) => {
+      const outcome = await quietly(raise('SEEN_OR_UNSEEN_NOTIFICATION', id));
+      if (outcome.kind !== 'success') return false;
+      return String((outcome.record.data as { status?: unknown } | undefined)?.status) === '1';
+    };
+    return {
+      alert: (message) => !leaving.current && showError(message),
+      reloadDashboard: () => void loadDashboard(),
+      leaveForSetup: (message) => {
+        leaving.current = true;
+        setLeaveMessage(message);
+      },
+      markSeen: (id) => void quietly(raise('UPDATE_SAVE_NOTIFICATION', id)),
+      askSeen,
+      open: (route, params) => !leaving.current && latest.current.navigator.open(route, params),
+      loadMuteState,
+      showBanner: (message, onPress) => {
+        if (leaving.current || store.getState().user.isOnline) return;
+        platform().banner.show({
+          title: message.notification?.title ?? '',
+          description: message.notification?.body,
+          onPress,
+        });
+      },
+    };
+  }, [quietly, raise, showError, loadDashboard, loadMuteState, store]);
+  useDashboardPushes(pushHost);
+
+  const reloadOnReturn = useCallback(() => void loadDashboard(), [loadDashboard]);
+  const openGoalWizard = (from: 'Dashboard' | 'CompleteGoal') =>
+    navigator.open('goalSetUpScreen', { from, onGoBack: reloadOnReturn });
+
+  const ownId = userData?.user_id ?? profileOf(userData)?.id ?? '';
+  const chatCount = useMemo(() => unreadCount(chatMessages, ownId), [chatMessages, ownId]);
+  const view = dashboardView(dashboardData);
+
+  return (
+    <Screen edges={['left', 'right']}>
+      <ImageBackground
+        source={images.headerBackground}
+        resizeMode="stretch"
+        style={styles.top}
+        imageStyle={styles.topPicture}
+      >
+        <TopBar
+          onMenuClick={() => navigator.openDrawer()}
+          editVisible
+          onEditClick={() => openGoalWizard('Dashboard')}
+          chatVisible
+          chatCount={chatCount}
+          onChatClick={() =>
+            navigator.open('ChatScreen', { from: 'home', onGoBack: reloadOnReturn })
+          }
+          notificationVisible
+          count={unseenCount(dashboardData)}
+          onNotificationClick={() => navigator.open('notificationScreen')}
+        />
+        <Text style={styles.goalLine}>
+          {'You have set up a goal of\n'}
+          <Text style={styles.goalNumber}>{`${view.goal} connections `}</Text>
+          {'this month.'}
+        </Text>
+        <Text style={styles.title}>Current Progress</Text>
+        <ProgressRing
+          progressValue={view.progress}
+          copmleted={view.completed}
+          endCount={view.goal}
+          endCountLength={view.goal.length}
+          connectionValue={'CONNECTIONS\nSO FAR'}
+          accessibilityLabel={view.ringLabel}
+          size={widthPercent(62)}
+        />
+      </ImageBackground>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Catch up with a Quickie?"
+        onPress={() => navigator.open('SetQuickie')}
+        style={styles.quickie}
+      >
+        <Text style={styles.quickieSmall}>Catch up with a</Text>
+        <Image source={images.quickie} resizeMode="contain" style={styles.quickieIcon} />
+        <Text style={styles.quickieWord}>Quickie?</Text>
+      </Pressable>
+
+      <View style={styles.columns}>
+        <Column column={view.me} />
+        <Column column={view.partner} />
+      </View>
+      <View style={styles.adjust}>
+        <TextLink title="Adjust goal?" onPress={() => openGoalWizard('Dashboard')} />
+      </View>
+
+      <AlertDialog
+        visible={exitVisibility}
+        message={messages.ExitConfirmation}
+        okButtonText="Yes"
+        onOkPress={() => {
+          setExitVisibility(false);
+          platform().exit.exit();
+        }}
+        cancelVisible
+        cancelButtonText="No"
+        onCancelPress={() => setExitVisibility(false)}
+      />
+      <AlertDialog
+        visible={goalReachedVisibility}
+        message={messages.CompleteGoalMessages}
+        okButtonText="Create New"
+        onOkPress={() => {
+          setGoalReachedVisibility(false);
+          openGoalWizard('CompleteGoal');
+        }}
+        cancelVisible
+        onCancelPress={() => {
+          setGoalReachedVisibility(false);
+          navigator.open('PreviousResult');
+        }}
+      />
+      <AlertDialog
+        visible={leaveMessage !== null}
+        message={leaveMessage ?? ''}
+        onOkPress={() => navigator.reset('SetupScreen')}
+      />
+      <RequestFeedback request={request} />
+    </Screen>
+  );
+}
+
+const builtIn: Record<'female' | 'male', ImageSourcePropType> = {
+  female: images.female,
+  male: images.male,
+};
+
+function Column({ column }: { column: PartnerColumn }) {
+  const picture = typeof column.picture === 'string' ? builtIn[column.picture] : column.picture;
+  return (
+    <View style={styles.column}>
+      <Image source={picture} style={styles.avatar} accessibilityIgnoresInvertColors />
+      <Text style={[styles.name, { color: column.colour }]} numberOfLines={1}>
+        {column.firstName}
+      </Text>
+      <Bar
+        title="INITIATOR GOAL"
+        fill={column.initiatorFill}
+        text={column.initiatorText}
+        colour={column.colour}
+      />
+      <Bar
+        title="COMPLETED"
+        fill={column.completedFill}
+        text={column.completedText}
+        colour={column.colour}
+      />
+    </View>
+  );
+}
+
+function Bar({
+  title,
+  fill,
+  text,
+  colour,
+}: {
+  title: string;
+  fill: number;
+  text: string;
+  colour: string;
+}) {
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.barTitle}>{title}</Text>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={title}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(fill) }}
+      >
+        <View style={[styles.fill, { width: `${fill}%`, backgroundColor: colour }]} />
+      </View>
+      <Text style={[styles.barText, { color: colour }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingBottom: heightPercent(4), paddingTop: heightPercent(5) },
+  topPicture: { borderBottomLeftRadius: 0 },
+  goalLine: {
+    textAlign: 'center',
+    color: 'white',
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    marginTop: 4,
+  },
+  goalNumber: { fontFamily: fonts.Bold },
+  title: {
+    textAlign: 'center',
+    color: 'white',
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.large,
+    marginVertical: 8,
+  },
+  quickie: { alignItems: 'center', marginTop: -heightPercent(3) },
+  quickieSmall: { fontFamily: fonts.Light, fontSize: fontSize.xxsmall, color: palette.TextColor },
+  quickieIcon: { width: widthPercent(14), height: widthPercent(14), marginVertical: 2 },
+  quickieWord: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.medium,
+    color: palette.PrimaryColorPink,
+  },
+  columns: { flexDirection: 'row', paddingHorizontal: widthPercent(5), marginTop: 12 },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: widthPercent(3), gap: 6 },
+  avatar: { width: widthPercent(18), height: widthPercent(18), borderRadius: widthPercent(9) },
+  name: { fontFamily: fonts.Bold, fontSize: fontSize.small },
+  bar: { alignSelf: 'stretch', gap: 3 },
+  barTitle: { fontFamily: fonts.Medium, fontSize: fontSize.xmini, color: palette.TextColor },
+  track: { height: 8, borderRadius: 4, backgroundColor: palette.gray, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4 },
+  barText: { fontFamily: fonts.Bold, fontSize: fontSize.xxsmall },
+  adjust: { alignItems: 'center', marginVertical: 16 },
+});

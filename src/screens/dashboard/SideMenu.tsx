@@ -1,0 +1,448 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { createNavigator } from '../../app/navigation/navigator';
+import type { RouteName } from '../../app/navigation/routes';
+import { images, type ImageName } from '../../assets/images';
+import { runRequest, useRequestState } from '../../core/api';
+import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
+import { profileOf } from '../../core/store';
+import { DATE, formatLocal } from '../../core/util/datePatterns';
+import {
+  AlertDialog,
+  fonts,
+  fontSize,
+  ModalBackdrop,
+  palette,
+  RequestFeedback,
+  widthPercent,
+} from '../../ui/kit';
+import { forgetSignIn } from '../account/storedSignIn';
+import { CustomRangeCalendar } from './CustomRangeCalendar';
+import {
+  muteBody,
+  muteColumns,
+  muteWindow,
+  unmuteBody,
+  type DayRange,
+  type MuteOption,
+  type MuteRequestBody,
+} from './muteWindow';
+import { useSideMenuContainer } from './sideMenuContainer';
+
+export const UNPAIR_CONFIRMATION = 'Are you sure want to unpair with your partner?';
+export const DELETE_CONFIRMATION = 'Are you sure want to delete your account?';
+
+type RowAction = { open: RouteName; params?: Record<string, unknown> } | { run: () => void };
+
+interface MenuRow {
+  label: string;
+  icon: ImageName;
+  action?: RowAction;
+  /** The mute switch sits at the row's right end. */
+  withSwitch?: boolean;
+}
+
+/** The drawer's content: the user, the links of a paired couple and the account settings. */
+export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) {
+  const fallback = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = props.navigation ?? fallback;
+  const navigator = useMemo(() => createNavigator(navigation), [navigation]);
+  const { userData, notificationState, partnerDetail, localActions, handleLocalAction } =
+    useSideMenuContainer();
+  const request = useRequestState();
+  const { run, showError } = request;
+
+  const [selectedMuteNotification, setSelected] = useState<MuteOption | ''>('1 Day');
+  const [customRange, setCustomRange] = useState<DayRange>(() => {
+    const today = formatLocal(new Date(), DATE);
+    return { start: today, end: today };
+  });
+  const [notificationVisibility, setNotificationVisibility] = useState(false);
+  const [unpairVisibility, setUnpairVisibility] = useState(false);
+  const [deleteAccountVisibility, setDeleteAccountVisibility] = useState(false);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const accessToken = userData?.access_token;
+  const eventContext = {
+    handleLocalAction,
+    accessToken,
+    notificationState,
+    showMessage: showError,
+    isShown: () => shown.current,
+  };
+
+  const profile = profileOf(userData) ?? {};
+  const picture: ImageSourcePropType =
+    typeof profile.profile_image === 'string' && profile.profile_image !== ''
+      ? { uri: profile.profile_image }
+      : profile.gender === 'female'
+        ? images.female
+        : images.male;
+
+  const openRoute = (name: RouteName, params?: Record<string, unknown>) => {
+    navigator.closeDrawer();
+    navigator.open(name, params);
+  };
+
+  const sendMute = async (body: MuteRequestBody) => {
+    setNotificationVisibility(false);
+    const done = await run(() =>
+      handleLocalAction({ type: localActions.MUTE_NOTIFICATION, data: body, accessToken }),
+    );
+    if (!done) return;
+    void runRequest(
+      () => handleLocalAction({ type: localActions.GET_NOTIFICATION_STATE, accessToken }),
+      { setLoading: () => undefined, showError: (message) => shown.current && showError(message) },
+    );
+    const to = typeof partnerDetail?.fcmID === 'string' ? partnerDetail.fcmID : '';
+    void runPartnerEvent('muteNotification', { to }, eventContext);
+  };
+
+  const onSwitch = () => {
+    if (notificationState) {
+      setSelected('');
+      void sendMute(unmuteBody(new Date()));
+      return;
+    }
+    navigator.closeDrawer();
+    if (selectedMuteNotification === '') setSelected('1 Day');
+    setNotificationVisibility(true);
+  };
+
+  const onMuteOk = () => {
+    const option = selectedMuteNotification === '' ? '1 Day' : selectedMuteNotification;
+    // Computed now: a choice made long before still mutes the whole period from this moment.
+    const window = muteWindow(option, new Date(), customRange);
+    if (window) void sendMute(muteBody(window));
+  };
+
+  const onUnpair = async () => {
+    setUnpairVisibility(false);
+    // No overlay here: the move to the pairing wizard follows at once.
+    const outcome = await runRequest(
+      () => handleLocalAction({ type: localActions.UNPAIR_PARTNER, accessToken }),
+      { setLoading: () => undefined, showError },
+    );
+    if (outcome.kind !== 'success') return;
+    const reply = (outcome.record.data ?? {}) as { partner_fcmid?: unknown };
+    void runPartnerEvent(
+      'unpair',
+      { to: typeof reply.partner_fcmid === 'string' ? reply.partner_fcmid : '' },
+      eventContext,
+    );
+    // The whole history goes: a dissolved couple's dashboard and its listeners must not stay.
+    navigator.closeDrawer();
+    navigator.reset('SetupScreen');
+  };
+
+  const onDelete = async () => {
+    setDeleteAccountVisibility(false);
+    const result = await run(() =>
+      handleLocalAction({ type: localActions.DELETE_ACCOUNT, accessToken }),
+    );
+    if (!result) return;
+    const reply = (result.data ?? {}) as { patner_fcmid?: unknown };
+    void runPartnerEvent(
+      'deleteaccount',
+      { to: typeof reply.patner_fcmid === 'string' ? reply.patner_fcmid : '' },
+      eventContext,
+    );
+    navigator.reset('RegisterScreen');
+    await forgetSignIn().catch((error: unknown) =>
+      console.warn('[side menu] the stored sign-in could not be removed', error),
+    );
+  };
+
+  const rows: MenuRow[] = [
+    { label: 'Previous Result', icon: 'menu_previous', action: { open: 'PreviousResult' } },
+    { label: 'Message', icon: 'menu_message', action: { open: 'ChatScreen' } },
+    {
+      label: 'Partner Preferences',
+      icon: 'menu_preferences',
+      action: { open: 'preferencesDetailScreen', params: { from: 'Drawer' } },
+    },
+    { label: 'Contact Us', icon: 'menu_contact', action: { open: 'ContactUs' } },
+    { label: 'Terms & Conditions', icon: 'menu_terms', action: { open: 'TermsCondition' } },
+    { label: 'Privacy Policy', icon: 'menu_privacy', action: { open: 'PrivacyPolicy' } },
+    { label: 'Notifications', icon: 'menu_notifications', withSwitch: true },
+    {
+      label: 'Unpair',
+      icon: 'menu_unpair',
+      action: {
+        run: () => {
+          navigator.closeDrawer();
+          setUnpairVisibility(true);
+        },
+      },
+    },
+    {
+      label: 'Delete Account',
+      icon: 'menu_delete',
+      action: {
+        run: () => {
+          navigator.closeDrawer();
+          setDeleteAccountVisibility(true);
+        },
+      },
+    },
+    { label: 'How This App Works / FAQ', icon: 'menu_faq', action: { open: 'FAQ' } },
+    { label: 'Track Unscheduled Sex', icon: 'menu_track', action: { open: 'track' } },
+    // Nothing is cleared, so the login screen offers the stored sign-in again; the history
+    // goes, so no listener of this session stays behind the login screen.
+    {
+      label: 'Log Out',
+      icon: 'menu_logout',
+      action: { run: () => navigator.reset('LoginScreen') },
+    },
+  ];
+
+  return (
+    <SafeAreaView style={styles.panel} edges={['top', 'bottom', 'left']}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit profile"
+          onPress={() => openRoute('EditProfile')}
+          style={styles.header}
+        >
+          <View>
+            <Image source={picture} style={styles.avatar} accessibilityIgnoresInvertColors />
+            <Image source={images.pencil} style={styles.pencil} />
+          </View>
+          <View style={styles.names}>
+            <Text style={styles.firstName} numberOfLines={1}>
+              {typeof profile.first_name === 'string' && profile.first_name
+                ? profile.first_name
+                : 'user'}
+            </Text>
+            <Text style={styles.lastName} numberOfLines={1}>
+              {typeof profile.last_name === 'string' && profile.last_name
+                ? profile.last_name
+                : 'name'}
+            </Text>
+          </View>
+        </Pressable>
+
+        {rows.map((row) => (
+          <Row
+            key={row.label}
+            row={row}
+            onPress={() => {
+              const action = row.action;
+              if (!action) return;
+              if ('open' in action) openRoute(action.open, action.params);
+              else action.run();
+            }}
+          >
+            {row.withSwitch ? (
+              <Switch
+                accessibilityLabel="Notifications"
+                accessibilityRole="switch"
+                value={!notificationState}
+                onValueChange={onSwitch}
+                trackColor={{ true: palette.PrimaryColorPink, false: palette.gray }}
+                thumbColor="white"
+              />
+            ) : null}
+          </Row>
+        ))}
+      </ScrollView>
+
+      <ModalBackdrop visible={notificationVisibility} animationType="fade">
+        <View style={styles.muteCard} accessibilityViewIsModal>
+          <Text style={styles.muteTitle} accessibilityRole="header">
+            Mute notification for
+          </Text>
+          <View style={styles.options} accessibilityRole="radiogroup">
+            {muteColumns.map((column, index) => (
+              <View key={index} style={styles.optionColumn}>
+                {column.map((option) => (
+                  <Radio
+                    key={option}
+                    label={option}
+                    checked={selectedMuteNotification === option}
+                    onPress={() => setSelected(option)}
+                  />
+                ))}
+              </View>
+            ))}
+          </View>
+          {selectedMuteNotification === 'Custom' ? (
+            <CustomRangeCalendar initialRange={customRange} onRange={setCustomRange} />
+          ) : null}
+          <View style={styles.muteButtons}>
+            <DialogButton title="Ok" colour={palette.PrimaryColorBlue} onPress={onMuteOk} />
+            <DialogButton
+              title="Cancel"
+              colour={palette.gray}
+              onPress={() => setNotificationVisibility(false)}
+            />
+          </View>
+        </View>
+      </ModalBackdrop>
+
+      <AlertDialog
+        visible={unpairVisibility}
+        message={UNPAIR_CONFIRMATION}
+        okButtonText="YES"
+        onOkPress={() => void onUnpair()}
+        cancelVisible
+        cancelButtonText="NO"
+        onCancelPress={() => setUnpairVisibility(false)}
+      />
+      <AlertDialog
+        visible={deleteAccountVisibility}
+        message={DELETE_CONFIRMATION}
+        okButtonText="YES"
+        onOkPress={() => void onDelete()}
+        cancelVisible
+        cancelButtonText="NO"
+        onCancelPress={() => setDeleteAccountVisibility(false)}
+      />
+      <RequestFeedback request={request} />
+    </SafeAreaView>
+  );
+}
+
+function Row({
+  row,
+  onPress,
+  children,
+}: {
+  row: MenuRow;
+  onPress: () => void;
+  children?: ReactNode;
+}) {
+  const content = (
+    <>
+      <Image
+        source={images[row.icon]}
+        resizeMode="contain"
+        style={styles.rowIcon}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={styles.rowLabel}>{row.label}</Text>
+      {children}
+    </>
+  );
+  if (!row.action) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+      {content}
+    </Pressable>
+  );
+}
+
+function Radio({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={styles.radio}
+    >
+      <View style={[styles.radioMark, checked && styles.radioChecked]} />
+      <Text style={styles.radioText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function DialogButton({
+  title,
+  colour,
+  onPress,
+}: {
+  title: string;
+  colour: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.dialogButton, { backgroundColor: colour }]}
+    >
+      <Text style={styles.dialogButtonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: palette.drawerBackground },
+  content: { paddingVertical: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 18,
+    gap: 14,
+  },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: 'white' },
+  pencil: { position: 'absolute', right: -2, bottom: -2, width: 22, height: 22 },
+  names: { flex: 1 },
+  firstName: { fontFamily: fonts.Bold, fontSize: fontSize.medium, color: 'white' },
+  lastName: { fontFamily: fonts.Light, fontSize: fontSize.small, color: 'white' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    gap: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.sepratorColor,
+  },
+  rowIcon: { width: 24, height: 24, tintColor: 'white' },
+  rowLabel: { flex: 1, fontFamily: fonts.Medium, fontSize: fontSize.small, color: 'white' },
+  muteCard: {
+    width: widthPercent(88),
+    backgroundColor: 'white',
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+  },
+  muteTitle: { fontFamily: fonts.Bold, fontSize: fontSize.large, color: palette.PrimaryColorPink },
+  options: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 },
+  optionColumn: { flex: 1, gap: 10 },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  radioMark: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: palette.PrimaryColorPink,
+  },
+  radioChecked: { backgroundColor: palette.PrimaryColorPink },
+  radioText: { fontFamily: fonts.Medium, fontSize: fontSize.small, color: palette.black },
+  muteButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  dialogButton: { paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20 },
+  dialogButtonText: { fontFamily: fonts.Bold, fontSize: fontSize.small, color: 'white' },
+});

@@ -1,0 +1,209 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import { useRequestState } from '../../core/api';
+import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
+import {
+  Decorative,
+  fonts,
+  fontSize,
+  messages,
+  NextButton,
+  palette,
+  RadioChoice,
+  RequestFeedback,
+  Screen,
+  ScreenHeader,
+  widthPercent,
+} from '../../ui/kit';
+import { useTrackContainer } from './trackContainer';
+import { todaysSchedule, trackerOutcome, trackPanel } from './trackSteps';
+
+export const TRACK_TITLE = 'Track Unscheduled Sex';
+export const ALREADY_TRACKED = 'You or your partner have already tracked unscheduled sex today';
+export const OVERACHIEVERS = 'Way to go, you overachievers!';
+export const TALLY = "We'll add your session to \n this month's tally.";
+
+type Answer = '' | 'true' | 'false';
+
+/** Route `track`: records a connection that was not planned and tells the partner. */
+export function Track() {
+  const navigator = useNavigator();
+  const { userData, dashboardData, notificationState, localActions, handleLocalAction } =
+    useTrackContainer();
+  const request = useRequestState();
+  const { run, showError, hideError, setIsLoading } = request;
+
+  const [isInitiative, setIsInitiative] = useState<Answer>('');
+  const [currentindex, setCurrentindex] = useState<0 | 1>(0);
+  const [scheduleTracked, setScheduleTracked] = useState(0);
+  const [isContinue, setIsContinue] = useState<Answer>('');
+  const [currentScreen, setCurrentScreen] = useState<0 | 1>(0);
+  const focused = useRef(false);
+
+  const accessToken = userData?.access_token;
+  const userId = userData?.user_id;
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      setIsInitiative('');
+      setCurrentindex(0);
+      hideError();
+      setIsLoading(false);
+      setIsContinue('');
+      setScheduleTracked(0);
+      void (async () => {
+        const result = await run(
+          () => handleLocalAction({ type: localActions.GET_UNTRACK, accessToken, userid: userId }),
+          { expectedStatus: 400 },
+        );
+        if (!result || !focused.current) return;
+        const count = todaysSchedule(result);
+        if (count > 0) {
+          setScheduleTracked(count);
+          setCurrentScreen(0);
+        }
+      })();
+      return () => {
+        focused.current = false;
+      };
+    }, [run, hideError, setIsLoading, handleLocalAction, localActions, accessToken, userId]),
+  );
+
+  const toDashboard = () => navigator.open('Dashboard');
+
+  const onContinue = () => {
+    if (isContinue === '') showError(messages.GiveAnswer);
+    else if (isContinue === 'false') toDashboard();
+    else setCurrentScreen(1);
+  };
+
+  const onTrack = async () => {
+    if (isInitiative === '') {
+      showError(messages.GiveAnswer);
+      return;
+    }
+    setIsContinue('');
+    setScheduleTracked(0);
+    const result = await run(() =>
+      handleLocalAction({
+        type: localActions.UPDATE_TRACKER,
+        accessToken,
+        data: { whoinitiative: isInitiative },
+      }),
+    );
+    if (!result || !focused.current) return;
+    const outcome = trackerOutcome(result);
+    if (outcome.kind === 'refused') {
+      showError(outcome.message);
+      return;
+    }
+    setCurrentindex(1);
+    const partner = dashboardData?.patner2_user_id;
+    void runPartnerEvent(
+      'trackUnscheduledSex',
+      {
+        to: outcome.fcmid,
+        partnerUserId:
+          typeof partner === 'string' || typeof partner === 'number' ? partner : undefined,
+      },
+      {
+        handleLocalAction,
+        accessToken,
+        notificationState: !!notificationState,
+        showMessage: showError,
+        isShown: () => focused.current,
+      },
+    );
+  };
+
+  const panel = trackPanel({ currentScreen, currentindex, scheduleTracked });
+  return (
+    <Screen edges={['bottom', 'left', 'right']}>
+      <ScreenHeader isBackVisible title="Menu" onPress={toDashboard} />
+      <View style={styles.body}>
+        <Decorative source={images.hearts} style={styles.picture} />
+        <Text style={styles.title} accessibilityRole="header">
+          {TRACK_TITLE}
+        </Text>
+        <Text style={styles.subtitle}>
+          {panel === 'continue' ? ALREADY_TRACKED : OVERACHIEVERS}
+        </Text>
+        {panel === 'continue' ? (
+          <>
+            <Text style={styles.question}>Do you want to continue?</Text>
+            <View style={styles.choices} accessibilityRole="radiogroup">
+              <RadioChoice
+                label="Yes"
+                checked={isContinue === 'true'}
+                onPress={() => setIsContinue('true')}
+              />
+              <RadioChoice
+                label="No"
+                checked={isContinue === 'false'}
+                onPress={() => setIsContinue('false')}
+              />
+            </View>
+            <NextButton onPress={onContinue} />
+          </>
+        ) : null}
+        {panel === 'question' ? (
+          <>
+            <Text style={styles.question}>Who took the initiative?</Text>
+            <View style={styles.choices} accessibilityRole="radiogroup">
+              <RadioChoice
+                label="Me"
+                checked={isInitiative === 'true'}
+                onPress={() => setIsInitiative('true')}
+              />
+              <RadioChoice
+                label="My Partner"
+                checked={isInitiative === 'false'}
+                onPress={() => setIsInitiative('false')}
+              />
+            </View>
+            <NextButton onPress={() => void onTrack()} />
+          </>
+        ) : null}
+        {panel === 'confirmation' ? (
+          <>
+            <Text style={styles.question}>Confirmed!</Text>
+            <Text style={styles.subtitle}>{TALLY}</Text>
+            <NextButton onPress={toDashboard} />
+          </>
+        ) : null}
+      </View>
+      <RequestFeedback request={request} />
+    </Screen>
+  );
+}
+
+const PICTURE = widthPercent(24);
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', gap: 14, paddingVertical: 20, paddingHorizontal: 24 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+  title: {
+    color: palette.PrimaryColorPink,
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xlarge,
+    textAlign: 'center',
+  },
+  subtitle: {
+    color: palette.TextColor,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+  },
+  question: {
+    color: palette.black,
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.medium,
+    textAlign: 'center',
+  },
+  choices: { flexDirection: 'row', gap: 40 },
+});

@@ -1,0 +1,357 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import {
+  fakeService,
+  ok,
+  type FakeAnswer,
+} from '../../../core/operations/__fixtures__/fakeService';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { messages } from '../../../ui/kit/messages';
+import { renderDashboardStack } from '../__fixtures__/dashboardStack';
+import { DashboardScreen } from '../DashboardScreen';
+
+// The four loads wait while `gate.held`, so a test sees which requests started before any reply.
+jest.mock('../../../core/api/makeRequest', () => {
+  const inner = require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule()
+    .makeRequest as (...args: unknown[]) => Promise<unknown>;
+  const gate = { held: false, started: [] as string[], release: [] as (() => void)[] };
+  return {
+    gate,
+    makeRequest: async (...args: unknown[]) => {
+      gate.started.push(String(args[0]));
+      if (gate.held) await new Promise<void>((resolve) => gate.release.push(resolve));
+      return inner(...args);
+    },
+  };
+});
+const { gate } = jest.requireMock('../../../core/api/makeRequest') as {
+  gate: { held: boolean; started: string[]; release: (() => void)[] };
+};
+
+const DASHBOARD = 'users/dashboard';
+const PROFILE = 'users/getProfile';
+const PARTNER = 'users/getpartnerdetail';
+const MUTE_STATE = 'notification/NotificationStatus';
+const SEEN = 'users/check_seen_or_unseen_notification/31';
+const MARK_SEEN = 'notification/updatesaveNotification/31';
+
+const signedIn = {
+  access_token: 'tok-1',
+  user_id: 42,
+  stage: 9,
+  result: { id: 42, first_name: 'Ada', last_name: 'King', gender: 'female', stage: 9 },
+};
+
+const record = (fields: Record<string, unknown> = {}) => ({
+  connect_number: '10',
+  complete_count: '3',
+  patner1_first_name: 'Ada',
+  patner2_first_name: 'Bo',
+  patner1_gender: 'female',
+  patner2_gender: 'male',
+  patner1_profile_image: null,
+  patner2_profile_image: null,
+  initiator_count1: 60,
+  initiator_count2: 40,
+  userContribution: 33.3333,
+  patnerContribution: 0,
+  patner2_user_id: 7,
+  Notificationdata: 0,
+  ...fields,
+});
+
+function answerLoads({
+  dashboard = ok({ result: record() }),
+  stage = 9,
+}: { dashboard?: FakeAnswer; stage?: number } = {}) {
+  fakeService.answer(DASHBOARD, dashboard);
+  fakeService.answer(PROFILE, ok({ result: { ...signedIn.result, stage } }));
+  fakeService.answer(
+    PARTNER,
+    ok({ result: { first_name: 'Bo', fcmID: 'bo-device' }, unique_id: 'room-1' }),
+  );
+  fakeService.answer(MUTE_STATE, ok({ result: false }));
+}
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fakeService.reset();
+  gate.held = false;
+  gate.started = [];
+  gate.release = [];
+  fake = createFakePlatform({ os: 'android' });
+});
+
+async function show(options: { isOnline?: boolean } = {}) {
+  const view = renderDashboardStack('Dashboard', DashboardScreen, {
+    platform: fake,
+    preloadedState: { user: { userData: signedIn, isOnline: options.isOnline ?? false } },
+  });
+  await act(async () => {});
+  return view;
+}
+
+const press = async (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+const pressText = async (text: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+
+describe('the dashboard', () => {
+  it('shows the goal, the ring and both columns, me on the left in pink', async () => {
+    answerLoads();
+    await show();
+    expect(screen.getByText('You have set up a goal of\n10 connections this month.')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Connections so far: 3 of 10' })).toBeTruthy();
+    expect(screen.getByText('CONNECTIONS\nSO FAR')).toBeTruthy();
+    const [me, partner] = [screen.getByText('Ada'), screen.getByText('Bo')];
+    expect(me).toHaveStyle({ color: '#FF4DCD' });
+    expect(partner).toHaveStyle({ color: '#00D4FF' });
+    expect(screen.getByText('60%')).toBeTruthy();
+    expect(screen.getByText('40%')).toBeTruthy();
+    expect(screen.getByText('33.33%')).toBeTruthy();
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.getByText('Catch up with a')).toBeTruthy();
+    expect(screen.getByText('Quickie?')).toBeTruthy();
+  });
+
+  it('starts the four loads together on focus, before any of them has answered', async () => {
+    answerLoads();
+    gate.held = true;
+    await show();
+    expect(gate.started.map((url) => url.replace(/^.*v1\.0\//, '')).sort()).toEqual(
+      [DASHBOARD, MUTE_STATE, PARTNER, PROFILE].sort(),
+    );
+    await act(async () => {
+      for (const release of gate.release) release();
+    });
+    expect(screen.getByText('Bo')).toBeTruthy();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['10', '10', true],
+    ['12', '10', true],
+    ['9', '10', false],
+    ['10', '9', true],
+  ])('%s connections of a goal of %s: goal dialog %s', async (done, goal, opens) => {
+    answerLoads({
+      dashboard: ok({ result: record({ complete_count: done, connect_number: goal }) }),
+    });
+    await show();
+    expect(screen.queryByText(messages.CompleteGoalMessages) !== null).toBe(opens);
+  });
+
+  it('the goal dialog leads to a new goal or to last month', async () => {
+    answerLoads({ dashboard: ok({ result: record({ complete_count: 10 }) }) });
+    const { topRoute } = await show();
+    await pressText('Create New');
+    expect(topRoute()).toMatchObject({ name: 'goalSetUpScreen', params: { from: 'CompleteGoal' } });
+
+    // Its return callback reloads the dashboard even without a focus event.
+    const before = fakeService.to(DASHBOARD).length;
+    await act(async () => {
+      (topRoute()?.params as { onGoBack: () => void }).onGoBack();
+    });
+    expect(fakeService.to(DASHBOARD).length).toBe(before + 1);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['0', 0, null],
+    ['missing', undefined, null],
+    ['3', 3, '3'],
+  ])('an unseen count of %s shows the badge %j', async (_case, unseen, badge) => {
+    answerLoads({ dashboard: ok({ result: record({ Notificationdata: unseen }) }) });
+    await show();
+    const bell = screen.getByRole('button', { name: 'Saved notifications' });
+    expect(bell.props.accessibilityValue).toEqual({ text: `${badge ?? 0} unseen notifications` });
+    const marks = within(bell).queryAllByText(/\d/, { includeHiddenElements: true });
+    expect(marks.map((mark) => mark.props.children)).toEqual(badge === null ? [] : [badge]);
+  });
+
+  it('counts unread partner messages once each, by account id, and stops listening when closed', async () => {
+    answerLoads();
+    const view = renderDashboardStack('Dashboard', DashboardScreen, {
+      platform: fake,
+      preloadedState: { user: { userData: signedIn } },
+    });
+    const partner = { _id: 7, name: 'Ada', avatar: '' }; // shares the user's first name
+    view.chat.deliver('room-1', { _id: 'm1', user: partner });
+    view.chat.deliver('room-1', { _id: 'm2', user: partner });
+    view.chat.deliver('room-1', { _id: 'm3', user: partner, received: true });
+    view.chat.deliver('room-1', { _id: 'm4', user: { _id: 42, name: 'Ada', avatar: '' } });
+    await act(async () => {});
+    const chat = () => screen.getByRole('button', { name: 'Chat' }).props.accessibilityValue;
+    expect(chat()).toEqual({ text: '2 unread messages' });
+
+    // A reload on return to the foreground delivers the same messages again.
+    await act(async () => fake.appState.set('background'));
+    await act(async () => fake.appState.set('active'));
+    expect(chat()).toEqual({ text: '2 unread messages' });
+
+    view.unmount();
+    expect(view.chat.listenerCount('room-1')).toBe(0);
+  });
+
+  it('returns to sign-in when the profile stage has fallen below 4', async () => {
+    answerLoads({ stage: 3 });
+    const { routeNames } = await show();
+    expect(routeNames()).toEqual(['LoginScreen']);
+  });
+
+  it('reloads profile and dashboard when the app comes back to the foreground', async () => {
+    answerLoads();
+    await show();
+    const counts = () => [fakeService.to(PROFILE).length, fakeService.to(DASHBOARD).length];
+    expect(counts()).toEqual([1, 1]);
+    await act(async () => fake.appState.set('inactive'));
+    expect(counts()).toEqual([1, 1]);
+    await act(async () => fake.appState.set('active'));
+    expect(counts()).toEqual([2, 2]);
+  });
+
+  it('keeps the last record and shows the failure when a reload fails', async () => {
+    answerLoads();
+    await show();
+    fakeService.answer(DASHBOARD, new Error('Network Error'));
+    await act(async () => fake.appState.set('background'));
+    await act(async () => fake.appState.set('active'));
+    expect(screen.getByText(messages.ServerDownError)).toBeTruthy();
+    expect(screen.getByText('Bo')).toBeTruthy();
+  });
+
+  it('answers the back button with the exit confirmation', async () => {
+    answerLoads();
+    await show();
+    expect(fake.backButton.press()).toBe(true);
+    await act(async () => {});
+    expect(screen.getByText(messages.ExitConfirmation)).toBeTruthy();
+    await pressText('No');
+    expect(screen.queryByText(messages.ExitConfirmation)).toBeNull();
+    fake.backButton.press();
+    await act(async () => {});
+    await pressText('Yes');
+    expect(fake.exit.exited).toBe(true);
+  });
+
+  it.each<[string, string, Record<string, unknown>, () => Promise<void>]>([
+    ['the edit icon', 'goalSetUpScreen', { from: 'Dashboard' }, () => press('Edit goal')],
+    ['"Adjust goal?"', 'goalSetUpScreen', { from: 'Dashboard' }, () => pressText('Adjust goal?')],
+    ['the chat icon', 'ChatScreen', { from: 'home' }, () => press('Chat')],
+    ['the bell', 'notificationScreen', {}, () => press('Saved notifications')],
+    ['the quickie button', 'SetQuickie', {}, () => pressText('Quickie?')],
+  ])('%s opens %s', async (_control, route, params, use) => {
+    answerLoads();
+    const { topRoute } = await show();
+    await use();
+    expect(topRoute()?.name).toBe(route);
+    expect(topRoute()?.params ?? {}).toMatchObject(params);
+  });
+});
+
+describe('pushes on the dashboard', () => {
+  it('a foreground quickie push marks its record seen and opens the answer at once, without a banner', async () => {
+    answerLoads();
+    fakeService.answer(MARK_SEEN, { body: {} });
+    const { topRoute } = await show();
+    await act(async () =>
+      fake.push.deliver({ data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } }),
+    );
+    expect(topRoute()).toMatchObject({ name: 'UpQuickie', params: { ID: '5' } });
+    expect(fakeService.to(MARK_SEEN)).toHaveLength(1);
+    expect(fakeService.to(SEEN)).toHaveLength(0);
+    expect(fake.banner.shown).toHaveLength(0);
+  });
+
+  it.each<[string, string | number, string]>([
+    ['unseen', 1, 'UpQuickie'],
+    ['unseen, as text', '1', 'UpQuickie'],
+    ['already seen', 2, 'Dashboard'],
+  ])('a quickie push opened from the tray, its record %s', async (_case, status, route) => {
+    answerLoads();
+    fakeService.answer(SEEN, ok({ result: [{ id: 31, status }] }));
+    fakeService.answer(MARK_SEEN, { body: {} });
+    const { topRoute } = await show();
+    await act(async () =>
+      fake.push.tap({ data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } }),
+    );
+    expect(topRoute()?.name).toBe(route);
+    expect(fakeService.to(MARK_SEEN)).toHaveLength(route === 'UpQuickie' ? 1 : 0);
+  });
+
+  it('a failed seen check shows its message and opens nothing', async () => {
+    answerLoads();
+    fakeService.answer(SEEN, new Error('Network Error'));
+    const { topRoute } = await show();
+    await act(async () =>
+      fake.push.tap({ data: { type: 'feedback', Quicky_id: '5', notification_id: '31' } }),
+    );
+    expect(topRoute()?.name).toBe('Dashboard');
+    expect(screen.getByText(messages.ServerDownError)).toBeTruthy();
+  });
+
+  it('a chat push raises a banner whose tap opens the chat', async () => {
+    answerLoads();
+    const { topRoute } = await show();
+    const push = {
+      notification: { title: 'KIVO', body: 'You have received a new message.' },
+      data: { type: 'chatmessage' },
+    };
+    await act(async () => fake.push.deliver(push));
+    expect(fake.banner.shown).toMatchObject([
+      { title: 'KIVO', description: 'You have received a new message.' },
+    ]);
+    await act(async () => fake.banner.tapLast());
+    expect(topRoute()?.name).toBe('ChatScreen');
+  });
+
+  it('no banner while the chat screen is open, though the mute state still reloads', async () => {
+    answerLoads();
+    await show({ isOnline: true });
+    const before = fakeService.to(MUTE_STATE).length;
+    await act(async () =>
+      fake.push.deliver({ notification: { title: 'KIVO' }, data: { type: 'MUTENOTIFICATION' } }),
+    );
+    expect(fake.banner.shown).toHaveLength(0);
+    expect(fakeService.to(MUTE_STATE).length).toBe(before + 1);
+  });
+
+  it('an unpair push shows its message, then leaves for pairing with nothing to go back to', async () => {
+    answerLoads();
+    const { routeNames } = await show();
+    await act(async () => fake.push.deliver({ data: { type: 'unpair' } }));
+    expect(screen.getByText(messages.UnpairNotification)).toBeTruthy();
+    // A quickie push after that opens nothing over the dissolved couple's dashboard.
+    await act(async () => fake.push.deliver({ data: { type: 'setquickie', Quicky_id: '5' } }));
+    expect(routeNames()).toEqual(['Dashboard']);
+    await pressText('OK');
+    expect(routeNames()).toEqual(['SetupScreen']);
+    expect(fake.push.listenerCount()).toEqual({ message: 0, opened: 0 });
+  });
+
+  it('a partner goal update shows its message and reloads the dashboard', async () => {
+    answerLoads();
+    await show();
+    await act(async () =>
+      fake.push.deliver({ data: { type: 'updatemapping', notification_id: '31' } }),
+    );
+    expect(screen.getByText(messages.UpdateGoalNotification)).toBeTruthy();
+    expect(fakeService.to(DASHBOARD)).toHaveLength(2);
+  });
+
+  it('handles the launch push once, by its tray column', async () => {
+    answerLoads();
+    fake.push.setInitialMessage({ data: { type: 'acceptquickie', Quicky_id: '9' } });
+    const first = await show();
+    expect(first.topRoute()).toMatchObject({
+      name: 'NotificationDetail',
+      params: { Section: 1, ID: '9' },
+    });
+    first.unmount();
+
+    const again = await show();
+    expect(again.topRoute()?.name).toBe('Dashboard');
+  });
+});

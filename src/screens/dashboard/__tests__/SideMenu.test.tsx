@@ -1,0 +1,320 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useRoute,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createRootNavigator } from '../../../app/navigation/AppNavigator';
+import { dashboardRoutes, drawerRoutes, rootRoutes } from '../../../app/navigation/routes';
+import type { ScreenMap, ScreenSet } from '../../../app/navigation/screens';
+import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { dayjs } from '../../../core/util/datePatterns';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { renderWithProviders } from '../../../test-utils/render';
+import { DELETE_CONFIRMATION, SideMenu, UNPAIR_CONFIRMATION } from '../SideMenu';
+
+jest.mock('../../../core/api/makeRequest', () =>
+  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
+);
+
+const MUTE = 'notification/NotificationMute';
+const MUTE_STATE = 'notification/NotificationStatus';
+const UNPAIR = 'users/unparring';
+const DELETE = 'users/removeAccount';
+const PUSH = '/fcm/send';
+
+function Probe() {
+  const route = useRoute();
+  return <Text>{`probe ${route.name}`}</Text>;
+}
+const probes = (names: string[]): ScreenMap<any> =>
+  Object.fromEntries(names.map((name) => [name, Probe]));
+
+// The app's own navigation map, every screen a probe, with the real side menu in the drawer.
+const RootNavigator = createRootNavigator({
+  rootScreens: probes(rootRoutes.filter((name) => name !== 'DrawerNavigator')),
+  drawerScreens: probes(drawerRoutes.filter((n) => n !== 'Dashboard' && n !== 'PreviousResult')),
+  dashboardScreens: probes(dashboardRoutes),
+  resultsScreens: probes(['PreviousResult']),
+  SideMenu,
+} as ScreenSet);
+
+const profile = {
+  id: 42,
+  first_name: 'Ada',
+  last_name: 'King',
+  gender: 'female',
+  profile_image: null,
+};
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fakeService.reset();
+  fake = createFakePlatform({ keyValue: { user: '{"email":"ada@kivo.app"}', touch: '{}' } });
+  fakeService.answer(PUSH, { body: { success: 1, failure: 0 } });
+  fakeService.answer(MUTE_STATE, ok({ result: false }));
+});
+afterEach(() => jest.useRealTimers());
+
+async function showMenu({
+  muted = false,
+  result = profile as Record<string, unknown>,
+}: { muted?: boolean; result?: Record<string, unknown> } = {}) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const view = renderWithProviders(
+    <NavigationContainer ref={ref} initialState={{ routes: [{ name: 'DrawerNavigator' }] }}>
+      <RootNavigator />
+    </NavigationContainer>,
+    {
+      platform: fake,
+      preloadedState: {
+        user: {
+          userData: { access_token: 'tok-1', user_id: 42, result },
+          notificationState: muted,
+        },
+        pairing: { partnerDetail: { fcmID: 'bo-device', unique_id: 'room-1' } },
+      },
+    },
+  );
+  await act(async () => {});
+  const focused = () => {
+    let state: NavigationState | undefined = ref.getRootState();
+    let name = '';
+    while (state) {
+      const route = state.routes[state.index ?? 0];
+      name = route.name;
+      state = route.state as NavigationState | undefined;
+    }
+    return name;
+  };
+  const rootRoutesNow = () => ref.getRootState()?.routes.map((route) => route.name);
+  return { ...view, focused, rootRoutesNow };
+}
+
+const press = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+const pressText = (text: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+const toggleNotifications = () =>
+  act(async () => {
+    const toggle = screen.getByRole('switch', { name: 'Notifications' });
+    fireEvent(toggle, 'valueChange', !toggle.props.value);
+  });
+const pushesSent = () =>
+  fakeService.to(PUSH).map((sent) => sent.body as { to: string; data: unknown });
+const utc = (text: string) => dayjs(text).utc().format('YYYY-MM-DD HH:mm:ss');
+
+/** Fakes only the clock, so navigation and animations run as usual. */
+function clockAt(iso: string) {
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+    ],
+  });
+  jest.setSystemTime(new Date(iso));
+}
+
+describe('the side menu', () => {
+  it('lists every row in order and shows the names, or "user" and "name"', async () => {
+    await showMenu({ result: { id: 42, gender: 'male' } });
+    const labels = [
+      'Previous Result',
+      'Message',
+      'Partner Preferences',
+      'Contact Us',
+      'Terms & Conditions',
+      'Privacy Policy',
+      'Notifications',
+      'Unpair',
+      'Delete Account',
+      'How This App Works / FAQ',
+      'Track Unscheduled Sex',
+      'Log Out',
+    ];
+    const shown = screen.getAllByText(
+      new RegExp(`^(${labels.map((l) => l.replace(/[/?&]/g, '\\$&')).join('|')})$`),
+    );
+    expect(shown.map((text) => text.props.children)).toEqual(labels);
+    expect(screen.getByText('user')).toBeTruthy();
+    expect(screen.getByText('name')).toBeTruthy();
+  });
+
+  it.each<[string, string]>([
+    ['Edit profile', 'EditProfile'],
+    ['Previous Result', 'PreviousResult'],
+    ['Message', 'ChatScreen'],
+    ['Partner Preferences', 'preferencesDetailScreen'],
+    ['Contact Us', 'ContactUs'],
+    ['Terms & Conditions', 'TermsCondition'],
+    ['Privacy Policy', 'PrivacyPolicy'],
+    ['How This App Works / FAQ', 'FAQ'],
+    ['Track Unscheduled Sex', 'track'],
+  ])('%s opens %s inside the drawer', async (label, route) => {
+    const { focused, rootRoutesNow } = await showMenu();
+    if (label === 'Edit profile') expect(screen.getByText('Ada')).toBeTruthy();
+    await press(label);
+    expect(focused()).toBe(route);
+    expect(rootRoutesNow()).toEqual(['DrawerNavigator']);
+  });
+
+  it('logs out by replacing the whole history with the login screen, keeping the stored sign-in', async () => {
+    const { rootRoutesNow } = await showMenu();
+    await press('Log Out');
+    expect(rootRoutesNow()).toEqual(['LoginScreen']);
+    expect(fake.keyValue.dump()).toMatchObject({ user: '{"email":"ada@kivo.app"}', touch: '{}' });
+  });
+});
+
+describe('muting', () => {
+  it('the switch is on while not muted; "1 Day" mutes a day from when "Ok" is pressed', async () => {
+    clockAt('2030-01-10T08:00:00Z');
+    fakeService.answer(MUTE, ok({ message: 'Notifications muted.' }));
+    await showMenu();
+    expect(screen.getByRole('switch', { name: 'Notifications' }).props.value).toBe(true);
+
+    // Hours after the menu was created.
+    jest.setSystemTime(new Date('2030-01-10T14:30:00Z'));
+    await toggleNotifications();
+    expect(screen.getByText('Mute notification for')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1 Day' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    await pressText('Ok');
+    expect(fakeService.to(MUTE)[0].body).toEqual({
+      start_time: '2030-01-10 14:30:00',
+      end_time: '2030-01-11 14:30:00',
+      mute_status: 1,
+    });
+    expect(fakeService.to(MUTE)[0].headers['x-access-token']).toBe('tok-1');
+    expect(fakeService.to(MUTE_STATE)).toHaveLength(1);
+    expect(pushesSent()).toEqual([
+      expect.objectContaining({ to: 'bo-device', data: { type: 'muteNotification' } }),
+    ]);
+  });
+
+  it('a custom range of one day mutes that whole day', async () => {
+    clockAt('2030-01-10T08:00:00Z');
+    fakeService.answer(MUTE, ok());
+    await showMenu();
+    await toggleNotifications();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    });
+    await pressText('20');
+    await pressText('20');
+    await pressText('Ok');
+    expect(fakeService.to(MUTE)[0].body).toEqual({
+      start_time: utc('2030-01-20T00:00:00'),
+      end_time: utc('2030-01-21T00:00:00'),
+      mute_status: 1,
+    });
+  });
+
+  it('the calendar moves by month with named arrows, never before this month', async () => {
+    clockAt('2030-01-10T08:00:00Z');
+    await showMenu();
+    await toggleNotifications();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    });
+    expect(screen.getByText('January 2030')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Previous month' }).props.accessibilityState,
+    ).toMatchObject({ disabled: true });
+    await press('Next month');
+    expect(screen.getByText('February 2030')).toBeTruthy();
+  });
+
+  it('unmutes at once with the same moment twice, and still tells the partner', async () => {
+    clockAt('2030-01-10T08:00:00Z');
+    fakeService.answer(MUTE, ok({ message: 'Notifications unmuted.' }));
+    await showMenu({ muted: true });
+    expect(screen.getByRole('switch', { name: 'Notifications' }).props.value).toBe(false);
+    await toggleNotifications();
+    expect(screen.queryByText('Mute notification for')).toBeNull();
+    expect(fakeService.to(MUTE)[0].body).toEqual({
+      start_time: '2030-01-10 08:00:00',
+      end_time: '2030-01-10 08:00:00',
+      mute_status: 0,
+    });
+    expect(pushesSent()).toEqual([
+      expect.objectContaining({ to: 'bo-device', data: { type: 'muteNotification' } }),
+    ]);
+  });
+
+  it('a refused mute shows the message and tells nobody', async () => {
+    fakeService.answer(MUTE, ok({ status: 400, message: 'Invalid end_time.' }));
+    await showMenu();
+    await toggleNotifications();
+    await pressText('Ok');
+    expect(screen.getByText('Invalid end_time.')).toBeTruthy();
+    expect(pushesSent()).toEqual([]);
+  });
+});
+
+describe('unpairing and deleting the account', () => {
+  it.each<[boolean, string[]]>([
+    [false, ['partner-device']],
+    [true, []],
+  ])('unpair (muted: %s) resets the history to the pairing wizard', async (muted, pushedTo) => {
+    fakeService.answer(UNPAIR, ok({ message: 'Unpaired.', partner_fcmid: 'partner-device' }));
+    const { rootRoutesNow } = await showMenu({ muted });
+    await press('Unpair');
+    expect(screen.getByText(UNPAIR_CONFIRMATION)).toBeTruthy();
+    await pressText('YES');
+    expect(fakeService.to(UNPAIR)[0].method).toBe('delete');
+    expect(rootRoutesNow()).toEqual(['SetupScreen']);
+    expect(pushesSent().map((push) => push.to)).toEqual(pushedTo);
+  });
+
+  it('"NO" closes the confirmation and sends nothing', async () => {
+    await showMenu();
+    await press('Unpair');
+    await pressText('NO');
+    expect(screen.queryByText(UNPAIR_CONFIRMATION)).toBeNull();
+    expect(fakeService.sent).toHaveLength(0);
+  });
+
+  it('a refused unpair shows the message and stays', async () => {
+    fakeService.answer(UNPAIR, ok({ status: 404, message: 'You are not paired with a partner.' }));
+    const { rootRoutesNow } = await showMenu();
+    await press('Unpair');
+    await pressText('YES');
+    expect(screen.getByText('You are not paired with a partner.')).toBeTruthy();
+    expect(rootRoutesNow()).toEqual(['DrawerNavigator']);
+  });
+
+  it('deletion resets to registration, removes "user" and "touch" and tells the partner', async () => {
+    fakeService.answer(DELETE, ok({ message: 'Deleted.', patner_fcmid: 'partner-device' }));
+    const { rootRoutesNow } = await showMenu();
+    await press('Delete Account');
+    expect(screen.getByText(DELETE_CONFIRMATION)).toBeTruthy();
+    await pressText('YES');
+    expect(rootRoutesNow()).toEqual(['RegisterScreen']);
+    expect(fake.keyValue.dump()).toEqual({});
+    expect(pushesSent()).toEqual([
+      expect.objectContaining({ to: 'partner-device', data: { type: 'deleteaccount' } }),
+    ]);
+  });
+});

@@ -1,0 +1,142 @@
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import { useRequestState } from '../../core/api';
+import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
+import {
+  Decorative,
+  fonts,
+  fontSize,
+  LogoHeader,
+  messages,
+  NextButton,
+  palette,
+  RadioChoice,
+  RequestFeedback,
+  Screen,
+  widthPercent,
+} from '../../ui/kit';
+import { bothSaidYes, partnerToken, turnWord } from './connectionTonight';
+import { useQuickieConfirmationContainer } from './quickieConfirmationContainer';
+import { useShown } from './useShown';
+
+export const QUESTION = 'Would you like to make \n a connection tonight?';
+export const LUCKY_TITLE = "It's your lucky \n night!";
+export const LUCKY_TEXT =
+  'You and your partner have \n both agreed to make a \n connection tonight. \n Have fun!';
+
+/**
+ * Route `QuickieConfirmation` with `ID` and `Check`: tonight's question. Two yeses show the
+ * celebration; every stored answer sends the partner a "Decline" push.
+ */
+export function QuickieConfirmation() {
+  const route = useRoute();
+  const params = route.params as { ID?: string | number; Check?: unknown } | undefined;
+  const id = params?.ID;
+  const navigator = useNavigator();
+  const { userData, notificationState, localActions, handleLocalAction } =
+    useQuickieConfirmationContainer();
+  const request = useRequestState();
+  const { run, showError } = request;
+  const shown = useShown();
+
+  const [isConnect, setIsConnect] = useState<boolean | null>(null);
+  const [currentScreen, setCurrentScreen] = useState(0);
+  const toDashboard = () => navigator.open('Dashboard');
+
+  const send = async () => {
+    if (isConnect === null) {
+      showError(messages.GiveAnswer);
+      return;
+    }
+    const result = await run(() =>
+      handleLocalAction({
+        type: localActions.CONNECTION_TO_NIGHT,
+        id,
+        data: { answer: isConnect ? 'true' : 'false' },
+        accessToken: userData?.access_token,
+      }),
+    );
+    if (!result || !shown.current) return;
+    if (bothSaidYes(result.data)) setCurrentScreen(1);
+    else toDashboard();
+    void runPartnerEvent(
+      'Decline',
+      { to: partnerToken(result.data) },
+      {
+        handleLocalAction,
+        accessToken: userData?.access_token,
+        notificationState: !!notificationState,
+        showMessage: showError,
+        isShown: () => shown.current,
+      },
+    );
+  };
+
+  return (
+    <Screen edges={['bottom', 'left', 'right']}>
+      <LogoHeader backVisible onPress={toDashboard} />
+      {currentScreen === 0 ? (
+        <View style={styles.step}>
+          <Decorative source={images.moon} style={styles.picture} />
+          <Text style={styles.title} accessibilityRole="header">
+            So...
+          </Text>
+          <Text style={styles.text}>{QUESTION}</Text>
+          <Text style={styles.text}>
+            {"It's "}
+            <Text style={styles.bold}>{turnWord(params?.Check)}</Text>
+            {'turn \n to initiate.'}
+          </Text>
+          <View style={styles.choices} accessibilityRole="radiogroup">
+            <RadioChoice
+              label="Yes!"
+              checked={isConnect === true}
+              onPress={() => setIsConnect(true)}
+            />
+            <RadioChoice
+              label="No"
+              checked={isConnect === false}
+              onPress={() => setIsConnect(false)}
+            />
+          </View>
+          <NextButton accessibilityLabel="Send" onPress={() => void send()} />
+        </View>
+      ) : (
+        <View style={styles.step}>
+          <Decorative source={images.hearts} style={styles.picture} />
+          <Text style={styles.title} accessibilityRole="header">
+            {LUCKY_TITLE}
+          </Text>
+          <Text style={styles.text}>{LUCKY_TEXT}</Text>
+          <NextButton onPress={toDashboard} />
+        </View>
+      )}
+      <RequestFeedback request={request} />
+    </Screen>
+  );
+}
+
+const PICTURE = widthPercent(28);
+
+const styles = StyleSheet.create({
+  step: { flex: 1, alignItems: 'center', gap: 14, paddingVertical: 20, paddingHorizontal: 24 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+  title: {
+    color: palette.PrimaryColorPink,
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xxlarge,
+    textAlign: 'center',
+  },
+  text: {
+    color: palette.TextColor,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+  },
+  bold: { fontFamily: fonts.Bold },
+  choices: { flexDirection: 'row', gap: 40 },
+});

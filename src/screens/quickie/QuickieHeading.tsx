@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../assets/images';
+import type { ServiceRecord } from '../../core/store';
+import { Decorative, fonts, fontSize, palette, progressPercent, ProgressRing } from '../../ui/kit';
+
+export const RING_CAPTION = 'CONNECTIONS\nSO FAR';
+
+export interface QuickieHeadingProps {
+  dashboardData: ServiceRecord | null;
+  /** The small line ("Set up a", "Up for a"). */
+  lead: string;
+  /** The large word beside the quickie icon ("Quickie", "Quickie?"). */
+  title: string;
+}
+
+/** The month's ring and the quickie title over the proposal and the answer. */
+export function QuickieHeading({ dashboardData, lead, title }: QuickieHeadingProps) {
+  const completed = dashboardData?.complete_count;
+  const goal = dashboardData?.connect_number;
+  const shownCompleted = completed === undefined || completed === null ? 0 : String(completed);
+  const shownGoal = goal === undefined || goal === null ? 0 : String(goal);
+  return (
+    <View style={styles.block}>
+      <ProgressRing
+        progressValue={progressPercent(completed, goal)}
+        copmleted={shownCompleted}
+        endCount={shownGoal}
+        connectionValue={RING_CAPTION}
+        accessibilityLabel={`Connections so far: ${shownCompleted} of ${shownGoal}`}
+        size={200}
+      />
+      <Text style={styles.lead}>{lead}</Text>
+      <View style={styles.titleRow}>
+        <Decorative source={images.quickie} resizeMode="contain" style={styles.icon} />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center' },
+  lead: { color: palette.White, fontFamily: fonts.Light, fontSize: fontSize.medium },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  icon: { width: 40, height: 40 },
+  title: { color: palette.White, fontFamily: fonts.Bold, fontSize: fontSize.xxxlarge },
+});

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { useRequestState } from '../../core/api';
+import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
+import { fonts, fontSize, messages, NextButton, palette } from '../../ui/kit';
+import { isMissingPlace, proposalBody } from './quickieAnswer';
+import { QuickieFrame } from './QuickieFrame';
+import { QuickieHeading } from './QuickieHeading';
+import { QuickieTimePicker } from './QuickieTimePicker';
+import { DEFAULT_WHEN } from './quickieTime';
+import { quickieEventInput } from './quickieEvent';
+import { useSetQuickieContainer } from './setQuickieContainer';
+import { useShown } from './useShown';
+import { WhenWhereFields } from './WhenWhereFields';
+
+export const PROPOSAL_HINT = 'Choose a time and place\nthen wait for confirmation!';
+
+/** Route `SetQuickie`: propose a time and a place; the partner hears of it by a push. */
+export function SetQuickie() {
+  const navigator = useNavigator();
+  const { userData, dashboardData, notificationState, localActions, handleLocalAction } =
+    useSetQuickieContainer();
+  const request = useRequestState();
+  const { run, showError } = request;
+  const shown = useShown();
+
+  const [whenTime, setWhenTime] = useState(DEFAULT_WHEN);
+  const [where, setWhere] = useState('');
+  const [isSuccess, setIsSuccess] = useState(false);
+  const [timeVisibility, setTimeVisibility] = useState(false);
+
+  const send = async () => {
+    const body = proposalBody(whenTime, where);
+    if (isMissingPlace(where)) {
+      showError(messages.EnterPlace);
+      return;
+    }
+    const result = await run(() =>
+      handleLocalAction({
+        type: localActions.SET_QUICKIE,
+        data: body,
+        accessToken: userData?.access_token,
+      }),
+    );
+    if (!result || !shown.current) return;
+    setIsSuccess(true);
+    void runPartnerEvent(
+      'setquickie',
+      quickieEventInput(result.data, 'quickyData', dashboardData),
+      {
+        handleLocalAction,
+        accessToken: userData?.access_token,
+        notificationState: !!notificationState,
+        showMessage: showError,
+        isShown: () => shown.current,
+      },
+    );
+  };
+
+  return (
+    <QuickieFrame onBack={() => navigator.open('Dashboard')} request={request}>
+      <QuickieHeading dashboardData={dashboardData} lead="Set up a" title="Quickie" />
+      {isSuccess ? null : <Text style={styles.hint}>{PROPOSAL_HINT}</Text>}
+      <WhenWhereFields
+        whenTime={whenTime}
+        onWhenPress={isSuccess ? undefined : () => setTimeVisibility(true)}
+        where={where}
+        onChangeWhere={setWhere}
+        placeEditable={!isSuccess}
+      />
+      {isSuccess ? (
+        <Text style={styles.sent} accessibilityLiveRegion="polite">
+          Sent!
+        </Text>
+      ) : (
+        <NextButton accessibilityLabel="Send" onPress={send} style={styles.arrow} />
+      )}
+      <QuickieTimePicker
+        visible={timeVisibility}
+        whenTime={whenTime}
+        nextDayHint
+        onConfirm={(time) => {
+          setWhenTime(time);
+          setTimeVisibility(false);
+        }}
+        onCancel={() => setTimeVisibility(false)}
+      />
+    </QuickieFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: {
+    color: palette.White,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+  },
+  sent: {
+    color: palette.White,
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xxlarge,
+    marginTop: 16,
+  },
+  arrow: { marginTop: 16 },
+});

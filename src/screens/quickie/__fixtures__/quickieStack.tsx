@@ -1,0 +1,61 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { PreloadedAppState } from '../../../core/store';
+import type { FakePlatform } from '../../../platform/fakes';
+import { renderWithProviders } from '../../../test-utils/render';
+
+const Stack = createStackNavigator();
+
+/** Stands in for the dashboard: names itself, so a test sees the move back. */
+function Probe() {
+  return <Text>{`probe ${useRoute().name}`}</Text>;
+}
+
+export const signedIn = { access_token: 'token-A', user_id: 41, stage: 9 };
+export const dashboardRecord = { complete_count: 3, connect_number: 10, patner2_user_id: 42 };
+
+export interface QuickieStackOptions {
+  platform: FakePlatform;
+  params?: Record<string, unknown>;
+  notificationState?: boolean;
+  preloadedState?: PreloadedAppState;
+}
+
+/** The screen on a dashboard stack over a probe dashboard, signed in with a dashboard record. */
+export function renderOnDashboardStack(
+  name: string,
+  component: ComponentType,
+  { platform, params, notificationState = false, preloadedState }: QuickieStackOptions,
+) {
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator
+        initialRouteName={name}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name="Dashboard" component={Probe} />
+        <Stack.Screen name={name} component={component} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    {
+      platform,
+      preloadedState: preloadedState ?? {
+        user: { userData: signedIn, notificationState },
+        dashboard: { dashboardData: dashboardRecord },
+      },
+    },
+  );
+}
+
+/** Lets pending replies and timers run. */
+export async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+export const pushOk = { body: { success: 1, failure: 0 } };

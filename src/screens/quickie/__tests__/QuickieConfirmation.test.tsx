@@ -1,0 +1,150 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { pushOk, renderOnDashboardStack, settle } from '../__fixtures__/quickieStack';
+import { turnWord } from '../connectionTonight';
+import { QuickieConfirmation } from '../QuickieConfirmation';
+
+jest.mock('../../../core/api/makeRequest', () =>
+  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
+);
+
+const ANSWER = 'goals/connectiontonight/88';
+const PUSH = 'fcm/send';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = createFakePlatform();
+  fakeService.reset();
+  fakeService.answer(ANSWER, ok({ partner1_intrest: 1, partner2_intrest: 0, fcmid: 'dev-B' }));
+  fakeService.answer(PUSH, pushOk);
+});
+afterEach(() => jest.useRealTimers());
+
+async function open(
+  params: Record<string, unknown> = { ID: 88, Check: 'true' },
+  notificationState = false,
+) {
+  renderOnDashboardStack('QuickieConfirmation', QuickieConfirmation, {
+    platform: fake,
+    params,
+    notificationState,
+  });
+  await settle();
+}
+
+const declinePush = {
+  to: 'dev-B',
+  priority: 'high',
+  notification: {
+    body: 'You have an alert from Kivo! Log in to respond...',
+    title: 'KIVO',
+    sound: 'default',
+  },
+  data: { type: 'Decline' },
+};
+
+describe('whose turn it is', () => {
+  it.each<[unknown, string]>([
+    ['true', 'your '],
+    ['false', "your partner's "],
+    [undefined, "your partner's "],
+    ['TRUE', "your partner's "],
+    [true, "your partner's "],
+  ])('Check %j reads %j', (check, word) => {
+    expect(turnWord(check)).toBe(word);
+  });
+
+  it('the question names the turn in bold between its two halves', async () => {
+    await open({ ID: 88 });
+    expect(screen.getByText('Would you like to make \n a connection tonight?')).toBeTruthy();
+    expect(screen.getByText("It's your partner's turn \n to initiate.")).toBeTruthy();
+  });
+});
+
+describe('answering', () => {
+  it('no choice: "Please select one of these options" and nothing sent', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    expect(screen.getByText('Please select one of these options')).toBeTruthy();
+    expect(fakeService.sent).toEqual([]);
+  });
+
+  it('the last choice counts; "No" returns to the dashboard, even when the partner said yes, and sends a Decline', async () => {
+    fakeService.answer(ANSWER, ok({ partner1_intrest: 0, partner2_intrest: 1, fcmid: 'dev-B' }));
+    await open();
+    fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'No' }));
+    expect(screen.getByRole('radio', { name: 'No' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(screen.getByRole('radio', { name: 'Yes!' }).props.accessibilityState).toEqual({
+      checked: false,
+    });
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+
+    expect(fakeService.to(ANSWER)).toEqual([
+      expect.objectContaining({
+        method: 'post',
+        body: { answer: 'false' },
+        headers: { 'x-access-token': 'token-A' },
+      }),
+    ]);
+    expect(screen.getByText('probe Dashboard')).toBeTruthy();
+    expect(fakeService.to(PUSH).map((request) => request.body)).toEqual([declinePush]);
+    expect(fakeService.to('notification/savenotification')).toEqual([]);
+  });
+
+  it('two yeses: the lucky night, the Decline push, then the arrow to the dashboard', async () => {
+    fakeService.answer(ANSWER, ok({ partner1_intrest: 1, partner2_intrest: true, fcmid: 'dev-B' }));
+    await open();
+    fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    expect(fakeService.to(ANSWER)[0].body).toEqual({ answer: 'true' });
+    expect(screen.getByText("It's your lucky \n night!")).toBeTruthy();
+    expect(
+      screen.getByText(
+        'You and your partner have \n both agreed to make a \n connection tonight. \n Have fun!',
+      ),
+    ).toBeTruthy();
+    expect(fakeService.to(PUSH).map((request) => request.body)).toEqual([declinePush]);
+    fireEvent.press(screen.getByLabelText('Next'));
+    await settle();
+    expect(screen.getByText('probe Dashboard')).toBeTruthy();
+  });
+
+  it('one yes only returns to the dashboard', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    expect(screen.getByText('probe Dashboard')).toBeTruthy();
+  });
+
+  it('muted: the answer is stored but no push goes out', async () => {
+    await open({ ID: 88, Check: 'true' }, true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    expect(fakeService.to(ANSWER)).toHaveLength(1);
+    expect(fakeService.to(PUSH)).toEqual([]);
+  });
+
+  it('a refusal shows the message and keeps the question with the choice', async () => {
+    fakeService.answer(ANSWER, ok({ status: 404, message: 'No question tonight.' }));
+    await open();
+    fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    expect(screen.getByText('No question tonight.')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Yes!' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(fakeService.to(PUSH)).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fonts } from './fonts';
+import { fontSize } from './fontScale';
+import { palette } from './palette';
+
+export interface RadioChoiceProps {
+  /** The text beside the circle; also what a screen reader names the choice. */
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  /** Colour of the label and the circle's ring. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A circle with a label; a filled dot marks the chosen one of a group. */
+export function RadioChoice({
+  label,
+  checked,
+  onPress,
+  color = palette.TextColor,
+  style,
+}: RadioChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.row, style]}
+    >
+      <View style={[styles.ring, { borderColor: color }]}>
+        {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
+      </View>
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const SIZE = 24;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  ring: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: SIZE / 2, height: SIZE / 2, borderRadius: SIZE / 4 },
+  label: { fontFamily: fonts.Medium, fontSize: fontSize.small },
+});

@@ -52,7 +52,7 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
   ContactUs: lazyScreen(() =>
     import('../../screens/account/ContactUsScreen').then((m) => m.ContactUsScreen),
   ),
-  ChatScreen: PlaceholderScreen,
+  ChatScreen: lazyScreen(() => import('../../screens/chat/ChatScreen').then((m) => m.ChatScreen)),
   EditProfile: lazyScreen(() =>
     import('../../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
   ),

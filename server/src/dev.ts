@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { activeCouple, type Ctx } from './context.js';
 import { z } from 'zod';
 import { mailsTo } from './mail.js';
+import type { PushLog } from './pushLog.js';
 import { emailField } from './routes/accounts.js';
 import type { Scheduler } from './scheduler.js';
 import { parseUtcStamp } from './time.js';
@@ -10,8 +11,10 @@ import { parseUtcStamp } from './time.js';
 const id = z.union([z.number().int().positive(), z.string().regex(/^\d{1,12}$/).transform(Number)]);
 const runBody = z.object({ at: z.string().optional(), couple_id: id.optional(), user_id: id.optional() }).strict().optional();
 
-/** Development-only helpers: the mail outbox and the settings the web app needs. */
-export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler): void {
+const deviceToken = z.string().min(1).max(4096);
+
+/** Development-only helpers: the mail and push outboxes and the settings the web app needs. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler, pushLog: PushLog): void {
   // every reminder due on the day (today, or the day of `at`) goes out at once
   app.post('/dev/scheduler/run', async (req, reply) => {
     const body = runBody.safeParse(req.body ?? undefined);
@@ -44,6 +47,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler):
     const to = emailField.safeParse((req.query as { to?: unknown }).to);
     if (!to.success) return reply.code(400).send({ status: 400, message: 'Give the address as ?to=ADDRESS.' });
     return mailsTo(ctx.db, to.data);
+  });
+
+  // the pushes POST /fcm/send accepted for a device token, oldest first
+  app.get('/dev/pushes', async (req, reply) => {
+    const to = deviceToken.safeParse((req.query as { to?: unknown }).to);
+    if (!to.success) return reply.code(400).send({ status: 400, message: 'Give the device token as ?to=TOKEN.' });
+    return pushLog.to(to.data);
   });
 
   // what a web build served by this stack reads at start, so it needs no rebuild per machine

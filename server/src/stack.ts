@@ -13,6 +13,7 @@ import { type DB, openDatabase } from './db.js';
 import { devRoutes } from './dev.js';
 import { fcmRoutes } from './fcm.js';
 import { PushHub } from './push.js';
+import { PushLog } from './pushLog.js';
 import { accountRoutes } from './routes/accounts.js';
 import { contentRoutes } from './routes/content.js';
 import { goalRoutes } from './routes/goals.js';
@@ -115,9 +116,10 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
     { prefix: '/v1.0' },
   );
 
-  fcmRoutes(app, ctx);
+  const pushLog = settings.devRoutes ? new PushLog() : undefined;
+  fcmRoutes(app, ctx, pushLog);
   authEmulatorRoutes(app, settings);
-  if (settings.devRoutes) devRoutes(app, ctx, scheduler);
+  if (pushLog) devRoutes(app, ctx, scheduler, pushLog);
   app.get('/hello', async () => ({ hello: 'world' }));
 
   const uploads = join(settings.dataDir, 'uploads');

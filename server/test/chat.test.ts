@@ -16,7 +16,7 @@ import {
   update,
 } from 'firebase/database';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -232,4 +232,44 @@ test('an uncaught error in the service is logged and the process keeps running',
   assert.match(r.stderr, /timer fault/);
   assert.match(r.stderr, /lost promise/);
   assert.match(r.stdout, /still running/);
+});
+
+/** The chat database processes this test process started and that still run, but the shared stack's. */
+function chatChildren(): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const state = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0];
+      if (ppid !== process.pid || state === 'Z' || Number(entry) === s.chatDb!.pid) continue;
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('chatdbProcess')) found.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+test('closing the stack while the chat database restarts leaves no process behind', { timeout: 60_000 }, async () => {
+  const moments = [
+    // the exit is seen and the restart is waiting for its delay
+    { name: 'during the restart delay', reached: (_old: number) => true },
+    // the new process is already starting
+    { name: 'while the new process starts', reached: (old: number) => chatChildren().some((pid) => pid !== old) },
+  ];
+  for (const moment of moments) {
+    const stack = await testStack({ withChatDb: true });
+    try {
+      const old = stack.chatDb!.pid!;
+      assert.deepEqual(chatChildren().filter((pid) => pid === old), [old]);
+      process.kill(old, 'SIGKILL');
+      await until(() => stack.chatDb!.pid === null && moment.reached(old), 10_000);
+      await stack.close();
+      assert.deepEqual(chatChildren(), [], moment.name);
+    } finally {
+      await stack.dispose();
+    }
+  }
 });

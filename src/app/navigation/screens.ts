@@ -79,7 +79,9 @@ const dashboardScreens: ScreenMap<DashboardRoute> = {
   QuickieConfirmation: lazyScreen(() =>
     import('../../screens/quickie/QuickieConfirmation').then((m) => m.QuickieConfirmation),
   ),
-  notificationScreen: PlaceholderScreen,
+  notificationScreen: lazyScreen(() =>
+    import('../../screens/dashboard/NotificationScreen').then((m) => m.NotificationScreen),
+  ),
 };
 
 const resultsScreens: ScreenMap<'PreviousResult'> = { PreviousResult: PlaceholderScreen };

@@ -84,7 +84,11 @@ const dashboardScreens: ScreenMap<DashboardRoute> = {
   ),
 };
 
-const resultsScreens: ScreenMap<'PreviousResult'> = { PreviousResult: PlaceholderScreen };
+const resultsScreens: ScreenMap<'PreviousResult'> = {
+  PreviousResult: lazyScreen(() =>
+    import('../../screens/dashboard/PreviousResult').then((m) => m.PreviousResult),
+  ),
+};
 
 /**
  * While a route shows, the screens its moves lead to are fetched in the background, so that

@@ -92,7 +92,8 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
   // passwords and the push key, so they answer only a caller on this machine that addressed
   // it by a loopback name (a page on another domain that resolves here is not one).
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/dev/') || !settings.devRoutes) return;
+    // the route matched, not the address sent: the router decodes "/%64ev/…" to "/dev/…"
+    if (!(req.routeOptions.url ?? '').startsWith('/dev/')) return;
     if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
       return reply.code(403).send({ status: 403, message: 'Development routes answer callers on this machine only.' });
     }

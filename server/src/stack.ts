@@ -13,12 +13,14 @@ import { type DB, openDatabase } from './db.js';
 import { devRoutes } from './dev.js';
 import { fcmRoutes } from './fcm.js';
 import { PushHub } from './push.js';
+import { PushLog } from './pushLog.js';
 import { accountRoutes } from './routes/accounts.js';
 import { contentRoutes } from './routes/content.js';
 import { goalRoutes } from './routes/goals.js';
 import { pairingRoutes } from './routes/pairing.js';
 import { quickieRoutes } from './routes/quickies.js';
 import { Scheduler } from './scheduler.js';
+import { createClock } from './time.js';
 
 export interface StackOptions extends SettingsInput {
   /** the clock the service reads; tests move it */
@@ -116,9 +118,10 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
     { prefix: '/v1.0' },
   );
 
-  fcmRoutes(app, ctx);
+  const pushLog = settings.devRoutes ? new PushLog() : undefined;
+  fcmRoutes(app, ctx, pushLog);
   authEmulatorRoutes(app, settings);
-  if (settings.devRoutes) devRoutes(app, ctx, scheduler);
+  if (pushLog) devRoutes(app, ctx, scheduler, pushLog);
   app.get('/hello', async () => ({ hello: 'world' }));
 
   const uploads = join(settings.dataDir, 'uploads');
@@ -142,9 +145,11 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
 export async function startDevStack(options: StackOptions = {}): Promise<DevStack> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dataDir);
-  const now = options.now ?? (() => new Date());
+  // every route, the push hub and the scheduler read this one clock, which /dev/clock moves
+  const clock = createClock(options.now ?? (() => new Date()));
+  const now = () => clock.now();
   const push = new PushHub(db, now);
-  const ctx: Ctx = { db, settings, push, now };
+  const ctx: Ctx = { db, settings, push, now, clock };
   const webDirFound = existsSync(join(settings.webDir, 'index.html'));
   const scheduler = new Scheduler(ctx);
   const app = buildApp(ctx, webDirFound, scheduler, options.logStream);

@@ -149,7 +149,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
   const clock = createClock(options.now ?? (() => new Date()));
   const now = () => clock.now();
   const push = new PushHub(db, now);
-  const ctx: Ctx = { db, settings, push, now, clock };
+  const ctx: Ctx = { db, settings, push, now, clock, inflight: new Set() };
   const webDirFound = existsSync(join(settings.webDir, 'index.html'));
   const scheduler = new Scheduler(ctx);
   const app = buildApp(ctx, webDirFound, scheduler, options.logStream);
@@ -189,6 +189,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
         scheduler.stop();
         await push.close();
         await app.close();
+        await Promise.allSettled([...(ctx.inflight ?? [])]);
         await chat?.close();
         db.close();
       },

@@ -122,7 +122,7 @@ async function pushesFor(token: string, type: string): Promise<SeenPush[]> {
 }
 
 describe('goal and preferences for a paired couple', () => {
-  it('A sets the goal and answers, B skips, both reach the dashboard; the goal is stored in UTC', async () => {
+  it('A sets the goal and answers, B skips, both reach the dashboard; the goal is stored in UTC; B reads A’s answers', async () => {
     const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
     const a = await apiLogin(ada);
     const b = await apiLogin(bo);
@@ -222,6 +222,14 @@ describe('goal and preferences for a paired couple', () => {
     for (const token of [a.token, b.token]) {
       expect((await api('POST', 'goals/CheckingStage', token, {})).userStage).toBe(9);
     }
+
+    // B reads A's answers from the side menu: A's choice ticked, the cells only to read.
+    await second.getByRole('button', { name: 'Open menu' }).click();
+    await second.getByText('Partner Preferences', { exact: true }).click();
+    await second.getByText("Partner's Preferences", { exact: true }).waitFor();
+    const seen = second.getByRole('checkbox', { name: chosen, exact: true });
+    await expect(seen.getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(seen.isDisabled()).resolves.toBe(true);
 
     await first.context().close();
     await second.context().close();

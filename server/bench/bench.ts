@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { passwordFromMail } from '../test/helpers.js';
@@ -8,6 +9,37 @@ import { startDevStack } from '../src/stack.js';
 // loopback only; each run is bounded by its duration
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+// BENCH_PROFILE=<run name> samples the CPU during that run (client and service share this process)
+const PROFILE = process.env.BENCH_PROFILE;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string };
+  children?: number[];
+}
+
+/** Time per request spent in each function and what it calls, the top entries. */
+function summarize(profile: { nodes: ProfileNode[]; samples: number[]; startTime: number; endTime: number }, requests: number) {
+  const parent = new Map<number, ProfileNode>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const usPerSample = (profile.endTime - profile.startTime) / profile.samples.length;
+  const inclusive = new Map<string, number>();
+  for (const id of profile.samples) {
+    const seen = new Set<string>();
+    for (let node = byId.get(id); node; node = parent.get(node.id)) {
+      const { functionName, url } = node.callFrame;
+      if (!url.includes('/server/src/') && !url.includes('better-sqlite3')) continue;
+      const name = `${functionName || '(anonymous)'} ${url.replace(/.*\/server\//, '')}`;
+      if (!seen.has(name)) inclusive.set(name, (inclusive.get(name) ?? 0) + usPerSample);
+      seen.add(name);
+    }
+  }
+  console.log(`  service code per request (µs, with what it calls):`);
+  for (const [name, us] of [...inclusive].sort((x, y) => y[1] - x[1]).slice(0, 12)) {
+    console.log(`  ${(us / requests).toFixed(1).padStart(8)}  ${name}`);
+  }
+}
 // logins hashing at the same time as the dashboard read, as on a busy evening
 const LOGIN_CONNECTIONS = Number(process.env.BENCH_LOGIN_CONNECTIONS ?? 20);
 
@@ -55,9 +87,23 @@ try {
   const results: Array<{ name: string; rps: number; p99: number; bad: number }> = [];
   for (const run of runs) {
     process.stdout.write(`${run.name}: ${DURATION} s ... `);
+    const session = PROFILE === run.name ? new Session() : null;
+    if (session) {
+      session.connect();
+      await session.post('Profiler.enable');
+      await session.post('Profiler.start');
+    }
     const r = await autocannon({ ...run.opts, duration: DURATION, connections: CONNECTIONS });
     results.push({ name: run.name, rps: r.requests.average, p99: r.latency.p99, bad: r.errors + r.non2xx });
     console.log('done');
+    if (session) {
+      const { profile } = await session.post('Profiler.stop');
+      session.disconnect();
+      const file = join(tmpdir(), `kivo-${run.name.replace(/\W+/g, '-')}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      summarize(profile as never, r.requests.total);
+      console.log(`  profile: ${file}`);
+    }
   }
   process.stdout.write(`dashboard read with ${LOGIN_CONNECTIONS} logins alongside: ${DURATION} s ... `);
   const [mixedDash, mixedLogin] = await Promise.all([

@@ -217,6 +217,27 @@ describe('a couple from goal to unpairing', () => {
     }
   });
 
+  test('the two partners see one dashboard from both sides, untouched by another couple', async () => {
+    const { a, b } = await pairedCouple(s);
+    const other = await pairedCouple(s);
+    await s.call('POST', 'goals/createmonthlygoal', goalRecord({ initiator_count: 70, initiator_count1: 30 }), b.token);
+    await s.call('POST', 'goals/createmonthlygoal', goalRecord(), other.a.token);
+    // Bob initiates three times, Ada once; the other couple tracks too and gets a saved notification.
+    for (const [who, initiator] of [[b, 'true'], [b, 'true'], [a, 'false'], [a, 'true']] as const) {
+      await s.call('POST', 'goals/updateTracker', { whoinitiative: initiator }, who.token);
+    }
+    await s.call('POST', 'goals/updateTracker', { whoinitiative: 'true' }, other.a.token);
+    const note = { title: 'KIVO', message: 'Tracked.', type: 'trackUnscheduledSex', status: 1, user_id: other.b.id };
+    await s.call('POST', 'notification/savenotification', note, other.a.token);
+
+    const seen = async (user: { token: string }) => {
+      const r = (await s.call('GET', 'users/dashboard', undefined, user.token)).body.result;
+      return [r.patner1_user_id, r.patner2_user_id, r.patner2_first_name, r.initiator_count1, r.initiator_count2, r.complete_count, r.userContribution, r.patnerContribution, r.Notificationdata];
+    };
+    assert.deepEqual(await seen(b), [b.id, a.id, 'Ada', 70, 30, 4, 75, 25, 0]);
+    assert.deepEqual(await seen(a), [a.id, b.id, 'Bob', 30, 70, 4, 25, 75, 0]);
+  });
+
   test('a new month carries the goal over with a fresh count and last month becomes the previous goal', async () => {
     const { a } = await pairedCouple(s);
     await s.call('POST', 'goals/createmonthlygoal', goalRecord({ connect_number: '4' }), a.token);

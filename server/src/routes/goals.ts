@@ -80,6 +80,9 @@ function goalOut(goal: GoalRow, couple: CoupleRow, userId: number) {
   };
 }
 
+/** A partner's share of the connections, in percent with two decimals. */
+const shareOf = (n: number, total: number) => (total === 0 ? 0 : Math.round((10000 * n) / total) / 100);
+
 /** Progress of a goal seen from one partner. */
 export function progress(db: DB, goal: GoalRow, couple: CoupleRow, userId: number) {
   const rows = db
@@ -87,12 +90,52 @@ export function progress(db: DB, goal: GoalRow, couple: CoupleRow, userId: numbe
     .all(goal.id) as Array<{ who: number | null; n: number }>;
   const total = rows.reduce((sum, r) => sum + r.n, 0);
   const by = (id: number | null) => rows.find((r) => r.who === id)?.n ?? 0;
-  const pct = (n: number) => (total === 0 ? 0 : Math.round((10000 * n) / total) / 100);
   return {
     complete_count: total,
-    userContribution: pct(by(userId)),
-    patnerContribution: pct(by(partnerId(couple, userId))),
+    userContribution: shareOf(by(userId), total),
+    patnerContribution: shareOf(by(partnerId(couple, userId)), total),
   };
+}
+
+/**
+ * Everything the dashboard shows, in one statement: the caller's active couple (each partner
+ * slot through its own index), this month's goal, the partner, the unseen count and the
+ * connections. The dashboard is read on every focus of the app's home screen, and one
+ * statement costs a fraction of the seven separate reads it replaces.
+ */
+const DASHBOARD_READ = `
+  SELECT c.user1_id, g.id AS goal_id, g.month, g.connect_number, g.share_user1, g.share_user2,
+    p.id AS partner_id, p.first_name AS partner_first_name, p.gender AS partner_gender,
+    p.profile_image AS partner_profile_image,
+    (SELECT COUNT(*) FROM saved_notifications WHERE user_id = @user AND status = 1) AS unseen,
+    (SELECT COUNT(*) FROM connections WHERE goal_id = g.id) AS total,
+    (SELECT COUNT(*) FROM connections WHERE goal_id = g.id AND initiator_user_id = @user) AS mine,
+    (SELECT COUNT(*) FROM connections WHERE goal_id = g.id
+      AND initiator_user_id IS (CASE WHEN c.user1_id = @user THEN c.user2_id ELSE c.user1_id END)) AS theirs
+  FROM couples c
+  LEFT JOIN goals g ON g.id = (
+    SELECT id FROM goals WHERE couple_id = c.id AND month = @month AND superseded = 0 ORDER BY id DESC LIMIT 1)
+  LEFT JOIN users p ON p.id = (CASE WHEN c.user1_id = @user THEN c.user2_id ELSE c.user1_id END)
+  WHERE c.id = (
+    SELECT id FROM couples WHERE ended_at IS NULL AND user1_id = @user
+    UNION ALL SELECT id FROM couples WHERE ended_at IS NULL AND user2_id = @user
+    LIMIT 1)`;
+
+interface DashboardRow {
+  user1_id: number | null;
+  goal_id: number | null;
+  month: string;
+  connect_number: number;
+  share_user1: number;
+  share_user2: number;
+  partner_id: number | null;
+  partner_first_name: string | null;
+  partner_gender: string | null;
+  partner_profile_image: string | null;
+  unseen: number;
+  total: number;
+  mine: number;
+  theirs: number;
 }
 
 function coupleFaces(req: FastifyRequest, db: DB, couple: CoupleRow, user: UserRow) {
@@ -192,23 +235,36 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(api, ctx, 'GET', '/users/dashboard', { auth: true }, (req, user) => {
-    const couple = requireCouple(db, user);
-    const goal = requireGoal(db, couple, ctx.now());
-    const { mine, theirs } = sharesFor(goal, couple, user.id);
-    const unseen = db.prepare('SELECT COUNT(*) AS n FROM saved_notifications WHERE user_id = ? AND status = 1').get(user.id) as {
-      n: number;
-    };
+    const now = ctx.now();
+    const params = { user: user.id, month: utcMonth(now) };
+    let row = db.prepare(DASHBOARD_READ).get(params) as DashboardRow | undefined;
+    if (row?.goal_id == null) {
+      // No goal for this month yet: last month's is carried over (a write), or the refusal says why.
+      requireGoal(db, requireCouple(db, user), now);
+      row = db.prepare(DASHBOARD_READ).get(params) as DashboardRow | undefined;
+    }
+    if (!row || row.goal_id === null) throw new Error('dashboard: the goal just ensured is not there');
+    const first = row.user1_id === user.id;
     return {
       message: 'Dashboard.',
       result: {
-        goal_id: goal.id,
-        month: goal.month,
-        connect_number: String(goal.connect_number),
-        ...progress(db, goal, couple, user.id),
-        ...coupleFaces(req, db, couple, user),
-        initiator_count1: mine,
-        initiator_count2: theirs,
-        Notificationdata: unseen.n,
+        goal_id: row.goal_id,
+        month: row.month,
+        connect_number: String(row.connect_number),
+        complete_count: row.total,
+        userContribution: shareOf(row.mine, row.total),
+        patnerContribution: shareOf(row.theirs, row.total),
+        patner1_user_id: user.id,
+        patner1_first_name: user.first_name,
+        patner1_gender: user.gender,
+        patner1_profile_image: pictureUrl(req, user.profile_image),
+        patner2_user_id: row.partner_id,
+        patner2_first_name: row.partner_first_name ?? '',
+        patner2_gender: row.partner_gender ?? '',
+        patner2_profile_image: pictureUrl(req, row.partner_profile_image),
+        initiator_count1: first ? row.share_user1 : row.share_user2,
+        initiator_count2: first ? row.share_user2 : row.share_user1,
+        Notificationdata: row.unseen,
       },
     };
   });

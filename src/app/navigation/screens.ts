@@ -11,13 +11,17 @@ import { LoginScreen } from '../../screens/account/LoginScreen';
 import { StartUpScreen } from '../startup/StartUpScreen';
 import { WelcomeScreen } from '../startup/WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { DashboardRoute, DrawerRoute, RootRoute, RouteName } from './routes';
 
 export type ScreenMap<R extends string> = Record<R, ComponentType<any>>;
 
 // The same screen in the root stack (from registration) and in the drawer (from the side menu).
 const FAQScreen = lazyScreen(() => import('../../screens/help/FAQScreen').then((m) => m.FAQScreen));
+
+// One loader for the questionnaire, which both the root stack and the drawer show.
+const PreferencesDetailScreen = lazyScreen(() =>
+  import('../../screens/goals/PreferencesDetailScreen').then((m) => m.PreferencesDetail),
+);
 
 const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   StartUpScreen,
@@ -33,18 +37,24 @@ const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   SetupScreen: lazyScreen(() =>
     import('../../screens/pairing/SetupScreen').then((m) => m.SetupScreen),
   ),
-  goalSettingScreen: PlaceholderScreen,
-  goalSetUpScreen: PlaceholderScreen,
-  preferencesScreen: PlaceholderScreen,
-  preferencesDetailScreen: PlaceholderScreen,
+  goalSettingScreen: lazyScreen(() =>
+    import('../../screens/goals/GoalSettingScreen').then((m) => m.GoalSetting),
+  ),
+  goalSetUpScreen: lazyScreen(() =>
+    import('../../screens/goals/GoalSetUpScreen').then((m) => m.GoalSetupNew),
+  ),
+  preferencesScreen: lazyScreen(() =>
+    import('../../screens/goals/PreferencesScreen').then((m) => m.Preferences),
+  ),
+  preferencesDetailScreen: PreferencesDetailScreen,
 };
 
 const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResult'>> = {
-  preferencesDetailScreen: PlaceholderScreen,
+  preferencesDetailScreen: PreferencesDetailScreen,
   ContactUs: lazyScreen(() =>
     import('../../screens/account/ContactUsScreen').then((m) => m.ContactUsScreen),
   ),
-  ChatScreen: PlaceholderScreen,
+  ChatScreen: lazyScreen(() => import('../../screens/chat/ChatScreen').then((m) => m.ChatScreen)),
   EditProfile: lazyScreen(() =>
     import('../../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
   ),
@@ -75,10 +85,16 @@ const dashboardScreens: ScreenMap<DashboardRoute> = {
   QuickieConfirmation: lazyScreen(() =>
     import('../../screens/quickie/QuickieConfirmation').then((m) => m.QuickieConfirmation),
   ),
-  notificationScreen: PlaceholderScreen,
+  notificationScreen: lazyScreen(() =>
+    import('../../screens/dashboard/NotificationScreen').then((m) => m.NotificationScreen),
+  ),
 };
 
-const resultsScreens: ScreenMap<'PreviousResult'> = { PreviousResult: PlaceholderScreen };
+const resultsScreens: ScreenMap<'PreviousResult'> = {
+  PreviousResult: lazyScreen(() =>
+    import('../../screens/dashboard/PreviousResult').then((m) => m.PreviousResult),
+  ),
+};
 
 /**
  * While a route shows, the screens its moves lead to are fetched in the background, so that
@@ -91,6 +107,9 @@ const prefetch: PrefetchMap = {
   WelcomeScreen: ['RegisterScreen'],
   RegisterScreen: ['SetupScreen'],
   SetupScreen: ['preferencesScreen', 'goalSettingScreen'],
+  goalSettingScreen: ['goalSetUpScreen', 'preferencesScreen'],
+  goalSetUpScreen: ['preferencesScreen'],
+  preferencesScreen: ['preferencesDetailScreen'],
 };
 
 export interface ScreenSet {

@@ -84,6 +84,7 @@ const prefetch: PrefetchMap = {
   WelcomeScreen: ['RegisterScreen'],
   RegisterScreen: ['SetupScreen'],
   SetupScreen: ['preferencesScreen', 'goalSettingScreen'],
+  Dashboard: ['ChatScreen', 'SetQuickie', 'notificationScreen', 'goalSetUpScreen'],
 };
 
 export interface ScreenSet {

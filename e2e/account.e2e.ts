@@ -64,7 +64,8 @@ describe('account', () => {
     await page.waitForFunction(() => document.title === 'SetupScreen');
     const stored = await page.evaluate(() => Object.values({ ...window.localStorage }).join('\n'));
     expect(stored).toContain(user.email);
-    expect(stored).not.toContain(user.password);
+    // The form sends what it shows, in capitals.
+    expect(stored).not.toContain(user.password.toUpperCase());
 
     // A returning user is sent to the login screen, with the e-mail and nothing else filled.
     await page.reload();

@@ -54,7 +54,7 @@ describe('pairing two accounts', () => {
 
     for (const page of [first, second]) {
       await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByTestId('placeholder-goalSettingScreen').waitFor();
+      await page.getByText('Set Your Goals', { exact: true }).waitFor();
     }
 
     await first.context().close();

@@ -82,19 +82,23 @@ export async function startChatDb(settings: Settings): Promise<ChatDb> {
   let delay = RESTART_FIRST_MS;
   let startedAt = Date.now();
   let timer: NodeJS.Timeout | null = null;
+  // a restart under way; close waits for it so that no process outlives the service
+  let starting: Promise<void> | null = null;
   const waiters: Array<() => void> = [];
 
   const restartLater = () => {
     timer = setTimeout(() => {
       timer = null;
-      spawnChild(settings, port).then(
-        (next) => {
-          if (stopping) return void stopChild(next.child);
+      starting = spawnChild(settings, port).then(
+        async (next) => {
+          starting = null;
+          if (stopping) return stopChild(next.child);
           log('serving again');
           serve(next.child);
           for (const resolve of waiters.splice(0)) resolve();
         },
         (err: Error) => {
+          starting = null;
           log(`could not restart (${err.message})`);
           if (!stopping) restartLater();
         },
@@ -125,6 +129,7 @@ export async function startChatDb(settings: Settings): Promise<ChatDb> {
     async close() {
       stopping = true;
       if (timer) clearTimeout(timer);
+      await starting;
       if (child) await stopChild(child);
       for (const resolve of waiters.splice(0)) resolve();
     },

@@ -3,21 +3,30 @@ import type { AddressInfo } from 'node:net';
 import { activeCouple, type Ctx } from './context.js';
 import { z } from 'zod';
 import { mailsTo } from './mail.js';
+import type { PushLog } from './pushLog.js';
 import { emailField } from './routes/accounts.js';
 import type { Scheduler } from './scheduler.js';
-import { parseUtcStamp } from './time.js';
+import { parseUtcStamp, utcStamp } from './time.js';
 
 const id = z.union([z.number().int().positive(), z.string().regex(/^\d{1,12}$/).transform(Number)]);
 const runBody = z.object({ at: z.string().optional(), couple_id: id.optional(), user_id: id.optional() }).strict().optional();
 
-/** Development-only helpers: the mail outbox and the settings the web app needs. */
-export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler): void {
+const deviceToken = z.string().min(1).max(4096);
+const clockBody = z.object({ at: z.string() }).strict();
+
+/** "YYYY-MM-DD HH:mm:ss" in UTC, or an ISO text; null when it names no time. */
+function timeOf(text: string): Date | null {
+  return parseUtcStamp(text) ?? (Number.isNaN(Date.parse(text)) ? null : new Date(text));
+}
+
+/** Development-only helpers: the mail and push outboxes and the settings the web app needs. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler, pushLog: PushLog): void {
   // every reminder due on the day (today, or the day of `at`) goes out at once
   app.post('/dev/scheduler/run', async (req, reply) => {
     const body = runBody.safeParse(req.body ?? undefined);
     let at = ctx.now();
     if (body.success && body.data?.at !== undefined) {
-      const parsed = parseUtcStamp(body.data.at) ?? (Number.isNaN(Date.parse(body.data.at)) ? null : new Date(body.data.at));
+      const parsed = timeOf(body.data.at);
       if (!parsed) return reply.code(400).send({ status: 400, message: 'Give `at` as "YYYY-MM-DD HH:mm:ss" (UTC).' });
       at = parsed;
     } else if (!body.success) {
@@ -40,10 +49,33 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler):
     return { status: 200, message: 'Scheduler ran.', sent: scheduler.run(at, true, coupleId) };
   });
 
+  // moves the service's clock for every route and the scheduler; it runs on from there
+  const clockReply = () => ({ status: 200, now: utcStamp(ctx.now()), moved: ctx.clock?.moved ?? false });
+  app.get('/dev/clock', async () => clockReply());
+  app.post('/dev/clock', async (req, reply) => {
+    const body = clockBody.safeParse(req.body ?? undefined);
+    const at = body.success ? timeOf(body.data.at) : null;
+    if (!at) return reply.code(400).send({ status: 400, message: 'Give {"at": "YYYY-MM-DD HH:mm:ss"} (UTC).' });
+    if (!ctx.clock) return reply.code(409).send({ status: 409, message: 'This service runs on a fixed clock.' });
+    ctx.clock.set(at);
+    return clockReply();
+  });
+  app.delete('/dev/clock', async () => {
+    ctx.clock?.reset();
+    return clockReply();
+  });
+
   app.get('/dev/mail', async (req, reply) => {
     const to = emailField.safeParse((req.query as { to?: unknown }).to);
     if (!to.success) return reply.code(400).send({ status: 400, message: 'Give the address as ?to=ADDRESS.' });
     return mailsTo(ctx.db, to.data);
+  });
+
+  // the pushes POST /fcm/send accepted for a device token, oldest first
+  app.get('/dev/pushes', async (req, reply) => {
+    const to = deviceToken.safeParse((req.query as { to?: unknown }).to);
+    if (!to.success) return reply.code(400).send({ status: 400, message: 'Give the device token as ?to=TOKEN.' });
+    return pushLog.to(to.data);
   });
 
   // what a web build served by this stack reads at start, so it needs no rebuild per machine
@@ -69,6 +101,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler):
       },
       ChatAccountEmail: ctx.settings.chatAccountEmail,
       ChatAccountPassword: ctx.settings.chatAccountPassword,
+      ChatPassphrase: ctx.settings.chatPassphrase,
     };
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from './context.js';
 import { findTextFault } from './http.js';
+import type { PushLog } from './pushLog.js';
 
 const sendBody = z.object({
   to: z.string().min(1).max(4096),
@@ -13,8 +14,11 @@ const sendBody = z.object({
 
 let counter = 0;
 
-/** The legacy HTTP send endpoint of the messaging service, delivering through the relay. */
-export function fcmRoutes(app: FastifyInstance, ctx: Ctx): void {
+/**
+ * The legacy HTTP send endpoint of the messaging service, delivering through the relay.
+ * With `log`, every accepted push is also kept for the development routes.
+ */
+export function fcmRoutes(app: FastifyInstance, ctx: Ctx, log?: PushLog): void {
   app.post('/fcm/send', async (req, reply) => {
     const auth = req.headers.authorization;
     if (auth !== `key=${ctx.settings.pushServerKey}`) {
@@ -29,6 +33,7 @@ export function fcmRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { to, notification, data } = parsed.data;
     const multicast_id = Date.now() * 1000 + randomInt(1000);
     const delivered = ctx.push.send(to, { notification: notification ?? {}, data: data ?? {} });
+    if (delivered) log?.record(to, notification ?? {}, data ?? {}, ctx.now());
     return {
       multicast_id,
       success: delivered ? 1 : 0,

@@ -16,7 +16,7 @@ import {
   update,
 } from 'firebase/database';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -198,16 +198,20 @@ test('a killed chat database comes back on its port with every acknowledged writ
   const writer = await signedIn();
   const room = 'messages_table/durable';
   try {
-    for (let round = 0; round < 3; round++) {
+    const keys: string[] = [];
+    // three new messages, then a change to the first (as "received" is marked)
+    for (let round = 0; round < 4; round++) {
       // the write is acknowledged, then the process dies at once
-      await push(ref(writer.db, room), { text: `NEW_CRYPTOround ${round}` });
+      if (round < 3) keys.push((await push(ref(writer.db, room), { text: `NEW_CRYPTOround ${round}`, received: false })).key!);
+      else await update(ref(writer.db, `${room}/${keys[0]}`), { received: true });
       const before = s.chatDb!.pid!;
       process.kill(before, 'SIGKILL');
       await until(() => s.chatDb!.pid !== null && s.chatDb!.pid !== before, 10_000);
       const reader = await signedIn();
       try {
         const value = await readOnce(ref(reader.db, room));
-        assert.equal(Object.keys(value).length, round + 1, `round ${round}`);
+        assert.deepEqual(Object.keys(value), keys, `round ${round}`);
+        assert.equal(value[keys[0]].received, round === 3, `round ${round}`);
       } finally {
         await deleteApp(reader.app);
       }
@@ -232,4 +236,44 @@ test('an uncaught error in the service is logged and the process keeps running',
   assert.match(r.stderr, /timer fault/);
   assert.match(r.stderr, /lost promise/);
   assert.match(r.stdout, /still running/);
+});
+
+/** The chat database processes this test process started and that still run, but the shared stack's. */
+function chatChildren(): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const state = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0];
+      if (ppid !== process.pid || state === 'Z' || Number(entry) === s.chatDb!.pid) continue;
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('chatdbProcess')) found.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+test('closing the stack while the chat database restarts leaves no process behind', { timeout: 60_000 }, async () => {
+  const moments = [
+    // the exit is seen and the restart is waiting for its delay
+    { name: 'during the restart delay', reached: (_old: number) => true },
+    // the new process is already starting
+    { name: 'while the new process starts', reached: (old: number) => chatChildren().some((pid) => pid !== old) },
+  ];
+  for (const moment of moments) {
+    const stack = await testStack({ withChatDb: true });
+    try {
+      const old = stack.chatDb!.pid!;
+      assert.deepEqual(chatChildren().filter((pid) => pid === old), [old]);
+      process.kill(old, 'SIGKILL');
+      await until(() => stack.chatDb!.pid === null && moment.reached(old), 10_000);
+      await stack.close();
+      assert.deepEqual(chatChildren(), [], moment.name);
+    } finally {
+      await stack.dispose();
+    }
+  }
 });

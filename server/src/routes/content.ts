@@ -74,8 +74,9 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
       }
     }
     db.transaction(() => {
-      db.prepare('DELETE FROM answers WHERE user_id = ?').run(user.id);
+      // a skip only records that the step is done: earlier answers stay for the partner to read
       if (Array.isArray(body)) {
+        db.prepare('DELETE FROM answers WHERE user_id = ?').run(user.id);
         const ins = db.prepare('INSERT INTO answers (user_id, question_id, answer, custom_answer) VALUES (?, ?, ?, ?)');
         for (const item of body) ins.run(user.id, item.question_id, item.answer, item.custom_answer);
       }

@@ -16,6 +16,11 @@ import type { DashboardRoute, DrawerRoute, RootRoute, RouteName } from './routes
 
 export type ScreenMap<R extends string> = Record<R, ComponentType<any>>;
 
+// One loader for the questionnaire, which both the root stack and the drawer show.
+const PreferencesDetailScreen = lazyScreen(() =>
+  import('../../screens/goals/PreferencesDetailScreen').then((m) => m.PreferencesDetail),
+);
+
 const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   StartUpScreen,
   WelcomeScreen,
@@ -30,18 +35,24 @@ const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   SetupScreen: lazyScreen(() =>
     import('../../screens/pairing/SetupScreen').then((m) => m.SetupScreen),
   ),
-  goalSettingScreen: PlaceholderScreen,
-  goalSetUpScreen: PlaceholderScreen,
-  preferencesScreen: PlaceholderScreen,
-  preferencesDetailScreen: PlaceholderScreen,
+  goalSettingScreen: lazyScreen(() =>
+    import('../../screens/goals/GoalSettingScreen').then((m) => m.GoalSetting),
+  ),
+  goalSetUpScreen: lazyScreen(() =>
+    import('../../screens/goals/GoalSetUpScreen').then((m) => m.GoalSetupNew),
+  ),
+  preferencesScreen: lazyScreen(() =>
+    import('../../screens/goals/PreferencesScreen').then((m) => m.Preferences),
+  ),
+  preferencesDetailScreen: PreferencesDetailScreen,
 };
 
 const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResult'>> = {
-  preferencesDetailScreen: PlaceholderScreen,
+  preferencesDetailScreen: PreferencesDetailScreen,
   ContactUs: lazyScreen(() =>
     import('../../screens/account/ContactUsScreen').then((m) => m.ContactUsScreen),
   ),
-  ChatScreen: PlaceholderScreen,
+  ChatScreen: lazyScreen(() => import('../../screens/chat/ChatScreen').then((m) => m.ChatScreen)),
   EditProfile: lazyScreen(() =>
     import('../../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
   ),
@@ -68,10 +79,16 @@ const dashboardScreens: ScreenMap<DashboardRoute> = {
   QuickieConfirmation: lazyScreen(() =>
     import('../../screens/quickie/QuickieConfirmation').then((m) => m.QuickieConfirmation),
   ),
-  notificationScreen: PlaceholderScreen,
+  notificationScreen: lazyScreen(() =>
+    import('../../screens/dashboard/NotificationScreen').then((m) => m.NotificationScreen),
+  ),
 };
 
-const resultsScreens: ScreenMap<'PreviousResult'> = { PreviousResult: PlaceholderScreen };
+const resultsScreens: ScreenMap<'PreviousResult'> = {
+  PreviousResult: lazyScreen(() =>
+    import('../../screens/dashboard/PreviousResult').then((m) => m.PreviousResult),
+  ),
+};
 
 /**
  * While a route shows, the screens its moves lead to are fetched in the background, so that
@@ -84,6 +101,9 @@ const prefetch: PrefetchMap = {
   WelcomeScreen: ['RegisterScreen'],
   RegisterScreen: ['SetupScreen'],
   SetupScreen: ['preferencesScreen', 'goalSettingScreen'],
+  goalSettingScreen: ['goalSetUpScreen', 'preferencesScreen'],
+  goalSetUpScreen: ['preferencesScreen'],
+  preferencesScreen: ['preferencesDetailScreen'],
   Dashboard: ['ChatScreen', 'SetQuickie', 'notificationScreen', 'goalSetUpScreen'],
 };
 

@@ -27,13 +27,22 @@ function tokenOf(state: SavedState): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
-/** The state as saved: without persistence bookkeeping and without the access token. */
+/**
+ * The state as saved: without persistence bookkeeping and the access token, and with the
+ * chat presence flag cleared. That flag lasts one visit of the chat screen; a save taken
+ * during one must not silence the in-app banners after a restart.
+ */
 function toSavedText(state: SavedState): string {
   const { _persist: _bookkeeping, ...slices } = state;
   const user = slices.user;
-  if (isPlainRecord(user) && isPlainRecord(user.userData)) {
-    const { access_token: _secret, ...userData } = user.userData;
-    slices.user = { ...user, userData };
+  if (isPlainRecord(user)) {
+    const saved: Record<string, unknown> = { ...user };
+    if ('isOnline' in saved) saved.isOnline = false;
+    if (isPlainRecord(user.userData)) {
+      const { access_token: _secret, ...userData } = user.userData;
+      saved.userData = userData;
+    }
+    slices.user = saved;
   }
   return JSON.stringify(slices);
 }
@@ -114,6 +123,10 @@ export function createStateStorage(
         return null;
       }
       delete saved._persist;
+      // an older save may still hold the chat presence flag
+      if (isPlainRecord(saved.user) && saved.user.isOnline === true) {
+        saved.user = { ...saved.user, isOnline: false };
+      }
       const user = saved.user;
       if (isPlainRecord(user) && isPlainRecord(user.userData)) {
         const token = await readToken();

@@ -8,6 +8,7 @@ import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
 import type { LoginBody } from '../../core/operations/account';
 import { settings } from '../../core/settings';
+import type { Credentials } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import {
   AlertDialog,
@@ -194,7 +195,7 @@ export function LoginScreen() {
       const answer = await biometrics.authenticate('').catch(() => ({ success: false }));
       if (!answer.success) return;
     }
-    let saved: Awaited<ReturnType<typeof secureCredentials.getCredentials>>;
+    let saved: Credentials | null;
     try {
       saved = await secureCredentials.getCredentials();
     } catch {

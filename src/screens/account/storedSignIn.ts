@@ -40,9 +40,12 @@ export async function readSignIn(): Promise<StoredSignIn | null> {
     return null;
   }
   if (typeof email !== 'string') return null;
-  const password = secureCredentials.keepsPasswords
-    ? ((await secureCredentials.getSecret(PASSWORD_SECRET_KEY)) ?? '')
-    : '';
+  if (!secureCredentials.keepsPasswords) {
+    // A returning user's first visit drops a password an earlier build left behind.
+    await secureCredentials.removeSecret(PASSWORD_SECRET_KEY);
+    return { email, password: '' };
+  }
+  const password = (await secureCredentials.getSecret(PASSWORD_SECRET_KEY)) ?? '';
   return { email, password };
 }
 

@@ -4,6 +4,9 @@ import { runRequest, type RequestState } from '../../core/api';
 import type { QuickieRecord } from '../../core/operations/quickie';
 import type { LocalRequest, ResultRecord } from '../../core/store';
 
+/** The link that reads the quickie again after a failed read. */
+export const RETRY = 'Try again';
+
 export type QuickieLoad = 'loading' | 'loaded' | 'failed';
 
 export interface QuickieRecordOptions {
@@ -17,7 +20,8 @@ export interface QuickieRecordOptions {
 /**
  * Reads the quickie when the screen opens, without the busy overlay. Until the record is
  * in, the screen's answers stay off: the defaults on screen are nobody's proposal.
- * `reload` offers the read again after a failure.
+ * `reload` offers the read again after a failure. A new `ID` for the same screen (a push
+ * for another quickie while this one is open) reads again, and the answers wait for it.
  */
 export function useQuickieRecord({
   id,
@@ -26,10 +30,13 @@ export function useQuickieRecord({
   request,
   onLoaded,
 }: QuickieRecordOptions) {
-  const [load, setLoad] = useState<QuickieLoad>('loading');
-  const latest = useRef({ onLoaded, request });
+  const [state, setState] = useState<{ load: QuickieLoad; forId: typeof id }>({
+    load: 'loading',
+    forId: id,
+  });
+  const latest = useRef({ onLoaded, request, id });
   useEffect(() => {
-    latest.current = { onLoaded, request };
+    latest.current = { onLoaded, request, id };
   });
   const shown = useRef(true);
 
@@ -44,29 +51,32 @@ export function useQuickieRecord({
         showError: (message) => latest.current.request.showError(message),
       },
     );
-    if (!shown.current) return;
+    if (!shown.current || latest.current.id !== id) return;
     if (outcome.kind === 'success') {
       latest.current.onLoaded(outcome.record.data ?? {});
-      setLoad('loaded');
+      setState({ load: 'loaded', forId: id });
     } else {
-      setLoad('failed');
+      setState({ load: 'failed', forId: id });
     }
   }, [id, accessToken, handleLocalAction]);
 
   const reload = useCallback(() => {
-    setLoad('loading');
+    setState({ load: 'loading', forId: id });
     void read();
-  }, [read]);
+  }, [read, id]);
 
   useEffect(() => {
     shown.current = true;
-    void read();
     return () => {
       shown.current = false;
     };
-    // Read once per opening; a retry goes through `reload`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { load, reload };
+  // Once per opening, and again for another quickie; a retry goes through `reload`.
+  useEffect(() => {
+    void read();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  return { load: state.forId === id ? state.load : ('loading' as const), reload };
 }

@@ -137,6 +137,31 @@ describe('after a restart', () => {
     expect(state.dashboard).toEqual(appDefaultReducer.dashboard);
   });
 
+  it.each<[label: string, root: () => Promise<string>]>([
+    [
+      'saved while the chat was open',
+      async () => {
+        const keyValue = memoryKeyValue();
+        const app = await boot(keyValue, memorySecureStore());
+        app.store.dispatch({ type: T.LOGIN, payload: signIn });
+        app.store.dispatch({ type: T.USER_ONLINE_STATE, payload: true });
+        await app.persistor.flush();
+        expect(app.store.getState().user.isOnline).toBe(true);
+        return keyValue.entries.get(ROOT_KEY)!;
+      },
+    ],
+    [
+      'an older save that kept the flag',
+      async () =>
+        JSON.stringify({ user: { ...appDefaultReducer.user, userData: signIn, isOnline: true } }),
+    ],
+  ])('starts outside the chat after a restart: %s', async (_, root) => {
+    const keyValue = memoryKeyValue({ root: await root() });
+    const { store } = await boot(keyValue, memorySecureStore({ [ACCESS_TOKEN_KEY]: TOKEN }));
+    expect(store.getState().user.isOnline).toBe(false);
+    expect(store.getState().user.userData).toEqual(signIn);
+  });
+
   it('moves a token found in clear text into the secure store', async () => {
     const keyValue = memoryKeyValue({
       root: JSON.stringify({ user: { ...appDefaultReducer.user, userData: signIn } }),

@@ -397,13 +397,17 @@ describe('a store that keeps no passwords (the web)', () => {
     expect(fake.secureCredentials.credentials()).toBeNull();
   });
 
-  it('fills the e-mail alone on the next visit', async () => {
-    fake = createFakePlatform({ os: 'web', keepsPasswords: false });
-    installPlatform(fake.platform);
-    await rememberSignIn({ email: 'ada@kivo.app', password: 'PW7' });
+  it('fills the e-mail alone on the next visit and drops a password left from before', async () => {
+    fake = createFakePlatform({
+      os: 'web',
+      keepsPasswords: false,
+      keyValue: { user: JSON.stringify({ email: 'ada@kivo.app' }) },
+    });
+    await fake.platform.secureCredentials.setSecret('kivo.userPassword', 'PW7');
     await show();
     expect(screen.getByPlaceholderText('Email').props.value).toBe('ada@kivo.app');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+    expect(fake.secureCredentials.dumpSecrets()).toEqual({});
   });
 });
 

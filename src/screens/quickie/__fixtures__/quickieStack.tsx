@@ -1,4 +1,8 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -9,6 +13,9 @@ import type { FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
 
 const Stack = createStackNavigator();
+
+/** The test's hold on the navigation, to change a route's parameters as a push would. */
+export const quickieNavigation = createNavigationContainerRef();
 
 /** Stands in for the dashboard: names itself, so a test sees the move back. */
 function Probe() {
@@ -32,7 +39,7 @@ export function renderOnDashboardStack(
   { platform, params, notificationState = false, preloadedState }: QuickieStackOptions,
 ) {
   return renderWithProviders(
-    <NavigationContainer>
+    <NavigationContainer ref={quickieNavigation}>
       <Stack.Navigator
         initialRouteName={name}
         screenOptions={{ headerShown: false, animation: 'none' }}

@@ -2,7 +2,8 @@
  * @jest-environment ./src/screens/quickie/__fixtures__/zonedNativeEnvironment.js
  * @timezone Etc/GMT+5
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   fakeService,
@@ -10,7 +11,12 @@ import {
   type FakeAnswer,
 } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { pushOk, renderOnDashboardStack, settle } from '../__fixtures__/quickieStack';
+import {
+  pushOk,
+  quickieNavigation,
+  renderOnDashboardStack,
+  settle,
+} from '../__fixtures__/quickieStack';
 import { UpQuickie } from '../UpQuickie';
 
 jest.mock('../../../core/api/makeRequest', () =>
@@ -255,5 +261,30 @@ describe('when the read fails', () => {
     expect(screen.getByText('This quickie has already been accepted.')).toBeTruthy();
     expect(screen.queryByText('probe Dashboard')).toBeNull();
     expect(savedNotes()).toEqual([]);
+  });
+});
+
+describe('another quickie for the open screen', () => {
+  it('reads the new one and answers it with its own time and place', async () => {
+    await open();
+    fakeService.answer(
+      'quicky/getQuicky/18',
+      ok({ result: { id: 18, when: '04:00 AM', where: 'Lake' } }),
+    );
+    await act(async () => {
+      quickieNavigation.dispatch(CommonActions.setParams({ ID: 18 }));
+    });
+    await settle();
+    expect(screen.getByLabelText('When, 11:00 PM')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Place').props.value).toBe('Lake');
+    fakeService.answer(
+      'quicky/updateQuicky/18',
+      ok({ QuickyData: { id: 18 }, partner_fcmid: 'dev-A' }),
+    );
+    fireEvent.press(screen.getByText('Yes!'));
+    await settle();
+    expect(fakeService.to('quicky/updateQuicky/18').map((request) => request.body)).toEqual([
+      { when: '04:00 AM', where: 'Lake', partner_response: true, reason: '' },
+    ]);
   });
 });

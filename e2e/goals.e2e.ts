@@ -1,0 +1,237 @@
+import type { Page } from 'playwright-core';
+
+import { logIn, registerUser, type TestUser } from './support/accounts';
+import { appUrl, setUpBrowser } from './support/browser';
+
+/**
+ * A couple paired through the API sets its goal and preferences in two browser contexts,
+ * both five and a half hours east of UTC, so the times the service stores must be converted.
+ */
+
+const browser = setUpBrowser();
+const TIME_ZONE = 'Asia/Kolkata';
+const service = () => new URL(appUrl()).origin;
+
+async function api(method: string, path: string, token?: string, body?: unknown) {
+  const response = await fetch(`${service()}/v1.0/${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { 'x-access-token': token } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, any>;
+}
+
+async function apiLogin(user: TestUser) {
+  const answer = await api('POST', 'users/login', undefined, {
+    email: user.email,
+    password: user.password,
+    fcmid: 'set-up-by-the-test',
+    app_version: '1.0.0',
+    os: 'web',
+  });
+  expect(Number(answer.status)).toBe(200);
+  return { token: answer.access_token as string, id: answer.user_id as number };
+}
+
+/** The login screen in a fresh context of its own, in the test's time zone. */
+async function signIn(user: TestUser): Promise<Page> {
+  const context = await browser().newContext({ timezoneId: TIME_ZONE });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByText('LOG IN', { exact: true }).click();
+  await page.getByPlaceholder('Password').waitFor();
+  await logIn(page, user);
+  return page;
+}
+
+async function next(page: Page) {
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
+/** Clicks the slider at a share, then reads the share the page shows. */
+async function slideTo(page: Page, share: number): Promise<number> {
+  const slider = page.getByLabel('Initiative share');
+  await slider.waitFor();
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the slider is not on screen');
+  // The thumb's centre travels the track minus one thumb width (20 points).
+  const x = box.x + 10 + ((box.width - 20) * share) / 100;
+  await page.mouse.click(x, box.y + box.height / 2);
+  // The default split 35/65 gives way to the clicked one.
+  await page.getByText('65%', { exact: true }).waitFor({ state: 'hidden' });
+  const label = (await slider.getAttribute('aria-valuetext')) ?? '';
+  return Number(/^(\d+)%/.exec(label)?.[1]);
+}
+
+/**
+ * Scrolls the open picker's hour list from `from` one row down and waits until `hour` is
+ * selected.
+ * The list is scrolled as a touch or a trackpad scrolls it; the synthetic mouse wheel of
+ * headless Chromium does not reach a list inside a modal.
+ */
+async function turnHourWheel(page: Page, from: string, hour: string) {
+  await page.getByLabel('Hour', { exact: true }).waitFor();
+  // The wheel first comes to stand on the committed hour.
+  await page.waitForFunction((row) => {
+    const wheel = document.querySelector('[aria-label="Hour"]');
+    const list = Array.from(wheel?.querySelectorAll('*') ?? []).find(
+      (node) => node.scrollHeight > node.clientHeight + 1,
+    );
+    const target = (Number(row) - 1) * window.innerHeight * 0.07;
+    return !!list && Math.abs(list.scrollTop - target) < 1;
+  }, from);
+  await page.evaluate(() => {
+    const wheel = document.querySelector('[aria-label="Hour"]');
+    const list = Array.from(wheel?.querySelectorAll('*') ?? []).find(
+      (node) => node.scrollHeight > node.clientHeight + 1,
+    );
+    if (!list) throw new Error('the hour wheel has no scrolling list');
+    list.scrollTop += window.innerHeight * 0.07;
+  });
+  // The selected row is drawn in black, the others in light grey.
+  await page.waitForFunction((wanted) => {
+    const rows = document.querySelectorAll('[aria-label="Hour"] *');
+    return Array.from(rows).some(
+      (row) =>
+        row.children.length === 0 &&
+        row.textContent === wanted &&
+        getComputedStyle(row).color === 'rgb(0, 0, 0)',
+    );
+  }, hour);
+}
+
+interface SeenPush {
+  title: string;
+  body: string;
+  data: { type?: string };
+}
+
+/** The pushes the push endpoint accepted for a device, once one of `type` is among them. */
+async function pushesFor(token: string, type: string): Promise<SeenPush[]> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const response = await fetch(`${service()}/dev/pushes?to=${encodeURIComponent(token)}`);
+    const pushes = (await response.json()) as SeenPush[];
+    if (pushes.some((push) => push.data.type === type) || Date.now() > deadline) return pushes;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('goal and preferences for a paired couple', () => {
+  it('A sets the goal and answers, B skips, both reach the dashboard; the goal is stored in UTC; B reads A’s answers', async () => {
+    const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
+    const a = await apiLogin(ada);
+    const b = await apiLogin(bo);
+    const code = await api('GET', 'users/createuniquecode', a.token);
+    const paired = await api('POST', 'goals/checkuseruniquecode', b.token, {
+      user_id: b.id,
+      unique_code: code.result.unique_code,
+    });
+    expect(Number(paired.paring)).toBe(1);
+
+    // Both sign in on a stage-6 couple: the goal introduction.
+    const second = await signIn(bo);
+    await second.getByText('Set Your Goals', { exact: true }).waitFor();
+    const first = await signIn(ada);
+    await first.getByText('Set Your Goals', { exact: true }).waitFor();
+
+    // A: the wizard, page by page.
+    await next(first);
+    const count = first.getByLabel('Planned connections');
+    await count.waitFor();
+    await count.fill('12');
+    await next(first);
+    const share = await slideTo(first, 60);
+    expect(share).toBeGreaterThanOrEqual(10);
+    expect(share).toBeLessThanOrEqual(90);
+    await expect(first.getByText(`${share}%`, { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(first.getByText(`${100 - share}%`, { exact: true }).isVisible()).resolves.toBe(
+      true,
+    );
+    await next(first);
+    // The intimate time one hour later on the hour wheel: 10:00 PM.
+    const intimate = first.getByLabel('Intimate time', { exact: true });
+    await intimate.click();
+    await first.getByText('Select Time', { exact: true }).waitFor();
+    await turnHourWheel(first, '09', '10');
+    await first.getByText('OK', { exact: true }).click();
+    await intimate.getByText('10:00 PM', { exact: true }).waitFor();
+    await next(first);
+    await first.getByLabel('Accountability notification time', { exact: true }).waitFor();
+    await next(first);
+    await first.getByText('Your intimacy goals are set!', { exact: true }).waitFor();
+    await expect(first.getByText("Next you'll define", { exact: false }).isVisible()).resolves.toBe(
+      true,
+    );
+
+    // The "mapping" push went to B's device, as the push endpoint saw it.
+    const deviceB = await second.evaluate(() => localStorage.getItem('kivo.pushRelayToken'));
+    expect(deviceB).toBeTruthy();
+    const pushes = await pushesFor(deviceB ?? '', 'mapping');
+    expect(pushes).toContainEqual(
+      expect.objectContaining({
+        title: 'KIVO',
+        body: 'You have an alert from Kivo! Log in to respond...',
+        data: { type: 'mapping' },
+      }),
+    );
+
+    // B goes on from the goal introduction to the preferences and skips them.
+    await next(second);
+    await second.getByText('or Skip This Step', { exact: true }).click();
+    await second.getByText('Adjust goal?', { exact: true }).waitFor();
+
+    // A answers the first question and saves on the last page.
+    await next(first);
+    await first.getByText('or Skip This Step', { exact: true }).waitFor();
+    await next(first);
+    const questions = (await api('GET', 'goals/getgoalsettings', a.token)).settings as {
+      question_title: string;
+      Options: { title: string }[];
+    }[];
+    const chosen = questions[0].Options[0].title.trim();
+    await first.getByText(questions[0].question_title.trim(), { exact: true }).waitFor();
+    const choice = first.getByRole('checkbox', { name: chosen, exact: true });
+    await choice.click();
+    await expect(choice.getAttribute('aria-checked')).resolves.toBe('true');
+    for (let page = 0; page < questions.length; page++) {
+      await first.getByText(questions[page].question_title.trim(), { exact: true }).waitFor();
+      await next(first);
+    }
+    await first.getByText('Adjust goal?', { exact: true }).waitFor();
+
+    // What the service stored: A's number and shares, the local defaults in UTC.
+    const goal = (await api('GET', 'goals/getmonthlygoaldetail', a.token)).result;
+    expect(goal).toMatchObject({
+      connect_number: '12',
+      initiator_count: share,
+      initiator_count1: 100 - share,
+      intimate_time: '04:30 PM',
+      intimate_request_time: '11:30 AM',
+      intimate_account_time: '04:30 PM',
+      hours: '29:00',
+    });
+    const answers = (await api('GET', 'goals/getgoalsettingsanswer', a.token)).settings as {
+      answer: string;
+    }[];
+    expect(answers[0].answer).toBe(chosen);
+    for (const token of [a.token, b.token]) {
+      expect((await api('POST', 'goals/CheckingStage', token, {})).userStage).toBe(9);
+    }
+
+    // B reads A's answers from the side menu: A's choice ticked, the cells only to read.
+    await second.getByRole('button', { name: 'Open menu' }).click();
+    await second.getByText('Partner Preferences', { exact: true }).click();
+    await second.getByText("Partner's Preferences", { exact: true }).waitFor();
+    const seen = second.getByRole('checkbox', { name: chosen, exact: true });
+    await expect(seen.getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(seen.isDisabled()).resolves.toBe(true);
+
+    await first.context().close();
+    await second.context().close();
+  });
+});

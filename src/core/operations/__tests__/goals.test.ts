@@ -1,0 +1,258 @@
+/**
+ * @jest-environment node
+ */
+// The goal operations against a real HTTP server on this machine, through the real request
+// function and the real store.
+import { settings } from '../../settings';
+import { createAppStore, type AppStore, type Operation } from '../../store';
+import { createFakePlatform } from '../../../platform/fakes';
+import { installPlatform } from '../../../platform/registry';
+import { startLocalServer, type LocalServer } from '../../../test-utils/localServer';
+import {
+  checkStage,
+  completeGoal,
+  createMonthlyGoal,
+  createNewMonthlyGoal,
+  getGoalData,
+  getInfoMessages,
+  getOurPrefrences,
+  getPartnerPrefrences,
+  getQuestionaries,
+  saveAnswers,
+  SKIP_ANSWERS,
+  updateGoalData,
+  type GoalBody,
+} from '../goals';
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  settings.BASE_URL = `${server.origin}v1.0/`;
+});
+
+afterAll(() => server.close());
+
+let store: AppStore;
+beforeEach(() => {
+  server.reset();
+  installPlatform(createFakePlatform().platform);
+  store = createAppStore({
+    preloadedState: { user: { userData: { access_token: 'tok-1', user_id: 42 } } },
+  }).store;
+});
+
+const run = (operation: Operation) => store.dispatch(operation);
+const reply = (body: unknown, http = 200) => server.answer({ http, body });
+const last = () => server.last();
+
+const goal: GoalBody = {
+  connect_number: '12',
+  initiator_count: 40,
+  initiator_count1: 60,
+  intimate_time: '09:00 PM',
+  intimate_request_time: '05:00 PM',
+  intimate_account_time: '10:00 PM',
+  hours: '29:00',
+};
+
+describe('what goes out', () => {
+  type Case = [string, () => Operation, string, string, unknown];
+  it.each<Case>([
+    ['checkStage', () => checkStage('tok-1'), 'POST', '/v1.0/goals/CheckingStage', {}],
+    [
+      'createMonthlyGoal',
+      () => createMonthlyGoal(goal, 'tok-1'),
+      'POST',
+      '/v1.0/goals/createmonthlygoal',
+      goal,
+    ],
+    [
+      'createNewMonthlyGoal appends nothing after its slash',
+      () => createNewMonthlyGoal(goal, 'tok-1'),
+      'POST',
+      '/v1.0/goals/createNewmonthlygoal/',
+      goal,
+    ],
+    [
+      'updateGoalData appends the goal id',
+      () => updateGoalData(77, goal, 'tok-1'),
+      'POST',
+      '/v1.0/goals/updatemonthlygoal/77',
+      goal,
+    ],
+    [
+      'completeGoal appends the check-in id',
+      () => completeGoal(31, { didYouConnectLastNight: 'true', WhoInitiative: 'false' }, 'tok-1'),
+      'PUT',
+      '/v1.0/goals/updateCompletedGoal/31',
+      { didYouConnectLastNight: 'true', WhoInitiative: 'false' },
+    ],
+    [
+      'the skip record is exactly one field',
+      () => saveAnswers(SKIP_ANSWERS, 'tok-1'),
+      'POST',
+      '/v1.0/goals/savegoalsettings',
+      { skip: true },
+    ],
+    [
+      'the answers as a list',
+      () => saveAnswers([{ question_id: 3, answer: 'Candles, Music', custom_answer: '' }], 'tok-1'),
+      'POST',
+      '/v1.0/goals/savegoalsettings',
+      [{ question_id: 3, answer: 'Candles, Music', custom_answer: '' }],
+    ],
+  ])('%s', async (_name, operation, method, url, body) => {
+    reply({ status: 200, message: 'Done.' });
+    await run(operation());
+    expect(last().method).toBe(method);
+    expect(last().url).toBe(url);
+    expect(last().headers['x-access-token']).toBe('tok-1');
+    expect(JSON.parse(last().body)).toEqual(body);
+  });
+
+  it('checkStage sends exactly the empty record, never the user id', async () => {
+    reply({ status: 200, userStage: 6 });
+    await run(checkStage('tok-1'));
+    expect(last().body).toBe('{}');
+  });
+
+  it.each<[string, () => Operation, string]>([
+    ['getGoalData', () => getGoalData('tok-1'), '/v1.0/goals/getmonthlygoaldetail'],
+    ['getInfoMessages', () => getInfoMessages('tok-1'), '/v1.0/info/getInfoMessages'],
+    ['getQuestionaries', () => getQuestionaries('tok-1'), '/v1.0/goals/getgoalsettings'],
+    [
+      'getPartnerPrefrences',
+      () => getPartnerPrefrences('tok-1'),
+      '/v1.0/goals/getpartnergoalsettingsanswer',
+    ],
+    ['getOurPrefrences', () => getOurPrefrences('tok-1'), '/v1.0/goals/getgoalsettingsanswer'],
+  ])('%s is a GET without query or body', async (_name, operation, url) => {
+    reply({ status: 200, settings: [], result: {} });
+    await run(operation());
+    expect(last().method).toBe('GET');
+    expect(last().url).toBe(url);
+    expect(last().body).toBe('');
+  });
+});
+
+describe('results and store actions', () => {
+  it('checkStage stores the whole answer before settling and hands it back', async () => {
+    const answer = { status: 200, message: 'Stage.', userStage: 8 };
+    reply(answer);
+    let stored: unknown;
+    const result = await run(checkStage('tok-1')).then((value) => {
+      stored = store.getState().goalSetUp.stage;
+      return value;
+    });
+    expect(result).toEqual({ status: 200, data: answer, message: 'Stage.' });
+    expect(stored).toEqual(answer);
+  });
+
+  it('getGoalData stores result; a refusal keeps the service message and the slice', async () => {
+    const record = { id: 5, connect_number: '12', initiator_count: 40 };
+    reply({ status: 200, message: 'Goal detail.', result: record });
+    expect(await run(getGoalData('tok-1'))).toEqual({ status: 200, data: record });
+    expect(store.getState().goalSetUp.goalData).toEqual(record);
+
+    reply({ status: 404, message: 'No goal has been set yet.' });
+    expect(await run(getGoalData('tok-1'))).toEqual({
+      status: 404,
+      message: 'No goal has been set yet.',
+    });
+    expect(store.getState().goalSetUp.goalData).toEqual(record);
+  });
+
+  it('getQuestionaries stores the settings; the preference reads leave the state as it was', async () => {
+    const settingsList = [{ id: 1, question_title: 'Mood', Options: [], iscustom: false }];
+    reply({ status: 200, message: 'Questions.', settings: settingsList });
+    expect(await run(getQuestionaries('tok-1'))).toEqual({
+      status: 200,
+      data: settingsList,
+      message: 'Questions.',
+    });
+    expect(store.getState().goalSetUp.questionaries).toEqual(settingsList);
+
+    const before = store.getState();
+    reply({ status: 200, message: 'Yours.', settings: [{ question_id: 1, answer: 'A' }] });
+    const partner = await run(getPartnerPrefrences('tok-1'));
+    const own = await run(getOurPrefrences('tok-1'));
+    expect(partner?.data).toEqual([{ question_id: 1, answer: 'A' }]);
+    expect(own?.data).toEqual([{ question_id: 1, answer: 'A' }]);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('a create answer hands back the partner token under fcmid', async () => {
+    reply({ status: 200, message: 'Goal created successfully.', fcmid: 'device-B' });
+    expect(await run(createMonthlyGoal(goal, 'tok-1'))).toEqual({
+      status: 200,
+      data: { status: 200, message: 'Goal created successfully.', fcmid: 'device-B' },
+      message: 'Goal created successfully.',
+    });
+  });
+
+  it('a refused goal request settles with status and message only', async () => {
+    reply({ status: 409, message: 'Your partner has already created the goal.' });
+    expect(await run(createMonthlyGoal(goal, 'tok-1'))).toEqual({
+      status: 409,
+      message: 'Your partner has already created the goal.',
+    });
+  });
+
+  describe('completeGoal goes by the HTTP status', () => {
+    it.each<[string, number, unknown, unknown]>([
+      [
+        'HTTP 200 with body status 200',
+        200,
+        { status: 200, message: 'Goal update successfully.' },
+        {
+          status: 200,
+          data: { status: 200, message: 'Goal update successfully.' },
+          message: 'Goal update successfully.',
+        },
+      ],
+      [
+        'HTTP 200 with another body status keeps that status and the body',
+        200,
+        { status: 404, message: 'Check-in not found.' },
+        {
+          status: 404,
+          data: { status: 404, message: 'Check-in not found.' },
+          message: 'Check-in not found.',
+        },
+      ],
+      [
+        'another 2xx is no success: no data',
+        202,
+        { status: 200, message: 'Accepted.' },
+        { status: 200, message: 'Accepted.' },
+      ],
+    ])('%s', async (_name, http, body, expected) => {
+      reply(body, http);
+      expect(
+        await run(
+          completeGoal(9, { didYouConnectLastNight: 'true', WhoInitiative: 'true' }, 'tok-1'),
+        ),
+      ).toEqual(expected);
+    });
+  });
+
+  it.each<[string, () => Operation]>([
+    ['checkStage', () => checkStage('tok-1')],
+    ['getGoalData', () => getGoalData('tok-1')],
+    [
+      'completeGoal',
+      () => completeGoal(1, { didYouConnectLastNight: 'false', WhoInitiative: 'false' }, 'tok-1'),
+    ],
+  ])('%s: HTTP 401 settles with nothing, HTTP 500 rejects', async (_name, operation) => {
+    reply({}, 401);
+    await expect(run(operation())).resolves.toBeUndefined();
+    reply({}, 500);
+    await expect(run(operation())).rejects.toBeTruthy();
+    expect(store.getState().goalSetUp).toEqual({
+      stage: null,
+      questionaries: null,
+      goalData: null,
+    });
+  });
+});

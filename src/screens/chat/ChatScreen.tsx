@@ -1,0 +1,271 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, ImageBackground, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { GiftedChat, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import { useChatService } from '../../chat/chatContext';
+import type { ChatMessage } from '../../chat/types';
+import { runRequest, useRequestState } from '../../core/api';
+import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
+import type { ResultRecord, ServiceRecord } from '../../core/store';
+import {
+  BackArrow,
+  fonts,
+  fontSize,
+  heightPercent,
+  messages as texts,
+  palette,
+  RequestFeedback,
+} from '../../ui/kit';
+import { ChatBubble } from './ChatBubble';
+import { useChatContainer } from './chatContainer';
+import { ChatInputToolBar } from './ChatInputToolBar';
+import {
+  addMessage,
+  isFromPartner,
+  listMessage,
+  MARK_RECEIVED_DELAY_MS,
+  ownIdentity,
+  partnerPicture,
+  roomIdOf,
+  toMarkReceived,
+} from './chatMessages';
+import { PictureLightbox } from './PictureLightbox';
+
+interface ChatParams {
+  from?: string;
+  onGoBack?: () => void;
+}
+
+/** The couple's conversation: the room's messages, the field to write in, and the way back. */
+export function ChatScreen() {
+  const params = (useRoute().params ?? {}) as ChatParams;
+  const From = params.from;
+  const navigator = useNavigator();
+  const chat = useChatService();
+  const { userData, partnerDetail, notificationState, localActions, handleLocalAction } =
+    useChatContainer();
+  const request = useRequestState();
+  const { setIsLoading, showError } = request;
+  const insets = useSafeAreaInsets();
+
+  const roomId = roomIdOf(partnerDetail);
+  // kept with the room they came from, so another room starts empty
+  const [room, setRoom] = useState<{ id: string | null; messages: ChatMessage[] }>({
+    id: null,
+    messages: [],
+  });
+  const messages = room.id === roomId ? room.messages : EMPTY;
+  const [text, setText] = useState('');
+  const [picture, setPicture] = useState<string | null>(null);
+  const own = useMemo(() => ownIdentity(userData), [userData]);
+
+  // What timers and listeners read when they fire, without restarting them on every render.
+  const latest = useRef({ messages, own, roomId, userData, partnerDetail, notificationState });
+  useEffect(() => {
+    latest.current = { messages, own, roomId, userData, partnerDetail, notificationState };
+  });
+  const shown = useRef(true);
+  const markingLive = useRef(false);
+  const asked = useRef(new Set<string>());
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const markReceived = useCallback(
+    (room: string, message: ChatMessage) => {
+      if (asked.current.has(message._id)) return;
+      asked.current.add(message._id);
+      chat.Edit(room, message._id).catch(() => {
+        // asked again at the next focus
+        asked.current.delete(message._id);
+        console.warn('[chat] a message could not be marked received');
+      });
+    },
+    [chat],
+  );
+
+  // No room id, no listener: an empty id would reach the table of every couple.
+  useEffect(() => {
+    if (!roomId) return undefined;
+    asked.current = new Set();
+    return chat.on(roomId, (message) => {
+      setRoom((current) => ({
+        id: roomId,
+        messages: addMessage(current.id === roomId ? current.messages : EMPTY, message),
+      }));
+      setIsLoading(false);
+      // while the screen has focus, the partner's new messages are read as they arrive
+      if (
+        markingLive.current &&
+        !message.received &&
+        isFromPartner(message, latest.current.own?._id)
+      ) {
+        markReceived(roomId, message);
+      }
+    });
+  }, [chat, roomId, markReceived, setIsLoading]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void handleLocalAction({ type: localActions.USER_ONLINE_STATE, data: true });
+      void runRequest<ResultRecord<ServiceRecord>>(
+        () =>
+          handleLocalAction({
+            type: localActions.GET_PARTNER_DETAIL,
+            accessToken: latest.current.userData?.access_token,
+          }) as Promise<ResultRecord<ServiceRecord> | undefined> | undefined,
+        {
+          // the refresh runs behind the messages: it clears the busy state, never sets it
+          setLoading: () => setIsLoading(false),
+          showError: (message) => {
+            if (shown.current) showError(message);
+          },
+          onSuccess: (record) => {
+            if (shown.current && !roomIdOf(record.data)) showError(texts.ServerDownError);
+          },
+        },
+      );
+      const timer = setTimeout(() => {
+        const { messages: now, own: self, roomId: room } = latest.current;
+        if (!room) return;
+        toMarkReceived(now, self?._id, asked.current).forEach((message) =>
+          markReceived(room, message),
+        );
+        markingLive.current = true;
+      }, MARK_RECEIVED_DELAY_MS);
+
+      // Leaving by any way (drawer, push, back arrow, closing) ends the visit.
+      return () => {
+        clearTimeout(timer);
+        markingLive.current = false;
+        void handleLocalAction({ type: localActions.USER_ONLINE_STATE, data: false });
+      };
+    }, [handleLocalAction, localActions, markReceived, setIsLoading, showError]),
+  );
+
+  const send = useCallback(
+    async (pending: string) => {
+      const { own: self, roomId: room } = latest.current;
+      if (!room || !self) {
+        showError(texts.ServerDownError);
+        return;
+      }
+      setText('');
+      try {
+        await chat.send(room, [{ text: pending, user: self }]);
+      } catch {
+        // refused: nothing reached the partner, so nothing is announced and the text stays
+        if (shown.current) {
+          setText((current) => (current === '' ? pending : current));
+          showError(texts.ServerDownError);
+        }
+        return;
+      }
+      const { partnerDetail: partner, notificationState: muted, userData: user } = latest.current;
+      const to = typeof partner?.fcmID === 'string' ? partner.fcmID : '';
+      if (to === '') return;
+      await runPartnerEvent(
+        'chatmessage',
+        { to },
+        {
+          handleLocalAction,
+          accessToken: user?.access_token,
+          notificationState: muted,
+          showMessage: showError,
+          isShown: () => shown.current,
+        },
+      );
+      if (shown.current) setIsLoading(false);
+    },
+    [chat, handleLocalAction, setIsLoading, showError],
+  );
+
+  const goBack = () => {
+    Keyboard.dismiss();
+    if (From === 'home') params.onGoBack?.();
+    void handleLocalAction({ type: localActions.USER_ONLINE_STATE, data: false });
+    navigator.open('Dashboard');
+  };
+
+  const listMessages = useMemo(() => messages.map(listMessage), [messages]);
+  const renderBubble = useCallback(
+    (bubble: BubbleProps<IMessage>) => <ChatBubble bubble={bubble} onOpenPicture={setPicture} />,
+    [],
+  );
+  const renderInputToolbar = useCallback(
+    () => <ChatInputToolBar text={text} onChangeText={setText} onSend={send} />,
+    [text, send],
+  );
+  const renderFooter = useCallback(() => <View style={styles.footer} />, []);
+
+  const partnerName = typeof partnerDetail?.first_name === 'string' ? partnerDetail.first_name : '';
+
+  return (
+    <View style={styles.screen}>
+      <ImageBackground
+        source={images.headerBackground}
+        resizeMode="stretch"
+        style={[styles.header, { paddingTop: insets.top + 8 }]}
+      >
+        <BackArrow onPress={goBack} />
+        <Text style={styles.name} numberOfLines={1}>
+          {partnerName}
+        </Text>
+        <Image
+          source={partnerPicture(partnerDetail)}
+          accessibilityLabel={`${partnerName}'s picture`}
+          style={styles.picture}
+        />
+      </ImageBackground>
+      <View style={styles.chat}>
+        <GiftedChat
+          messages={listMessages}
+          user={{ _id: own?._id ?? '', name: own?.name }}
+          renderAvatar={null}
+          renderBubble={renderBubble}
+          renderInputToolbar={renderInputToolbar}
+          renderChatFooter={renderFooter}
+        />
+      </View>
+      <PictureLightbox uri={picture} onClose={() => setPicture(null)} />
+      <RequestFeedback request={request} />
+    </View>
+  );
+}
+
+const EMPTY: ChatMessage[] = [];
+const PICTURE_SIZE = 44;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 18,
+  },
+  name: {
+    flex: 1,
+    marginHorizontal: 14,
+    color: palette.White,
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.large,
+  },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    borderWidth: 2,
+    borderColor: palette.White,
+  },
+  chat: { flex: 1 },
+  footer: { height: heightPercent(4) },
+});

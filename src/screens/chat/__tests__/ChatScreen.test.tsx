@@ -1,0 +1,331 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createNavigationContainerRef,
+  DrawerActions,
+  NavigationContainer,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ChatServiceContext } from '../../../chat/chatContext';
+import { createFakeChatService, type FakeChatService } from '../../../chat/fakeChatService';
+import {
+  fakeService,
+  ok,
+  type FakeAnswer,
+} from '../../../core/operations/__fixtures__/fakeService';
+import type { PreloadedAppState } from '../../../core/store';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { renderWithProviders } from '../../../test-utils/render';
+import { ChatScreen } from '../ChatScreen';
+
+jest.mock('../../../core/api/makeRequest', () =>
+  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
+);
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+
+const PARTNER = 'users/getpartnerdetail';
+const PUSH = 'fcm/send';
+const ROOM = 'roomAbc123';
+
+const Drawer = createDrawerNavigator();
+
+function Probe() {
+  return <Text>{`probe ${useRoute().name}`}</Text>;
+}
+
+// Partners who share a first name: only the account id tells them apart.
+const me = { id: 7, first_name: 'Alex', profile_image: '' };
+const partner = {
+  id: 8,
+  first_name: 'Alex',
+  gender: 'female',
+  fcmID: 'partner-device',
+  unique_id: ROOM,
+  image_profile: 'http://127.0.0.1/uploads/alex.png',
+};
+const partnerUser = { _id: 8, name: 'Alex', avatar: '' };
+const ownUser = { _id: 7, name: 'Alex', avatar: '' };
+
+function stateWith(overrides: { partnerDetail?: unknown; notificationState?: boolean } = {}) {
+  return {
+    user: {
+      userData: { access_token: 'token-A', user_id: 7, result: me },
+      notificationState: overrides.notificationState ?? false,
+    },
+    pairing: {
+      partnerDetail: (overrides.partnerDetail === undefined
+        ? partner
+        : overrides.partnerDetail) as Record<string, unknown> | null,
+    },
+  } as PreloadedAppState;
+}
+
+/** Renders the chat and lays its list out, which the list waits for before it shows. */
+async function renderChat(
+  options: {
+    chat?: FakeChatService;
+    params?: Record<string, unknown>;
+    state?: PreloadedAppState;
+  } = {},
+) {
+  const chat = options.chat ?? createFakeChatService();
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const result = renderWithProviders(
+    <ChatServiceContext.Provider value={chat}>
+      <NavigationContainer ref={ref}>
+        <Drawer.Navigator initialRouteName="ChatScreen" screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name="Dashboard" component={Probe} />
+          <Drawer.Screen name="ChatScreen" component={ChatScreen} initialParams={options.params} />
+          <Drawer.Screen name="ContactUs" component={Probe} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </ChatServiceContext.Provider>,
+    { platform: fake, preloadedState: options.state ?? stateWith() },
+  );
+  await settle();
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+  });
+  await settle();
+  return { ...result, chat, ref };
+}
+
+let fake: FakePlatform;
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = createFakePlatform();
+  fakeService.reset();
+  fakeService.answer(PARTNER, ok({ result: partner, unique_id: ROOM, patner_mapping_id: 3 }));
+  fakeService.answer(PUSH, { body: { success: 1, failure: 0 } });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function typeAndSend(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Type your message'), text);
+  fireEvent.press(screen.getByLabelText('Send'));
+  await settle();
+}
+
+describe('sending', () => {
+  it('stores the trimmed text with the own identity and tells the partner', async () => {
+    const { chat } = await renderChat();
+    await settle();
+    await typeAndSend('  see you at eight  ');
+
+    expect(chat.rooms.get(ROOM)?.map((m) => [m.text, m.user])).toEqual([
+      ['see you at eight', ownUser],
+    ]);
+    expect(screen.getByText('see you at eight')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Type your message').props.value).toBe('');
+    expect(fakeService.to(PUSH).map((sent) => sent.body)).toEqual([
+      {
+        to: 'partner-device',
+        priority: 'high',
+        notification: {
+          body: 'You have received a new message.',
+          title: 'KIVO',
+          sound: 'default',
+        },
+        data: { type: 'chatmessage' },
+      },
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['empty', ''],
+    ['blank', ' \n\t '],
+  ])('sends nothing for %s text', async (_, text) => {
+    const { chat } = await renderChat();
+    await settle();
+    await typeAndSend(text);
+    expect(chat.rooms.get(ROOM) ?? []).toEqual([]);
+    expect(fakeService.to(PUSH)).toEqual([]);
+  });
+
+  it('stores the message but sends no push while muted', async () => {
+    const { chat } = await renderChat({ state: stateWith({ notificationState: true }) });
+    await settle();
+    await typeAndSend('quiet');
+    expect(chat.rooms.get(ROOM)?.map((m) => m.text)).toEqual(['quiet']);
+    expect(fakeService.to(PUSH)).toEqual([]);
+  });
+
+  it('keeps the text and tells no one when the database refuses the write', async () => {
+    const { chat } = await renderChat();
+    await settle();
+    chat.refuseWrites(true);
+    await typeAndSend('lost?');
+
+    expect(screen.getByText('Sorry for the inconvenience, please try again later.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Type your message').props.value).toBe('lost?');
+    expect(fakeService.to(PUSH)).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer | 'offline', string]>([
+    ['offline', 'offline', 'Please check your internet connection and try again.'],
+    [
+      'the push exchange fails',
+      new Error('socket hang up'),
+      'Sorry for the inconvenience, please try again later.',
+    ],
+  ])('still stores the message when %s', async (_, answer, shown) => {
+    const { chat } = await renderChat();
+    await settle();
+    if (answer === 'offline') fake.network.setOnline(false);
+    else fakeService.answer(PUSH, answer);
+    await typeAndSend('hello');
+    expect(chat.rooms.get(ROOM)?.map((m) => m.text)).toEqual(['hello']);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('marking the partner messages received', () => {
+  it('marks the partner unreceived messages one second after focus, by account id', async () => {
+    const chat = createFakeChatService();
+    chat.deliver(ROOM, { _id: 'p1', text: 'from partner', user: partnerUser });
+    chat.deliver(ROOM, { _id: 'o1', text: 'mine', user: ownUser });
+    chat.deliver(ROOM, { _id: 'p0', text: 'already read', user: partnerUser, received: true });
+    const edit = jest.spyOn(chat, 'Edit');
+    await renderChat({ chat });
+    await settle(999);
+    expect(edit).not.toHaveBeenCalled();
+    await settle(1);
+    expect(edit.mock.calls).toEqual([[ROOM, 'p1']]);
+  });
+
+  it('marks a partner message as it arrives while the screen has focus, not after it left', async () => {
+    const { chat, ref } = await renderChat();
+    const edit = jest.spyOn(chat, 'Edit');
+    await settle(1000);
+    act(() => chat.deliver(ROOM, { _id: 'live', text: 'just now', user: partnerUser }));
+    await settle();
+    expect(edit.mock.calls).toEqual([[ROOM, 'live']]);
+    expect(screen.getByText('just now')).toBeTruthy();
+
+    act(() => ref.navigate('ContactUs'));
+    await settle();
+    act(() => chat.deliver(ROOM, { _id: 'away', text: 'while away', user: partnerUser }));
+    await settle(2000);
+    expect(edit.mock.calls).toEqual([[ROOM, 'live']]);
+  });
+
+  it('cancels the pass when the screen loses focus within the second', async () => {
+    const chat = createFakeChatService();
+    chat.deliver(ROOM, { _id: 'p1', text: 'unread', user: partnerUser });
+    const edit = jest.spyOn(chat, 'Edit');
+    const { ref } = await renderChat({ chat });
+    await settle(500);
+    act(() => ref.navigate('ContactUs'));
+    await settle(1500);
+    expect(edit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the chat presence flag', () => {
+  it('is set on focus and cleared when the chat is left by the drawer', async () => {
+    const { store, ref } = await renderChat();
+    await settle();
+    expect(store.getState().user.isOnline).toBe(true);
+    act(() => ref.dispatch(DrawerActions.jumpTo('ContactUs')));
+    await settle();
+    expect(store.getState().user.isOnline).toBe(false);
+  });
+
+  it('is cleared when the chat closes', async () => {
+    const { store, unmount } = await renderChat();
+    await settle();
+    unmount();
+    expect(store.getState().user.isOnline).toBe(false);
+  });
+});
+
+describe('the back arrow', () => {
+  it.each<[string, Record<string, unknown> | undefined, number]>([
+    ['opened from the dashboard', { from: 'home' }, 1],
+    ['opened from the side menu', undefined, 0],
+    ['opened from a push', { from: 'notification' }, 0],
+  ])('%s', async (_, params, reloads) => {
+    const onGoBack = jest.fn();
+    const { store } = await renderChat({ params: { ...params, onGoBack } });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(onGoBack).toHaveBeenCalledTimes(reloads);
+    expect(store.getState().user.isOnline).toBe(false);
+    expect(screen.getByText('probe Dashboard')).toBeTruthy();
+  });
+});
+
+describe('without a room id', () => {
+  it('opens no room, sends nothing, and says so once the refreshed record has none either', async () => {
+    fakeService.answer(PARTNER, ok({ result: { ...partner, unique_id: undefined } }));
+    const chat = createFakeChatService();
+    const on = jest.spyOn(chat, 'on');
+    const { store } = await renderChat({
+      chat,
+      state: stateWith({ partnerDetail: { ...partner, unique_id: undefined } }),
+    });
+    await settle();
+    expect(fakeService.to(PARTNER)).toHaveLength(1);
+    expect(screen.getByText('Sorry for the inconvenience, please try again later.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await typeAndSend('anyone?');
+    expect(on).not.toHaveBeenCalled();
+    expect(chat.rooms.size).toBe(0);
+    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(store.getState().pairing.partnerDetail?.unique_id).toBeUndefined();
+  });
+
+  it('opens the room the refresh brings', async () => {
+    const chat = createFakeChatService();
+    chat.deliver(ROOM, { _id: 'p1', text: 'waiting here', user: partnerUser });
+    await renderChat({ chat, state: stateWith({ partnerDetail: null }) });
+    await settle();
+    expect(screen.getByText('waiting here')).toBeTruthy();
+  });
+});
+
+describe('the header', () => {
+  it("shows the partner's name and picture", async () => {
+    await renderChat();
+    await settle();
+    expect(screen.getByText('Alex')).toBeTruthy();
+    expect(screen.getByLabelText("Alex's picture").props.source).toEqual({
+      uri: partner.image_profile,
+    });
+  });
+
+  it('shows a failed refresh and keeps the stored partner', async () => {
+    fakeService.answer(PARTNER, { body: { status: 404, message: 'No partner found.' } });
+    const { store } = await renderChat();
+    await settle();
+    expect(screen.getByText('No partner found.')).toBeTruthy();
+    expect(store.getState().pairing.partnerDetail).toEqual(partner);
+  });
+});
+
+describe('pictures', () => {
+  it('opens a picture message enlarged and closes it', async () => {
+    const chat = createFakeChatService();
+    chat.deliver(ROOM, { _id: 'img', image: 'http://127.0.0.1/uploads/p.png', user: partnerUser });
+    await renderChat({ chat });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Open picture'));
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByLabelText('Close')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+/** The chat screen's rules, apart from the views. */
+import type { ImageSourcePropType } from 'react-native';
+import type { IMessage } from 'react-native-gifted-chat';
+
+import { images } from '../../assets/images';
+import { isRoomId } from '../../chat/chatService';
+import type { ChatMessage, ChatUser } from '../../chat/types';
+import type { ServiceRecord, UserData } from '../../core/store';
+
+/** How long after the screen gains focus the partner's messages are marked received. */
+export const MARK_RECEIVED_DELAY_MS = 1000;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The sender this device writes into every message; none without a signed-in profile. */
+export function ownIdentity(userData: UserData | null | undefined): ChatUser | null {
+  const profile = userData?.result;
+  if (!profile || typeof profile !== 'object') return null;
+  const { id, first_name, profile_image } = profile as Record<string, unknown>;
+  if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return null;
+  return { name: textOf(first_name), _id: id, avatar: textOf(profile_image) };
+}
+
+/** The couple's room: the partner record's `unique_id`, or null when there is none to use. */
+export function roomIdOf(partner: ServiceRecord | null | undefined): string | null {
+  const id = partner?.unique_id;
+  const text = typeof id === 'number' ? String(id) : id;
+  return isRoomId(text) ? text : null;
+}
+
+/** Told apart by account id: partners may share a first name, and names change. */
+export function isFromPartner(message: ChatMessage, ownId: ChatUser['_id'] | undefined): boolean {
+  if (ownId === undefined || ownId === '') return false;
+  return String(message.user._id) !== String(ownId);
+}
+
+/** The partner's messages not yet marked received, leaving out those already asked for. */
+export function toMarkReceived(
+  messages: readonly ChatMessage[],
+  ownId: ChatUser['_id'] | undefined,
+  asked: ReadonlySet<string> = new Set(),
+): ChatMessage[] {
+  return messages.filter(
+    (message) => !message.received && isFromPartner(message, ownId) && !asked.has(message._id),
+  );
+}
+
+/** Newest first; a record delivered again (a second listener, a reconnect) replaces its copy. */
+export function addMessage(list: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
+  const at = list.findIndex((item) => item._id === message._id);
+  if (at === -1) return [message, ...list];
+  const next = list.slice();
+  next[at] = message;
+  return next;
+}
+
+/** What the text field hands over: the text without surrounding blanks; empty sends nothing. */
+export function pendingText(text: string): string {
+  return text.trim();
+}
+
+/** The chat list's record: its time is the database's time of writing. */
+export function listMessage(message: ChatMessage): IMessage {
+  const time = message.timestamp.getTime();
+  const item: IMessage = {
+    _id: message._id,
+    text: message.text,
+    createdAt: Number.isNaN(time) ? 0 : time,
+    user: message.user,
+    sent: message.sent,
+    received: message.received,
+  };
+  if (message.image) item.image = message.image;
+  return item;
+}
+
+/** The partner's picture, else the built-in one by gender. */
+export function partnerPicture(partner: ServiceRecord | null | undefined): ImageSourcePropType {
+  const uri = textOf(partner?.image_profile) || textOf(partner?.profile_image);
+  if (uri) return { uri };
+  return partner?.gender === 'female' ? images.female : images.male;
+}

@@ -1,0 +1,637 @@
+import Slider from '@react-native-community/slider';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import { runRequest, useRequestState, type PendingRequest } from '../../core/api';
+import type { GoalAnswer, GoalRecord, InfoMessage } from '../../core/operations/goals';
+import type { PartnerRecord } from '../../core/operations/pairing';
+import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
+import type { ResultRecord, ServiceRecord } from '../../core/store';
+import {
+  AlertDialog,
+  fonts,
+  fontSize,
+  heightPercent,
+  messages,
+  NextButton,
+  palette,
+  RequestFeedback,
+  Screen,
+  ScreenHeader,
+  StepPager,
+  widthPercent,
+  type StepPagerHandle,
+} from '../../ui/kit';
+import { InfoModal, TimePickerModal } from './GoalModals';
+import { useGoalSetUpContainer } from './goalSetUpContainer';
+import {
+  buildGoalRecord,
+  clockParts,
+  clockText,
+  connectionsError,
+  DEFAULT_SHARE,
+  DEFAULT_TIMES,
+  goalChanged,
+  goalReached,
+  infoFor,
+  INFO_KEYS,
+  initiativeError,
+  inputsFromGoal,
+  modeOf,
+  plannedConnections,
+  sharesAt,
+  type ClockParts,
+  type GoalInputs,
+  type TimeField,
+} from './goalSteps';
+
+const noLoading = () => {};
+
+/** Longer than the pager's slide from one page to the next. */
+export const SLIDER_SETTLE_MS = 300;
+
+type Times = Record<TimeField, string>;
+type Wheels = Record<TimeField, ClockParts>;
+
+const wheelsOf = (times: Times): Wheels => ({
+  intimate: clockParts(times.intimate),
+  notification: clockParts(times.notification),
+  nextday: clockParts(times.nextday),
+});
+
+const TIME_LABELS: Record<TimeField, string> = {
+  intimate: 'Intimate time',
+  notification: 'Request notification time',
+  nextday: 'Accountability notification time',
+};
+
+interface GoalRouteParams {
+  from?: unknown;
+  onGoBack?: () => void;
+}
+
+/** The monthly goal wizard: set the first goal, adjust it, or renew it once it is reached. */
+export function GoalSetupNew() {
+  const route = useRoute();
+  const params = (route.params ?? {}) as GoalRouteParams;
+  const [from] = useState(() => modeOf(params.from));
+  const navigator = useNavigator();
+  const { userData, notificationState, dashboardData, localActions, handleLocalAction } =
+    useGoalSetUpContainer();
+  const accessToken = userData?.access_token;
+  const firstName = String((userData?.result as ServiceRecord | undefined)?.first_name ?? '');
+
+  const request = useRequestState();
+  const { run, showError, setIsLoading } = request;
+
+  const [goal, setGoal] = useState<string | number>(0);
+  const [shares, setShares] = useState(() => sharesAt(DEFAULT_SHARE));
+  const [times, setTimes] = useState<Times>({ ...DEFAULT_TIMES });
+  const [wheels, setWheels] = useState<Wheels>(() => wheelsOf(DEFAULT_TIMES));
+  const [picker, setPicker] = useState<TimeField | null>(null);
+  const [infoKey, setInfoKey] = useState<string | null>(null);
+  const [infoData, setInfoData] = useState<InfoMessage[]>([]);
+  const [partnerData, setPartnerData] = useState<PartnerRecord | null>(null);
+  const [goalData, setGoalData] = useState<GoalRecord | null>(null);
+  const [goalLoadMessage, setGoalLoadMessage] = useState<string | null>(null);
+  const [isSuccess, setIsSuccess] = useState(false);
+  const [setGoalVisibility, setSetGoalVisibility] = useState(false);
+  const [scrollEnabled, setScrollEnabled] = useState(false);
+  const [idxActive, setIdxActive] = useState(0);
+  const pager = useRef<StepPagerHandle>(null);
+
+  const shown = useRef(true);
+
+  /** The standard pattern without the overlay, for the reads on opening. */
+  const quietly = useCallback(
+    <R extends ResultRecord>(pending: PendingRequest<R>) =>
+      runRequest(pending, { setLoading: noLoading, showError }),
+    [showError],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void quietly(() =>
+      handleLocalAction({ type: localActions.GET_PARTNER_DETAIL, accessToken }),
+    ).then((outcome) => {
+      if (outcome.kind === 'success' && shown.current) {
+        setPartnerData((outcome.record.data as PartnerRecord | undefined) ?? null);
+      }
+    });
+    void quietly(() =>
+      handleLocalAction({ type: localActions.GET_INFO_MESSAGE, accessToken }),
+    ).then((outcome) => {
+      const list = (outcome.kind === 'success' ? outcome.record.data : undefined) as
+        ServiceRecord | undefined;
+      if (shown.current && Array.isArray(list?.result)) {
+        setInfoData(list.result as InfoMessage[]);
+      }
+    });
+    if (from === 'Dashboard') {
+      void runRequest(() => handleLocalAction({ type: localActions.GET_GOAL_DATA, accessToken }), {
+        setLoading: setIsLoading,
+        showError,
+      }).then((outcome) => {
+        if (!shown.current) return;
+        if (outcome.kind !== 'success') {
+          // Kept so that page 4 explains why it cannot update a goal it never read.
+          setGoalLoadMessage(
+            outcome.kind === 'refused'
+              ? outcome.message
+              : outcome.kind === 'offline'
+                ? messages.InternetConnection
+                : messages.ServerDownError,
+          );
+          return;
+        }
+        const record = (outcome.record.data as GoalRecord | undefined) ?? {};
+        const inputs = inputsFromGoal(record);
+        setGoalData(record);
+        setGoal(inputs.goal);
+        setShares({ slidervalue: inputs.eve, eve: inputs.eve, adam: inputs.adam });
+        setTimes(inputs.times);
+        setWheels(wheelsOf(inputs.times));
+      });
+    }
+    const keyboard = [
+      Keyboard.addListener('keyboardDidShow', () => setScrollEnabled(true)),
+      Keyboard.addListener('keyboardDidHide', () => setScrollEnabled(false)),
+    ];
+    return () => {
+      shown.current = false;
+      for (const subscription of keyboard) subscription.remove();
+    };
+    // The reads run once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    pager.current?.goTo(idxActive);
+  }, [idxActive]);
+
+  // The web slider reads its place on the page once, when it mounts; mounted while the
+  // pager still slides its page in, every tap would land at the wrong share.
+  const [settledPage, setSettledPage] = useState<number | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettledPage(idxActive), SLIDER_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [idxActive]);
+  const sliderReady = idxActive === 1 && settledPage === 1;
+
+  const partnerName = String(partnerData?.first_name ?? '');
+
+  const inputs = (): GoalInputs => ({ goal, eve: shares.eve, adam: shares.adam, times });
+
+  const eventContext = (tokenMissing: boolean) => ({
+    handleLocalAction,
+    accessToken,
+    // An empty token cannot receive a push: the saved notification alone goes out.
+    notificationState: notificationState || tokenMissing,
+    showMessage: showError,
+    isShown: () => shown.current,
+  });
+
+  /** The "mapping" push after a creation; no push for a partner without a device token. */
+  const sendGoalSet = (answer: GoalAnswer | undefined) => {
+    const to = typeof answer?.fcmid === 'string' ? answer.fcmid : '';
+    if (to === '') return;
+    void runPartnerEvent('mapping', { to }, eventContext(false));
+  };
+
+  const create = async (type: 'CREATE_MONTHLY_GOAL' | 'CREATE_NEW_MONTHLY_GOAL') => {
+    const result = await run(() =>
+      handleLocalAction({ type: localActions[type], data: buildGoalRecord(inputs()), accessToken }),
+    );
+    if (!result || !shown.current) return;
+    setIsSuccess(true);
+    sendGoalSet(result.data as GoalAnswer | undefined);
+  };
+
+  const update = async () => {
+    const loaded = goalData;
+    if (loaded?.id === undefined || loaded.id === null || loaded.id === '') {
+      // Without the loaded goal there is no id to update.
+      showError(goalLoadMessage ?? messages.ServerDownError);
+      return;
+    }
+    const current = inputs();
+    const result = await run(() =>
+      handleLocalAction({
+        type: localActions.UPDATE_MONTHLY_GOAL,
+        id: loaded.id,
+        data: buildGoalRecord(current),
+        accessToken,
+      }),
+    );
+    if (!result || !shown.current) return;
+    setIsSuccess(true);
+    if (!goalChanged(loaded, current)) return;
+    const answer = result.data as GoalAnswer | undefined;
+    const to = typeof answer?.patner_fcmid === 'string' ? answer.patner_fcmid : '';
+    void runPartnerEvent(
+      'updatemapping',
+      { to, partnerUserId: dashboardData?.patner2_user_id as string | number | undefined },
+      eventContext(to === ''),
+    );
+  };
+
+  const renew = async () => {
+    const outcome = await quietly(() =>
+      handleLocalAction({ type: localActions.GET_DASHBOARD_DATA, accessToken }),
+    );
+    if (outcome.kind !== 'success' || !shown.current) return;
+    const dashboard = (outcome.record.data as ServiceRecord | undefined) ?? {};
+    if (goalReached(dashboard)) {
+      await create('CREATE_NEW_MONTHLY_GOAL');
+      return;
+    }
+    setSetGoalVisibility(true);
+  };
+
+  const onSubmit = () => {
+    if (from === 'Login') void create('CREATE_MONTHLY_GOAL');
+    else if (from === 'Dashboard') void update();
+    else void renew();
+  };
+
+  const endWizard = () => {
+    setIsSuccess(false);
+    setSetGoalVisibility(false);
+    if (from === 'Login') {
+      navigator.open('preferencesScreen');
+      return;
+    }
+    params.onGoBack?.();
+    navigator.back();
+  };
+
+  const onHeaderBack = () => {
+    if (idxActive === 0) navigator.back();
+    else setIdxActive(idxActive - 1);
+  };
+
+  const onConnectionsNext = () => {
+    const error = connectionsError(goal);
+    if (error) showError(error);
+    else setIdxActive(1);
+  };
+
+  const onInitiativeNext = () => {
+    const error = initiativeError(shares.adam);
+    if (error) showError(error);
+    else setIdxActive(2);
+  };
+
+  const openPicker = (field: TimeField) => {
+    setWheels((current) => ({ ...current, [field]: clockParts(times[field]) }));
+    setPicker(field);
+  };
+  const commitPicker = () => {
+    if (!picker) return;
+    const field = picker;
+    setTimes((current) => ({ ...current, [field]: clockText(wheels[field]) }));
+    setPicker(null);
+  };
+  const cancelPicker = () => {
+    if (!picker) return;
+    const field = picker;
+    setWheels((current) => ({ ...current, [field]: clockParts(times[field]) }));
+    setPicker(null);
+  };
+
+  const dropDown = (field: TimeField) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={TIME_LABELS[field]}
+      accessibilityValue={{ text: times[field] }}
+      onPress={() => openPicker(field)}
+      style={styles.dropDown}
+    >
+      <Text style={styles.dropDownText}>{times[field]}</Text>
+      <Image source={images.arrow_down} resizeMode="contain" style={styles.arrow} />
+    </Pressable>
+  );
+
+  const infoButton = (key: string, label: string) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => setInfoKey(key)}
+      hitSlop={10}
+    >
+      <Image source={images.info} resizeMode="contain" style={styles.info} />
+    </Pressable>
+  );
+
+  return (
+    <Screen scroll={false} edges={['bottom', 'left', 'right']}>
+      <ScrollView
+        scrollEnabled={scrollEnabled}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+      >
+        <ScreenHeader title="Set Up" isBackVisible={!isSuccess} onPress={onHeaderBack} />
+        <Image
+          source={images.target}
+          resizeMode="contain"
+          style={styles.picture}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        {isSuccess ? (
+          <Summary
+            from={from}
+            goal={plannedConnections(goal)}
+            firstName={firstName}
+            partnerName={partnerName}
+            eve={shares.eve}
+            adam={shares.adam}
+            notificationtime={times.notification}
+            nextdayTime={times.nextday}
+            onNext={endWizard}
+          />
+        ) : (
+          <>
+            <Text style={styles.title}>Set Your Goals</Text>
+            <StepPager ref={pager} showDots initialIndex={idxActive}>
+              <Page>
+                <Text style={styles.text}>
+                  {'How many times do you\nand your partner plan to be\nintimate this month?'}
+                </Text>
+                <TextInput
+                  accessibilityLabel="Planned connections"
+                  value={goal === 0 ? '' : String(goal)}
+                  onChangeText={setGoal}
+                  placeholder="0"
+                  placeholderTextColor={palette.plaholderColor}
+                  keyboardType="number-pad"
+                  returnKeyType="done"
+                  maxLength={3}
+                  autoCorrect={false}
+                  contextMenuHidden
+                  style={styles.number}
+                />
+                <NextButton onPress={onConnectionsNext} />
+              </Page>
+              <Page>
+                <View style={styles.question}>
+                  <Text style={styles.text}>
+                    {'What percentage of the time\nwill '}
+                    <Text style={styles.bold}>you </Text>
+                    be initiating intimacy?{' '}
+                  </Text>
+                  {infoButton(INFO_KEYS.initiative, 'Info: initiative')}
+                </View>
+                <View style={styles.columns}>
+                  <View style={styles.column}>
+                    <Text numberOfLines={1} style={styles.name}>
+                      {firstName}
+                    </Text>
+                    <Text style={[styles.share, { color: palette.PrimaryColorPink }]}>
+                      {`${shares.eve}%`}
+                    </Text>
+                  </View>
+                  <View style={styles.column}>
+                    <Text numberOfLines={1} style={styles.name}>
+                      {partnerName}
+                    </Text>
+                    <Text style={[styles.share, { color: palette.PrimaryColorBlue }]}>
+                      {`${shares.adam}%`}
+                    </Text>
+                  </View>
+                </View>
+                {sliderReady ? (
+                  <Slider
+                    accessibilityLabel="Initiative share"
+                    accessibilityRole="adjustable"
+                    accessibilityValue={{
+                      text: `${shares.eve}% you, ${shares.adam}% ${partnerName}`,
+                    }}
+                    // The web build reads the ARIA name; the phones read accessibilityValue.
+                    aria-valuetext={`${shares.eve}% you, ${shares.adam}% ${partnerName}`}
+                    style={styles.slider}
+                    minimumValue={0}
+                    maximumValue={100}
+                    step={1}
+                    value={shares.slidervalue}
+                    onValueChange={(value) => setShares(sharesAt(value))}
+                    minimumTrackTintColor={palette.PrimaryColorPink}
+                    maximumTrackTintColor={palette.PrimaryColorBlue}
+                    thumbTintColor={palette.White}
+                  />
+                ) : (
+                  <View style={styles.slider} />
+                )}
+                <NextButton onPress={onInitiativeNext} />
+              </Page>
+              <Page>
+                <View style={styles.question}>
+                  <Text style={styles.text}>
+                    {'What time are you and your\npartner typically intimate?'}
+                  </Text>
+                  {infoButton(INFO_KEYS.intimate, 'Info: intimate time')}
+                </View>
+                {dropDown('intimate')}
+                <NextButton onPress={() => setIdxActive(3)} />
+              </Page>
+              <Page>
+                <View style={styles.question}>
+                  <Text style={styles.text}>
+                    {'What time do you prefer to receive\n   intimacy request notifications?'}
+                  </Text>
+                  {infoButton(INFO_KEYS.request, 'Info: request notifications')}
+                </View>
+                {dropDown('notification')}
+                <View style={styles.question}>
+                  <Text style={styles.text}>
+                    {
+                      'What time do you prefer to receive\naccountability notifications the next day? '
+                    }
+                  </Text>
+                  {infoButton(INFO_KEYS.account, 'Info: accountability notifications')}
+                </View>
+                {dropDown('nextday')}
+                <NextButton onPress={onSubmit} />
+              </Page>
+            </StepPager>
+          </>
+        )}
+      </ScrollView>
+      <TimePickerModal
+        visible={picker !== null}
+        parts={picker ? wheels[picker] : clockParts(DEFAULT_TIMES.intimate)}
+        onChange={(parts) => {
+          if (picker) setWheels((current) => ({ ...current, [picker]: parts }));
+        }}
+        onOk={commitPicker}
+        onCancel={cancelPicker}
+      />
+      <InfoModal
+        visible={infoKey !== null}
+        message={infoKey ? infoFor(infoData, infoKey) : undefined}
+        onClose={() => setInfoKey(null)}
+      />
+      <AlertDialog
+        visible={setGoalVisibility}
+        message={messages.PartnerSetGoal}
+        onOkPress={endWizard}
+      />
+      <RequestFeedback request={request} />
+    </Screen>
+  );
+}
+
+/** Pages in a pager count their children; keep each page one element. */
+function Page({ children }: { children: ReactNode }) {
+  return <View style={styles.page}>{children}</View>;
+}
+
+interface SummaryProps {
+  from: string;
+  goal: string;
+  firstName: string;
+  partnerName: string;
+  eve: number;
+  adam: number;
+  notificationtime: string;
+  nextdayTime: string;
+  onNext: () => void;
+}
+
+function Summary(props: SummaryProps) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>Congrats!</Text>
+      <Text style={styles.text}>Your intimacy goals are set!</Text>
+      <View style={styles.card}>
+        <SummaryRow label={'Planned\nConnections:'}>{props.goal}</SummaryRow>
+        <SummaryRow label={'Who Takes\nthe Initiative?'}>
+          {`${props.firstName} `}
+          <Text style={styles.bold}>{` ${props.eve}% `}</Text>
+          {` ${props.partnerName} `}
+          <Text style={styles.bold}>{` ${props.adam}%`}</Text>
+        </SummaryRow>
+        <SummaryRow label={'Request\nNotifications:'}>
+          {'Received\nat '}
+          <Text style={styles.bold}>{props.notificationtime}</Text>
+        </SummaryRow>
+        <SummaryRow label={'Accountability\nNotifications:'} last>
+          {'Received\nat '}
+          <Text style={styles.bold}>{`${props.nextdayTime}\n`}</Text>
+          next day
+        </SummaryRow>
+      </View>
+      <View style={styles.summaryNext}>
+        {props.from === 'Login' ? (
+          <Text style={styles.text}>{"Next you'll define\nyour preferences."}</Text>
+        ) : null}
+        <NextButton onPress={props.onNext} />
+      </View>
+    </View>
+  );
+}
+
+function SummaryRow({
+  label,
+  children,
+  last = false,
+}: {
+  label: string;
+  children: ReactNode;
+  last?: boolean;
+}) {
+  return (
+    <View style={[styles.row, !last && styles.rowDivider]}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 24 },
+  picture: { width: widthPercent(30), height: heightPercent(9), alignSelf: 'center', margin: 8 },
+  title: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xlarge,
+    color: palette.black,
+    textAlign: 'center',
+  },
+  page: { alignItems: 'center', paddingHorizontal: widthPercent(8), gap: 16 },
+  text: {
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    color: palette.TextColor,
+    textAlign: 'center',
+  },
+  bold: { fontFamily: fonts.Bold, color: palette.black },
+  question: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  info: { width: 20, height: 20 },
+  number: {
+    minWidth: widthPercent(30),
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderColor: palette.PrimaryColorPink,
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xxlarge,
+    color: palette.black,
+    textAlign: 'center',
+  },
+  columns: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
+  column: { alignItems: 'center', width: '45%' },
+  name: { fontFamily: fonts.Medium, fontSize: fontSize.small, color: palette.black },
+  share: { fontFamily: fonts.Bold, fontSize: fontSize.xxlarge },
+  slider: { alignSelf: 'stretch', height: 40 },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minWidth: widthPercent(50),
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: palette.TextFieldBack,
+  },
+  dropDownText: { fontFamily: fonts.Medium, fontSize: fontSize.small, color: palette.black },
+  arrow: { width: 14, height: 14 },
+  // The card stands in for the background picture: a rounded frame in the band's colours.
+  card: {
+    alignSelf: 'stretch',
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: palette.PrimaryColorBlue,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 10,
+    gap: 12,
+  },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: palette.sepratorColor },
+  rowLabel: { fontFamily: fonts.Medium, fontSize: fontSize.xsmall, color: palette.black },
+  rowValue: {
+    flexShrink: 1,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.xsmall,
+    color: palette.TextColor,
+    textAlign: 'right',
+  },
+  summaryNext: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+});

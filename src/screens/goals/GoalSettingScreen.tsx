@@ -1,0 +1,82 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import { useRequestState } from '../../core/api';
+import type { StageAnswer } from '../../core/operations/goals';
+import { platform } from '../../platform/registry';
+import {
+  fonts,
+  fontSize,
+  heightPercent,
+  NextButton,
+  palette,
+  RequestFeedback,
+  Screen,
+  ScreenHeader,
+  widthPercent,
+} from '../../ui/kit';
+import { useGoalSettingContainer } from './goalSettingContainer';
+import { introMove } from './goalSteps';
+
+export const GOAL_INTRO_TEXT =
+  "Here you'll define how often\nyou and your partner would\nlike to be intimate each month,\nand how often you each will\ninitiate intimacy.\n\nKeep in mind that this is just a\nstarting point, and you can\nadjust your goals at any time.\n\nLet's get started!";
+
+/** The page between pairing and the goal wizard; the stage decides where Next leads. */
+export function GoalSetting() {
+  const navigator = useNavigator();
+  const { userData, localActions, handleLocalAction } = useGoalSettingContainer();
+  const request = useRequestState();
+
+  // The device back button does nothing while the page is open.
+  useEffect(() => platform().backButton.onPress(() => true), []);
+
+  const onNext = async () => {
+    const result = await request.run(() =>
+      handleLocalAction({ type: localActions.CHACK_STAGE, accessToken: userData?.access_token }),
+    );
+    if (!result) return;
+    const next = introMove((result.data as StageAnswer | undefined)?.userStage);
+    if (next.move === 'wizard') navigator.open('goalSetUpScreen', { from: 'Login' });
+    else if (next.move === 'preferences') navigator.open('preferencesScreen');
+    // A fresh wizard: the one below this page still shows its connected page.
+    else navigator.reset('SetupScreen', { fromStage: next.fromStage });
+  };
+
+  return (
+    <Screen scroll={false} edges={['bottom', 'left', 'right']}>
+      <ScreenHeader title="Set Up" />
+      <View style={styles.body}>
+        <Image
+          source={images.target}
+          resizeMode="contain"
+          style={styles.picture}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text style={styles.title}>Set Your Goals</Text>
+        <Text style={styles.text}>{GOAL_INTRO_TEXT}</Text>
+        <NextButton onPress={onNext} />
+      </View>
+      <RequestFeedback request={request} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', gap: 12, paddingHorizontal: widthPercent(8) },
+  picture: { width: widthPercent(30), height: heightPercent(9), alignSelf: 'center' },
+  title: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xlarge,
+    color: palette.black,
+    textAlign: 'center',
+  },
+  text: {
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    color: palette.TextColor,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,380 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { localClockToUtc } from '../../../core/util/datePatterns';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { renderGoalScreen } from '../__fixtures__/goalStack';
+import { GoalSetupNew, SLIDER_SETTLE_MS } from '../GoalSetUpScreen';
+
+jest.mock('../../../core/api/makeRequest', () =>
+  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
+);
+
+const CREATE = 'goals/createmonthlygoal';
+const CREATE_NEW = 'goals/createNewmonthlygoal/';
+const UPDATE = 'goals/updatemonthlygoal/5';
+const GOAL = 'goals/getmonthlygoaldetail';
+const DASHBOARD = 'users/dashboard';
+const SAVE = 'notification/savenotification';
+const PUSH = 'fcm/send';
+
+// A fixed day far from any clock change, so "today" is the same in every run.
+const TODAY = new Date(2026, 11, 10, 12, 0);
+const utc = (local: string) => localClockToUtc(local, 'hh:mm A', TODAY);
+
+let fake: FakePlatform;
+beforeEach(() => {
+  jest.useFakeTimers({ now: TODAY });
+  fake = createFakePlatform();
+  fakeService.reset();
+  fakeService.answer('users/getpartnerdetail', ok({ result: { first_name: 'Ben' } }));
+  fakeService.answer(
+    'info/getInfoMessages',
+    ok({
+      result: [
+        { key: 'contact_info', title: 'Who starts', description: 'Share the initiative.' },
+        { key: 'intimate_info', title: 'Your time', description: 'When you usually meet.' },
+      ],
+    }),
+  );
+  fakeService.answer(PUSH, { body: { success: 1, failure: 0 } });
+});
+afterEach(() => jest.useRealTimers());
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function show(params: Record<string, unknown>, options: { muted?: boolean } = {}) {
+  const view = renderGoalScreen('goalSetUpScreen', GoalSetupNew, {
+    platform: fake,
+    params,
+    below: ['Dashboard'],
+    preloadedState: {
+      user: {
+        userData: { access_token: 'tok-A', user_id: 1, result: { first_name: 'Ada' } },
+        notificationState: options.muted ?? false,
+      },
+      dashboard: { dashboardData: { patner2_user_id: 2 } },
+    },
+  });
+  return view;
+}
+
+async function next() {
+  fireEvent.press(screen.getByLabelText('Next'));
+  // The slider comes once the pager has slid its page in.
+  await settle(SLIDER_SETTLE_MS);
+}
+
+function slideTo(value: number) {
+  fireEvent(screen.getByLabelText('Initiative share'), 'valueChange', value);
+}
+
+/** Turns a wheel one row on, as a screen reader's swipe does. */
+function turn(wheel: string, by = 1) {
+  for (let i = 0; i < Math.abs(by); i++) {
+    fireEvent(screen.getByLabelText(wheel), 'accessibilityAction', {
+      nativeEvent: { actionName: by > 0 ? 'increment' : 'decrement' },
+    });
+  }
+}
+
+/** From page 1 to page 4 with a valid count and share. */
+async function toLastPage(count = '12', share = 40) {
+  fireEvent.changeText(screen.getByLabelText('Planned connections'), count);
+  await next();
+  slideTo(share);
+  await next();
+  await next();
+}
+
+const dialogText = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+
+describe('page checks', () => {
+  it('refuses an untouched or invalid count and lets leading zeros through', async () => {
+    show({ from: 'Login' });
+    await settle();
+    await next();
+    dialogText('Please enter the number of goals.');
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.changeText(screen.getByLabelText('Planned connections'), '1.5');
+    await next();
+    dialogText('Please enter a valid number of goals.');
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.changeText(screen.getByLabelText('Planned connections'), '007');
+    await next();
+    expect(screen.getByLabelText('Initiative share')).toBeTruthy();
+  });
+
+  it('shows both shares with the partner name; 9% is refused and 10% accepted', async () => {
+    show({ from: 'Login' });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Planned connections'), '5');
+    await next();
+    expect(screen.getByText('Ben')).toBeTruthy();
+    slideTo(9);
+    expect(screen.getByText('9%')).toBeTruthy();
+    expect(screen.getByText('91%')).toBeTruthy();
+    expect(screen.getByLabelText('Initiative share').props.accessibilityValue).toEqual({
+      text: '9% you, 91% Ben',
+    });
+    await next();
+    dialogText("Both partner's intimacy initiation ratio should be at least 10%.");
+    fireEvent.press(screen.getByText('OK'));
+    slideTo(10);
+    await next();
+    expect(screen.getByLabelText('Intimate time')).toBeTruthy();
+  });
+
+  it('the back arrow steps back a page, and on page 1 leaves the wizard', async () => {
+    const { routeNames } = show({ from: 'Login' });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Planned connections'), '5');
+    await next();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(screen.getByLabelText('Planned connections')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(routeNames()).toEqual(['Dashboard']);
+  });
+
+  it('an info button opens its message; a key without one shows the close button only', async () => {
+    show({ from: 'Login' });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Planned connections'), '5');
+    await next();
+    fireEvent.press(screen.getByLabelText('Info: initiative'));
+    expect(screen.getByText('Share the initiative.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Share the initiative.')).toBeNull();
+  });
+});
+
+describe('the time pickers', () => {
+  it('CANCEL keeps the time, OK without turning keeps it, OK after turning commits', async () => {
+    show({ from: 'Login' });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Planned connections'), '5');
+    await next();
+    await next();
+    const field = () => screen.getByLabelText('Intimate time');
+    expect(field().props.accessibilityValue).toEqual({ text: '09:00 PM' });
+
+    fireEvent.press(field());
+    turn('Hour', 2);
+    expect(screen.getByLabelText('Hour').props.accessibilityValue).toEqual({ text: '11' });
+    fireEvent.press(screen.getByText('CANCEL'));
+    expect(field().props.accessibilityValue).toEqual({ text: '09:00 PM' });
+
+    fireEvent.press(field());
+    expect(screen.getByLabelText('Hour').props.accessibilityValue).toEqual({ text: '09' });
+    fireEvent.press(screen.getByText('OK'));
+    expect(field().props.accessibilityValue).toEqual({ text: '09:00 PM' });
+
+    fireEvent.press(field());
+    turn('Hour', 1);
+    turn('Minute', 6);
+    fireEvent.press(screen.getByText('OK'));
+    expect(field().props.accessibilityValue).toEqual({ text: '10:30 PM' });
+  });
+});
+
+describe('creating the first goal', () => {
+  it('sends the record, shows the summary, pushes "mapping" and opens the preferences', async () => {
+    fakeService.answer(CREATE, ok({ message: 'Goal created.', fcmid: 'device-B' }));
+    const { routeNames } = show({ from: 'Login' });
+    await settle();
+    await toLastPage('007', 40);
+    await next();
+
+    expect(fakeService.to(CREATE)[0].body).toEqual({
+      connect_number: '7',
+      initiator_count: 40,
+      initiator_count1: 60,
+      intimate_time: utc('09:00 PM'),
+      intimate_request_time: utc('05:00 PM'),
+      intimate_account_time: utc('10:00 PM'),
+      hours: '29:00',
+    });
+    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText(/Ada\s+40%\s+Ben\s+60%/)).toBeTruthy();
+    expect(screen.getByText("Next you'll define\nyour preferences.")).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    const pushes = fakeService.to(PUSH);
+    expect(pushes.map((push) => push.body)).toEqual([
+      {
+        to: 'device-B',
+        priority: 'high',
+        notification: {
+          body: 'You have an alert from Kivo! Log in to respond...',
+          title: 'KIVO',
+          sound: 'default',
+        },
+        data: { type: 'mapping' },
+      },
+    ]);
+    expect(fakeService.to(SAVE)).toEqual([]);
+
+    await next();
+    expect(routeNames()).toEqual(['Dashboard', 'goalSetUpScreen', 'preferencesScreen']);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['while muted the push still goes', true, 'device-B'],
+    ['a partner without a device token gets no push', false, ''],
+  ])('%s', async (_name, muted, token) => {
+    fakeService.answer(CREATE, ok({ fcmid: token }));
+    show({ from: 'Login' }, { muted });
+    await settle();
+    await toLastPage();
+    await next();
+    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+    expect(fakeService.to(PUSH)).toHaveLength(token ? 1 : 0);
+    expect(screen.queryByText('KIVO!')).toBeNull();
+  });
+
+  it('a refusal shows the service message and stays on page 4', async () => {
+    fakeService.answer(
+      CREATE,
+      ok({ status: 409, message: 'Your partner has already created the goal.' }),
+    );
+    show({ from: 'Login' });
+    await settle();
+    await toLastPage();
+    await next();
+    dialogText('Your partner has already created the goal.');
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByLabelText('Accountability notification time')).toBeTruthy();
+    expect(fakeService.to(PUSH)).toEqual([]);
+  });
+});
+
+describe('adjusting the goal from the dashboard', () => {
+  const stored = {
+    id: 5,
+    connect_number: '12',
+    initiator_count: 40,
+    initiator_count1: 60,
+    intimate_time: utc('09:00 PM'),
+    intimate_request_time: utc('05:00 PM'),
+    intimate_account_time: utc('10:00 PM'),
+  };
+
+  beforeEach(() => {
+    fakeService.answer(GOAL, ok({ result: stored }));
+    fakeService.answer(UPDATE, ok({ message: 'Goal updated.', patner_fcmid: 'device-B' }));
+    fakeService.answer(SAVE, ok({ Data: { id: 88 } }));
+  });
+
+  async function openWith(muted = false) {
+    const onGoBack = jest.fn();
+    const view = show({ from: 'Dashboard', onGoBack }, { muted });
+    await settle();
+    return { ...view, onGoBack };
+  }
+
+  it('starts from the loaded goal; an update that changes nothing tells nobody', async () => {
+    const { onGoBack, routeNames } = await openWith();
+    expect(screen.getByLabelText('Planned connections').props.value).toBe('12');
+    await next();
+    expect(screen.getByText('40%')).toBeTruthy();
+    await next();
+    await next();
+    await next();
+    expect(fakeService.to(UPDATE)).toHaveLength(1);
+    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+    expect(screen.queryByText("Next you'll define\nyour preferences.")).toBeNull();
+    expect(fakeService.to(SAVE)).toEqual([]);
+    expect(fakeService.to(PUSH)).toEqual([]);
+    await next();
+    expect(onGoBack).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Dashboard']);
+  });
+
+  async function changeAccountabilityTime() {
+    await next();
+    await next();
+    await next();
+    fireEvent.press(screen.getByLabelText('Accountability notification time'));
+    turn('Minute', 1);
+    fireEvent.press(screen.getByText('OK'));
+    await next();
+  }
+
+  it('a changed accountability time saves the notification, then pushes "updatemapping"', async () => {
+    await openWith();
+    await changeAccountabilityTime();
+    expect(fakeService.to(SAVE).map((r) => r.body)).toEqual([
+      {
+        title: 'KIVO',
+        message: 'Your partner has updated the goal successfully.',
+        type: 'updatemapping',
+        status: 1,
+        quickey_id: '',
+        user_id: 2,
+      },
+    ]);
+    expect(fakeService.to(PUSH).map((r) => (r.body as { to: string; data: unknown }).data)).toEqual(
+      [{ type: 'updatemapping', notification_id: 88 }],
+    );
+  });
+
+  it.each<[string, boolean, string]>([
+    ['while muted', true, 'device-B'],
+    ['without a partner device token', false, ''],
+  ])('%s the change is saved for the partner but not pushed', async (_name, muted, token) => {
+    fakeService.answer(UPDATE, ok({ message: 'Goal updated.', patner_fcmid: token }));
+    await openWith(muted);
+    await changeAccountabilityTime();
+    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+    expect(fakeService.to(SAVE)).toHaveLength(1);
+    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(screen.queryByText('KIVO!')).toBeNull();
+  });
+
+  it('a goal that failed to load is never updated: the load message shows again', async () => {
+    fakeService.answer(GOAL, ok({ status: 404, message: 'No goal has been set yet.' }));
+    await openWith();
+    dialogText('No goal has been set yet.');
+    fireEvent.press(screen.getByText('OK'));
+    await toLastPage();
+    await next();
+    dialogText('No goal has been set yet.');
+    expect(fakeService.to(UPDATE)).toEqual([]);
+  });
+});
+
+describe('renewing a reached goal', () => {
+  it.each<[string, number, string, boolean]>([
+    ['10 of 9 done creates the new goal', 10, '9', true],
+    ['3 of 8 done: the partner has already set it', 3, '8', false],
+  ])('%s', async (_name, done, planned, creates) => {
+    fakeService.answer(
+      DASHBOARD,
+      ok({ result: { complete_count: done, connect_number: planned } }),
+    );
+    fakeService.answer(CREATE_NEW, ok({ fcmid: 'device-B' }));
+    const onGoBack = jest.fn();
+    const { routeNames } = show({ from: 'CompleteGoal', onGoBack });
+    await settle();
+    await toLastPage();
+    await next();
+    expect(fakeService.to(CREATE_NEW)).toHaveLength(creates ? 1 : 0);
+    expect(fakeService.to(PUSH)).toHaveLength(creates ? 1 : 0);
+    if (creates) {
+      expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+      await next();
+    } else {
+      dialogText('Your partner has already created new goal.');
+      fireEvent.press(screen.getByText('OK'));
+      await settle();
+    }
+    expect(onGoBack).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Dashboard']);
+  });
+});

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { renderGoalScreen } from '../__fixtures__/goalStack';
+import { GoalSetting } from '../GoalSettingScreen';
+
+jest.mock('../../../core/api/makeRequest', () =>
+  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
+);
+
+const STAGE = 'goals/CheckingStage';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  fakeService.reset();
+});
+
+function show() {
+  return renderGoalScreen('goalSettingScreen', GoalSetting, {
+    platform: fake,
+    below: ['SetupScreen'],
+    preloadedState: { user: { userData: { access_token: 'tok-A', user_id: 1 } } },
+  });
+}
+
+async function pressNext() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Next'));
+  });
+}
+
+describe('next, by the stage the service reports', () => {
+  it.each<[number, string[], Record<string, unknown> | undefined]>([
+    [6, ['SetupScreen', 'goalSettingScreen', 'goalSetUpScreen'], { from: 'Login' }],
+    [7, ['SetupScreen', 'goalSettingScreen', 'goalSetUpScreen'], { from: 'Login' }],
+    [8, ['SetupScreen', 'goalSettingScreen', 'preferencesScreen'], undefined],
+    [9, ['SetupScreen', 'goalSettingScreen', 'preferencesScreen'], undefined],
+    // Not paired (any more): a fresh pairing wizard, as sign-in opens it.
+    [3, ['SetupScreen'], { fromStage: 1 }],
+    [4, ['SetupScreen'], { fromStage: 4 }],
+    [5, ['SetupScreen'], { fromStage: 5 }],
+  ])('userStage %i', async (userStage, names, params) => {
+    fakeService.answer(STAGE, ok({ userStage }));
+    const { routeNames, routes } = show();
+    await pressNext();
+    expect(routeNames()).toEqual(names);
+    expect(routes().at(-1)?.params).toEqual(params);
+    expect(fakeService.to(STAGE)[0]).toMatchObject({
+      method: 'post',
+      body: {},
+      headers: { 'x-access-token': 'tok-A' },
+    });
+  });
+
+  it('offline: the connection text, nothing asked, the page stays', async () => {
+    fake.network.setOnline(false);
+    const { routeNames } = show();
+    await pressNext();
+    expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
+    expect(fakeService.sent).toEqual([]);
+    expect(routeNames()).toEqual(['SetupScreen', 'goalSettingScreen']);
+  });
+
+  it('a refusal shows the service message', async () => {
+    fakeService.answer(STAGE, ok({ status: 404, message: 'Please sign in again.' }));
+    show();
+    await pressNext();
+    expect(screen.getByText('Please sign in again.')).toBeTruthy();
+  });
+});
+
+it('the device back button is taken while the page is open, and released after', () => {
+  const view = show();
+  expect(screen.getByText('Set Your Goals')).toBeTruthy();
+  expect(fake.backButton.press()).toBe(true);
+  expect(view.routeNames()).toEqual(['SetupScreen', 'goalSettingScreen']);
+  view.unmount();
+  expect(fake.backButton.press()).toBe(false);
+});

@@ -1,0 +1,34 @@
+import { getDashBoardData } from '../../core/operations/dashboard';
+import {
+  createMonthlyGoal,
+  createNewMonthlyGoal,
+  getGoalData,
+  getInfoMessages,
+  updateGoalData,
+  type GoalBody,
+} from '../../core/operations/goals';
+import { saveNotification, sendNotification } from '../../core/operations/notifications';
+import { getPartnerDetails } from '../../core/operations/pairing';
+import { defineContainer } from '../../core/store';
+
+/** The monthly goal wizard's container: the goal requests, its reads and the partner events. */
+export const useGoalSetUpContainer = defineContainer({
+  select: (state) => ({
+    notificationState: state.user.notificationState,
+    dashboardData: state.dashboard.dashboardData,
+  }),
+  localActions: {
+    CREATE_MONTHLY_GOAL: (request) =>
+      createMonthlyGoal(request.data as GoalBody, request.accessToken),
+    CREATE_NEW_MONTHLY_GOAL: (request) =>
+      createNewMonthlyGoal(request.data as GoalBody, request.accessToken),
+    UPDATE_MONTHLY_GOAL: (request) =>
+      updateGoalData(request.id ?? '', request.data as GoalBody, request.accessToken),
+    GET_GOAL_DATA: (request) => getGoalData(request.accessToken),
+    GET_INFO_MESSAGE: (request) => getInfoMessages(request.accessToken),
+    GET_PARTNER_DETAIL: (request) => getPartnerDetails(request.accessToken),
+    GET_DASHBOARD_DATA: (request) => getDashBoardData(request.accessToken),
+    SAVE_NOTIFICATION: (request) => saveNotification(request.data, request.accessToken),
+    SEND_NOTIFICATION: (request) => sendNotification(request.data),
+  },
+});

@@ -21,6 +21,8 @@ export interface Settings {
   chatAccountPassword: string;
   chatSecret: string;
   chatProjectId: string;
+  /** the chat text passphrase the app is built with; offered to tests by /dev/config */
+  chatPassphrase: string;
   pairingCodeTtlMs: number;
   accessTokenTtlSec: number;
   /** log2 of scrypt's cost N for new password hashes */
@@ -112,6 +114,7 @@ export function settingsFromEnv(): SettingsInput {
     pushServerKey: env.PUSH_SERVER_KEY || undefined,
     chatAccountEmail: env.CHAT_ACCOUNT_EMAIL || undefined,
     chatAccountPassword: env.CHAT_ACCOUNT_PASSWORD || undefined,
+    chatPassphrase: env.CHAT_PASSPHRASE || undefined,
     logRequests: env.LOG_REQUESTS === '1',
     schedulerTickMs: envTick('SCHEDULER_TICK_MS'),
   };
@@ -141,6 +144,8 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     chatAccountPassword: input.chatAccountPassword ?? secrets.chatAccountPassword,
     chatSecret: input.chatSecret ?? secrets.chatSecret,
     chatProjectId: input.chatProjectId ?? 'kivo-dev',
+    // the app's development default (EXPO_PUBLIC_CHAT_PASSPHRASE); it ships in the app
+    chatPassphrase: input.chatPassphrase ?? 'kivo',
     pairingCodeTtlMs: input.pairingCodeTtlMs ?? 24 * 3600 * 1000,
     accessTokenTtlSec: input.accessTokenTtlSec ?? 30 * 24 * 3600,
     passwordHashCost: input.passwordHashCost ?? 14,

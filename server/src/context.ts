@@ -2,15 +2,19 @@ import type { FastifyRequest } from 'fastify';
 import type { Settings } from './config.js';
 import type { DB } from './db.js';
 import type { PushHub } from './push.js';
-import { previousMonth, utcMonth, utcStamp } from './time.js';
+import { type Clock, previousMonth, utcMonth, utcStamp } from './time.js';
 
 export interface Ctx {
   db: DB;
   settings: Settings;
   push: PushHub;
   now: () => Date;
+  /** what `now` reads; set only by the development stack, where /dev/clock moves it */
+  clock?: Clock;
   /** the chat database's port once it listens */
   chatDbPort?: number | null;
+  /** route work under way, finished before the database closes */
+  inflight?: Set<Promise<unknown>>;
 }
 
 export interface UserRow {

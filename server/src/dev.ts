@@ -6,12 +6,18 @@ import { mailsTo } from './mail.js';
 import type { PushLog } from './pushLog.js';
 import { emailField } from './routes/accounts.js';
 import type { Scheduler } from './scheduler.js';
-import { parseUtcStamp } from './time.js';
+import { parseUtcStamp, utcStamp } from './time.js';
 
 const id = z.union([z.number().int().positive(), z.string().regex(/^\d{1,12}$/).transform(Number)]);
 const runBody = z.object({ at: z.string().optional(), couple_id: id.optional(), user_id: id.optional() }).strict().optional();
 
 const deviceToken = z.string().min(1).max(4096);
+const clockBody = z.object({ at: z.string() }).strict();
+
+/** "YYYY-MM-DD HH:mm:ss" in UTC, or an ISO text; null when it names no time. */
+function timeOf(text: string): Date | null {
+  return parseUtcStamp(text) ?? (Number.isNaN(Date.parse(text)) ? null : new Date(text));
+}
 
 /** Development-only helpers: the mail and push outboxes and the settings the web app needs. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler, pushLog: PushLog): void {
@@ -20,7 +26,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler, 
     const body = runBody.safeParse(req.body ?? undefined);
     let at = ctx.now();
     if (body.success && body.data?.at !== undefined) {
-      const parsed = parseUtcStamp(body.data.at) ?? (Number.isNaN(Date.parse(body.data.at)) ? null : new Date(body.data.at));
+      const parsed = timeOf(body.data.at);
       if (!parsed) return reply.code(400).send({ status: 400, message: 'Give `at` as "YYYY-MM-DD HH:mm:ss" (UTC).' });
       at = parsed;
     } else if (!body.success) {
@@ -41,6 +47,22 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler, 
       coupleId = couple.id;
     }
     return { status: 200, message: 'Scheduler ran.', sent: scheduler.run(at, true, coupleId) };
+  });
+
+  // moves the service's clock for every route and the scheduler; it runs on from there
+  const clockReply = () => ({ status: 200, now: utcStamp(ctx.now()), moved: ctx.clock?.moved ?? false });
+  app.get('/dev/clock', async () => clockReply());
+  app.post('/dev/clock', async (req, reply) => {
+    const body = clockBody.safeParse(req.body ?? undefined);
+    const at = body.success ? timeOf(body.data.at) : null;
+    if (!at) return reply.code(400).send({ status: 400, message: 'Give {"at": "YYYY-MM-DD HH:mm:ss"} (UTC).' });
+    if (!ctx.clock) return reply.code(409).send({ status: 409, message: 'This service runs on a fixed clock.' });
+    ctx.clock.set(at);
+    return clockReply();
+  });
+  app.delete('/dev/clock', async () => {
+    ctx.clock?.reset();
+    return clockReply();
   });
 
   app.get('/dev/mail', async (req, reply) => {
@@ -79,6 +101,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler, 
       },
       ChatAccountEmail: ctx.settings.chatAccountEmail,
       ChatAccountPassword: ctx.settings.chatAccountPassword,
+      ChatPassphrase: ctx.settings.chatPassphrase,
     };
   });
 }

@@ -20,6 +20,7 @@ import { goalRoutes } from './routes/goals.js';
 import { pairingRoutes } from './routes/pairing.js';
 import { quickieRoutes } from './routes/quickies.js';
 import { Scheduler } from './scheduler.js';
+import { createClock } from './time.js';
 
 export interface StackOptions extends SettingsInput {
   /** the clock the service reads; tests move it */
@@ -91,7 +92,8 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
   // passwords and the push key, so they answer only a caller on this machine that addressed
   // it by a loopback name (a page on another domain that resolves here is not one).
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/dev/') || !settings.devRoutes) return;
+    // the route matched, not the address sent: the router decodes "/%64ev/…" to "/dev/…"
+    if (!(req.routeOptions.url ?? '').startsWith('/dev/')) return;
     if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
       return reply.code(403).send({ status: 403, message: 'Development routes answer callers on this machine only.' });
     }
@@ -143,9 +145,11 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
 export async function startDevStack(options: StackOptions = {}): Promise<DevStack> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dataDir);
-  const now = options.now ?? (() => new Date());
+  // every route, the push hub and the scheduler read this one clock, which /dev/clock moves
+  const clock = createClock(options.now ?? (() => new Date()));
+  const now = () => clock.now();
   const push = new PushHub(db, now);
-  const ctx: Ctx = { db, settings, push, now };
+  const ctx: Ctx = { db, settings, push, now, clock, inflight: new Set() };
   const webDirFound = existsSync(join(settings.webDir, 'index.html'));
   const scheduler = new Scheduler(ctx);
   const app = buildApp(ctx, webDirFound, scheduler, options.logStream);
@@ -185,6 +189,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
         scheduler.stop();
         await push.close();
         await app.close();
+        await Promise.allSettled([...(ctx.inflight ?? [])]);
         await chat?.close();
         db.close();
       },

@@ -45,3 +45,33 @@ export function atClock(day: string, clock: string): Date {
   const [y, mo, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y, mo - 1, d, 0, clockMinutes(clock)));
 }
+
+/**
+ * The service's clock. Development can move it (`POST /dev/clock`): from then on it runs
+ * on from the time set, for every route and the scheduler alike, until it is reset.
+ */
+export interface Clock {
+  now(): Date;
+  /** Moves the clock so that it reads `at` now. */
+  set(at: Date): void;
+  /** Back to the real time. */
+  reset(): void;
+  /** True while the clock is moved. */
+  readonly moved: boolean;
+}
+
+export function createClock(real: () => Date = () => new Date()): Clock {
+  let offsetMs = 0;
+  return {
+    now: () => new Date(real().getTime() + offsetMs),
+    set(at) {
+      offsetMs = at.getTime() - real().getTime();
+    },
+    reset() {
+      offsetMs = 0;
+    },
+    get moved() {
+      return offsetMs !== 0;
+    },
+  };
+}

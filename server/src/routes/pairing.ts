@@ -111,6 +111,7 @@ export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!couple) throw new Refusal(404, 'You are not paired with a partner.');
     const partner = partnerOf(db, couple, user.id);
     if (!partner) throw new Refusal(404, 'Your partner has left.');
+    const picture = pictureUrl(req, partner.profile_image);
     return {
       message: 'Partner detail.',
       patner_mapping_id: couple.id,
@@ -121,7 +122,9 @@ export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
         last_name: partner.last_name,
         email: partner.email,
         gender: partner.gender,
-        profile_image: pictureUrl(req, partner.profile_image),
+        // the chat header reads the second spelling
+        profile_image: picture,
+        image_profile: picture,
         fcmID: partner.fcm_id ?? '',
       },
     };

@@ -79,10 +79,16 @@ const dashboardScreens: ScreenMap<DashboardRoute> = {
   QuickieConfirmation: lazyScreen(() =>
     import('../../screens/quickie/QuickieConfirmation').then((m) => m.QuickieConfirmation),
   ),
-  notificationScreen: PlaceholderScreen,
+  notificationScreen: lazyScreen(() =>
+    import('../../screens/dashboard/NotificationScreen').then((m) => m.NotificationScreen),
+  ),
 };
 
-const resultsScreens: ScreenMap<'PreviousResult'> = { PreviousResult: PlaceholderScreen };
+const resultsScreens: ScreenMap<'PreviousResult'> = {
+  PreviousResult: lazyScreen(() =>
+    import('../../screens/dashboard/PreviousResult').then((m) => m.PreviousResult),
+  ),
+};
 
 /**
  * While a route shows, the screens its moves lead to are fetched in the background, so that

@@ -36,6 +36,7 @@ export {
   ringGeometry,
   type ProgressRingProps,
 } from './ProgressRing';
+export { PartnerGauges, type GaugeBar, type PartnerGaugesProps } from './PartnerGauges';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { RadioChoice, type RadioChoiceProps } from './RadioChoice';
 export {

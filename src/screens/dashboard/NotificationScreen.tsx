@@ -1,0 +1,177 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import { runRequest, useRequestState } from '../../core/api';
+import type { ResultRecord } from '../../core/store';
+import {
+  fonts,
+  fontSize,
+  ModalBackdrop,
+  palette,
+  RequestFeedback,
+  Screen,
+  ScreenHeader,
+  widthPercent,
+} from '../../ui/kit';
+import { useNotificationContainer } from './notificationContainer';
+import {
+  destinationOf,
+  isUnseen,
+  markedSeen,
+  rowMessage,
+  rowTime,
+  showsReason,
+  UNSEEN_ROW_COLOR,
+  type SavedNotification,
+} from './notificationRows';
+
+/** Route `notificationScreen`: the signed-in user's saved notifications, unseen ones first to act on. */
+export function NotificationScreen() {
+  const navigator = useNavigator();
+  const { userData, localActions, handleLocalAction } = useNotificationContainer();
+  const request = useRequestState();
+  const { run, showError } = request;
+  const [notificationData, setNotificationData] = useState<SavedNotification[]>([]);
+  const [infoData, setInfoData] = useState<SavedNotification | null>(null);
+  const token = userData?.access_token;
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Reloaded on every focus: a row answered elsewhere must not stay open to act on.
+  useFocusEffect(
+    useCallback(() => {
+      void run<ResultRecord<SavedNotification[]>>(
+        () =>
+          handleLocalAction({ type: localActions.GET_SAVE_NOTIFICATION, accessToken: token }) as
+            Promise<ResultRecord<SavedNotification[]> | undefined> | undefined,
+      ).then((record) => {
+        if (record && shown.current) {
+          setNotificationData(Array.isArray(record.data) ? record.data : []);
+        }
+      });
+    }, [run, handleLocalAction, localActions, token]),
+  );
+
+  const open = (record: SavedNotification) => {
+    if (isUnseen(record)) {
+      setNotificationData((list) => markedSeen(list, record));
+      void runRequest(
+        () =>
+          handleLocalAction({
+            type: localActions.UPDATE_SAVE_NOTIFICATION,
+            Id: record.id,
+            accessToken: token,
+          }),
+        {
+          setLoading: () => undefined,
+          showError: (message) => {
+            if (shown.current) showError(message);
+          },
+        },
+      );
+      const { route, params } = destinationOf(record);
+      navigator.open(route, params);
+      return;
+    }
+    if (showsReason(record)) setInfoData(record);
+  };
+
+  return (
+    <Screen scroll={false} edges={['bottom', 'left', 'right']}>
+      <ScreenHeader
+        title="Notifications"
+        isBackVisible
+        onPress={() => navigator.open('Dashboard')}
+      />
+      <FlatList
+        data={notificationData}
+        keyExtractor={(record, index) => String(record.id ?? index)}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => <Row record={item} onPress={() => open(item)} />}
+      />
+      <ModalBackdrop visible={infoData !== null} animationType="fade">
+        <View style={styles.info} accessibilityViewIsModal>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={12}
+            onPress={() => setInfoData(null)}
+            style={styles.close}
+          >
+            <Image source={images.cross} style={styles.closeIcon} />
+          </Pressable>
+          <Text style={styles.infoTitle}>{infoData?.title ?? ''}</Text>
+          <Text style={styles.infoReason}>{infoData?.reason ?? ''}</Text>
+        </View>
+      </ModalBackdrop>
+      <RequestFeedback request={request} />
+    </Screen>
+  );
+}
+
+function Row({ record, onPress }: { record: SavedNotification; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.row, isUnseen(record) && styles.unseen]}
+    >
+      <View style={styles.rowTop}>
+        <Text style={styles.title} numberOfLines={1}>
+          {record.title ?? ''}
+        </Text>
+        <Text style={styles.time}>{rowTime(record)}</Text>
+      </View>
+      <Text style={styles.message}>{rowMessage(record)}</Text>
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: palette.White, paddingHorizontal: 18, paddingVertical: 14 },
+  unseen: { backgroundColor: UNSEEN_ROW_COLOR },
+  rowTop: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontFamily: fonts.Bold, fontSize: fontSize.small, color: palette.black },
+  time: {
+    marginLeft: 10,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.xxsmall,
+    color: palette.TextColor,
+  },
+  message: {
+    marginTop: 6,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.xsmall,
+    color: palette.TextColor,
+  },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.sepratorColor },
+  info: {
+    width: widthPercent(85),
+    backgroundColor: palette.White,
+    borderRadius: 12,
+    padding: 22,
+    paddingTop: 34,
+  },
+  close: { position: 'absolute', top: 10, right: 10, padding: 4 },
+  closeIcon: { width: 20, height: 20 },
+  infoTitle: { fontFamily: fonts.Bold, fontSize: fontSize.medium, color: palette.black },
+  infoReason: {
+    marginTop: 12,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    color: palette.TextColor,
+  },
+});

@@ -1,0 +1,144 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import { runRequest } from '../../core/api';
+import type { ResultRecord, ServiceRecord } from '../../core/store';
+import {
+  AlertDialog,
+  fonts,
+  fontSize,
+  heightPercent,
+  messages,
+  PartnerGauges,
+  ProgressRing,
+  Screen,
+  TopBar,
+  widthPercent,
+} from '../../ui/kit';
+import { usePreviousResultContainer } from './previousResultContainer';
+import { previousResultView, withoutGoal, type ResultsColumn } from './previousResultView';
+
+const builtIn = { female: images.female, male: images.male };
+
+/** Route `PreviousResult`: how the couple did against last month's goal. */
+export function PreviousResult() {
+  const navigator = useNavigator();
+  const { userData, localActions, handleLocalAction } = usePreviousResultContainer();
+  const [goalData, setGoalData] = useState<ServiceRecord>({});
+  const [apiErrorMessage, setApiErrorMessage] = useState('');
+  const [apiErrorVisibility, setApiErrorVisibility] = useState(false);
+  const token = userData?.access_token;
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const showError = useCallback((message: string) => {
+    if (!shown.current) return;
+    setApiErrorMessage(message);
+    setApiErrorVisibility(true);
+  }, []);
+
+  // Read on every focus, behind the page: no busy overlay.
+  useFocusEffect(
+    useCallback(() => {
+      void runRequest<ResultRecord<ServiceRecord>>(
+        () =>
+          handleLocalAction({ type: localActions.GET_PREVIOUS_GOAL, accessToken: token }) as
+            Promise<ResultRecord<ServiceRecord> | undefined> | undefined,
+        {
+          setLoading: () => undefined,
+          showError,
+          onSuccess: (record) => {
+            if (!shown.current) return;
+            const data = record.data && typeof record.data === 'object' ? record.data : {};
+            setGoalData(data);
+            if (withoutGoal(data)) showError(messages.EmptyPreviousResult);
+          },
+        },
+      );
+    }, [handleLocalAction, localActions, token, showError]),
+  );
+
+  const view = previousResultView(goalData);
+
+  return (
+    <Screen edges={['left', 'right']}>
+      <ImageBackground source={images.headerBackground} resizeMode="stretch" style={styles.top}>
+        <TopBar backVisible onBackClick={() => navigator.open('Dashboard')} />
+        <Text style={styles.goalLine}>
+          {'Your goal last month\nwas '}
+          <Text style={styles.goalNumber}>{`${view.goal} connections `}</Text>
+        </Text>
+        <Text style={styles.title}>{"Last Month's\nResults"}</Text>
+        <ProgressRing
+          progressValue={view.progress}
+          copmleted={view.completed}
+          endCount={view.goal}
+          endCountLength={view.goal.length}
+          connectionValue={'CONNECTIONS\nMADE'}
+          accessibilityLabel={`Connections made: ${view.completed} of ${view.goal}`}
+          size={widthPercent(62)}
+        />
+      </ImageBackground>
+      <View style={styles.columns}>
+        <Column column={view.me} />
+        <Column column={view.partner} />
+      </View>
+      <AlertDialog
+        visible={apiErrorVisibility}
+        message={apiErrorMessage}
+        onOkPress={() => {
+          setApiErrorVisibility(false);
+          navigator.open('Dashboard');
+        }}
+      />
+    </Screen>
+  );
+}
+
+function Column({ column }: { column: ResultsColumn }) {
+  return (
+    <PartnerGauges
+      firstName={column.firstName}
+      picture={typeof column.picture === 'string' ? builtIn[column.picture] : column.picture}
+      colour={column.colour}
+      bars={[
+        { title: 'INITIATOR GOAL', fill: column.initiatorFill, text: column.initiatorText },
+        { title: 'COMPLETED', fill: column.completedFill, text: column.completedText },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingBottom: heightPercent(4), paddingTop: heightPercent(5) },
+  goalLine: {
+    textAlign: 'center',
+    color: 'white',
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    marginTop: 4,
+  },
+  goalNumber: { fontFamily: fonts.Bold },
+  title: {
+    textAlign: 'center',
+    color: 'white',
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.large,
+    marginVertical: 8,
+  },
+  columns: {
+    flexDirection: 'row',
+    paddingHorizontal: widthPercent(5),
+    marginTop: 16,
+    marginBottom: 24,
+  },
+});

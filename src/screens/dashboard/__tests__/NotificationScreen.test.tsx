@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { renderDashboardStack } from '../__fixtures__/dashboardStack';
+import { NotificationScreen } from '../NotificationScreen';
+import type { SavedNotification } from '../notificationRows';
+
+jest.mock('../../../core/api/makeRequest', () =>
+  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
+);
+
+const LIST = 'notification/getsavenotification';
+const SEEN = 'notification/updatesaveNotification/';
+
+const quickie: SavedNotification = {
+  id: 11,
+  title: 'KIVO',
+  message: 'You got a new quickie\nrequest from your partner.',
+  type: 'setquickie',
+  status: '1',
+  quickey_id: 31,
+  create_time: '2021-05-05 14:00:00',
+};
+const rejected: SavedNotification = {
+  id: 12,
+  title: 'Quickie request rejected',
+  message: 'Looks like tonight isn’t the night!',
+  type: 'rejectquickie',
+  status: '2',
+  quickey_id: 30,
+  reason: 'Working late',
+  create_time: '2021-05-04 14:00:00',
+};
+const accepted: SavedNotification = {
+  id: 13,
+  title: 'Accepted',
+  message: 'Congratulations on scheduling a connection! ',
+  type: 'acceptquickie',
+  status: '2',
+  quickey_id: 29,
+  create_time: '2021-05-03 14:00:00',
+};
+
+const markSeenRequests = () => fakeService.sent.filter((sent) => sent.url.includes(SEEN));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = createFakePlatform();
+  fakeService.reset();
+  fakeService.answer(LIST, ok({ result: [quickie, rejected, accepted] }));
+  fakeService.answer(SEEN, { body: { status: 200 } });
+});
+afterEach(() => jest.useRealTimers());
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function renderList() {
+  const result = renderDashboardStack('notificationScreen', NotificationScreen, {
+    platform: fake,
+    below: ['Dashboard'],
+    preloadedState: { user: { userData: { access_token: 'token-A', user_id: 7 } } },
+  });
+  await settle();
+  return result;
+}
+
+describe('saved notifications', () => {
+  it('opens an unseen quickie, marks it seen, and it opens nothing once back on the list', async () => {
+    const { navigation } = await renderList();
+    expect(screen.getByText('You got a new quickierequest from your partner.')).toBeTruthy();
+
+    fakeService.answer(LIST, ok({ result: [{ ...quickie, status: '2' }, rejected, accepted] }));
+    fireEvent.press(screen.getByText('You got a new quickierequest from your partner.'));
+    await settle();
+    expect(screen.getByText('probe UpQuickie {"ID":31}')).toBeTruthy();
+    expect(fakeService.to(`${SEEN}11`)).toHaveLength(1);
+    expect(fakeService.to(`${SEEN}11`)[0].headers['x-access-token']).toBe('token-A');
+
+    act(() => navigation.goBack());
+    await settle();
+    // read again on the way back
+    expect(fakeService.to(LIST)).toHaveLength(2);
+    fireEvent.press(screen.getByText('You got a new quickierequest from your partner.'));
+    await settle();
+    expect(screen.queryByText(/probe UpQuickie/)).toBeNull();
+    expect(markSeenRequests()).toHaveLength(1);
+  });
+
+  it('does not re-open a tapped row even when the list cannot be read again', async () => {
+    const { navigation } = await renderList();
+    fireEvent.press(screen.getByText('You got a new quickierequest from your partner.'));
+    await settle();
+    fakeService.answer(LIST, new Error('socket hang up'));
+    act(() => navigation.goBack());
+    await settle();
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('You got a new quickierequest from your partner.'));
+    await settle();
+    expect(screen.queryByText(/probe UpQuickie/)).toBeNull();
+  });
+
+  it('shows the reason of a seen rejection, and a seen acceptance does nothing', async () => {
+    await renderList();
+    fireEvent.press(screen.getByText('Looks like tonight isn’t the night!'));
+    expect(screen.getByText('Working late')).toBeTruthy();
+    // the row's title and the dialog's
+    expect(screen.getAllByText('Quickie request rejected')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Working late')).toBeNull();
+
+    fireEvent.press(screen.getByText('Congratulations on scheduling a connection!'));
+    await settle();
+    expect(screen.queryByText(/probe NotificationDetail/)).toBeNull();
+    expect(markSeenRequests()).toHaveLength(0);
+  });
+
+  it('still opens the screen when marking seen fails, and says so', async () => {
+    fakeService.answer(SEEN, {
+      http: 404,
+      body: { status: 404, message: 'Notification not found.' },
+    });
+    const { navigation } = await renderList();
+    fireEvent.press(screen.getByText('You got a new quickierequest from your partner.'));
+    await settle();
+    expect(screen.getByText('probe UpQuickie {"ID":31}')).toBeTruthy();
+    act(() => navigation.goBack());
+    await settle();
+    expect(screen.getByText('Sorry for the inconvenience, please try again later.')).toBeTruthy();
+  });
+
+  it.each<[string, Parameters<typeof fakeService.answer>[1] | 'offline', string]>([
+    [
+      'refused',
+      ok({ status: 500, message: 'Something went wrong on the server.' }),
+      'Something went wrong on the server.',
+    ],
+    ['offline', 'offline', 'Please check your internet connection and try again.'],
+  ])('shows the header alone and the message when the list is %s', async (_, answer, message) => {
+    if (answer === 'offline') fake.network.setOnline(false);
+    else fakeService.answer(LIST, answer);
+    await renderList();
+    expect(screen.getByText('Notifications')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('KIVO')).toBeNull();
+  });
+
+  it('opens the dashboard from the back arrow', async () => {
+    await renderList();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(screen.getByText(/probe Dashboard/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,73 @@
+/**
+ * What last month's results show, from the previous-goal record ("patner1" is the signed-in
+ * user, "patner2" the partner).
+ */
+import type { ServiceRecord } from '../../core/store';
+import { palette } from '../../ui/kit/palette';
+import { progressPercent, ringFill } from '../../ui/kit/ProgressRing';
+import { barFill, countOf } from './dashboardView';
+
+export interface ResultsColumn {
+  firstName: string;
+  picture: { uri: string } | 'female' | 'male';
+  colour: string;
+  initiatorFill: number;
+  initiatorText: string;
+  completedFill: number;
+  completedText: string;
+}
+
+export interface PreviousResultView {
+  /** The goal in "Your goal last month was …" and at the ring's end. */
+  goal: string;
+  completed: string;
+  /** The ring's fill in percent, 0 without a count or a goal. */
+  progress: number;
+  me: ResultsColumn;
+  partner: ResultsColumn;
+}
+
+const countText = (value: unknown) =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '0';
+
+/** True when last month had no goal: `connect_number` missing or 0 ("0" counts). */
+export function withoutGoal(record: ServiceRecord | null | undefined): boolean {
+  return (countOf(record?.connect_number) ?? 0) === 0;
+}
+
+/**
+ * The couple's completion: 100 × made ÷ planned, written in full ("33.333333333333336%");
+ * 0 without a count or when the division gives no number.
+ */
+export function completion(record: ServiceRecord | null | undefined): number {
+  return progressPercent(record?.complete_count, record?.connect_number);
+}
+
+function column(record: ServiceRecord, side: 1 | 2, done: number): ResultsColumn {
+  const female = record[`patner${side}_gender`] === 'female';
+  const image = record[`patner${side}_profile_image`];
+  const name = record[`patner${side}_first_name`];
+  const initiator = record[`initiator_count${side}`];
+  return {
+    firstName: typeof name === 'string' ? name : '',
+    picture:
+      typeof image === 'string' && image !== '' ? { uri: image } : female ? 'female' : 'male',
+    colour: female ? palette.PrimaryColorPink : palette.PrimaryColorBlue,
+    initiatorFill: barFill(initiator),
+    initiatorText: `${countText(initiator)}%`,
+    completedFill: ringFill(done),
+    completedText: `${done}%`,
+  };
+}
+
+export function previousResultView(record: ServiceRecord | null | undefined): PreviousResultView {
+  const data = record ?? {};
+  const done = completion(data);
+  return {
+    goal: countText(data.connect_number),
+    completed: countText(data.complete_count),
+    progress: done,
+    me: column(data, 1, done),
+    partner: column(data, 2, done),
+  };
+}

@@ -88,8 +88,8 @@ async function runScheduler(partner: Partner) {
   return ((await response.json()) as { sent: { type: string }[] }).sent;
 }
 
-async function openDashboard(user: TestUser): Promise<Page> {
-  const page = await openLogin(browser());
+async function openDashboard(user: TestUser, timezoneId: string): Promise<Page> {
+  const page = await openLogin(browser(), { timezoneId });
   await logIn(page, user);
   await page.getByLabel('Connections so far: 0 of 8').waitFor();
   return page;
@@ -123,8 +123,9 @@ describe('a quickie between two partners', () => {
       'remember',
       'remember',
     ]);
-    const a = await openDashboard(ada);
-    const b = await openDashboard(bo);
+    // Two zones without daylight saving: 10:00 AM at UTC+05:30 is 11:30 PM at UTC-05:00.
+    const a = await openDashboard(ada, 'Asia/Kolkata');
+    const b = await openDashboard(bo, 'America/Bogota');
 
     // A proposes.
     await a.getByRole('button', { name: 'Catch up with a Quickie?' }).click();
@@ -139,6 +140,8 @@ describe('a quickie between two partners', () => {
     // B's answer screen opens by itself; B rejects with a reason.
     await onRoute(b, 'UpQuickie');
     await placeShows(b, 'Home');
+    // The time went out as its UTC clock and reads as B's own local time.
+    await b.getByLabel('When, 11:30 PM').waitFor();
     await b.getByRole('button', { name: 'No', exact: true }).click();
     await b.getByText('Are you sure you want to reject this quickie ?').waitFor();
     await b.getByPlaceholder('Reason').fill('Too tired tonight');
@@ -169,6 +172,7 @@ describe('a quickie between two partners', () => {
     await onRoute(a, 'Dashboard');
     await onRoute(b, 'NotificationDetail');
     await b.getByText("It's on!", { exact: true }).waitFor();
+    await b.getByLabel('When, 11:30 PM').waitFor();
     await placeShows(b, 'Park');
     // The view's own "Back", after the top bar's arrow of the same name.
     await b.getByRole('button', { name: 'Back', exact: true }).last().click();

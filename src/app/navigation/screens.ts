@@ -110,6 +110,7 @@ const prefetch: PrefetchMap = {
   goalSettingScreen: ['goalSetUpScreen', 'preferencesScreen'],
   goalSetUpScreen: ['preferencesScreen'],
   preferencesScreen: ['preferencesDetailScreen'],
+  Dashboard: ['ChatScreen', 'SetQuickie', 'notificationScreen', 'goalSetUpScreen'],
 };
 
 export interface ScreenSet {

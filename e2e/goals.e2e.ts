@@ -122,7 +122,7 @@ async function pushesFor(token: string, type: string): Promise<SeenPush[]> {
 }
 
 describe('goal and preferences for a paired couple', () => {
-  it('A sets the goal and answers, B skips, both reach the dashboard; the goal is stored in UTC; B reads A’s answers', async () => {
+  it('A sets the goal and answers, B skips, both reach the dashboard, the goal is stored in UTC; A adjusts it, B is told and reads A’s answers', async () => {
     const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
     const a = await apiLogin(ada);
     const b = await apiLogin(bo);
@@ -222,6 +222,50 @@ describe('goal and preferences for a paired couple', () => {
     for (const token of [a.token, b.token]) {
       expect((await api('POST', 'goals/CheckingStage', token, {})).userStage).toBe(9);
     }
+
+    // A adjusts the goal from the dashboard: a later accountability time, told to B.
+    await first.getByText('Adjust goal?', { exact: true }).click();
+    await first.waitForFunction(
+      () =>
+        (document.querySelector('[aria-label="Planned connections"]') as HTMLInputElement | null)
+          ?.value === '12',
+    );
+    await next(first);
+    const loadedShare = first.getByLabel('Initiative share');
+    await loadedShare.waitFor();
+    await expect(loadedShare.getAttribute('aria-valuetext')).resolves.toBe(
+      `${share}% you, ${100 - share}% Bo`,
+    );
+    await next(first);
+    await first.getByLabel('Intimate time', { exact: true }).getByText('10:00 PM').waitFor();
+    await next(first);
+    const accountability = first.getByLabel('Accountability notification time', { exact: true });
+    await accountability.click();
+    await first.getByText('Select Time', { exact: true }).waitFor();
+    await turnHourWheel(first, '10', '11');
+    await first.getByText('OK', { exact: true }).click();
+    await accountability.getByText('11:00 PM', { exact: true }).waitFor();
+    await next(first);
+    await first.getByText('Your intimacy goals are set!', { exact: true }).waitFor();
+    const updates = await pushesFor(deviceB ?? '', 'updatemapping');
+    expect(updates.at(-1)).toMatchObject({
+      title: 'KIVO',
+      data: { type: 'updatemapping', notification_id: expect.anything() },
+    });
+    await next(first);
+    await first.getByText('Adjust goal?', { exact: true }).waitFor();
+    expect((await api('GET', 'goals/getmonthlygoaldetail', a.token)).result).toMatchObject({
+      connect_number: '12',
+      intimate_time: '04:30 PM',
+      intimate_account_time: '05:30 PM',
+      hours: '30:00',
+    });
+
+    // B's dashboard tells of the change as the push arrives.
+    await second
+      .getByText('Your partner has updated the goal successfully.', { exact: true })
+      .waitFor();
+    await second.getByRole('button', { name: 'OK' }).click();
 
     // B reads A's answers from the side menu: A's choice ticked, the cells only to read.
     await second.getByRole('button', { name: 'Open menu' }).click();

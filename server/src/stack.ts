@@ -20,6 +20,7 @@ import { goalRoutes } from './routes/goals.js';
 import { pairingRoutes } from './routes/pairing.js';
 import { quickieRoutes } from './routes/quickies.js';
 import { Scheduler } from './scheduler.js';
+import { PLAYER_PREFIX, standInRoutes } from './standIns.js';
 import { createClock } from './time.js';
 
 export interface StackOptions extends SettingsInput {
@@ -52,7 +53,7 @@ export interface DevStack {
   close(): Promise<void>;
 }
 
-const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.'];
+const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.', PLAYER_PREFIX];
 
 const isLoopbackAddress = (address: string | undefined) =>
   !!address && (/^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address) || address === '::1');
@@ -122,6 +123,7 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
   fcmRoutes(app, ctx, pushLog);
   authEmulatorRoutes(app, settings);
   if (pushLog) devRoutes(app, ctx, scheduler, pushLog);
+  standInRoutes(app);
   app.get('/hello', async () => ({ hello: 'world' }));
 
   const uploads = join(settings.dataDir, 'uploads');

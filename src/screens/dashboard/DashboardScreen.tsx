@@ -9,6 +9,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { useDashboardPushes } from '../../app/push/useDashboardPushes';
@@ -207,14 +208,15 @@ export function DashboardScreen() {
   const ownId = userData?.user_id ?? profileOf(userData)?.id ?? '';
   const chatCount = useMemo(() => unreadCount(chatMessages, ownId), [chatMessages, ownId]);
   const view = dashboardView(dashboardData);
+  const insets = useSafeAreaInsets();
 
   return (
     <Screen edges={['left', 'right']}>
       <ImageBackground
         source={images.headerBackground}
         resizeMode="stretch"
-        style={styles.top}
-        imageStyle={styles.topPicture}
+        style={[styles.top, { paddingTop: insets.top + heightPercent(1) }]}
+        imageStyle={styles.bandPicture}
       >
         <TopBar
           onMenuClick={() => navigator.openDrawer()}
@@ -359,8 +361,9 @@ function Bar({
 }
 
 const styles = StyleSheet.create({
-  top: { paddingBottom: heightPercent(4), paddingTop: heightPercent(5) },
-  topPicture: { borderBottomLeftRadius: 0 },
+  top: { width: '100%', paddingBottom: heightPercent(5) },
+  // The picture stretches over the whole band, however tall its content makes it.
+  bandPicture: { width: '100%', height: '100%' },
   goalLine: {
     textAlign: 'center',
     color: 'white',

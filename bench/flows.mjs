@@ -179,6 +179,14 @@ const placeholder = (page, route) => page.locator(`[data-testid="placeholder-${r
 async function openLogin(browser, origin) {
   const context = await browser.newContext();
   const page = await context.newPage();
+  pendingScripts.set(page, 0);
+  const settle = (request, step) => {
+    if (request.resourceType() === 'script')
+      pendingScripts.set(page, pendingScripts.get(page) + step);
+  };
+  page.on('request', (request) => settle(request, 1));
+  page.on('requestfinished', (request) => settle(request, -1));
+  page.on('requestfailed', (request) => settle(request, -1));
   await page.goto(origin);
   await page.getByText('LOG IN', { exact: true }).click();
   await page.getByPlaceholder('Password').waitFor();
@@ -209,8 +217,29 @@ export async function loginToDashboard(browser, origin, couple) {
   return { ms, page };
 }
 
-/** From the dashboard's chat control (or the side menu's "Message") to all messages shown. */
+/** Scripts a page has asked for and not yet received. */
+const pendingScripts = new WeakMap();
+
+/**
+ * The dashboard has settled: the browser had an idle moment (so the code fetched ahead of the
+ * screens the dashboard opens is requested) and every script asked for has arrived.
+ */
+async function settled(page) {
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
+  for (
+    const deadline = Date.now() + 10000;
+    pendingScripts.get(page) > 0 && Date.now() < deadline;
+  ) {
+    await page.waitForEvent('requestfinished', { timeout: 10000 }).catch(() => undefined);
+  }
+}
+
+/**
+ * From the dashboard's chat control (or the side menu's "Message") to all messages shown,
+ * opened from a settled dashboard, as a user who has looked at it first.
+ */
 export async function dashboardToChat(page) {
+  await settled(page);
   const direct = page.getByRole('button', { name: /chat/i });
   const menu = page.getByRole('button', { name: /menu/i });
   const how = await firstVisible([direct, menu], 5000);

@@ -6,6 +6,7 @@ import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import {
+  ChoiceRow,
   Decorative,
   fonts,
   fontSize,
@@ -13,13 +14,13 @@ import {
   messages,
   NextButton,
   palette,
-  RadioChoice,
   RequestFeedback,
   Screen,
   widthPercent,
 } from '../../ui/kit';
 import { useCompleteGoalContainer } from './completeGoalContainer';
-import { checkInBody, checkInStored, type Answer } from './completeGoalSteps';
+import { WHO_INITIATED, YES_NO, type Answer } from './answerChoices';
+import { checkInBody, checkInStored } from './completeGoalSteps';
 
 /** Route `CompleteGoal` with `ID`: the day after a planned night, did the couple connect? */
 export function CompleteGoal() {
@@ -73,18 +74,7 @@ export function CompleteGoal() {
             Well?
           </Text>
           <Text style={styles.question}>Did you connect last night?</Text>
-          <View style={styles.choices} accessibilityRole="radiogroup">
-            <RadioChoice
-              label="Yes"
-              checked={isConnect === 'true'}
-              onPress={() => setIsConnect('true')}
-            />
-            <RadioChoice
-              label="No"
-              checked={isConnect === 'false'}
-              onPress={() => setIsConnect('false')}
-            />
-          </View>
+          <ChoiceRow options={YES_NO} value={isConnect} onChange={setIsConnect} />
           <NextButton onPress={onFirstNext} />
         </View>
       ) : (
@@ -94,18 +84,7 @@ export function CompleteGoal() {
             Congrats!
           </Text>
           <Text style={styles.question}>Who took the initiative?</Text>
-          <View style={styles.choices} accessibilityRole="radiogroup">
-            <RadioChoice
-              label="Me"
-              checked={isInitiative === 'true'}
-              onPress={() => setIsInitiative('true')}
-            />
-            <RadioChoice
-              label="My Partner"
-              checked={isInitiative === 'false'}
-              onPress={() => setIsInitiative('false')}
-            />
-          </View>
+          <ChoiceRow options={WHO_INITIATED} value={isInitiative} onChange={setIsInitiative} />
           <NextButton onPress={() => void send(isConnect, isInitiative)} />
         </View>
       )}
@@ -131,5 +110,4 @@ const styles = StyleSheet.create({
     fontSize: fontSize.medium,
     textAlign: 'center',
   },
-  choices: { flexDirection: 'row', gap: 40 },
 });

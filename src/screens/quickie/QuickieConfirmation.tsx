@@ -7,6 +7,7 @@ import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import {
+  ChoiceRow,
   Decorative,
   fonts,
   fontSize,
@@ -14,10 +15,10 @@ import {
   messages,
   NextButton,
   palette,
-  RadioChoice,
   RequestFeedback,
   Screen,
   widthPercent,
+  type ChoiceRowOption,
 } from '../../ui/kit';
 import { bothSaidYes, partnerToken, turnWord } from './connectionTonight';
 import { useQuickieConfirmationContainer } from './quickieConfirmationContainer';
@@ -27,6 +28,12 @@ export const QUESTION = 'Would you like to make \n a connection tonight?';
 export const LUCKY_TITLE = "It's your lucky \n night!";
 export const LUCKY_TEXT =
   'You and your partner have \n both agreed to make a \n connection tonight. \n Have fun!';
+
+// null until one is picked.
+const YES_NO: readonly ChoiceRowOption<boolean | null>[] = [
+  { label: 'Yes!', value: true },
+  { label: 'No', value: false },
+];
 
 /**
  * Route `QuickieConfirmation` with `ID` and `Check`: tonight's question. Two yeses show the
@@ -91,18 +98,7 @@ export function QuickieConfirmation() {
             <Text style={styles.bold}>{turnWord(params?.Check)}</Text>
             {'turn \n to initiate.'}
           </Text>
-          <View style={styles.choices} accessibilityRole="radiogroup">
-            <RadioChoice
-              label="Yes!"
-              checked={isConnect === true}
-              onPress={() => setIsConnect(true)}
-            />
-            <RadioChoice
-              label="No"
-              checked={isConnect === false}
-              onPress={() => setIsConnect(false)}
-            />
-          </View>
+          <ChoiceRow options={YES_NO} value={isConnect} onChange={setIsConnect} />
           <NextButton accessibilityLabel="Send" onPress={() => void send()} />
         </View>
       ) : (
@@ -138,5 +134,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bold: { fontFamily: fonts.Bold },
-  choices: { flexDirection: 'row', gap: 40 },
 });

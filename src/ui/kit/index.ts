@@ -1,5 +1,6 @@
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { BackArrow, type BackArrowProps } from './BackArrow';
+export { ChoiceRow, type ChoiceRowOption, type ChoiceRowProps } from './ChoiceRow';
 export { Decorative } from './Decorative';
 export { FormField, type FormFieldProps } from './FormField';
 export { fonts, type FontWeightName } from './fonts';

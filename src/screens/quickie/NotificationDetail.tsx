@@ -8,9 +8,10 @@ import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import type { QuickieRecord } from '../../core/operations/quickie';
 import { fonts, fontSize, messages, palette, PrimaryButton, TextLink } from '../../ui/kit';
 import { useNotificationDetailContainer } from './notificationDetailContainer';
-import { changesAnswerBody, isMissingPlace, proposalBody } from './quickieAnswer';
+import { changesAnswerBody, isMissingPlace } from './quickieAnswer';
 import { quickieEventInput } from './quickieEvent';
 import { QuickieFrame } from './QuickieFrame';
+import { quickieEventContext, sendProposal } from './quickieSend';
 import { QuickieTimePicker } from './QuickieTimePicker';
 import { DEFAULT_WHEN, toLocalClock } from './quickieTime';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
@@ -69,13 +70,13 @@ export function NotificationDetail() {
   });
   const loaded = load === 'loaded';
   const toDashboard = () => navigator.open('Dashboard');
-  const eventContext = {
+  const eventContext = quickieEventContext({
     handleLocalAction,
     accessToken: userData?.access_token,
-    notificationState: !!notificationState,
-    showMessage: showError,
-    isShown: () => shown.current,
-  };
+    notificationState,
+    showError,
+    shown,
+  });
 
   const answerChanges = async (accept: boolean) => {
     const body = changesAnswerBody(whenTime, where, accept);
@@ -100,27 +101,13 @@ export function NotificationDetail() {
     toDashboard();
   };
 
-  const resend = async () => {
-    const body = proposalBody(whenTime, where);
-    if (isMissingPlace(where)) {
-      showError(messages.EnterPlace);
-      return;
-    }
-    const result = await run(() =>
-      handleLocalAction({
-        type: localActions.SET_QUICKIE,
-        data: body,
-        accessToken: userData?.access_token,
-      }),
+  const resend = () =>
+    sendProposal(
+      { run, localActions, events: eventContext, dashboardData },
+      whenTime,
+      where,
+      toDashboard,
     );
-    if (!result || !shown.current) return;
-    toDashboard();
-    void runPartnerEvent(
-      'setquickie',
-      quickieEventInput(result.data, 'quickyData', dashboardData),
-      eventContext,
-    );
-  };
 
   const retry =
     load === 'failed' ? <TextLink title={RETRY} onPress={reload} style={styles.link} /> : null;

@@ -22,6 +22,7 @@ import {
 } from '../../ui/kit';
 import { bothSaidYes, partnerToken, turnWord } from './connectionTonight';
 import { useQuickieConfirmationContainer } from './quickieConfirmationContainer';
+import { quickieEventContext } from './quickieSend';
 import { useShown } from './useShown';
 
 export const QUESTION = 'Would you like to make \n a connection tonight?';
@@ -73,13 +74,13 @@ export function QuickieConfirmation() {
     void runPartnerEvent(
       'Decline',
       { to: partnerToken(result.data) },
-      {
+      quickieEventContext({
         handleLocalAction,
         accessToken: userData?.access_token,
-        notificationState: !!notificationState,
-        showMessage: showError,
-        isShown: () => shown.current,
-      },
+        notificationState,
+        showError,
+        shown,
+      }),
     );
   };
 

@@ -3,14 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
-import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
-import { fonts, fontSize, messages, NextButton, palette } from '../../ui/kit';
-import { isMissingPlace, proposalBody } from './quickieAnswer';
+import { fonts, fontSize, NextButton, palette } from '../../ui/kit';
 import { QuickieFrame } from './QuickieFrame';
 import { QuickieHeading } from './QuickieHeading';
 import { QuickieTimePicker } from './QuickieTimePicker';
 import { DEFAULT_WHEN } from './quickieTime';
-import { quickieEventInput } from './quickieEvent';
+import { quickieEventContext, sendProposal } from './quickieSend';
 import { useSetQuickieContainer } from './setQuickieContainer';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
@@ -31,33 +29,17 @@ export function SetQuickie() {
   const [isSuccess, setIsSuccess] = useState(false);
   const [timeVisibility, setTimeVisibility] = useState(false);
 
-  const send = async () => {
-    const body = proposalBody(whenTime, where);
-    if (isMissingPlace(where)) {
-      showError(messages.EnterPlace);
-      return;
-    }
-    const result = await run(() =>
-      handleLocalAction({
-        type: localActions.SET_QUICKIE,
-        data: body,
-        accessToken: userData?.access_token,
-      }),
+  const events = quickieEventContext({
+    handleLocalAction,
+    accessToken: userData?.access_token,
+    notificationState,
+    showError,
+    shown,
+  });
+  const send = () =>
+    sendProposal({ run, localActions, events, dashboardData }, whenTime, where, () =>
+      setIsSuccess(true),
     );
-    if (!result || !shown.current) return;
-    setIsSuccess(true);
-    void runPartnerEvent(
-      'setquickie',
-      quickieEventInput(result.data, 'quickyData', dashboardData),
-      {
-        handleLocalAction,
-        accessToken: userData?.access_token,
-        notificationState: !!notificationState,
-        showMessage: showError,
-        isShown: () => shown.current,
-      },
-    );
-  };
 
   return (
     <QuickieFrame onBack={() => navigator.open('Dashboard')} request={request}>

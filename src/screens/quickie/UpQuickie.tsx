@@ -16,6 +16,7 @@ import { DEFAULT_WHEN, toLocalClock } from './quickieTime';
 import { RejectReasonDialog } from './RejectReasonDialog';
 import { useUpQuickieContainer } from './upQuickieContainer';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
+import { quickieEventContext } from './quickieSend';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
 
@@ -78,13 +79,13 @@ export function UpQuickie() {
     void runPartnerEvent(
       answerEvent(fields, accept),
       quickieEventInput(result.data, 'QuickyData', dashboardData, body.reason),
-      {
+      quickieEventContext({
         handleLocalAction,
         accessToken: userData?.access_token,
-        notificationState: !!notificationState,
-        showMessage: showError,
-        isShown: () => shown.current,
-      },
+        notificationState,
+        showError,
+        shown,
+      }),
     );
     navigator.open('Dashboard');
   };

@@ -17,6 +17,7 @@ import { DEFAULT_WHEN, toLocalClock } from './quickieTime';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
+import { YesNoButtons } from './YesNoButtons';
 
 export const ACCEPTED_TITLE = "It's on!";
 export const CHANGES_NOTE = '(with changes)';
@@ -152,24 +153,12 @@ export function NotificationDetail() {
       ) : null}
       {sectionValue === 2 ? (
         <>
-          <View style={styles.row}>
-            <PrimaryButton
-              title="Yes!"
-              color={palette.White}
-              textColor={palette.green}
-              disabled={!loaded}
-              onPress={() => void answerChanges(true)}
-              style={styles.button}
-            />
-            <PrimaryButton
-              title="No"
-              color={palette.White}
-              textColor={palette.red}
-              disabled={!loaded}
-              onPress={() => void answerChanges(false)}
-              style={styles.button}
-            />
-          </View>
+          <YesNoButtons
+            disabled={!loaded}
+            onYes={() => void answerChanges(true)}
+            onNo={() => void answerChanges(false)}
+            buttonStyle={styles.button}
+          />
           {retry}
         </>
       ) : null}
@@ -214,7 +203,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bold: { fontFamily: fonts.Bold },
-  row: { flexDirection: 'row', gap: 16, marginTop: 16 },
   button: { minWidth: 120, marginTop: 16 },
   link: { color: palette.White },
 });

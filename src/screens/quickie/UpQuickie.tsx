@@ -1,12 +1,12 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import type { QuickieRecord } from '../../core/operations/quickie';
-import { fonts, fontSize, messages, palette, PrimaryButton, TextLink } from '../../ui/kit';
+import { fonts, fontSize, messages, palette, TextLink } from '../../ui/kit';
 import { answerBody, answerEvent, isMissingPlace } from './quickieAnswer';
 import { quickieEventInput } from './quickieEvent';
 import { QuickieFrame } from './QuickieFrame';
@@ -19,6 +19,7 @@ import { RETRY, useQuickieRecord } from './useQuickieRecord';
 import { quickieEventContext } from './quickieSend';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
+import { YesNoButtons } from './YesNoButtons';
 
 export const ANSWER_HINT = "We've got to catch up!\nHow about a quickie?";
 
@@ -112,24 +113,11 @@ export function UpQuickie() {
           onEditPlace: () => setEditable(true),
         }}
       />
-      <View style={styles.answers}>
-        <PrimaryButton
-          title="Yes!"
-          color={palette.White}
-          textColor={palette.green}
-          disabled={!loaded}
-          onPress={() => void answer(true)}
-          style={styles.answer}
-        />
-        <PrimaryButton
-          title="No"
-          color={palette.White}
-          textColor={palette.red}
-          disabled={!loaded}
-          onPress={() => setRejectVisibility(true)}
-          style={styles.answer}
-        />
-      </View>
+      <YesNoButtons
+        disabled={!loaded}
+        onYes={() => void answer(true)}
+        onNo={() => setRejectVisibility(true)}
+      />
       {load === 'failed' ? <TextLink title={RETRY} onPress={reload} style={styles.retry} /> : null}
       <QuickieTimePicker
         visible={timeVisibility}
@@ -166,7 +154,5 @@ const styles = StyleSheet.create({
     fontSize: fontSize.small,
     textAlign: 'center',
   },
-  answers: { flexDirection: 'row', gap: 16, marginTop: 16 },
-  answer: { minWidth: 120 },
   retry: { color: palette.White },
 });

@@ -13,8 +13,9 @@ import { quickieEventInput } from './quickieEvent';
 import { QuickieFrame } from './QuickieFrame';
 import { quickieEventContext, sendProposal } from './quickieSend';
 import { QuickieTimePicker } from './QuickieTimePicker';
-import { DEFAULT_WHEN, toLocalClock } from './quickieTime';
+import { toLocalClock } from './quickieTime';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
+import { usePickedTime } from './usePickedTime';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
 import { YesNoButtons } from './YesNoButtons';
@@ -52,11 +53,10 @@ export function NotificationDetail() {
   const { run, showError } = request;
   const shown = useShown();
 
-  const [whenTime, setWhenTime] = useState(DEFAULT_WHEN);
+  const { whenTime, setWhenTime, openPicker, picker } = usePickedTime();
   const [where, setWhere] = useState('');
   const [rejectReason, setRejectReason] = useState('');
   const [editable, setEditable] = useState(false);
-  const [timeVisibility, setTimeVisibility] = useState(false);
 
   const { load, reload } = useQuickieRecord({
     id,
@@ -144,7 +144,7 @@ export function NotificationDetail() {
         placeEditable={sectionValue === 3 && editable}
         pencils={
           sectionValue === 3
-            ? { onEditTime: () => setTimeVisibility(true), onEditPlace: () => setEditable(true) }
+            ? { onEditTime: openPicker, onEditPlace: () => setEditable(true) }
             : undefined
         }
       />
@@ -174,15 +174,7 @@ export function NotificationDetail() {
           <TextLink title="Back" onPress={toDashboard} style={styles.link} />
         </>
       ) : null}
-      <QuickieTimePicker
-        visible={timeVisibility}
-        whenTime={whenTime}
-        onConfirm={(time) => {
-          setWhenTime(time);
-          setTimeVisibility(false);
-        }}
-        onCancel={() => setTimeVisibility(false)}
-      />
+      <QuickieTimePicker {...picker} />
     </QuickieFrame>
   );
 }

@@ -7,9 +7,9 @@ import { fonts, fontSize, NextButton, palette } from '../../ui/kit';
 import { QuickieFrame } from './QuickieFrame';
 import { QuickieHeading } from './QuickieHeading';
 import { QuickieTimePicker } from './QuickieTimePicker';
-import { DEFAULT_WHEN } from './quickieTime';
 import { quickieEventContext, sendProposal } from './quickieSend';
 import { useSetQuickieContainer } from './setQuickieContainer';
+import { usePickedTime } from './usePickedTime';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
 
@@ -24,10 +24,9 @@ export function SetQuickie() {
   const { run, showError } = request;
   const shown = useShown();
 
-  const [whenTime, setWhenTime] = useState(DEFAULT_WHEN);
+  const { whenTime, openPicker, picker } = usePickedTime();
   const [where, setWhere] = useState('');
   const [isSuccess, setIsSuccess] = useState(false);
-  const [timeVisibility, setTimeVisibility] = useState(false);
 
   const events = quickieEventContext({
     handleLocalAction,
@@ -47,7 +46,7 @@ export function SetQuickie() {
       {isSuccess ? null : <Text style={styles.hint}>{PROPOSAL_HINT}</Text>}
       <WhenWhereFields
         whenTime={whenTime}
-        onWhenPress={isSuccess ? undefined : () => setTimeVisibility(true)}
+        onWhenPress={isSuccess ? undefined : openPicker}
         where={where}
         onChangeWhere={setWhere}
         placeEditable={!isSuccess}
@@ -59,16 +58,7 @@ export function SetQuickie() {
       ) : (
         <NextButton accessibilityLabel="Send" onPress={send} style={styles.arrow} />
       )}
-      <QuickieTimePicker
-        visible={timeVisibility}
-        whenTime={whenTime}
-        nextDayHint
-        onConfirm={(time) => {
-          setWhenTime(time);
-          setTimeVisibility(false);
-        }}
-        onCancel={() => setTimeVisibility(false)}
-      />
+      <QuickieTimePicker {...picker} nextDayHint />
     </QuickieFrame>
   );
 }

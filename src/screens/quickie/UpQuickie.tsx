@@ -17,6 +17,7 @@ import { RejectReasonDialog } from './RejectReasonDialog';
 import { useUpQuickieContainer } from './upQuickieContainer';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
 import { quickieEventContext } from './quickieSend';
+import { usePickedTime } from './usePickedTime';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
 import { YesNoButtons } from './YesNoButtons';
@@ -34,12 +35,11 @@ export function UpQuickie() {
   const { run, showError } = request;
   const shown = useShown();
 
-  const [whenTime, setWhenTime] = useState(DEFAULT_WHEN);
+  const { whenTime, setWhenTime, openPicker, picker } = usePickedTime();
   const [tempWhenTime, setTempWhenTime] = useState(DEFAULT_WHEN);
   const [where, setWhere] = useState('');
   const [tempWhere, setTempWhere] = useState('');
   const [editable, setEditable] = useState(false);
-  const [timeVisibility, setTimeVisibility] = useState(false);
   const [rejectVisibility, setRejectVisibility] = useState(false);
   const [rejectReason, setRejectReason] = useState('');
   const [isValidReason, setIsValidReason] = useState(true);
@@ -109,7 +109,7 @@ export function UpQuickie() {
         onChangeWhere={setWhere}
         placeEditable={editable}
         pencils={{
-          onEditTime: () => setTimeVisibility(true),
+          onEditTime: openPicker,
           onEditPlace: () => setEditable(true),
         }}
       />
@@ -119,15 +119,7 @@ export function UpQuickie() {
         onNo={() => setRejectVisibility(true)}
       />
       {load === 'failed' ? <TextLink title={RETRY} onPress={reload} style={styles.retry} /> : null}
-      <QuickieTimePicker
-        visible={timeVisibility}
-        whenTime={whenTime}
-        onConfirm={(time) => {
-          setWhenTime(time);
-          setTimeVisibility(false);
-        }}
-        onCancel={() => setTimeVisibility(false)}
-      />
+      <QuickieTimePicker {...picker} />
       <RejectReasonDialog
         visible={rejectVisibility}
         message={messages.rejectQuickieDialogMessage}

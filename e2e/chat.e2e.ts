@@ -1,7 +1,7 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, goOffline, onValue, ref } from 'firebase/database';
 import type { Page } from 'playwright-core';
 
@@ -176,8 +176,10 @@ async function chatDatabase() {
         );
       });
     },
+    // signed out first: the database's token listener keeps a refresh timer running
     close: async () => {
       goOffline(db);
+      await signOut(auth);
       await deleteApp(app);
     },
   };

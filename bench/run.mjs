@@ -15,7 +15,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
@@ -142,6 +142,12 @@ function median(samples) {
 }
 
 function printPackages(startFiles) {
+  // __common holds every module that two lazily loaded chunks share; the page loads it at start.
+  console.log('\nscripts loaded at start (gzip -9):');
+  for (const path of startFiles) {
+    const name = basename(path).replace(/-[0-9a-f]{32}\.js$/, '.js');
+    console.log(`  ${name.padEnd(32)} ${(gzipped(path) / 1024).toFixed(1).padStart(7)} KiB`);
+  }
   const packages = packageReport(startFiles);
   const total = packages.reduce((sum, [, bytes]) => sum + bytes, 0);
   const kb = (bytes) => `${(bytes / 1000).toFixed(1).padStart(7)} KB`;

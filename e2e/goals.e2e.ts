@@ -67,6 +67,43 @@ async function slideTo(page: Page, share: number): Promise<number> {
   return Number(/^(\d+)%/.exec(label)?.[1]);
 }
 
+/**
+ * Scrolls the open picker's hour list from `from` one row down and waits until `hour` is
+ * selected.
+ * The list is scrolled as a touch or a trackpad scrolls it; the synthetic mouse wheel of
+ * headless Chromium does not reach a list inside a modal.
+ */
+async function turnHourWheel(page: Page, from: string, hour: string) {
+  await page.getByLabel('Hour', { exact: true }).waitFor();
+  // The wheel first comes to stand on the committed hour.
+  await page.waitForFunction((row) => {
+    const wheel = document.querySelector('[aria-label="Hour"]');
+    const list = Array.from(wheel?.querySelectorAll('*') ?? []).find(
+      (node) => node.scrollHeight > node.clientHeight + 1,
+    );
+    const target = (Number(row) - 1) * window.innerHeight * 0.07;
+    return !!list && Math.abs(list.scrollTop - target) < 1;
+  }, from);
+  await page.evaluate(() => {
+    const wheel = document.querySelector('[aria-label="Hour"]');
+    const list = Array.from(wheel?.querySelectorAll('*') ?? []).find(
+      (node) => node.scrollHeight > node.clientHeight + 1,
+    );
+    if (!list) throw new Error('the hour wheel has no scrolling list');
+    list.scrollTop += window.innerHeight * 0.07;
+  });
+  // The selected row is drawn in black, the others in light grey.
+  await page.waitForFunction((wanted) => {
+    const rows = document.querySelectorAll('[aria-label="Hour"] *');
+    return Array.from(rows).some(
+      (row) =>
+        row.children.length === 0 &&
+        row.textContent === wanted &&
+        getComputedStyle(row).color === 'rgb(0, 0, 0)',
+    );
+  }, hour);
+}
+
 interface SeenPush {
   title: string;
   body: string;
@@ -85,7 +122,7 @@ async function pushesFor(token: string, type: string): Promise<SeenPush[]> {
 }
 
 describe('goal and preferences for a paired couple', () => {
-  it('A sets the goal and answers, B skips, both reach the dashboard; the goal is stored in UTC', async () => {
+  it('A sets the goal and answers, B skips, both reach the dashboard, the goal is stored in UTC; A adjusts it, B is told and reads A’s answers', async () => {
     const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
     const a = await apiLogin(ada);
     const b = await apiLogin(bo);
@@ -116,7 +153,13 @@ describe('goal and preferences for a paired couple', () => {
       true,
     );
     await next(first);
-    await first.getByLabel('Intimate time', { exact: true }).waitFor();
+    // The intimate time one hour later on the hour wheel: 10:00 PM.
+    const intimate = first.getByLabel('Intimate time', { exact: true });
+    await intimate.click();
+    await first.getByText('Select Time', { exact: true }).waitFor();
+    await turnHourWheel(first, '09', '10');
+    await first.getByText('OK', { exact: true }).click();
+    await intimate.getByText('10:00 PM', { exact: true }).waitFor();
     await next(first);
     await first.getByLabel('Accountability notification time', { exact: true }).waitFor();
     await next(first);
@@ -167,7 +210,7 @@ describe('goal and preferences for a paired couple', () => {
       connect_number: '12',
       initiator_count: share,
       initiator_count1: 100 - share,
-      intimate_time: '03:30 PM',
+      intimate_time: '04:30 PM',
       intimate_request_time: '11:30 AM',
       intimate_account_time: '04:30 PM',
       hours: '29:00',
@@ -179,6 +222,58 @@ describe('goal and preferences for a paired couple', () => {
     for (const token of [a.token, b.token]) {
       expect((await api('POST', 'goals/CheckingStage', token, {})).userStage).toBe(9);
     }
+
+    // A adjusts the goal from the dashboard: a later accountability time, told to B.
+    await first.getByText('Adjust goal?', { exact: true }).click();
+    await first.waitForFunction(
+      () =>
+        (document.querySelector('[aria-label="Planned connections"]') as HTMLInputElement | null)
+          ?.value === '12',
+    );
+    await next(first);
+    const loadedShare = first.getByLabel('Initiative share');
+    await loadedShare.waitFor();
+    await expect(loadedShare.getAttribute('aria-valuetext')).resolves.toBe(
+      `${share}% you, ${100 - share}% Bo`,
+    );
+    await next(first);
+    await first.getByLabel('Intimate time', { exact: true }).getByText('10:00 PM').waitFor();
+    await next(first);
+    const accountability = first.getByLabel('Accountability notification time', { exact: true });
+    await accountability.click();
+    await first.getByText('Select Time', { exact: true }).waitFor();
+    await turnHourWheel(first, '10', '11');
+    await first.getByText('OK', { exact: true }).click();
+    await accountability.getByText('11:00 PM', { exact: true }).waitFor();
+    await next(first);
+    await first.getByText('Your intimacy goals are set!', { exact: true }).waitFor();
+    const updates = await pushesFor(deviceB ?? '', 'updatemapping');
+    expect(updates.at(-1)).toMatchObject({
+      title: 'KIVO',
+      data: { type: 'updatemapping', notification_id: expect.anything() },
+    });
+    await next(first);
+    await first.getByText('Adjust goal?', { exact: true }).waitFor();
+    expect((await api('GET', 'goals/getmonthlygoaldetail', a.token)).result).toMatchObject({
+      connect_number: '12',
+      intimate_time: '04:30 PM',
+      intimate_account_time: '05:30 PM',
+      hours: '30:00',
+    });
+
+    // B's dashboard tells of the change as the push arrives.
+    await second
+      .getByText('Your partner has updated the goal successfully.', { exact: true })
+      .waitFor();
+    await second.getByRole('button', { name: 'OK' }).click();
+
+    // B reads A's answers from the side menu: A's choice ticked, the cells only to read.
+    await second.getByRole('button', { name: 'Open menu' }).click();
+    await second.getByText('Partner Preferences', { exact: true }).click();
+    await second.getByText("Partner's Preferences", { exact: true }).waitFor();
+    const seen = second.getByRole('checkbox', { name: chosen, exact: true });
+    await expect(seen.getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(seen.isDisabled()).resolves.toBe(true);
 
     await first.context().close();
     await second.context().close();

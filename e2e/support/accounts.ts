@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { appUrl, openApp } from './browser';
 
@@ -46,8 +46,8 @@ export async function registerUser(
 }
 
 /** The login screen of a fresh browser context. */
-export async function openLogin(browser: Browser): Promise<Page> {
-  const page = await openApp(browser);
+export async function openLogin(browser: Browser, options?: BrowserContextOptions): Promise<Page> {
+  const page = await openApp(browser, options);
   await page.getByText('LOG IN', { exact: true }).click();
   await page.getByPlaceholder('Password').waitFor();
   return page;

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launchChromium } from '../../scripts/lib/chromium.mjs';
 
@@ -28,9 +28,12 @@ export function setUpBrowser(): () => Browser {
   };
 }
 
-/** The app in a fresh browser context (its own storage), once the start page is up. */
-export async function openApp(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
+/**
+ * The app in a fresh browser context (its own storage), once the start page is up.
+ * `options` set up the context, a time zone of its own for instance.
+ */
+export async function openApp(browser: Browser, options?: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   await page.goto(appUrl());
   await page.getByText('LOG IN', { exact: true }).waitFor();

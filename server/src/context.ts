@@ -13,6 +13,8 @@ export interface Ctx {
   clock?: Clock;
   /** the chat database's port once it listens */
   chatDbPort?: number | null;
+  /** route work under way, finished before the database closes */
+  inflight?: Set<Promise<unknown>>;
 }
 
 export interface UserRow {

@@ -10,6 +10,11 @@ import { parseUtcStamp, utcStamp } from './time.js';
 
 const id = z.union([z.number().int().positive(), z.string().regex(/^\d{1,12}$/).transform(Number)]);
 const runBody = z.object({ at: z.string().optional(), couple_id: id.optional(), user_id: id.optional() }).strict().optional();
+const openedBody = z.object({
+  to: z.string().min(1).max(200),
+  notification: z.record(z.string(), z.unknown()).optional(),
+  data: z.record(z.string(), z.unknown()).optional(),
+});
 
 const deviceToken = z.string().min(1).max(4096);
 const clockBody = z.object({ at: z.string() }).strict();
@@ -19,7 +24,7 @@ function timeOf(text: string): Date | null {
   return parseUtcStamp(text) ?? (Number.isNaN(Date.parse(text)) ? null : new Date(text));
 }
 
-/** Development-only helpers: the mail and push outboxes and the settings the web app needs. */
+/** Development-only helpers: the mail and push outboxes, the settings the web app needs, tray opens. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler, pushLog: PushLog): void {
   // every reminder due on the day (today, or the day of `at`) goes out at once
   app.post('/dev/scheduler/run', async (req, reply) => {
@@ -47,6 +52,19 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, scheduler: Scheduler, 
       coupleId = couple.id;
     }
     return { status: 200, message: 'Scheduler ran.', sent: scheduler.run(at, true, coupleId) };
+  });
+
+  // a push "opened from the tray" on the device holding `to`, which a browser cannot do itself
+  app.post('/dev/push/opened', async (req, reply) => {
+    const body = openedBody.safeParse(req.body ?? {});
+    if (!body.success) {
+      return reply.code(400).send({ status: 400, message: 'Give {"to": "<device token>", "notification"?: {…}, "data"?: {…}}.' });
+    }
+    const { to, notification, data } = body.data;
+    const outcome = ctx.push.sendOpened(to, { ...(notification ? { notification } : {}), ...(data ? { data } : {}) });
+    if (outcome === 'unknown') return reply.code(404).send({ status: 404, message: 'No device holds that token.' });
+    if (outcome === 'offline') return reply.code(409).send({ status: 409, message: 'The device is not connected.' });
+    return { status: 200, message: 'Opened.' };
   });
 
   // moves the service's clock for every route and the scheduler; it runs on from there

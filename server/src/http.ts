@@ -105,7 +105,10 @@ export function endpoint(
       : undefined,
     handler: async (req, reply) => {
       try {
-        const body = (await handler(req, req.kivoUser as UserRow)) as Record<string, unknown>;
+        const work = Promise.resolve(handler(req, req.kivoUser as UserRow));
+        // a caller that gave up leaves the work running: the service waits for it on stop
+        ctx.inflight?.add(work);
+        const body = (await work.finally(() => ctx.inflight?.delete(work))) as Record<string, unknown>;
         return reply.send({ status: 200, ...body });
       } catch (err) {
         if (err instanceof Refusal) {

@@ -2,9 +2,9 @@ import { settingsFromEnv } from './config.js';
 import { guardProcess } from './guard.js';
 import { startDevStack } from './stack.js';
 
-guardProcess();
-
 const stack = await startDevStack(settingsFromEnv());
+// a start that fails still ends the process; once serving, a stray error does not
+guardProcess();
 const { settings } = stack;
 if (!stack.webDirFound) {
   console.log(`No web build in ${settings.webDir}: serving the API only (build the app, or set WEB_DIR).`);

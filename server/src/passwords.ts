@@ -53,9 +53,12 @@ parentPort.on('message', ({ id, password, hash }) => {
   parentPort.postMessage({ id, ok });
 });`;
 
-let legacyWorker: { compare(password: string, hash: string): Promise<boolean> } | null = null;
+interface LegacyChecker {
+  compare(password: string, hash: string): Promise<boolean>;
+}
+let legacyWorker: LegacyChecker | null = null;
 
-function legacy() {
+function legacy(): LegacyChecker {
   if (legacyWorker) return legacyWorker;
   const bcrypt = createRequire(import.meta.url).resolve('bcryptjs');
   const worker = new Worker(WORKER, { eval: true, workerData: { bcrypt } });
@@ -66,18 +69,23 @@ function legacy() {
     pending.get(id)?.(ok);
     pending.delete(id);
   });
-  worker.on('error', () => {
+  // a worker that fails answers "no" to what it was asked; the next check starts a new one
+  const fail = () => {
     for (const resolve of pending.values()) resolve(false);
     pending.clear();
-    legacyWorker = null;
-  });
-  legacyWorker = {
+    if (legacyWorker === self) legacyWorker = null;
+    void worker.terminate();
+  };
+  worker.on('error', fail);
+  worker.on('exit', fail);
+  const self: LegacyChecker = {
     compare: (password, hash) =>
-      new Promise((resolve) => {
+      new Promise<boolean>((resolve) => {
         const id = ++next;
         pending.set(id, resolve);
         worker.postMessage({ id, password, hash });
       }),
   };
-  return legacyWorker;
+  legacyWorker = self;
+  return self;
 }

@@ -84,6 +84,19 @@ export class PushHub {
     return true;
   }
 
+  /**
+   * Tells the device's open sockets that the user opened this push from the system tray, as
+   * a phone reports a tapped notification. Not queued: a tray open happens on a live device.
+   */
+  sendOpened(token: string, message: PushMessage): 'sent' | 'offline' | 'unknown' {
+    if (!this.isKnown(token)) return 'unknown';
+    const open = [...(this.sockets.get(token) ?? [])].filter((ws) => ws.readyState === WebSocket.OPEN);
+    if (open.length === 0) return 'offline';
+    const frame = JSON.stringify({ type: 'opened', message });
+    for (const ws of open) ws.send(frame);
+    return 'sent';
+  }
+
   close(): Promise<void> {
     clearInterval(this.pinger);
     for (const ws of this.wss.clients) ws.terminate();

@@ -20,6 +20,7 @@ import { goalRoutes } from './routes/goals.js';
 import { pairingRoutes } from './routes/pairing.js';
 import { quickieRoutes } from './routes/quickies.js';
 import { Scheduler } from './scheduler.js';
+import { PLAYER_PREFIX, standInRoutes } from './standIns.js';
 import { createClock } from './time.js';
 
 export interface StackOptions extends SettingsInput {
@@ -52,7 +53,7 @@ export interface DevStack {
   close(): Promise<void>;
 }
 
-const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.'];
+const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.', PLAYER_PREFIX];
 
 const isLoopbackAddress = (address: string | undefined) =>
   !!address && (/^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address) || address === '::1');
@@ -92,7 +93,8 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
   // passwords and the push key, so they answer only a caller on this machine that addressed
   // it by a loopback name (a page on another domain that resolves here is not one).
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/dev/') || !settings.devRoutes) return;
+    // the route matched, not the address sent: the router decodes "/%64ev/…" to "/dev/…"
+    if (!(req.routeOptions.url ?? '').startsWith('/dev/')) return;
     if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
       return reply.code(403).send({ status: 403, message: 'Development routes answer callers on this machine only.' });
     }
@@ -121,6 +123,7 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
   fcmRoutes(app, ctx, pushLog);
   authEmulatorRoutes(app, settings);
   if (pushLog) devRoutes(app, ctx, scheduler, pushLog);
+  standInRoutes(app);
   app.get('/hello', async () => ({ hello: 'world' }));
 
   const uploads = join(settings.dataDir, 'uploads');
@@ -148,7 +151,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
   const clock = createClock(options.now ?? (() => new Date()));
   const now = () => clock.now();
   const push = new PushHub(db, now);
-  const ctx: Ctx = { db, settings, push, now, clock };
+  const ctx: Ctx = { db, settings, push, now, clock, inflight: new Set() };
   const webDirFound = existsSync(join(settings.webDir, 'index.html'));
   const scheduler = new Scheduler(ctx);
   const app = buildApp(ctx, webDirFound, scheduler, options.logStream);
@@ -188,6 +191,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
         scheduler.stop();
         await push.close();
         await app.close();
+        await Promise.allSettled([...(ctx.inflight ?? [])]);
         await chat?.close();
         db.close();
       },

@@ -26,8 +26,10 @@ describe('development routes', () => {
       // a page on another domain that resolves to this machine
       { remoteAddress: '127.0.0.1', host: `evil.example:${port}`, allowed: false },
     ];
+    // the router decodes the path, so an encoded spelling reaches the same routes
+    const spellings = (url: string) => [url, url.replace('/dev/', '/%64ev/'), url.replace('/dev/', '/d%65v/')];
     for (const c of cases) {
-      for (const route of devRoutes) {
+      for (const route of devRoutes.flatMap((r) => spellings(r.url).map((url) => ({ ...r, url })))) {
         const r = await s.app.inject({ ...route, remoteAddress: c.remoteAddress, headers: { host: c.host } });
         const label = `${route.method} ${route.url} from ${c.remoteAddress} as ${c.host}`;
         if (c.allowed) {

@@ -117,6 +117,23 @@ describe('registration, mail and login', () => {
     assert.equal(unknown.body.status, 404);
   });
 
+  test('two devices signing in with the mailed password at once both stay signed in', async () => {
+    const u = await s.signUp('Ivo');
+    assert.equal((await s.call('POST', 'users/forgotpasswordemail', { email: u.email })).body.status, 200);
+    const fresh = await passwordFromMail(s.origin, u.email);
+    const both = await Promise.all([1, 2].map(() => s.call('POST', 'users/login', { email: u.email, password: fresh })));
+    for (const r of both) {
+      assert.equal(r.body.status, 200);
+      assert.equal((await s.call('GET', 'users/getProfile', undefined, r.body.access_token)).http, 200);
+    }
+    assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).http, 401);
+    const row = s.db.prepare('SELECT token_version, pending_password_hash FROM users WHERE id = ?').get(u.id) as {
+      token_version: number;
+      pending_password_hash: string | null;
+    };
+    assert.deepEqual(row, { token_version: 1, pending_password_hash: null });
+  });
+
   test('a password hashed before scrypt still signs in, and is rehashed at that login', async () => {
     const email = 'legacy@example.com';
     s.db

@@ -198,16 +198,20 @@ test('a killed chat database comes back on its port with every acknowledged writ
   const writer = await signedIn();
   const room = 'messages_table/durable';
   try {
-    for (let round = 0; round < 3; round++) {
+    const keys: string[] = [];
+    // three new messages, then a change to the first (as "received" is marked)
+    for (let round = 0; round < 4; round++) {
       // the write is acknowledged, then the process dies at once
-      await push(ref(writer.db, room), { text: `NEW_CRYPTOround ${round}` });
+      if (round < 3) keys.push((await push(ref(writer.db, room), { text: `NEW_CRYPTOround ${round}`, received: false })).key!);
+      else await update(ref(writer.db, `${room}/${keys[0]}`), { received: true });
       const before = s.chatDb!.pid!;
       process.kill(before, 'SIGKILL');
       await until(() => s.chatDb!.pid !== null && s.chatDb!.pid !== before, 10_000);
       const reader = await signedIn();
       try {
         const value = await readOnce(ref(reader.db, room));
-        assert.equal(Object.keys(value).length, round + 1, `round ${round}`);
+        assert.deepEqual(Object.keys(value), keys, `round ${round}`);
+        assert.equal(value[keys[0]].received, round === 3, `round ${round}`);
       } finally {
         await deleteApp(reader.app);
       }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { request } from 'node:http';
 import { SignJWT } from 'jose';
 import { goalRecord, pairedCouple, type TestStack, testStack } from './helpers.js';
 
@@ -256,4 +257,27 @@ describe('text fields', () => {
       assert.match((await res.json()).error, /control characters|not valid text/);
     }
   });
+});
+
+test('stopping the service lets route work a caller gave up on finish, instead of failing it', { timeout: 30_000 }, async () => {
+  const lines: string[] = [];
+  // a slow hash, so that the login is still under way when the caller leaves
+  const slow = await testStack({ passwordHashCost: 16, logStream: { write: (line) => void lines.push(line) } });
+  try {
+    const u = await slow.signUp('Sly');
+    const req = request(`${slow.baseUrl}users/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    req.on('error', () => undefined);
+    req.end(JSON.stringify({ email: u.email, password: u.password }));
+    const deadline = Date.now() + 10_000;
+    while (slow.ctx.inflight!.size === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+    const work = [...slow.ctx.inflight!];
+    assert.equal(work.length, 1);
+    req.destroy();
+    await slow.close();
+    await Promise.allSettled(work);
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(lines.filter((l) => l.includes('answered HTTP 500')), []);
+  } finally {
+    await slow.dispose();
+  }
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { SERVER_ROOT } from '../src/config.js';
@@ -113,6 +114,27 @@ describe('web build and start command', () => {
     } finally {
       process.umask(previous);
       rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  test('a start that fails ends the process with an error', { timeout: 30_000 }, async () => {
+    const held = createServer();
+    await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+    const data = mkdtempSync(join(tmpdir(), 'kivo-busy-'));
+    try {
+      const port = (held.address() as { port: number }).port;
+      const r = spawnSync(join(SERVER_ROOT, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+        cwd: SERVER_ROOT,
+        env: { ...process.env, PORT: String(port), DATA_DIR: data, WEB_DIR: join(data, 'none') },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      assert.notEqual(r.status, 0);
+      assert.match(r.stderr, /EADDRINUSE/);
+      assert.doesNotMatch(r.stderr, /still serving/);
+    } finally {
+      held.close();
+      rmSync(data, { recursive: true, force: true });
     }
   });
 

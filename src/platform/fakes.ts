@@ -5,6 +5,9 @@
  *   fake.push.deliver({ data: { type: 'setquickie' } });
  * Every answer is immediate and deterministic; nothing touches native code or the network.
  */
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
+
 import type {
   AppStateStatus,
   BannerOptions,
@@ -16,6 +19,8 @@ import type {
   PushMessage,
   PushPermission,
   VersionCheckResult,
+  VideoPlayerProps,
+  WebPageProps,
 } from './ports';
 
 export interface FakePlatformOptions {
@@ -80,6 +85,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const appStateListeners = listenerSet<AppStateStatus>();
   const backListeners: (() => boolean)[] = [];
   let chatSignInFails = false;
+  let videoShown: VideoPlayerProps | null = null;
 
   const controls = {
     push: {
@@ -213,6 +219,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       fail: () => {
         chatSignInFails = true;
       },
+    },
+    videoPlayer: {
+      /** The stream the player shows now (null: no player on screen). */
+      playing: () => videoShown?.source ?? null,
+      /** The user pauses the player on screen. */
+      pause: () => videoShown?.onPause(),
+    },
+    webPage: {
+      /** Every page address a web view was shown with, in order. */
+      shown: [] as string[],
     },
     crashReporter: {
       /** The DSN init was called with (null: never initialised). */
@@ -369,7 +385,28 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         if (chatSignInFails) throw new Error('fake chat auth: sign-in refused');
       },
     },
+    videoPlayer: { View: FakeVideoPlayer },
+    webPage: { View: FakeWebPage },
   };
+
+  function FakeVideoPlayer(props: VideoPlayerProps) {
+    useEffect(() => {
+      videoShown = props;
+      return () => {
+        if (videoShown === props) videoShown = null;
+      };
+    });
+    return createElement(View, {
+      testID: 'fake-video-player',
+      accessibilityLabel: props.accessibilityLabel,
+      style: props.style,
+    });
+  }
+
+  function FakeWebPage(props: WebPageProps) {
+    if (controls.webPage.shown.at(-1) !== props.url) controls.webPage.shown.push(props.url);
+    return createElement(View, { testID: 'fake-web-page', accessibilityLabel: props.title });
+  }
 
   return { platform, ...controls };
 }

@@ -22,6 +22,8 @@ import { createSplashScreen } from './splash';
 import { createToast } from './toast';
 import { createUrlOpener } from './urlOpener';
 import { createVersionCheck } from './versionCheck';
+import { createVideoPlayer } from './videoPlayer';
+import { createWebPage } from './webPage';
 
 export function createPlatform(): Platform {
   const clipboard = createClipboard();
@@ -46,6 +48,8 @@ export function createPlatform(): Platform {
     backButton: createBackButton(),
     exit: createAppExit(),
     chatAuth: createChatAuth(),
+    videoPlayer: createVideoPlayer(),
+    webPage: createWebPage(),
   };
 }
 

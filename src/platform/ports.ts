@@ -4,6 +4,8 @@
  * tests use the fakes in `fakes.ts`. Code outside src/platform imports only these types
  * and `platform()` from the registry.
  */
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export type Unsubscribe = () => void;
 
@@ -173,6 +175,30 @@ export interface ChatAuth {
   signIn(email: string, password: string): Promise<void>;
 }
 
+export interface VideoPlayerProps {
+  /** The stream's address; empty plays nothing. */
+  source: string;
+  /** The user paused the video. */
+  onPause: () => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+/** Plays a stream as soon as it is shown, with the platform's controls but no full screen. */
+export interface VideoPlayerPort {
+  View: ComponentType<VideoPlayerProps>;
+}
+
+export interface WebPageProps {
+  url: string;
+  /** The page's title, for screen readers. */
+  title: string;
+  style?: StyleProp<ViewStyle>;
+}
+/** Shows a page hosted outside the app; it scrolls inside itself. */
+export interface WebPagePort {
+  View: ComponentType<WebPageProps>;
+}
+
 export interface Platform {
   push: PushClient;
   banner: Banner;
@@ -193,4 +219,6 @@ export interface Platform {
   backButton: BackButton;
   exit: AppExit;
   chatAuth: ChatAuth;
+  videoPlayer: VideoPlayerPort;
+  webPage: WebPagePort;
 }

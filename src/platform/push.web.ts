@@ -5,8 +5,8 @@
  * token is an address that partners learn; the secret stays with this page. What getToken
  * gives the app to report at login is "<token>.<secret>", so the service can tell that this
  * device holds the token; it tells partners the token only. A page is always in the
- * foreground, so every push goes to the onMessage listeners and nothing is ever "opened from
- * the tray".
+ * foreground, so every push goes to the onMessage listeners. A browser has no tray either: the
+ * relay's "opened" frames (sent by the service's development route) stand in for a tapped push.
  */
 import { settings } from '../core/settings';
 import type { PushClient, PushMessage, Unsubscribe } from './ports';
@@ -49,6 +49,7 @@ export function createRelayPushClient(options: RelayPushOptions): RelayPushClien
   const maxBackoffMs = options.maxBackoffMs ?? 30000;
 
   const messageListeners = new Set<(message: PushMessage) => void>();
+  const openedListeners = new Set<(message: PushMessage) => void>();
   const tokenWaiters = new Set<(token: string) => void>();
   let confirmedToken: string | null = null;
   let confirmedSecret: string | null = null;
@@ -100,9 +101,10 @@ export function createRelayPushClient(options: RelayPushOptions): RelayPushClien
         frame.token,
         typeof frame.secret === 'string' && frame.secret ? frame.secret : null,
       );
-    } else if (frame.type === 'push') {
+    } else if (frame.type === 'push' || frame.type === 'opened') {
       const message = toPushMessage(frame.message);
-      for (const listener of [...messageListeners]) listener(message);
+      const listeners = frame.type === 'push' ? messageListeners : openedListeners;
+      for (const listener of [...listeners]) listener(message);
     }
   };
 
@@ -183,8 +185,12 @@ export function createRelayPushClient(options: RelayPushOptions): RelayPushClien
         messageListeners.delete(listener);
       };
     },
-    onNotificationOpened(): Unsubscribe {
-      return () => undefined;
+    onNotificationOpened(listener): Unsubscribe {
+      ensureStarted();
+      openedListeners.add(listener);
+      return () => {
+        openedListeners.delete(listener);
+      };
     },
     close() {
       closed = true;

@@ -67,10 +67,15 @@ const quickieOut = (q: QuickieRow) => ({
   update_time: q.updated_at,
 });
 
+/** The user and, while paired, the partner: whose windows make up the couple's mute state. */
+function coupleMembers(db: DB, user: UserRow): number[] {
+  const couple = activeCouple(db, user.id);
+  return [user.id, couple ? partnerId(couple, user.id) : null].filter((x): x is number => x !== null);
+}
+
 /** Whether notifications are muted for a couple at `now`: either partner's open window counts. */
 export function isMuted(db: DB, user: UserRow, now: Date): { muted: boolean; start_time?: string; end_time?: string } {
-  const couple = activeCouple(db, user.id);
-  const ids = [user.id, couple ? partnerId(couple, user.id) : null].filter((x): x is number => x !== null);
+  const ids = coupleMembers(db, user);
   const stamp = utcStamp(now);
   const row = db
     .prepare(
@@ -205,9 +210,13 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
           utcStamp(now),
         );
       } else {
-        // unmuting closes every window of the caller that is open or still to come
-        db.prepare('UPDATE mutes SET end_time = ? WHERE user_id = ? AND end_time > ?').run(utcStamp(now), user.id, utcStamp(now));
-        db.prepare('DELETE FROM mutes WHERE user_id = ? AND start_time >= end_time').run(user.id);
+        // The mute state is the couple's (either partner's window mutes both), so unmuting
+        // closes every open or future window of both partners; ending only the caller's would
+        // answer "unmuted" and leave the couple muted by the partner's window.
+        const ids = coupleMembers(db, user);
+        const marks = ids.map(() => '?').join(', ');
+        db.prepare(`UPDATE mutes SET end_time = ? WHERE user_id IN (${marks}) AND end_time > ?`).run(utcStamp(now), ...ids, utcStamp(now));
+        db.prepare(`DELETE FROM mutes WHERE user_id IN (${marks}) AND start_time >= end_time`).run(...ids);
       }
     })();
     return { message: body.mute_status === 1 ? 'Notifications muted.' : 'Notifications unmuted.' };

@@ -11,10 +11,12 @@ import { LoginScreen } from '../../screens/account/LoginScreen';
 import { StartUpScreen } from '../startup/StartUpScreen';
 import { WelcomeScreen } from '../startup/WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { DashboardRoute, DrawerRoute, RootRoute, RouteName } from './routes';
 
 export type ScreenMap<R extends string> = Record<R, ComponentType<any>>;
+
+// The same screen in the root stack (from registration) and in the drawer (from the side menu).
+const FAQScreen = lazyScreen(() => import('../../screens/help/FAQScreen').then((m) => m.FAQScreen));
 
 // One loader for the questionnaire, which both the root stack and the drawer show.
 const PreferencesDetailScreen = lazyScreen(() =>
@@ -27,7 +29,7 @@ const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   RegisterScreen: lazyScreen(() =>
     import('../../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
   ),
-  FAQ: PlaceholderScreen,
+  FAQ: FAQScreen,
   LoginScreen,
   ForgotPasswrodScreen: lazyScreen(() =>
     import('../../screens/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
@@ -56,9 +58,13 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
   EditProfile: lazyScreen(() =>
     import('../../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
   ),
-  PrivacyPolicy: PlaceholderScreen,
-  TermsCondition: PlaceholderScreen,
-  FAQ: PlaceholderScreen,
+  PrivacyPolicy: lazyScreen(() =>
+    import('../../screens/help/PrivacyPolicy').then((m) => m.PrivacyPolicy),
+  ),
+  TermsCondition: lazyScreen(() =>
+    import('../../screens/help/TermsCondition').then((m) => m.TermsCondition),
+  ),
+  FAQ: FAQScreen,
   track: lazyScreen(() => import('../../screens/dashboard/Track').then((m) => m.Track)),
 };
 
@@ -104,6 +110,7 @@ const prefetch: PrefetchMap = {
   goalSettingScreen: ['goalSetUpScreen', 'preferencesScreen'],
   goalSetUpScreen: ['preferencesScreen'],
   preferencesScreen: ['preferencesDetailScreen'],
+  Dashboard: ['ChatScreen', 'SetQuickie', 'notificationScreen', 'goalSetUpScreen'],
 };
 
 export interface ScreenSet {

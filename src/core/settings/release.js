@@ -18,6 +18,10 @@ const REQUIRED_RELEASE_SETTINGS = [
   'CHAT_ACCOUNT_PASSWORD',
   'CHAT_PASSPHRASE',
   'REGISTRATION_PLACEHOLDER_PASSWORD',
+  // The pages and the video host default to the local service's stand-ins.
+  'TERMS_URL',
+  'PRIVACY_URL',
+  'VIDEO_CONFIG_BASE_URL',
 ];
 
 const PREFIX = 'EXPO_PUBLIC_';

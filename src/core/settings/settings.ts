@@ -95,9 +95,13 @@ export function buildSettings(
     ChatPassphrase: source.CHAT_PASSPHRASE || 'kivo',
     CrashReportDsn: source.CRASH_REPORT_DSN || '',
     RegistrationPlaceholderPassword: source.REGISTRATION_PLACEHOLDER_PASSWORD || '12345678',
-    TermsUrl: source.TERMS_URL || 'https://kivo.app/terms',
-    PrivacyUrl: source.PRIVACY_URL || 'https://kivo.app/privacy',
-    VideoConfigBaseUrl: source.VIDEO_CONFIG_BASE_URL || 'https://player.vimeo.com/video/',
+    // The local service's stand-ins; a release sets the real pages and the video host's root
+    // (for Vimeo "https://player.vimeo.com/", which the app follows with "video/<id>/config").
+    TermsUrl: source.TERMS_URL || `${origin.origin}/terms`,
+    PrivacyUrl: source.PRIVACY_URL || `${origin.origin}/privacy`,
+    VideoConfigBaseUrl: withTrailingSlash(
+      source.VIDEO_CONFIG_BASE_URL || `${origin.origin}/player/`,
+    ),
   };
 }
 

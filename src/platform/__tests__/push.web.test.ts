@@ -160,6 +160,26 @@ describe('web push client over the relay', () => {
     expect(received).toHaveLength(1);
   });
 
+  it('hands "opened" frames to the tray listeners only, as a tapped push', async () => {
+    client = createRelayPushClient({ url: relay.url, storage: memoryStorage(), connect });
+    const foreground: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    client.onMessage((message) => foreground.push(message));
+    const stop = client.onNotificationOpened((message) => opened.push(message));
+    // The app reports "<token>.<secret>"; the relay addresses the token.
+    const [token] = (await client.getToken()).split('.');
+
+    relay.push(token, { type: 'opened', message: { data: { type: 'chatmessage' } } });
+    await eventually(() => expect(opened).toEqual([{ data: { type: 'chatmessage' } }]));
+    expect(foreground).toEqual([]);
+
+    stop();
+    relay.push(token, { type: 'opened', message: { data: { type: 'feedback' } } });
+    relay.push(token, { type: 'push', message: { data: { type: 'inform' } } });
+    await eventually(() => expect(foreground).toHaveLength(1));
+    expect(opened).toHaveLength(1);
+  });
+
   it('reconnects after the relay drops it and resumes with the same token', async () => {
     client = createRelayPushClient({
       url: relay.url,

@@ -9,6 +9,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { useDashboardPushes } from '../../app/push/useDashboardPushes';
@@ -49,6 +50,8 @@ import {
 /** Below this stage the couple's set-up is not done: the login screen routes the user on. */
 const SET_UP_STAGE = 4;
 
+type DashboardRequest = keyof ReturnType<typeof useDashboardContainer>['localActions'];
+
 /** The home of a set-up couple: the month's progress, the way to a quickie, the push listeners. */
 export function DashboardScreen() {
   const navigator = useNavigator();
@@ -83,9 +86,9 @@ export function DashboardScreen() {
   );
   // The token is read when the request is raised: a reload may follow a new login.
   const raise = useCallback(
-    (type: string, Id?: string) => () =>
+    (name: DashboardRequest, Id?: string) => () =>
       latest.current.handleLocalAction({
-        type,
+        type: latest.current.localActions[name],
         accessToken: store.getState().user.userData?.access_token,
         Id,
       }),
@@ -99,9 +102,7 @@ export function DashboardScreen() {
     setChatMessages([]);
     const roomId = store.getState().pairing.partnerDetail?.unique_id;
     const service = latest.current.chat;
-    if (!service || (typeof roomId !== 'string' && typeof roomId !== 'number') || roomId === '') {
-      return;
-    }
+    if ((typeof roomId !== 'string' && typeof roomId !== 'number') || roomId === '') return;
     chatSubscription.current = service.on(String(roomId), (message) => {
       if (shown.current) setChatMessages((collected) => [...collected, message]);
     });
@@ -207,14 +208,15 @@ export function DashboardScreen() {
   const ownId = userData?.user_id ?? profileOf(userData)?.id ?? '';
   const chatCount = useMemo(() => unreadCount(chatMessages, ownId), [chatMessages, ownId]);
   const view = dashboardView(dashboardData);
+  const insets = useSafeAreaInsets();
 
   return (
     <Screen edges={['left', 'right']}>
       <ImageBackground
         source={images.headerBackground}
         resizeMode="stretch"
-        style={styles.top}
-        imageStyle={styles.topPicture}
+        style={[styles.top, { paddingTop: insets.top + heightPercent(1) }]}
+        imageStyle={styles.bandPicture}
       >
         <TopBar
           onMenuClick={() => navigator.openDrawer()}
@@ -359,8 +361,9 @@ function Bar({
 }
 
 const styles = StyleSheet.create({
-  top: { paddingBottom: heightPercent(4), paddingTop: heightPercent(5) },
-  topPicture: { borderBottomLeftRadius: 0 },
+  top: { width: '100%', paddingBottom: heightPercent(5) },
+  // The picture stretches over the whole band, however tall its content makes it.
+  bandPicture: { width: '100%', height: '100%' },
   goalLine: {
     textAlign: 'center',
     color: 'white',

@@ -1,14 +1,14 @@
 /**
- * The chat service the dashboard counts unread messages with. Screens get it from this
- * context so tests hand in an in-memory service.
+ * The chat service the dashboard counts unread messages with: the app's one chat service,
+ * unless a provider hands in another (tests use an in-memory one).
  */
 import { createContext, useContext } from 'react';
 
+import { getChatService } from '../../chat/chatService';
 import type { ChatService } from '../../chat/types';
 
-export const DashboardChatContext = createContext<ChatService | null>(null);
+export const DashboardChatContext = createContext<ChatService | undefined>(undefined);
 
-/** The provided service; none means no unread count is kept. */
-export function useDashboardChat(): ChatService | null {
-  return useContext(DashboardChatContext);
+export function useDashboardChat(): ChatService {
+  return useContext(DashboardChatContext) ?? getChatService();
 }

@@ -1,4 +1,5 @@
 /** The goal wizard's two modals: the time picker with its three wheels, and the info card. */
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
@@ -11,6 +12,7 @@ import {
   palette,
   WheelPicker,
   widthPercent,
+  type WheelPickerHandle,
 } from '../../ui/kit';
 import { hourArray, minuteArray, timeSlotArry, wheelIndexes, type ClockParts } from './goalSteps';
 
@@ -26,68 +28,80 @@ export interface TimePickerModalProps {
 const WRAPPER = heightPercent(22);
 const ITEM = heightPercent(7);
 
-export function TimePickerModal({
-  visible,
-  parts,
-  onChange,
-  onOk,
-  onCancel,
-}: TimePickerModalProps) {
-  // The wheels mount with the modal, so each opening starts on the committed time.
+export function TimePickerModal(props: TimePickerModalProps) {
+  // Mounted afresh for each opening, so the wheels start on the committed time.
+  return props.visible ? <OpenTimePicker {...props} /> : null;
+}
+
+function OpenTimePicker({ visible, parts, onChange, onOk, onCancel }: TimePickerModalProps) {
   const at = wheelIndexes(parts);
+  // The wheels scroll to their rows when they mount; inside a modal that is still being laid
+  // out (the web build) that scroll is lost, so they scroll again once the card has its size.
+  const [opening] = useState(() => at);
+  const wheels = useRef<Record<keyof ClockParts, WheelPickerHandle | null>>({
+    hour: null,
+    minute: null,
+    slot: null,
+  });
+  const onCardLayout = () => {
+    for (const part of ['hour', 'minute', 'slot'] as const) {
+      if (opening[part] >= 0) wheels.current[part]?.scrollToIndex(opening[part]);
+    }
+  };
   return (
     <ModalBackdrop visible={visible} animationType="fade">
-      {visible ? (
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            Select Time
-          </Text>
-          <View style={styles.wheels}>
-            <WheelPicker
-              accessibilityLabel="Hour"
-              dataSource={hourArray}
-              selectedIndex={at.hour}
-              onValueChange={(hour) => onChange({ ...parts, hour })}
-              wrapperHeight={WRAPPER}
-              itemHeight={ITEM}
-              containerStyle={styles.wheel}
-              sepratorStyle={styles.separator}
-              textStyle={styles.wheelText}
-            />
-            <Text style={styles.colon}>:</Text>
-            <WheelPicker
-              accessibilityLabel="Minute"
-              dataSource={minuteArray}
-              selectedIndex={at.minute}
-              onValueChange={(minute) => onChange({ ...parts, minute })}
-              wrapperHeight={WRAPPER}
-              itemHeight={ITEM}
-              containerStyle={styles.wheel}
-              sepratorStyle={styles.separator}
-              textStyle={styles.wheelText}
-            />
-            <WheelPicker
-              accessibilityLabel="AM or PM"
-              dataSource={timeSlotArry}
-              selectedIndex={at.slot}
-              onValueChange={(slot) => onChange({ ...parts, slot })}
-              wrapperHeight={WRAPPER}
-              itemHeight={ITEM}
-              containerStyle={styles.wheel}
-              sepratorStyle={styles.separator}
-              textStyle={styles.wheelText}
-            />
-          </View>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.cancelText}>CANCEL</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onOk} style={styles.button}>
-              <Text style={styles.okText}>OK</Text>
-            </Pressable>
-          </View>
+      <View style={styles.card} accessibilityViewIsModal onLayout={onCardLayout}>
+        <Text style={styles.title} accessibilityRole="header">
+          Select Time
+        </Text>
+        <View style={styles.wheels}>
+          <WheelPicker
+            accessibilityLabel="Hour"
+            dataSource={hourArray}
+            selectedIndex={at.hour}
+            onRef={(handle) => (wheels.current.hour = handle)}
+            onValueChange={(hour) => onChange({ ...parts, hour })}
+            wrapperHeight={WRAPPER}
+            itemHeight={ITEM}
+            containerStyle={styles.wheel}
+            sepratorStyle={styles.separator}
+            textStyle={styles.wheelText}
+          />
+          <Text style={styles.colon}>:</Text>
+          <WheelPicker
+            accessibilityLabel="Minute"
+            dataSource={minuteArray}
+            selectedIndex={at.minute}
+            onRef={(handle) => (wheels.current.minute = handle)}
+            onValueChange={(minute) => onChange({ ...parts, minute })}
+            wrapperHeight={WRAPPER}
+            itemHeight={ITEM}
+            containerStyle={styles.wheel}
+            sepratorStyle={styles.separator}
+            textStyle={styles.wheelText}
+          />
+          <WheelPicker
+            accessibilityLabel="AM or PM"
+            dataSource={timeSlotArry}
+            selectedIndex={at.slot}
+            onRef={(handle) => (wheels.current.slot = handle)}
+            onValueChange={(slot) => onChange({ ...parts, slot })}
+            wrapperHeight={WRAPPER}
+            itemHeight={ITEM}
+            containerStyle={styles.wheel}
+            sepratorStyle={styles.separator}
+            textStyle={styles.wheelText}
+          />
         </View>
-      ) : null}
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+            <Text style={styles.cancelText}>CANCEL</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onOk} style={styles.button}>
+            <Text style={styles.okText}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
     </ModalBackdrop>
   );
 }

@@ -72,7 +72,7 @@ export function PreferencesDetail() {
   const accessToken = userData?.access_token;
 
   const request = useRequestState();
-  const { run, showError, setIsLoading } = request;
+  const { run, showError, hideError, setIsLoading } = request;
 
   const [loaded, setLoaded] = useState<Loaded>(EMPTY);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -99,7 +99,7 @@ export function PreferencesDetail() {
     setCustomValue('');
     setIsEnableNext(true);
     setIsEnablePre(true);
-    pager.current?.goTo(0, false);
+    hideError();
 
     // Two reads may run at once; the overlay stays up until both are done.
     const read = (type: string, apply: (data: unknown) => void) => {
@@ -145,7 +145,7 @@ export function PreferencesDetail() {
       const own = fromSaved(data as SavedAnswer[]);
       setLoaded((current) => ({ ...current, ourAnswerArray: own.answers }));
     });
-  }, [partnerView, handleLocalAction, accessToken, localActions, showError]);
+  }, [partnerView, handleLocalAction, accessToken, localActions, showError, hideError]);
 
   useFocusEffect(
     useCallback(() => {

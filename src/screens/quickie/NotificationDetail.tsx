@@ -13,8 +13,7 @@ import { quickieEventInput } from './quickieEvent';
 import { QuickieFrame } from './QuickieFrame';
 import { QuickieTimePicker } from './QuickieTimePicker';
 import { DEFAULT_WHEN, toLocalClock } from './quickieTime';
-import { RETRY } from './UpQuickie';
-import { useQuickieRecord } from './useQuickieRecord';
+import { RETRY, useQuickieRecord } from './useQuickieRecord';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
 

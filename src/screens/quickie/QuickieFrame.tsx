@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { ImageBackground, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '../../assets/images';
@@ -14,12 +14,20 @@ export interface QuickieFrameProps {
 
 /**
  * The quickie screens' page: the background picture, the top bar with only its back control,
- * a page that scrolls only while the keyboard is up, the alert and the busy overlay.
+ * a page that scrolls only while the keyboard is up (always on the web), the alert and the
+ * busy overlay.
  */
 export function QuickieFrame({ onBack, request, children }: QuickieFrameProps) {
-  const scrollEnabled = useKeyboardShown();
+  const keyboardShown = useKeyboardShown();
+  // Browsers report no keyboard and windows of any height: there the page always scrolls.
+  const scrollEnabled = keyboardShown || Platform.OS === 'web';
   return (
-    <ImageBackground source={images.startBackground} resizeMode="stretch" style={styles.fill}>
+    <ImageBackground
+      source={images.startBackground}
+      resizeMode="stretch"
+      style={styles.fill}
+      imageStyle={styles.picture}
+    >
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
         <TopBar backVisible onBackClick={onBack} />
         <ScrollView
@@ -38,5 +46,7 @@ export function QuickieFrame({ onBack, request, children }: QuickieFrameProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Stretched over the whole page; left alone, the web draws the picture at its own size.
+  picture: { width: '100%', height: '100%' },
   content: { flexGrow: 1, alignItems: 'center', paddingBottom: 30, gap: 12 },
 });

@@ -2,7 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import type { ServiceRecord } from '../../core/store';
-import { Decorative, fonts, fontSize, palette, progressPercent, ProgressRing } from '../../ui/kit';
+import {
+  Decorative,
+  fonts,
+  fontSize,
+  palette,
+  progressPercent,
+  ProgressRing,
+  widthPercent,
+} from '../../ui/kit';
 
 export const RING_CAPTION = 'CONNECTIONS\nSO FAR';
 
@@ -28,7 +36,8 @@ export function QuickieHeading({ dashboardData, lead, title }: QuickieHeadingPro
         endCount={shownGoal}
         connectionValue={RING_CAPTION}
         accessibilityLabel={`Connections so far: ${shownCompleted} of ${shownGoal}`}
-        size={200}
+        size={widthPercent(55)}
+        endCountLength={String(shownGoal).length}
       />
       <Text style={styles.lead}>{lead}</Text>
       <View style={styles.titleRow}>
@@ -45,6 +54,6 @@ const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   lead: { color: palette.White, fontFamily: fonts.Light, fontSize: fontSize.medium },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  icon: { width: 40, height: 40 },
+  icon: { width: widthPercent(11), height: widthPercent(11) },
   title: { color: palette.White, fontFamily: fonts.Bold, fontSize: fontSize.xxxlarge },
 });

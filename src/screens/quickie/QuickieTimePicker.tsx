@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   palette,
   WheelPicker,
   widthPercent,
+  type WheelPickerHandle,
 } from '../../ui/kit';
 import {
   hourArray,
@@ -65,15 +66,29 @@ function Wheels({
   const set = (part: keyof WheelParts) => (value: string) =>
     setParts((current) => ({ ...current, [part]: value }));
   const hint = nextDayHint && showsNextDay(parts);
+  const hourWheel = useRef<WheelPickerHandle>(null);
+  const minuteWheel = useRef<WheelPickerHandle>(null);
+  const slotWheel = useRef<WheelPickerHandle>(null);
+  const start = useRef<WheelParts | null>(parts);
+  // A browser lays the dialog out only after the wheels' first scroll: set them again then.
+  const placeWheels = () => {
+    const at = start.current;
+    // Only the first layout: later ones must not undo the user's turns.
+    if (!at) return;
+    start.current = null;
+    hourWheel.current?.scrollToIndex(hourArray.indexOf(at.hour));
+    minuteWheel.current?.scrollToIndex(minuteArray.indexOf(at.minute));
+    slotWheel.current?.scrollToIndex(timeSlotArry.indexOf(at.slot));
+  };
 
   const wheel = {
     wrapperHeight: heightPercent(22),
-    itemHeight: heightPercent(7),
+    itemHeight: ITEM_HEIGHT,
     textStyle: styles.wheelText,
     sepratorStyle: styles.separator,
   };
   return (
-    <View style={styles.card} accessibilityViewIsModal>
+    <View style={styles.card} accessibilityViewIsModal onLayout={placeWheels}>
       <Text style={styles.title} accessibilityRole="header">
         Select Time
       </Text>
@@ -84,6 +99,7 @@ function Wheels({
           dataSource={hourArray}
           selectedIndex={hourArray.indexOf(parts.hour)}
           onValueChange={set('hour')}
+          ref={hourWheel}
           containerStyle={styles.wheel}
         />
         <Text style={styles.colon} importantForAccessibility="no">
@@ -95,6 +111,7 @@ function Wheels({
           dataSource={minuteArray}
           selectedIndex={minuteArray.indexOf(parts.minute)}
           onValueChange={set('minute')}
+          ref={minuteWheel}
           containerStyle={styles.wheel}
         />
         <WheelPicker
@@ -103,6 +120,7 @@ function Wheels({
           dataSource={timeSlotArry}
           selectedIndex={timeSlotArry.indexOf(parts.slot)}
           onValueChange={set('slot')}
+          ref={slotWheel}
           containerStyle={styles.wheel}
         />
       </View>
@@ -125,6 +143,10 @@ function Wheels({
   );
 }
 
+const ITEM_HEIGHT = heightPercent(7);
+// The rows' text fits its row on any window shape.
+const WHEEL_FONT = Math.min(fontSize.large, ITEM_HEIGHT * 0.6);
+
 const styles = StyleSheet.create({
   card: {
     width: widthPercent(85),
@@ -137,13 +159,13 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.Bold, fontSize: fontSize.large, color: palette.PrimaryColorPink },
   wheels: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   wheel: { width: widthPercent(20) },
-  wheelText: { fontFamily: fonts.Bold, fontSize: fontSize.large, color: palette.black },
+  wheelText: { fontFamily: fonts.Bold, fontSize: WHEEL_FONT, color: palette.black },
   separator: {
     borderTopWidth: 1,
     borderBottomWidth: 1,
     borderColor: palette.sepratorColor,
   },
-  colon: { fontFamily: fonts.Bold, fontSize: fontSize.large, marginHorizontal: 4 },
+  colon: { fontFamily: fonts.Bold, fontSize: WHEEL_FONT, marginHorizontal: 4 },
   hint: { color: palette.red, fontFamily: fonts.Medium, fontSize: fontSize.mini, minHeight: 18 },
   buttons: { flexDirection: 'row', gap: 24, marginTop: 10 },
   button: { paddingHorizontal: 18, paddingVertical: 8 },

@@ -15,12 +15,11 @@ import { QuickieTimePicker } from './QuickieTimePicker';
 import { DEFAULT_WHEN, toLocalClock } from './quickieTime';
 import { RejectReasonDialog } from './RejectReasonDialog';
 import { useUpQuickieContainer } from './upQuickieContainer';
-import { useQuickieRecord } from './useQuickieRecord';
+import { RETRY, useQuickieRecord } from './useQuickieRecord';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
 
 export const ANSWER_HINT = "We've got to catch up!\nHow about a quickie?";
-export const RETRY = 'Try again';
 
 /** Route `UpQuickie` with `ID`: accept the partner's quickie, change it, or reject it with a reason. */
 export function UpQuickie() {

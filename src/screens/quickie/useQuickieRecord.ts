@@ -4,6 +4,9 @@ import { runRequest, type RequestState } from '../../core/api';
 import type { QuickieRecord } from '../../core/operations/quickie';
 import type { LocalRequest, ResultRecord } from '../../core/store';
 
+/** The link that reads the quickie again after a failed read. */
+export const RETRY = 'Try again';
+
 export type QuickieLoad = 'loading' | 'loaded' | 'failed';
 
 export interface QuickieRecordOptions {

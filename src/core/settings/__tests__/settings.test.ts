@@ -9,6 +9,11 @@ describe('buildSettings', () => {
     expect(s.PushRelayUrl).toBe('ws://192.168.1.5:9000/push');
     expect(s.ChatDatabaseEmulator).toEqual({ host: '192.168.1.5', port: 9001 });
     expect(s.ChatAuthEmulatorUrl).toBe('http://192.168.1.5:9000');
+    expect([s.TermsUrl, s.PrivacyUrl, s.VideoConfigBaseUrl]).toEqual([
+      'http://192.168.1.5:9000/terms',
+      'http://192.168.1.5:9000/privacy',
+      'http://192.168.1.5:9000/player/',
+    ]);
   });
 
   it('lets explicit variables win and keeps BASE_URL ending in v1.0/', () => {
@@ -17,6 +22,7 @@ describe('buildSettings', () => {
         BASE_URL: 'https://api.example.com/v1.0',
         CHAT_DB_URL: 'https://kivo-prod.firebaseio.com',
         CHAT_USE_EMULATOR: 'false',
+        VIDEO_CONFIG_BASE_URL: 'https://player.vimeo.com',
       } as never,
       new URL('https://app.example.com'),
     );
@@ -25,6 +31,7 @@ describe('buildSettings', () => {
     expect(s.ChatAuthEmulatorUrl).toBeNull();
     expect(s.ChatDatabaseConfig.databaseURL).toBe('https://kivo-prod.firebaseio.com/');
     expect(s.PushRelayUrl).toBe('wss://app.example.com/push');
+    expect(s.VideoConfigBaseUrl).toBe('https://player.vimeo.com/');
   });
 });
 
@@ -41,6 +48,9 @@ const complete = {
   CHAT_ACCOUNT_PASSWORD: 'prod-chat-password',
   CHAT_PASSPHRASE: 'prod-passphrase',
   REGISTRATION_PLACEHOLDER_PASSWORD: 'prod-placeholder',
+  TERMS_URL: 'https://kivo.app/terms',
+  PRIVACY_URL: 'https://kivo.app/privacy',
+  VIDEO_CONFIG_BASE_URL: 'https://player.vimeo.com/',
 };
 const origin = new URL('http://127.0.0.1:8080');
 const release = { release: true };

@@ -14,19 +14,31 @@ import { DashboardScreen } from '../DashboardScreen';
 jest.mock('../../../core/api/makeRequest', () => {
   const inner = require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule()
     .makeRequest as (...args: unknown[]) => Promise<unknown>;
-  const gate = { held: false, started: [] as string[], release: [] as (() => void)[] };
+  const gate = {
+    held: false,
+    started: [] as string[],
+    waiting: [] as { url: string; resolve: () => void }[],
+  };
   return {
     gate,
     makeRequest: async (...args: unknown[]) => {
-      gate.started.push(String(args[0]));
-      if (gate.held) await new Promise<void>((resolve) => gate.release.push(resolve));
+      const url = String(args[0]);
+      gate.started.push(url);
+      if (gate.held) await new Promise<void>((resolve) => gate.waiting.push({ url, resolve }));
       return inner(...args);
     },
   };
 });
 const { gate } = jest.requireMock('../../../core/api/makeRequest') as {
-  gate: { held: boolean; started: string[]; release: (() => void)[] };
+  gate: { held: boolean; started: string[]; waiting: { url: string; resolve: () => void }[] };
 };
+
+/** Lets the held request to the address ending in `path` answer. */
+async function release(path: string) {
+  await act(async () => {
+    gate.waiting.find((held) => held.url.endsWith(path))?.resolve();
+  });
+}
 
 const DASHBOARD = 'users/dashboard';
 const PROFILE = 'users/getProfile';
@@ -78,7 +90,7 @@ beforeEach(() => {
   fakeService.reset();
   gate.held = false;
   gate.started = [];
-  gate.release = [];
+  gate.waiting = [];
   fake = createFakePlatform({ os: 'android' });
 });
 
@@ -126,9 +138,24 @@ describe('the dashboard', () => {
       [DASHBOARD, MUTE_STATE, PARTNER, PROFILE].sort(),
     );
     await act(async () => {
-      for (const release of gate.release) release();
+      for (const held of gate.waiting) held.resolve();
     });
     expect(screen.getByText('Bo')).toBeTruthy();
+  });
+
+  it.each<[string, string[], string]>([
+    ['the dashboard first', [DASHBOARD, MUTE_STATE], 'Mute state unavailable.'],
+    ['the mute state first', [MUTE_STATE, DASHBOARD], 'No goal this month.'],
+  ])('two loads failing, %s: the alert shows the later failure', async (_case, order, shown) => {
+    answerLoads({ dashboard: ok({ status: 404, message: 'No goal this month.' }) });
+    fakeService.answer(MUTE_STATE, ok({ status: 500, message: 'Mute state unavailable.' }));
+    gate.held = true;
+    await show();
+    for (const path of order) await release(path);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryAllByText(/^(No goal this month\.|Mute state unavailable\.)$/)).toHaveLength(
+      1,
+    );
   });
 
   it.each<[string, string, boolean]>([
@@ -193,6 +220,26 @@ describe('the dashboard', () => {
 
     view.unmount();
     expect(view.chat.listenerCount('room-1')).toBe(0);
+  });
+
+  it.each<[string, string[]]>([
+    ['partner first', [PARTNER, DASHBOARD]],
+    ['dashboard first', [DASHBOARD, PARTNER]],
+  ])('the unread count is right whichever load answers first (%s)', async (_case, order) => {
+    answerLoads();
+    gate.held = true;
+    const view = renderDashboardStack('Dashboard', DashboardScreen, {
+      platform: fake,
+      preloadedState: { user: { userData: signedIn } },
+    });
+    const partner = { _id: 7, name: 'Bo', avatar: '' };
+    view.chat.deliver('room-1', { _id: 'm1', user: partner });
+    view.chat.deliver('room-1', { _id: 'm2', user: partner });
+    await act(async () => {});
+    for (const path of order) await release(path);
+    const chat = screen.getByRole('button', { name: 'Chat' });
+    expect(chat.props.accessibilityValue).toEqual({ text: '2 unread messages' });
+    expect(view.chat.listenerCount('room-1')).toBe(1);
   });
 
   it('returns to sign-in when the profile stage has fallen below 4', async () => {

@@ -197,9 +197,8 @@ describe('muting', () => {
     jest.setSystemTime(new Date('2030-01-10T14:30:00Z'));
     await toggleNotifications();
     expect(screen.getByText('Mute notification for')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: '1 Day' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: '1 Day' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '1 Week' })).not.toBeChecked();
     await pressText('Ok');
     expect(fakeService.to(MUTE)[0].body).toEqual({
       start_time: '2030-01-10 14:30:00',

@@ -12,14 +12,15 @@ import { renderGoalScreen } from '../__fixtures__/goalStack';
 import { PreferencesDetail } from '../PreferencesDetailScreen';
 import { Preferences } from '../PreferencesScreen';
 
-/** Requests to an address ending in a key wait until the test opens its gate. */
-const mockGates = new Map<string, Promise<void>>();
+/** The next request to an address ending in a key waits until the test opens its gate. */
+const mockGates = new Map<string, Promise<void>[]>();
 jest.mock('../../../core/api/makeRequest', () => {
   const fake = require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule();
   return {
     makeRequest: async (url: string, ...rest: unknown[]) => {
-      const gate = [...mockGates].find(([key]) => url.endsWith(key));
-      if (gate) await gate[1];
+      const gates = [...mockGates].find(([key]) => url.endsWith(key))?.[1];
+      const gate = gates?.shift();
+      if (gate) await gate;
       return fake.makeRequest(url, ...rest);
     },
   };
@@ -27,7 +28,9 @@ jest.mock('../../../core/api/makeRequest', () => {
 
 function gate(path: string): () => void {
   let open = () => {};
-  mockGates.set(path, new Promise<void>((resolve) => (open = resolve)));
+  const gates = mockGates.get(path) ?? [];
+  gates.push(new Promise<void>((resolve) => (open = resolve)));
+  mockGates.set(path, gates);
   return open;
 }
 
@@ -218,6 +221,23 @@ describe('the questionnaire', () => {
     await settle(1);
     expect(screen.getByText('How should it feel?')).toBeTruthy();
     expect(screen.queryByLabelText('Previous')).toBeNull();
+  });
+
+  it('a reply of an earlier visit that lands after the return changes nothing', async () => {
+    fakeService.answer(QUESTIONS, ok({ settings: [mood, place] }), ok({ settings: [place] }));
+    const openFirstVisit = gate(QUESTIONS);
+    const { navigation } = show('detail', { from: 'SignUp' });
+    await settle();
+    act(() => navigation.dispatch(StackActions.push('FAQ')));
+    await settle();
+    act(() => navigation.goBack());
+    await settle();
+    expect(screen.getByText('Mood')).toBeTruthy();
+    openFirstVisit();
+    await settle();
+    expect(fakeService.to(QUESTIONS)).toHaveLength(2);
+    expect(screen.getByText('Mood')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('leaving and coming back starts again at the first question with nothing chosen', async () => {

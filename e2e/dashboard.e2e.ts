@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+
+import { appUrl, setUpBrowser } from './support/browser';
+import { call, coupleWithGoal, dashboardOf } from './support/couple';
+
+/**
+ * Two partners, each in a browser context of their own, against the development service: the
+ * dashboard, its pushes (foreground banner, tray open), muting, unpairing and deletion.
+ */
+
+const browser = setUpBrowser();
+const origin = () => new URL(appUrl()).origin;
+/** The relay address of the page's device, as partners address it. */
+const deviceToken = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('kivo.pushRelayToken') ?? '');
+
+async function pushTo(token: string, message: Record<string, unknown>) {
+  const config = (await (await fetch(`${origin()}/dev/config`)).json()) as {
+    PushServerKey: string;
+  };
+  const response = await fetch(`${origin()}/fcm/send`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `key=${config.PushServerKey}`,
+    },
+    body: JSON.stringify({ to: token, priority: 'high', ...message }),
+  });
+  expect(((await response.json()) as { success: number }).success).toBe(1);
+}
+
+async function openFromTray(token: string, message: Record<string, unknown>) {
+  const response = await fetch(`${origin()}/dev/push/opened`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ to: token, ...message }),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** Asks again until `read` gives `wanted` (the service and the page answer asynchronously). */
+async function until<T>(read: () => Promise<T>, wanted: T, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T = await read();
+  while (last !== wanted && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toBe(wanted);
+}
+
+async function openMenuRow(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByText(label, { exact: true }).click();
+}
+
+describe('the dashboard of a couple', () => {
+  it('shows the goal, the names and the shares; a banner and a tray open each open their screen', async () => {
+    const { one } = await coupleWithGoal('Ada', 'Bo');
+    const page = await dashboardOf(browser(), one);
+    await page.getByText('8 connections', { exact: false }).waitFor();
+    for (const text of ['Bo', '60%', '40%', 'Current Progress', 'Adjust goal?']) {
+      await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
+    }
+    // The user's name heads the left column and the side menu.
+    await expect(page.getByText('Ada', { exact: true }).count()).resolves.toBe(2);
+    await expect(
+      page.getByRole('progressbar', { name: 'Connections so far: 0 of 8' }).count(),
+    ).resolves.toBe(1);
+
+    // A reminder in the foreground raises the banner; its tap opens the check-in.
+    const token = await deviceToken(page);
+    await pushTo(token, {
+      notification: { title: 'KIVO', body: 'How did last night go?' },
+      data: { type: 'feedback', Quicky_id: '1' },
+    });
+    await page.getByText('How did last night go?', { exact: true }).click();
+    await page.getByText('Did you connect last night?', { exact: true }).waitFor();
+
+    // Opened from the tray, tonight's question opens at once.
+    await openFromTray(token, {
+      notification: { title: 'KIVO', body: 'Tonight?' },
+      data: { type: 'remember', Check: 'true', quickey_id: '1' },
+    });
+    await page.getByText(/Would you like to make/).waitFor();
+    await page.context().close();
+  });
+
+  it('mutes from the menu for a day, which the service reports and the partner hears of', async () => {
+    const { one, two, oneToken } = await coupleWithGoal('Cleo', 'Dan');
+    const partner = await dashboardOf(browser(), two);
+    const page = await dashboardOf(browser(), one);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    // react-native-web draws a switch as a styled box over a checkbox; the checkbox holds the state.
+    const toggle = page.locator('input[role="switch"][aria-label="Notifications"]');
+    await expect(toggle.isChecked()).resolves.toBe(true);
+    await toggle.click();
+    await page.getByText('Mute notification for', { exact: true }).waitFor();
+    await expect(page.getByRole('radio', { name: '1 Day' }).isChecked()).resolves.toBe(true);
+    await page.getByText('Ok', { exact: true }).click();
+
+    const muted = async () => call('GET', 'notification/NotificationStatus', undefined, oneToken);
+    await until(async () => (await muted()).result, true);
+    const state = await muted();
+    const span = Date.parse(`${state.end_time}Z`) - Date.parse(`${state.start_time}Z`);
+    expect(span).toBe(24 * 3600 * 1000);
+    expect(Math.abs(Date.parse(`${state.start_time}Z`) - Date.now())).toBeLessThan(120_000);
+    // The "muteNotification" push reaches the partner's dashboard, which raises its banner.
+    await partner.getByText('You have an alert from Kivo! Log in to respond...').waitFor();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await until(() => toggle.isChecked(), false);
+    await toggle.click();
+    await until(async () => (await muted()).result, false);
+    for (const opened of [page, partner]) await opened.context().close();
+  });
+
+  it('when one partner unpairs, both are back at pairing', async () => {
+    const { one, two } = await coupleWithGoal('Eve', 'Finn');
+    const [first, second] = [await dashboardOf(browser(), one), await dashboardOf(browser(), two)];
+
+    await openMenuRow(second, 'Unpair');
+    await second.getByText('Are you sure want to unpair with your partner?').waitFor();
+    await second.getByText('YES', { exact: true }).click();
+    await second.waitForFunction(() => document.title === 'SetupScreen');
+
+    await first.getByText('Your partner has unpaired the account with you.').waitFor();
+    await first.getByRole('button', { name: 'OK' }).click();
+    await first.waitForFunction(() => document.title === 'SetupScreen');
+    for (const page of [first, second])
+      await page.getByText("I'm First", { exact: true }).waitFor();
+    for (const page of [first, second]) await page.context().close();
+  });
+
+  it('a deleted account can no longer log in', async () => {
+    const { one } = await coupleWithGoal('Gia', 'Hal');
+    const page = await dashboardOf(browser(), one);
+    await openMenuRow(page, 'Delete Account');
+    await page.getByText('Are you sure want to delete your account?').waitFor();
+    await page.getByText('YES', { exact: true }).click();
+    await page.waitForFunction(() => document.title === 'RegisterScreen');
+    await until(() => page.evaluate(() => window.localStorage.getItem('user')), null);
+
+    const again = await call('POST', 'users/login', {
+      email: one.email,
+      password: one.password,
+      app_version: '1.0.0',
+      os: 'web',
+    });
+    expect(Number(again.status)).not.toBe(200);
+    await page.context().close();
+  });
+});

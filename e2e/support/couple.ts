@@ -1,0 +1,75 @@
+/** A couple that has finished its set-up, made straight with the development service. */
+import type { Browser, Page } from 'playwright-core';
+
+import { logIn, openLogin, registerUser, type TestUser } from './accounts';
+import { appUrl } from './browser';
+
+const origin = () => new URL(appUrl()).origin;
+
+export async function call(method: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token) headers['x-access-token'] = token;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${origin()}/v1.0/${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, any>;
+}
+
+async function apiLogin(user: TestUser) {
+  const reply = await call('POST', 'users/login', {
+    email: user.email,
+    password: user.password,
+    app_version: '1.0.0',
+    os: 'web',
+  });
+  expect(Number(reply.status)).toBe(200);
+  return { token: reply.access_token as string, id: reply.user_id as number };
+}
+
+/** Two accounts, paired, with a goal of 8 (the first takes 60 % of the initiative), set up. */
+export async function coupleWithGoal(first: string, second: string) {
+  const [one, two] = await Promise.all([
+    registerUser(first, 'female'),
+    registerUser(second, 'male'),
+  ]);
+  const [firstLogin, secondLogin] = await Promise.all([apiLogin(one), apiLogin(two)]);
+  const [oneToken, twoToken] = [firstLogin.token, secondLogin.token];
+  const code = await call('GET', 'users/createuniquecode', undefined, oneToken);
+  const check = await call(
+    'POST',
+    'goals/checkuseruniquecode',
+    { user_id: secondLogin.id, unique_code: code.result.unique_code },
+    twoToken,
+  );
+  expect(Number(check.paring)).toBe(1);
+  const goal = await call(
+    'POST',
+    'goals/createmonthlygoal',
+    {
+      connect_number: '8',
+      initiator_count: 60,
+      initiator_count1: 40,
+      intimate_time: '10:00 PM',
+      intimate_request_time: '05:00 PM',
+      intimate_account_time: '10:00 PM',
+      hours: '29:00',
+    },
+    oneToken,
+  );
+  expect(Number(goal.status)).toBe(200);
+  for (const token of [oneToken, twoToken]) {
+    await call('POST', 'goals/savegoalsettings', { skip: true }, token);
+  }
+  return { one, two, oneToken, twoToken };
+}
+
+/** Signs in through the login screen of a fresh context and waits for the dashboard. */
+export async function dashboardOf(browser: Browser, user: TestUser): Promise<Page> {
+  const page = await openLogin(browser);
+  await logIn(page, user);
+  await page.getByText('You have set up a goal of', { exact: false }).waitFor();
+  return page;
+}

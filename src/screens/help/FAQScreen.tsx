@@ -1,0 +1,162 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
+import { recordOf, useRequestState } from '../../core/api';
+import { platform } from '../../platform/registry';
+import {
+  fonts,
+  fontSize,
+  heightPercent,
+  palette,
+  RequestFeedback,
+  Screen,
+  widthPercent,
+} from '../../ui/kit';
+import { useFaqContainer } from './faqContainer';
+import { HelpBand } from './HelpBand';
+import { readVideoConfig, videoIdOf, type OverviewVideo } from './videoConfig';
+
+interface Question {
+  title: string;
+  description: string;
+}
+
+const questionsOf = (result: unknown): Question[] =>
+  (Array.isArray(result) ? result : []).map((item) => {
+    const { title, description } = recordOf(item);
+    return {
+      title: typeof title === 'string' ? title : '',
+      description: typeof description === 'string' ? description : '',
+    };
+  });
+
+/**
+ * The overview video and the questions. Opened from registration (`from` "signup") it is an
+ * introduction: the video only, and back leads to a fresh registration.
+ */
+export function FAQScreen() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const { localActions, handleLocalAction } = useFaqContainer();
+  const request = useRequestState();
+  const { run } = request;
+
+  const routeFrom = (route.params as { from?: unknown } | undefined)?.from;
+  const [from, setFrom] = useState('');
+  const [ArrFAQData, setQuestions] = useState<Question[]>([]);
+  const [video, setVideo] = useState<OverviewVideo>({ thumbnailUrl: '', videoUrl: '' });
+  const [ispaused, setPaused] = useState(true);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const loadVideo = useCallback(async (link: unknown) => {
+    const id = videoIdOf(link);
+    if (id === null) return;
+    try {
+      const found = await readVideoConfig(id);
+      if (shown.current) setVideo((previous) => ({ ...previous, ...found }));
+    } catch {
+      // An unreadable configuration keeps the previous picture and stream, and says nothing.
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      setFrom(typeof routeFrom === 'string' ? routeFrom : '');
+      void run(() => handleLocalAction({ type: localActions.GET_FAQ })).then((result) => {
+        if (!result || !shown.current) return;
+        const reply = recordOf(result.data);
+        setQuestions(questionsOf(reply.result));
+        setPaused(true);
+        const links = Array.isArray(reply.link) ? reply.link : [];
+        void loadVideo(recordOf(links[0]).link);
+      });
+      // A screen left through the side menu stays mounted: its video must not play on unseen.
+      return () => setPaused(true);
+    }, [routeFrom, run, handleLocalAction, localActions, loadVideo]),
+  );
+
+  const onBack = () => {
+    setPaused(true);
+    if (from === 'signup') navigator.reset('RegisterScreen');
+    else navigator.open('Dashboard');
+  };
+
+  const Player = platform().videoPlayer.View;
+
+  return (
+    <Screen edges={['bottom', 'left', 'right']}>
+      <HelpBand onBack={onBack} />
+      <Text style={styles.title} accessibilityRole="header">
+        {from ? 'How the App works' : 'FAQ'}
+      </Text>
+      <View style={styles.videoArea}>
+        {ispaused ? (
+          <>
+            {video.thumbnailUrl ? (
+              <Image
+                source={{ uri: video.thumbnailUrl }}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+            <View style={styles.overlay}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Play overview video"
+                onPress={() => setPaused(false)}
+                hitSlop={10}
+              >
+                <Image source={images.play} style={styles.play} />
+              </Pressable>
+              <Text style={styles.overviewText}>App Overview</Text>
+            </View>
+          </>
+        ) : (
+          <Player
+            source={video.videoUrl}
+            onPause={() => setPaused(true)}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="App Overview"
+          />
+        )}
+      </View>
+      {from
+        ? null
+        : ArrFAQData.map((question, index) => (
+            <View key={index} style={styles.question}>
+              <Text style={styles.questionTitle}>{question.title}</Text>
+              <Text style={styles.questionText}>{question.description}</Text>
+            </View>
+          ))}
+      <RequestFeedback request={request} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xlarge,
+    color: palette.black,
+    marginHorizontal: widthPercent(5),
+    marginVertical: 12,
+  },
+  videoArea: { height: heightPercent(35), backgroundColor: palette.black, overflow: 'hidden' },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  play: { width: 64, height: 64 },
+  overviewText: { fontFamily: fonts.Bold, fontSize: fontSize.medium, color: 'white' },
+  question: { marginHorizontal: widthPercent(5), marginTop: 14, gap: 4 },
+  questionTitle: { fontFamily: fonts.Bold, fontSize: fontSize.small, color: palette.black },
+  questionText: { fontFamily: fonts.Light, fontSize: fontSize.xsmall, color: palette.TextColor },
+});

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { settings } from '../../../core/settings';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { renderDashboardStack } from '../../dashboard/__fixtures__/dashboardStack';
+import { FAQScreen } from '../FAQScreen';
+import { PrivacyPolicy } from '../PrivacyPolicy';
+import { TermsCondition } from '../TermsCondition';
+import { videoFromConfig, videoIdOf } from '../videoConfig';
+
+jest.mock('../../../core/api/makeRequest', () =>
+  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
+);
+
+const FAQ = 'faqs/getFaq?';
+const CONFIG = 'video/76979871/config';
+
+const faqReply = ok({
+  message: 'FAQ.',
+  result: [
+    { id: 1, title: 'What is a connection?', description: 'Time the two of you plan together.' },
+    { id: 2, title: 'Who sees my answers?', description: 'Only your partner.' },
+  ],
+  link: [{ link: 'https://vimeo.com/76979871' }],
+});
+
+const config = (thumb: string, stream: string) => ({
+  body: {
+    video: { thumbs: { '640': thumb, '960': 'big.jpg' } },
+    request: {
+      files: {
+        hls: {
+          default_cdn: 'akfire',
+          cdns: { fastly: { url: 'other.m3u8' }, akfire: { url: stream } },
+        },
+      },
+    },
+  },
+});
+
+describe('the overview video', () => {
+  it.each<[unknown, string | null]>([
+    ['https://vimeo.com/76979871', '76979871'],
+    ['76979871', '76979871'],
+    ['https://vimeo.com/76979871/', null],
+    ['https://vimeo.com/channels/staff', null],
+    ['https://vimeo.com/1?x=/../../admin', null],
+    ['https://vimeo.com/12%2F..', null],
+    [undefined, null],
+  ])('the link %j gives the id %j', (link, id) => {
+    expect(videoIdOf(link)).toBe(id);
+  });
+
+  it('takes the 640 picture and the stream of the preferred delivery network', () => {
+    expect(videoFromConfig(config('still.jpg', 'main.m3u8').body)).toEqual({
+      thumbnailUrl: 'still.jpg',
+      videoUrl: 'main.m3u8',
+    });
+    expect(
+      videoFromConfig({ request: { files: { hls: { default_cdn: 'gone', cdns: {} } } } }),
+    ).toEqual({});
+    expect(videoFromConfig('<html>')).toEqual({});
+  });
+});
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fakeService.reset();
+  fake = createFakePlatform();
+});
+
+async function showFaq(params?: Record<string, unknown>, below: string[] = []) {
+  const view = renderDashboardStack('FAQ', FAQScreen, { platform: fake, params, below });
+  await act(async () => {});
+  return view;
+}
+
+const press = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+
+describe('the FAQ', () => {
+  it('from the side menu: the questions, the still picture, the stream, and back to the dashboard', async () => {
+    fakeService.answer(FAQ, faqReply);
+    fakeService.answer(
+      CONFIG,
+      config('http://127.0.0.1/still.png', 'http://127.0.0.1/overview.m3u8'),
+    );
+    const { topRoute } = await showFaq(undefined, ['Dashboard']);
+
+    expect(screen.getByText('FAQ')).toBeTruthy();
+    expect(screen.getByText('Who sees my answers?')).toBeTruthy();
+    expect(screen.getByText('Only your partner.')).toBeTruthy();
+    expect(fakeService.to(FAQ)[0].headers['x-access-token']).toBeUndefined();
+    expect(fakeService.to(CONFIG)[0].url).toBe(`${settings.VideoConfigBaseUrl}${CONFIG}`);
+    expect(screen.getByText('App Overview')).toBeTruthy();
+
+    await press('Play overview video');
+    expect(fake.videoPlayer.playing()).toBe('http://127.0.0.1/overview.m3u8');
+    await act(async () => fake.videoPlayer.pause());
+    expect(fake.videoPlayer.playing()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play overview video' })).toBeTruthy();
+
+    await press('Play overview video');
+    await press('Back');
+    expect(fake.videoPlayer.playing()).toBeNull();
+    expect(topRoute()?.name).toBe('Dashboard');
+  });
+
+  it('from registration: the introduction title, no questions, and back to a fresh registration', async () => {
+    fakeService.answer(FAQ, faqReply);
+    fakeService.answer(CONFIG, config('still.png', 'overview.m3u8'));
+    const { routeNames } = await showFaq({ from: 'signup' }, ['RegisterScreen']);
+    expect(screen.getByText('How the App works')).toBeTruthy();
+    expect(screen.queryByText('Who sees my answers?')).toBeNull();
+    await press('Back');
+    expect(routeNames()).toEqual(['RegisterScreen']);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['an id that is not a number', [{ link: 'https://vimeo.com/about/../../x' }]],
+    ['no video link', []],
+  ])('with %s the questions show and no configuration is read', async (_case, link) => {
+    fakeService.answer(FAQ, ok({ result: [{ title: 'Q', description: 'A' }], link }));
+    await showFaq();
+    expect(screen.getByText('Q')).toBeTruthy();
+    expect(fakeService.sent.map((sent) => sent.url)).toEqual([`${settings.BASE_URL}${FAQ}`]);
+  });
+
+  it('an unreadable configuration shows nothing; play then starts a player without a stream', async () => {
+    fakeService.answer(FAQ, faqReply);
+    fakeService.answer(CONFIG, new Error('Network Error'));
+    await showFaq();
+    expect(screen.queryByText('Sorry for the inconvenience, please try again later.')).toBeNull();
+    await press('Play overview video');
+    expect(fake.videoPlayer.playing()).toBe('');
+  });
+
+  it('stops the video when another screen covers it', async () => {
+    fakeService.answer(FAQ, faqReply);
+    fakeService.answer(CONFIG, config('still.png', 'overview.m3u8'));
+    const { navigation } = await showFaq(undefined, ['Dashboard']);
+    await press('Play overview video');
+    expect(fake.videoPlayer.playing()).toBe('overview.m3u8');
+    await act(async () => navigation.navigate('ContactUs'));
+    expect(fake.videoPlayer.playing()).toBeNull();
+  });
+
+  it('offline, it says so and keeps what it showed', async () => {
+    fakeService.answer(FAQ, faqReply);
+    fakeService.answer(CONFIG, config('still.png', 'overview.m3u8'));
+    const { navigation } = await showFaq(undefined, ['Dashboard']);
+    fake.network.setOnline(false);
+    await act(async () => navigation.navigate('ContactUs'));
+    await act(async () => navigation.goBack());
+    expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
+    expect(screen.getByText('Who sees my answers?')).toBeTruthy();
+  });
+});
+
+describe.each([
+  ['Privacy Policy', PrivacyPolicy, () => settings.PrivacyUrl, 'PrivacyPolicy'],
+  ['Terms & Conditions', TermsCondition, () => settings.TermsUrl, 'TermsCondition'],
+])('%s', (title, component, url, route) => {
+  it('shows its page in a web view titled by it; back leads to the dashboard', async () => {
+    const { topRoute } = renderDashboardStack(route, component, {
+      platform: fake,
+      below: ['Dashboard', 'ContactUs'],
+    });
+    await act(async () => {});
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByLabelText(title)).toBeTruthy();
+    expect(fake.webPage.shown).toEqual([url()]);
+    await press('Back');
+    expect(topRoute()?.name).toBe('Dashboard');
+  });
+});

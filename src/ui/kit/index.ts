@@ -2,6 +2,7 @@ export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { BackArrow, type BackArrowProps } from './BackArrow';
 export { ChoiceRow, type ChoiceRowOption, type ChoiceRowProps } from './ChoiceRow';
 export { Decorative } from './Decorative';
+export { DialogButtons, type DialogButtonsProps } from './DialogButtons';
 export { FormField, type FormFieldProps } from './FormField';
 export { fonts, type FontWeightName } from './fonts';
 export {

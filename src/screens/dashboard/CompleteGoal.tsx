@@ -1,22 +1,21 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import {
   ChoiceRow,
-  Decorative,
   fonts,
   fontSize,
   LogoHeader,
   messages,
   NextButton,
   palette,
+  PictureStep,
   RequestFeedback,
   Screen,
-  widthPercent,
 } from '../../ui/kit';
 import { useCompleteGoalContainer } from './completeGoalContainer';
 import { WHO_INITIATED, YES_NO, type Answer } from './answerChoices';
@@ -68,42 +67,24 @@ export function CompleteGoal() {
     <Screen edges={['bottom', 'left', 'right']}>
       <LogoHeader backVisible onPress={toDashboard} />
       {currentindex === 0 ? (
-        <View style={styles.step}>
-          <Decorative source={images.moon} style={styles.picture} />
-          <Text style={styles.title} accessibilityRole="header">
-            Well?
-          </Text>
+        <PictureStep picture={images.moon} title="Well?">
           <Text style={styles.question}>Did you connect last night?</Text>
           <ChoiceRow options={YES_NO} value={isConnect} onChange={setIsConnect} />
           <NextButton onPress={onFirstNext} />
-        </View>
+        </PictureStep>
       ) : (
-        <View style={styles.step}>
-          <Decorative source={images.hearts} style={styles.picture} />
-          <Text style={styles.title} accessibilityRole="header">
-            Congrats!
-          </Text>
+        <PictureStep picture={images.hearts} title="Congrats!">
           <Text style={styles.question}>Who took the initiative?</Text>
           <ChoiceRow options={WHO_INITIATED} value={isInitiative} onChange={setIsInitiative} />
           <NextButton onPress={() => void send(isConnect, isInitiative)} />
-        </View>
+        </PictureStep>
       )}
       <RequestFeedback request={request} />
     </Screen>
   );
 }
 
-const PICTURE = widthPercent(28);
-
 const styles = StyleSheet.create({
-  step: { flex: 1, alignItems: 'center', gap: 14, paddingVertical: 20, paddingHorizontal: 24 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
-  title: {
-    color: palette.PrimaryColorPink,
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.xxlarge,
-    textAlign: 'center',
-  },
   question: {
     color: palette.TextColor,
     fontFamily: fonts.Medium,

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
@@ -8,16 +8,15 @@ import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import {
   ChoiceRow,
-  Decorative,
   fonts,
   fontSize,
   LogoHeader,
   messages,
   NextButton,
   palette,
+  PictureStep,
   RequestFeedback,
   Screen,
-  widthPercent,
   type ChoiceRowOption,
 } from '../../ui/kit';
 import { bothSaidYes, partnerToken, turnWord } from './connectionTonight';
@@ -88,11 +87,7 @@ export function QuickieConfirmation() {
     <Screen edges={['bottom', 'left', 'right']}>
       <LogoHeader backVisible onPress={toDashboard} />
       {currentScreen === 0 ? (
-        <View style={styles.step}>
-          <Decorative source={images.moon} style={styles.picture} />
-          <Text style={styles.title} accessibilityRole="header">
-            So...
-          </Text>
+        <PictureStep picture={images.moon} title="So...">
           <Text style={styles.text}>{QUESTION}</Text>
           <Text style={styles.text}>
             {"It's "}
@@ -101,33 +96,19 @@ export function QuickieConfirmation() {
           </Text>
           <ChoiceRow options={YES_NO} value={isConnect} onChange={setIsConnect} />
           <NextButton accessibilityLabel="Send" onPress={() => void send()} />
-        </View>
+        </PictureStep>
       ) : (
-        <View style={styles.step}>
-          <Decorative source={images.hearts} style={styles.picture} />
-          <Text style={styles.title} accessibilityRole="header">
-            {LUCKY_TITLE}
-          </Text>
+        <PictureStep picture={images.hearts} title={LUCKY_TITLE}>
           <Text style={styles.text}>{LUCKY_TEXT}</Text>
           <NextButton onPress={toDashboard} />
-        </View>
+        </PictureStep>
       )}
       <RequestFeedback request={request} />
     </Screen>
   );
 }
 
-const PICTURE = widthPercent(28);
-
 const styles = StyleSheet.create({
-  step: { flex: 1, alignItems: 'center', gap: 14, paddingVertical: 20, paddingHorizontal: 24 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
-  title: {
-    color: palette.PrimaryColorPink,
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.xxlarge,
-    textAlign: 'center',
-  },
   text: {
     color: palette.TextColor,
     fontFamily: fonts.Light,

@@ -38,6 +38,7 @@ export {
   ringGeometry,
   type ProgressRingProps,
 } from './ProgressRing';
+export { PictureStep, type PictureStepProps } from './PictureStep';
 export { PartnerGauges, type GaugeBar, type PartnerGaugesProps } from './PartnerGauges';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { RadioChoice, type RadioChoiceProps } from './RadioChoice';

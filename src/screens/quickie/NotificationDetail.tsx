@@ -4,14 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
-import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import type { QuickieRecord } from '../../core/operations/quickie';
-import { fonts, fontSize, messages, palette, PrimaryButton, TextLink } from '../../ui/kit';
+import { fonts, fontSize, palette, PrimaryButton, TextLink } from '../../ui/kit';
 import { useNotificationDetailContainer } from './notificationDetailContainer';
-import { changesAnswerBody, isMissingPlace } from './quickieAnswer';
-import { quickieEventInput } from './quickieEvent';
+import { changesAnswerBody } from './quickieAnswer';
 import { QuickieFrame } from './QuickieFrame';
-import { quickieEventContext, sendProposal } from './quickieSend';
+import { quickieEventContext, sendAnswer, sendProposal } from './quickieSend';
 import { QuickieTimePicker } from './QuickieTimePicker';
 import { toLocalClock } from './quickieTime';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
@@ -79,28 +77,17 @@ export function NotificationDetail() {
     shown,
   });
 
-  const answerChanges = async (accept: boolean) => {
-    const body = changesAnswerBody(whenTime, where, accept);
-    if (isMissingPlace(where)) {
-      showError(messages.EnterPlace);
-      return;
-    }
-    const result = await run(() =>
-      handleLocalAction({
-        type: localActions.UPDATE_QUICKIE,
+  const answerChanges = (accept: boolean) =>
+    sendAnswer(
+      { run, localActions, events: eventContext, dashboardData },
+      {
         id,
-        data: body,
-        accessToken: userData?.access_token,
-      }),
+        body: changesAnswerBody(whenTime, where, accept),
+        where,
+        event: accept ? 'acceptquickie' : 'rejectquickie',
+      },
+      toDashboard,
     );
-    if (!result || !shown.current) return;
-    void runPartnerEvent(
-      accept ? 'acceptquickie' : 'rejectquickie',
-      quickieEventInput(result.data, 'QuickyData', dashboardData),
-      eventContext,
-    );
-    toDashboard();
-  };
 
   const resend = () =>
     sendProposal(

@@ -4,11 +4,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
-import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import type { QuickieRecord } from '../../core/operations/quickie';
 import { fonts, fontSize, messages, palette, TextLink } from '../../ui/kit';
-import { answerBody, answerEvent, isMissingPlace } from './quickieAnswer';
-import { quickieEventInput } from './quickieEvent';
+import { answerBody, answerEvent } from './quickieAnswer';
 import { QuickieFrame } from './QuickieFrame';
 import { QuickieHeading } from './QuickieHeading';
 import { QuickieTimePicker } from './QuickieTimePicker';
@@ -16,7 +14,7 @@ import { DEFAULT_WHEN, toLocalClock } from './quickieTime';
 import { RejectReasonDialog } from './RejectReasonDialog';
 import { useUpQuickieContainer } from './upQuickieContainer';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
-import { quickieEventContext } from './quickieSend';
+import { quickieEventContext, sendAnswer } from './quickieSend';
 import { usePickedTime } from './usePickedTime';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
@@ -60,35 +58,22 @@ export function UpQuickie() {
   });
   const loaded = load === 'loaded';
 
-  const answer = async (accept: boolean) => {
+  const answer = (accept: boolean) => {
     const fields = { whenTime, tempWhenTime, where, tempWhere, rejectReason };
     const body = answerBody(fields, accept);
-    if (isMissingPlace(where)) {
-      showError(messages.EnterPlace);
-      return;
-    }
-    setRejectVisibility(false);
-    const result = await run(() =>
-      handleLocalAction({
-        type: localActions.UPDATE_QUICKIE,
-        id,
-        data: body,
-        accessToken: userData?.access_token,
-      }),
+    const events = quickieEventContext({
+      handleLocalAction,
+      accessToken: userData?.access_token,
+      notificationState,
+      showError,
+      shown,
+    });
+    return sendAnswer(
+      { run, localActions, events, dashboardData },
+      { id, body, where, event: answerEvent(fields, accept), reason: body.reason },
+      () => navigator.open('Dashboard'),
+      () => setRejectVisibility(false),
     );
-    if (!result || !shown.current) return;
-    void runPartnerEvent(
-      answerEvent(fields, accept),
-      quickieEventInput(result.data, 'QuickyData', dashboardData, body.reason),
-      quickieEventContext({
-        handleLocalAction,
-        accessToken: userData?.access_token,
-        notificationState,
-        showError,
-        shown,
-      }),
-    );
-    navigator.open('Dashboard');
   };
 
   const confirmRejection = () => {

@@ -5,7 +5,7 @@ import {
 } from '../../core/operations/partnerEventRunner';
 import type { ServiceRecord } from '../../core/store';
 import { messages } from '../../ui/kit';
-import { isMissingPlace, proposalBody } from './quickieAnswer';
+import { isMissingPlace, proposalBody, type AnswerEvent } from './quickieAnswer';
 import { quickieEventInput } from './quickieEvent';
 
 interface ContextFields {
@@ -64,4 +64,55 @@ export async function sendProposal(
     quickieEventInput(result.data, 'quickyData', sender.dashboardData),
     events,
   );
+}
+
+export interface AnswerSender {
+  run: RequestState['run'];
+  localActions: { readonly UPDATE_QUICKIE: 'UPDATE_QUICKIE' };
+  events: PartnerEventContext;
+  dashboardData: ServiceRecord | null;
+}
+
+export interface QuickieAnswer {
+  id: string | number | undefined;
+  body: unknown;
+  /** The shown place; a blank one stops the answer. */
+  where: string;
+  event: AnswerEvent;
+  /** Goes with the event when given. */
+  reason?: string;
+}
+
+/**
+ * Stores an answer to the partner's quickie and tells the partner. `onSending` runs once the
+ * place is known to be there; `onSent` once the answer is stored and the event has started,
+ * and only while the screen is up.
+ */
+export async function sendAnswer(
+  sender: AnswerSender,
+  answer: QuickieAnswer,
+  onSent: () => void,
+  onSending?: () => void,
+): Promise<void> {
+  const { events } = sender;
+  if (isMissingPlace(answer.where)) {
+    events.showMessage(messages.EnterPlace);
+    return;
+  }
+  onSending?.();
+  const result = await sender.run(() =>
+    events.handleLocalAction({
+      type: sender.localActions.UPDATE_QUICKIE,
+      id: answer.id,
+      data: answer.body,
+      accessToken: events.accessToken,
+    }),
+  );
+  if (!result || !events.isShown?.()) return;
+  void runPartnerEvent(
+    answer.event,
+    quickieEventInput(result.data, 'QuickyData', sender.dashboardData, answer.reason),
+    events,
+  );
+  onSent();
 }

@@ -42,8 +42,12 @@ export function SetQuickie() {
 
   return (
     <QuickieFrame onBack={() => navigator.open('Dashboard')} request={request}>
-      <QuickieHeading dashboardData={dashboardData} lead="Set up a" title="Quickie" />
-      {isSuccess ? null : <Text style={styles.hint}>{PROPOSAL_HINT}</Text>}
+      <QuickieHeading
+        dashboardData={dashboardData}
+        lead="Set up a"
+        title="Quickie"
+        hint={isSuccess ? undefined : PROPOSAL_HINT}
+      />
       <WhenWhereFields
         whenTime={whenTime}
         onWhenPress={isSuccess ? undefined : openPicker}
@@ -64,12 +68,6 @@ export function SetQuickie() {
 }
 
 const styles = StyleSheet.create({
-  hint: {
-    color: palette.White,
-    fontFamily: fonts.Light,
-    fontSize: fontSize.small,
-    textAlign: 'center',
-  },
   sent: {
     color: palette.White,
     fontFamily: fonts.Bold,

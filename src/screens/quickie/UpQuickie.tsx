@@ -1,11 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
 import type { QuickieRecord } from '../../core/operations/quickie';
-import { fonts, fontSize, messages, palette, TextLink } from '../../ui/kit';
+import { messages, palette, TextLink } from '../../ui/kit';
 import { answerBody, answerEvent } from './quickieAnswer';
 import { QuickieFrame } from './QuickieFrame';
 import { QuickieHeading } from './QuickieHeading';
@@ -86,8 +86,12 @@ export function UpQuickie() {
 
   return (
     <QuickieFrame onBack={() => navigator.open('Dashboard')} request={request}>
-      <QuickieHeading dashboardData={dashboardData} lead="Up for a" title="Quickie?" />
-      <Text style={styles.hint}>{ANSWER_HINT}</Text>
+      <QuickieHeading
+        dashboardData={dashboardData}
+        lead="Up for a"
+        title="Quickie?"
+        hint={ANSWER_HINT}
+      />
       <WhenWhereFields
         whenTime={whenTime}
         where={where}
@@ -125,11 +129,5 @@ export function UpQuickie() {
 }
 
 const styles = StyleSheet.create({
-  hint: {
-    color: palette.White,
-    fontFamily: fonts.Light,
-    fontSize: fontSize.small,
-    textAlign: 'center',
-  },
   retry: { color: palette.White },
 });

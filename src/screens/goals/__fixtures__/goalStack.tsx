@@ -1,27 +1,7 @@
-/**
- * Renders a goal or preferences screen on top of a small stack whose other routes are
- * probes naming themselves, so a test sees where the screen moved to.
- */
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+/** Renders a goal or preferences screen over probes for the routes it can move to. */
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
-import type { PreloadedAppState } from '../../../core/store';
-import type { FakePlatform } from '../../../platform/fakes';
-import { renderWithProviders } from '../../../test-utils/render';
-
-const Stack = createStackNavigator();
-
-function Probe() {
-  const route = useRoute();
-  return <Text>{`probe ${route.name}`}</Text>;
-}
+import { renderInProbeStack, type ProbeStackOptions } from '../../../test-utils/probeStack';
 
 const PROBES = [
   'SetupScreen',
@@ -37,32 +17,7 @@ const PROBES = [
 export function renderGoalScreen(
   name: string,
   component: ComponentType<any>,
-  options: {
-    platform: FakePlatform;
-    params?: Record<string, unknown>;
-    preloadedState?: PreloadedAppState;
-    /** Routes under the screen, bottom first. */
-    below?: string[];
-  },
+  options: ProbeStackOptions,
 ) {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  const below = options.below ?? [];
-  const initialState = {
-    index: below.length,
-    routes: [...below.map((route) => ({ name: route })), { name, params: options.params }],
-  };
-  const result = renderWithProviders(
-    <NavigationContainer ref={ref} initialState={initialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={name} component={component} />
-        {PROBES.filter((probe) => probe !== name).map((probe) => (
-          <Stack.Screen key={probe} name={probe} component={Probe} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { platform: options.platform, preloadedState: options.preloadedState },
-  );
-  const routes = () => ref.getRootState()?.routes ?? [];
-  const routeNames = () => routes().map((route) => route.name);
-  return { ...result, navigation: ref, routes, routeNames };
+  return renderInProbeStack(name, component, PROBES, options);
 }

@@ -31,10 +31,11 @@ import {
   Screen,
   ScreenHeader,
   StepPager,
+  TimePickerModal,
   widthPercent,
   type StepPagerHandle,
 } from '../../ui/kit';
-import { InfoModal, TimePickerModal } from './GoalModals';
+import { InfoModal } from './GoalModals';
 import { useGoalSetUpContainer } from './goalSetUpContainer';
 import {
   buildGoalRecord,

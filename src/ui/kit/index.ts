@@ -1,5 +1,6 @@
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { BackArrow, type BackArrowProps } from './BackArrow';
+export { hourArray, minuteArray, timeSlotArry, wheelIndexes, type ClockParts } from './clockWheels';
 export { Decorative } from './Decorative';
 export { FormField, type FormFieldProps } from './FormField';
 export { fonts, type FontWeightName } from './fonts';
@@ -54,6 +55,7 @@ export {
 } from './snapController';
 export { StepPager, type StepPagerHandle, type StepPagerProps } from './StepPager';
 export { TextLink, type TextLinkProps } from './TextLink';
+export { TimePickerModal, type TimePickerModalProps } from './TimePickerModal';
 export { TopBar, type TopBarProps } from './TopBar';
 export { usePulse } from './usePulse';
 export {

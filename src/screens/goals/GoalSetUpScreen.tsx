@@ -1,16 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
@@ -24,6 +15,7 @@ import {
   fonts,
   fontSize,
   heightPercent,
+  KeyboardScrollView,
   messages,
   NextButton,
   palette,
@@ -109,7 +101,6 @@ export function GoalSetupNew() {
   const [goalLoadMessage, setGoalLoadMessage] = useState<string | null>(null);
   const [isSuccess, setIsSuccess] = useState(false);
   const [setGoalVisibility, setSetGoalVisibility] = useState(false);
-  const [scrollEnabled, setScrollEnabled] = useState(false);
   const [idxActive, setIdxActive] = useState(0);
   const pager = useRef<StepPagerHandle>(null);
 
@@ -166,13 +157,8 @@ export function GoalSetupNew() {
         setWheels(wheelsOf(inputs.times));
       });
     }
-    const keyboard = [
-      Keyboard.addListener('keyboardDidShow', () => setScrollEnabled(true)),
-      Keyboard.addListener('keyboardDidHide', () => setScrollEnabled(false)),
-    ];
     return () => {
       shown.current = false;
-      for (const subscription of keyboard) subscription.remove();
     };
     // The reads run once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -338,13 +324,7 @@ export function GoalSetupNew() {
 
   return (
     <Screen scroll={false} edges={['bottom', 'left', 'right']}>
-      <ScrollView
-        scrollEnabled={scrollEnabled}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        bounces={false}
-      >
+      <KeyboardScrollView contentContainerStyle={styles.content}>
         <ScreenHeader title="Set Up" isBackVisible={!isSuccess} onPress={onHeaderBack} />
         <Image
           source={images.target}
@@ -471,7 +451,7 @@ export function GoalSetupNew() {
             </StepPager>
           </>
         )}
-      </ScrollView>
+      </KeyboardScrollView>
       <TimePickerModal
         visible={picker !== null}
         parts={picker ? wheels[picker] : clockParts(DEFAULT_TIMES.intimate)}

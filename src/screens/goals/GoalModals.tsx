@@ -1,9 +1,9 @@
 /** The goal wizard's info card. */
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { images } from '../../assets/images';
 import type { InfoMessage } from '../../core/operations/goals';
-import { fonts, fontSize, ModalBackdrop, palette, widthPercent } from '../../ui/kit';
+import { fonts, fontSize, ModalCard, palette } from '../../ui/kit';
 
 export interface InfoModalProps {
   visible: boolean;
@@ -14,37 +14,27 @@ export interface InfoModalProps {
 
 export function InfoModal({ visible, message, onClose }: InfoModalProps) {
   return (
-    <ModalBackdrop visible={visible} animationType="fade">
-      <View style={styles.card} accessibilityViewIsModal>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          hitSlop={12}
-          style={styles.close}
-        >
-          <Image source={images.cross} resizeMode="contain" style={styles.cross} />
-        </Pressable>
-        {message ? (
-          <>
-            <Text style={styles.title}>{message.title}</Text>
-            <Text style={styles.description}>{message.description}</Text>
-          </>
-        ) : null}
-      </View>
-    </ModalBackdrop>
+    <ModalCard visible={visible}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        hitSlop={12}
+        style={styles.close}
+      >
+        <Image source={images.cross} resizeMode="contain" style={styles.cross} />
+      </Pressable>
+      {message ? (
+        <>
+          <Text style={styles.title}>{message.title}</Text>
+          <Text style={styles.description}>{message.description}</Text>
+        </>
+      ) : null}
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: widthPercent(85),
-    backgroundColor: palette.White,
-    borderRadius: 16,
-    padding: 20,
-    alignItems: 'center',
-    gap: 12,
-  },
   title: { fontFamily: fonts.Bold, fontSize: fontSize.medium, color: palette.black },
   description: {
     fontFamily: fonts.Light,

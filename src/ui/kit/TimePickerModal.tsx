@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { hourArray, minuteArray, timeSlotArry, wheelIndexes, type ClockParts } from './clockWheels';
 import { fonts } from './fonts';
 import { fontSize } from './fontScale';
-import { ModalBackdrop } from './ModalBackdrop';
+import { ModalCard } from './ModalCard';
 import { palette } from './palette';
 import { WheelPicker, type WheelPickerHandle } from './WheelPicker';
 import { heightPercent, widthPercent } from './windowMetrics';
@@ -60,44 +60,34 @@ function OpenTimePicker({ visible, parts, onChange, onOk, onCancel, hint }: Time
     />
   );
   return (
-    <ModalBackdrop visible={visible} animationType="fade">
-      <View style={styles.card} accessibilityViewIsModal onLayout={onCardLayout}>
-        <Text style={styles.title} accessibilityRole="header">
-          Select Time
-        </Text>
-        <View style={styles.wheels}>
-          {wheel('hour', 'Hour', hourArray)}
-          <Text style={styles.colon}>:</Text>
-          {wheel('minute', 'Minute', minuteArray)}
-          {wheel('slot', 'AM or PM', timeSlotArry)}
-        </View>
-        {hint === undefined ? null : (
-          <Text style={styles.hint} accessibilityLiveRegion="polite">
-            {hint}
-          </Text>
-        )}
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-            <Text style={styles.cancelText}>CANCEL</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={onOk} style={styles.button}>
-            <Text style={styles.okText}>OK</Text>
-          </Pressable>
-        </View>
+    <ModalCard visible={visible} onLayout={onCardLayout}>
+      <Text style={styles.title} accessibilityRole="header">
+        Select Time
+      </Text>
+      <View style={styles.wheels}>
+        {wheel('hour', 'Hour', hourArray)}
+        <Text style={styles.colon}>:</Text>
+        {wheel('minute', 'Minute', minuteArray)}
+        {wheel('slot', 'AM or PM', timeSlotArry)}
       </View>
-    </ModalBackdrop>
+      {hint === undefined ? null : (
+        <Text style={styles.hint} accessibilityLiveRegion="polite">
+          {hint}
+        </Text>
+      )}
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+          <Text style={styles.cancelText}>CANCEL</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onOk} style={styles.button}>
+          <Text style={styles.okText}>OK</Text>
+        </Pressable>
+      </View>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: widthPercent(85),
-    backgroundColor: palette.White,
-    borderRadius: 16,
-    padding: 20,
-    alignItems: 'center',
-    gap: 12,
-  },
   title: { fontFamily: fonts.Bold, fontSize: fontSize.medium, color: palette.black },
   wheels: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   wheel: { width: widthPercent(18) },

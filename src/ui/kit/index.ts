@@ -17,6 +17,7 @@ export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { Logo } from './Logo';
 export { LogoHeader, type LogoHeaderProps } from './LogoHeader';
 export { ModalBackdrop, type ModalBackdropProps } from './ModalBackdrop';
+export { ModalCard, type ModalCardProps } from './ModalCard';
 export { ALERT_TITLE, messages, pairingHelp, type MessageKey } from './messages';
 export { NextButton, type NextButtonProps } from './NextButton';
 export { BACKDROP_COLOR, palette, type PaletteName } from './palette';

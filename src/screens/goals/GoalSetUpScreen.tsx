@@ -14,7 +14,6 @@ import {
   AlertDialog,
   fonts,
   fontSize,
-  heightPercent,
   KeyboardScrollView,
   messages,
   NextButton,
@@ -29,6 +28,7 @@ import {
 } from '../../ui/kit';
 import { InfoModal } from './GoalModals';
 import { useGoalSetUpContainer } from './goalSetUpContainer';
+import { TargetPicture } from './TargetPicture';
 import {
   buildGoalRecord,
   clockParts,
@@ -326,13 +326,7 @@ export function GoalSetupNew() {
     <Screen scroll={false} edges={['bottom', 'left', 'right']}>
       <KeyboardScrollView contentContainerStyle={styles.content}>
         <ScreenHeader title="Set Up" isBackVisible={!isSuccess} onPress={onHeaderBack} />
-        <Image
-          source={images.target}
-          resizeMode="contain"
-          style={styles.picture}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <TargetPicture style={styles.picture} />
         {isSuccess ? (
           <Summary
             from={from}
@@ -545,7 +539,7 @@ function SummaryRow({
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
-  picture: { width: widthPercent(30), height: heightPercent(9), alignSelf: 'center', margin: 8 },
+  picture: { margin: 8 },
   title: {
     fontFamily: fonts.Bold,
     fontSize: fontSize.xlarge,

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { localClockToUtc } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { settle } from '../../../test-utils/timers';
 import { renderGoalScreen } from '../__fixtures__/goalStack';
 import { GoalSetupNew, SLIDER_SETTLE_MS } from '../GoalSetUpScreen';
 
@@ -40,12 +41,6 @@ beforeEach(() => {
   fakeService.answer(PUSH, { body: { success: 1, failure: 0 } });
 });
 afterEach(() => jest.useRealTimers());
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function show(params: Record<string, unknown>, options: { muted?: boolean } = {}) {
   const view = renderGoalScreen('goalSetUpScreen', GoalSetupNew, {

@@ -8,6 +8,7 @@ import {
 } from '../../../core/operations/__fixtures__/fakeService';
 import type { Question } from '../../../core/operations/goals';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { settle } from '../../../test-utils/timers';
 import { renderGoalScreen } from '../__fixtures__/goalStack';
 import { PreferencesDetail } from '../PreferencesDetailScreen';
 import { Preferences } from '../PreferencesScreen';
@@ -71,12 +72,6 @@ beforeEach(() => {
   fakeService.answer(SAVE, ok({ message: 'Saved.' }));
 });
 afterEach(() => jest.useRealTimers());
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const signedIn = {
   user: {

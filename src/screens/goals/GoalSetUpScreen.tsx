@@ -311,15 +311,19 @@ export function GoalSetupNew() {
     </Pressable>
   );
 
-  const infoButton = (key: string, label: string) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => setInfoKey(key)}
-      hitSlop={10}
-    >
-      <Image source={images.info} resizeMode="contain" style={styles.info} />
-    </Pressable>
+  // A question with its info button beside it.
+  const question = (text: ReactNode, key: string, label: string) => (
+    <View style={styles.question}>
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setInfoKey(key)}
+        hitSlop={10}
+      >
+        <Image source={images.info} resizeMode="contain" style={styles.info} />
+      </Pressable>
+    </View>
   );
 
   return (
@@ -363,14 +367,14 @@ export function GoalSetupNew() {
                 <NextButton onPress={onConnectionsNext} />
               </Page>
               <Page>
-                <View style={styles.question}>
-                  <Text style={styles.text}>
+                {question(
+                  <>
                     {'What percentage of the time\nwill '}
-                    <Text style={styles.bold}>you </Text>
-                    be initiating intimacy?{' '}
-                  </Text>
-                  {infoButton(INFO_KEYS.initiative, 'Info: initiative')}
-                </View>
+                    <Text style={styles.bold}>you </Text>be initiating intimacy?{' '}
+                  </>,
+                  INFO_KEYS.initiative,
+                  'Info: initiative',
+                )}
                 <View style={styles.columns}>
                   <View style={styles.column}>
                     <Text numberOfLines={1} style={styles.name}>
@@ -414,31 +418,26 @@ export function GoalSetupNew() {
                 <NextButton onPress={onInitiativeNext} />
               </Page>
               <Page>
-                <View style={styles.question}>
-                  <Text style={styles.text}>
-                    {'What time are you and your\npartner typically intimate?'}
-                  </Text>
-                  {infoButton(INFO_KEYS.intimate, 'Info: intimate time')}
-                </View>
+                {question(
+                  'What time are you and your\npartner typically intimate?',
+                  INFO_KEYS.intimate,
+                  'Info: intimate time',
+                )}
                 {dropDown('intimate')}
                 <NextButton onPress={() => setIdxActive(3)} />
               </Page>
               <Page>
-                <View style={styles.question}>
-                  <Text style={styles.text}>
-                    {'What time do you prefer to receive\n   intimacy request notifications?'}
-                  </Text>
-                  {infoButton(INFO_KEYS.request, 'Info: request notifications')}
-                </View>
+                {question(
+                  'What time do you prefer to receive\n   intimacy request notifications?',
+                  INFO_KEYS.request,
+                  'Info: request notifications',
+                )}
                 {dropDown('notification')}
-                <View style={styles.question}>
-                  <Text style={styles.text}>
-                    {
-                      'What time do you prefer to receive\naccountability notifications the next day? '
-                    }
-                  </Text>
-                  {infoButton(INFO_KEYS.account, 'Info: accountability notifications')}
-                </View>
+                {question(
+                  'What time do you prefer to receive\naccountability notifications the next day? ',
+                  INFO_KEYS.account,
+                  'Info: accountability notifications',
+                )}
                 {dropDown('nextday')}
                 <NextButton onPress={onSubmit} />
               </Page>

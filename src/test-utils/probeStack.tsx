@@ -1,6 +1,6 @@
 /**
- * Renders one screen on top of a small stack whose other routes are probes that show their
- * name and parameters, so a test sees where the screen moved to.
+ * Renders one screen on top of a flat stack in which every other route of the app is a probe
+ * that shows its name and parameters, so a test sees where the screen moved to.
  */
 import {
   createNavigationContainerRef,
@@ -12,11 +12,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { dashboardRoutes, drawerRoutes, rootRoutes } from '../app/navigation/routes';
 import type { PreloadedAppState } from '../core/store';
 import type { FakePlatform } from '../platform/fakes';
 import { renderWithProviders } from './render';
 
 const Stack = createStackNavigator();
+
+const APP_ROUTES: readonly string[] = [
+  ...new Set<string>([...rootRoutes, ...drawerRoutes, ...dashboardRoutes]),
+];
 
 function Probe() {
   const route = useRoute();
@@ -34,7 +39,6 @@ export interface ProbeStackOptions {
 export function renderInProbeStack(
   name: string,
   component: ComponentType<any>,
-  probes: readonly string[],
   options: ProbeStackOptions,
 ) {
   const ref = createNavigationContainerRef<ParamListBase>();
@@ -47,11 +51,9 @@ export function renderInProbeStack(
     <NavigationContainer ref={ref} initialState={initialState}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={name} component={component} />
-        {probes
-          .filter((probe) => probe !== name)
-          .map((probe) => (
-            <Stack.Screen key={probe} name={probe} component={Probe} />
-          ))}
+        {APP_ROUTES.filter((probe) => probe !== name).map((probe) => (
+          <Stack.Screen key={probe} name={probe} component={Probe} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>,
     { platform: options.platform, preloadedState: options.preloadedState },

@@ -4,7 +4,8 @@ import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeServi
 import { localClockToUtc } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { settle } from '../../../test-utils/timers';
-import { renderGoalScreen } from '../__fixtures__/goalStack';
+import { renderInProbeStack } from '../../../test-utils/probeStack';
+
 import { GoalSetupNew, SLIDER_SETTLE_MS } from '../GoalSetUpScreen';
 
 jest.mock('../../../core/api/makeRequest', () =>
@@ -43,7 +44,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function show(params: Record<string, unknown>, options: { muted?: boolean } = {}) {
-  const view = renderGoalScreen('goalSetUpScreen', GoalSetupNew, {
+  const view = renderInProbeStack('goalSetUpScreen', GoalSetupNew, {
     platform: fake,
     params,
     below: ['Dashboard'],

@@ -9,7 +9,8 @@ import {
 import type { Question } from '../../../core/operations/goals';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { settle } from '../../../test-utils/timers';
-import { renderGoalScreen } from '../__fixtures__/goalStack';
+import { renderInProbeStack } from '../../../test-utils/probeStack';
+
 import { PreferencesDetail } from '../PreferencesDetailScreen';
 import { Preferences } from '../PreferencesScreen';
 
@@ -88,12 +89,12 @@ const signedIn = {
 
 function show(component: 'intro' | 'detail', params?: Record<string, unknown>) {
   return component === 'intro'
-    ? renderGoalScreen('preferencesScreen', Preferences, {
+    ? renderInProbeStack('preferencesScreen', Preferences, {
         platform: fake,
         preloadedState: signedIn,
         below: ['goalSettingScreen'],
       })
-    : renderGoalScreen('preferencesDetailScreen', PreferencesDetail, {
+    : renderInProbeStack('preferencesDetailScreen', PreferencesDetail, {
         platform: fake,
         params,
         preloadedState: signedIn,

@@ -19,18 +19,13 @@ const CODE = 'users/createuniquecode';
 const CHECK = 'goals/checkuseruniquecode';
 
 function renderWizard(fake: FakePlatform, params?: Record<string, unknown>) {
-  return renderInProbeStack(
-    'SetupScreen',
-    SetupScreen,
-    ['goalSettingScreen', 'preferencesScreen'],
-    {
-      platform: fake,
-      params,
-      preloadedState: {
-        user: { userData: { access_token: 'token-B', user_id: 42, stage: 1 } },
-      },
+  return renderInProbeStack('SetupScreen', SetupScreen, {
+    platform: fake,
+    params,
+    preloadedState: {
+      user: { userData: { access_token: 'token-B', user_id: 42, stage: 1 } },
     },
-  );
+  });
 }
 
 let fake: FakePlatform;

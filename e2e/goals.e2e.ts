@@ -104,6 +104,16 @@ async function turnHourWheel(page: Page, from: string, hour: string) {
   }, hour);
 }
 
+/** Opens a time field's picker, turns its hour one row on and commits with OK. */
+async function pickNextHour(page: Page, label: string, from: string, to: string, shown: string) {
+  const field = page.getByLabel(label, { exact: true });
+  await field.click();
+  await page.getByText('Select Time', { exact: true }).waitFor();
+  await turnHourWheel(page, from, to);
+  await page.getByText('OK', { exact: true }).click();
+  await field.getByText(shown, { exact: true }).waitFor();
+}
+
 interface SeenPush {
   title: string;
   body: string;
@@ -154,12 +164,7 @@ describe('goal and preferences for a paired couple', () => {
     );
     await next(first);
     // The intimate time one hour later on the hour wheel: 10:00 PM.
-    const intimate = first.getByLabel('Intimate time', { exact: true });
-    await intimate.click();
-    await first.getByText('Select Time', { exact: true }).waitFor();
-    await turnHourWheel(first, '09', '10');
-    await first.getByText('OK', { exact: true }).click();
-    await intimate.getByText('10:00 PM', { exact: true }).waitFor();
+    await pickNextHour(first, 'Intimate time', '09', '10', '10:00 PM');
     await next(first);
     await first.getByLabel('Accountability notification time', { exact: true }).waitFor();
     await next(first);
@@ -239,12 +244,7 @@ describe('goal and preferences for a paired couple', () => {
     await next(first);
     await first.getByLabel('Intimate time', { exact: true }).getByText('10:00 PM').waitFor();
     await next(first);
-    const accountability = first.getByLabel('Accountability notification time', { exact: true });
-    await accountability.click();
-    await first.getByText('Select Time', { exact: true }).waitFor();
-    await turnHourWheel(first, '10', '11');
-    await first.getByText('OK', { exact: true }).click();
-    await accountability.getByText('11:00 PM', { exact: true }).waitFor();
+    await pickNextHour(first, 'Accountability notification time', '10', '11', '11:00 PM');
     await next(first);
     await first.getByText('Your intimacy goals are set!', { exact: true }).waitFor();
     const updates = await pushesFor(deviceB ?? '', 'updatemapping');

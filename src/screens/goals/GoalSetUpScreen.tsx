@@ -376,22 +376,16 @@ export function GoalSetupNew() {
                   'Info: initiative',
                 )}
                 <View style={styles.columns}>
-                  <View style={styles.column}>
-                    <Text numberOfLines={1} style={styles.name}>
-                      {firstName}
-                    </Text>
-                    <Text style={[styles.share, { color: palette.PrimaryColorPink }]}>
-                      {`${shares.eve}%`}
-                    </Text>
-                  </View>
-                  <View style={styles.column}>
-                    <Text numberOfLines={1} style={styles.name}>
-                      {partnerName}
-                    </Text>
-                    <Text style={[styles.share, { color: palette.PrimaryColorBlue }]}>
-                      {`${shares.adam}%`}
-                    </Text>
-                  </View>
+                  <ShareColumn
+                    name={firstName}
+                    share={shares.eve}
+                    color={palette.PrimaryColorPink}
+                  />
+                  <ShareColumn
+                    name={partnerName}
+                    share={shares.adam}
+                    color={palette.PrimaryColorBlue}
+                  />
                 </View>
                 {sliderReady ? (
                   <Slider
@@ -466,6 +460,18 @@ export function GoalSetupNew() {
       />
       <RequestFeedback request={request} />
     </Screen>
+  );
+}
+
+/** One partner's name over their share of the initiative. */
+function ShareColumn({ name, share, color }: { name: string; share: number; color: string }) {
+  return (
+    <View style={styles.column}>
+      <Text numberOfLines={1} style={styles.name}>
+        {name}
+      </Text>
+      <Text style={[styles.share, { color }]}>{`${share}%`}</Text>
+    </View>
   );
 }
 

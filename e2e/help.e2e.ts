@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { setUpBrowser } from './support/browser';
+import { openApp, setUpBrowser } from './support/browser';
 import { call, coupleWithGoal, dashboardOf } from './support/couple';
 
 /** The FAQ with its overview video and the two policy pages, served by the development service. */
@@ -36,6 +36,26 @@ describe('help pages', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('You have set up a goal of', { exact: false }).waitFor();
     await expect(page.locator('video').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
+  it('from registration it is an introduction, and back starts a fresh registration', async () => {
+    const page = await openApp(browser());
+    await page.getByText('SIGN UP', { exact: true }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.waitForFunction(() => document.title === 'RegisterScreen');
+    await page.getByPlaceholder('First Name').fill('Zed');
+    await page.getByRole('button', { name: 'Play overview video' }).click();
+    await page.getByText('How the App works', { exact: true }).waitFor();
+    await page.locator('img[src$="/player/still.png"]').waitFor({ state: 'attached' });
+    const faq = await call('GET', 'faqs/getFaq?');
+    const first = (faq.result as { title: string }[])[0].title;
+    await expect(page.getByText(first, { exact: true }).count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.waitForFunction(() => document.title === 'RegisterScreen');
+    // A new wizard: what was typed before is gone.
+    await expect(page.getByPlaceholder('First Name').inputValue()).resolves.toBe('');
     await page.context().close();
   });
 

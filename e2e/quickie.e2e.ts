@@ -40,8 +40,12 @@ async function signInByService(user: TestUser): Promise<Partner> {
   return { ...user, id: reply.user_id, token: reply.access_token };
 }
 
+const everyReminderToday = { intimate_time: '12:30 AM', intimate_request_time: '12:00 AM' };
+
 /** A paired couple with this month's goal and both questionnaires skipped: stage 9. */
-async function setUpCouple(): Promise<[Partner, Partner]> {
+async function setUpCouple(
+  times: { intimate_time: string; intimate_request_time: string } = everyReminderToday,
+): Promise<[Partner, Partner]> {
   const [ada, bo] = await Promise.all([
     registerUser('Ada', 'female').then(signInByService),
     registerUser('Bo').then(signInByService),
@@ -63,8 +67,7 @@ async function setUpCouple(): Promise<[Partner, Partner]> {
       connect_number: '8',
       initiator_count: 50,
       initiator_count1: 50,
-      intimate_time: '12:30 AM',
-      intimate_request_time: '12:00 AM',
+      ...times,
       intimate_account_time: '10:00 PM',
       hours: '1:00',
     },
@@ -106,6 +109,25 @@ async function placeShows(page: Page, value: string) {
       ),
     value,
   );
+}
+
+/** The types of the pushes the push endpoint accepted for the page's device, oldest first. */
+async function pushTypes(page: Page): Promise<string[]> {
+  const token = await page.evaluate(() => localStorage.getItem('kivo.pushRelayToken'));
+  const response = await fetch(`${service()}/dev/pushes?to=${encodeURIComponent(token ?? '')}`);
+  const pushes = (await response.json()) as { data?: { type?: string } }[];
+  return pushes.map((push) => push.data?.type ?? '');
+}
+
+/** Polls the push endpoint's list until the push is there; the send runs after the screen moved on. */
+async function pushArrives(page: Page, type: string, count: number) {
+  const deadline = Date.now() + 15000;
+  while (Date.now() < deadline) {
+    const types = await pushTypes(page);
+    if (types.filter((each) => each === type).length >= count) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${type} push reached the partner`);
 }
 
 const onRoute = (page: Page, route: string) =>
@@ -200,6 +222,45 @@ describe('a quickie between two partners', () => {
     await a.getByText('Confirmed!', { exact: true }).waitFor();
     await a.getByRole('button', { name: 'Next' }).click();
     await a.getByLabel('Connections so far: 2 of 8').waitFor();
+
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('tonight\u2019s question: both say yes, the second sees the lucky night, each tells the other', async () => {
+    // The reminder falls on the next day, so today's run brings tonight's question alone.
+    const [ada, bo] = await setUpCouple({
+      intimate_time: '10:00 PM',
+      intimate_request_time: '11:00 PM',
+    });
+    const a = await openDashboard(ada, 'Asia/Kolkata');
+    const b = await openDashboard(bo, 'America/Bogota');
+    const alert = 'You have an alert from Kivo! Log in to respond...';
+
+    const sent = await runScheduler(ada);
+    expect(sent.map((reminder) => reminder.type)).toEqual(['remember', 'remember']);
+    // The banners stay up for a few seconds: each partner taps the own at once.
+    await Promise.all([a.getByText(alert).click(), b.getByText(alert).click()]);
+    await onRoute(a, 'QuickieConfirmation');
+    await onRoute(b, 'QuickieConfirmation');
+    // Equal shares and no connection yet: the first turn is the partner who issued the code.
+    await a.getByText(/It's your turn/).waitFor();
+    await b.getByText(/It's your partner's turn/).waitFor();
+
+    await a.getByRole('radio', { name: 'Yes!' }).click();
+    await a.getByRole('button', { name: 'Send' }).click();
+    await onRoute(a, 'Dashboard');
+    await pushArrives(b, 'Decline', 1);
+
+    await b.getByRole('radio', { name: 'Yes!' }).click();
+    await b.getByRole('button', { name: 'Send' }).click();
+    await b.getByText(/It's your lucky/).waitFor();
+    await pushArrives(a, 'Decline', 1);
+    // Each answer told the other partner once, and nothing else was pushed between them.
+    await expect(pushTypes(a)).resolves.toEqual(['Decline']);
+    await expect(pushTypes(b)).resolves.toEqual(['Decline']);
+    await b.getByRole('button', { name: 'Next' }).click();
+    await onRoute(b, 'Dashboard');
 
     await a.context().close();
     await b.context().close();

@@ -37,6 +37,8 @@ export type PartnerEventOutcome =
   | { outcome: 'sent'; notificationId?: string | number }
   /** Saved (when the type saves) but not pushed: the sender has muted notifications. */
   | { outcome: 'muted'; notificationId?: string | number }
+  /** Saved (when the type saves) but not pushed: the partner has no device to push to. */
+  | { outcome: 'unaddressed'; notificationId?: string | number }
   | { outcome: 'offline'; step: PartnerEventStep }
   /** The service refused the save, or the messaging service did not send the push. */
   | { outcome: 'refused'; step: PartnerEventStep }
@@ -105,6 +107,9 @@ export async function runPartnerEvent(
   }
 
   if (entry.heedsMute && context.notificationState) return { outcome: 'muted', notificationId };
+  // A partner who never signed in on a device has no token: such a push cannot arrive, and
+  // the messaging service's refusal would only raise an empty alert.
+  if (input.to.trim() === '') return { outcome: 'unaddressed', notificationId };
 
   if (!(await online())) {
     show(messages.InternetConnection);

@@ -50,6 +50,8 @@ import {
 /** Below this stage the couple's set-up is not done: the login screen routes the user on. */
 const SET_UP_STAGE = 4;
 
+type DashboardRequest = keyof ReturnType<typeof useDashboardContainer>['localActions'];
+
 /** The home of a set-up couple: the month's progress, the way to a quickie, the push listeners. */
 export function DashboardScreen() {
   const navigator = useNavigator();
@@ -84,9 +86,9 @@ export function DashboardScreen() {
   );
   // The token is read when the request is raised: a reload may follow a new login.
   const raise = useCallback(
-    (type: string, Id?: string) => () =>
+    (name: DashboardRequest, Id?: string) => () =>
       latest.current.handleLocalAction({
-        type,
+        type: latest.current.localActions[name],
         accessToken: store.getState().user.userData?.access_token,
         Id,
       }),
@@ -100,9 +102,7 @@ export function DashboardScreen() {
     setChatMessages([]);
     const roomId = store.getState().pairing.partnerDetail?.unique_id;
     const service = latest.current.chat;
-    if (!service || (typeof roomId !== 'string' && typeof roomId !== 'number') || roomId === '') {
-      return;
-    }
+    if ((typeof roomId !== 'string' && typeof roomId !== 'number') || roomId === '') return;
     chatSubscription.current = service.on(String(roomId), (message) => {
       if (shown.current) setChatMessages((collected) => [...collected, message]);
     });

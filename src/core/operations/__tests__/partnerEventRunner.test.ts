@@ -145,6 +145,14 @@ describe('runPartnerEvent over the event table', () => {
       expect(outcome.outcome).toBe(heedsMute ? 'muted' : 'sent');
       expect(sender.shown).toEqual([]);
     });
+
+    it('no partner device: saves where the table says, pushes nothing, shows nothing', async () => {
+      const sender = fakeSender(fake);
+      const outcome = await runPartnerEvent(type, { ...input, to: '' }, sender.context);
+      expect(sender.types()).toEqual(saved ? ['SAVE_NOTIFICATION'] : []);
+      expect(sender.shown).toEqual([]);
+      expect(outcome).toEqual({ outcome: 'unaddressed', notificationId: saved ? 77 : undefined });
+    });
   });
 });
 

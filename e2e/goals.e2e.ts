@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
+import { call } from './support/couple';
 
 /**
  * A couple paired through the API sets its goal and preferences in two browser contexts,
@@ -12,18 +13,9 @@ const browser = setUpBrowser();
 const TIME_ZONE = 'Asia/Kolkata';
 const service = () => new URL(appUrl()).origin;
 
-async function api(method: string, path: string, token?: string, body?: unknown) {
-  const response = await fetch(`${service()}/v1.0/${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { 'x-access-token': token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, any>;
-}
+// The token before the body, as most calls here have no body.
+const api = (method: string, path: string, token?: string, body?: unknown) =>
+  call(method, path, body, token);
 
 async function apiLogin(user: TestUser) {
   const answer = await api('POST', 'users/login', undefined, {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
+import { call } from './support/couple';
 
 /**
  * A couple paired through the API sets its goal and preferences in two browser contexts,
@@ -12,18 +13,9 @@ const browser = setUpBrowser();
 const TIME_ZONE = 'Asia/Kolkata';
 const service = () => new URL(appUrl()).origin;
 
-async function api(method: string, path: string, token?: string, body?: unknown) {
-  const response = await fetch(`${service()}/v1.0/${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { 'x-access-token': token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, any>;
-}
+// The token before the body, as most calls here have no body.
+const api = (method: string, path: string, token?: string, body?: unknown) =>
+  call(method, path, body, token);
 
 async function apiLogin(user: TestUser) {
   const answer = await api('POST', 'users/login', undefined, {
@@ -104,6 +96,16 @@ async function turnHourWheel(page: Page, from: string, hour: string) {
   }, hour);
 }
 
+/** Opens a time field's picker, turns its hour one row on and commits with OK. */
+async function pickNextHour(page: Page, label: string, from: string, to: string, shown: string) {
+  const field = page.getByLabel(label, { exact: true });
+  await field.click();
+  await page.getByText('Select Time', { exact: true }).waitFor();
+  await turnHourWheel(page, from, to);
+  await page.getByText('OK', { exact: true }).click();
+  await field.getByText(shown, { exact: true }).waitFor();
+}
+
 interface SeenPush {
   title: string;
   body: string;
@@ -154,12 +156,7 @@ describe('goal and preferences for a paired couple', () => {
     );
     await next(first);
     // The intimate time one hour later on the hour wheel: 10:00 PM.
-    const intimate = first.getByLabel('Intimate time', { exact: true });
-    await intimate.click();
-    await first.getByText('Select Time', { exact: true }).waitFor();
-    await turnHourWheel(first, '09', '10');
-    await first.getByText('OK', { exact: true }).click();
-    await intimate.getByText('10:00 PM', { exact: true }).waitFor();
+    await pickNextHour(first, 'Intimate time', '09', '10', '10:00 PM');
     await next(first);
     await first.getByLabel('Accountability notification time', { exact: true }).waitFor();
     await next(first);
@@ -239,12 +236,7 @@ describe('goal and preferences for a paired couple', () => {
     await next(first);
     await first.getByLabel('Intimate time', { exact: true }).getByText('10:00 PM').waitFor();
     await next(first);
-    const accountability = first.getByLabel('Accountability notification time', { exact: true });
-    await accountability.click();
-    await first.getByText('Select Time', { exact: true }).waitFor();
-    await turnHourWheel(first, '10', '11');
-    await first.getByText('OK', { exact: true }).click();
-    await accountability.getByText('11:00 PM', { exact: true }).waitFor();
+    await pickNextHour(first, 'Accountability notification time', '10', '11', '11:00 PM');
     await next(first);
     await first.getByText('Your intimacy goals are set!', { exact: true }).waitFor();
     const updates = await pushesFor(deviceB ?? '', 'updatemapping');

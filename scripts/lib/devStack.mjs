@@ -49,16 +49,19 @@ function portIsFree(port) {
   });
 }
 
-/** A port whose successor is free too (the chat database listens there). */
+/**
+ * A port whose successor is free too (the chat database listens there), below the range the
+ * system hands out to outgoing connections (32768 and up on Linux).
+ */
 export async function freePortPair() {
   for (let attempt = 0; attempt < 50; attempt += 1) {
-    const port = 20000 + Math.floor(Math.random() * 20000);
+    const port = 20000 + Math.floor(Math.random() * 12000);
     if ((await portIsFree(port)) && (await portIsFree(port + 1))) return port;
   }
   throw new Error('no free pair of ports found');
 }
 
-/** Starts the service as a child process and resolves once it answers. */
+/** Starts the service as a child process and resolves once the whole stack serves. */
 export async function startService(env) {
   const child = spawn(tsx, ['src/main.ts'], {
     cwd: serverDir,
@@ -73,12 +76,9 @@ export async function startService(env) {
   const deadline = Date.now() + 30000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
-    try {
-      await fetch(`${origin}/`);
-      return { child, origin };
-    } catch {
-      await new Promise((done) => setTimeout(done, 200));
-    }
+    // printed once the chat database serves too; the HTTP port answers before that
+    if (output.includes('Ctrl-C stops.')) return { child, origin };
+    await new Promise((done) => setTimeout(done, 100));
   }
   child.kill('SIGTERM');
   throw new Error(`service did not answer at ${origin}:\n${output}`);

@@ -41,9 +41,11 @@ describe('mute state of a couple', () => {
       assert.equal(await state(couple[unmuter].token), true);
 
       const answer = await s.call('POST', 'notification/NotificationMute', mute(0, stamp(0), stamp(0)), couple[unmuter].token);
+      // the service closes the windows at its own time of the unmute, which may be a later second than `now`
+      const answered = new Date().toISOString().slice(0, 19).replace('T', ' ');
       assert.equal(answer.body.message, 'Notifications unmuted.');
       for (const who of [couple.a, couple.b]) assert.equal(await state(who.token), false);
-      const left = s.db.prepare('SELECT COUNT(*) AS n FROM mutes WHERE user_id IN (?, ?) AND end_time > ?').get(couple.a.id, couple.b.id, stamp(0)) as { n: number };
+      const left = s.db.prepare('SELECT COUNT(*) AS n FROM mutes WHERE user_id IN (?, ?) AND end_time > ?').get(couple.a.id, couple.b.id, answered) as { n: number };
       assert.equal(left.n, 0);
     });
   }

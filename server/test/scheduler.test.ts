@@ -10,21 +10,54 @@ before(async () => {
 });
 after(() => s.dispose());
 
+const MARK = 'test-mark';
+
 /** A relay device that collects what it is sent. */
 async function device() {
   const ws = new WebSocket(s.relayUrl);
   const got: any[] = [];
+  let marks = 0;
+  let sentMarks = 0;
+  const checks = new Set<() => void>();
   const token = await new Promise<string>((resolve, reject) => {
     ws.on('message', (raw) => {
       const m = JSON.parse(String(raw));
       if (m.type === 'token') resolve(m.token);
+      else if (m.message?.data?.type === MARK) marks++;
       else got.push(m.message);
+      for (const check of checks) check();
     });
     ws.once('error', reject);
     ws.once('open', () => ws.send(JSON.stringify({ type: 'hello' })));
   });
-  const settle = () => new Promise((r) => setTimeout(r, 100));
-  return { token, got, settle, close: () => ws.close() };
+  // pushes travel on the relay socket, the run's answer on another connection: either may come first
+  const until = (ok: () => boolean, what: string) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        checks.delete(check);
+        reject(new Error(`no ${what} within 5 s`));
+      }, 5000);
+      const check = () => {
+        if (!ok()) return;
+        clearTimeout(timer);
+        checks.delete(check);
+        resolve();
+      };
+      checks.add(check);
+      check();
+    });
+  /** the first push of this type, once it is there */
+  const pushOf = async (type: string) => {
+    await until(() => got.some((m) => m.data.type === type), `"${type}" push`);
+    return got.find((m) => m.data.type === type);
+  };
+  /** resolves once every push sent before has arrived: the relay keeps the order of one socket */
+  const drained = () => {
+    const wanted = ++sentMarks;
+    s.ctx.push.send(token, { data: { type: MARK } });
+    return until(() => marks >= wanted, 'mark');
+  };
+  return { token, got, pushOf, drained, close: () => ws.close() };
 }
 
 const run = async (at?: string) => {
@@ -52,14 +85,13 @@ test('reminders of a day: question, reminder, next-day check-in, each once', asy
   const first = await run();
   assert.deepEqual(first.map((x) => x.type).sort(), ['Reminder', 'Reminder', 'remember', 'remember']);
   assert.deepEqual(await run(), [], 'nothing is sent twice');
-  await da.settle();
 
-  const remember = da.got.find((m) => m.data.type === 'remember');
+  const remember = await da.pushOf('remember');
   assert.equal(remember.data.Check, 'true');
-  assert.equal(dbv.got.find((m) => m.data.type === 'remember').data.Check, 'false');
+  assert.equal((await dbv.pushOf('remember')).data.Check, 'false');
   assert.equal(remember.notification.title, 'KIVO');
   const nightId = remember.data.quickey_id;
-  const reminder = da.got.find((m) => m.data.type === 'Reminder');
+  const reminder = await da.pushOf('Reminder');
   assert.equal(reminder.data.Quicky_id, nightId);
 
   // the saved records carry the push's ids
@@ -80,8 +112,7 @@ test('reminders of a day: question, reminder, next-day check-in, each once', asy
   const next = await run();
   const feedback = next.filter((x) => x.type === 'feedback');
   assert.equal(feedback.length, 2);
-  await da.settle();
-  const fb = da.got.find((m) => m.data.type === 'feedback');
+  const fb = await da.pushOf('feedback');
   assert.equal(fb.data.Quicky_id, nightId);
 
   const answer = await s.call('PUT', `goals/updateCompletedGoal/${fb.data.Quicky_id}`, { didYouConnectLastNight: 'true', WhoInitiative: 'false' }, b.token);
@@ -97,10 +128,11 @@ test('reminders of a day: question, reminder, next-day check-in, each once', asy
   // a muted couple gets the saved record without a push
   await s.call('POST', 'notification/NotificationMute', { start_time: '2025-07-02 00:00:00', end_time: '2025-07-09 00:00:00', mute_status: 1 }, b.token);
   clock = Date.UTC(2025, 6, 3, 8, 0, 0);
+  await da.drained();
   const before = da.got.length;
   const muted = await run();
   assert.ok(muted.some((x) => x.type === 'remember'));
-  await da.settle();
+  await da.drained();
   assert.equal(da.got.length, before);
 
   // after the first connection, Ada's, the turn moves to Bob, who is further behind his share

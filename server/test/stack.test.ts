@@ -9,6 +9,22 @@ import { SERVER_ROOT } from '../src/config.js';
 import { startDevStack } from '../src/stack.js';
 import { passwordFromMail, testStack } from './helpers.js';
 
+const portIsFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+
+/** A free port whose successor is free too, below the range the system hands out to outgoing connections. */
+async function freePortPair(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    if ((await portIsFree(port)) && (await portIsFree(port + 1))) return port;
+  }
+  throw new Error('no free pair of ports found');
+}
+
 describe('web build and start command', () => {
   test('serves the web build with a fallback to index.html for app routes, never for API paths', async () => {
     const web = mkdtempSync(join(tmpdir(), 'kivo-web-'));
@@ -140,7 +156,7 @@ describe('web build and start command', () => {
 
   test('npm start serves on PORT, derives the chat port and stops on SIGTERM', { timeout: 60_000 }, async () => {
     const data = mkdtempSync(join(tmpdir(), 'kivo-start-'));
-    const port = 20000 + Math.floor(Math.random() * 20000);
+    const port = await freePortPair();
     const child = spawn('npm', ['start', '--silent'], {
       cwd: SERVER_ROOT,
       env: { ...process.env, PORT: String(port), DATA_DIR: data, WEB_DIR: join(data, 'none') },
@@ -158,10 +174,12 @@ describe('web build and start command', () => {
       assert.match(out, /No web build/);
       const faq = await (await fetch(`http://127.0.0.1:${port}/v1.0/faqs/getFaq?`)).json();
       assert.equal(faq.status, 200);
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      // npm itself dies of the signal at once; the service still stops after that. The pipes
+      // close once every process holding them (service, chat database) has ended.
+      const closed = new Promise<void>((resolve) => child.once('close', () => resolve()));
       // npm runs the service as its child: signal the whole group the way a terminal does
       process.kill(-child.pid!, 'SIGTERM');
-      await exited;
+      await closed;
       assert.match(out, /SIGTERM: stopping/);
       await assert.rejects(fetch(`http://127.0.0.1:${port}/hello`));
     } finally {

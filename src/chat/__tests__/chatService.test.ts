@@ -98,6 +98,10 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // signed out first: a database's token listener keeps a refresh timer running
+  await Promise.all(
+    apps.map((app) => authSdk.signOut(authSdk.getAuth(app)).catch(() => undefined)),
+  );
   await Promise.all(apps.map((app) => deleteApp(app)));
   apps = [];
   await service?.close();

@@ -3,7 +3,13 @@
  * the next-day check-in, the info texts and the preferences questionnaire. Each resolves to
  * a result record; nothing at all after an HTTP 401.
  */
-import { defineOperation, isStatus, type Reply, type ServiceRecord } from '../api';
+import {
+  defineOperation,
+  isStatus,
+  type EndpointKey,
+  type Reply,
+  type ServiceRecord,
+} from '../api';
 import {
   CHACK_STAGE,
   GET_GOAL_DATA,
@@ -89,6 +95,16 @@ export { completeGoal, type CheckInBody } from './checkIn';
 const wholeBody = ({ body }: Reply) => body;
 const settingsOf = ({ body }: Reply) => body.settings;
 
+/** A read whose list stands in `settings`: posted to the store as `type` and handed back. */
+function settingsRead<T>(endpoint: EndpointKey, type: string) {
+  return defineOperation<T[]>({
+    endpoint,
+    action: (reply) => ({ type, payload: reply.body.settings }),
+    data: (reply) => settingsOf(reply) as T[] | undefined,
+    copyMessage: true,
+  });
+}
+
 const checkStageOperation = defineOperation<StageAnswer>({
   endpoint: 'CHACK_STAGE',
   action: (reply) => ({ type: CHACK_STAGE, payload: reply.body }),
@@ -151,12 +167,7 @@ const getInfoOperation = defineOperation<ServiceRecord>({
 export const getInfoMessages = (accessToken: string | undefined) =>
   getInfoOperation({ token: accessToken });
 
-const getQuestionsOperation = defineOperation<Question[]>({
-  endpoint: 'GET_QUESTIONARIES',
-  action: (reply) => ({ type: GET_QUESTIONARIES, payload: reply.body.settings }),
-  data: (reply) => settingsOf(reply) as Question[] | undefined,
-  copyMessage: true,
-});
+const getQuestionsOperation = settingsRead<Question>('GET_QUESTIONARIES', GET_QUESTIONARIES);
 export const getQuestionaries = (accessToken: string | undefined) =>
   getQuestionsOperation({ token: accessToken });
 
@@ -171,20 +182,13 @@ export const saveAnswers = (
   accessToken: string | undefined,
 ) => saveAnswersOperation({ body: data, token: accessToken });
 
-const getPartnerPrefsOperation = defineOperation<SavedAnswer[]>({
-  endpoint: 'GET_PARTNER_PREFRENCES',
-  action: (reply) => ({ type: GET_PARTNER_PREFRENCES, payload: reply.body.settings }),
-  data: (reply) => settingsOf(reply) as SavedAnswer[] | undefined,
-  copyMessage: true,
-});
+const getPartnerPrefsOperation = settingsRead<SavedAnswer>(
+  'GET_PARTNER_PREFRENCES',
+  GET_PARTNER_PREFRENCES,
+);
 export const getPartnerPrefrences = (accessToken: string | undefined) =>
   getPartnerPrefsOperation({ token: accessToken });
 
-const getOurPrefsOperation = defineOperation<SavedAnswer[]>({
-  endpoint: 'GET_OUR_PREFRENCES',
-  action: (reply) => ({ type: GET_OUR_PREFRENCES, payload: reply.body.settings }),
-  data: (reply) => settingsOf(reply) as SavedAnswer[] | undefined,
-  copyMessage: true,
-});
+const getOurPrefsOperation = settingsRead<SavedAnswer>('GET_OUR_PREFRENCES', GET_OUR_PREFRENCES);
 export const getOurPrefrences = (accessToken: string | undefined) =>
   getOurPrefsOperation({ token: accessToken });

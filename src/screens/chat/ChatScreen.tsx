@@ -228,7 +228,7 @@ export function ChatScreen() {
       <View style={styles.chat}>
         <GiftedChat
           messages={listMessages}
-          user={{ _id: own?._id ?? '', name: own?.name }}
+          user={{ _id: String(own?._id ?? ''), name: own?.name }}
           renderAvatar={null}
           renderBubble={renderBubble}
           renderInputToolbar={renderInputToolbar}

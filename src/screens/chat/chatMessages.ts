@@ -59,14 +59,17 @@ export function pendingText(text: string): string {
   return text.trim();
 }
 
-/** The chat list's record: its time is the database's time of writing. */
+/**
+ * The chat list's record: its time is the database's time of writing, and the sender's id a
+ * text, as the list's own user is given, so "7" and 7 are the same side.
+ */
 export function listMessage(message: ChatMessage): IMessage {
   const time = message.timestamp.getTime();
   const item: IMessage = {
     _id: message._id,
     text: message.text,
     createdAt: Number.isNaN(time) ? 0 : time,
-    user: message.user,
+    user: { ...message.user, _id: String(message.user._id) },
     sent: message.sent,
     received: message.received,
   };

@@ -1,25 +1,25 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import {
-  Decorative,
+  ChoiceRow,
   fonts,
   fontSize,
   LogoHeader,
   messages,
   NextButton,
   palette,
-  RadioChoice,
+  PictureStep,
   RequestFeedback,
   Screen,
-  widthPercent,
 } from '../../ui/kit';
 import { useCompleteGoalContainer } from './completeGoalContainer';
-import { checkInBody, checkInStored, type Answer } from './completeGoalSteps';
+import { WHO_INITIATED, YES_NO, type Answer } from './answerChoices';
+import { checkInBody, checkInStored } from './completeGoalSteps';
 
 /** Route `CompleteGoal` with `ID`: the day after a planned night, did the couple connect? */
 export function CompleteGoal() {
@@ -67,69 +67,28 @@ export function CompleteGoal() {
     <Screen edges={['bottom', 'left', 'right']}>
       <LogoHeader backVisible onPress={toDashboard} />
       {currentindex === 0 ? (
-        <View style={styles.step}>
-          <Decorative source={images.moon} style={styles.picture} />
-          <Text style={styles.title} accessibilityRole="header">
-            Well?
-          </Text>
+        <PictureStep picture={images.moon} title="Well?">
           <Text style={styles.question}>Did you connect last night?</Text>
-          <View style={styles.choices} accessibilityRole="radiogroup">
-            <RadioChoice
-              label="Yes"
-              checked={isConnect === 'true'}
-              onPress={() => setIsConnect('true')}
-            />
-            <RadioChoice
-              label="No"
-              checked={isConnect === 'false'}
-              onPress={() => setIsConnect('false')}
-            />
-          </View>
+          <ChoiceRow options={YES_NO} value={isConnect} onChange={setIsConnect} />
           <NextButton onPress={onFirstNext} />
-        </View>
+        </PictureStep>
       ) : (
-        <View style={styles.step}>
-          <Decorative source={images.hearts} style={styles.picture} />
-          <Text style={styles.title} accessibilityRole="header">
-            Congrats!
-          </Text>
+        <PictureStep picture={images.hearts} title="Congrats!">
           <Text style={styles.question}>Who took the initiative?</Text>
-          <View style={styles.choices} accessibilityRole="radiogroup">
-            <RadioChoice
-              label="Me"
-              checked={isInitiative === 'true'}
-              onPress={() => setIsInitiative('true')}
-            />
-            <RadioChoice
-              label="My Partner"
-              checked={isInitiative === 'false'}
-              onPress={() => setIsInitiative('false')}
-            />
-          </View>
+          <ChoiceRow options={WHO_INITIATED} value={isInitiative} onChange={setIsInitiative} />
           <NextButton onPress={() => void send(isConnect, isInitiative)} />
-        </View>
+        </PictureStep>
       )}
       <RequestFeedback request={request} />
     </Screen>
   );
 }
 
-const PICTURE = widthPercent(28);
-
 const styles = StyleSheet.create({
-  step: { flex: 1, alignItems: 'center', gap: 14, paddingVertical: 20, paddingHorizontal: 24 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
-  title: {
-    color: palette.PrimaryColorPink,
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.xxlarge,
-    textAlign: 'center',
-  },
   question: {
     color: palette.TextColor,
     fontFamily: fonts.Medium,
     fontSize: fontSize.medium,
     textAlign: 'center',
   },
-  choices: { flexDirection: 'row', gap: 40 },
 });

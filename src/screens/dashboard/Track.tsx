@@ -7,18 +7,19 @@ import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import {
+  ChoiceRow,
   Decorative,
   fonts,
   fontSize,
   messages,
   NextButton,
   palette,
-  RadioChoice,
   RequestFeedback,
   Screen,
   ScreenHeader,
   widthPercent,
 } from '../../ui/kit';
+import { WHO_INITIATED, YES_NO, type Answer } from './answerChoices';
 import { useTrackContainer } from './trackContainer';
 import { todaysSchedule, trackerOutcome, trackPanel } from './trackSteps';
 
@@ -26,8 +27,6 @@ export const TRACK_TITLE = 'Track Unscheduled Sex';
 export const ALREADY_TRACKED = 'You or your partner have already tracked unscheduled sex today';
 export const OVERACHIEVERS = 'Way to go, you overachievers!';
 export const TALLY = "We'll add your session to \n this month's tally.";
-
-type Answer = '' | 'true' | 'false';
 
 /** Route `track`: records a connection that was not planned and tells the partner. */
 export function Track() {
@@ -136,36 +135,14 @@ export function Track() {
         {panel === 'continue' ? (
           <>
             <Text style={styles.question}>Do you want to continue?</Text>
-            <View style={styles.choices} accessibilityRole="radiogroup">
-              <RadioChoice
-                label="Yes"
-                checked={isContinue === 'true'}
-                onPress={() => setIsContinue('true')}
-              />
-              <RadioChoice
-                label="No"
-                checked={isContinue === 'false'}
-                onPress={() => setIsContinue('false')}
-              />
-            </View>
+            <ChoiceRow options={YES_NO} value={isContinue} onChange={setIsContinue} />
             <NextButton onPress={onContinue} />
           </>
         ) : null}
         {panel === 'question' ? (
           <>
             <Text style={styles.question}>Who took the initiative?</Text>
-            <View style={styles.choices} accessibilityRole="radiogroup">
-              <RadioChoice
-                label="Me"
-                checked={isInitiative === 'true'}
-                onPress={() => setIsInitiative('true')}
-              />
-              <RadioChoice
-                label="My Partner"
-                checked={isInitiative === 'false'}
-                onPress={() => setIsInitiative('false')}
-              />
-            </View>
+            <ChoiceRow options={WHO_INITIATED} value={isInitiative} onChange={setIsInitiative} />
             <NextButton onPress={() => void onTrack()} />
           </>
         ) : null}
@@ -205,5 +182,4 @@ const styles = StyleSheet.create({
     fontSize: fontSize.medium,
     textAlign: 'center',
   },
-  choices: { flexDirection: 'row', gap: 40 },
 });

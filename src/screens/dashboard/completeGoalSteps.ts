@@ -1,7 +1,9 @@
 /** The check-in's answers and the reply that sends the user back to the dashboard. */
 import type { CheckInBody } from '../../core/operations/checkIn';
 
-export type Answer = '' | 'true' | 'false';
+import type { Answer } from './answerChoices';
+
+export type { Answer };
 
 export const checkInBody = (isConnect: Answer, isInitiative: Answer): CheckInBody => ({
   didYouConnectLastNight: isConnect,

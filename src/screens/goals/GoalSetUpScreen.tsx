@@ -1,16 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
@@ -23,7 +14,7 @@ import {
   AlertDialog,
   fonts,
   fontSize,
-  heightPercent,
+  KeyboardScrollView,
   messages,
   NextButton,
   palette,
@@ -31,11 +22,13 @@ import {
   Screen,
   ScreenHeader,
   StepPager,
+  TimePickerModal,
   widthPercent,
   type StepPagerHandle,
 } from '../../ui/kit';
-import { InfoModal, TimePickerModal } from './GoalModals';
+import { InfoModal } from './GoalModals';
 import { useGoalSetUpContainer } from './goalSetUpContainer';
+import { TargetPicture } from './TargetPicture';
 import {
   buildGoalRecord,
   clockParts,
@@ -108,7 +101,6 @@ export function GoalSetupNew() {
   const [goalLoadMessage, setGoalLoadMessage] = useState<string | null>(null);
   const [isSuccess, setIsSuccess] = useState(false);
   const [setGoalVisibility, setSetGoalVisibility] = useState(false);
-  const [scrollEnabled, setScrollEnabled] = useState(false);
   const [idxActive, setIdxActive] = useState(0);
   const pager = useRef<StepPagerHandle>(null);
 
@@ -165,13 +157,8 @@ export function GoalSetupNew() {
         setWheels(wheelsOf(inputs.times));
       });
     }
-    const keyboard = [
-      Keyboard.addListener('keyboardDidShow', () => setScrollEnabled(true)),
-      Keyboard.addListener('keyboardDidHide', () => setScrollEnabled(false)),
-    ];
     return () => {
       shown.current = false;
-      for (const subscription of keyboard) subscription.remove();
     };
     // The reads run once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -324,34 +311,26 @@ export function GoalSetupNew() {
     </Pressable>
   );
 
-  const infoButton = (key: string, label: string) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => setInfoKey(key)}
-      hitSlop={10}
-    >
-      <Image source={images.info} resizeMode="contain" style={styles.info} />
-    </Pressable>
+  // A question with its info button beside it.
+  const question = (text: ReactNode, key: string, label: string) => (
+    <View style={styles.question}>
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setInfoKey(key)}
+        hitSlop={10}
+      >
+        <Image source={images.info} resizeMode="contain" style={styles.info} />
+      </Pressable>
+    </View>
   );
 
   return (
     <Screen scroll={false} edges={['bottom', 'left', 'right']}>
-      <ScrollView
-        scrollEnabled={scrollEnabled}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        bounces={false}
-      >
+      <KeyboardScrollView contentContainerStyle={styles.content}>
         <ScreenHeader title="Set Up" isBackVisible={!isSuccess} onPress={onHeaderBack} />
-        <Image
-          source={images.target}
-          resizeMode="contain"
-          style={styles.picture}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <TargetPicture style={styles.picture} />
         {isSuccess ? (
           <Summary
             from={from}
@@ -388,31 +367,25 @@ export function GoalSetupNew() {
                 <NextButton onPress={onConnectionsNext} />
               </Page>
               <Page>
-                <View style={styles.question}>
-                  <Text style={styles.text}>
+                {question(
+                  <>
                     {'What percentage of the time\nwill '}
-                    <Text style={styles.bold}>you </Text>
-                    be initiating intimacy?{' '}
-                  </Text>
-                  {infoButton(INFO_KEYS.initiative, 'Info: initiative')}
-                </View>
+                    <Text style={styles.bold}>you </Text>be initiating intimacy?{' '}
+                  </>,
+                  INFO_KEYS.initiative,
+                  'Info: initiative',
+                )}
                 <View style={styles.columns}>
-                  <View style={styles.column}>
-                    <Text numberOfLines={1} style={styles.name}>
-                      {firstName}
-                    </Text>
-                    <Text style={[styles.share, { color: palette.PrimaryColorPink }]}>
-                      {`${shares.eve}%`}
-                    </Text>
-                  </View>
-                  <View style={styles.column}>
-                    <Text numberOfLines={1} style={styles.name}>
-                      {partnerName}
-                    </Text>
-                    <Text style={[styles.share, { color: palette.PrimaryColorBlue }]}>
-                      {`${shares.adam}%`}
-                    </Text>
-                  </View>
+                  <ShareColumn
+                    name={firstName}
+                    share={shares.eve}
+                    color={palette.PrimaryColorPink}
+                  />
+                  <ShareColumn
+                    name={partnerName}
+                    share={shares.adam}
+                    color={palette.PrimaryColorBlue}
+                  />
                 </View>
                 {sliderReady ? (
                   <Slider
@@ -439,38 +412,33 @@ export function GoalSetupNew() {
                 <NextButton onPress={onInitiativeNext} />
               </Page>
               <Page>
-                <View style={styles.question}>
-                  <Text style={styles.text}>
-                    {'What time are you and your\npartner typically intimate?'}
-                  </Text>
-                  {infoButton(INFO_KEYS.intimate, 'Info: intimate time')}
-                </View>
+                {question(
+                  'What time are you and your\npartner typically intimate?',
+                  INFO_KEYS.intimate,
+                  'Info: intimate time',
+                )}
                 {dropDown('intimate')}
                 <NextButton onPress={() => setIdxActive(3)} />
               </Page>
               <Page>
-                <View style={styles.question}>
-                  <Text style={styles.text}>
-                    {'What time do you prefer to receive\n   intimacy request notifications?'}
-                  </Text>
-                  {infoButton(INFO_KEYS.request, 'Info: request notifications')}
-                </View>
+                {question(
+                  'What time do you prefer to receive\n   intimacy request notifications?',
+                  INFO_KEYS.request,
+                  'Info: request notifications',
+                )}
                 {dropDown('notification')}
-                <View style={styles.question}>
-                  <Text style={styles.text}>
-                    {
-                      'What time do you prefer to receive\naccountability notifications the next day? '
-                    }
-                  </Text>
-                  {infoButton(INFO_KEYS.account, 'Info: accountability notifications')}
-                </View>
+                {question(
+                  'What time do you prefer to receive\naccountability notifications the next day? ',
+                  INFO_KEYS.account,
+                  'Info: accountability notifications',
+                )}
                 {dropDown('nextday')}
                 <NextButton onPress={onSubmit} />
               </Page>
             </StepPager>
           </>
         )}
-      </ScrollView>
+      </KeyboardScrollView>
       <TimePickerModal
         visible={picker !== null}
         parts={picker ? wheels[picker] : clockParts(DEFAULT_TIMES.intimate)}
@@ -492,6 +460,18 @@ export function GoalSetupNew() {
       />
       <RequestFeedback request={request} />
     </Screen>
+  );
+}
+
+/** One partner's name over their share of the initiative. */
+function ShareColumn({ name, share, color }: { name: string; share: number; color: string }) {
+  return (
+    <View style={styles.column}>
+      <Text numberOfLines={1} style={styles.name}>
+        {name}
+      </Text>
+      <Text style={[styles.share, { color }]}>{`${share}%`}</Text>
+    </View>
   );
 }
 
@@ -564,7 +544,7 @@ function SummaryRow({
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
-  picture: { width: widthPercent(30), height: heightPercent(9), alignSelf: 'center', margin: 8 },
+  picture: { margin: 8 },
   title: {
     fontFamily: fonts.Bold,
     fontSize: fontSize.xlarge,

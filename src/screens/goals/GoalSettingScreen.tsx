@@ -1,15 +1,13 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
-import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import type { StageAnswer } from '../../core/operations/goals';
 import { platform } from '../../platform/registry';
 import {
   fonts,
   fontSize,
-  heightPercent,
   NextButton,
   palette,
   RequestFeedback,
@@ -18,6 +16,7 @@ import {
   widthPercent,
 } from '../../ui/kit';
 import { useGoalSettingContainer } from './goalSettingContainer';
+import { TargetPicture } from './TargetPicture';
 import { introMove } from './goalSteps';
 
 export const GOAL_INTRO_TEXT =
@@ -48,13 +47,7 @@ export function GoalSetting() {
     <Screen scroll={false} edges={['bottom', 'left', 'right']}>
       <ScreenHeader title="Set Up" />
       <View style={styles.body}>
-        <Image
-          source={images.target}
-          resizeMode="contain"
-          style={styles.picture}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <TargetPicture />
         <Text style={styles.title}>Set Your Goals</Text>
         <Text style={styles.text}>{GOAL_INTRO_TEXT}</Text>
         <NextButton onPress={onNext} />
@@ -66,7 +59,6 @@ export function GoalSetting() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', gap: 12, paddingHorizontal: widthPercent(8) },
-  picture: { width: widthPercent(30), height: heightPercent(9), alignSelf: 'center' },
   title: {
     fontFamily: fonts.Bold,
     fontSize: fontSize.xlarge,

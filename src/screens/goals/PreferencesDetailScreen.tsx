@@ -1,16 +1,6 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
@@ -22,6 +12,7 @@ import {
   fonts,
   fontSize,
   heightPercent,
+  KeyboardScrollView,
   Logo,
   messages,
   NextButton,
@@ -81,7 +72,6 @@ export function PreferencesDetail() {
   const [customValue, setCustomValue] = useState('');
   const [isEnableNext, setIsEnableNext] = useState(true);
   const [isEnablePre, setIsEnablePre] = useState(true);
-  const [scrollEnabled, setScrollEnabled] = useState(false);
   const [loads, setLoads] = useState(0);
   const pager = useRef<StepPagerHandle>(null);
 
@@ -161,16 +151,6 @@ export function PreferencesDetail() {
   useEffect(() => {
     setIsLoading(loads > 0);
   }, [loads, setIsLoading]);
-
-  useEffect(() => {
-    const keyboard = [
-      Keyboard.addListener('keyboardDidShow', () => setScrollEnabled(true)),
-      Keyboard.addListener('keyboardDidHide', () => setScrollEnabled(false)),
-    ];
-    return () => {
-      for (const subscription of keyboard) subscription.remove();
-    };
-  }, []);
 
   const { questionsData, answerArray, ourAnswerArray } = loaded;
   const last = questionsData.length - 1;
@@ -363,13 +343,7 @@ export function PreferencesDetail() {
 
   return (
     <Screen scroll={false} edges={['bottom', 'left', 'right']}>
-      <ScrollView
-        scrollEnabled={scrollEnabled}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        bounces={false}
-      >
+      <KeyboardScrollView contentContainerStyle={styles.content}>
         {partnerView ? (
           <ImageBackground
             source={images.headerBackground}
@@ -407,7 +381,7 @@ export function PreferencesDetail() {
         ) : partnerView && loads === 0 ? (
           <Text style={styles.empty}>{messages.partnerPreferenceMessage}</Text>
         ) : null}
-      </ScrollView>
+      </KeyboardScrollView>
       <RequestFeedback request={request} />
     </Screen>
   );

@@ -13,8 +13,17 @@ import {
   parseLocal,
   utcClockToLocal,
 } from '../../core/util/datePatterns';
+import { type ClockParts } from '../../ui/kit/clockWheels';
 import { messages } from '../../ui/kit/messages';
 import { stageNumber } from '../account/stageRouting';
+
+export {
+  hourArray,
+  minuteArray,
+  timeSlotArry,
+  wheelIndexes,
+  type ClockParts,
+} from '../../ui/kit/clockWheels';
 
 /** How the wizard was opened. */
 export type GoalMode = 'Login' | 'Dashboard' | 'CompleteGoal';
@@ -25,14 +34,6 @@ export function modeOf(from: unknown): GoalMode {
 }
 
 export const PAGE_COUNT = 4;
-
-export const hourArray: readonly string[] = Array.from({ length: 12 }, (_, i) =>
-  String(i + 1).padStart(2, '0'),
-);
-export const minuteArray: readonly string[] = Array.from({ length: 12 }, (_, i) =>
-  String(i * 5).padStart(2, '0'),
-);
-export const timeSlotArry: readonly string[] = ['AM', 'PM'];
 
 /** The three times of day the wizard asks for, each a local "hh:mm A" text. */
 export type TimeField = 'intimate' | 'notification' | 'nextday';
@@ -45,13 +46,6 @@ export const DEFAULT_TIMES: Readonly<Record<TimeField, string>> = {
 };
 
 export const DEFAULT_SHARE = 35;
-
-/** The parts a time picker's wheels stand on. */
-export interface ClockParts {
-  hour: string;
-  minute: string;
-  slot: string;
-}
 
 /** Hour before the colon, minute between the colon and the space, half-day after it. */
 export function clockParts(time: string): ClockParts {
@@ -66,15 +60,6 @@ export function clockParts(time: string): ClockParts {
 
 export function clockText({ hour, minute, slot }: ClockParts): string {
   return `${hour}:${minute} ${slot}`;
-}
-
-/** Where each wheel stands for the parts; −1 when a part is not on its wheel. */
-export function wheelIndexes(parts: ClockParts) {
-  return {
-    hour: hourArray.indexOf(parts.hour),
-    minute: minuteArray.indexOf(parts.minute),
-    slot: timeSlotArry.indexOf(parts.slot),
-  };
 }
 
 const ZEROS_OR_BLANK = /^\s*0*\s*$/;

@@ -5,10 +5,8 @@ import {
   Animated,
   Easing,
   Image,
-  Keyboard,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -24,6 +22,7 @@ import {
   fonts,
   fontSize,
   heightPercent,
+  KeyboardScrollView,
   messages,
   NextButton,
   palette,
@@ -126,16 +125,11 @@ export function SetupScreen() {
       // The device back button does nothing anywhere in the wizard.
       backButton.onPress(() => true),
     ];
-    const keyboard = [
-      Keyboard.addListener('keyboardDidShow', () => dispatch({ type: 'keyboard', shown: true })),
-      Keyboard.addListener('keyboardDidHide', () => dispatch({ type: 'keyboard', shown: false })),
-    ];
     return () => {
       shown.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       for (const unsubscribe of subscriptions) unsubscribe();
-      for (const subscription of keyboard) subscription.remove();
     };
     // Runs once per opening; a new `fromStage` comes with a new screen ("I'm First").
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -203,13 +197,7 @@ export function SetupScreen() {
 
   return (
     <Screen scroll={false} edges={['bottom', 'left', 'right']}>
-      <ScrollView
-        scrollEnabled={state.scrollEnabled}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        bounces={false}
-      >
+      <KeyboardScrollView contentContainerStyle={styles.content}>
         <ScreenHeader
           title="Set Up"
           isBackVisible={showsBackArrow(fromStage, state)}
@@ -288,7 +276,7 @@ export function SetupScreen() {
             </PageBody>
           </StepPager>
         )}
-      </ScrollView>
+      </KeyboardScrollView>
       <AlertDialog visible={dialog === 'help'} isNestd textAlign="left" onOkPress={dismissHelp} />
       <AlertDialog
         visible={dialog === 'hint'}

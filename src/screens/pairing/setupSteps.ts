@@ -22,7 +22,6 @@ export interface SetupState {
   isConnected: boolean;
   isWaiting: boolean;
   idxActive: number;
-  scrollEnabled: boolean;
   pairVisibility: boolean;
   imSecond: boolean;
 }
@@ -50,7 +49,6 @@ export function initialSetupState(fromStage: unknown): SetupState {
     isConnected: false,
     isWaiting: false,
     idxActive: PAGE.choice,
-    scrollEnabled: false,
     pairVisibility: opensWithHelp(fromStage),
     imSecond: false,
   };
@@ -123,8 +121,7 @@ export type SetupEvent =
   | { type: 'waiting' }
   | { type: 'connected' }
   | { type: 'secondHint' }
-  | { type: 'helpDismissed' }
-  | { type: 'keyboard'; shown: boolean };
+  | { type: 'helpDismissed' };
 
 export function setupReducer(state: SetupState, event: SetupEvent): SetupState {
   switch (event.type) {
@@ -144,7 +141,5 @@ export function setupReducer(state: SetupState, event: SetupEvent): SetupState {
       return { ...state, imSecond: true };
     case 'helpDismissed':
       return { ...state, pairVisibility: false, imSecond: false };
-    case 'keyboard':
-      return { ...state, scrollEnabled: event.shown };
   }
 }

@@ -4,18 +4,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
-import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import type { QuickieRecord } from '../../core/operations/quickie';
-import { fonts, fontSize, messages, palette, PrimaryButton, TextLink } from '../../ui/kit';
+import { fonts, fontSize, palette, PrimaryButton, TextLink } from '../../ui/kit';
 import { useNotificationDetailContainer } from './notificationDetailContainer';
-import { changesAnswerBody, isMissingPlace, proposalBody } from './quickieAnswer';
-import { quickieEventInput } from './quickieEvent';
+import { changesAnswerBody } from './quickieAnswer';
 import { QuickieFrame } from './QuickieFrame';
+import { quickieEventContext, sendAnswer, sendProposal } from './quickieSend';
 import { QuickieTimePicker } from './QuickieTimePicker';
-import { DEFAULT_WHEN, toLocalClock } from './quickieTime';
+import { toLocalClock } from './quickieTime';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
+import { usePickedTime } from './usePickedTime';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
+import { YesNoButtons } from './YesNoButtons';
 
 export const ACCEPTED_TITLE = "It's on!";
 export const CHANGES_NOTE = '(with changes)';
@@ -50,11 +51,10 @@ export function NotificationDetail() {
   const { run, showError } = request;
   const shown = useShown();
 
-  const [whenTime, setWhenTime] = useState(DEFAULT_WHEN);
+  const { whenTime, setWhenTime, openPicker, picker } = usePickedTime();
   const [where, setWhere] = useState('');
   const [rejectReason, setRejectReason] = useState('');
   const [editable, setEditable] = useState(false);
-  const [timeVisibility, setTimeVisibility] = useState(false);
 
   const { load, reload } = useQuickieRecord({
     id,
@@ -69,58 +69,33 @@ export function NotificationDetail() {
   });
   const loaded = load === 'loaded';
   const toDashboard = () => navigator.open('Dashboard');
-  const eventContext = {
+  const eventContext = quickieEventContext({
     handleLocalAction,
     accessToken: userData?.access_token,
-    notificationState: !!notificationState,
-    showMessage: showError,
-    isShown: () => shown.current,
-  };
+    notificationState,
+    showError,
+    shown,
+  });
 
-  const answerChanges = async (accept: boolean) => {
-    const body = changesAnswerBody(whenTime, where, accept);
-    if (isMissingPlace(where)) {
-      showError(messages.EnterPlace);
-      return;
-    }
-    const result = await run(() =>
-      handleLocalAction({
-        type: localActions.UPDATE_QUICKIE,
+  const answerChanges = (accept: boolean) =>
+    sendAnswer(
+      { run, localActions, events: eventContext, dashboardData },
+      {
         id,
-        data: body,
-        accessToken: userData?.access_token,
-      }),
+        body: changesAnswerBody(whenTime, where, accept),
+        where,
+        event: accept ? 'acceptquickie' : 'rejectquickie',
+      },
+      toDashboard,
     );
-    if (!result || !shown.current) return;
-    void runPartnerEvent(
-      accept ? 'acceptquickie' : 'rejectquickie',
-      quickieEventInput(result.data, 'QuickyData', dashboardData),
-      eventContext,
-    );
-    toDashboard();
-  };
 
-  const resend = async () => {
-    const body = proposalBody(whenTime, where);
-    if (isMissingPlace(where)) {
-      showError(messages.EnterPlace);
-      return;
-    }
-    const result = await run(() =>
-      handleLocalAction({
-        type: localActions.SET_QUICKIE,
-        data: body,
-        accessToken: userData?.access_token,
-      }),
+  const resend = () =>
+    sendProposal(
+      { run, localActions, events: eventContext, dashboardData },
+      whenTime,
+      where,
+      toDashboard,
     );
-    if (!result || !shown.current) return;
-    toDashboard();
-    void runPartnerEvent(
-      'setquickie',
-      quickieEventInput(result.data, 'quickyData', dashboardData),
-      eventContext,
-    );
-  };
 
   const retry =
     load === 'failed' ? <TextLink title={RETRY} onPress={reload} style={styles.link} /> : null;
@@ -156,7 +131,7 @@ export function NotificationDetail() {
         placeEditable={sectionValue === 3 && editable}
         pencils={
           sectionValue === 3
-            ? { onEditTime: () => setTimeVisibility(true), onEditPlace: () => setEditable(true) }
+            ? { onEditTime: openPicker, onEditPlace: () => setEditable(true) }
             : undefined
         }
       />
@@ -165,24 +140,12 @@ export function NotificationDetail() {
       ) : null}
       {sectionValue === 2 ? (
         <>
-          <View style={styles.row}>
-            <PrimaryButton
-              title="Yes!"
-              color={palette.White}
-              textColor={palette.green}
-              disabled={!loaded}
-              onPress={() => void answerChanges(true)}
-              style={styles.button}
-            />
-            <PrimaryButton
-              title="No"
-              color={palette.White}
-              textColor={palette.red}
-              disabled={!loaded}
-              onPress={() => void answerChanges(false)}
-              style={styles.button}
-            />
-          </View>
+          <YesNoButtons
+            disabled={!loaded}
+            onYes={() => void answerChanges(true)}
+            onNo={() => void answerChanges(false)}
+            buttonStyle={styles.button}
+          />
           {retry}
         </>
       ) : null}
@@ -198,15 +161,7 @@ export function NotificationDetail() {
           <TextLink title="Back" onPress={toDashboard} style={styles.link} />
         </>
       ) : null}
-      <QuickieTimePicker
-        visible={timeVisibility}
-        whenTime={whenTime}
-        onConfirm={(time) => {
-          setWhenTime(time);
-          setTimeVisibility(false);
-        }}
-        onCancel={() => setTimeVisibility(false)}
-      />
+      <QuickieTimePicker {...picker} />
     </QuickieFrame>
   );
 }
@@ -227,7 +182,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bold: { fontFamily: fonts.Bold },
-  row: { flexDirection: 'row', gap: 16, marginTop: 16 },
   button: { minWidth: 120, marginTop: 16 },
   link: { color: palette.White },
 });

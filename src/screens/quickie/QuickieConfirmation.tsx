@@ -1,32 +1,39 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import {
-  Decorative,
+  ChoiceRow,
   fonts,
   fontSize,
   LogoHeader,
   messages,
   NextButton,
   palette,
-  RadioChoice,
+  PictureStep,
   RequestFeedback,
   Screen,
-  widthPercent,
+  type ChoiceRowOption,
 } from '../../ui/kit';
 import { bothSaidYes, partnerToken, turnWord } from './connectionTonight';
 import { useQuickieConfirmationContainer } from './quickieConfirmationContainer';
+import { quickieEventContext } from './quickieSend';
 import { useShown } from './useShown';
 
 export const QUESTION = 'Would you like to make \n a connection tonight?';
 export const LUCKY_TITLE = "It's your lucky \n night!";
 export const LUCKY_TEXT =
   'You and your partner have \n both agreed to make a \n connection tonight. \n Have fun!';
+
+// null until one is picked.
+const YES_NO: readonly ChoiceRowOption<boolean | null>[] = [
+  { label: 'Yes!', value: true },
+  { label: 'No', value: false },
+];
 
 /**
  * Route `QuickieConfirmation` with `ID` and `Check`: tonight's question. Two yeses show the
@@ -66,13 +73,13 @@ export function QuickieConfirmation() {
     void runPartnerEvent(
       'Decline',
       { to: partnerToken(result.data) },
-      {
+      quickieEventContext({
         handleLocalAction,
         accessToken: userData?.access_token,
-        notificationState: !!notificationState,
-        showMessage: showError,
-        isShown: () => shown.current,
-      },
+        notificationState,
+        showError,
+        shown,
+      }),
     );
   };
 
@@ -80,57 +87,28 @@ export function QuickieConfirmation() {
     <Screen edges={['bottom', 'left', 'right']}>
       <LogoHeader backVisible onPress={toDashboard} />
       {currentScreen === 0 ? (
-        <View style={styles.step}>
-          <Decorative source={images.moon} style={styles.picture} />
-          <Text style={styles.title} accessibilityRole="header">
-            So...
-          </Text>
+        <PictureStep picture={images.moon} title="So...">
           <Text style={styles.text}>{QUESTION}</Text>
           <Text style={styles.text}>
             {"It's "}
             <Text style={styles.bold}>{turnWord(params?.Check)}</Text>
             {'turn \n to initiate.'}
           </Text>
-          <View style={styles.choices} accessibilityRole="radiogroup">
-            <RadioChoice
-              label="Yes!"
-              checked={isConnect === true}
-              onPress={() => setIsConnect(true)}
-            />
-            <RadioChoice
-              label="No"
-              checked={isConnect === false}
-              onPress={() => setIsConnect(false)}
-            />
-          </View>
+          <ChoiceRow options={YES_NO} value={isConnect} onChange={setIsConnect} />
           <NextButton accessibilityLabel="Send" onPress={() => void send()} />
-        </View>
+        </PictureStep>
       ) : (
-        <View style={styles.step}>
-          <Decorative source={images.hearts} style={styles.picture} />
-          <Text style={styles.title} accessibilityRole="header">
-            {LUCKY_TITLE}
-          </Text>
+        <PictureStep picture={images.hearts} title={LUCKY_TITLE}>
           <Text style={styles.text}>{LUCKY_TEXT}</Text>
           <NextButton onPress={toDashboard} />
-        </View>
+        </PictureStep>
       )}
       <RequestFeedback request={request} />
     </Screen>
   );
 }
 
-const PICTURE = widthPercent(28);
-
 const styles = StyleSheet.create({
-  step: { flex: 1, alignItems: 'center', gap: 14, paddingVertical: 20, paddingHorizontal: 24 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
-  title: {
-    color: palette.PrimaryColorPink,
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.xxlarge,
-    textAlign: 'center',
-  },
   text: {
     color: palette.TextColor,
     fontFamily: fonts.Light,
@@ -138,5 +116,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bold: { fontFamily: fonts.Bold },
-  choices: { flexDirection: 'row', gap: 40 },
 });

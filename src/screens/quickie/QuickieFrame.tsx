@@ -3,8 +3,7 @@ import { ImageBackground, Platform, ScrollView, StyleSheet } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '../../assets/images';
-import { RequestFeedback, TopBar, type RequestFeedbackState } from '../../ui/kit';
-import { useKeyboardShown } from './useKeyboardShown';
+import { RequestFeedback, TopBar, useKeyboardShown, type RequestFeedbackState } from '../../ui/kit';
 
 export interface QuickieFrameProps {
   onBack: () => void;

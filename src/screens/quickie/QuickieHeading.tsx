@@ -20,33 +20,38 @@ export interface QuickieHeadingProps {
   lead: string;
   /** The large word beside the quickie icon ("Quickie", "Quickie?"). */
   title: string;
+  /** The white line under the heading; none when left out. */
+  hint?: string;
 }
 
 /** The month's ring and the quickie title over the proposal and the answer. */
-export function QuickieHeading({ dashboardData, lead, title }: QuickieHeadingProps) {
+export function QuickieHeading({ dashboardData, lead, title, hint }: QuickieHeadingProps) {
   const completed = dashboardData?.complete_count;
   const goal = dashboardData?.connect_number;
   const shownCompleted = completed === undefined || completed === null ? 0 : String(completed);
   const shownGoal = goal === undefined || goal === null ? 0 : String(goal);
   return (
-    <View style={styles.block}>
-      <ProgressRing
-        progressValue={progressPercent(completed, goal)}
-        copmleted={shownCompleted}
-        endCount={shownGoal}
-        connectionValue={RING_CAPTION}
-        accessibilityLabel={`Connections so far: ${shownCompleted} of ${shownGoal}`}
-        size={widthPercent(55)}
-        endCountLength={String(shownGoal).length}
-      />
-      <Text style={styles.lead}>{lead}</Text>
-      <View style={styles.titleRow}>
-        <Decorative source={images.quickie} resizeMode="contain" style={styles.icon} />
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
+    <>
+      <View style={styles.block}>
+        <ProgressRing
+          progressValue={progressPercent(completed, goal)}
+          copmleted={shownCompleted}
+          endCount={shownGoal}
+          connectionValue={RING_CAPTION}
+          accessibilityLabel={`Connections so far: ${shownCompleted} of ${shownGoal}`}
+          size={widthPercent(55)}
+          endCountLength={String(shownGoal).length}
+        />
+        <Text style={styles.lead}>{lead}</Text>
+        <View style={styles.titleRow}>
+          <Decorative source={images.quickie} resizeMode="contain" style={styles.icon} />
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
       </View>
-    </View>
+      {hint === undefined ? null : <Text style={styles.hint}>{hint}</Text>}
+    </>
   );
 }
 
@@ -56,4 +61,10 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: widthPercent(11), height: widthPercent(11) },
   title: { color: palette.White, fontFamily: fonts.Bold, fontSize: fontSize.xxxlarge },
+  hint: {
+    color: palette.White,
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+  },
 });

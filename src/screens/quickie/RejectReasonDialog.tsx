@@ -1,6 +1,14 @@
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ALERT_TITLE, fonts, fontSize, ModalBackdrop, palette, widthPercent } from '../../ui/kit';
+import {
+  ALERT_TITLE,
+  DialogButtons,
+  fonts,
+  fontSize,
+  ModalBackdrop,
+  palette,
+  widthPercent,
+} from '../../ui/kit';
 
 /** The service keeps at most this many characters of a reason. */
 export const REASON_MAX_LENGTH = 500;
@@ -59,24 +67,13 @@ export function RejectReasonDialog({
         <Text style={styles.error} accessibilityLiveRegion="polite">
           {isValidReason ? '' : REASON_ERROR}
         </Text>
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onOkPress}
-            style={[styles.button, styles.ok]}
-          >
-            <Text style={styles.buttonText}>{okButtonText}</Text>
-          </Pressable>
-          {cancelVisible ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={onCancelPress}
-              style={[styles.button, styles.cancel]}
-            >
-              <Text style={styles.buttonText}>{cancelButtonText}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <DialogButtons
+          okButtonText={okButtonText}
+          onOkPress={onOkPress}
+          cancelVisible={cancelVisible}
+          cancelButtonText={cancelButtonText}
+          onCancelPress={onCancelPress}
+        />
       </View>
     </ModalBackdrop>
   );
@@ -112,15 +109,4 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xsmall,
   },
   error: { alignSelf: 'stretch', color: palette.red, fontSize: fontSize.mini, textAlign: 'right' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: {
-    minWidth: widthPercent(25),
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 100,
-    alignItems: 'center',
-  },
-  ok: { backgroundColor: palette.PrimaryColorBlue },
-  cancel: { backgroundColor: palette.gray },
-  buttonText: { color: palette.White, fontFamily: fonts.Bold, fontSize: fontSize.small },
 });

@@ -3,15 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
-import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
-import { fonts, fontSize, messages, NextButton, palette } from '../../ui/kit';
-import { isMissingPlace, proposalBody } from './quickieAnswer';
+import { fonts, fontSize, NextButton, palette } from '../../ui/kit';
 import { QuickieFrame } from './QuickieFrame';
 import { QuickieHeading } from './QuickieHeading';
 import { QuickieTimePicker } from './QuickieTimePicker';
-import { DEFAULT_WHEN } from './quickieTime';
-import { quickieEventInput } from './quickieEvent';
+import { quickieEventContext, sendProposal } from './quickieSend';
 import { useSetQuickieContainer } from './setQuickieContainer';
+import { usePickedTime } from './usePickedTime';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
 
@@ -26,46 +24,33 @@ export function SetQuickie() {
   const { run, showError } = request;
   const shown = useShown();
 
-  const [whenTime, setWhenTime] = useState(DEFAULT_WHEN);
+  const { whenTime, openPicker, picker } = usePickedTime();
   const [where, setWhere] = useState('');
   const [isSuccess, setIsSuccess] = useState(false);
-  const [timeVisibility, setTimeVisibility] = useState(false);
 
-  const send = async () => {
-    const body = proposalBody(whenTime, where);
-    if (isMissingPlace(where)) {
-      showError(messages.EnterPlace);
-      return;
-    }
-    const result = await run(() =>
-      handleLocalAction({
-        type: localActions.SET_QUICKIE,
-        data: body,
-        accessToken: userData?.access_token,
-      }),
+  const events = quickieEventContext({
+    handleLocalAction,
+    accessToken: userData?.access_token,
+    notificationState,
+    showError,
+    shown,
+  });
+  const send = () =>
+    sendProposal({ run, localActions, events, dashboardData }, whenTime, where, () =>
+      setIsSuccess(true),
     );
-    if (!result || !shown.current) return;
-    setIsSuccess(true);
-    void runPartnerEvent(
-      'setquickie',
-      quickieEventInput(result.data, 'quickyData', dashboardData),
-      {
-        handleLocalAction,
-        accessToken: userData?.access_token,
-        notificationState: !!notificationState,
-        showMessage: showError,
-        isShown: () => shown.current,
-      },
-    );
-  };
 
   return (
     <QuickieFrame onBack={() => navigator.open('Dashboard')} request={request}>
-      <QuickieHeading dashboardData={dashboardData} lead="Set up a" title="Quickie" />
-      {isSuccess ? null : <Text style={styles.hint}>{PROPOSAL_HINT}</Text>}
+      <QuickieHeading
+        dashboardData={dashboardData}
+        lead="Set up a"
+        title="Quickie"
+        hint={isSuccess ? undefined : PROPOSAL_HINT}
+      />
       <WhenWhereFields
         whenTime={whenTime}
-        onWhenPress={isSuccess ? undefined : () => setTimeVisibility(true)}
+        onWhenPress={isSuccess ? undefined : openPicker}
         where={where}
         onChangeWhere={setWhere}
         placeEditable={!isSuccess}
@@ -77,27 +62,12 @@ export function SetQuickie() {
       ) : (
         <NextButton accessibilityLabel="Send" onPress={send} style={styles.arrow} />
       )}
-      <QuickieTimePicker
-        visible={timeVisibility}
-        whenTime={whenTime}
-        nextDayHint
-        onConfirm={(time) => {
-          setWhenTime(time);
-          setTimeVisibility(false);
-        }}
-        onCancel={() => setTimeVisibility(false)}
-      />
+      <QuickieTimePicker {...picker} nextDayHint />
     </QuickieFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  hint: {
-    color: palette.White,
-    fontFamily: fonts.Light,
-    fontSize: fontSize.small,
-    textAlign: 'center',
-  },
   sent: {
     color: palette.White,
     fontFamily: fonts.Bold,

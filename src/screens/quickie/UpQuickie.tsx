@@ -1,14 +1,12 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
-import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import type { QuickieRecord } from '../../core/operations/quickie';
-import { fonts, fontSize, messages, palette, PrimaryButton, TextLink } from '../../ui/kit';
-import { answerBody, answerEvent, isMissingPlace } from './quickieAnswer';
-import { quickieEventInput } from './quickieEvent';
+import { messages, palette, TextLink } from '../../ui/kit';
+import { answerBody, answerEvent } from './quickieAnswer';
 import { QuickieFrame } from './QuickieFrame';
 import { QuickieHeading } from './QuickieHeading';
 import { QuickieTimePicker } from './QuickieTimePicker';
@@ -16,8 +14,11 @@ import { DEFAULT_WHEN, toLocalClock } from './quickieTime';
 import { RejectReasonDialog } from './RejectReasonDialog';
 import { useUpQuickieContainer } from './upQuickieContainer';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
+import { quickieEventContext, sendAnswer } from './quickieSend';
+import { usePickedTime } from './usePickedTime';
 import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
+import { YesNoButtons } from './YesNoButtons';
 
 export const ANSWER_HINT = "We've got to catch up!\nHow about a quickie?";
 
@@ -32,12 +33,11 @@ export function UpQuickie() {
   const { run, showError } = request;
   const shown = useShown();
 
-  const [whenTime, setWhenTime] = useState(DEFAULT_WHEN);
+  const { whenTime, setWhenTime, openPicker, picker } = usePickedTime();
   const [tempWhenTime, setTempWhenTime] = useState(DEFAULT_WHEN);
   const [where, setWhere] = useState('');
   const [tempWhere, setTempWhere] = useState('');
   const [editable, setEditable] = useState(false);
-  const [timeVisibility, setTimeVisibility] = useState(false);
   const [rejectVisibility, setRejectVisibility] = useState(false);
   const [rejectReason, setRejectReason] = useState('');
   const [isValidReason, setIsValidReason] = useState(true);
@@ -58,35 +58,22 @@ export function UpQuickie() {
   });
   const loaded = load === 'loaded';
 
-  const answer = async (accept: boolean) => {
+  const answer = (accept: boolean) => {
     const fields = { whenTime, tempWhenTime, where, tempWhere, rejectReason };
     const body = answerBody(fields, accept);
-    if (isMissingPlace(where)) {
-      showError(messages.EnterPlace);
-      return;
-    }
-    setRejectVisibility(false);
-    const result = await run(() =>
-      handleLocalAction({
-        type: localActions.UPDATE_QUICKIE,
-        id,
-        data: body,
-        accessToken: userData?.access_token,
-      }),
+    const events = quickieEventContext({
+      handleLocalAction,
+      accessToken: userData?.access_token,
+      notificationState,
+      showError,
+      shown,
+    });
+    return sendAnswer(
+      { run, localActions, events, dashboardData },
+      { id, body, where, event: answerEvent(fields, accept), reason: body.reason },
+      () => navigator.open('Dashboard'),
+      () => setRejectVisibility(false),
     );
-    if (!result || !shown.current) return;
-    void runPartnerEvent(
-      answerEvent(fields, accept),
-      quickieEventInput(result.data, 'QuickyData', dashboardData, body.reason),
-      {
-        handleLocalAction,
-        accessToken: userData?.access_token,
-        notificationState: !!notificationState,
-        showMessage: showError,
-        isShown: () => shown.current,
-      },
-    );
-    navigator.open('Dashboard');
   };
 
   const confirmRejection = () => {
@@ -99,46 +86,29 @@ export function UpQuickie() {
 
   return (
     <QuickieFrame onBack={() => navigator.open('Dashboard')} request={request}>
-      <QuickieHeading dashboardData={dashboardData} lead="Up for a" title="Quickie?" />
-      <Text style={styles.hint}>{ANSWER_HINT}</Text>
+      <QuickieHeading
+        dashboardData={dashboardData}
+        lead="Up for a"
+        title="Quickie?"
+        hint={ANSWER_HINT}
+      />
       <WhenWhereFields
         whenTime={whenTime}
         where={where}
         onChangeWhere={setWhere}
         placeEditable={editable}
         pencils={{
-          onEditTime: () => setTimeVisibility(true),
+          onEditTime: openPicker,
           onEditPlace: () => setEditable(true),
         }}
       />
-      <View style={styles.answers}>
-        <PrimaryButton
-          title="Yes!"
-          color={palette.White}
-          textColor={palette.green}
-          disabled={!loaded}
-          onPress={() => void answer(true)}
-          style={styles.answer}
-        />
-        <PrimaryButton
-          title="No"
-          color={palette.White}
-          textColor={palette.red}
-          disabled={!loaded}
-          onPress={() => setRejectVisibility(true)}
-          style={styles.answer}
-        />
-      </View>
-      {load === 'failed' ? <TextLink title={RETRY} onPress={reload} style={styles.retry} /> : null}
-      <QuickieTimePicker
-        visible={timeVisibility}
-        whenTime={whenTime}
-        onConfirm={(time) => {
-          setWhenTime(time);
-          setTimeVisibility(false);
-        }}
-        onCancel={() => setTimeVisibility(false)}
+      <YesNoButtons
+        disabled={!loaded}
+        onYes={() => void answer(true)}
+        onNo={() => setRejectVisibility(true)}
       />
+      {load === 'failed' ? <TextLink title={RETRY} onPress={reload} style={styles.retry} /> : null}
+      <QuickieTimePicker {...picker} />
       <RejectReasonDialog
         visible={rejectVisibility}
         message={messages.rejectQuickieDialogMessage}
@@ -159,13 +129,5 @@ export function UpQuickie() {
 }
 
 const styles = StyleSheet.create({
-  hint: {
-    color: palette.White,
-    fontFamily: fonts.Light,
-    fontSize: fontSize.small,
-    textAlign: 'center',
-  },
-  answers: { flexDirection: 'row', gap: 16, marginTop: 16 },
-  answer: { minWidth: 120 },
   retry: { color: palette.White },
 });

@@ -11,22 +11,13 @@ import {
   utcClockToLocal,
   type DateInput,
 } from '../../core/util';
+import type { ClockParts } from '../../ui/kit';
 
 export const DEFAULT_WHEN = '10:00 AM';
 
-export const hourArray: readonly string[] = Array.from({ length: 12 }, (_, i) =>
-  String(i + 1).padStart(2, '0'),
-);
-export const minuteArray: readonly string[] = Array.from({ length: 12 }, (_, i) =>
-  String(i * 5).padStart(2, '0'),
-);
-export const timeSlotArry: readonly string[] = ['AM', 'PM'];
-
-export interface WheelParts {
-  hour: string;
-  minute: string;
-  slot: string;
-}
+// The wheels are the kit time picker's own.
+export { hourArray, minuteArray, timeSlotArry } from '../../ui/kit';
+export type WheelParts = ClockParts;
 
 /** The wheels' parts of a shown time: before ":", the two digits after it, after the blank. */
 export function wheelParts(whenTime: string): WheelParts {

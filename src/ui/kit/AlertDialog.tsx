@@ -1,5 +1,4 @@
 import {
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -8,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { DialogButtons } from './DialogButtons';
 import { fonts } from './fonts';
 import { fontSize } from './fontScale';
 import { ALERT_TITLE, pairingHelp } from './messages';
@@ -70,24 +70,15 @@ export function AlertDialog({
         ) : (
           <Text style={[styles.message, { textAlign }]}>{message}</Text>
         )}
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onOkPress}
-            style={[styles.button, styles.ok, buttonStyle]}
-          >
-            <Text style={styles.buttonText}>{okButtonText}</Text>
-          </Pressable>
-          {cancelVisible ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={onCancelPress}
-              style={[styles.button, styles.cancel]}
-            >
-              <Text style={styles.buttonText}>{cancelButtonText}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <DialogButtons
+          okButtonText={okButtonText}
+          onOkPress={onOkPress}
+          cancelVisible={cancelVisible}
+          cancelButtonText={cancelButtonText}
+          onCancelPress={onCancelPress}
+          okStyle={buttonStyle}
+          style={styles.buttons}
+        />
       </View>
     </ModalBackdrop>
   );
@@ -117,15 +108,5 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xsmall,
   },
   label: { color: palette.black, fontFamily: fonts.Bold },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 6 },
-  button: {
-    minWidth: widthPercent(25),
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 100,
-    alignItems: 'center',
-  },
-  ok: { backgroundColor: palette.PrimaryColorBlue },
-  cancel: { backgroundColor: palette.gray },
-  buttonText: { color: palette.White, fontFamily: fonts.Bold, fontSize: fontSize.small },
+  buttons: { justifyContent: 'center', marginTop: 6 },
 });

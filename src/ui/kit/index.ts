@@ -1,6 +1,9 @@
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { BackArrow, type BackArrowProps } from './BackArrow';
+export { ChoiceRow, type ChoiceRowOption, type ChoiceRowProps } from './ChoiceRow';
+export { hourArray, minuteArray, timeSlotArry, wheelIndexes, type ClockParts } from './clockWheels';
 export { Decorative } from './Decorative';
+export { DialogButtons, type DialogButtonsProps } from './DialogButtons';
 export { FormField, type FormFieldProps } from './FormField';
 export { fonts, type FontWeightName } from './fonts';
 export {
@@ -11,10 +14,12 @@ export {
   scaleFont,
   type FontSizeName,
 } from './fontScale';
+export { KeyboardScrollView, type KeyboardScrollViewProps } from './KeyboardScrollView';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { Logo } from './Logo';
 export { LogoHeader, type LogoHeaderProps } from './LogoHeader';
 export { ModalBackdrop, type ModalBackdropProps } from './ModalBackdrop';
+export { ModalCard, type ModalCardProps } from './ModalCard';
 export { ALERT_TITLE, messages, pairingHelp, type MessageKey } from './messages';
 export { NextButton, type NextButtonProps } from './NextButton';
 export { BACKDROP_COLOR, palette, type PaletteName } from './palette';
@@ -36,6 +41,7 @@ export {
   ringGeometry,
   type ProgressRingProps,
 } from './ProgressRing';
+export { PictureStep, type PictureStepProps } from './PictureStep';
 export { PartnerGauges, type GaugeBar, type PartnerGaugesProps } from './PartnerGauges';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { RadioChoice, type RadioChoiceProps } from './RadioChoice';
@@ -54,7 +60,9 @@ export {
 } from './snapController';
 export { StepPager, type StepPagerHandle, type StepPagerProps } from './StepPager';
 export { TextLink, type TextLinkProps } from './TextLink';
+export { TimePickerModal, type TimePickerModalProps } from './TimePickerModal';
 export { TopBar, type TopBarProps } from './TopBar';
+export { useKeyboardShown } from './useKeyboardShown';
 export { usePulse } from './usePulse';
 export {
   heightPercent,

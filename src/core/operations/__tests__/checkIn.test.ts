@@ -2,38 +2,22 @@
  * @jest-environment node
  */
 // The check-in against a real HTTP server on this machine, through the real request function.
-import { settings } from '../../settings';
-import { createAppStore, type AppStore } from '../../store';
-import { createFakePlatform } from '../../../platform/fakes';
-import { installPlatform } from '../../../platform/registry';
-import { startLocalServer, type LocalServer } from '../../../test-utils/localServer';
+import { withServerStore } from '../__fixtures__/serverStore';
 import { completeGoal } from '../checkIn';
 
-let server: LocalServer;
-let store: AppStore;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-  settings.BASE_URL = `${server.origin}v1.0/`;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  installPlatform(createFakePlatform().platform);
-  store = createAppStore().store;
-});
+const env = withServerStore();
 
 const body = { didYouConnectLastNight: 'true', WhoInitiative: 'false' };
 
 describe('completeGoal', () => {
   it('puts the answers to the check-in id and hands on the body with its status and message', async () => {
     const reply = { status: 200, message: 'Goal update successfully.' };
-    server.answer({ body: reply });
-    await expect(store.dispatch(completeGoal(55, body, 'tok-1'))).resolves.toEqual({
+    env.server.answer({ body: reply });
+    await expect(env.store.dispatch(completeGoal(55, body, 'tok-1'))).resolves.toEqual({
       ...reply,
       data: reply,
     });
-    const sent = server.last();
+    const sent = env.server.last();
     expect(sent).toMatchObject({ method: 'PUT', url: '/v1.0/goals/updateCompletedGoal/55' });
     expect(sent.headers['x-access-token']).toBe('tok-1');
     expect(JSON.parse(sent.body)).toEqual(body);
@@ -49,8 +33,8 @@ describe('completeGoal', () => {
     ['HTTP 401 resolves with nothing', 401, {}, 'empty'],
     ['HTTP 500 rejects', 500, {}, 'rejects'],
   ])('%s', async (_name, http, reply, settles) => {
-    server.answer({ http, body: reply });
-    const pending = store.dispatch(completeGoal(55, body, 'tok-1'));
+    env.server.answer({ http, body: reply });
+    const pending = env.store.dispatch(completeGoal(55, body, 'tok-1'));
     if (settles === 'rejects')
       await expect(pending).rejects.toMatchObject({ response: { status: 500 } });
     else if (settles === 'empty') await expect(pending).resolves.toBeUndefined();

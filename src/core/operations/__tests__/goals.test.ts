@@ -3,11 +3,10 @@
  */
 // The goal operations against a real HTTP server on this machine, through the real request
 // function and the real store.
-import { settings } from '../../settings';
 import { createAppStore, type AppStore, type Operation } from '../../store';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
-import { startLocalServer, type LocalServer } from '../../../test-utils/localServer';
+import { serveTheService } from '../../../test-utils/serviceServer';
 import {
   checkStage,
   completeGoal,
@@ -24,18 +23,10 @@ import {
   type GoalBody,
 } from '../goals';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-  settings.BASE_URL = `${server.origin}v1.0/`;
-});
-
-afterAll(() => server.close());
+const server = serveTheService();
 
 let store: AppStore;
 beforeEach(() => {
-  server.reset();
   installPlatform(createFakePlatform().platform);
   store = createAppStore({
     preloadedState: { user: { userData: { access_token: 'tok-1', user_id: 42 } } },
@@ -43,8 +34,8 @@ beforeEach(() => {
 });
 
 const run = (operation: Operation) => store.dispatch(operation);
-const reply = (body: unknown, http = 200) => server.answer({ http, body });
-const last = () => server.last();
+const reply = (body: unknown, http = 200) => server().answer({ http, body });
+const last = () => server().last();
 
 const goal: GoalBody = {
   connect_number: '12',

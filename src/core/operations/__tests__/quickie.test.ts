@@ -3,30 +3,14 @@
  */
 // The quickie operations against a real HTTP server on this machine, through the real
 // request function and the real store.
-import { settings } from '../../settings';
-import { createAppStore, type AppStore, type Operation, type StoreAction } from '../../store';
-import { createFakePlatform } from '../../../platform/fakes';
-import { installPlatform } from '../../../platform/registry';
-import { startLocalServer, type LocalServer } from '../../../test-utils/localServer';
+import { type AppStore, type Operation, type StoreAction } from '../../store';
+import { withServerStore } from '../__fixtures__/serverStore';
 import { connectionToNight, getQuickieData, setQuickie, updateQuickie } from '../quickie';
 
-let server: LocalServer;
+const env = withServerStore({ user: { userData: { access_token: 'tok-1', user_id: 42 } } });
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  settings.BASE_URL = `${server.origin}v1.0/`;
-});
-
-afterAll(() => server.close());
-
-let store: AppStore;
 let posted: StoreAction[];
 beforeEach(() => {
-  server.reset();
-  installPlatform(createFakePlatform().platform);
-  store = createAppStore({
-    preloadedState: { user: { userData: { access_token: 'tok-1', user_id: 42 } } },
-  }).store;
   posted = [];
 });
 
@@ -35,12 +19,12 @@ const run = (operation: Operation) =>
   operation(
     ((action: StoreAction) => {
       posted.push(action);
-      return store.dispatch(action);
+      return env.store.dispatch(action);
     }) as AppStore['dispatch'],
-    store.getState,
+    env.store.getState,
   );
-const reply = (body: unknown, http = 200) => server.answer({ http, body });
-const last = () => server.last();
+const reply = (body: unknown, http = 200) => env.server.answer({ http, body });
+const last = () => env.server.last();
 
 const record = { id: 17, when: '06:35 PM', where: 'Home', reason: '' };
 

@@ -5,7 +5,8 @@ import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import { messages } from '../../../ui/kit/messages';
-import { renderInStack } from '../__fixtures__/accountStack';
+import { renderInProbeStack } from '../../../test-utils/probeStack';
+
 import { LoginScreen, saveCredentialsMessage } from '../LoginScreen';
 import { readSignIn, rememberSignIn } from '../storedSignIn';
 
@@ -32,7 +33,7 @@ beforeEach(() => {
 });
 
 async function show(params?: Record<string, unknown>, below: string[] = []) {
-  const view = renderInStack('LoginScreen', LoginScreen, { platform: fake, params, below });
+  const view = renderInProbeStack('LoginScreen', LoginScreen, { platform: fake, params, below });
   // The focus step reads the device records and asks for the sensor.
   await act(async () => {});
   return view;

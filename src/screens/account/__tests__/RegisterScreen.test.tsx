@@ -5,7 +5,8 @@ import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import type { PermissionResult } from '../../../platform/ports';
 import { messages } from '../../../ui/kit/messages';
-import { renderInStack } from '../__fixtures__/accountStack';
+import { renderInProbeStack } from '../../../test-utils/probeStack';
+
 import { RegisterScreen, TERMS_LABEL } from '../RegisterScreen';
 
 jest.mock('../../../core/api/makeRequest', () =>
@@ -22,7 +23,7 @@ beforeEach(() => {
 });
 
 async function show() {
-  const view = renderInStack('RegisterScreen', RegisterScreen, {
+  const view = renderInProbeStack('RegisterScreen', RegisterScreen, {
     platform: fake,
     below: ['LoginScreen'],
   });

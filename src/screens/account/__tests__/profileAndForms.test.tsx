@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { messages } from '../../../ui/kit/messages';
-import { renderInStack } from '../__fixtures__/accountStack';
+import { renderInProbeStack } from '../../../test-utils/probeStack';
+
 import { ContactUsScreen } from '../ContactUsScreen';
 import { EditProfileScreen } from '../EditProfileScreen';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
@@ -34,10 +35,10 @@ beforeEach(() => {
 
 async function show(
   name: string,
-  component: Parameters<typeof renderInStack>[1],
+  component: Parameters<typeof renderInProbeStack>[1],
   below: string[] = [],
 ) {
-  const view = renderInStack(name, component, {
+  const view = renderInProbeStack(name, component, {
     platform: fake,
     below,
     preloadedState: { user: { userData: signedIn } },

@@ -1,7 +1,4 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
   fakeService,
@@ -9,7 +6,7 @@ import {
   type FakeAnswer,
 } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { renderWithProviders } from '../../../test-utils/render';
+import { pushOk, renderOnDashboardStack, settle } from '../../quickie/__fixtures__/quickieStack';
 import { Track } from '../Track';
 
 jest.mock('../../../core/api/makeRequest', () =>
@@ -21,18 +18,6 @@ const TRACK = 'goals/updateTracker';
 const NOTE = 'notification/savenotification';
 const PUSH = 'fcm/send';
 
-const Stack = createStackNavigator();
-
-/** The dashboard's stand-in, with a way back to the tracker so it regains the focus. */
-function Probe() {
-  const navigation = useNavigation();
-  return (
-    <Pressable onPress={() => navigation.goBack()}>
-      <Text>{`probe ${useRoute().name}`}</Text>
-    </Pressable>
-  );
-}
-
 let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
@@ -41,32 +26,18 @@ beforeEach(() => {
   fakeService.answer(CHECK, ok({ status: 400, todaysSchedule: 0 }));
   fakeService.answer(TRACK, ok({ message: 'Tracked.', fcmid: 'dev-B' }));
   fakeService.answer(NOTE, ok({ Data: { id: 31 } }));
-  fakeService.answer(PUSH, { body: { success: 1, failure: 0 } });
+  fakeService.answer(PUSH, pushOk);
 });
 afterEach(() => jest.useRealTimers());
 
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
 async function open(notificationState = false) {
-  renderWithProviders(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="track" component={Track} />
-        <Stack.Screen name="Dashboard" component={Probe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    {
-      platform: fake,
-      preloadedState: {
-        user: { userData: { access_token: 'token-A', user_id: 41 }, notificationState },
-        dashboard: { dashboardData: { patner2_user_id: 42 } },
-      },
+  renderOnDashboardStack('track', Track, {
+    platform: fake,
+    preloadedState: {
+      user: { userData: { access_token: 'token-A', user_id: 41 }, notificationState },
+      dashboard: { dashboardData: { patner2_user_id: 42 } },
     },
-  );
+  });
   await settle();
 }
 

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { localClockToUtc } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { renderGoalScreen } from '../__fixtures__/goalStack';
+import { settle } from '../../../test-utils/timers';
+import { renderInProbeStack } from '../../../test-utils/probeStack';
+
 import { GoalSetupNew, SLIDER_SETTLE_MS } from '../GoalSetUpScreen';
 
 jest.mock('../../../core/api/makeRequest', () =>
@@ -41,14 +43,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 function show(params: Record<string, unknown>, options: { muted?: boolean } = {}) {
-  const view = renderGoalScreen('goalSetUpScreen', GoalSetupNew, {
+  const view = renderInProbeStack('goalSetUpScreen', GoalSetupNew, {
     platform: fake,
     params,
     below: ['Dashboard'],

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { renderGoalScreen } from '../__fixtures__/goalStack';
+import { renderInProbeStack } from '../../../test-utils/probeStack';
+
 import { GoalSetting } from '../GoalSettingScreen';
 
 jest.mock('../../../core/api/makeRequest', () =>
@@ -18,7 +19,7 @@ beforeEach(() => {
 });
 
 function show() {
-  return renderGoalScreen('goalSettingScreen', GoalSetting, {
+  return renderInProbeStack('goalSettingScreen', GoalSetting, {
     platform: fake,
     below: ['SetupScreen'],
     preloadedState: { user: { userData: { access_token: 'tok-A', user_id: 1 } } },

@@ -8,7 +8,9 @@ import {
 } from '../../../core/operations/__fixtures__/fakeService';
 import type { Question } from '../../../core/operations/goals';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { renderGoalScreen } from '../__fixtures__/goalStack';
+import { settle } from '../../../test-utils/timers';
+import { renderInProbeStack } from '../../../test-utils/probeStack';
+
 import { PreferencesDetail } from '../PreferencesDetailScreen';
 import { Preferences } from '../PreferencesScreen';
 
@@ -72,12 +74,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 const signedIn = {
   user: {
     userData: {
@@ -93,12 +89,12 @@ const signedIn = {
 
 function show(component: 'intro' | 'detail', params?: Record<string, unknown>) {
   return component === 'intro'
-    ? renderGoalScreen('preferencesScreen', Preferences, {
+    ? renderInProbeStack('preferencesScreen', Preferences, {
         platform: fake,
         preloadedState: signedIn,
         below: ['goalSettingScreen'],
       })
-    : renderGoalScreen('preferencesDetailScreen', PreferencesDetail, {
+    : renderInProbeStack('preferencesDetailScreen', PreferencesDetail, {
         platform: fake,
         params,
         preloadedState: signedIn,

@@ -1,7 +1,4 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import {
   fakeService,
@@ -10,7 +7,8 @@ import {
 } from '../../../core/operations/__fixtures__/fakeService';
 import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { renderWithProviders } from '../../../test-utils/render';
+import { renderInProbeStack } from '../../../test-utils/probeStack';
+import { settle } from '../../../test-utils/timers';
 import { SetupScreen } from '../SetupScreen';
 
 jest.mock('../../../core/api/makeRequest', () =>
@@ -20,28 +18,14 @@ jest.mock('../../../core/api/makeRequest', () =>
 const CODE = 'users/createuniquecode';
 const CHECK = 'goals/checkuseruniquecode';
 
-const Stack = createStackNavigator();
-
-function Probe() {
-  return <Text>{`probe ${useRoute().name}`}</Text>;
-}
-
 function renderWizard(fake: FakePlatform, params?: Record<string, unknown>) {
-  return renderWithProviders(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="SetupScreen" component={SetupScreen} initialParams={params} />
-        <Stack.Screen name="goalSettingScreen" component={Probe} />
-        <Stack.Screen name="preferencesScreen" component={Probe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    {
-      platform: fake,
-      preloadedState: {
-        user: { userData: { access_token: 'token-B', user_id: 42, stage: 1 } },
-      },
+  return renderInProbeStack('SetupScreen', SetupScreen, {
+    platform: fake,
+    params,
+    preloadedState: {
+      user: { userData: { access_token: 'token-B', user_id: 42, stage: 1 } },
     },
-  );
+  });
 }
 
 let fake: FakePlatform;
@@ -55,13 +39,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-/** Lets pending replies and timers run. */
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function openEnterCodePage() {
   renderWizard(fake);
@@ -113,7 +90,7 @@ describe('entering the partner code', () => {
 
     fireEvent.press(screen.getByLabelText('Next'));
     await settle();
-    expect(screen.getByText('probe goalSettingScreen')).toBeTruthy();
+    expect(screen.getByText('probe goalSettingScreen {}')).toBeTruthy();
   });
 
   it('accepted with paring 0: the waiting page with the own code, no push', async () => {
@@ -207,7 +184,7 @@ describe('pushes while the wizard is open', () => {
     await settle();
     act(() => fake.push.deliver({ data: { type: 'mapping' } }));
     await settle();
-    expect(screen.getByText('probe preferencesScreen')).toBeTruthy();
+    expect(screen.getByText('probe preferencesScreen {}')).toBeTruthy();
   });
 
   it('other types do nothing, and the listeners go when the screen closes', async () => {

@@ -1,12 +1,13 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  useNavigation,
   useRoute,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { PreloadedAppState } from '../../../core/store';
 import type { FakePlatform } from '../../../platform/fakes';
@@ -17,9 +18,17 @@ const Stack = createStackNavigator();
 /** The test's hold on the navigation, to change a route's parameters as a push would. */
 export const quickieNavigation = createNavigationContainerRef();
 
-/** Stands in for the dashboard: names itself, so a test sees the move back. */
+/**
+ * Stands in for the dashboard: names itself, so a test sees the move back; pressed, it goes
+ * back, so the screen under test regains the focus.
+ */
 function Probe() {
-  return <Text>{`probe ${useRoute().name}`}</Text>;
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => navigation.goBack()}>
+      <Text>{`probe ${useRoute().name}`}</Text>
+    </Pressable>
+  );
 }
 
 export const signedIn = { access_token: 'token-A', user_id: 41, stage: 9 };

@@ -1,6 +1,6 @@
 /**
- * Renders a goal or preferences screen on top of a small stack whose other routes are
- * probes naming themselves, so a test sees where the screen moved to.
+ * Renders one screen on top of a flat stack in which every other route of the app is a probe
+ * that shows its name and parameters, so a test sees where the screen moved to.
  */
 import {
   createNavigationContainerRef,
@@ -12,38 +12,34 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { PreloadedAppState } from '../../../core/store';
-import type { FakePlatform } from '../../../platform/fakes';
-import { renderWithProviders } from '../../../test-utils/render';
+import { dashboardRoutes, drawerRoutes, rootRoutes } from '../app/navigation/routes';
+import type { PreloadedAppState } from '../core/store';
+import type { FakePlatform } from '../platform/fakes';
+import { renderWithProviders } from './render';
 
 const Stack = createStackNavigator();
 
-function Probe() {
-  const route = useRoute();
-  return <Text>{`probe ${route.name}`}</Text>;
-}
-
-const PROBES = [
-  'SetupScreen',
-  'goalSettingScreen',
-  'goalSetUpScreen',
-  'preferencesScreen',
-  'preferencesDetailScreen',
-  'DrawerNavigator',
-  'Dashboard',
-  'FAQ',
+const APP_ROUTES: readonly string[] = [
+  ...new Set<string>([...rootRoutes, ...drawerRoutes, ...dashboardRoutes]),
 ];
 
-export function renderGoalScreen(
+function Probe() {
+  const route = useRoute();
+  return <Text>{`probe ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+export interface ProbeStackOptions {
+  platform: FakePlatform;
+  params?: Record<string, unknown>;
+  preloadedState?: PreloadedAppState;
+  /** Routes under the screen, bottom first. */
+  below?: string[];
+}
+
+export function renderInProbeStack(
   name: string,
   component: ComponentType<any>,
-  options: {
-    platform: FakePlatform;
-    params?: Record<string, unknown>;
-    preloadedState?: PreloadedAppState;
-    /** Routes under the screen, bottom first. */
-    below?: string[];
-  },
+  options: ProbeStackOptions,
 ) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const below = options.below ?? [];
@@ -55,7 +51,7 @@ export function renderGoalScreen(
     <NavigationContainer ref={ref} initialState={initialState}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={name} component={component} />
-        {PROBES.filter((probe) => probe !== name).map((probe) => (
+        {APP_ROUTES.filter((probe) => probe !== name).map((probe) => (
           <Stack.Screen key={probe} name={probe} component={Probe} />
         ))}
       </Stack.Navigator>

@@ -1,0 +1,262 @@
+import { createDecipheriv, createHash } from 'node:crypto';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase, goOffline, onValue, ref } from 'firebase/database';
+import type { Page } from 'playwright-core';
+
+import { logIn, registerUser, type TestUser } from './support/accounts';
+import { appUrl, setUpBrowser } from './support/browser';
+
+/**
+ * Two set-up partners chat in two browser contexts through the app's chat service and the
+ * chat database of the development service; the test reads the stored records itself.
+ */
+
+const browser = setUpBrowser();
+const service = () => new URL(appUrl()).origin;
+
+async function api(method: string, path: string, token?: string, body?: unknown) {
+  const response = await fetch(`${service()}/v1.0/${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { 'x-access-token': token } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, any>;
+}
+
+async function apiLogin(user: TestUser) {
+  const answer = await api('POST', 'users/login', undefined, {
+    email: user.email,
+    password: user.password,
+    fcmid: 'set-up-by-the-test',
+    app_version: '1.0.0',
+    os: 'web',
+  });
+  expect(Number(answer.status)).toBe(200);
+  return { token: answer.access_token as string, id: answer.user_id as number };
+}
+
+/** A paired couple with a goal and both preferences skipped: both land on the dashboard. */
+async function setUpCouple() {
+  const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
+  const a = await apiLogin(ada);
+  const b = await apiLogin(bo);
+  const code = await api('GET', 'users/createuniquecode', a.token);
+  const paired = await api('POST', 'goals/checkuseruniquecode', b.token, {
+    user_id: b.id,
+    unique_code: code.result.unique_code,
+  });
+  expect(Number(paired.paring)).toBe(1);
+  const goal = await api('POST', 'goals/createmonthlygoal', a.token, {
+    connect_number: '8',
+    initiator_count: 60,
+    initiator_count1: 40,
+    intimate_time: '10:00 PM',
+    intimate_request_time: '05:00 PM',
+    intimate_account_time: '10:00 PM',
+    hours: '29:00',
+  });
+  expect(Number(goal.status)).toBe(200);
+  for (const token of [a.token, b.token]) {
+    expect(
+      Number((await api('POST', 'goals/savegoalsettings', token, { skip: true })).status),
+    ).toBe(200);
+  }
+  const partner = await api('GET', 'users/getpartnerdetail', a.token);
+  return { ada, bo, a, b, room: String(partner.unique_id) };
+}
+
+async function openChat(user: TestUser): Promise<Page> {
+  const context = await browser().newContext();
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByText('LOG IN', { exact: true }).click();
+  await page.getByPlaceholder('Password').waitFor();
+  await logIn(page, user);
+  await page.getByText('Current Progress', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Chat' }).click();
+  await page.getByPlaceholder('Type your message').waitFor();
+  return page;
+}
+
+/** Asks again until `read` gives what `done` accepts; fails with the last answer after 15 s. */
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function send(page: Page, text: string) {
+  const field = page.getByPlaceholder('Type your message');
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  // the field empties once the message is handed over
+  await eventually(
+    () => field.inputValue(),
+    (value) => value === '',
+  );
+}
+
+/** The texts on the page, top to bottom, of those named. */
+async function shownInOrder(page: Page, texts: string[]): Promise<string[]> {
+  const placed = await Promise.all(
+    texts.map(async (text) => {
+      const item = page.getByText(text, { exact: true });
+      await item.waitFor({ timeout: 15000 });
+      return { text, y: (await item.boundingBox())?.y ?? Number.NaN };
+    }),
+  );
+  return placed.sort((one, two) => one.y - two.y).map((item) => item.text);
+}
+
+/** OpenSSL's `enc -aes-256-cbc -md md5` with a passphrase, undone with Node's own cipher. */
+function decipherStored(stored: string, passphrase: string): string {
+  expect(stored.startsWith('NEW_CRYPTO')).toBe(true);
+  const bytes = Buffer.from(stored.slice('NEW_CRYPTO'.length), 'base64');
+  expect(bytes.subarray(0, 8).toString('latin1')).toBe('Salted__');
+  const salt = bytes.subarray(8, 16);
+  let derived = Buffer.alloc(0);
+  let block = Buffer.alloc(0);
+  while (derived.length < 48) {
+    block = createHash('md5')
+      .update(Buffer.concat([block, Buffer.from(passphrase, 'utf8'), salt]))
+      .digest();
+    derived = Buffer.concat([derived, block]);
+  }
+  const decipher = createDecipheriv(
+    'aes-256-cbc',
+    derived.subarray(0, 32),
+    derived.subarray(32, 48),
+  );
+  return Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]).toString('utf8');
+}
+
+interface StoredRecord {
+  text: string;
+  user: { _id: number | string; name: string };
+  createdAt: string;
+  timestamp: number;
+  sent: boolean;
+  received: boolean;
+}
+
+/** The chat database as the test sees it, signed in with the shared account. */
+async function chatDatabase() {
+  const config = (await (await fetch(`${service()}/dev/config`)).json()) as Record<string, any>;
+  const app: FirebaseApp = initializeApp(config.ChatDatabaseConfig, `chat-e2e-${Date.now()}`);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, config.AuthEmulatorUrl, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, config.ChatDatabaseEmulator.host, config.ChatDatabaseEmulator.port);
+  await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
+  return {
+    passphrase: config.ChatPassphrase as string,
+    /** Resolves with the room's records once `done` holds for them. */
+    until(room: string, done: (records: StoredRecord[]) => boolean): Promise<StoredRecord[]> {
+      return new Promise((resolve, reject) => {
+        const stop = onValue(
+          ref(db, `messages_table/${room}`),
+          (snapshot) => {
+            const records = Object.values((snapshot.val() ?? {}) as Record<string, StoredRecord>);
+            if (done(records)) {
+              stop();
+              resolve(records);
+            }
+          },
+          reject,
+        );
+      });
+    },
+    // signed out first: the database's token listener keeps a refresh timer running
+    close: async () => {
+      goOffline(db);
+      await signOut(auth);
+      await deleteApp(app);
+    },
+  };
+}
+
+describe('the chat between two partners', () => {
+  it('carries messages both ways in order, stores them enciphered, and marks them received', async () => {
+    const { ada, bo, a, b, room } = await setUpCouple();
+    const database = await chatDatabase();
+    try {
+      const first = await openChat(ada);
+      await first.getByLabel("Bo's picture").waitFor();
+      await send(first, 'Hi Bo');
+      await send(first, 'Dinner at eight?');
+      await expect(shownInOrder(first, ['Dinner at eight?', 'Hi Bo'])).resolves.toEqual([
+        'Hi Bo',
+        'Dinner at eight?',
+      ]);
+
+      // Stored enciphered, as Ada, not yet received.
+      const stored = await database.until(room, (records) => records.length === 2);
+      expect(stored.map((record) => decipherStored(record.text, database.passphrase))).toEqual([
+        'Hi Bo',
+        'Dinner at eight?',
+      ]);
+      expect(stored.map((record) => [String(record.user._id), record.received])).toEqual([
+        [String(a.id), false],
+        [String(a.id), false],
+      ]);
+
+      const second = await openChat(bo);
+      await expect(shownInOrder(second, ['Dinner at eight?', 'Hi Bo'])).resolves.toEqual([
+        'Hi Bo',
+        'Dinner at eight?',
+      ]);
+      // Ada's messages turn received once Bo's chat has shown them.
+      await database.until(
+        room,
+        (records) =>
+          records.filter((r) => String(r.user._id) === String(a.id) && r.received).length === 2,
+      );
+
+      await send(second, 'Sounds good');
+      await expect(
+        shownInOrder(first, ['Sounds good', 'Hi Bo', 'Dinner at eight?']),
+      ).resolves.toEqual(['Hi Bo', 'Dinner at eight?', 'Sounds good']);
+      // Ada has the chat open, so Bo's reply is marked as it arrives.
+      const all = await database.until(
+        room,
+        (records) => records.length === 3 && records.every((record) => record.received),
+      );
+      expect(decipherStored(all[2].text, database.passphrase)).toBe('Sounds good');
+      expect(String(all[2].user._id)).toBe(String(b.id));
+
+      // Ada was told of Bo's reply on the device she signed in with. (Ada wrote first, while
+      // Bo's record still named the token of his sign-in through the service alone.)
+      const tokenOf = async (token: string) =>
+        (await api('GET', 'users/getpartnerdetail', token)).result.fcmID as string;
+      const pushesTo = async (device: string) =>
+        (await (
+          await fetch(`${service()}/dev/pushes?to=${encodeURIComponent(device)}`)
+        ).json()) as { title?: string; body?: string; data?: { type?: string } }[];
+      const adasDevice = await tokenOf(b.token);
+      const pushes = await eventually(
+        async () => (await pushesTo(adasDevice)).filter((p) => p.data?.type === 'chatmessage'),
+        (found) => found.length === 1,
+      );
+      expect(pushes[0]).toMatchObject({
+        title: 'KIVO',
+        body: 'You have received a new message.',
+        data: { type: 'chatmessage' },
+      });
+
+      await first.context().close();
+      await second.context().close();
+    } finally {
+      await database.close();
+    }
+  });
+});

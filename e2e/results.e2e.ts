@@ -1,0 +1,111 @@
+import { logIn, registerUser, type TestUser } from './support/accounts';
+import { appUrl, setUpBrowser } from './support/browser';
+
+/**
+ * Last month's results: the service's clock is set into one month for the couple's goal and
+ * its connections, then into the next, where the app shows them as last month's.
+ */
+
+const browser = setUpBrowser();
+const service = () => new URL(appUrl()).origin;
+
+async function call(method: string, url: string, token?: string, body?: unknown) {
+  const response = await fetch(url, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { 'x-access-token': token } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, any>;
+}
+const api = (method: string, path: string, token?: string, body?: unknown) =>
+  call(method, `${service()}/v1.0/${path}`, token, body);
+const setClock = (at: string) => call('POST', `${service()}/dev/clock`, undefined, { at });
+
+async function apiLogin(user: TestUser) {
+  const answer = await api('POST', 'users/login', undefined, {
+    email: user.email,
+    password: user.password,
+    fcmid: 'set-up-by-the-test',
+    app_version: '1.0.0',
+    os: 'web',
+  });
+  expect(Number(answer.status)).toBe(200);
+  return { token: answer.access_token as string, id: answer.user_id as number };
+}
+
+afterEach(async () => {
+  // the clock is the whole service's: the other suites run on real time
+  await call('DELETE', `${service()}/dev/clock`);
+});
+
+describe("last month's results", () => {
+  it('shows the goal of the month before with its share made, in both columns', async () => {
+    expect((await setClock('2025-03-10 12:00:00')).moved).toBe(true);
+    const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
+    const a = await apiLogin(ada);
+    const b = await apiLogin(bo);
+    const code = await api('GET', 'users/createuniquecode', a.token);
+    const paired = await api('POST', 'goals/checkuseruniquecode', b.token, {
+      user_id: b.id,
+      unique_code: code.result.unique_code,
+    });
+    expect(Number(paired.paring)).toBe(1);
+    const goal = await api('POST', 'goals/createmonthlygoal', a.token, {
+      connect_number: '9',
+      initiator_count: 60,
+      initiator_count1: 40,
+      intimate_time: '10:00 PM',
+      intimate_request_time: '05:00 PM',
+      intimate_account_time: '10:00 PM',
+      hours: '29:00',
+    });
+    expect(Number(goal.status)).toBe(200);
+    for (const token of [a.token, b.token]) {
+      await api('POST', 'goals/savegoalsettings', token, { skip: true });
+    }
+    for (const token of [a.token, a.token, b.token]) {
+      expect(
+        Number((await api('POST', 'goals/updateTracker', token, { whoinitiative: 'true' })).status),
+      ).toBe(200);
+    }
+
+    await setClock('2025-04-02 09:00:00');
+    const context = await browser().newContext();
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.getByText('LOG IN', { exact: true }).click();
+    await page.getByPlaceholder('Password').waitFor();
+    await logIn(page, ada);
+    await page.getByText('Current Progress', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Previous Result', { exact: true }).click();
+
+    await page.getByText("Last Month's", { exact: false }).waitFor();
+    await page.getByLabel('Connections made: 3 of 9').waitFor();
+    // the dashboard stays beneath, hidden: count what shows
+    const shown = (text: string) =>
+      page.getByText(text, { exact: true }).filter({ visible: true }).count();
+    await expect(shown('33.333333333333336%')).resolves.toBe(2);
+    await expect(shown('60%')).resolves.toBe(1);
+    await expect(shown('40%')).resolves.toBe(1);
+    // the drawn arc grows to a third of the track
+    await page.waitForFunction(() => {
+      const ring = Array.from(
+        document.querySelectorAll('[aria-label="Connections made: 3 of 9"]'),
+      ).find((element) => (element as HTMLElement).offsetParent !== null);
+      const dashes = Array.from(ring?.querySelectorAll('circle') ?? []).map((circle) =>
+        Number((circle.getAttribute('stroke-dasharray') ?? '').split(/[ ,]+/)[0]),
+      );
+      return dashes.length === 2 && Math.abs(dashes[1] / dashes[0] - 1 / 3) < 1e-6;
+    });
+
+    // back to the dashboard, where this month's carried-over goal starts from nothing
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByText('Current Progress', { exact: true }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { createFakePlatform } from '../../platform/fakes';
+import { renderInProbeStack } from '../probeStack';
+
+function Mover() {
+  const navigation = useNavigation<any>();
+  return (
+    <Pressable onPress={() => navigation.navigate('ContactUs', { from: 'test', done: () => {} })}>
+      <Text>move</Text>
+    </Pressable>
+  );
+}
+
+describe('renderInProbeStack', () => {
+  it('stacks the screen over the routes below and probes any app route it opens', () => {
+    const { routeNames, routes } = renderInProbeStack('goalSettingScreen', Mover, {
+      platform: createFakePlatform(),
+      params: { from: 'Login' },
+      below: ['StartUpScreen', 'SetupScreen'],
+    });
+    expect(routeNames()).toEqual(['StartUpScreen', 'SetupScreen', 'goalSettingScreen']);
+    expect(routes().at(-1)?.params).toEqual({ from: 'Login' });
+    fireEvent.press(screen.getByText('move'));
+    expect(screen.getByText('probe ContactUs {"from":"test"}')).toBeTruthy();
+    expect(routeNames()).toEqual([
+      'StartUpScreen',
+      'SetupScreen',
+      'goalSettingScreen',
+      'ContactUs',
+    ]);
+  });
+});

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { ModalBackdrop } from './ModalBackdrop';
+import { palette } from './palette';
+import { widthPercent } from './windowMetrics';
+
+export interface ModalCardProps {
+  visible: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children?: ReactNode;
+}
+
+/** A white card fading in over the dimmed backdrop; screen readers stay inside it. */
+export function ModalCard({ visible, onLayout, children }: ModalCardProps) {
+  return (
+    <ModalBackdrop visible={visible} animationType="fade">
+      <View style={styles.card} accessibilityViewIsModal onLayout={onLayout}>
+        {children}
+      </View>
+    </ModalBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: widthPercent(85),
+    backgroundColor: palette.White,
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    gap: 12,
+  },
+});

@@ -4,7 +4,7 @@
  * HTTP response (and its status) when there was one. Nothing here logs: request bodies and
  * headers hold passwords and tokens.
  */
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -69,6 +69,8 @@ export async function makeRequest<T = unknown>(
   headers: Record<string, string> = {},
 ): Promise<T | HttpResponse<T>> {
   const sent = withAccept(headers);
+  // Loaded on the first request: the start page draws before anyone can send one.
+  const { default: axios } = await import('axios');
   switch (method) {
     case 'get':
       return (await axios.get<T>(url, { headers: sent })).data;

@@ -30,13 +30,13 @@ import {
   heightPercent,
   messages,
   palette,
-  ProgressRing,
   RequestFeedback,
   Screen,
   TextLink,
   TopBar,
   widthPercent,
 } from '../../ui/kit';
+import { ProgressRing } from '../../ui/kit/ProgressRing';
 import { useDashboardChat } from './dashboardChat';
 import { useDashboardContainer } from './dashboardContainer';
 import {

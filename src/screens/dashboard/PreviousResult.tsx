@@ -13,11 +13,11 @@ import {
   heightPercent,
   messages,
   PartnerGauges,
-  ProgressRing,
   Screen,
   TopBar,
   widthPercent,
 } from '../../ui/kit';
+import { ProgressRing } from '../../ui/kit/ProgressRing';
 import { usePreviousResultContainer } from './previousResultContainer';
 import { previousResultView, withoutGoal, type ResultsColumn } from './previousResultView';
 

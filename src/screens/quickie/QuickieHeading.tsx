@@ -2,15 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import type { ServiceRecord } from '../../core/store';
-import {
-  Decorative,
-  fonts,
-  fontSize,
-  palette,
-  progressPercent,
-  ProgressRing,
-  widthPercent,
-} from '../../ui/kit';
+import { Decorative, fonts, fontSize, palette, widthPercent } from '../../ui/kit';
+import { progressPercent, ProgressRing } from '../../ui/kit/ProgressRing';
 
 export const RING_CAPTION = 'CONNECTIONS\nSO FAR';
 

@@ -34,13 +34,6 @@ export {
   isX,
   isXWindow,
 } from './platformFlags';
-export {
-  progressPercent,
-  ProgressRing,
-  ringFill,
-  ringGeometry,
-  type ProgressRingProps,
-} from './ProgressRing';
 export { PictureStep, type PictureStepProps } from './PictureStep';
 export { PartnerGauges, type GaugeBar, type PartnerGaugesProps } from './PartnerGauges';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';

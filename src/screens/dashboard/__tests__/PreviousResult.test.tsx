@@ -6,7 +6,8 @@ import {
   type FakeAnswer,
 } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { ringGeometry, widthPercent } from '../../../ui/kit';
+import { widthPercent } from '../../../ui/kit';
+import { ringGeometry } from '../../../ui/kit/ProgressRing';
 import { renderDashboardStack } from '../__fixtures__/dashboardStack';
 import { PreviousResult } from '../PreviousResult';
 

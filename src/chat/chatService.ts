@@ -5,26 +5,12 @@
  */
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
-import type { Database, DataSnapshot } from 'firebase/database';
+import type { Database } from 'firebase/database';
 
 import { settings } from '../core/settings';
-import { decode_str_new_ver, encode_str_new_ver } from '../core/util/chatCodec';
-import {
-  formatLocal,
-  formatUtc,
-  MONTH_DAY_YEAR_CLOCK,
-  parseLocal,
-  parseUtc,
-  type DateInput,
-} from '../core/util/datePatterns';
-import type {
-  ChatListener,
-  ChatMessage,
-  ChatService,
-  ChatUser,
-  MessageRecord,
-  OutgoingMessage,
-} from './types';
+import type { ChatListener, ChatService, OutgoingMessage } from './types';
+
+type Records = typeof import('./chatRecords');
 
 type DatabaseSdk = typeof import('firebase/database');
 type AuthSdk = typeof import('firebase/auth');
@@ -46,11 +32,7 @@ export interface ChatServiceOptions {
 const LAST_MESSAGES = 20;
 
 async function loadSdk(): Promise<ChatSdk> {
-  const [database, auth, { chatFirebaseApp }] = await Promise.all([
-    import('firebase/database'),
-    import('firebase/auth'),
-    import('./firebaseApp'),
-  ]);
+  const { database, auth, chatFirebaseApp } = await import('./firebaseSdk');
   return { app: chatFirebaseApp(), database, auth };
 }
 
@@ -64,58 +46,6 @@ function roomPath(roomId: string): string {
   return `messages_table/${roomId}`;
 }
 
-/** The local minute of `now`, written in UTC: the seconds are dropped before the conversion. */
-export function createdAtUtc(now: DateInput = new Date()): string {
-  const localMinute = parseLocal(formatLocal(now, MONTH_DAY_YEAR_CLOCK), MONTH_DAY_YEAR_CLOCK);
-  return formatUtc(localMinute.toDate(), MONTH_DAY_YEAR_CLOCK);
-}
-
-export function buildRecord(
-  message: OutgoingMessage,
-  serverTimestamp: object,
-  now: DateInput = new Date(),
-): MessageRecord {
-  return {
-    text: encode_str_new_ver(message.text),
-    user: message.user,
-    createdAt: createdAtUtc(now),
-    timestamp: serverTimestamp,
-    sent: true,
-    received: false,
-  };
-}
-
-function asUser(value: unknown): ChatUser {
-  const user = (value ?? {}) as Partial<ChatUser>;
-  return {
-    _id: typeof user._id === 'number' || typeof user._id === 'string' ? user._id : '',
-    name: typeof user.name === 'string' ? user.name : '',
-    avatar: typeof user.avatar === 'string' ? user.avatar : '',
-  };
-}
-
-function localCreatedAt(stored: unknown): string {
-  if (typeof stored !== 'string') return '';
-  const utc = parseUtc(stored, MONTH_DAY_YEAR_CLOCK);
-  return utc.isValid() ? formatLocal(utc.toDate(), MONTH_DAY_YEAR_CLOCK) : stored;
-}
-
-/** A stored record as listeners see it; never throws, whatever the record holds. */
-export function parse(snapshot: Pick<DataSnapshot, 'key' | 'val'>): ChatMessage {
-  const value = (snapshot.val() ?? {}) as Partial<Record<keyof MessageRecord, unknown>>;
-  const message: ChatMessage = {
-    _id: snapshot.key ?? '',
-    timestamp: new Date(typeof value.timestamp === 'number' ? value.timestamp : NaN),
-    createdAt: localCreatedAt(value.createdAt),
-    text: typeof value.text === 'string' ? decode_str_new_ver(value.text) : '',
-    user: asUser(value.user),
-    sent: value.sent === true,
-    received: value.received === true,
-  };
-  if (typeof value.image === 'string' && value.image !== '') message.image = value.image;
-  return message;
-}
-
 const errorCode = (error: unknown) =>
   (error as { code?: unknown } | null)?.code ?? (error as Error | null)?.name ?? 'unknown';
 
@@ -124,7 +54,8 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
   const account = () =>
     options.account ?? { email: settings.ChatAccountEmail, password: settings.ChatAccountPassword };
 
-  let connection: Promise<{ sdk: ChatSdk; db: Database; auth: Auth }> | null = null;
+  let connection: Promise<{ sdk: ChatSdk; db: Database; auth: Auth; records: Records }> | null =
+    null;
   let user: User | null = null;
   let attempt: Promise<void> | null = null;
   let firstReport: Promise<void> | null = null;
@@ -147,8 +78,9 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
   };
 
   const connect = () =>
-    (connection ??= load().then(
-      (sdk) => {
+    // The record codec comes with the SDK: the start page never reads a message.
+    (connection ??= Promise.all([load(), import('./chatRecords')]).then(
+      ([sdk, records]) => {
         const db = sdk.database.getDatabase(sdk.app);
         const emulator =
           options.databaseEmulator === undefined
@@ -171,7 +103,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
             resolve();
           });
         });
-        return { sdk, db, auth };
+        return { sdk, db, auth, records };
       },
       (error: unknown) => {
         // a chunk that failed to load is fetched again on the next use
@@ -202,13 +134,13 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
       let stopped = false;
       let stop: (() => void) | null = null;
       ready().then(
-        ({ sdk, db }) => {
+        ({ sdk, db, records }) => {
           if (stopped) return;
           const { query, ref, limitToLast, onChildAdded } = sdk.database;
           const last = query(ref(db, path), limitToLast(LAST_MESSAGES));
           stop = onChildAdded(
             last,
-            (snapshot) => listener(parse(snapshot)),
+            (snapshot) => listener(records.parse(snapshot)),
             (error) =>
               console.warn(`[chat] the room listener was refused: ${String(errorCode(error))}`),
           );
@@ -231,13 +163,13 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
 
     async send(roomId, messages: OutgoingMessage[]) {
       const path = roomPath(roomId);
-      const { sdk, db } = await ready();
+      const { sdk, db, records } = await ready();
       const { push, ref, serverTimestamp } = sdk.database;
       const room = ref(db, path);
       // issued one after the other (the generated keys keep that order); settles once the
       // database has acknowledged every write, and rejects when it refused one
       const writes = messages.map(({ text, user: sender }) =>
-        push(room, buildRecord({ text, user: sender }, serverTimestamp())),
+        push(room, records.buildRecord({ text, user: sender }, serverTimestamp())),
       );
       await Promise.all(writes);
     },

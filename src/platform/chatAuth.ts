@@ -16,11 +16,8 @@ export interface ChatAuthSdk {
 }
 
 async function loadSdk(): Promise<ChatAuthSdk> {
-  const [sdk, { chatFirebaseApp }] = await Promise.all([
-    import('firebase/auth'),
-    import('../chat/firebaseApp'),
-  ]);
-  return { ...sdk, app: chatFirebaseApp() };
+  const { auth, chatFirebaseApp } = await import('../chat/firebaseSdk');
+  return { ...auth, app: chatFirebaseApp() };
 }
 
 export function createChatAuth(load: () => Promise<ChatAuthSdk> = loadSdk): ChatAuth {

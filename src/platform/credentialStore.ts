@@ -3,9 +3,6 @@
  * backends. Keys are checked rather than escaped: they name storage entries, so a key from
  * outside must not be able to reach another entry.
  */
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import type { Biometrics, CredentialMatch, Credentials, SecureCredentialStore } from './ports';
 import { isRecord } from './pushMessage';
 
@@ -100,8 +97,14 @@ interface CredentialCheck {
   guarded: boolean;
 }
 
-const digestOf = (salt: string, password: string) =>
-  bytesToHex(sha256(utf8ToBytes(`${salt}:${password}`)));
+const bytesToHex = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+// Loaded when a password is first checked or kept: the start page does neither.
+async function digestOf(salt: string, password: string): Promise<string> {
+  const { sha256 } = await import('@noble/hashes/sha2.js');
+  return bytesToHex(sha256(new TextEncoder().encode(`${salt}:${password}`)));
+}
 
 function newSalt(): string {
   const bytes = new Uint8Array(16);
@@ -164,7 +167,7 @@ export function createGuardedCredentialStore(
     async compareCredentials({ username, password }) {
       const check = await readCheck();
       if (!check) return 'none';
-      return check.username === username && check.digest === digestOf(check.salt, password)
+      return check.username === username && check.digest === (await digestOf(check.salt, password))
         ? 'same'
         : 'other';
     },
@@ -182,7 +185,7 @@ export function createGuardedCredentialStore(
       const check: CredentialCheck = {
         username,
         salt,
-        digest: digestOf(salt, password),
+        digest: await digestOf(salt, password),
         guarded: isGuarded,
       };
       await plain.set(CREDENTIALS_KEY, JSON.stringify(check));

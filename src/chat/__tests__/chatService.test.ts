@@ -14,7 +14,8 @@ import { settings } from '../../core/settings';
 import { encode_str_new_ver } from '../../core/util/chatCodec';
 import { formatLocal, MONTH_DAY_YEAR_CLOCK } from '../../core/util/datePatterns';
 import { startDevService, type DevService } from '../../test-utils/devService';
-import { createChatService, createdAtUtc, type ChatSdk } from '../chatService';
+import { createdAtUtc } from '../chatRecords';
+import { createChatService, type ChatSdk } from '../chatService';
 import type { ChatMessage, ChatService, MessageRecord } from '../types';
 
 jest.setTimeout(60000);

@@ -1,0 +1,68 @@
+/**
+ * The chat's stored messages: what a send writes and what a listener is given. Loaded with
+ * the Firebase SDK, so the message codec stays out of the start bundle.
+ */
+import type { DataSnapshot } from 'firebase/database';
+
+import { decode_str_new_ver, encode_str_new_ver } from '../core/util/chatCodec';
+import {
+  formatLocal,
+  formatUtc,
+  MONTH_DAY_YEAR_CLOCK,
+  parseLocal,
+  parseUtc,
+  type DateInput,
+} from '../core/util/datePatterns';
+import type { ChatMessage, ChatUser, MessageRecord, OutgoingMessage } from './types';
+
+/** The local minute of `now`, written in UTC: the seconds are dropped before the conversion. */
+export function createdAtUtc(now: DateInput = new Date()): string {
+  const localMinute = parseLocal(formatLocal(now, MONTH_DAY_YEAR_CLOCK), MONTH_DAY_YEAR_CLOCK);
+  return formatUtc(localMinute.toDate(), MONTH_DAY_YEAR_CLOCK);
+}
+
+export function buildRecord(
+  message: OutgoingMessage,
+  serverTimestamp: object,
+  now: DateInput = new Date(),
+): MessageRecord {
+  return {
+    text: encode_str_new_ver(message.text),
+    user: message.user,
+    createdAt: createdAtUtc(now),
+    timestamp: serverTimestamp,
+    sent: true,
+    received: false,
+  };
+}
+
+function asUser(value: unknown): ChatUser {
+  const user = (value ?? {}) as Partial<ChatUser>;
+  return {
+    _id: typeof user._id === 'number' || typeof user._id === 'string' ? user._id : '',
+    name: typeof user.name === 'string' ? user.name : '',
+    avatar: typeof user.avatar === 'string' ? user.avatar : '',
+  };
+}
+
+function localCreatedAt(stored: unknown): string {
+  if (typeof stored !== 'string') return '';
+  const utc = parseUtc(stored, MONTH_DAY_YEAR_CLOCK);
+  return utc.isValid() ? formatLocal(utc.toDate(), MONTH_DAY_YEAR_CLOCK) : stored;
+}
+
+/** A stored record as listeners see it; never throws, whatever the record holds. */
+export function parse(snapshot: Pick<DataSnapshot, 'key' | 'val'>): ChatMessage {
+  const value = (snapshot.val() ?? {}) as Partial<Record<keyof MessageRecord, unknown>>;
+  const message: ChatMessage = {
+    _id: snapshot.key ?? '',
+    timestamp: new Date(typeof value.timestamp === 'number' ? value.timestamp : NaN),
+    createdAt: localCreatedAt(value.createdAt),
+    text: typeof value.text === 'string' ? decode_str_new_ver(value.text) : '',
+    user: asUser(value.user),
+    sent: value.sent === true,
+    received: value.received === true,
+  };
+  if (typeof value.image === 'string' && value.image !== '') message.image = value.image;
+  return message;
+}

@@ -70,14 +70,16 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {
   Dashboard: lazyScreen(() =>
-    import('../../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen),
+    import('../../screens/dashboard/gaugeScreens').then((m) => m.DashboardScreen),
   ),
   SetQuickie: lazyScreen(() =>
-    import('../../screens/quickie/SetQuickie').then((m) => m.SetQuickie),
+    import('../../screens/dashboard/gaugeScreens').then((m) => m.SetQuickie),
   ),
-  UpQuickie: lazyScreen(() => import('../../screens/quickie/UpQuickie').then((m) => m.UpQuickie)),
+  UpQuickie: lazyScreen(() =>
+    import('../../screens/dashboard/gaugeScreens').then((m) => m.UpQuickie),
+  ),
   NotificationDetail: lazyScreen(() =>
-    import('../../screens/quickie/NotificationDetail').then((m) => m.NotificationDetail),
+    import('../../screens/dashboard/gaugeScreens').then((m) => m.NotificationDetail),
   ),
   CompleteGoal: lazyScreen(() =>
     import('../../screens/dashboard/CompleteGoal').then((m) => m.CompleteGoal),
@@ -92,7 +94,7 @@ const dashboardScreens: ScreenMap<DashboardRoute> = {
 
 const resultsScreens: ScreenMap<'PreviousResult'> = {
   PreviousResult: lazyScreen(() =>
-    import('../../screens/dashboard/PreviousResult').then((m) => m.PreviousResult),
+    import('../../screens/dashboard/gaugeScreens').then((m) => m.PreviousResult),
   ),
 };
 

@@ -27,6 +27,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Heavy libraries the start page does not use: only a lazily imported module may load
+    // them statically, or they land in the start bundle (types are free).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/__tests__/**',
+      'src/chat/firebaseSdk.ts',
+      'src/chat/firebaseApp.ts',
+      'src/core/util/chatCodec.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', allowTypeImports: true, message: "Use import('axios')." }],
+          patterns: [
+            {
+              group: ['firebase/*', '@noble/*'],
+              allowTypeImports: true,
+              message: 'Load it with import() where it is first needed.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require lazily.
     files: ['jest.setup.ts', '**/__tests__/**', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

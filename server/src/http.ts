@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Ctx, UserRow } from './context.js';
-import { verifyAccessToken } from './tokens.js';
+import { checkAccessToken } from './tokens.js';
 
 /** A refusal the service answers in its envelope: `status` plus a sentence for the user. */
 export class Refusal extends Error {
@@ -95,7 +95,7 @@ export function endpoint(
           const raw = req.headers['x-access-token'];
           const token = Array.isArray(raw) ? raw[0] : raw;
           if (!token) return unauthorized(reply);
-          const claims = await verifyAccessToken(ctx.settings.tokenSecret, token);
+          const claims = checkAccessToken(ctx.settings.tokenSecret, token);
           if (claims === null) return unauthorized(reply);
           const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(claims.userId) as UserRow | undefined;
           // a password change since the token was issued ends it

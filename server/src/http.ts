@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Ctx, UserRow } from './context.js';
 import { checkAccessToken } from './tokens.js';
+import { rowReader } from './db.js';
 
 /** A refusal the service answers in its envelope: `status` plus a sentence for the user. */
 export class Refusal extends Error {
@@ -88,7 +89,7 @@ export function endpoint(
   handler: Handler,
 ): void {
   const secret = ctx.settings.tokenSecret;
-  const userById = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
+  const userById = rowReader<UserRow>(ctx.db, 'SELECT * FROM users WHERE id = ?');
   /** The caller's account, or null when the token is missing, invalid or ended. */
   const caller = (req: FastifyRequest): UserRow | null => {
     const raw = req.headers['x-access-token'];
@@ -96,7 +97,7 @@ export function endpoint(
     if (!token) return null;
     const claims = checkAccessToken(secret, token);
     if (claims === null) return null;
-    const user = userById.get(claims.userId) as UserRow | undefined;
+    const user = userById(claims.userId);
     // a password change since the token was issued ends it
     if (!user || user.token_version !== claims.version) return null;
     return user;

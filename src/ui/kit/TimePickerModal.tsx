@@ -1,5 +1,5 @@
 /** "Select Time": an hour, a minute and an AM/PM wheel in a modal card, with OK and CANCEL. */
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hourArray, minuteArray, timeSlotArry, wheelIndexes, type ClockParts } from './clockWheels';
@@ -34,7 +34,7 @@ function OpenTimePicker({ visible, parts, onChange, onOk, onCancel, hint }: Time
   const at = wheelIndexes(parts);
   // The wheels scroll to their rows when they mount; inside a modal that is still being laid
   // out (the web build) that scroll is lost, so they scroll again once the card has its size.
-  const [opening] = useState(() => at);
+  // A later layout scrolls to the rows as turned, so the wheels never disagree with OK.
   const wheels = useRef<Record<keyof ClockParts, WheelPickerHandle | null>>({
     hour: null,
     minute: null,
@@ -42,7 +42,7 @@ function OpenTimePicker({ visible, parts, onChange, onOk, onCancel, hint }: Time
   });
   const onCardLayout = () => {
     for (const part of PARTS) {
-      if (opening[part] >= 0) wheels.current[part]?.scrollToIndex(opening[part]);
+      if (at[part] >= 0) wheels.current[part]?.scrollToIndex(at[part]);
     }
   };
   const wheel = (part: keyof ClockParts, label: string, rows: readonly string[]) => (

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { ClockParts } from '../clockWheels';
@@ -63,6 +64,33 @@ describe('TimePickerModal', () => {
     expect(card.type).toBe(View);
     fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
     expect(wheelText('Hour')).toBe('09');
+  });
+
+  it('a later layout keeps the turns the screen holds, so the wheels agree with OK', () => {
+    const onOk = jest.fn();
+    function Holder() {
+      const [parts, setParts] = useState(NINE_THIRTY);
+      return (
+        <TimePickerModal
+          visible
+          parts={parts}
+          onChange={setParts}
+          onOk={() => onOk(parts)}
+          onCancel={jest.fn()}
+        />
+      );
+    }
+    render(<Holder />);
+    const card = screen.UNSAFE_getByProps({ accessibilityViewIsModal: true });
+    const layout = (width: number) =>
+      fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 300 } } });
+    layout(300);
+    step('Hour', 'increment');
+    // A resize while the picker is open.
+    layout(320);
+    expect(wheelText('Hour')).toBe('10');
+    fireEvent.press(screen.getByText('OK'));
+    expect(onOk).toHaveBeenCalledWith({ hour: '10', minute: '30', slot: 'PM' });
   });
 
   it('opens again on the parts it is given then, not on the last turns', () => {

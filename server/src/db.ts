@@ -248,10 +248,13 @@ export function openDatabase(dataDir: string): DB {
   return db;
 }
 
+const uncached = new WeakMap<DB, (source: string) => Database.Statement>();
+
 /** Queries are written inline where they are used; compile each text once. */
 function cacheStatements(db: DB): void {
   const cache = new Map<string, Database.Statement>();
   const prepare = db.prepare.bind(db);
+  uncached.set(db, prepare);
   db.prepare = ((source: string) => {
     let stmt = cache.get(source);
     if (!stmt) {
@@ -288,4 +291,21 @@ export function migrate(db: DB, upTo = migrations.length): void {
   } finally {
     if (enforced) db.pragma('foreign_keys = ON');
   }
+}
+
+/**
+ * One row as an object, like `get`, for the statements run on every request: the row is read
+ * as an array and given its keys here, which costs about a third less than the driver's own
+ * objects. The statement is its own, so raw mode never leaks into the shared cache.
+ */
+export function rowReader<T>(db: DB, source: string): (params: unknown) => T | undefined {
+  const stmt = (uncached.get(db) ?? db.prepare.bind(db))(source).raw(true);
+  const names = stmt.columns().map((c) => c.name);
+  return (params) => {
+    const values = stmt.get(params) as unknown[] | undefined;
+    if (values === undefined) return undefined;
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    return row as T;
+  };
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Ctx, UserRow } from './context.js';
-import { verifyAccessToken } from './tokens.js';
+import { checkAccessToken } from './tokens.js';
+import { rowReader } from './db.js';
 
 /** A refusal the service answers in its envelope: `status` plus a sentence for the user. */
 export class Refusal extends Error {
@@ -87,28 +88,41 @@ export function endpoint(
   opts: EndpointOptions,
   handler: Handler,
 ): void {
+  const secret = ctx.settings.tokenSecret;
+  const userById = rowReader<UserRow>(ctx.db, 'SELECT * FROM users WHERE id = ?');
+  /** The caller's account, or null when the token is missing, invalid or ended. */
+  const caller = (req: FastifyRequest): UserRow | null => {
+    const raw = req.headers['x-access-token'];
+    const token = Array.isArray(raw) ? raw[0] : raw;
+    if (!token) return null;
+    const claims = checkAccessToken(secret, token);
+    if (claims === null) return null;
+    const user = userById(claims.userId);
+    // a password change since the token was issued ends it
+    if (!user || user.token_version !== claims.version) return null;
+    return user;
+  };
   api.route({
     method,
     url,
-    preHandler: opts.auth
-      ? async (req, reply) => {
-          const raw = req.headers['x-access-token'];
-          const token = Array.isArray(raw) ? raw[0] : raw;
-          if (!token) return unauthorized(reply);
-          const claims = await verifyAccessToken(ctx.settings.tokenSecret, token);
-          if (claims === null) return unauthorized(reply);
-          const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(claims.userId) as UserRow | undefined;
-          // a password change since the token was issued ends it
-          if (!user || user.token_version !== claims.version) return unauthorized(reply);
-          req.kivoUser = user;
-        }
-      : undefined,
+    // checked in the handler rather than a preHandler hook: one hook pass less on every call
     handler: async (req, reply) => {
+      if (opts.auth) {
+        const user = caller(req);
+        if (user === null) return unauthorized(reply);
+        req.kivoUser = user;
+      }
       try {
-        const work = Promise.resolve(handler(req, req.kivoUser as UserRow));
-        // a caller that gave up leaves the work running: the service waits for it on stop
-        ctx.inflight?.add(work);
-        const body = (await work.finally(() => ctx.inflight?.delete(work))) as Record<string, unknown>;
+        const out = handler(req, req.kivoUser as UserRow);
+        let body: Record<string, unknown>;
+        if (out instanceof Promise) {
+          // a caller that gave up leaves the work running: the service waits for it on stop
+          ctx.inflight?.add(out);
+          body = (await out.finally(() => ctx.inflight?.delete(out))) as Record<string, unknown>;
+        } else {
+          // finished already: nothing is left running to wait for
+          body = out as Record<string, unknown>;
+        }
         return reply.send({ status: 200, ...body });
       } catch (err) {
         if (err instanceof Refusal) {

@@ -17,7 +17,7 @@ export function parseUtcStamp(text: string): Date | null {
 }
 
 export const utcDay = (d: Date) => utcStamp(d).slice(0, 10);
-export const utcMonth = (d: Date) => utcStamp(d).slice(0, 7);
+export const utcMonth = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}`;
 
 export function previousMonth(month: string): string {
   const [y, m] = month.split('-').map(Number);

@@ -25,13 +25,53 @@ export interface AccessClaims {
   version: number;
 }
 
+interface Verified {
+  secret: string;
+  claims: AccessClaims;
+  exp: number;
+}
+
+// Tokens whose signature and claims have already been checked. A token string is immutable,
+// so its HMAC result cannot change; expiry is still checked on every use, and the caller
+// still compares the version with the account's current one. Only successes are kept.
+const verified = new Map<string, Verified>();
+export const VERIFIED_TOKENS_MAX = 4096;
+
+/** Forgets every remembered signature check (tests; a changed secret also misses on its own). */
+export function forgetVerifiedTokens(): void {
+  verified.clear();
+}
+
+export function verifiedTokenCount(): number {
+  return verified.size;
+}
+
 /**
  * The account and token version of a valid access token, or null for anything forged,
  * expired or malformed.
- * Checked in place with HMAC-SHA256 on every request: the route check runs on each call
- * and needs no round trip through the crypto thread pool.
+ * Checked in place with HMAC-SHA256: the route check runs on each call and needs no round
+ * trip through the crypto thread pool.
  */
+export function checkAccessToken(secret: string, token: string): AccessClaims | null {
+  const hit = verified.get(token);
+  if (hit !== undefined && hit.secret === secret) {
+    if (hit.exp > Date.now() / 1000) return hit.claims;
+    verified.delete(token);
+    return null;
+  }
+  const found = verifySignedToken(secret, token);
+  if (found === null) return null;
+  // oldest first: Map keeps insertion order
+  if (verified.size >= VERIFIED_TOKENS_MAX) verified.delete(verified.keys().next().value as string);
+  verified.set(token, { secret, ...found });
+  return found.claims;
+}
+
 export async function verifyAccessToken(secret: string, token: string): Promise<AccessClaims | null> {
+  return checkAccessToken(secret, token);
+}
+
+function verifySignedToken(secret: string, token: string): { claims: AccessClaims; exp: number } | null {
   const parts = token.split('.');
   if (parts.length !== 3 || token.length > 2048) return null;
   const [head, body, sig] = parts;
@@ -46,7 +86,7 @@ export async function verifyAccessToken(secret: string, token: string): Promise<
     // tokens from before versions were issued count as version 0
     const version = claims.ver ?? 0;
     if (typeof version !== 'number' || !Number.isInteger(version)) return null;
-    return { userId: Number(claims.sub), version };
+    return { claims: { userId: Number(claims.sub), version }, exp: claims.exp };
   } catch {
     return null;
   }

@@ -16,7 +16,7 @@ import {
   stageOf,
   type UserRow,
 } from '../context.js';
-import type { DB } from '../db.js';
+import { type DB, rowReader } from '../db.js';
 import { endpoint, notFound, parse, Refusal } from '../http.js';
 import { CLOCK_TIME, spanMinutes, utcDay, utcMonth, utcStamp } from '../time.js';
 
@@ -234,14 +234,15 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Goal detail.', result: goalOut(goal, couple, user.id) };
   });
 
+  const dashboardRead = rowReader<DashboardRow>(db, DASHBOARD_READ);
   endpoint(api, ctx, 'GET', '/users/dashboard', { auth: true }, (req, user) => {
     const now = ctx.now();
     const params = { user: user.id, month: utcMonth(now) };
-    let row = db.prepare(DASHBOARD_READ).get(params) as DashboardRow | undefined;
+    let row = dashboardRead(params);
     if (row?.goal_id == null) {
       // No goal for this month yet: last month's is carried over (a write), or the refusal says why.
       requireGoal(db, requireCouple(db, user), now);
-      row = db.prepare(DASHBOARD_READ).get(params) as DashboardRow | undefined;
+      row = dashboardRead(params);
     }
     if (!row || row.goal_id === null) throw new Error('dashboard: the goal just ensured is not there');
     const first = row.user1_id === user.id;

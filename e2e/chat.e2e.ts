@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
+import { apiLogin, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
 
 /**
  * Two set-up partners chat in two browser contexts through the app's chat service and the
@@ -29,44 +30,13 @@ async function api(method: string, path: string, token?: string, body?: unknown)
   return (await response.json()) as Record<string, any>;
 }
 
-async function apiLogin(user: TestUser) {
-  const answer = await api('POST', 'users/login', undefined, {
-    email: user.email,
-    password: user.password,
-    fcmid: 'set-up-by-the-test',
-    app_version: '1.0.0',
-    os: 'web',
-  });
-  expect(Number(answer.status)).toBe(200);
-  return { token: answer.access_token as string, id: answer.user_id as number };
-}
-
 /** A paired couple with a goal and both preferences skipped: both land on the dashboard. */
 async function setUpCouple() {
   const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
-  const a = await apiLogin(ada);
-  const b = await apiLogin(bo);
-  const code = await api('GET', 'users/createuniquecode', a.token);
-  const paired = await api('POST', 'goals/checkuseruniquecode', b.token, {
-    user_id: b.id,
-    unique_code: code.result.unique_code,
-  });
-  expect(Number(paired.paring)).toBe(1);
-  const goal = await api('POST', 'goals/createmonthlygoal', a.token, {
-    connect_number: '8',
-    initiator_count: 60,
-    initiator_count1: 40,
-    intimate_time: '10:00 PM',
-    intimate_request_time: '05:00 PM',
-    intimate_account_time: '10:00 PM',
-    hours: '29:00',
-  });
-  expect(Number(goal.status)).toBe(200);
-  for (const token of [a.token, b.token]) {
-    expect(
-      Number((await api('POST', 'goals/savegoalsettings', token, { skip: true })).status),
-    ).toBe(200);
-  }
+  const a = await apiLogin(ada, TEST_DEVICE);
+  const b = await apiLogin(bo, TEST_DEVICE);
+  await pair(a, b);
+  await setGoalAndSkip(a.token, b.token);
   const partner = await api('GET', 'users/getpartnerdetail', a.token);
   return { ada, bo, a, b, room: String(partner.unique_id) };
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
-import { call } from './support/couple';
+import { apiLogin, call, pair, TEST_DEVICE } from './support/couple';
 
 /**
  * A couple paired through the API sets its goal and preferences in two browser contexts,
@@ -16,18 +16,6 @@ const service = () => new URL(appUrl()).origin;
 // The token before the body, as most calls here have no body.
 const api = (method: string, path: string, token?: string, body?: unknown) =>
   call(method, path, body, token);
-
-async function apiLogin(user: TestUser) {
-  const answer = await api('POST', 'users/login', undefined, {
-    email: user.email,
-    password: user.password,
-    fcmid: 'set-up-by-the-test',
-    app_version: '1.0.0',
-    os: 'web',
-  });
-  expect(Number(answer.status)).toBe(200);
-  return { token: answer.access_token as string, id: answer.user_id as number };
-}
 
 /** The login screen in a fresh context of its own, in the test's time zone. */
 async function signIn(user: TestUser): Promise<Page> {
@@ -126,14 +114,9 @@ async function pushesFor(token: string, type: string): Promise<SeenPush[]> {
 describe('goal and preferences for a paired couple', () => {
   it('A sets the goal and answers, B skips, both reach the dashboard, the goal is stored in UTC; A adjusts it, B is told and reads A’s answers', async () => {
     const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
-    const a = await apiLogin(ada);
-    const b = await apiLogin(bo);
-    const code = await api('GET', 'users/createuniquecode', a.token);
-    const paired = await api('POST', 'goals/checkuseruniquecode', b.token, {
-      user_id: b.id,
-      unique_code: code.result.unique_code,
-    });
-    expect(Number(paired.paring)).toBe(1);
+    const a = await apiLogin(ada, TEST_DEVICE);
+    const b = await apiLogin(bo, TEST_DEVICE);
+    await pair(a, b);
 
     // Both sign in on a stage-6 couple: the goal introduction.
     const second = await signIn(bo);

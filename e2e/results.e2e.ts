@@ -1,5 +1,6 @@
-import { logIn, registerUser, type TestUser } from './support/accounts';
+import { logIn, registerUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
+import { apiLogin, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
 
 /**
  * Last month's results: the service's clock is set into one month for the couple's goal and
@@ -25,18 +26,6 @@ const api = (method: string, path: string, token?: string, body?: unknown) =>
   call(method, `${service()}/v1.0/${path}`, token, body);
 const setClock = (at: string) => call('POST', `${service()}/dev/clock`, undefined, { at });
 
-async function apiLogin(user: TestUser) {
-  const answer = await api('POST', 'users/login', undefined, {
-    email: user.email,
-    password: user.password,
-    fcmid: 'set-up-by-the-test',
-    app_version: '1.0.0',
-    os: 'web',
-  });
-  expect(Number(answer.status)).toBe(200);
-  return { token: answer.access_token as string, id: answer.user_id as number };
-}
-
 afterEach(async () => {
   // the clock is the whole service's: the other suites run on real time
   await call('DELETE', `${service()}/dev/clock`);
@@ -46,27 +35,10 @@ describe("last month's results", () => {
   it('shows the goal of the month before with its share made, in both columns', async () => {
     expect((await setClock('2025-03-10 12:00:00')).moved).toBe(true);
     const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
-    const a = await apiLogin(ada);
-    const b = await apiLogin(bo);
-    const code = await api('GET', 'users/createuniquecode', a.token);
-    const paired = await api('POST', 'goals/checkuseruniquecode', b.token, {
-      user_id: b.id,
-      unique_code: code.result.unique_code,
-    });
-    expect(Number(paired.paring)).toBe(1);
-    const goal = await api('POST', 'goals/createmonthlygoal', a.token, {
-      connect_number: '9',
-      initiator_count: 60,
-      initiator_count1: 40,
-      intimate_time: '10:00 PM',
-      intimate_request_time: '05:00 PM',
-      intimate_account_time: '10:00 PM',
-      hours: '29:00',
-    });
-    expect(Number(goal.status)).toBe(200);
-    for (const token of [a.token, b.token]) {
-      await api('POST', 'goals/savegoalsettings', token, { skip: true });
-    }
+    const a = await apiLogin(ada, TEST_DEVICE);
+    const b = await apiLogin(bo, TEST_DEVICE);
+    await pair(a, b);
+    await setGoalAndSkip(a.token, b.token, '9');
     for (const token of [a.token, a.token, b.token]) {
       expect(
         Number((await api('POST', 'goals/updateTracker', token, { whoinitiative: 'true' })).status),

@@ -18,15 +18,60 @@ export async function call(method: string, path: string, body?: unknown, token?:
   return (await response.json()) as Record<string, any>;
 }
 
-async function apiLogin(user: TestUser) {
+/** A stand-in device token for accounts whose pushes the test only reads from the service. */
+export const TEST_DEVICE = 'set-up-by-the-test';
+
+export interface ApiLogin {
+  token: string;
+  id: number;
+}
+
+/** Signs in through the service; `fcmid` names the account's device for partner pushes. */
+export async function apiLogin(user: TestUser, fcmid?: string): Promise<ApiLogin> {
   const reply = await call('POST', 'users/login', {
     email: user.email,
     password: user.password,
+    ...(fcmid === undefined ? {} : { fcmid }),
     app_version: '1.0.0',
     os: 'web',
   });
   expect(Number(reply.status)).toBe(200);
   return { token: reply.access_token as string, id: reply.user_id as number };
+}
+
+/** The first shares a pairing code, the second types it. */
+export async function pair(first: ApiLogin, second: ApiLogin) {
+  const code = await call('GET', 'users/createuniquecode', undefined, first.token);
+  const check = await call(
+    'POST',
+    'goals/checkuseruniquecode',
+    { user_id: second.id, unique_code: code.result.unique_code },
+    second.token,
+  );
+  expect(Number(check.paring)).toBe(1);
+}
+
+/** The month's goal set by `token`'s account (60 % of the initiative its own), then both skip the preferences. */
+export async function setGoalAndSkip(token: string, partnerToken: string, connections = '8') {
+  const goal = await call(
+    'POST',
+    'goals/createmonthlygoal',
+    {
+      connect_number: connections,
+      initiator_count: 60,
+      initiator_count1: 40,
+      intimate_time: '10:00 PM',
+      intimate_request_time: '05:00 PM',
+      intimate_account_time: '10:00 PM',
+      hours: '29:00',
+    },
+    token,
+  );
+  expect(Number(goal.status)).toBe(200);
+  for (const each of [token, partnerToken]) {
+    const skipped = await call('POST', 'goals/savegoalsettings', { skip: true }, each);
+    expect(Number(skipped.status)).toBe(200);
+  }
 }
 
 /** Two accounts, paired, with a goal of 8 (the first takes 60 % of the initiative), set up. */
@@ -37,32 +82,8 @@ export async function coupleWithGoal(first: string, second: string) {
   ]);
   const [firstLogin, secondLogin] = await Promise.all([apiLogin(one), apiLogin(two)]);
   const [oneToken, twoToken] = [firstLogin.token, secondLogin.token];
-  const code = await call('GET', 'users/createuniquecode', undefined, oneToken);
-  const check = await call(
-    'POST',
-    'goals/checkuseruniquecode',
-    { user_id: secondLogin.id, unique_code: code.result.unique_code },
-    twoToken,
-  );
-  expect(Number(check.paring)).toBe(1);
-  const goal = await call(
-    'POST',
-    'goals/createmonthlygoal',
-    {
-      connect_number: '8',
-      initiator_count: 60,
-      initiator_count1: 40,
-      intimate_time: '10:00 PM',
-      intimate_request_time: '05:00 PM',
-      intimate_account_time: '10:00 PM',
-      hours: '29:00',
-    },
-    oneToken,
-  );
-  expect(Number(goal.status)).toBe(200);
-  for (const token of [oneToken, twoToken]) {
-    await call('POST', 'goals/savegoalsettings', { skip: true }, token);
-  }
+  await pair(firstLogin, secondLogin);
+  await setGoalAndSkip(oneToken, twoToken);
   return { one, two, oneToken, twoToken };
 }
 

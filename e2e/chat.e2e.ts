@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
-import { apiLogin, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
+import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
 
 /**
  * Two set-up partners chat in two browser contexts through the app's chat service and the
@@ -17,18 +17,9 @@ import { apiLogin, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
 const browser = setUpBrowser();
 const service = () => new URL(appUrl()).origin;
 
-async function api(method: string, path: string, token?: string, body?: unknown) {
-  const response = await fetch(`${service()}/v1.0/${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { 'x-access-token': token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, any>;
-}
+// The token before the body, as most calls here have no body.
+const api = (method: string, path: string, token?: string, body?: unknown) =>
+  call(method, path, body, token);
 
 /** A paired couple with a goal and both preferences skipped: both land on the dashboard. */
 async function setUpCouple() {

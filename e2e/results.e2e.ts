@@ -1,6 +1,6 @@
 import { logIn, registerUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
-import { apiLogin, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
+import { apiLogin, call, devCall, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
 
 /**
  * Last month's results: the service's clock is set into one month for the couple's goal and
@@ -8,27 +8,15 @@ import { apiLogin, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
  */
 
 const browser = setUpBrowser();
-const service = () => new URL(appUrl()).origin;
 
-async function call(method: string, url: string, token?: string, body?: unknown) {
-  const response = await fetch(url, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { 'x-access-token': token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, any>;
-}
+// The token before the body, as most calls here have no body.
 const api = (method: string, path: string, token?: string, body?: unknown) =>
-  call(method, `${service()}/v1.0/${path}`, token, body);
-const setClock = (at: string) => call('POST', `${service()}/dev/clock`, undefined, { at });
+  call(method, path, body, token);
+const setClock = (at: string) => devCall('POST', 'clock', { at });
 
 afterEach(async () => {
   // the clock is the whole service's: the other suites run on real time
-  await call('DELETE', `${service()}/dev/clock`);
+  await devCall('DELETE', 'clock');
 });
 
 describe("last month's results", () => {

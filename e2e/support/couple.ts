@@ -6,17 +6,25 @@ import { appUrl } from './browser';
 
 const origin = () => new URL(appUrl()).origin;
 
-export async function call(method: string, path: string, body?: unknown, token?: string) {
+async function send(method: string, url: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers['x-access-token'] = token;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${origin()}/v1.0/${path}`, {
+  const response = await fetch(url, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as Record<string, any>;
 }
+
+/** A REST call: `path` below `v1.0/`. */
+export const call = (method: string, path: string, body?: unknown, token?: string) =>
+  send(method, `${origin()}/v1.0/${path}`, body, token);
+
+/** A development route: `path` below `dev/`. */
+export const devCall = (method: string, path: string, body?: unknown) =>
+  send(method, `${origin()}/dev/${path}`, body);
 
 /** A stand-in device token for accounts whose pushes the test only reads from the service. */
 export const TEST_DEVICE = 'set-up-by-the-test';

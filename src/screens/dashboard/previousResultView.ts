@@ -5,17 +5,10 @@
 import type { ServiceRecord } from '../../core/store';
 import { palette } from '../../ui/kit/palette';
 import { progressPercent, ringFill } from '../../ui/kit/ProgressRing';
-import { barFill, countOf } from './dashboardView';
+import { barFill, countOf, type PartnerColumn } from './dashboardView';
 
-export interface ResultsColumn {
-  firstName: string;
-  picture: { uri: string } | 'female' | 'male';
-  colour: string;
-  initiatorFill: number;
-  initiatorText: string;
-  completedFill: number;
-  completedText: string;
-}
+/** A partner's column under last month's ring, shaped as the dashboard's. */
+export type ResultsColumn = PartnerColumn;
 
 export interface PreviousResultView {
   /** The goal in "Your goal last month was …" and at the ring's end. */

@@ -228,7 +228,6 @@ export function DashboardScreen() {
           progressValue={view.progress}
           copmleted={view.completed}
           endCount={view.goal}
-          endCountLength={view.goal.length}
           connectionValue={'CONNECTIONS\nSO FAR'}
           accessibilityLabel={view.ringLabel}
           size={widthPercent(62)}

@@ -71,7 +71,6 @@ export function PreviousResult() {
           progressValue={view.progress}
           copmleted={view.completed}
           endCount={view.goal}
-          endCountLength={view.goal.length}
           connectionValue={'CONNECTIONS\nMADE'}
           accessibilityLabel={`Connections made: ${view.completed} of ${view.goal}`}
           size={widthPercent(62)}

@@ -1,14 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -39,13 +31,8 @@ import {
 import { ProgressRing } from '../../ui/kit/ProgressRing';
 import { useDashboardChat } from './dashboardChat';
 import { useDashboardContainer } from './dashboardContainer';
-import {
-  countOf,
-  dashboardView,
-  goalReached,
-  unseenCount,
-  type PartnerColumn,
-} from './dashboardView';
+import { bandStyles, PartnerColumnGauges } from './PartnerColumnGauges';
+import { countOf, dashboardView, goalReached, unseenCount } from './dashboardView';
 
 /** Below this stage the couple's set-up is not done: the login screen routes the user on. */
 const SET_UP_STAGE = 4;
@@ -231,17 +218,16 @@ export function DashboardScreen() {
           count={unseenCount(dashboardData)}
           onNotificationClick={() => navigator.open('notificationScreen')}
         />
-        <Text style={styles.goalLine}>
+        <Text style={bandStyles.goalLine}>
           {'You have set up a goal of\n'}
-          <Text style={styles.goalNumber}>{`${view.goal} connections `}</Text>
+          <Text style={bandStyles.goalNumber}>{`${view.goal} connections `}</Text>
           {'this month.'}
         </Text>
-        <Text style={styles.title}>Current Progress</Text>
+        <Text style={bandStyles.title}>Current Progress</Text>
         <ProgressRing
           progressValue={view.progress}
           copmleted={view.completed}
           endCount={view.goal}
-          endCountLength={view.goal.length}
           connectionValue={'CONNECTIONS\nSO FAR'}
           accessibilityLabel={view.ringLabel}
           size={widthPercent(62)}
@@ -260,8 +246,8 @@ export function DashboardScreen() {
       </Pressable>
 
       <View style={styles.columns}>
-        <Column column={view.me} />
-        <Column column={view.partner} />
+        <PartnerColumnGauges column={view.me} />
+        <PartnerColumnGauges column={view.partner} />
       </View>
       <View style={styles.adjust}>
         <TextLink title="Adjust goal?" onPress={() => openGoalWizard('Dashboard')} />
@@ -303,82 +289,10 @@ export function DashboardScreen() {
   );
 }
 
-const builtIn: Record<'female' | 'male', ImageSourcePropType> = {
-  female: images.female,
-  male: images.male,
-};
-
-function Column({ column }: { column: PartnerColumn }) {
-  const picture = typeof column.picture === 'string' ? builtIn[column.picture] : column.picture;
-  return (
-    <View style={styles.column}>
-      <Image source={picture} style={styles.avatar} accessibilityIgnoresInvertColors />
-      <Text style={[styles.name, { color: column.colour }]} numberOfLines={1}>
-        {column.firstName}
-      </Text>
-      <Bar
-        title="INITIATOR GOAL"
-        fill={column.initiatorFill}
-        text={column.initiatorText}
-        colour={column.colour}
-      />
-      <Bar
-        title="COMPLETED"
-        fill={column.completedFill}
-        text={column.completedText}
-        colour={column.colour}
-      />
-    </View>
-  );
-}
-
-function Bar({
-  title,
-  fill,
-  text,
-  colour,
-}: {
-  title: string;
-  fill: number;
-  text: string;
-  colour: string;
-}) {
-  return (
-    <View style={styles.bar}>
-      <Text style={styles.barTitle}>{title}</Text>
-      <View
-        style={styles.track}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={title}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fill) }}
-      >
-        <View style={[styles.fill, { width: `${fill}%`, backgroundColor: colour }]} />
-      </View>
-      <Text style={[styles.barText, { color: colour }]}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   top: { width: '100%', paddingBottom: heightPercent(5) },
   // The picture stretches over the whole band, however tall its content makes it.
   bandPicture: { width: '100%', height: '100%' },
-  goalLine: {
-    textAlign: 'center',
-    color: 'white',
-    fontFamily: fonts.Light,
-    fontSize: fontSize.small,
-    marginTop: 4,
-  },
-  goalNumber: { fontFamily: fonts.Bold },
-  title: {
-    textAlign: 'center',
-    color: 'white',
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.large,
-    marginVertical: 8,
-  },
   quickie: { alignItems: 'center', marginTop: -heightPercent(3) },
   quickieSmall: { fontFamily: fonts.Light, fontSize: fontSize.xxsmall, color: palette.TextColor },
   quickieIcon: { width: widthPercent(14), height: widthPercent(14), marginVertical: 2 },
@@ -388,13 +302,5 @@ const styles = StyleSheet.create({
     color: palette.PrimaryColorPink,
   },
   columns: { flexDirection: 'row', paddingHorizontal: widthPercent(5), marginTop: 12 },
-  column: { flex: 1, alignItems: 'center', paddingHorizontal: widthPercent(3), gap: 6 },
-  avatar: { width: widthPercent(18), height: widthPercent(18), borderRadius: widthPercent(9) },
-  name: { fontFamily: fonts.Bold, fontSize: fontSize.small },
-  bar: { alignSelf: 'stretch', gap: 3 },
-  barTitle: { fontFamily: fonts.Medium, fontSize: fontSize.xmini, color: palette.TextColor },
-  track: { height: 8, borderRadius: 4, backgroundColor: palette.gray, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4 },
-  barText: { fontFamily: fonts.Bold, fontSize: fontSize.xxsmall },
   adjust: { alignItems: 'center', marginVertical: 16 },
 });

@@ -6,22 +6,11 @@ import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { runRequest } from '../../core/api';
 import type { ResultRecord, ServiceRecord } from '../../core/store';
-import {
-  AlertDialog,
-  fonts,
-  fontSize,
-  heightPercent,
-  messages,
-  PartnerGauges,
-  Screen,
-  TopBar,
-  widthPercent,
-} from '../../ui/kit';
+import { AlertDialog, heightPercent, messages, Screen, TopBar, widthPercent } from '../../ui/kit';
 import { ProgressRing } from '../../ui/kit/ProgressRing';
 import { usePreviousResultContainer } from './previousResultContainer';
-import { previousResultView, withoutGoal, type ResultsColumn } from './previousResultView';
-
-const builtIn = { female: images.female, male: images.male };
+import { bandStyles, PartnerColumnGauges } from './PartnerColumnGauges';
+import { previousResultView, withoutGoal } from './previousResultView';
 
 /** Route `PreviousResult`: how the couple did against last month's goal. */
 export function PreviousResult() {
@@ -73,24 +62,23 @@ export function PreviousResult() {
     <Screen edges={['left', 'right']}>
       <ImageBackground source={images.headerBackground} resizeMode="stretch" style={styles.top}>
         <TopBar backVisible onBackClick={() => navigator.open('Dashboard')} />
-        <Text style={styles.goalLine}>
+        <Text style={bandStyles.goalLine}>
           {'Your goal last month\nwas '}
-          <Text style={styles.goalNumber}>{`${view.goal} connections `}</Text>
+          <Text style={bandStyles.goalNumber}>{`${view.goal} connections `}</Text>
         </Text>
-        <Text style={styles.title}>{"Last Month's\nResults"}</Text>
+        <Text style={bandStyles.title}>{"Last Month's\nResults"}</Text>
         <ProgressRing
           progressValue={view.progress}
           copmleted={view.completed}
           endCount={view.goal}
-          endCountLength={view.goal.length}
           connectionValue={'CONNECTIONS\nMADE'}
           accessibilityLabel={`Connections made: ${view.completed} of ${view.goal}`}
           size={widthPercent(62)}
         />
       </ImageBackground>
       <View style={styles.columns}>
-        <Column column={view.me} />
-        <Column column={view.partner} />
+        <PartnerColumnGauges column={view.me} />
+        <PartnerColumnGauges column={view.partner} />
       </View>
       <AlertDialog
         visible={apiErrorVisibility}
@@ -104,37 +92,8 @@ export function PreviousResult() {
   );
 }
 
-function Column({ column }: { column: ResultsColumn }) {
-  return (
-    <PartnerGauges
-      firstName={column.firstName}
-      picture={typeof column.picture === 'string' ? builtIn[column.picture] : column.picture}
-      colour={column.colour}
-      bars={[
-        { title: 'INITIATOR GOAL', fill: column.initiatorFill, text: column.initiatorText },
-        { title: 'COMPLETED', fill: column.completedFill, text: column.completedText },
-      ]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   top: { paddingBottom: heightPercent(4), paddingTop: heightPercent(5) },
-  goalLine: {
-    textAlign: 'center',
-    color: 'white',
-    fontFamily: fonts.Light,
-    fontSize: fontSize.small,
-    marginTop: 4,
-  },
-  goalNumber: { fontFamily: fonts.Bold },
-  title: {
-    textAlign: 'center',
-    color: 'white',
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.large,
-    marginVertical: 8,
-  },
   columns: {
     flexDirection: 'row',
     paddingHorizontal: widthPercent(5),

@@ -21,6 +21,7 @@ import { profileOf } from '../../core/store';
 import { DATE, formatLocal } from '../../core/util/datePatterns';
 import {
   AlertDialog,
+  Decorative,
   fonts,
   fontSize,
   ModalBackdrop,
@@ -334,13 +335,7 @@ function Row({
 }) {
   const content = (
     <>
-      <Image
-        source={images[row.icon]}
-        resizeMode="contain"
-        style={styles.rowIcon}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <Decorative source={images[row.icon]} resizeMode="contain" style={styles.rowIcon} />
       <Text style={styles.rowLabel}>{row.label}</Text>
       {children}
     </>

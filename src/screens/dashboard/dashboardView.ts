@@ -3,6 +3,7 @@
  * user, "patner2" the partner). Kept apart from the screen so the rules read and test plainly.
  */
 import type { DashboardRecord } from '../../core/operations/dashboard';
+import type { ServiceRecord } from '../../core/store';
 import { progressPercent } from '../../ui/kit/ProgressRing';
 import { palette } from '../../ui/kit/palette';
 
@@ -53,12 +54,11 @@ export interface PartnerColumn {
   completedText: string;
 }
 
-function column(
-  record: DashboardRecord,
+/** A partner's first name, picture and colour, read from the `patner1_…`/`patner2_…` fields. */
+export function partnerIdentity(
+  record: ServiceRecord,
   side: 1 | 2,
-  initiator: unknown,
-  completed: unknown,
-): PartnerColumn {
+): Pick<PartnerColumn, 'firstName' | 'picture' | 'colour'> {
   const female = record[`patner${side}_gender`] === 'female';
   const image = record[`patner${side}_profile_image`];
   const name = record[`patner${side}_first_name`];
@@ -67,6 +67,17 @@ function column(
     picture:
       typeof image === 'string' && image !== '' ? { uri: image } : female ? 'female' : 'male',
     colour: female ? palette.PrimaryColorPink : palette.PrimaryColorBlue,
+  };
+}
+
+function column(
+  record: DashboardRecord,
+  side: 1 | 2,
+  initiator: unknown,
+  completed: unknown,
+): PartnerColumn {
+  return {
+    ...partnerIdentity(record, side),
     initiatorFill: barFill(initiator),
     // The initiator goal is a whole share the couple agreed on; shown as it was set.
     initiatorText: `${initiator ?? 0}%`,

@@ -3,19 +3,11 @@
  * user, "patner2" the partner).
  */
 import type { ServiceRecord } from '../../core/store';
-import { palette } from '../../ui/kit/palette';
 import { progressPercent, ringFill } from '../../ui/kit/ProgressRing';
-import { barFill, countOf } from './dashboardView';
+import { barFill, countOf, partnerIdentity, type PartnerColumn } from './dashboardView';
 
-export interface ResultsColumn {
-  firstName: string;
-  picture: { uri: string } | 'female' | 'male';
-  colour: string;
-  initiatorFill: number;
-  initiatorText: string;
-  completedFill: number;
-  completedText: string;
-}
+/** A partner's column under last month's ring, shaped as the dashboard's. */
+export type ResultsColumn = PartnerColumn;
 
 export interface PreviousResultView {
   /** The goal in "Your goal last month was …" and at the ring's end. */
@@ -44,15 +36,9 @@ export function completion(record: ServiceRecord | null | undefined): number {
 }
 
 function column(record: ServiceRecord, side: 1 | 2, done: number): ResultsColumn {
-  const female = record[`patner${side}_gender`] === 'female';
-  const image = record[`patner${side}_profile_image`];
-  const name = record[`patner${side}_first_name`];
   const initiator = record[`initiator_count${side}`];
   return {
-    firstName: typeof name === 'string' ? name : '',
-    picture:
-      typeof image === 'string' && image !== '' ? { uri: image } : female ? 'female' : 'male',
-    colour: female ? palette.PrimaryColorPink : palette.PrimaryColorBlue,
+    ...partnerIdentity(record, side),
     initiatorFill: barFill(initiator),
     initiatorText: `${countText(initiator)}%`,
     completedFill: ringFill(done),

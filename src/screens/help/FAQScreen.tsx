@@ -45,7 +45,7 @@ export function FAQScreen() {
   const { run } = request;
 
   const routeFrom = (route.params as { from?: unknown } | undefined)?.from;
-  const [from, setFrom] = useState('');
+  const from = typeof routeFrom === 'string' ? routeFrom : '';
   const [ArrFAQData, setQuestions] = useState<Question[]>([]);
   const [video, setVideo] = useState<OverviewVideo>({ thumbnailUrl: '', videoUrl: '' });
   const [ispaused, setPaused] = useState(true);
@@ -71,7 +71,6 @@ export function FAQScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      setFrom(typeof routeFrom === 'string' ? routeFrom : '');
       void run(() => handleLocalAction({ type: localActions.GET_FAQ })).then((result) => {
         if (!result || !shown.current) return;
         const reply = recordOf(result.data);
@@ -82,7 +81,7 @@ export function FAQScreen() {
       });
       // A screen left through the side menu stays mounted: its video must not play on unseen.
       return () => setPaused(true);
-    }, [routeFrom, run, handleLocalAction, localActions, loadVideo]),
+    }, [run, handleLocalAction, localActions, loadVideo]),
   );
 
   const onBack = () => {

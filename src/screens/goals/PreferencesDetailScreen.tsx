@@ -70,8 +70,8 @@ export function PreferencesDetail() {
   const [customVisibiliy, setCustomVisibiliy] = useState(false);
   const [backVisibility, setBackVisibility] = useState(false);
   const [customValue, setCustomValue] = useState('');
-  const [isEnableNext, setIsEnableNext] = useState(true);
-  const [isEnablePre, setIsEnablePre] = useState(true);
+  // False while the pager slides back a page: neither way may be pressed then.
+  const [canMove, setCanMove] = useState(true);
   const [loads, setLoads] = useState(0);
   const pager = useRef<StepPagerHandle>(null);
 
@@ -87,8 +87,7 @@ export function PreferencesDetail() {
     setCustomVisibiliy(false);
     setBackVisibility(false);
     setCustomValue('');
-    setIsEnableNext(true);
-    setIsEnablePre(true);
+    setCanMove(true);
     hideError();
 
     // Two reads may run at once; the overlay stays up until both are done.
@@ -156,29 +155,23 @@ export function PreferencesDetail() {
   const last = questionsData.length - 1;
 
   const moveTo = (index: number) => {
-    setIsEnableNext(false);
-    setIsEnablePre(false);
     pager.current?.goTo(index);
     setSelectedIndex(index);
-    setIsEnableNext(true);
-    setIsEnablePre(true);
   };
 
   const onHeaderBack = () => {
-    if (!isEnablePre) return;
+    if (!canMove) return;
     if (selectedIndex === 0) {
       navigator.back();
       return;
     }
     const at = selectedIndex;
-    setIsEnableNext(false);
-    setIsEnablePre(false);
+    setCanMove(false);
     pager.current?.goTo(at - 1);
     backTimer.current = setTimeout(() => {
       backTimer.current = null;
       setSelectedIndex(at - 1);
-      setIsEnableNext(true);
-      setIsEnablePre(true);
+      setCanMove(true);
     }, BACK_SETTLE_MS);
   };
 
@@ -199,7 +192,7 @@ export function PreferencesDetail() {
       else void onSave();
       return;
     }
-    if (isEnableNext) moveTo(index + 1);
+    if (canMove) moveTo(index + 1);
   };
 
   const onChoice = (index: number, title: string, question: Question) => {
@@ -325,7 +318,7 @@ export function PreferencesDetail() {
           </View>
         )}
         <View style={styles.buttons}>
-          {index > 0 && isEnablePre ? (
+          {index > 0 && canMove ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Previous"

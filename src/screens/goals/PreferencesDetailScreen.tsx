@@ -68,7 +68,6 @@ export function PreferencesDetail() {
   const [loaded, setLoaded] = useState<Loaded>(EMPTY);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [customVisibiliy, setCustomVisibiliy] = useState(false);
-  const [backVisibility, setBackVisibility] = useState(false);
   const [customValue, setCustomValue] = useState('');
   // False while the pager slides back a page: neither way may be pressed then.
   const [canMove, setCanMove] = useState(true);
@@ -85,7 +84,6 @@ export function PreferencesDetail() {
     setLoaded(EMPTY);
     setSelectedIndex(0);
     setCustomVisibiliy(false);
-    setBackVisibility(false);
     setCustomValue('');
     setCanMove(true);
     hideError();
@@ -205,7 +203,6 @@ export function PreferencesDetail() {
     }
     if (customTap(answerArray[index]) === 'open') {
       setCustomVisibiliy(true);
-      setBackVisibility(true);
     } else {
       setLoaded((current) => ({
         ...current,
@@ -216,7 +213,6 @@ export function PreferencesDetail() {
 
   const closeCustom = () => {
     setCustomVisibiliy(false);
-    setBackVisibility(false);
     setCustomValue('');
   };
 
@@ -273,16 +269,14 @@ export function PreferencesDetail() {
               style={styles.customField}
             />
             <View style={styles.buttons}>
-              {backVisibility ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Cancel custom answer"
-                  onPress={closeCustom}
-                  style={styles.round}
-                >
-                  <Image source={images.back} resizeMode="contain" style={styles.roundIcon} />
-                </Pressable>
-              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancel custom answer"
+                onPress={closeCustom}
+                style={styles.round}
+              >
+                <Image source={images.back} resizeMode="contain" style={styles.roundIcon} />
+              </Pressable>
               <NextButton accessibilityLabel="Save custom answer" onPress={storeCustom} />
             </View>
           </View>

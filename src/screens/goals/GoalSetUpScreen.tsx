@@ -127,20 +127,13 @@ export function GoalSetupNew() {
     if (from === 'Dashboard') {
       void runRequest(() => handleLocalAction({ type: localActions.GET_GOAL_DATA, accessToken }), {
         setLoading: setIsLoading,
-        showError,
-      }).then((outcome) => {
-        if (!shown.current) return;
-        if (outcome.kind !== 'success') {
+        showError: (message) => {
           // Kept so that page 4 explains why it cannot update a goal it never read.
-          setGoalLoadMessage(
-            outcome.kind === 'refused'
-              ? outcome.message
-              : outcome.kind === 'offline'
-                ? messages.InternetConnection
-                : messages.ServerDownError,
-          );
-          return;
-        }
+          if (shown.current) setGoalLoadMessage(message);
+          showError(message);
+        },
+      }).then((outcome) => {
+        if (!shown.current || outcome.kind !== 'success') return;
         const record = (outcome.record.data as GoalRecord | undefined) ?? {};
         const inputs = inputsFromGoal(record);
         setGoalData(record);

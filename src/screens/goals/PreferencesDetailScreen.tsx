@@ -263,7 +263,6 @@ export function PreferencesDetail() {
               onChangeText={setCustomValue}
               multiline
               maxLength={100}
-              editable={!partnerView}
               placeholder={`Type your custom ${title} preferences here`}
               placeholderTextColor={palette.plaholderColor}
               style={styles.customField}

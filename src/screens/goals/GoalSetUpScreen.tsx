@@ -56,14 +56,6 @@ const noLoading = () => {};
 export const SLIDER_SETTLE_MS = 300;
 
 type Times = Record<TimeField, string>;
-type Wheels = Record<TimeField, ClockParts>;
-
-const wheelsOf = (times: Times): Wheels => ({
-  intimate: clockParts(times.intimate),
-  notification: clockParts(times.notification),
-  nextday: clockParts(times.nextday),
-});
-
 const TIME_LABELS: Record<TimeField, string> = {
   intimate: 'Intimate time',
   notification: 'Request notification time',
@@ -92,7 +84,8 @@ export function GoalSetupNew() {
   const [goal, setGoal] = useState<string | number>(0);
   const [shares, setShares] = useState(() => sharesAt(DEFAULT_SHARE));
   const [times, setTimes] = useState<Times>({ ...DEFAULT_TIMES });
-  const [wheels, setWheels] = useState<Wheels>(() => wheelsOf(DEFAULT_TIMES));
+  // The open picker's wheels, taken from its committed time on each opening.
+  const [wheels, setWheels] = useState<ClockParts>(() => clockParts(DEFAULT_TIMES.intimate));
   const [picker, setPicker] = useState<TimeField | null>(null);
   const [infoKey, setInfoKey] = useState<string | null>(null);
   const [infoData, setInfoData] = useState<InfoMessage[]>([]);
@@ -134,27 +127,19 @@ export function GoalSetupNew() {
     if (from === 'Dashboard') {
       void runRequest(() => handleLocalAction({ type: localActions.GET_GOAL_DATA, accessToken }), {
         setLoading: setIsLoading,
-        showError,
-      }).then((outcome) => {
-        if (!shown.current) return;
-        if (outcome.kind !== 'success') {
+        showError: (message) => {
           // Kept so that page 4 explains why it cannot update a goal it never read.
-          setGoalLoadMessage(
-            outcome.kind === 'refused'
-              ? outcome.message
-              : outcome.kind === 'offline'
-                ? messages.InternetConnection
-                : messages.ServerDownError,
-          );
-          return;
-        }
+          if (shown.current) setGoalLoadMessage(message);
+          showError(message);
+        },
+      }).then((outcome) => {
+        if (!shown.current || outcome.kind !== 'success') return;
         const record = (outcome.record.data as GoalRecord | undefined) ?? {};
         const inputs = inputsFromGoal(record);
         setGoalData(record);
         setGoal(inputs.goal);
         setShares({ slidervalue: inputs.eve, eve: inputs.eve, adam: inputs.adam });
         setTimes(inputs.times);
-        setWheels(wheelsOf(inputs.times));
       });
     }
     return () => {
@@ -282,21 +267,16 @@ export function GoalSetupNew() {
   };
 
   const openPicker = (field: TimeField) => {
-    setWheels((current) => ({ ...current, [field]: clockParts(times[field]) }));
+    setWheels(clockParts(times[field]));
     setPicker(field);
   };
   const commitPicker = () => {
     if (!picker) return;
     const field = picker;
-    setTimes((current) => ({ ...current, [field]: clockText(wheels[field]) }));
+    setTimes((current) => ({ ...current, [field]: clockText(wheels) }));
     setPicker(null);
   };
-  const cancelPicker = () => {
-    if (!picker) return;
-    const field = picker;
-    setWheels((current) => ({ ...current, [field]: clockParts(times[field]) }));
-    setPicker(null);
-  };
+  const cancelPicker = () => setPicker(null);
 
   const dropDown = (field: TimeField) => (
     <Pressable
@@ -441,10 +421,8 @@ export function GoalSetupNew() {
       </KeyboardScrollView>
       <TimePickerModal
         visible={picker !== null}
-        parts={picker ? wheels[picker] : clockParts(DEFAULT_TIMES.intimate)}
-        onChange={(parts) => {
-          if (picker) setWheels((current) => ({ ...current, [picker]: parts }));
-        }}
+        parts={wheels}
+        onChange={setWheels}
         onOk={commitPicker}
         onCancel={cancelPicker}
       />

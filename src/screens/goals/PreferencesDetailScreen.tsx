@@ -68,10 +68,9 @@ export function PreferencesDetail() {
   const [loaded, setLoaded] = useState<Loaded>(EMPTY);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [customVisibiliy, setCustomVisibiliy] = useState(false);
-  const [backVisibility, setBackVisibility] = useState(false);
   const [customValue, setCustomValue] = useState('');
-  const [isEnableNext, setIsEnableNext] = useState(true);
-  const [isEnablePre, setIsEnablePre] = useState(true);
+  // False while the pager slides back a page: neither way may be pressed then.
+  const [canMove, setCanMove] = useState(true);
   const [loads, setLoads] = useState(0);
   const pager = useRef<StepPagerHandle>(null);
 
@@ -85,10 +84,8 @@ export function PreferencesDetail() {
     setLoaded(EMPTY);
     setSelectedIndex(0);
     setCustomVisibiliy(false);
-    setBackVisibility(false);
     setCustomValue('');
-    setIsEnableNext(true);
-    setIsEnablePre(true);
+    setCanMove(true);
     hideError();
 
     // Two reads may run at once; the overlay stays up until both are done.
@@ -156,29 +153,23 @@ export function PreferencesDetail() {
   const last = questionsData.length - 1;
 
   const moveTo = (index: number) => {
-    setIsEnableNext(false);
-    setIsEnablePre(false);
     pager.current?.goTo(index);
     setSelectedIndex(index);
-    setIsEnableNext(true);
-    setIsEnablePre(true);
   };
 
   const onHeaderBack = () => {
-    if (!isEnablePre) return;
+    if (!canMove) return;
     if (selectedIndex === 0) {
       navigator.back();
       return;
     }
     const at = selectedIndex;
-    setIsEnableNext(false);
-    setIsEnablePre(false);
+    setCanMove(false);
     pager.current?.goTo(at - 1);
     backTimer.current = setTimeout(() => {
       backTimer.current = null;
       setSelectedIndex(at - 1);
-      setIsEnableNext(true);
-      setIsEnablePre(true);
+      setCanMove(true);
     }, BACK_SETTLE_MS);
   };
 
@@ -199,7 +190,7 @@ export function PreferencesDetail() {
       else void onSave();
       return;
     }
-    if (isEnableNext) moveTo(index + 1);
+    if (canMove) moveTo(index + 1);
   };
 
   const onChoice = (index: number, title: string, question: Question) => {
@@ -212,7 +203,6 @@ export function PreferencesDetail() {
     }
     if (customTap(answerArray[index]) === 'open') {
       setCustomVisibiliy(true);
-      setBackVisibility(true);
     } else {
       setLoaded((current) => ({
         ...current,
@@ -223,7 +213,6 @@ export function PreferencesDetail() {
 
   const closeCustom = () => {
     setCustomVisibiliy(false);
-    setBackVisibility(false);
     setCustomValue('');
   };
 
@@ -274,22 +263,19 @@ export function PreferencesDetail() {
               onChangeText={setCustomValue}
               multiline
               maxLength={100}
-              editable={!partnerView}
               placeholder={`Type your custom ${title} preferences here`}
               placeholderTextColor={palette.plaholderColor}
               style={styles.customField}
             />
             <View style={styles.buttons}>
-              {backVisibility ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Cancel custom answer"
-                  onPress={closeCustom}
-                  style={styles.round}
-                >
-                  <Image source={images.back} resizeMode="contain" style={styles.roundIcon} />
-                </Pressable>
-              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancel custom answer"
+                onPress={closeCustom}
+                style={styles.round}
+              >
+                <Image source={images.back} resizeMode="contain" style={styles.roundIcon} />
+              </Pressable>
               <NextButton accessibilityLabel="Save custom answer" onPress={storeCustom} />
             </View>
           </View>
@@ -325,7 +311,7 @@ export function PreferencesDetail() {
           </View>
         )}
         <View style={styles.buttons}>
-          {index > 0 && isEnablePre ? (
+          {index > 0 && canMove ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Previous"

@@ -17,13 +17,7 @@ import { type ClockParts } from '../../ui/kit/clockWheels';
 import { messages } from '../../ui/kit/messages';
 import { stageNumber } from '../account/stageRouting';
 
-export {
-  hourArray,
-  minuteArray,
-  timeSlotArry,
-  wheelIndexes,
-  type ClockParts,
-} from '../../ui/kit/clockWheels';
+export { wheelIndexes, type ClockParts } from '../../ui/kit/clockWheels';
 
 /** How the wizard was opened. */
 export type GoalMode = 'Login' | 'Dashboard' | 'CompleteGoal';

@@ -13,6 +13,7 @@ export {
   bodyOf,
   callService,
   defineOperation,
+  httpTestedWrite,
   recordOf,
   type OperationDefinition,
   type Reply,

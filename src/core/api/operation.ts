@@ -119,3 +119,36 @@ export function defineOperation<D = unknown>(definition: OperationDefinition<D>)
       return result;
     };
 }
+
+/**
+ * A POST or PUT that counts as done on HTTP 200 and hands on the body's `status`, the whole
+ * body as `data` and its `message`; the store action follows HTTP 200 alone, even when the
+ * body refuses.
+ */
+export function httpTestedWrite(key: EndpointKey, actionType?: string, payloadField?: string) {
+  return (call: {
+      id?: string | number;
+      body: unknown;
+      token: string | undefined;
+    }): Operation<ResultRecord<ServiceRecord> | undefined> =>
+    async (dispatch) => {
+      let response: ServiceRecord;
+      try {
+        response = recordOf(
+          await callService({ key, id: call.id, body: call.body, token: call.token }),
+        );
+      } catch (error) {
+        return apiErrorHandler(error);
+      }
+      const reply = recordOf(response.data);
+      const result: ResultRecord<ServiceRecord> = { status: asStatus(reply.status) };
+      if (typeof reply.message === 'string') result.message = reply.message;
+      if (response.status === 200) {
+        if (actionType && payloadField) {
+          dispatch({ type: actionType, payload: reply[payloadField] });
+        }
+        result.data = reply;
+      }
+      return result;
+    };
+}

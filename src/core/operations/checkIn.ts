@@ -2,7 +2,7 @@
  * The next-day check-in: did the couple connect last night, and who took the initiative.
  * The service counts the answer towards the month's goal.
  */
-import { apiErrorHandler, callService, recordOf } from '../api';
+import { httpTestedWrite } from '../api';
 import type { Operation, ResultRecord, ServiceRecord } from '../store';
 
 export interface CheckInBody {
@@ -11,6 +11,8 @@ export interface CheckInBody {
   /** "true" when the user took the initiative; "false" for the partner, or no connection. */
   WhoInitiative: string;
 }
+
+const completeGoalOperation = httpTestedWrite('COMPLETE_GOAL');
 
 /**
  * Tests the HTTP status and passes the body's own `status` and `message` on; only a
@@ -21,22 +23,5 @@ export function completeGoal(
   data: CheckInBody,
   accessToken: string | undefined,
 ): Operation<ResultRecord<ServiceRecord> | undefined> {
-  return async () => {
-    let response: ServiceRecord;
-    try {
-      response = recordOf(
-        await callService({ key: 'COMPLETE_GOAL', id, body: data, token: accessToken }),
-      );
-    } catch (error) {
-      return apiErrorHandler(error);
-    }
-    const body = recordOf(response.data);
-    const status = body.status;
-    const result: ResultRecord<ServiceRecord> = {
-      status: typeof status === 'number' || typeof status === 'string' ? status : '',
-    };
-    if (response.status === 200) result.data = body;
-    if (typeof body.message === 'string') result.message = body.message;
-    return result;
-  };
+  return completeGoalOperation({ id, body: data, token: accessToken });
 }

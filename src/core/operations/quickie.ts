@@ -3,8 +3,8 @@
  * status and pass the body's own `status` on, the read tests the body's `status`; either
  * way the screens then compare the result's `status` with 200, so the body decides.
  */
-import { apiErrorHandler, callService, defineOperation, isStatus, recordOf } from '../api';
-import type { EndpointKey } from '../api';
+import { defineOperation, httpTestedWrite, isStatus, recordOf } from '../api';
+
 import {
   GET_QUICKIE,
   SET_QUICKIE,
@@ -13,6 +13,8 @@ import {
   type ResultRecord,
   type ServiceRecord,
 } from '../store';
+
+type Id = string | number | undefined;
 
 export { saveNotification } from './notifications';
 
@@ -38,44 +40,6 @@ export interface UpdateQuickieBody extends SetQuickieBody {
 export interface ConnectionToNightBody {
   /** The user's yes or no written as text. */
   answer: 'true' | 'false';
-}
-
-type Id = string | number | undefined;
-
-const statusOf = (value: unknown): ResultRecord['status'] =>
-  typeof value === 'number' || typeof value === 'string' ? value : '';
-
-/**
- * A POST or PUT that counts as done on HTTP 200 and hands on the body's `status`, the whole
- * body as `data` and its `message`; the store action follows HTTP 200 alone, even when the
- * body refuses.
- */
-function httpTestedWrite(key: EndpointKey, actionType?: string, payloadField?: string) {
-  return (call: {
-      id?: Id;
-      body: unknown;
-      token: string | undefined;
-    }): Operation<ResultRecord<ServiceRecord> | undefined> =>
-    async (dispatch) => {
-      let response: ServiceRecord;
-      try {
-        response = recordOf(
-          await callService({ key, id: call.id, body: call.body, token: call.token }),
-        );
-      } catch (error) {
-        return apiErrorHandler(error);
-      }
-      const reply = recordOf(response.data);
-      const result: ResultRecord<ServiceRecord> = { status: statusOf(reply.status) };
-      if (typeof reply.message === 'string') result.message = reply.message;
-      if (response.status === 200) {
-        if (actionType && payloadField) {
-          dispatch({ type: actionType, payload: reply[payloadField] });
-        }
-        result.data = reply;
-      }
-      return result;
-    };
 }
 
 const setQuickieOperation = httpTestedWrite('SET_QUICKIE', SET_QUICKIE, 'quickyData');

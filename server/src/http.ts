@@ -25,7 +25,7 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 const MAX_DEPTH = 32;
 
 /** Why a string cannot be stored as text, or null when it can. */
-export function textFault(text: string): string | null {
+function textFault(text: string): string | null {
   if (CONTROL.test(text)) return 'must not contain control characters';
   if (LONE_SURROGATE.test(text)) return 'is not valid text (a broken character)';
   return null;

@@ -1,10 +1,8 @@
+import type { AttemptLimitSettings } from './config.js';
 import { Refusal } from './http.js';
 
-export interface Limit {
-  /** attempts allowed within the window */
-  max: number;
-  windowMs: number;
-}
+/** attempts allowed (`max`) within the window */
+type Limit = AttemptLimitSettings['perAddress'];
 
 const MAX_KEYS = 100_000;
 
@@ -61,7 +59,7 @@ export class AttemptLimits {
 
   constructor(
     private readonly what: string,
-    limits: { perAddress: Limit; perAccount: Limit },
+    limits: AttemptLimitSettings,
     now: () => number,
   ) {
     this.byAddress = new AttemptCounter(limits.perAddress, now);

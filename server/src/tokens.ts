@@ -67,10 +67,6 @@ export function checkAccessToken(secret: string, token: string): AccessClaims | 
   return found.claims;
 }
 
-export async function verifyAccessToken(secret: string, token: string): Promise<AccessClaims | null> {
-  return checkAccessToken(secret, token);
-}
-
 function verifySignedToken(secret: string, token: string): { claims: AccessClaims; exp: number } | null {
   const parts = token.split('.');
   if (parts.length !== 3 || token.length > 2048) return null;

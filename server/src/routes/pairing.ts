@@ -50,12 +50,12 @@ export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Your pairing code.', result: { unique_code: code, expires_at: expires } };
   });
 
-  endpoint(api, ctx, 'POST', '/goals/checkuseruniquecode', { auth: true }, (_req, user) => {
-    const body = parse(checkBody, _req.body);
+  endpoint(api, ctx, 'POST', '/goals/checkuseruniquecode', { auth: true }, (req, user) => {
+    const body = parse(checkBody, req.body);
     if (Number(body.user_id) !== user.id) throw new Refusal(403, 'The code can only be checked for your own account.');
     const code = body.unique_code.toUpperCase();
     const now = ctx.now();
-    const address = _req.socket.remoteAddress;
+    const address = req.socket.remoteAddress;
     checkLimits.begin(address, String(user.id));
     try {
       const answer = checkCode(user, code, now);

@@ -232,10 +232,17 @@ export function GoalSetupNew() {
     setSetGoalVisibility(true);
   };
 
+  // The renewal's dashboard read runs without the overlay, so a second tap would read the
+  // goal the first one just created and report it as the partner's.
+  const submitting = useRef(false);
   const onSubmit = () => {
-    if (from === 'Login') void create('CREATE_MONTHLY_GOAL');
-    else if (from === 'Dashboard') void update();
-    else void renew();
+    if (submitting.current) return;
+    submitting.current = true;
+    const pending =
+      from === 'Login' ? create('CREATE_MONTHLY_GOAL') : from === 'Dashboard' ? update() : renew();
+    void pending.finally(() => {
+      submitting.current = false;
+    });
   };
 
   const endWizard = () => {

@@ -374,3 +374,56 @@ describe('renewing a reached goal', () => {
     expect(routeNames()).toEqual(['Dashboard']);
   });
 });
+
+describe('a double tap on the last page', () => {
+  // After the first creation the month's goal is new, so a second dashboard read would
+  // report it as the partner's.
+  const reachedThenRenewed = () =>
+    fakeService.answer(
+      DASHBOARD,
+      ok({ result: { complete_count: 9, connect_number: '9' } }),
+      ok({ result: { complete_count: 0, connect_number: '12' } }),
+    );
+
+  it.each<[string, string, string[]]>([
+    ['renewing sends one dashboard read and one goal', 'CompleteGoal', [DASHBOARD, CREATE_NEW]],
+    ['creating sends one goal', 'Login', [CREATE]],
+    ['adjusting sends one update', 'Dashboard', [UPDATE]],
+  ])('%s', async (_name, from, expected) => {
+    reachedThenRenewed();
+    fakeService.answer(GOAL, ok({ result: { id: 5, connect_number: '9', initiator_count: 40 } }));
+    fakeService.answer(CREATE, ok({ fcmid: 'device-B' }));
+    fakeService.answer(CREATE_NEW, ok({ fcmid: 'device-B' }));
+    fakeService.answer(UPDATE, ok({ patner_fcmid: 'device-B' }));
+    fakeService.answer(SAVE, ok({ Data: { id: 88 } }));
+    show({ from });
+    await settle();
+    await toLastPage();
+    const submit = screen.getByLabelText('Next');
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    await settle();
+    const goalRequests = [DASHBOARD, CREATE, CREATE_NEW, UPDATE];
+    expect(goalRequests.flatMap((path) => fakeService.to(path).map(() => path))).toEqual(expected);
+    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+    expect(screen.queryByText('Your partner has already created new goal.')).toBeNull();
+  });
+
+  it('a failed renewal lets the next tap try again', async () => {
+    fakeService.answer(
+      DASHBOARD,
+      new Error('network'),
+      ok({ result: { complete_count: 9, connect_number: '9' } }),
+    );
+    fakeService.answer(CREATE_NEW, ok({ fcmid: 'device-B' }));
+    show({ from: 'CompleteGoal' });
+    await settle();
+    await toLastPage();
+    await next();
+    dialogText('Sorry for the inconvenience, please try again later.');
+    fireEvent.press(screen.getByText('OK'));
+    await next();
+    expect(fakeService.to(CREATE_NEW)).toHaveLength(1);
+    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+  });
+});

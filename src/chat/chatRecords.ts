@@ -6,19 +6,25 @@ import type { DataSnapshot } from 'firebase/database';
 
 import { decode_str_new_ver, encode_str_new_ver } from '../core/util/chatCodec';
 import {
+  dayjs,
   formatLocal,
   formatUtc,
   MONTH_DAY_YEAR_CLOCK,
-  parseLocal,
   parseUtc,
   type DateInput,
 } from '../core/util/datePatterns';
 import type { ChatMessage, ChatUser, MessageRecord, OutgoingMessage } from './types';
 
-/** The local minute of `now`, written in UTC: the seconds are dropped before the conversion. */
+const MINUTE_MS = 60000;
+
+/**
+ * The minute of `now`, written in UTC: the seconds are dropped. Cut from the instant itself
+ * (every zone's offset is whole minutes): a local round trip, text or setter, lands an hour
+ * early in the hour the clocks repeat.
+ */
 export function createdAtUtc(now: DateInput = new Date()): string {
-  const localMinute = parseLocal(formatLocal(now, MONTH_DAY_YEAR_CLOCK), MONTH_DAY_YEAR_CLOCK);
-  return formatUtc(localMinute.toDate(), MONTH_DAY_YEAR_CLOCK);
+  const instant = dayjs(now).valueOf();
+  return formatUtc(Math.floor(instant / MINUTE_MS) * MINUTE_MS, MONTH_DAY_YEAR_CLOCK);
 }
 
 export function buildRecord(

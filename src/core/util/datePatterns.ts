@@ -47,6 +47,34 @@ export function parseLocal(text: string, pattern: string): Dayjs {
 }
 
 /**
+ * The hour and minute of a clock text. Read without a local date: on the day the clocks
+ * spring forward, "02:30 AM" does not exist locally, and a local reading would void it.
+ */
+export function readClock(
+  clock: string,
+  pattern: string = CLOCK_UTC,
+): { hour: number; minute: number } | undefined {
+  const time = parseUtc(clock, pattern);
+  return time.isValid() ? { hour: time.hour(), minute: time.minute() } : undefined;
+}
+
+/**
+ * That time of day on the local date of `on`, with that date's own offset. A time the
+ * clocks skip is taken as the instant it names on the offset before the change (02:30 in a
+ * skipped 02:00–03:00 is 03:30); a repeated time is its first occurrence.
+ */
+export function localTimeOn(on: DateInput, hour: number, minute: number): Date {
+  const day = dayjs(on);
+  return new Date(day.year(), day.month(), day.date(), hour, minute, 0, 0);
+}
+
+/** 00:00 of a local date written in `pattern`, or of the first instant after it where midnight is skipped. */
+export function localDayStart(text: string, pattern: string = DATE): Date | undefined {
+  const day = parseUtc(text, pattern);
+  return day.isValid() ? new Date(day.year(), day.month(), day.date(), 0, 0, 0, 0) : undefined;
+}
+
+/**
  * A local time of day ("09:30 PM", or any `pattern`) as the UTC clock the phones exchange.
  * The clock is taken on `on` (today by default), so a daylight-saving shift that day
  * counts. Undefined when the text does not match.
@@ -56,11 +84,9 @@ export function localClockToUtc(
   pattern: string = CLOCK_UTC,
   on: DateInput = new Date(),
 ): string | undefined {
-  const time = parseLocal(clock, pattern);
-  if (!time.isValid()) return undefined;
-  const day = dayjs(on);
-  const local = day.hour(time.hour()).minute(time.minute()).second(0).millisecond(0);
-  return formatUtc(local, CLOCK_UTC);
+  const time = readClock(clock, pattern);
+  if (!time) return undefined;
+  return formatUtc(localTimeOn(on, time.hour, time.minute), CLOCK_UTC);
 }
 
 /** A UTC clock ("hh:mm A") as the local time of day in `pattern`; undefined when it does not match. */

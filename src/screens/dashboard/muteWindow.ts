@@ -6,7 +6,7 @@ import {
   DATE,
   dayjs,
   formatUtc,
-  parseLocal,
+  localDayStart,
   SERVICE_DATE_TIME,
   type DateInput,
 } from '../../core/util/datePatterns';
@@ -54,10 +54,12 @@ export function muteWindow(
       return { start: from.toDate(), end: from.add(1, 'month').toDate() };
     case 'Custom': {
       if (!range) return null;
-      const first = parseLocal(range.start, DATE);
-      const last = parseLocal(range.end, DATE);
-      if (!first.isValid() || !last.isValid() || last.isBefore(first)) return null;
-      return { start: first.toDate(), end: last.add(1, 'day').toDate() };
+      // read as dates: where the clocks skip midnight, 00:00 itself does not exist that day
+      const first = localDayStart(range.start, DATE);
+      const last = localDayStart(range.end, DATE);
+      if (!first || !last || last < first) return null;
+      const dayAfter = localDayStart(dayjs.utc(range.end, DATE).add(1, 'day').format(DATE), DATE);
+      return dayAfter ? { start: first, end: dayAfter } : null;
     }
   }
 }

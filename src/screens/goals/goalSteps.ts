@@ -6,11 +6,11 @@
 import type { GoalBody, GoalRecord, InfoMessage } from '../../core/operations/goals';
 import {
   CLOCK_UTC,
-  DAY_MONTH_YEAR,
-  DAY_MONTH_YEAR_CLOCK,
   dayjs,
   localClockToUtc,
-  parseLocal,
+  localTimeOn,
+  parseUtc,
+  readClock,
   utcClockToLocal,
 } from '../../core/util/datePatterns';
 import { type ClockParts } from '../../ui/kit/clockWheels';
@@ -90,20 +90,24 @@ export function sharesAt(value: number): { slidervalue: number; eve: number; ada
 
 /** The text as "hh:mm A" again ("9:05 pm" is not accepted), or undefined when it does not read. */
 export function normalizeClock(time: string): string | undefined {
-  const read = parseLocal(time, CLOCK_UTC);
+  // read as a bare clock: a local reading fails for a time the clocks skip today
+  const read = parseUtc(time, CLOCK_UTC);
   return read.isValid() ? read.format(CLOCK_UTC) : undefined;
 }
 
 /**
  * From today's request time to tomorrow's accountability time, in local time, as "H:mm".
- * The elapsed time counts: on a day the clocks move, the span is an hour longer or shorter.
+ * The elapsed time counts: on a day the clocks move, the span is an hour longer or shorter,
+ * and a time the clocks skip counts from the instant it names (see `localTimeOn`).
+ * "0:00" when a time does not read, never "NaN:NaN".
  */
 export function hoursBetween(requestTime: string, accountTime: string, now: Date): string {
-  const today = dayjs(now).format(DAY_MONTH_YEAR);
-  const tomorrow = dayjs(now).add(1, 'day').format(DAY_MONTH_YEAR);
-  const from = parseLocal(`${today} ${requestTime}`, DAY_MONTH_YEAR_CLOCK);
-  const to = parseLocal(`${tomorrow} ${accountTime}`, DAY_MONTH_YEAR_CLOCK);
-  const minutes = Math.max(0, Math.round(to.diff(from) / 60000));
+  const request = readClock(requestTime);
+  const account = readClock(accountTime);
+  if (!request || !account) return '0:00';
+  const from = localTimeOn(now, request.hour, request.minute);
+  const to = localTimeOn(dayjs(now).add(1, 'day'), account.hour, account.minute);
+  const minutes = Math.max(0, Math.round((to.getTime() - from.getTime()) / 60000));
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 

@@ -7,7 +7,7 @@ import {
   CLOCK_UTC,
   formatLocal,
   localClockToUtc,
-  parseLocal,
+  parseUtc,
   utcClockToLocal,
   type DateInput,
 } from '../../core/util';
@@ -51,7 +51,8 @@ export function toLocalClock(utcTime: string, today: DateInput = new Date()): st
  * written "HH:mm" and compared as texts; equal times show no hint.
  */
 export function showsNextDay(parts: WheelParts, now: DateInput = new Date()): boolean {
-  const wheels = parseLocal(wheelTime(parts), CLOCK_UTC);
+  // a bare clock: read on today's local date, a time the clocks skip would not read at all
+  const wheels = parseUtc(wheelTime(parts), CLOCK_UTC);
   if (!wheels.isValid()) return false;
   return formatLocal(now, CLOCK_24) > wheels.format(CLOCK_24);
 }

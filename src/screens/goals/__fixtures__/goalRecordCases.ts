@@ -20,7 +20,10 @@ export const lateRequest = { intimate: '11:00 PM', notification: '11:55 PM', nex
 
 export function describeZone(zone: string, cases: ZoneCase[]) {
   describe(`the goal record in ${zone}`, () => {
+    // The device's clock stands at `now` too: "today" is read from it as well.
+    afterEach(() => jest.useRealTimers());
     it.each(cases)('$name', ({ now, offset, times, utc, hours }) => {
+      jest.useFakeTimers({ now });
       expect(now.getTimezoneOffset()).toBe(offset);
       const record = buildGoalRecord({ goal: '007', eve: 40, adam: 60, times }, now);
       expect(record).toEqual({

@@ -5,31 +5,29 @@ import { Calendar } from 'react-native-calendars';
 import { images } from '../../assets/images';
 import { DATE, dayjs, formatLocal } from '../../core/util/datePatterns';
 import { fonts, fontSize, palette } from '../../ui/kit';
-import { completeRange, periodMarks, rangeFrom, tapDay, type RangeState } from './customRange';
-import type { DayRange } from './muteWindow';
+import { periodMarks, tapDay, untouchedRange, type RangeState } from './customRange';
 
 export interface CustomRangeCalendarProps {
-  /** The range marked at first. */
-  initialRange: DayRange;
-  /** Called with each complete range, "YYYY-MM-DD" both. */
-  onRange: (range: DayRange) => void;
+  /** The days marked at first; null marks today alone. */
+  initialRange: RangeState | null;
+  /** Called after every tap with the days marked, the end null until the range is complete. */
+  onChange: (range: RangeState) => void;
 }
 
 /**
  * The custom mute range: today onwards, one month at a time, marked as a period in pink.
  * Its own arrows stand above the month so screen readers can name them.
  */
-export function CustomRangeCalendar({ initialRange, onRange }: CustomRangeCalendarProps) {
+export function CustomRangeCalendar({ initialRange, onChange }: CustomRangeCalendarProps) {
   const today = formatLocal(new Date(), DATE);
-  const [range, setRange] = useState<RangeState>(() => rangeFrom(initialRange));
-  const [month, setMonth] = useState(() => initialRange.start.slice(0, 7) + '-01');
+  const [range, setRange] = useState<RangeState>(() => initialRange ?? untouchedRange(new Date()));
+  const [month, setMonth] = useState(() => (range.start ?? today).slice(0, 7) + '-01');
   const thisMonth = today.slice(0, 7) + '-01';
 
   const onDay = (day: string) => {
     const next = tapDay(range, day);
     setRange(next);
-    const complete = completeRange(next);
-    if (complete) onRange(complete);
+    onChange(next);
   };
   const move = (by: number) =>
     setMonth((shown) => dayjs(shown, DATE).add(by, 'month').format(DATE));

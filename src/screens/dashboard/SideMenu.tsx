@@ -18,12 +18,12 @@ import { images, type ImageName } from '../../assets/images';
 import { runRequest, useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import { profileOf } from '../../core/store';
-import { DATE, formatLocal } from '../../core/util/datePatterns';
 import {
   AlertDialog,
   Decorative,
   fonts,
   fontSize,
+  messages,
   ModalBackdrop,
   palette,
   RequestFeedback,
@@ -31,12 +31,12 @@ import {
 } from '../../ui/kit';
 import { forgetSignIn } from '../account/storedSignIn';
 import { CustomRangeCalendar } from './CustomRangeCalendar';
+import { rangeAtOk, type RangeState } from './customRange';
 import {
   muteBody,
   muteColumns,
   muteWindow,
   unmuteBody,
-  type DayRange,
   type MuteOption,
   type MuteRequestBody,
 } from './muteWindow';
@@ -66,10 +66,8 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
   const { run, showError } = request;
 
   const [selectedMuteNotification, setSelected] = useState<MuteOption | ''>('1 Day');
-  const [customRange, setCustomRange] = useState<DayRange>(() => {
-    const today = formatLocal(new Date(), DATE);
-    return { start: today, end: today };
-  });
+  // The calendar's days as tapped; null until the first tap. The range is read at "Ok".
+  const [customRange, setCustomRange] = useState<RangeState | null>(null);
   const [notificationVisibility, setNotificationVisibility] = useState(false);
   const [unpairVisibility, setUnpairVisibility] = useState(false);
   const [deleteAccountVisibility, setDeleteAccountVisibility] = useState(false);
@@ -132,8 +130,18 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
   const onMuteOk = () => {
     const option = selectedMuteNotification === '' ? '1 Day' : selectedMuteNotification;
     // Computed now: a choice made long before still mutes the whole period from this moment.
-    const window = muteWindow(option, new Date(), customRange);
-    if (window) void sendMute(muteBody(window));
+    const now = new Date();
+    const window = muteWindow(
+      option,
+      now,
+      option === 'Custom' ? rangeAtOk(customRange, now) : null,
+    );
+    if (!window) {
+      setNotificationVisibility(false);
+      showError(messages.SelectDateRange);
+      return;
+    }
+    void sendMute(muteBody(window));
   };
 
   const onUnpair = async () => {
@@ -288,7 +296,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
             ))}
           </View>
           {selectedMuteNotification === 'Custom' ? (
-            <CustomRangeCalendar initialRange={customRange} onRange={setCustomRange} />
+            <CustomRangeCalendar initialRange={customRange} onChange={setCustomRange} />
           ) : null}
           <View style={styles.muteButtons}>
             <DialogButton title="Ok" colour={palette.PrimaryColorBlue} onPress={onMuteOk} />

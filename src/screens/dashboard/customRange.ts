@@ -1,5 +1,5 @@
 /** The custom mute range as the calendar builds it, tap by tap. */
-import { DATE, dayjs } from '../../core/util/datePatterns';
+import { DATE, dayjs, formatLocal, type DateInput } from '../../core/util/datePatterns';
 import { palette } from '../../ui/kit/palette';
 import type { DayRange } from './muteWindow';
 
@@ -8,8 +8,10 @@ export interface RangeState {
   end: string | null;
 }
 
-export function rangeFrom(range: DayRange): RangeState {
-  return { start: range.start, end: range.end };
+/** What the calendar marks before the first tap: today alone, as of `now`. */
+export function untouchedRange(now: DateInput): RangeState {
+  const today = formatLocal(now, DATE);
+  return { start: today, end: today };
 }
 
 /**
@@ -25,6 +27,17 @@ export function tapDay(state: RangeState, day: string): RangeState {
 
 export function completeRange(state: RangeState): DayRange | null {
   return state.start !== null && state.end !== null ? { start: state.start, end: state.end } : null;
+}
+
+/**
+ * The range "Ok" mutes, taken when it is pressed: untouched (`null`) it is today as of `now`;
+ * a half-picked range, or one whose last day has already passed (a dialog left open past
+ * midnight), is none.
+ */
+export function rangeAtOk(state: RangeState | null, now: DateInput): DayRange | null {
+  const range = completeRange(state ?? untouchedRange(now));
+  if (!range || range.end < formatLocal(now, DATE)) return null;
+  return range;
 }
 
 export interface PeriodMark {

@@ -230,6 +230,49 @@ describe('muting', () => {
     });
   });
 
+  const local = (day: number, hour: number, minute = 0) => new Date(2030, 0, day, hour, minute);
+  const localUtc = (day: number) => utc(`2030-01-${String(day).padStart(2, '0')}T00:00:00`);
+  it.each<[string, string[], Date, { from: number; to: number } | null]>([
+    ['a complete range mutes its days', ['20', '22'], local(10, 23, 50), { from: 20, to: 23 }],
+    ['one day tapped is no range yet', ['20'], local(10, 23, 50), null],
+    [
+      'untouched, today is taken at "Ok", past midnight',
+      [],
+      local(11, 0, 10),
+      { from: 11, to: 12 },
+    ],
+    [
+      'a range that ended before "Ok" (open past midnight) is none',
+      ['10', '10'],
+      local(11, 0, 10),
+      null,
+    ],
+  ])('custom: %s', async (_name, taps, okAt, window) => {
+    clockAt(local(10, 23, 50).toISOString());
+    fakeService.answer(MUTE, ok());
+    await showMenu();
+    await toggleNotifications();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    });
+    for (const day of taps) await pressText(day);
+    jest.setSystemTime(okAt);
+    await pressText('Ok');
+    if (window) {
+      expect(fakeService.to(MUTE).map((sent) => sent.body)).toEqual([
+        { start_time: localUtc(window.from), end_time: localUtc(window.to), mute_status: 1 },
+      ]);
+      return;
+    }
+    expect(screen.getByText('Please select a date range.')).toBeTruthy();
+    expect(fakeService.to(MUTE)).toEqual([]);
+    expect(pushesSent()).toEqual([]);
+    // the taps stay: back in the dialog the range is finished where it was left
+    await pressText('OK');
+    await toggleNotifications();
+    expect(screen.getByRole('radio', { name: 'Custom' })).toBeChecked();
+  });
+
   it('the calendar moves by month with named arrows, never before this month', async () => {
     clockAt('2030-01-10T08:00:00Z');
     await showMenu();

@@ -5,6 +5,7 @@ const table: [key: MessageKey, text: string][] = [
   ['ServerDownError', 'Sorry for the inconvenience, please try again later.'],
   ['InternetConnection', 'Please check your internet connection and try again.'],
   ['GiveAnswer', 'Please select one of these options'],
+  ['SelectDateRange', 'Please select a date range.'],
   ['EnterMessage', 'Please enter your message.'],
   ['SelectGender', 'Please select gender'],
   ['EnterFirstName', 'Please enter your first name.'],

@@ -11,6 +11,7 @@ if (!stack.webDirFound) {
 }
 console.log(`Kivo development service
   open        ${stack.origin}/
+  outbox      ${stack.origin}/dev/mail?to=EMAIL  (a new account's password)
   REST        ${stack.baseUrl}
   push        POST ${stack.pushUrl}, relay ${stack.relayUrl}
   chat db     ${settings.host}:${stack.chatDbPort}

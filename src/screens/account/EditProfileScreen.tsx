@@ -39,6 +39,7 @@ export function EditProfileScreen() {
   const { imageUri, imageObj, choosePhoto } = usePhotoChoice(
     textOf(initial.profile_image),
     () => '',
+    request.showError,
   );
   const [invalid, setInvalid] = useState<Partial<Record<ProfileField, string>>>({});
   const [success, setSuccess] = useState(false);

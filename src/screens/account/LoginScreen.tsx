@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { images } from '../../assets/images';
 import type { RootStackParamList } from '../../app/navigation/routes';
@@ -56,6 +56,7 @@ export function LoginScreen() {
   const route = useRoute<LoginRoute>();
   const { handleLocalAction, localActions } = useLoginContainer();
   const request = useRequestState();
+  const { showError } = request;
 
   // How the screen was opened is fixed when it is created; later visits merge other
   // parameters into the route, which only the push routing reads.
@@ -226,12 +227,13 @@ export function LoginScreen() {
         .biometrics.getAvailableKind()
         .catch(() => 'none' as const);
       if (sensor === 'none') {
-        Alert.alert(kind === 'face' ? 'FaceID not supported' : 'TouchID not supported');
+        // the screen's own dialog: the system alert shows nothing in the web build
+        showError(kind === 'face' ? 'FaceID not supported' : 'TouchID not supported');
         return;
       }
       await biometricLogin();
     },
-    [biometricLogin],
+    [biometricLogin, showError],
   );
 
   useFocusEffect(

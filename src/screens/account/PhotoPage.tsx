@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Alert, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
 import { NextButton, TextLink, widthPercent } from '../../ui/kit';
@@ -11,9 +11,14 @@ export type PhotoSource = 'camera' | 'library';
 
 /**
  * The photo a wizard is about to upload: `imageUri` for the circle, `imageObj` for the form.
- * A failed pick is reported in the system alert with `failureText`.
+ * A failed pick is reported with `failureText` through `showMessage`, the screen's alert
+ * dialog (the system alert shows nothing in the web build).
  */
-export function usePhotoChoice(initialUri: string, failureText: (error: unknown) => string) {
+export function usePhotoChoice(
+  initialUri: string,
+  failureText: (error: unknown) => string,
+  showMessage: (message: string) => void,
+) {
   const [imageUri, setImageUri] = useState(initialUri);
   const [imageObj, setImageObj] = useState<PhotoFile | null>(null);
 
@@ -25,7 +30,7 @@ export function usePhotoChoice(initialUri: string, failureText: (error: unknown)
       setImageObj(file);
       setImageUri(file.uri);
     } catch (error) {
-      Alert.alert(failureText(error));
+      showMessage(failureText(error));
     }
   };
 

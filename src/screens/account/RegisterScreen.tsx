@@ -47,8 +47,10 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [invalid, setInvalid] = useState<Partial<Record<RegisterField, string>>>({});
   const [acceptTerms, setAcceptTerms] = useState(false);
-  const { imageUri, imageObj, choosePhoto } = usePhotoChoice('', (error) =>
-    error instanceof Error ? error.message : String(error),
+  const { imageUri, imageObj, choosePhoto } = usePhotoChoice(
+    '',
+    (error) => (error instanceof Error ? error.message : String(error)),
+    request.showError,
   );
   const [success, setSuccess] = useState(false);
   const [idxActive, setIdxActive] = useState(0);

@@ -278,6 +278,20 @@ describe('biometric login', () => {
     expect(fakeService.sent).toHaveLength(0);
     expect(screen.queryByText('KIVO!')).toBeNull();
   });
+
+  it('a sensor gone since the screen opened is reported in the kit dialog', async () => {
+    fake.biometrics.setKind('fingerprint');
+    await show();
+    fake.biometrics.setKind('none');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Or login with/ }));
+    });
+    expect(screen.getByText('KIVO!')).toBeTruthy();
+    expect(screen.getByText(/^(TouchID|FaceID) not supported$/)).toBeTruthy();
+    expect(fake.biometrics.prompts).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.queryByText('KIVO!')).toBeNull();
+  });
 });
 
 describe('one focus pass, one prompt and one request per attempt', () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import { useRequestState } from '../../../core/api';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
+import { RequestFeedback } from '../../../ui/kit';
 import { PhotoPage, usePhotoChoice } from '../PhotoPage';
 
 /** A wizard's photo page with the choice behind it; Next reports the file to upload. */
@@ -13,26 +14,27 @@ function Wizard({
   failureText: (error: unknown) => string;
   onNext: (file: unknown) => void;
 }) {
-  const { imageUri, imageObj, choosePhoto } = usePhotoChoice('', failureText);
+  const request = useRequestState();
+  const { imageUri, imageObj, choosePhoto } = usePhotoChoice('', failureText, request.showError);
   return (
-    <PhotoPage
-      title="User Set Up"
-      imageUri={imageUri}
-      onPick={(source) => void choosePhoto(source)}
-      onSkip={() => onNext('skipped')}
-      onNext={() => onNext(imageObj)}
-    />
+    <>
+      <PhotoPage
+        title="User Set Up"
+        imageUri={imageUri}
+        onPick={(source) => void choosePhoto(source)}
+        onSkip={() => onNext('skipped')}
+        onNext={() => onNext(imageObj)}
+      />
+      <RequestFeedback request={request} />
+    </>
   );
 }
 
 let fake: FakePlatform;
-let alert: jest.SpyInstance;
 beforeEach(() => {
   fake = createFakePlatform({ os: 'ios' });
   installPlatform(fake.platform);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
-afterEach(() => alert.mockRestore());
 
 async function press(label: string) {
   await act(async () => {
@@ -77,11 +79,15 @@ describe('the photo page', () => {
   it.each<[string, (error: unknown) => string, string]>([
     ['the error’s own text', (error) => (error as Error).message, 'Camera unavailable'],
     ['a fixed text', () => '', ''],
-  ])('reports a failed pick in the alert with %s', async (_case, failureText, shown) => {
+  ])('reports a failed pick in the kit dialog with %s', async (_case, failureText, shown) => {
     fake.platform.imagePicker.takePhoto = () => Promise.reject(new Error('Camera unavailable'));
     render(<Wizard failureText={failureText} onNext={jest.fn()} />);
+    expect(screen.queryByText('KIVO!')).toBeNull();
     await press('Camera');
-    expect(alert).toHaveBeenCalledWith(shown);
+    expect(screen.getByText('KIVO!')).toBeOnTheScreen();
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.queryByText('KIVO!')).toBeNull();
     expect(screen.getByLabelText('No photo yet')).toBeOnTheScreen();
   });
 });

@@ -36,13 +36,15 @@ export function packageOf(source) {
   return first.startsWith('@') ? `${first}/${second}` : first;
 }
 
-/** Generated characters per package for one bundle and its map. */
-export function packageSizes(code, map) {
+/**
+ * Generated characters (or bytecode bytes) per package for one bundle and its map, given the
+ * length of each generated line.
+ */
+export function packageSizes(lineLengths, map) {
   const sizes = new Map();
-  const lines = code.split('\n');
   let source = 0;
   map.mappings.split(';').forEach((mappingLine, lineIndex) => {
-    const lineLength = lines[lineIndex]?.length ?? 0;
+    const lineLength = lineLengths[lineIndex] ?? 0;
     const segments = mappingLine ? mappingLine.split(',').map(decodeVlq) : [];
     let column = 0;
     const starts = [];
@@ -65,8 +67,9 @@ export function packageReport(paths) {
   const total = new Map();
   for (const path of paths) {
     if (!existsSync(`${path}.map`)) continue;
+    const lines = readFileSync(path, 'utf8').split('\n');
     const sizes = packageSizes(
-      readFileSync(path, 'utf8'),
+      lines.map((line) => line.length),
       JSON.parse(readFileSync(`${path}.map`, 'utf8')),
     );
     for (const [name, bytes] of sizes) total.set(name, (total.get(name) ?? 0) + bytes);

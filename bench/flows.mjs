@@ -9,7 +9,7 @@ import { Buffer } from 'node:buffer';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 
 import { initializeApp, deleteApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   getDatabase,
@@ -124,8 +124,8 @@ export const chatText = (n) => `Bench message ${String(n).padStart(2, '0')}`;
 export async function postChatMessages(origin, { ada, bob, room }) {
   const config = await (await fetch(`${origin}/dev/config`)).json();
   const app = initializeApp(config.ChatDatabaseConfig, `bench-${Date.now()}`);
+  const auth = getAuth(app);
   try {
-    const auth = getAuth(app);
     connectAuthEmulator(auth, config.AuthEmulatorUrl, { disableWarnings: true });
     await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
     const db = getDatabase(app);
@@ -142,6 +142,8 @@ export async function postChatMessages(origin, { ada, bob, room }) {
       });
     }
   } finally {
+    // Signed in, the SDK keeps a token-refresh timer that deleteApp leaves running.
+    await signOut(auth);
     await deleteApp(app);
   }
 }

@@ -1,11 +1,15 @@
 /**
- * Start-up benchmark of the web build: time from navigation to an interactive start page, and
- * the gzipped JavaScript size, for Kivo and for a blank Expo app with the same navigation
- * libraries, both built here with the same export command. Then the packages the start
- * bundle is made of, and, against the development service serving the same build, the
- * dashboard after login and the chat with 20 messages.
+ * Start-up benchmark: Kivo next to a blank Expo app with the same navigation libraries, both
+ * exported here with the same command. Web: time from navigation to an interactive start page
+ * and the gzipped JavaScript it loads, sampled in pairs (blank, Kivo, blank, Kivo, …) so load
+ * on the machine weighs on both alike. Phone: the Hermes bundles of both. Then, against the
+ * development service serving the same build, the dashboard after login and the chat with 20
+ * messages next to the start page. The summary block comes last.
+ *
+ * BENCH_PAIRS (default 11) sets the pairs; BENCH_PHONE=0 skips the phone bundles;
+ * BENCH_KIVO_WEB / BENCH_BLANK_WEB take ready web builds instead of exporting (with
+ * BENCH_PHONE=0), BENCH_WORK moves the work folder.
  */
-import { execSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -18,6 +22,8 @@ import {
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { execSync } from 'node:child_process';
+
 import { launchChromium } from '../scripts/lib/chromium.mjs';
 import {
   appBuildEnv,
@@ -26,6 +32,7 @@ import {
   startService,
 } from '../scripts/lib/devStack.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
+import { cachedExport, headCommit, treeFingerprint } from './builds.mjs';
 import { packageReport } from './bundleReport.mjs';
 import {
   CHAT_MESSAGES,
@@ -34,44 +41,49 @@ import {
   postChatMessages,
   setUpCouple,
 } from './flows.mjs';
+import { hermesBundle, hermesPackages } from './phoneBundles.mjs';
+import { median, pairedRatio, verdict } from './stats.mjs';
 
 const root = join(import.meta.dirname, '..');
-const work = join(root, 'bench', '.work');
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const work = process.env.BENCH_WORK ?? join(root, 'bench', '.work');
+const PAIRS = Number(process.env.BENCH_PAIRS || 11);
+const PHONE = process.env.BENCH_PHONE !== '0';
+const GOALS = { startTti: 1.15, startJs: 1.3, androidGzip: 2.0, dashboard: 1.2, chat: 1.3 };
 
-const exportWeb = (cwd, out, env = {}, flags = '') =>
-  execSync(`npx expo export --platform web --output-dir ${out} ${flags}`, {
-    cwd,
-    stdio: 'inherit',
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
-  });
+const SHARED_PACKAGES = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+  '@react-navigation/native',
+  '@react-navigation/stack',
+  '@react-navigation/drawer',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
 
+/** The blank app's folder; its packages are installed once and kept while they stay the same. */
 function prepareBlank() {
   const dir = join(work, 'blank');
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const shared = [
-    'expo',
-    'react',
-    'react-dom',
-    'react-native',
-    'react-native-web',
-    '@expo/metro-runtime',
-    '@react-navigation/native',
-    '@react-navigation/stack',
-    '@react-navigation/drawer',
-    'react-native-screens',
-    'react-native-safe-area-context',
-    'react-native-gesture-handler',
-    'react-native-reanimated',
-    'react-native-worklets',
-  ];
-  const dependencies = Object.fromEntries(shared.map((name) => [name, pkg.dependencies[name]]));
+  const dependencies = Object.fromEntries(
+    SHARED_PACKAGES.map((name) => [name, pkg.dependencies[name]]),
+  );
   mkdirSync(dir, { recursive: true });
   cpSync(join(root, 'bench', 'blank'), dir, { recursive: true });
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.ts', dependencies }, null, 2),
+  const manifest = JSON.stringify(
+    { name: 'blank', private: true, main: 'index.ts', dependencies },
+    null,
+    2,
   );
+  const manifestPath = join(dir, 'package.json');
+  const changed = !existsSync(manifestPath) || readFileSync(manifestPath, 'utf8') !== manifest;
+  writeFileSync(manifestPath, manifest);
   writeFileSync(
     join(dir, 'app.json'),
     JSON.stringify({
@@ -83,15 +95,15 @@ function prepareBlank() {
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
   writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
-  if (!existsSync(join(dir, 'node_modules', 'expo'))) {
+  if (changed || !existsSync(join(dir, 'node_modules', 'expo'))) {
     execSync('npm install --prefer-offline --no-audit --no-fund', { cwd: dir, stdio: 'inherit' });
   }
-  return dir;
+  return { dir, dependencies };
 }
 
 const gzipped = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
 
-/** Every script the build ships, lazily loaded chunks included. */
+/** Every script the web build ships, lazily loaded chunks included. */
 function shippedJs(dist) {
   let total = 0;
   const walk = (dir) => {
@@ -101,19 +113,14 @@ function shippedJs(dist) {
       else if (entry.name.endsWith('.js')) total += gzipped(path);
     }
   };
-  walk(dist);
+  walk(join(dist, '_expo'));
   return total;
 }
 
-/**
- * Milliseconds from navigation start until `text` is on screen and the page answers input,
- * and the gzipped size of the scripts the page loaded to get there.
- */
-async function measureStart(browser, url, dist, text) {
-  const samples = [];
-  const loaded = new Set();
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext();
+/** One fresh context: milliseconds until `text` shows and the page answers input. */
+async function startSample(browser, url, text, loaded) {
+  const context = await browser.newContext();
+  try {
     const page = await context.newPage();
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -125,33 +132,68 @@ async function measureStart(browser, url, dist, text) {
       .first()
       .waitFor({ state: 'visible', timeout: 30000 });
     // A round trip through the event loop: the page is interactive once it can answer.
-    const ms = await page.evaluate(
+    return await page.evaluate(
       () => new Promise((done) => setTimeout(() => done(performance.now()), 0)),
     );
-    samples.push(ms);
+  } finally {
     await context.close();
   }
-  const startFiles = [...loaded].map((path) => join(dist, path));
-  const startJs = startFiles.reduce((sum, path) => sum + gzipped(path), 0);
-  return { tti: median(samples), startJs, js: shippedJs(dist), startFiles };
 }
 
-function median(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+async function measureStartPages(browser, kivo, blank) {
+  const samples = { kivo: [], blank: [] };
+  const loaded = { kivo: new Set(), blank: new Set() };
+  for (let i = 0; i < PAIRS; i += 1) {
+    samples.blank.push(await startSample(browser, blank.url, 'Blank', loaded.blank));
+    samples.kivo.push(await startSample(browser, kivo.url, 'LOG IN', loaded.kivo));
+  }
+  const startFiles = (app, dist) => [...loaded[app]].map((path) => join(dist, path));
+  return { samples, startFiles };
 }
 
-function printPackages(startFiles) {
+/** Start page, dashboard after login and chat, one of each per pair, over one couple. */
+async function measureFlows(browser, origin) {
+  const couple = await setUpCouple(origin);
+  await postChatMessages(origin, couple);
+  const rows = { start: [], dashboard: [], chat: [] };
+  for (let i = 0; i < PAIRS; i += 1) {
+    const start = await startSample(browser, origin, 'LOG IN', new Set());
+    const login = await loginToDashboard(browser, origin, couple);
+    if (login.missing) throw new Error(`dashboard: ${login.missing}`);
+    try {
+      const opened = await dashboardToChat(login.page);
+      if (opened.missing) throw new Error(`chat: ${opened.missing}`);
+      rows.start.push(start);
+      rows.dashboard.push(login.ms);
+      rows.chat.push(opened.ms);
+    } finally {
+      await login.page.context().close();
+    }
+  }
+  return rows;
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} KiB`;
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2).padStart(6)} MB`;
+const ms = (value) => `${value.toFixed(0).padStart(6)} ms`;
+
+function printStartPackages(startFiles) {
   // __common holds every module that two lazily loaded chunks share; the page loads it at start.
-  console.log('\nscripts loaded at start (gzip -9):');
+  console.log('\nKivo scripts loaded at start (gzip -9):');
   for (const path of startFiles) {
     const name = basename(path).replace(/-[0-9a-f]{32}\.js$/, '.js');
-    console.log(`  ${name.padEnd(32)} ${(gzipped(path) / 1024).toFixed(1).padStart(7)} KiB`);
+    console.log(`  ${name.padEnd(32)} ${kib(gzipped(path))}`);
   }
-  const packages = packageReport(startFiles);
+  printPackages(
+    'Kivo start bundle by package (minified, from the source maps)',
+    packageReport(startFiles),
+  );
+}
+
+function printPackages(title, packages) {
   const total = packages.reduce((sum, [, bytes]) => sum + bytes, 0);
   const kb = (bytes) => `${(bytes / 1000).toFixed(1).padStart(7)} KB`;
-  console.log(`\nstart bundle by package (minified, from the source maps): ${kb(total).trim()}`);
+  console.log(`\n${title}: ${kb(total).trim()}`);
   for (const [name, bytes] of packages.slice(0, 10)) {
     console.log(
       `  ${name.padEnd(32)} ${kb(bytes)}  ${((100 * bytes) / total).toFixed(1).padStart(5)} %`,
@@ -159,96 +201,155 @@ function printPackages(startFiles) {
   }
 }
 
-/**
- * The signed-in flows, each in a fresh context over one couple; a screen that is not built
- * yet ends its flow with the reason instead of a figure.
- */
-async function measureFlows(browser, origin) {
-  const couple = await setUpCouple(origin);
-  await postChatMessages(origin, couple);
-  const dashboard = [];
-  const chat = [];
-  const missing = {};
-  for (let i = 0; i < RUNS; i += 1) {
-    const login = await loginToDashboard(browser, origin, couple);
-    if (login.missing) {
-      missing.dashboard = login.missing;
-      missing.chat = 'needs the dashboard';
-      break;
-    }
-    dashboard.push(login.ms);
-    if (!missing.chat) {
-      const opened = await dashboardToChat(login.page);
-      if (opened.missing) missing.chat = opened.missing;
-      else chat.push(opened.ms);
-    }
-    await login.page.context().close();
+/** Exports both apps (in parallel) unless their stamps show nothing changed. */
+async function buildBoth(buildEnv) {
+  const commit = headCommit(root);
+  const platforms = PHONE ? ['web', 'android', 'ios'] : ['web'];
+  const kivoDist = process.env.BENCH_KIVO_WEB ?? join(work, 'kivo-dist');
+  const blankDist = process.env.BENCH_BLANK_WEB ?? join(work, 'blank-dist');
+  const builds = [];
+  if (!process.env.BENCH_KIVO_WEB) {
+    builds.push(
+      cachedExport({
+        cwd: root,
+        dist: kivoDist,
+        platforms,
+        env: buildEnv,
+        commit,
+        fingerprint: treeFingerprint(root, { platforms, buildEnv }),
+      }),
+    );
   }
-  return { dashboard, chat, missing };
+  if (!process.env.BENCH_BLANK_WEB) {
+    const blank = prepareBlank();
+    builds.push(
+      cachedExport({
+        cwd: blank.dir,
+        dist: blankDist,
+        platforms,
+        env: {},
+        commit,
+        fingerprint: treeFingerprint(root, { platforms, blank: blank.dependencies }),
+      }),
+    );
+  }
+  const done = await Promise.all(builds);
+  for (const { stamp, reused } of done) {
+    if (stamp.commit !== commit) throw new Error(`a build is from ${stamp.commit}, not ${commit}`);
+    console.log(
+      `${reused ? 'reused' : 'built'} ${stamp.platforms.join(', ')} from ${commit.slice(0, 10)}`,
+    );
+  }
+  return { kivoDist, blankDist, commit };
+}
+
+function phoneFigures(kivoDist, blankDist) {
+  const figures = {};
+  for (const platform of ['android', 'ios']) {
+    figures[platform] = {
+      kivo: hermesBundle(kivoDist, platform),
+      blank: hermesBundle(blankDist, platform),
+    };
+  }
+  return figures;
 }
 
 async function main() {
-  rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
-  const kivoDist = join(work, 'kivo-dist');
-  const port = await freePortPair();
-  const serviceEnv = { PORT: String(port), DATA_DIR: join(work, 'data'), WEB_DIR: kivoDist };
-  // One build for both servers, carrying the development service's chat account and push key.
-  const buildEnv = appBuildEnv(clientSecrets({ ...process.env, ...serviceEnv }));
-  exportWeb(root, kivoDist, buildEnv, '--source-maps');
-  const blankDir = prepareBlank();
-  const blankDist = join(work, 'blank-dist');
-  exportWeb(blankDir, blankDist);
+  // A fresh database each run, but the same generated secrets, so a kept build still matches.
+  const dataDir = join(work, 'data');
+  const secretsFile = join(dataDir, 'secrets.json');
+  const secrets = existsSync(secretsFile) ? readFileSync(secretsFile) : null;
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+  if (secrets) writeFileSync(secretsFile, secrets);
 
-  const kivo = await startStaticServer(kivoDist);
-  const blank = await startStaticServer(blankDist);
-  const browser = await launchChromium();
-  let service;
+  const port = await freePortPair();
+  const serviceEnv = { PORT: String(port), DATA_DIR: dataDir };
+  const buildEnv = appBuildEnv(clientSecrets({ ...process.env, ...serviceEnv }));
+  const { kivoDist, blankDist, commit } = await buildBoth(buildEnv);
+
+  const opened = [];
+  const close = async () => {
+    for (const closeOne of opened.reverse()) await closeOne();
+  };
   try {
-    const rows = [
-      { app: 'Kivo', ...(await measureStart(browser, kivo.url, kivoDist, 'LOG IN')) },
-      { app: 'blank Expo', ...(await measureStart(browser, blank.url, blankDist, 'Blank')) },
-    ];
-    const [k, b] = rows;
-    const kib = (bytes) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
-    const ratio = (a, c) => `${(a / c).toFixed(2)} x`.padStart(11);
-    console.log(`\nmedian of ${RUNS} runs, Chromium headless, loopback; JS sizes gzip -9`);
-    console.log('             interactive   JS at start   JS shipped');
-    for (const row of rows) {
-      console.log(
-        `${row.app.padEnd(11)} ${row.tti.toFixed(0).padStart(8)} ms  ${kib(row.startJs)}  ${kib(row.js)}`,
+    const kivo = await startStaticServer(kivoDist);
+    opened.push(kivo.close);
+    const blank = await startStaticServer(blankDist);
+    opened.push(blank.close);
+    const browser = await launchChromium();
+    opened.push(() => browser.close());
+
+    const web = await measureStartPages(browser, kivo, blank);
+    const kivoStart = web.startFiles('kivo', kivoDist);
+    const blankStart = web.startFiles('blank', blankDist);
+    const startJs = {
+      kivo: kivoStart.reduce((sum, path) => sum + gzipped(path), 0),
+      blank: blankStart.reduce((sum, path) => sum + gzipped(path), 0),
+    };
+    const shipped = { kivo: shippedJs(kivoDist), blank: shippedJs(blankDist) };
+    printStartPackages(kivoStart);
+
+    const phone = PHONE ? phoneFigures(kivoDist, blankDist) : null;
+    if (phone) {
+      printPackages(
+        'Kivo Android bundle by package (Hermes bytecode, from its source map)',
+        hermesPackages(phone.android.kivo),
       );
     }
-    console.log(
-      `ratio       ${ratio(k.tti, b.tti)}  ${ratio(k.startJs, b.startJs)}  ${ratio(k.js, b.js)}`,
-    );
-    console.log('goals                ≤ 1.25 x      ≤ 1.50 x');
-    printPackages(k.startFiles);
 
-    service = await startService(serviceEnv);
-    const start = await measureStart(browser, service.origin, kivoDist, 'LOG IN');
+    const service = await startService({ ...serviceEnv, WEB_DIR: kivoDist });
+    opened.push(() => service.stop());
     const flows = await measureFlows(browser, service.origin);
-    const line = (label, samples, reason) =>
-      console.log(
-        `  ${label.padEnd(30)} ${
-          samples.length
-            ? `${median(samples).toFixed(0).padStart(6)} ms  ${ratio(median(samples), start.tti)} the start page (goal ≤ 1.50 x)`
-            : `not yet built: ${reason}`
-        }`,
-      );
-    console.log(`\nagainst the development service, same build, median of ${RUNS} runs:`);
-    console.log(`  ${'start page'.padEnd(30)} ${start.tti.toFixed(0).padStart(6)} ms`);
-    line('dashboard after login', flows.dashboard, flows.missing.dashboard);
-    line(`chat with ${CHAT_MESSAGES} messages`, flows.chat, flows.missing.chat);
+
+    const ratio = (a, b) => `${(a / b).toFixed(2)} x`;
+    const lines = [
+      `\n=== summary: commit ${commit.slice(0, 10)}, ${new Date().toISOString().slice(0, 16)} UTC, ` +
+        `${PAIRS} pairs, every figure measured in this run ===`,
+      'web, Chromium headless on loopback (medians; ratio = median of the per-pair ratios)',
+      `  start page interactive   Kivo ${ms(median(web.samples.kivo))}   blank ${ms(median(web.samples.blank))}   ` +
+        verdict(pairedRatio(web.samples.kivo, web.samples.blank), GOALS.startTti),
+      `  JS loaded at start       Kivo ${kib(startJs.kivo)}   blank ${kib(startJs.blank)}   ` +
+        verdict(startJs.kivo / startJs.blank, GOALS.startJs),
+      `  JS shipped               Kivo ${kib(shipped.kivo)}   blank ${kib(shipped.blank)}   ${ratio(shipped.kivo, shipped.blank)}`,
+    ];
+    if (phone) {
+      lines.push('phone, Hermes bundles (gzip -9)');
+      for (const platform of ['android', 'ios']) {
+        const { kivo: k, blank: b } = phone[platform];
+        lines.push(
+          `  ${platform.padEnd(8)} Kivo ${mb(k.bytes)} (${mb(k.gzip).trim()} gz)   blank ${mb(b.bytes)} (${mb(b.gzip).trim()} gz)   ` +
+            `${ratio(k.bytes, b.bytes)} bytes, ` +
+            (platform === 'android'
+              ? verdict(k.gzip / b.gzip, GOALS.androidGzip) + ' gz'
+              : `${ratio(k.gzip, b.gzip)} gz`),
+        );
+      }
+    }
+    lines.push(
+      'against the development service, same build, next to its start page ' +
+        `(${ms(median(flows.start)).trim()})`,
+      `  dashboard after login    ${ms(median(flows.dashboard))}   ` +
+        verdict(pairedRatio(flows.dashboard, flows.start), GOALS.dashboard),
+      `  chat with ${CHAT_MESSAGES} messages    ${ms(median(flows.chat))}   ` +
+        verdict(pairedRatio(flows.chat, flows.start), GOALS.chat),
+    );
+    console.log(lines.join('\n'));
   } finally {
-    await browser.close();
-    kivo.server.close();
-    blank.server.close();
-    service?.child.kill('SIGTERM');
+    await close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    // Everything is closed by now: whatever still holds the process is a leak to name, not wait on.
+    setTimeout(() => {
+      console.error('bench: still open after its figures:', process.getActiveResourcesInfo());
+      process.exit(1);
+    }, 5000).unref();
+  });

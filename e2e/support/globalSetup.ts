@@ -32,6 +32,7 @@ export default async function globalSetup() {
     (globalThis as { __kivoService?: unknown }).__kivoService = child;
     process.env.KIVO_E2E_URL = origin;
     process.env.KIVO_E2E_DATA_DIR = env.DATA_DIR;
+    process.env.KIVO_E2E_WEB_DIR = env.WEB_DIR;
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     throw error;

@@ -12,4 +12,4 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void;
 export function freePortPair(): Promise<number>;
 export function startService(
   env: Record<string, string>,
-): Promise<{ child: ChildProcess; origin: string }>;
+): Promise<{ child: ChildProcess; origin: string; stop: () => Promise<void> }>;

@@ -61,6 +61,15 @@ export async function freePortPair() {
   throw new Error('no free pair of ports found');
 }
 
+/** SIGTERM, then waits until the child has exited. */
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
 /** Starts the service as a child process and resolves once the whole stack serves. */
 export async function startService(env) {
   const child = spawn(tsx, ['src/main.ts'], {
@@ -77,7 +86,7 @@ export async function startService(env) {
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
     // printed once the chat database serves too; the HTTP port answers before that
-    if (output.includes('Ctrl-C stops.')) return { child, origin };
+    if (output.includes('Ctrl-C stops.')) return { child, origin, stop: () => stopChild(child) };
     await new Promise((done) => setTimeout(done, 100));
   }
   child.kill('SIGTERM');

@@ -27,7 +27,13 @@ export function startStaticServer(root) {
   return new Promise((done) => {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address();
-      done({ server, url: `http://127.0.0.1:${port}` });
+      const close = () =>
+        new Promise((closed) => {
+          server.close(closed);
+          // keep-alive sockets from the browser would hold the server open otherwise
+          server.closeAllConnections();
+        });
+      done({ server, url: `http://127.0.0.1:${port}`, close });
     });
   });
 }

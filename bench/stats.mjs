@@ -1,0 +1,24 @@
+/** The bench's arithmetic, kept apart so it can be tested without a browser. */
+
+export function median(samples) {
+  if (samples.length === 0) throw new Error('median of no samples');
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Median of the ratios of samples taken side by side: a load spike hits both halves of a
+ * pair, so it cancels out of the ratio instead of landing on one app only.
+ */
+export function pairedRatio(numerators, denominators) {
+  if (numerators.length !== denominators.length) {
+    throw new Error(`unpaired samples: ${numerators.length} against ${denominators.length}`);
+  }
+  return median(numerators.map((value, i) => value / denominators[i]));
+}
+
+/** "1.23 x  ≤ 1.15 x  missed": a figure against its goal. */
+export function verdict(ratio, goal) {
+  return `${ratio.toFixed(2)} x  ≤ ${goal.toFixed(2)} x  ${ratio <= goal ? 'met' : 'missed'}`;
+}

@@ -1,0 +1,77 @@
+import { spawn } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { median, pairedRatio, verdict } from '../bench/stats.mjs';
+
+const root = join(__dirname, '..');
+
+describe('bench arithmetic', () => {
+  it.each([
+    ['odd count', [3, 1, 2], 2],
+    ['even count takes the middle two', [4, 1, 3, 2], 2.5],
+    ['one sample', [7], 7],
+  ])('median: %s', (_name, samples, expected) => {
+    expect(median(samples)).toBe(expected);
+  });
+
+  it('a load spike on one pair moves the paired ratio less than the ratio of medians', () => {
+    // The machine is busy during pairs 2 and 3: both apps slow down there.
+    const blank = [100, 300, 300, 100, 100];
+    const kivo = [120, 360, 360, 120, 120];
+    expect(pairedRatio(kivo, blank)).toBeCloseTo(1.2);
+    expect(() => pairedRatio([1, 2], [1])).toThrow('unpaired');
+  });
+
+  it.each([
+    [1.14, 1.15, 'met'],
+    [1.15, 1.15, 'met'],
+    [1.16, 1.15, 'missed'],
+  ])('%d against a goal of %d is %s', (ratio, goal, word) => {
+    expect(verdict(ratio, goal)).toMatch(new RegExp(`${word}$`));
+  });
+});
+
+describe('npm run bench', () => {
+  let work: string;
+  beforeAll(() => {
+    work = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
+    // The web build carries the e2e service's secrets; the bench's own service must share them.
+    mkdirSync(join(work, 'data'));
+    copyFileSync(
+      join(process.env.KIVO_E2E_DATA_DIR as string, 'secrets.json'),
+      join(work, 'data', 'secrets.json'),
+    );
+  });
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  it('exits by itself right after its summary, on a tiny setting', async () => {
+    const child = spawn(process.execPath, ['bench/run.mjs'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        BENCH_PAIRS: '1',
+        BENCH_PHONE: '0',
+        BENCH_WORK: work,
+        BENCH_KIVO_WEB: process.env.KIVO_E2E_WEB_DIR,
+        BENCH_BLANK_WEB: join(root, 'e2e', 'fixtures', 'blank-web'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    let summaryAt = 0;
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (!summaryAt && output.includes('chat with 20 messages')) summaryAt = Date.now();
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const code = await new Promise<number | null>((done) => child.on('exit', done));
+    expect({ code, output }).toEqual({ code: 0, output: expect.any(String) });
+    // the summary block is the last thing printed, and the process did not linger after it
+    const lines = output.trimEnd().split('\n');
+    expect(lines.at(-1)).toMatch(/chat with 20 messages .* (met|missed)$/);
+    expect(lines.some((line) => line.startsWith('=== summary: commit'))).toBe(true);
+    expect(Date.now() - summaryAt).toBeLessThan(3000);
+  }, 120000);
+});

@@ -2,13 +2,17 @@
  * The chat's realtime database, run as a child of the service (see chatdb.ts). A fault in
  * the database package ends this process only; the service restarts it.
  */
-import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { chatAccountUid } from './authEmulator.js';
+import { FrameAssembler, MAX_FRAME_BYTES } from './chatdbFrames.js';
+import { Journal, readTree } from './chatdbJournal.js';
+import { type Change, changeFault, changesOf, type RecordExists, splitPath } from './chatdbWrites.js';
 import { type Settings, SERVER_ROOT } from './config.js';
+import { guardedServer } from './sockets.js';
 
 interface FirebaseServerInstance {
   setRules(rules: object): void;
@@ -24,8 +28,7 @@ interface Internals {
     on(e: 'connection', f: (ws: WebSocket) => void): void;
     address(): unknown;
   };
-  baseRef: { on(e: 'value', f: (snap: { exportVal(): unknown }) => void): void; off(): void };
-  targaryen: RulesDb;
+  baseRef: unknown;
 }
 
 /** What the service sends this process, and what it answers. */
@@ -61,18 +64,58 @@ function closeAuthLeak(server: FirebaseServerInstance): void {
   });
 }
 
+interface FbRef {
+  key: string | null;
+  parent: FbRef | null;
+  child(path: string): FbRef;
+  set(value: unknown): unknown;
+  update(value: unknown): unknown;
+  once(e: 'value', f: (snap: { exists(): boolean }) => void): void;
+}
+
+const refused = (r: unknown, why: string) => JSON.stringify({ t: 'd', d: { r, b: { s: 'permission_denied', d: `Refused: ${why}.` } } });
+// writes that run when the client goes away; this database keeps none, so it says so
+const UNSUPPORTED = new Set(['o', 'om', 'oc']);
+
 /**
- * The package handles each frame synchronously inside the socket's message event, so a frame
- * it cannot read throws there. Such a frame ends its own connection, not the process.
+ * The package handles each frame synchronously inside the socket's message event. Frames go
+ * through the assembler first (bounded, JSON only) and writes through the write rules, so
+ * the package sees whole, permitted messages only; a refused write is answered here. A frame
+ * the package still cannot handle ends its own connection, not the process.
  */
-function guardFrames(ws: WebSocket): void {
+function guardFrames(ws: WebSocket, exists: RecordExists, silenceMs: number): void {
   // a socket error without a listener would be thrown
   ws.on('error', () => ws.terminate());
-  for (const listener of ws.listeners('message') as Array<(...args: unknown[]) => void>) {
+  const frames = new FrameAssembler();
+  let silence: NodeJS.Timeout | null = null;
+  const heard = () => {
+    if (silence) clearTimeout(silence);
+    silence = setTimeout(() => ws.terminate(), silenceMs);
+  };
+  heard();
+  ws.on('close', () => silence && clearTimeout(silence));
+  for (const listener of ws.listeners('message') as Array<(data: string) => void>) {
     ws.off('message', listener);
-    ws.on('message', (...args: unknown[]) => {
+    ws.on('message', (data: unknown, isBinary?: boolean) => {
+      heard();
+      const outcome = frames.push(data, isBinary === true || (typeof data !== 'string' && isBinary === undefined));
+      if (outcome.kind === 'close') {
+        log(`closed a connection that sent ${outcome.reason}`);
+        ws.terminate();
+        return;
+      }
+      if (outcome.kind !== 'message') return;
+      const d = outcome.message.d as { r?: unknown; a?: unknown; b?: { p?: unknown; d?: unknown } } | undefined;
+      const action = outcome.message.t === 'd' && d && typeof d === 'object' ? d.a : undefined;
+      if (action === 'p' || action === 'm') {
+        const changes = changesOf(action, d?.b?.p, d?.b?.d);
+        const fault = changes ? changes.map((c) => changeFault(c, exists)).find((f) => f !== null) : 'not a write this database takes';
+        if (fault) return void ws.send(refused(d?.r, fault));
+      } else if (typeof action === 'string' && UNSUPPORTED.has(action)) {
+        return void ws.send(refused(d?.r, 'writes on disconnect are not kept here'));
+      }
       try {
-        listener(...args);
+        listener(outcome.text);
       } catch (err) {
         log(`dropped a connection after a frame it could not handle (${(err as Error).message})`);
         ws.terminate();
@@ -81,47 +124,61 @@ function guardFrames(ws: WebSocket): void {
   }
 }
 
+/** The path of a reference, as keys from the root. */
+function pathOf(ref: FbRef): string[] {
+  const keys: string[] = [];
+  for (let r: FbRef | null = ref; r && r.key !== null; r = r.parent) keys.unshift(r.key);
+  return keys;
+}
+
 /**
- * The whole tree is written to disk on every change, before the package acknowledges the
- * write: the package raises the change synchronously and acknowledges after it. A snapshot
- * that cannot be written ends the process before any acknowledgement goes out.
+ * Every write the package applies goes to the journal first, and is synced there before the
+ * package acknowledges it (it acknowledges after set or update return). A write that cannot
+ * be kept ends the process before any acknowledgement goes out.
  */
-function persistEveryChange(server: Internals, file: string): void {
-  let first = true;
-  server.baseRef.on('value', (snap) => {
-    if (first) {
-      first = false;
-      return;
-    }
+function journalEveryWrite(base: FbRef, journal: Journal): void {
+  const proto = Object.getPrototypeOf(base) as FbRef;
+  const { set, update } = proto;
+  const keep = (changes: Change[]) => {
     try {
-      const tmp = `${file}.tmp`;
-      const fd = openSync(tmp, 'w', 0o600);
-      try {
-        writeSync(fd, JSON.stringify(snap.exportVal() ?? null));
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
-      }
-      renameSync(tmp, file);
+      journal.append(changes);
     } catch (err) {
       log(`could not save the data, stopping (${(err as Error).message})`);
       process.exit(1);
     }
-  });
+  };
+  proto.set = function (this: FbRef, value: unknown) {
+    keep([{ path: pathOf(this), value }]);
+    return set.call(this, value);
+  };
+  proto.update = function (this: FbRef, value: unknown) {
+    const path = pathOf(this);
+    keep(Object.entries(value as Record<string, unknown>).map(([k, v]) => ({ path: [...path, ...(splitPath(k) ?? [k])], value: v })));
+    return update.call(this, value);
+  };
 }
 
-async function start(settings: Settings, port: number): Promise<FirebaseServerInstance> {
+async function start(settings: Settings, port: number): Promise<{ server: FirebaseServerInstance; http: Server; journal: Journal }> {
   const FirebaseServer = load();
-  const file = join(settings.dataDir, 'chat.json');
-  const initial = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
-  const server = new FirebaseServer({ port, address: settings.host }, settings.chatProjectId, initial);
-  const internals = server as unknown as Internals;
-  await new Promise<void>((resolve, reject) => {
-    if (internals.wss.address()) return resolve();
-    internals.wss.once('listening', () => resolve());
-    internals.wss.once('error', (err) => reject(err));
+  const { tree, last } = readTree(settings.dataDir, Infinity, log);
+  const journal = new Journal(settings.dataDir, last, log);
+  const http = guardedServer(settings.timeouts, settings.connectionsPerAddress, (_req, res) => {
+    res.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only.');
   });
-  internals.wss.on('connection', guardFrames);
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(port, settings.host, () => resolve());
+  });
+  const server = new FirebaseServer({ server: http, maxPayload: MAX_FRAME_BYTES }, settings.chatProjectId, tree);
+  const internals = server as unknown as Internals;
+  const base = internals.baseRef as unknown as FbRef;
+  const exists: RecordExists = (path) => {
+    let found = false;
+    // the package's copy is in memory: the read answers at once
+    base.child(`${path.join('/')}/text`).once('value', (snap) => (found = snap.exists()));
+    return found;
+  };
+  internals.wss.on('connection', (ws) => guardFrames(ws, exists, settings.timeouts.chatSilenceMs));
   server.setAuthSecret(settings.chatSecret);
   closeAuthLeak(server);
   const allowed = `auth != null && auth.uid === '${chatAccountUid(settings)}'`;
@@ -130,10 +187,11 @@ async function start(settings: Settings, port: number): Promise<FirebaseServerIn
       '.read': false,
       '.write': false,
       messages_table: { $room: { '.read': allowed, '.write': allowed } },
+      chat_keys: { $room: { '.read': allowed, '.write': allowed } },
     },
   });
-  persistEveryChange(internals, file);
-  return server;
+  journalEveryWrite(base, journal);
+  return { server, http, journal };
 }
 
 const send = (msg: FromChild) => process.send?.(msg);
@@ -146,14 +204,14 @@ process.on('uncaughtException', (err) => {
 // without its service this process has nobody to serve
 process.on('disconnect', () => process.exit(0));
 
-let server: FirebaseServerInstance | null = null;
+let running: { server: FirebaseServerInstance; http: Server; journal: Journal } | null = null;
 process.on('message', (msg: ToChild) => {
-  if (msg.type === 'start' && !server) {
+  if (msg.type === 'start' && !running) {
     start(msg.settings, msg.port).then(
-      (s) => {
-        server = s;
-        const address = s.address();
-        send({ type: 'ready', port: typeof address === 'string' ? Number(address.split(':').pop()) : address.port });
+      (r) => {
+        running = r;
+        const address = r.server.address();
+        send({ type: 'ready', port: typeof address === 'string' ? Number(address.split(':').pop()) : (address as AddressInfo).port });
       },
       (err: Error) => {
         send({ type: 'failed', message: err.message });
@@ -162,7 +220,12 @@ process.on('message', (msg: ToChild) => {
     );
   } else if (msg.type === 'stop') {
     const done = () => process.exit(0);
-    if (server) server.close().then(done, done);
-    else done();
+    if (!running) return done();
+    const { server, http, journal } = running;
+    http.closeAllConnections();
+    Promise.allSettled([server.close(), new Promise((r) => http.close(r)), journal.idle()]).then(() => {
+      journal.close();
+      done();
+    });
   }
 });

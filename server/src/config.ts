@@ -33,7 +33,28 @@ export interface Settings {
     login: AttemptLimitSettings;
     reset: AttemptLimitSettings;
     pairingCheck: AttemptLimitSettings;
+    /** registrations per address */
+    register: { max: number; windowMs: number };
+    /** the wait after an account's n-th failed login in a row: firstMs, doubling, at most maxMs */
+    loginDelay: { afterFailures: number; firstMs: number; maxMs: number };
   };
+  /** time limits of both ports */
+  timeouts: TimeoutSettings;
+  /** connections one address may hold open on each port */
+  connectionsPerAddress: number;
+}
+
+export interface TimeoutSettings {
+  /** for the request line and headers (an upgrade request too) */
+  headersMs: number;
+  /** for a whole request, body included */
+  requestMs: number;
+  /** for an idle kept-alive connection between requests */
+  keepAliveMs: number;
+  /** for a socket that sends nothing */
+  idleMs: number;
+  /** for a chat database connection that sends no frame (the SDK sends one every 45 s) */
+  chatSilenceMs: number;
 }
 
 export interface AttemptLimitSettings {
@@ -46,6 +67,16 @@ export const DEFAULT_LIMITS: Settings['limits'] = {
   login: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
   reset: { perAddress: { max: 10, windowMs: 60 * MINUTE }, perAccount: { max: 3, windowMs: 60 * MINUTE } },
   pairingCheck: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
+  register: { max: 10, windowMs: 60 * MINUTE },
+  loginDelay: { afterFailures: 3, firstMs: 1000, maxMs: 30_000 },
+};
+
+export const DEFAULT_TIMEOUTS: TimeoutSettings = {
+  headersMs: 10_000,
+  requestMs: 60_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  chatSilenceMs: 120_000,
 };
 
 export type SettingsInput = Partial<Settings>;
@@ -151,5 +182,7 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     passwordHashCost: input.passwordHashCost ?? 14,
     logRequests: input.logRequests ?? false,
     limits: input.limits ?? DEFAULT_LIMITS,
+    timeouts: input.timeouts ?? DEFAULT_TIMEOUTS,
+    connectionsPerAddress: input.connectionsPerAddress ?? 256,
   };
 }

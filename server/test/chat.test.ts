@@ -12,11 +12,13 @@ import {
   push,
   query,
   ref,
+  runTransaction,
   serverTimestamp,
+  set,
   update,
 } from 'firebase/database';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -170,6 +172,8 @@ test('malformed frames to the chat database leave REST, push and the chat answer
     '{"t":"d","d":{"r":1,"a":"p","b":{"p":"a.b#$[]","d":1}}}',
     `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x","d":${deep(50_000)}}}}`,
     `{"t":"d","d":{"r":1,"a":"m","b":{"p":"messages_table/x","d":${deep(50_000)}}}}`,
+    `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x/y","d":${deep(40_000)}}}}`,
+    '{"t":"d","d":{"r":1,"a":"l","b":{"p":{"deep":[1]}}}}',
     '\u0000\u0001',
   ];
   for (const frame of frames) await sendRaw(s.chatDbPort!, frame);
@@ -218,7 +222,9 @@ test('a killed chat database comes back on its port with every acknowledged writ
     }
     const hello = await fetch(`${s.origin}/hello`);
     assert.equal(hello.status, 200);
-    assert.equal(statSync(join(s.settings.dataDir, 'chat.json')).mode & 0o077, 0, 'the chat data is the owner\u2019s only');
+    const files = readdirSync(s.settings.dataDir).filter((f) => f.startsWith('chat.'));
+    assert.ok(files.some((f) => f.startsWith('chat.journal.')), files.join());
+    for (const f of files) assert.equal(statSync(join(s.settings.dataDir, f)).mode & 0o077, 0, `${f} is the owner\u2019s only`);
   } finally {
     await deleteApp(writer.app);
   }
@@ -275,5 +281,172 @@ test('closing the stack while the chat database restarts leaves no process behin
     } finally {
       await stack.dispose();
     }
+  }
+});
+
+const record = (text: string, over: Record<string, unknown> = {}) => ({
+  text,
+  user: { name: 'Ada', _id: 1, avatar: '' },
+  createdAt: 'Mar 05, 2021 08:07 pm',
+  timestamp: serverTimestamp(),
+  sent: true,
+  received: false,
+  ...over,
+});
+
+/** Opens a raw connection; resolves once the server closes it (true) or `waitMs` passes (false). */
+function closedAfter(send: (ws: WebSocket) => void, waitMs = 3000) {
+  return new Promise<boolean>((resolve) => {
+    const ws = new WebSocket(`ws://${host}:${s.chatDbPort}`);
+    const timer = setTimeout(() => {
+      ws.terminate();
+      resolve(false);
+    }, waitMs);
+    ws.on('open', () => send(ws));
+    ws.on('error', () => undefined);
+    ws.on('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+/** Sends one request frame and resolves with the answer to its request id (null when none comes). */
+function answerTo(frame: object, waitMs = 3000) {
+  return new Promise<any>((resolve) => {
+    const ws = new WebSocket(`ws://${host}:${s.chatDbPort}`);
+    const timer = setTimeout(() => {
+      ws.terminate();
+      resolve(null);
+    }, waitMs);
+    ws.on('open', () => ws.send(JSON.stringify(frame)));
+    ws.on('error', () => undefined);
+    ws.on('message', (data) => {
+      let msg: any;
+      try {
+        msg = JSON.parse(String(data));
+      } catch {
+        return;
+      }
+      if (msg?.d?.r === 7) {
+        clearTimeout(timer);
+        ws.terminate();
+        resolve(msg.d.b);
+      }
+    });
+  });
+}
+
+async function timedWrite(c: { db: ReturnType<typeof getDatabase> }, room: string) {
+  const started = performance.now();
+  await push(ref(c.db, `messages_table/${room}`), record('NEW_CRYPTOinnocent'));
+  return performance.now() - started;
+}
+
+test('a connection that floods the chat database is closed; other couples write on', { timeout: 60_000 }, async () => {
+  const innocent = await signedIn();
+  try {
+    const usual = await timedWrite(innocent, 'usual');
+    const fragment = `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x/y","d":"${'x'.repeat(16_000)}`;
+    const attacks: Array<[string, (ws: WebSocket) => void]> = [
+      ['a frame over 256 KiB', (ws) => ws.send('{"t":"d","d":"' + 'x'.repeat(300 * 1024) + '"}')],
+      ['text that is not JSON', (ws) => ws.send('not json at all')],
+      ['a JSON value that is no record', (ws) => ws.send('[1,2,3]')],
+      ['a binary frame', (ws) => ws.send(Buffer.from('{"t":"d"}'))],
+      ['fragments past the pending bound', (ws) => {
+        ws.send('40');
+        for (let i = 0; i < 20; i++) ws.send(fragment);
+      }],
+      ['a count of too many fragments', (ws) => ws.send('100000')],
+      ['fragments that do not join to JSON', (ws) => {
+        ws.send('2');
+        ws.send('{"t":');
+        ws.send('oops');
+      }],
+    ];
+    for (const [name, attack] of attacks) {
+      const [closed, took] = await Promise.all([closedAfter(attack), timedWrite(innocent, 'other-couple')]);
+      assert.ok(closed, `${name}: the connection stays open`);
+      assert.ok(took < Math.max(1000, usual * 20), `${name}: the innocent write took ${took.toFixed(0)} ms`);
+    }
+    // a long message comes in fragments from the SDK, and is taken whole
+    const long = 'NEW_CRYPTO' + 'é'.repeat(8000);
+    const key = (await push(ref(innocent.db, 'messages_table/long'), record(long))).key!;
+    assert.equal((await readOnce(ref(innocent.db, `messages_table/long/${key}`))).text, long);
+  } finally {
+    await deleteApp(innocent.app);
+  }
+});
+
+test('writes outside the message and key shapes are refused with an answer; the app\u2019s writes go through', { timeout: 60_000 }, async () => {
+  const c = await signedIn();
+  const room = 'messages_table/shapes';
+  try {
+    const kept = (await push(ref(c.db, room), record('NEW_CRYPTOkept'))).key!;
+    await update(ref(c.db, `${room}/${kept}`), { received: true });
+    const keys = `chat_keys/shapes`;
+    await set(ref(c.db, `${keys}/devices/7`), { key: 'A'.repeat(44), keyId: 'k1', time: serverTimestamp() });
+    const made = await runTransaction(ref(c.db, `${keys}/room`), (current) => current ?? { keyId: 'r1', wrapped: { '7': 'B'.repeat(120) } });
+    assert.equal(made.committed, true);
+
+    const refusals: Array<[string, string, unknown]> = [
+      ['a whole room at once', room, { k: record('NEW_CRYPTOx') }],
+      ['a field the record has not', `${room}/k1`, record('NEW_CRYPTOx', { extra: 1 })],
+      ['a record without its text', `${room}/k1`, { user: { name: 'Ada', _id: 1, avatar: '' } }],
+      ['a text over 16 KiB', `${room}/k1`, record('x'.repeat(16 * 1024 + 1))],
+      ['a sender nested deeper', `${room}/k1`, record('NEW_CRYPTOx', { user: { name: { first: 'Ada' } } })],
+      ['a changed text', `${room}/${kept}/text`, 'NEW_CRYPTOchanged'],
+      ['a mark on a message that is not there', `${room}/missing/received`, true],
+      ['a deleted message', `${room}/${kept}`, null],
+      ['a path outside the rooms', 'elsewhere/x', 1],
+      ['a key node nested too deeply', `${keys}/devices/7/key/part/more`, 'x'],
+      ['a key text that is too long', `${keys}/devices/8`, { key: 'A'.repeat(5000) }],
+    ];
+    for (const [name, path, value] of refusals) {
+      await assert.rejects(set(ref(c.db, path), value), /permission_denied/i, name);
+    }
+    await assert.rejects(update(ref(c.db, `${room}/${kept}`), { received: true, text: 'NEW_CRYPTOswap' }), /permission_denied/i);
+
+    // values the database package could not store get an answer too, not silence
+    const raw: Array<[string, object]> = [
+      ['too deep', { t: 'd', d: { r: 7, a: 'p', b: { p: `${room}/k2`, d: JSON.parse(deep(40)) } } }],
+      ['an update of nothing', { t: 'd', d: { r: 7, a: 'm', b: { p: `${room}/k2`, d: {} } } }],
+      ['a write on disconnect', { t: 'd', d: { r: 7, a: 'o', b: { p: `${room}/k2`, d: 1 } } }],
+    ];
+    for (const [name, frame] of raw) assert.equal((await answerTo(frame))?.s, 'permission_denied', name);
+
+    const stored = await readOnce(ref(c.db, room));
+    assert.deepEqual(Object.keys(stored), [kept]);
+    assert.equal(stored[kept].text, 'NEW_CRYPTOkept');
+    assert.equal(stored[kept].received, true);
+    const keyNodes = await readOnce(ref(c.db, keys));
+    assert.equal(keyNodes.devices['7'].key, 'A'.repeat(44));
+    assert.equal(typeof keyNodes.devices['7'].time, 'number');
+    assert.equal(keyNodes.room.keyId, 'r1');
+  } finally {
+    await deleteApp(c.app);
+  }
+});
+
+test('a chat write takes as long with 20 MB stored as with nothing', { timeout: 120_000 }, async () => {
+  const data = mkdtempSync(join(tmpdir(), 'kivo-chat-large-'));
+  // about 20 MB of messages in 200 rooms, as an older version saved them
+  const rooms: Record<string, Record<string, unknown>> = {};
+  const stored = { ...record('NEW_CRYPTO' + 'x'.repeat(400)), timestamp: 1_600_000_000_000 };
+  for (let i = 0; i < 40_000; i++) (rooms[`room${i % 200}`] ??= {})[`-k${String(i).padStart(6, '0')}`] = stored;
+  writeFileSync(join(data, 'chat.json'), JSON.stringify({ messages_table: rooms }));
+  const stack = await startDevStack({ port: 0, dataDir: data, webDir: join(data, 'none'), passwordHashCost: 10, schedulerTickMs: 0 });
+  const c = await signedIn(stack);
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < 21; i++) times.push(await timedWrite(c, 'fresh'));
+    times.sort((a, b) => a - b);
+    assert.ok(times[10] < 50, `median write ${times[10].toFixed(1)} ms`);
+    // and the old data is still there
+    assert.equal(Object.keys(await readOnce(ref(c.db, 'messages_table/room7'))).length, 200);
+  } finally {
+    await deleteApp(c.app);
+    await stack.close();
+    rmSync(data, { recursive: true, force: true });
   }
 });

@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase, goOffline, onValue, push, ref, serverTimestamp } from 'firebase/database';
 import { SERVER_ROOT } from '../src/config.js';
 import { startDevStack } from '../src/stack.js';
 import { passwordFromMail, testStack } from './helpers.js';
@@ -185,6 +188,78 @@ describe('web build and start command', () => {
     } finally {
       try {
         process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+
+  test('every acknowledged REST and chat write survives kill -9 of the whole stack', { timeout: 120_000 }, async () => {
+    const data = mkdtempSync(join(tmpdir(), 'kivo-kill-'));
+    const port = await freePortPair();
+    const origin = `http://127.0.0.1:${port}`;
+    const start = async () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SERVER_ROOT,
+        env: { ...process.env, PORT: String(port), DATA_DIR: data, WEB_DIR: join(data, 'none'), SCHEDULER_TICK_MS: '0' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (out += d));
+      const deadline = Date.now() + 30_000;
+      while (!out.includes('Ctrl-C')) {
+        if (Date.now() > deadline) throw new Error(`no start: ${out}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const config = (await (await fetch(`${origin}/dev/config`)).json()) as any;
+      const app = initializeApp(config.ChatDatabaseConfig, `kill-${child.pid}`);
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, origin, { disableWarnings: true });
+      const db = getDatabase(app);
+      connectDatabaseEmulator(db, '127.0.0.1', config.ChatDatabaseEmulator.port);
+      await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
+      return { child, app, db };
+    };
+    const post = async (path: string, body: unknown) =>
+      (await (await fetch(`${origin}/v1.0/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as any;
+    const first = await start();
+    try {
+      const emails: string[] = [];
+      const keys: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        const email = `kill${i}@example.com`;
+        const reg = await post('users/register', { first_name: 'Kim', last_name: 'Test', gender: 'male', email, password: 'x', confirm_password: 'x' });
+        assert.equal(reg.status, 200);
+        emails.push(email);
+        const message = { text: `NEW_CRYPTO${i}`, user: { name: 'Kim', _id: 1, avatar: '' }, createdAt: 'Mar 05, 2021 08:07 pm', timestamp: serverTimestamp(), sent: true, received: false };
+        keys.push((await push(ref(first.db, 'messages_table/killed'), message)).key!);
+      }
+      const passwords = await Promise.all(emails.map((e) => passwordFromMail(origin, e)));
+      // the service and its chat database die at once, without a chance to save anything
+      const gone = new Promise<void>((resolve) => first.child.once('close', () => resolve()));
+      process.kill(-first.child.pid!, 'SIGKILL');
+      await gone;
+      goOffline(first.db);
+      await deleteApp(first.app);
+
+      const second = await start();
+      try {
+        for (const [i, email] of emails.entries()) assert.equal((await post('users/login', { email, password: passwords[i] })).status, 200, email);
+        const stored = await new Promise<any>((resolve, reject) =>
+          onValue(ref(second.db, 'messages_table/killed'), (snap) => resolve(snap.val()), reject, { onlyOnce: true }),
+        );
+        assert.deepEqual(Object.keys(stored), keys);
+      } finally {
+        goOffline(second.db);
+        await deleteApp(second.app);
+        process.kill(-second.child.pid!, 'SIGKILL');
+      }
+    } finally {
+      try {
+        process.kill(-first.child.pid!, 'SIGKILL');
       } catch {
         // already gone
       }

@@ -1,0 +1,402 @@
+/**
+ * Every route of the navigation map in its main states, dialogs included: what the screen
+ * gallery draws and what the screen checks run on. Each state starts from the start page of a
+ * fresh browser context and gets there as a person would.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import { logIn, registerUser, type TestUser } from '../support/accounts';
+import { appUrl } from '../support/browser';
+import type { GalleryData } from './fixtures';
+import { tap } from './pointer';
+
+export interface GalleryState {
+  /** Unique; the route name, then what shows over it. */
+  name: string;
+  /** The route of the navigation map on top (the page title). */
+  route: string;
+  /** One of the main screens, also checked at large text. */
+  main?: boolean;
+  open: (page: Page, data: GalleryData) => Promise<void>;
+}
+
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const text = (page: Page, value: string | RegExp) =>
+  shown(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined));
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+
+const onRoute = (page: Page, route: string) =>
+  page.waitForFunction((name) => document.title === name, route, { timeout: 20000 });
+
+async function signIn(page: Page, user: TestUser) {
+  await tap(page, text(page, 'LOG IN'));
+  await page.getByPlaceholder('Password').waitFor();
+  await logIn(page, user);
+}
+
+async function dashboard(page: Page, user: TestUser) {
+  await signIn(page, user);
+  await text(page, 'Current Progress').waitFor({ timeout: 20000 });
+}
+
+async function sideMenu(page: Page, user: TestUser) {
+  await dashboard(page, user);
+  await tap(page, button(page, 'Open menu'));
+  await text(page, 'Previous Result').waitFor();
+}
+
+async function menuRow(page: Page, user: TestUser, label: string, route: string) {
+  await sideMenu(page, user);
+  await tap(page, text(page, label));
+  await onRoute(page, route);
+}
+
+/** The push opened from the tray on this page's device, once its relay is connected. */
+async function openFromTray(page: Page, data: Record<string, unknown>) {
+  const token = await page.waitForFunction(() => localStorage.getItem('kivo.pushRelayToken'));
+  const to = (await token.jsonValue()) as string;
+  const origin = new URL(appUrl()).origin;
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const response = await fetch(`${origin}/dev/push/opened`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        to,
+        notification: { title: 'KIVO', body: 'You have an alert from Kivo! Log in to respond...' },
+        data,
+      }),
+    });
+    if (response.status === 200) return;
+    if (Date.now() > deadline) throw new Error(`tray open refused: ${response.status}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function goalWizard(page: Page, user: TestUser) {
+  await signIn(page, user);
+  await text(page, 'Set Your Goals').waitFor({ timeout: 20000 });
+  await tap(page, button(page, 'Next'));
+  await shown(page.getByLabel('Planned connections')).waitFor();
+}
+
+async function quickieProposal(page: Page, user: TestUser) {
+  await dashboard(page, user);
+  await tap(page, button(page, 'Catch up with a Quickie?'));
+  await onRoute(page, 'SetQuickie');
+  await shown(page.getByRole('textbox', { name: 'Where' })).waitFor();
+}
+
+async function quickieAnswer(page: Page, data: GalleryData) {
+  await dashboard(page, data.quickieAnswerer);
+  await openFromTray(page, { type: 'setquickie', Quicky_id: String(data.quickieId) });
+  await onRoute(page, 'UpQuickie');
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLInputElement>('input[aria-label="Where"]')).some(
+      (input) => input.value === 'Home' && !input.closest('[aria-hidden="true"]'),
+    ),
+  );
+}
+
+// A pairing wizard that any other window of the same account has moved on shows another page.
+async function pairingHelp(page: Page) {
+  await signIn(page, await registerUser('Cleo', 'female'));
+  await onRoute(page, 'SetupScreen');
+  await text(page, /I’m First:/).waitFor();
+}
+
+export const galleryStates: readonly GalleryState[] = [
+  { name: 'StartUpScreen', route: 'StartUpScreen', main: true, open: async () => {} },
+  {
+    name: 'WelcomeScreen',
+    route: 'WelcomeScreen',
+    open: async (page) => {
+      await tap(page, text(page, 'SIGN UP'));
+      await text(page, 'Welcome!').waitFor();
+    },
+  },
+  {
+    name: 'RegisterScreen',
+    route: 'RegisterScreen',
+    main: true,
+    open: async (page) => {
+      await tap(page, text(page, 'SIGN UP'));
+      await tap(page, button(page, 'Next'));
+      await onRoute(page, 'RegisterScreen');
+      await page.getByPlaceholder('First Name').waitFor();
+    },
+  },
+  {
+    name: 'FAQ (introduction)',
+    route: 'FAQ',
+    open: async (page) => {
+      await tap(page, text(page, 'SIGN UP'));
+      await tap(page, button(page, 'Next'));
+      await onRoute(page, 'RegisterScreen');
+      await tap(page, button(page, 'Play overview video'));
+      await text(page, 'How the App works').waitFor();
+    },
+  },
+  {
+    name: 'LoginScreen',
+    route: 'LoginScreen',
+    main: true,
+    open: async (page) => {
+      await tap(page, text(page, 'LOG IN'));
+      await page.getByPlaceholder('Password').waitFor();
+    },
+  },
+  {
+    name: 'ForgotPasswrodScreen',
+    route: 'ForgotPasswrodScreen',
+    open: async (page) => {
+      await tap(page, text(page, 'LOG IN'));
+      await tap(page, text(page, 'Forgot Password?'));
+      await onRoute(page, 'ForgotPasswrodScreen');
+    },
+  },
+  { name: 'SetupScreen · pairing help dialog', route: 'SetupScreen', open: pairingHelp },
+  {
+    name: 'SetupScreen',
+    route: 'SetupScreen',
+    open: async (page) => {
+      await pairingHelp(page);
+      await tap(page, button(page, 'OK'));
+      await text(page, "I'm First").waitFor();
+    },
+  },
+  {
+    name: 'goalSettingScreen',
+    route: 'goalSettingScreen',
+    open: async (page, data) => {
+      await signIn(page, data.pairedNoGoal);
+      await text(page, 'Set Your Goals').waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'goalSetUpScreen',
+    route: 'goalSetUpScreen',
+    open: (page, data) => goalWizard(page, data.pairedNoGoal),
+  },
+  {
+    name: 'goalSetUpScreen · time picker',
+    route: 'goalSetUpScreen',
+    open: async (page, data) => {
+      await goalWizard(page, data.pairedNoGoal);
+      await shown(page.getByLabel('Planned connections')).fill('8');
+      await tap(page, button(page, 'Next'));
+      await shown(page.getByLabel('Initiative share')).waitFor();
+      await tap(page, button(page, 'Next'));
+      await tap(page, shown(page.getByLabel('Intimate time', { exact: true })));
+      await text(page, 'Select Time').waitFor();
+    },
+  },
+  {
+    name: 'preferencesScreen',
+    route: 'preferencesScreen',
+    open: async (page, data) => {
+      await signIn(page, data.goalNoPreferences);
+      await onRoute(page, 'preferencesScreen');
+    },
+  },
+  {
+    name: 'preferencesDetailScreen',
+    route: 'preferencesDetailScreen',
+    open: async (page, data) => {
+      await signIn(page, data.goalNoPreferences);
+      await onRoute(page, 'preferencesScreen');
+      await tap(page, button(page, 'Next'));
+      await onRoute(page, 'preferencesDetailScreen');
+    },
+  },
+  {
+    name: 'Dashboard',
+    route: 'Dashboard',
+    main: true,
+    open: async (page, data) => {
+      await dashboard(page, data.couple);
+      await shown(page.getByLabel('Connections so far: 0 of 8')).waitFor();
+    },
+  },
+  {
+    name: 'Dashboard · goal reached dialog',
+    route: 'Dashboard',
+    open: async (page, data) => {
+      await dashboard(page, data.goalReached);
+      await text(page, /successfully achieved your goal/).waitFor();
+    },
+  },
+  {
+    name: 'SideMenu',
+    route: 'Dashboard',
+    main: true,
+    open: (page, data) => sideMenu(page, data.couple),
+  },
+  {
+    name: 'SideMenu · mute card',
+    route: 'Dashboard',
+    open: async (page, data) => {
+      await sideMenu(page, data.couple);
+      await tap(page, page.locator('input[role="switch"][aria-label="Notifications"]'));
+      await text(page, 'Mute notification for').waitFor();
+    },
+  },
+  {
+    name: 'SideMenu · unpair alert',
+    route: 'Dashboard',
+    open: async (page, data) => {
+      await sideMenu(page, data.couple);
+      await tap(page, text(page, 'Unpair'));
+      await text(page, 'Are you sure want to unpair with your partner?').waitFor();
+    },
+  },
+  {
+    name: 'PreviousResult',
+    route: 'PreviousResult',
+    open: async (page, data) => {
+      await menuRow(page, data.lastMonth, 'Previous Result', 'PreviousResult');
+      await shown(page.getByLabel('Connections made: 3 of 9')).waitFor();
+    },
+  },
+  {
+    name: 'ChatScreen',
+    route: 'ChatScreen',
+    main: true,
+    open: async (page, data) => {
+      await dashboard(page, data.couple);
+      await tap(page, button(page, 'Chat'));
+      await onRoute(page, 'ChatScreen');
+      await text(page, data.chatText).waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'EditProfile',
+    route: 'EditProfile',
+    open: async (page, data) => {
+      await sideMenu(page, data.couple);
+      await tap(page, button(page, 'Edit profile'));
+      await onRoute(page, 'EditProfile');
+    },
+  },
+  {
+    name: 'preferencesDetailScreen (partner)',
+    route: 'preferencesDetailScreen',
+    open: (page, data) =>
+      menuRow(page, data.couple, 'Partner Preferences', 'preferencesDetailScreen'),
+  },
+  {
+    name: 'ContactUs',
+    route: 'ContactUs',
+    open: (page, data) => menuRow(page, data.couple, 'Contact Us', 'ContactUs'),
+  },
+  {
+    name: 'TermsCondition',
+    route: 'TermsCondition',
+    open: async (page, data) => {
+      await menuRow(page, data.couple, 'Terms & Conditions', 'TermsCondition');
+      await page
+        .frameLocator('iframe[title="Terms & Conditions"]')
+        .getByRole('heading')
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'PrivacyPolicy',
+    route: 'PrivacyPolicy',
+    open: async (page, data) => {
+      await menuRow(page, data.couple, 'Privacy Policy', 'PrivacyPolicy');
+      await page
+        .frameLocator('iframe[title="Privacy Policy"]')
+        .getByRole('heading')
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'FAQ',
+    route: 'FAQ',
+    open: async (page, data) => {
+      await menuRow(page, data.couple, 'How This App Works / FAQ', 'FAQ');
+      await text(page, 'App Overview').waitFor();
+    },
+  },
+  {
+    name: 'track',
+    route: 'track',
+    open: async (page, data) => {
+      await menuRow(page, data.couple, 'Track Unscheduled Sex', 'track');
+      await text(page, 'Who took the initiative?').waitFor();
+    },
+  },
+  {
+    name: 'notificationScreen',
+    route: 'notificationScreen',
+    open: async (page, data) => {
+      await dashboard(page, data.couple);
+      await tap(page, button(page, 'Saved notifications'));
+      await onRoute(page, 'notificationScreen');
+      await text(page, 'Your partner has updated the goal successfully.').waitFor();
+    },
+  },
+  {
+    name: 'SetQuickie',
+    route: 'SetQuickie',
+    main: true,
+    open: (page, data) => quickieProposal(page, data.couple),
+  },
+  {
+    name: 'SetQuickie · time picker',
+    route: 'SetQuickie',
+    open: async (page, data) => {
+      await quickieProposal(page, data.couple);
+      await tap(page, shown(page.getByLabel(/^When, /)));
+      await text(page, 'Select Time').waitFor();
+    },
+  },
+  { name: 'UpQuickie', route: 'UpQuickie', main: true, open: quickieAnswer },
+  {
+    name: 'UpQuickie · reject reason dialog',
+    route: 'UpQuickie',
+    open: async (page, data) => {
+      await quickieAnswer(page, data);
+      await tap(page, button(page, 'No'));
+      await text(page, 'Are you sure you want to reject this quickie ?').waitFor();
+    },
+  },
+  {
+    name: 'NotificationDetail',
+    route: 'NotificationDetail',
+    open: async (page, data) => {
+      await dashboard(page, data.rejectedProposer);
+      await openFromTray(page, {
+        type: 'rejectquickie',
+        Quicky_id: String(data.rejectedQuickieId),
+      });
+      await onRoute(page, 'NotificationDetail');
+      await text(page, data.rejectReason).waitFor();
+    },
+  },
+  {
+    name: 'CompleteGoal',
+    route: 'CompleteGoal',
+    open: async (page, data) => {
+      await dashboard(page, data.couple);
+      await openFromTray(page, { type: 'feedback', Quicky_id: '1' });
+      await text(page, 'Did you connect last night?').waitFor();
+    },
+  },
+  {
+    name: 'QuickieConfirmation',
+    route: 'QuickieConfirmation',
+    open: async (page, data) => {
+      await dashboard(page, data.couple);
+      await openFromTray(page, { type: 'remember', Check: 'true', quickey_id: '1' });
+      await text(page, /Would you like to make/).waitFor();
+    },
+  },
+];
+
+/** A file name for a state at a size. */
+export const fileName = (state: GalleryState, size: string) =>
+  `${state.name.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '')}-${size}`;

@@ -20,6 +20,13 @@ const ResultsStack = createStackNavigator<ResultsStackParamList>();
 
 export const DRAWER_TINT = '#e91e63';
 
+/**
+ * On the web a stack lets its top card grow past the window so that the page itself scrolls,
+ * but the page never scrolls (the document body hides its overflow). Every card keeps to the
+ * window instead, and each screen scrolls inside its own scroll view, as on phones.
+ */
+const cardStyle = { flex: 1, overflow: 'hidden' } as const;
+
 function preloadAll(components: ComponentType<any>[]) {
   for (const component of components) {
     // A failed fetch is reported when its route shows and tries again then.
@@ -69,7 +76,7 @@ export function createRootNavigator(screens: ScreenSet) {
       <DashboardStack.Navigator
         initialRouteName="Dashboard"
         screenListeners={screenListeners}
-        screenOptions={{ headerShown: false, gestureEnabled: false }}
+        screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle }}
       >
         {Object.entries(dashboardScreens).map(([name, component]) => (
           <DashboardStack.Screen
@@ -84,7 +91,9 @@ export function createRootNavigator(screens: ScreenSet) {
 
   function ResultsNavigator() {
     return (
-      <ResultsStack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <ResultsStack.Navigator
+        screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle }}
+      >
         <ResultsStack.Screen name="PreviousResult" component={resultsScreens.PreviousResult} />
       </ResultsStack.Navigator>
     );
@@ -120,6 +129,7 @@ export function createRootNavigator(screens: ScreenSet) {
         screenOptions={{
           headerShown: false,
           gestureEnabled: false,
+          cardStyle,
           ...TransitionPresets.SlideFromRightIOS,
         }}
       >

@@ -14,7 +14,6 @@ import {
   AlertDialog,
   fonts,
   fontSize,
-  KeyboardScrollView,
   messages,
   NextButton,
   palette,
@@ -314,118 +313,112 @@ export function GoalSetupNew() {
   );
 
   return (
-    <Screen scroll={false} edges={['bottom', 'left', 'right']}>
-      <KeyboardScrollView contentContainerStyle={styles.content}>
-        <ScreenHeader title="Set Up" isBackVisible={!isSuccess} onPress={onHeaderBack} />
-        <TargetPicture style={styles.picture} />
-        {isSuccess ? (
-          <Summary
-            from={from}
-            goal={plannedConnections(goal)}
-            firstName={firstName}
-            partnerName={partnerName}
-            eve={shares.eve}
-            adam={shares.adam}
-            notificationtime={times.notification}
-            nextdayTime={times.nextday}
-            onNext={endWizard}
-          />
-        ) : (
-          <>
-            <Text style={styles.title}>Set Your Goals</Text>
-            <StepPager ref={pager} showDots initialIndex={idxActive}>
-              <Page>
-                <Text style={styles.text}>
-                  {'How many times do you\nand your partner plan to be\nintimate this month?'}
-                </Text>
-                <TextInput
-                  accessibilityLabel="Planned connections"
-                  value={goal === 0 ? '' : String(goal)}
-                  onChangeText={setGoal}
-                  placeholder="0"
-                  placeholderTextColor={palette.plaholderColor}
-                  keyboardType="number-pad"
-                  returnKeyType="done"
-                  maxLength={3}
-                  autoCorrect={false}
-                  contextMenuHidden
-                  style={styles.number}
+    <Screen contentContainerStyle={styles.content}>
+      <ScreenHeader title="Set Up" isBackVisible={!isSuccess} onPress={onHeaderBack} />
+      <TargetPicture style={styles.picture} />
+      {isSuccess ? (
+        <Summary
+          from={from}
+          goal={plannedConnections(goal)}
+          firstName={firstName}
+          partnerName={partnerName}
+          eve={shares.eve}
+          adam={shares.adam}
+          notificationtime={times.notification}
+          nextdayTime={times.nextday}
+          onNext={endWizard}
+        />
+      ) : (
+        <>
+          <Text style={styles.title}>Set Your Goals</Text>
+          <StepPager ref={pager} showDots initialIndex={idxActive}>
+            <Page>
+              <Text style={styles.text}>
+                {'How many times do you\nand your partner plan to be\nintimate this month?'}
+              </Text>
+              <TextInput
+                accessibilityLabel="Planned connections"
+                value={goal === 0 ? '' : String(goal)}
+                onChangeText={setGoal}
+                placeholder="0"
+                placeholderTextColor={palette.plaholderColor}
+                keyboardType="number-pad"
+                returnKeyType="done"
+                maxLength={3}
+                autoCorrect={false}
+                contextMenuHidden
+                style={styles.number}
+              />
+              <NextButton onPress={onConnectionsNext} />
+            </Page>
+            <Page>
+              {question(
+                <>
+                  {'What percentage of the time\nwill '}
+                  <Text style={styles.bold}>you </Text>be initiating intimacy?{' '}
+                </>,
+                INFO_KEYS.initiative,
+                'Info: initiative',
+              )}
+              <View style={styles.columns}>
+                <ShareColumn name={firstName} share={shares.eve} color={palette.PrimaryColorPink} />
+                <ShareColumn
+                  name={partnerName}
+                  share={shares.adam}
+                  color={palette.PrimaryColorBlue}
                 />
-                <NextButton onPress={onConnectionsNext} />
-              </Page>
-              <Page>
-                {question(
-                  <>
-                    {'What percentage of the time\nwill '}
-                    <Text style={styles.bold}>you </Text>be initiating intimacy?{' '}
-                  </>,
-                  INFO_KEYS.initiative,
-                  'Info: initiative',
-                )}
-                <View style={styles.columns}>
-                  <ShareColumn
-                    name={firstName}
-                    share={shares.eve}
-                    color={palette.PrimaryColorPink}
-                  />
-                  <ShareColumn
-                    name={partnerName}
-                    share={shares.adam}
-                    color={palette.PrimaryColorBlue}
-                  />
-                </View>
-                {sliderReady ? (
-                  <Slider
-                    accessibilityLabel="Initiative share"
-                    accessibilityRole="adjustable"
-                    accessibilityValue={{
-                      text: `${shares.eve}% you, ${shares.adam}% ${partnerName}`,
-                    }}
-                    // The web build reads the ARIA name; the phones read accessibilityValue.
-                    aria-valuetext={`${shares.eve}% you, ${shares.adam}% ${partnerName}`}
-                    style={styles.slider}
-                    minimumValue={0}
-                    maximumValue={100}
-                    step={1}
-                    value={shares.slidervalue}
-                    onValueChange={(value) => setShares(sharesAt(value))}
-                    minimumTrackTintColor={palette.PrimaryColorPink}
-                    maximumTrackTintColor={palette.PrimaryColorBlue}
-                    thumbTintColor={palette.White}
-                  />
-                ) : (
-                  <View style={styles.slider} />
-                )}
-                <NextButton onPress={onInitiativeNext} />
-              </Page>
-              <Page>
-                {question(
-                  'What time are you and your\npartner typically intimate?',
-                  INFO_KEYS.intimate,
-                  'Info: intimate time',
-                )}
-                {dropDown('intimate')}
-                <NextButton onPress={() => setIdxActive(3)} />
-              </Page>
-              <Page>
-                {question(
-                  'What time do you prefer to receive\n   intimacy request notifications?',
-                  INFO_KEYS.request,
-                  'Info: request notifications',
-                )}
-                {dropDown('notification')}
-                {question(
-                  'What time do you prefer to receive\naccountability notifications the next day? ',
-                  INFO_KEYS.account,
-                  'Info: accountability notifications',
-                )}
-                {dropDown('nextday')}
-                <NextButton onPress={onSubmit} />
-              </Page>
-            </StepPager>
-          </>
-        )}
-      </KeyboardScrollView>
+              </View>
+              {sliderReady ? (
+                <Slider
+                  accessibilityLabel="Initiative share"
+                  accessibilityRole="adjustable"
+                  accessibilityValue={{
+                    text: `${shares.eve}% you, ${shares.adam}% ${partnerName}`,
+                  }}
+                  // The web build reads the ARIA name; the phones read accessibilityValue.
+                  aria-valuetext={`${shares.eve}% you, ${shares.adam}% ${partnerName}`}
+                  style={styles.slider}
+                  minimumValue={0}
+                  maximumValue={100}
+                  step={1}
+                  value={shares.slidervalue}
+                  onValueChange={(value) => setShares(sharesAt(value))}
+                  minimumTrackTintColor={palette.PrimaryColorPink}
+                  maximumTrackTintColor={palette.PrimaryColorBlue}
+                  thumbTintColor={palette.White}
+                />
+              ) : (
+                <View style={styles.slider} />
+              )}
+              <NextButton onPress={onInitiativeNext} />
+            </Page>
+            <Page>
+              {question(
+                'What time are you and your\npartner typically intimate?',
+                INFO_KEYS.intimate,
+                'Info: intimate time',
+              )}
+              {dropDown('intimate')}
+              <NextButton onPress={() => setIdxActive(3)} />
+            </Page>
+            <Page>
+              {question(
+                'What time do you prefer to receive\n   intimacy request notifications?',
+                INFO_KEYS.request,
+                'Info: request notifications',
+              )}
+              {dropDown('notification')}
+              {question(
+                'What time do you prefer to receive\naccountability notifications the next day? ',
+                INFO_KEYS.account,
+                'Info: accountability notifications',
+              )}
+              {dropDown('nextday')}
+              <NextButton onPress={onSubmit} />
+            </Page>
+          </StepPager>
+        </>
+      )}
       <TimePickerModal
         visible={picker !== null}
         parts={wheels}

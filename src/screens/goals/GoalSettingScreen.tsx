@@ -44,7 +44,7 @@ export function GoalSetting() {
   };
 
   return (
-    <Screen scroll={false} edges={['bottom', 'left', 'right']}>
+    <Screen>
       <ScreenHeader title="Set Up" />
       <View style={styles.body}>
         <TargetPicture />
@@ -58,7 +58,13 @@ export function GoalSetting() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', gap: 12, paddingHorizontal: widthPercent(8) },
+  body: {
+    flexGrow: 1,
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: widthPercent(8),
+    paddingBottom: 24,
+  },
   title: {
     fontFamily: fonts.Bold,
     fontSize: fontSize.xlarge,

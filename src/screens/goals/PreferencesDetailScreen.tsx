@@ -12,7 +12,6 @@ import {
   fonts,
   fontSize,
   heightPercent,
-  KeyboardScrollView,
   Logo,
   messages,
   NextButton,
@@ -328,46 +327,38 @@ export function PreferencesDetail() {
   };
 
   return (
-    <Screen scroll={false} edges={['bottom', 'left', 'right']}>
-      <KeyboardScrollView contentContainerStyle={styles.content}>
-        {partnerView ? (
-          <ImageBackground
-            source={images.headerBackground}
-            resizeMode="stretch"
-            style={styles.band}
-          >
-            <View style={styles.bandRow}>
-              <BackArrow onPress={() => navigator.open('Dashboard')} />
-              <Logo style={styles.logo} />
-            </View>
-          </ImageBackground>
-        ) : (
-          <ScreenHeader title="Set Up" isBackVisible onPress={onHeaderBack} />
-        )}
-        {partnerView ? (
-          <ProfilePicture
-            uri={partner.patner2_profile_image}
-            gender={partner.patner2_gender}
-            accessibilityLabel="Partner's photo"
-          />
-        ) : (
-          <ProfilePicture
-            uri={profile.profile_image}
-            gender={profile.gender}
-            accessibilityLabel="Your photo"
-          />
-        )}
-        <Text style={styles.title}>
-          {partnerView ? "Partner's Preferences" : 'Your Preferences'}
-        </Text>
-        {questionsData.length > 0 ? (
-          <StepPager ref={pager} showDots>
-            {questionsData.map(renderPage)}
-          </StepPager>
-        ) : partnerView && loads === 0 ? (
-          <Text style={styles.empty}>{messages.partnerPreferenceMessage}</Text>
-        ) : null}
-      </KeyboardScrollView>
+    <Screen contentContainerStyle={styles.content}>
+      {partnerView ? (
+        <ImageBackground source={images.headerBackground} resizeMode="stretch" style={styles.band}>
+          <View style={styles.bandRow}>
+            <BackArrow onPress={() => navigator.open('Dashboard')} />
+            <Logo style={styles.logo} />
+          </View>
+        </ImageBackground>
+      ) : (
+        <ScreenHeader title="Set Up" isBackVisible onPress={onHeaderBack} />
+      )}
+      {partnerView ? (
+        <ProfilePicture
+          uri={partner.patner2_profile_image}
+          gender={partner.patner2_gender}
+          accessibilityLabel="Partner's photo"
+        />
+      ) : (
+        <ProfilePicture
+          uri={profile.profile_image}
+          gender={profile.gender}
+          accessibilityLabel="Your photo"
+        />
+      )}
+      <Text style={styles.title}>{partnerView ? "Partner's Preferences" : 'Your Preferences'}</Text>
+      {questionsData.length > 0 ? (
+        <StepPager ref={pager} showDots>
+          {questionsData.map(renderPage)}
+        </StepPager>
+      ) : partnerView && loads === 0 ? (
+        <Text style={styles.empty}>{messages.partnerPreferenceMessage}</Text>
+      ) : null}
       <RequestFeedback request={request} />
     </Screen>
   );

@@ -22,7 +22,6 @@ import {
   fonts,
   fontSize,
   heightPercent,
-  KeyboardScrollView,
   messages,
   NextButton,
   palette,
@@ -196,87 +195,85 @@ export function SetupScreen() {
   const dismissHelp = () => dispatch({ type: 'helpDismissed' });
 
   return (
-    <Screen scroll={false} edges={['bottom', 'left', 'right']}>
-      <KeyboardScrollView contentContainerStyle={styles.content}>
-        <ScreenHeader
-          title="Set Up"
-          isBackVisible={showsBackArrow(fromStage, state)}
-          onPress={() => dispatch({ type: 'pagerMoved', by: -2 })}
-        />
-        <Image source={images.partner} resizeMode="contain" style={styles.picture} />
-        {page === 'connected' ? (
-          <View style={styles.page}>
-            <Text style={styles.bigTitle}>{CONNECTED_TITLE}</Text>
-            <Text style={styles.text}>{CONNECTED_TEXT}</Text>
-            <NextButton onPress={() => navigator.open('goalSettingScreen')} />
-          </View>
-        ) : page === 'waiting' ? (
-          <View style={styles.page}>
+    <Screen contentContainerStyle={styles.content}>
+      <ScreenHeader
+        title="Set Up"
+        isBackVisible={showsBackArrow(fromStage, state)}
+        onPress={() => dispatch({ type: 'pagerMoved', by: -2 })}
+      />
+      <Image source={images.partner} resizeMode="contain" style={styles.picture} />
+      {page === 'connected' ? (
+        <View style={styles.page}>
+          <Text style={styles.bigTitle}>{CONNECTED_TITLE}</Text>
+          <Text style={styles.text}>{CONNECTED_TEXT}</Text>
+          <NextButton onPress={() => navigator.open('goalSettingScreen')} />
+        </View>
+      ) : page === 'waiting' ? (
+        <View style={styles.page}>
+          <Text style={styles.title}>Partner Pairing</Text>
+          <Text style={styles.subTitle}>Great!</Text>
+          <Text style={styles.text}>{'My Code: ' + state.uniqueCode}</Text>
+          <Text style={styles.text}>
+            {'Please wait until your partner\nenters the pairing code.' + ' '}
+          </Text>
+          <WaitingDots />
+        </View>
+      ) : (
+        <StepPager ref={pager} initialIndex={state.idxActive}>
+          <PageBody>
             <Text style={styles.title}>Partner Pairing</Text>
-            <Text style={styles.subTitle}>Great!</Text>
-            <Text style={styles.text}>{'My Code: ' + state.uniqueCode}</Text>
             <Text style={styles.text}>
-              {'Please wait until your partner\nenters the pairing code.' + ' '}
+              {'Kivo! is designed for two.\nAre you the first to join?'}
             </Text>
-            <WaitingDots />
-          </View>
-        ) : (
-          <StepPager ref={pager} initialIndex={state.idxActive}>
-            <PageBody>
-              <Text style={styles.title}>Partner Pairing</Text>
-              <Text style={styles.text}>
-                {'Kivo! is designed for two.\nAre you the first to join?'}
+            <PrimaryButton title="I'm First" onPress={onImFirst} style={styles.button} />
+            <Text style={styles.caption}>You&apos;ll get a code to share</Text>
+            <PrimaryButton
+              title="I'm Second"
+              color={palette.PrimaryColorPink}
+              onPress={onImSecond}
+              style={styles.button}
+            />
+          </PageBody>
+          <PageBody>
+            <Text style={styles.title}>Partner Pairing</Text>
+            <Text style={styles.text}>
+              {'Share your code with\nyour partner to complete pairing. '}
+            </Text>
+            {request.isLoading ? (
+              <ActivityIndicator size="large" color={palette.PrimaryColorBlue} />
+            ) : (
+              <Text
+                testID="own-code"
+                style={styles.code}
+                accessibilityLabel={`Your code: ${state.uniqueCode}`}
+              >
+                {state.uniqueCode}
               </Text>
-              <PrimaryButton title="I'm First" onPress={onImFirst} style={styles.button} />
-              <Text style={styles.caption}>You&apos;ll get a code to share</Text>
-              <PrimaryButton
-                title="I'm Second"
-                color={palette.PrimaryColorPink}
-                onPress={onImSecond}
-                style={styles.button}
-              />
-            </PageBody>
-            <PageBody>
-              <Text style={styles.title}>Partner Pairing</Text>
-              <Text style={styles.text}>
-                {'Share your code with\nyour partner to complete pairing. '}
-              </Text>
-              {request.isLoading ? (
-                <ActivityIndicator size="large" color={palette.PrimaryColorBlue} />
-              ) : (
-                <Text
-                  testID="own-code"
-                  style={styles.code}
-                  accessibilityLabel={`Your code: ${state.uniqueCode}`}
-                >
-                  {state.uniqueCode}
-                </Text>
-              )}
-              <Pressable accessibilityRole="button" onPress={onCopy} style={styles.copy}>
-                <Image source={images.copy_icon} resizeMode="contain" style={styles.copyIcon} />
-                <Text style={styles.copyText}>Copy</Text>
-              </Pressable>
-              <PrimaryButton title="Share Code" onPress={onShare} style={styles.button} />
-              <PrimaryButton
-                title="Continue"
-                color={palette.graybuttonColor}
-                onPress={() => dispatch({ type: 'waiting' })}
-                style={styles.button}
-              />
-            </PageBody>
-            <PageBody>
-              <Text style={styles.title}>Partner Pairing</Text>
-              <Text style={styles.text}>{"Got your partner's code?\nEnter it here:"}</Text>
-              <CodeInput
-                value={state.code}
-                onChange={(text) => dispatch({ type: 'codeTyped', text })}
-                onFulfill={(text) => dispatch({ type: 'codeTyped', text })}
-              />
-              <PrimaryButton title="Submit" onPress={onSubmit} style={styles.button} />
-            </PageBody>
-          </StepPager>
-        )}
-      </KeyboardScrollView>
+            )}
+            <Pressable accessibilityRole="button" onPress={onCopy} style={styles.copy}>
+              <Image source={images.copy_icon} resizeMode="contain" style={styles.copyIcon} />
+              <Text style={styles.copyText}>Copy</Text>
+            </Pressable>
+            <PrimaryButton title="Share Code" onPress={onShare} style={styles.button} />
+            <PrimaryButton
+              title="Continue"
+              color={palette.graybuttonColor}
+              onPress={() => dispatch({ type: 'waiting' })}
+              style={styles.button}
+            />
+          </PageBody>
+          <PageBody>
+            <Text style={styles.title}>Partner Pairing</Text>
+            <Text style={styles.text}>{"Got your partner's code?\nEnter it here:"}</Text>
+            <CodeInput
+              value={state.code}
+              onChange={(text) => dispatch({ type: 'codeTyped', text })}
+              onFulfill={(text) => dispatch({ type: 'codeTyped', text })}
+            />
+            <PrimaryButton title="Submit" onPress={onSubmit} style={styles.button} />
+          </PageBody>
+        </StepPager>
+      )}
       <AlertDialog visible={dialog === 'help'} isNestd textAlign="left" onOkPress={dismissHelp} />
       <AlertDialog
         visible={dialog === 'hint'}

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, Platform, ScrollView, StyleSheet } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '../../assets/images';
-import { RequestFeedback, TopBar, useKeyboardShown, type RequestFeedbackState } from '../../ui/kit';
+import { RequestFeedback, TopBar, type RequestFeedbackState } from '../../ui/kit';
 
 export interface QuickieFrameProps {
   onBack: () => void;
@@ -13,13 +13,9 @@ export interface QuickieFrameProps {
 
 /**
  * The quickie screens' page: the background picture, the top bar with only its back control,
- * a page that scrolls only while the keyboard is up (always on the web), the alert and the
- * busy overlay.
+ * a page that scrolls whenever it is taller than the window, the alert and the busy overlay.
  */
 export function QuickieFrame({ onBack, request, children }: QuickieFrameProps) {
-  const keyboardShown = useKeyboardShown();
-  // Browsers report no keyboard and windows of any height: there the page always scrolls.
-  const scrollEnabled = keyboardShown || Platform.OS === 'web';
   return (
     <ImageBackground
       source={images.startBackground}
@@ -30,7 +26,6 @@ export function QuickieFrame({ onBack, request, children }: QuickieFrameProps) {
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
         <TopBar backVisible onBackClick={onBack} />
         <ScrollView
-          scrollEnabled={scrollEnabled}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}

@@ -14,7 +14,6 @@ export {
   scaleFont,
   type FontSizeName,
 } from './fontScale';
-export { KeyboardScrollView, type KeyboardScrollViewProps } from './KeyboardScrollView';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { Logo } from './Logo';
 export { LogoHeader, type LogoHeaderProps } from './LogoHeader';
@@ -55,7 +54,6 @@ export { StepPager, type StepPagerHandle, type StepPagerProps } from './StepPage
 export { TextLink, type TextLinkProps } from './TextLink';
 export { TimePickerModal, type TimePickerModalProps } from './TimePickerModal';
 export { TopBar, type TopBarProps } from './TopBar';
-export { useKeyboardShown } from './useKeyboardShown';
 export { usePulse } from './usePulse';
 export {
   heightPercent,

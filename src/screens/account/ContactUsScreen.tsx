@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { images } from '../../assets/images';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
 import {
@@ -13,6 +12,7 @@ import {
   Logo,
   messages,
   palette,
+  PictureBand,
   PrimaryButton,
   RequestFeedback,
   Screen,
@@ -49,10 +49,10 @@ export function ContactUsScreen() {
 
   return (
     <Screen>
-      <ImageBackground source={images.headerBackground} resizeMode="stretch" style={styles.band}>
+      <PictureBand style={styles.band}>
         <BackArrow onPress={() => navigator.open('Dashboard')} style={styles.back} />
         <Logo style={styles.logo} />
-      </ImageBackground>
+      </PictureBand>
       <View style={styles.body}>
         <Text style={accountStyles.formTitle}>Contact Us</Text>
         <Text style={accountStyles.text}>{'Submit your queries or\ngive feedback.'}</Text>

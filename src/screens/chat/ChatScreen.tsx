@@ -1,11 +1,10 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ImageBackground, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
-import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
 import type { ChatMessage } from '../../chat/types';
 import { runRequest, useRequestState } from '../../core/api';
@@ -18,6 +17,7 @@ import {
   heightPercent,
   messages as texts,
   palette,
+  PictureBand,
   RequestFeedback,
 } from '../../ui/kit';
 import { ChatBubble } from './ChatBubble';
@@ -210,11 +210,7 @@ export function ChatScreen() {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground
-        source={images.headerBackground}
-        resizeMode="stretch"
-        style={[styles.header, { paddingTop: insets.top + 8 }]}
-      >
+      <PictureBand style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <BackArrow onPress={goBack} />
         <Text style={styles.name} numberOfLines={1}>
           {partnerName}
@@ -224,7 +220,7 @@ export function ChatScreen() {
           accessibilityLabel={`${partnerName}'s picture`}
           style={styles.picture}
         />
-      </ImageBackground>
+      </PictureBand>
       <View style={styles.chat}>
         <GiftedChat
           messages={listMessages}

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -22,6 +22,7 @@ import {
   heightPercent,
   messages,
   palette,
+  PictureBand,
   RequestFeedback,
   Screen,
   TextLink,
@@ -199,12 +200,7 @@ export function DashboardScreen() {
 
   return (
     <Screen edges={['left', 'right']}>
-      <ImageBackground
-        source={images.headerBackground}
-        resizeMode="stretch"
-        style={[styles.top, { paddingTop: insets.top + heightPercent(1) }]}
-        imageStyle={styles.bandPicture}
-      >
+      <PictureBand style={[styles.top, { paddingTop: insets.top + heightPercent(1) }]}>
         <TopBar
           onMenuClick={() => navigator.openDrawer()}
           editVisible
@@ -232,7 +228,7 @@ export function DashboardScreen() {
           accessibilityLabel={view.ringLabel}
           size={widthPercent(62)}
         />
-      </ImageBackground>
+      </PictureBand>
 
       <Pressable
         accessibilityRole="button"
@@ -291,8 +287,6 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   top: { width: '100%', paddingBottom: heightPercent(5) },
-  // The picture stretches over the whole band, however tall its content makes it.
-  bandPicture: { width: '100%', height: '100%' },
   quickie: { alignItems: 'center', marginTop: -heightPercent(3) },
   quickieSmall: { fontFamily: fonts.Light, fontSize: fontSize.xxsmall, color: palette.TextColor },
   quickieIcon: { width: widthPercent(14), height: widthPercent(14), marginVertical: 2 },

@@ -1,12 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
-import { images } from '../../assets/images';
 import { runRequest } from '../../core/api';
 import type { ResultRecord, ServiceRecord } from '../../core/store';
-import { AlertDialog, heightPercent, messages, Screen, TopBar, widthPercent } from '../../ui/kit';
+import {
+  AlertDialog,
+  heightPercent,
+  messages,
+  PictureBand,
+  Screen,
+  TopBar,
+  widthPercent,
+} from '../../ui/kit';
 import { ProgressRing } from '../../ui/kit/ProgressRing';
 import { usePreviousResultContainer } from './previousResultContainer';
 import { bandStyles, PartnerColumnGauges } from './PartnerColumnGauges';
@@ -60,7 +67,7 @@ export function PreviousResult() {
 
   return (
     <Screen edges={['left', 'right']}>
-      <ImageBackground source={images.headerBackground} resizeMode="stretch" style={styles.top}>
+      <PictureBand style={styles.top}>
         <TopBar backVisible onBackClick={() => navigator.open('Dashboard')} />
         <Text style={bandStyles.goalLine}>
           {'Your goal last month\nwas '}
@@ -75,7 +82,7 @@ export function PreviousResult() {
           accessibilityLabel={`Connections made: ${view.completed} of ${view.goal}`}
           size={widthPercent(62)}
         />
-      </ImageBackground>
+      </PictureBand>
       <View style={styles.columns}>
         <PartnerColumnGauges column={view.me} />
         <PartnerColumnGauges column={view.partner} />

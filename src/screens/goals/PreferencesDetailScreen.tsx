@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
@@ -16,12 +16,13 @@ import {
   messages,
   NextButton,
   palette,
+  PictureBand,
   RequestFeedback,
   Screen,
   ScreenHeader,
   StepPager,
-  widthPercent,
   type StepPagerHandle,
+  widthPercent,
 } from '../../ui/kit';
 import { usePreferencesDetailContainer } from './preferencesContainer';
 import {
@@ -329,12 +330,12 @@ export function PreferencesDetail() {
   return (
     <Screen contentContainerStyle={styles.content}>
       {partnerView ? (
-        <ImageBackground source={images.headerBackground} resizeMode="stretch" style={styles.band}>
+        <PictureBand style={styles.band}>
           <View style={styles.bandRow}>
             <BackArrow onPress={() => navigator.open('Dashboard')} />
             <Logo style={styles.logo} />
           </View>
-        </ImageBackground>
+        </PictureBand>
       ) : (
         <ScreenHeader title="Set Up" isBackVisible onPress={onHeaderBack} />
       )}

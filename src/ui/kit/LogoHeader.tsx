@@ -1,8 +1,8 @@
-import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { images } from '../../assets/images';
 import { BackArrow } from './BackArrow';
 import { Logo } from './Logo';
+import { PictureBand } from './PictureBand';
 import { heightPercent, widthPercent } from './windowMetrics';
 
 export interface LogoHeaderProps {
@@ -14,16 +14,12 @@ export interface LogoHeaderProps {
 /** The account screens' band: background picture, centred logo, optional back arrow. */
 export function LogoHeader({ backVisible = false, onPress, style }: LogoHeaderProps) {
   return (
-    <ImageBackground
-      source={images.headerBackground}
-      resizeMode="stretch"
-      style={[styles.band, style]}
-    >
+    <PictureBand style={[styles.band, style]}>
       <View style={styles.centre}>
         <Logo style={styles.logo} />
       </View>
       {backVisible ? <BackArrow onPress={onPress} style={styles.back} /> : null}
-    </ImageBackground>
+    </PictureBand>
   );
 }
 

@@ -1,16 +1,8 @@
-import {
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { images } from '../../assets/images';
 import { BackArrow } from './BackArrow';
 import { Logo } from './Logo';
+import { PictureBand } from './PictureBand';
 import { fonts } from './fonts';
 import { fontSize } from './fontScale';
 import { palette } from './palette';
@@ -32,11 +24,7 @@ export function ScreenHeader({ title, isBackVisible = false, onPress, style }: S
     </Text>
   ) : null;
   return (
-    <ImageBackground
-      source={images.headerBackground}
-      resizeMode="stretch"
-      style={[styles.band, style]}
-    >
+    <PictureBand style={[styles.band, style]}>
       <View style={styles.row}>
         <View style={styles.left}>
           {isBackVisible ? (
@@ -53,7 +41,7 @@ export function ScreenHeader({ title, isBackVisible = false, onPress, style }: S
         </View>
         <Logo style={styles.logo} />
       </View>
-    </ImageBackground>
+    </PictureBand>
   );
 }
 

@@ -33,6 +33,7 @@ export {
   isX,
   isXWindow,
 } from './platformFlags';
+export { PictureBand, type PictureBandProps } from './PictureBand';
 export { PictureStep, type PictureStepProps } from './PictureStep';
 export { PartnerGauges, type GaugeBar, type PartnerGaugesProps } from './PartnerGauges';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';

@@ -28,6 +28,8 @@ export interface Settings {
   /** log2 of scrypt's cost N for new password hashes */
   passwordHashCost: number;
   logRequests: boolean;
+  /** the push relay in front of the messaging stand-ins; `/fcm/send` is handed to it when set */
+  relayUrl?: string;
   /** attempts per address and per account before a wait: failed logins, resets, wrong pairing codes */
   limits: {
     login: AttemptLimitSettings;
@@ -148,6 +150,7 @@ export function settingsFromEnv(): SettingsInput {
     chatPassphrase: env.CHAT_PASSPHRASE || undefined,
     logRequests: env.LOG_REQUESTS === '1',
     schedulerTickMs: envTick('SCHEDULER_TICK_MS'),
+    relayUrl: env.RELAY_URL || undefined,
   };
 }
 
@@ -181,6 +184,7 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     accessTokenTtlSec: input.accessTokenTtlSec ?? 30 * 24 * 3600,
     passwordHashCost: input.passwordHashCost ?? 14,
     logRequests: input.logRequests ?? false,
+    relayUrl: input.relayUrl,
     limits: input.limits ?? DEFAULT_LIMITS,
     timeouts: input.timeouts ?? DEFAULT_TIMEOUTS,
     connectionsPerAddress: input.connectionsPerAddress ?? 256,

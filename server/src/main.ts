@@ -13,7 +13,8 @@ console.log(`Kivo development service
   open        ${stack.origin}/
   outbox      ${stack.origin}/dev/mail?to=EMAIL  (a new account's password)
   REST        ${stack.baseUrl}
-  push        POST ${stack.pushUrl}, relay ${stack.relayUrl}
+  push        POST ${stack.pushUrl}${settings.relayUrl ? ` (handed to the push relay at ${settings.relayUrl})` : ''}, devices ${stack.relayUrl}
+  FCM v1      ${stack.fcmApiBase}, key file ${stack.serviceAccountFile}
   chat db     ${settings.host}:${stack.chatDbPort}
   data        ${settings.dataDir}
 Ctrl-C stops.`);

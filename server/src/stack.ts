@@ -12,13 +12,16 @@ import type { Ctx } from './context.js';
 import { type DB, openDatabase } from './db.js';
 import { devRoutes } from './dev.js';
 import { fcmRoutes } from './fcm.js';
+import { DevServiceAccount, FCM_PREFIX, googleStandInRoutes, TOKEN_PATH } from './googleStandIns.js';
 import { PushHub } from './push.js';
 import { PushLog } from './pushLog.js';
 import { accountRoutes } from './routes/accounts.js';
 import { contentRoutes } from './routes/content.js';
 import { goalRoutes } from './routes/goals.js';
 import { pairingRoutes } from './routes/pairing.js';
+import { pushPartnerRoutes } from './routes/pushPartner.js';
 import { quickieRoutes } from './routes/quickies.js';
+import { relayPassRoutes } from './relayPass.js';
 import { Scheduler } from './scheduler.js';
 import { PLAYER_PREFIX, standInRoutes } from './standIns.js';
 import { createClock } from './time.js';
@@ -44,6 +47,10 @@ export interface DevStack {
   chatDbPort: number | null;
   /** the supervised chat database process, when started */
   chatDb: ChatDb | null;
+  /** the development service-account key file the push relay signs in with */
+  serviceAccountFile: string;
+  /** what the push relay's FCM_API_BASE is in this stack */
+  fcmApiBase: string;
   settings: Settings;
   db: DB;
   ctx: Ctx;
@@ -53,7 +60,18 @@ export interface DevStack {
   close(): Promise<void>;
 }
 
-const API_PREFIXES = ['/v1.0/', '/fcm/', '/dev/', '/push', '/uploads/', '/identitytoolkit.', '/securetoken.', PLAYER_PREFIX];
+const API_PREFIXES = [
+  '/v1.0/',
+  '/fcm/',
+  '/dev/',
+  '/push',
+  '/uploads/',
+  '/identitytoolkit.',
+  '/securetoken.',
+  TOKEN_PATH,
+  `${FCM_PREFIX}/`,
+  PLAYER_PREFIX,
+];
 
 const isLoopbackAddress = (address: string | undefined) =>
   !!address && (/^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address) || address === '::1');
@@ -63,7 +81,13 @@ const isLoopbackHost = (host: string | undefined) => {
   return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
 };
 
-export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, logStream?: LogStream): FastifyInstance {
+export function buildApp(
+  ctx: Ctx,
+  webDirFound: boolean,
+  scheduler: Scheduler,
+  logStream?: LogStream,
+  account = new DevServiceAccount(ctx.settings.dataDir, ctx.settings.chatProjectId),
+): FastifyInstance {
   const { settings } = ctx;
   const app = Fastify({
     // errors are always logged, each request only when asked for
@@ -115,12 +139,16 @@ export function buildApp(ctx: Ctx, webDirFound: boolean, scheduler: Scheduler, l
       goalRoutes(api, ctx);
       contentRoutes(api, ctx);
       quickieRoutes(api, ctx);
+      pushPartnerRoutes(api, ctx);
     },
     { prefix: '/v1.0' },
   );
 
   const pushLog = settings.devRoutes ? new PushLog() : undefined;
-  fcmRoutes(app, ctx, pushLog);
+  // behind a push relay the app's sends pass through it to the v1 stand-in
+  if (settings.relayUrl) relayPassRoutes(app, settings.relayUrl);
+  else fcmRoutes(app, ctx, pushLog);
+  googleStandInRoutes(app, ctx, account, pushLog);
   authEmulatorRoutes(app, settings);
   if (pushLog) devRoutes(app, ctx, scheduler, pushLog);
   standInRoutes(app);
@@ -154,7 +182,8 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
   const ctx: Ctx = { db, settings, push, now, clock, inflight: new Set() };
   const webDirFound = existsSync(join(settings.webDir, 'index.html'));
   const scheduler = new Scheduler(ctx);
-  const app = buildApp(ctx, webDirFound, scheduler, options.logStream);
+  const account = new DevServiceAccount(settings.dataDir, settings.chatProjectId);
+  const app = buildApp(ctx, webDirFound, scheduler, options.logStream, account);
 
   app.server.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').split('?')[0] === '/push') push.handleUpgrade(req, socket, head);
@@ -171,6 +200,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
     ctx.chatDbPort = chat?.port ?? null;
     scheduler.start(settings.schedulerTickMs);
     const origin = `http://${settings.host}:${port}`;
+    const serviceAccountFile = await account.writeKeyFile(origin);
     let closed = false;
     return {
       origin,
@@ -179,6 +209,8 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
       relayUrl: `ws://${settings.host}:${port}/push`,
       chatDbPort: chat?.port ?? null,
       chatDb: chat,
+      serviceAccountFile,
+      fcmApiBase: `${origin}${FCM_PREFIX}`,
       settings: { ...settings, port },
       db,
       ctx,

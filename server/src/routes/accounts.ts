@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { activeCouple, type Ctx, partnerOf, profile, stageOf, type UserRow } from '../context.js';
+import { rememberFarewell } from '../farewells.js';
 import { endpoint, parse, Refusal } from '../http.js';
 import { AttemptLimits } from '../limits.js';
 import { sendMail } from '../mail.js';
@@ -279,6 +280,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (!couple) throw new Refusal(404, 'You are not paired with a partner.');
       const partner = partnerOf(db, couple, user.id);
       endCouple(ctx, couple.id);
+      if (partner) rememberFarewell(db, user, partner.id);
       return partner?.fcm_id ?? '';
     })();
     return { message: 'You are unpaired from your partner.', partner_fcmid: partnerFcm };
@@ -289,8 +291,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       const couple = activeCouple(db, user.id);
       let fcm = '';
       if (couple) {
-        fcm = partnerOf(db, couple, user.id)?.fcm_id ?? '';
+        const partner = partnerOf(db, couple, user.id);
+        fcm = partner?.fcm_id ?? '';
         endCouple(ctx, couple.id);
+        if (partner) rememberFarewell(db, user, partner.id);
       }
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       return fcm;

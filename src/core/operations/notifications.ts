@@ -47,9 +47,13 @@ export interface SendCounts {
  * Resolves `status` 1 when the push was sent and 0 otherwise, with the reply's counts as
  * `data`. For a single addressee a refused send answers `failure` 1, so the failure count
  * cannot stand in for the status: it would read as sent.
+ *
+ * The sender's access token travels as `x-access-token`: the push relay behind the endpoint
+ * sends only to the partner of the account it names (the legacy endpoint ignored it).
  */
 export function sendNotification(
   message: PushEnvelope | unknown,
+  accessToken?: string,
 ): Operation<ResultRecord<SendCounts> | undefined> {
   return async () => {
     let reply: ServiceRecord;
@@ -63,6 +67,7 @@ export function sendNotification(
             {},
             {
               Authorization: 'key=' + settings.PushServerKey,
+              ...(accessToken ? { 'x-access-token': accessToken } : {}),
             },
           ),
         ).data,

@@ -118,6 +118,7 @@ export async function runPartnerEvent(
   const sent = await raise(context, {
     type: 'SEND_NOTIFICATION',
     data: buildPushMessage(type, input, notificationId),
+    accessToken: context.accessToken,
   });
   if (sent.kind === 'none') return { outcome: 'unauthorized', step: 'push' };
   if (sent.kind === 'failed') {

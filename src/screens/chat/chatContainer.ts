@@ -12,6 +12,6 @@ export const useChatContainer = defineContainer({
   localActions: {
     USER_ONLINE_STATE: (request) => changeUserState(request.data === true),
     GET_PARTNER_DETAIL: (request) => getPartnerDetails(request.accessToken),
-    SEND_NOTIFICATION: (request) => sendNotification(request.data),
+    SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
   },
 });

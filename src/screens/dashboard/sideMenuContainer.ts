@@ -18,7 +18,7 @@ export const useSideMenuContainer = defineContainer({
   localActions: {
     DELETE_ACCOUNT: (request) => deleteAccount(request.accessToken),
     UNPAIR_PARTNER: (request) => unpairPartner(request.accessToken),
-    SEND_NOTIFICATION: (request) => sendNotification(request.data),
+    SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
     MUTE_NOTIFICATION: (request) =>
       muteNotification(request.data as MuteNotificationBody, request.accessToken),
     GET_NOTIFICATION_STATE: (request) => getNotificationState(request.accessToken),

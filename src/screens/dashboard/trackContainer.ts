@@ -17,6 +17,6 @@ export const useTrackContainer = defineContainer({
     UPDATE_TRACKER: (request) =>
       updateTrackData(request.accessToken, request.data as UpdateTrackerBody),
     SAVE_NOTIFICATION: (request) => saveNotification(request.data, request.accessToken),
-    SEND_NOTIFICATION: (request) => sendNotification(request.data),
+    SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
   },
 });

@@ -29,6 +29,6 @@ export const useGoalSetUpContainer = defineContainer({
     GET_PARTNER_DETAIL: (request) => getPartnerDetails(request.accessToken),
     GET_DASHBOARD_DATA: (request) => getDashBoardData(request.accessToken),
     SAVE_NOTIFICATION: (request) => saveNotification(request.data, request.accessToken),
-    SEND_NOTIFICATION: (request) => sendNotification(request.data),
+    SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
   },
 });

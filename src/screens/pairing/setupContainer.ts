@@ -8,6 +8,6 @@ export const useSetupContainer = defineContainer({
   localActions: {
     CREATE_NEW_UNIQUE_CODE: (request) => createNewUniqueCode(request.accessToken),
     CHECK_UNIQUE_CODE: (request) => checkUniqueCode(request.data, request.accessToken),
-    SEND_NOTIFICATION: (request) => sendNotification(request.data),
+    SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
   },
 });

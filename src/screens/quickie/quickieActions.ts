@@ -18,7 +18,7 @@ export const selectQuickieState = (state: RootState) => ({
 /** The partner event's two halves, which every quickie form sends. */
 export const partnerEventActions = {
   SAVE_NOTIFICATION: (request) => saveNotification(request.data, request.accessToken),
-  SEND_NOTIFICATION: (request) => sendNotification(request.data),
+  SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
 } satisfies Record<string, RequestMapper>;
 
 export const proposeAction = {

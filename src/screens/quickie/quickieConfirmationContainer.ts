@@ -8,6 +8,6 @@ export const useQuickieConfirmationContainer = defineContainer({
   localActions: {
     CONNECTION_TO_NIGHT: (request) =>
       connectionToNight(request.id, request.data as ConnectionToNightBody, request.accessToken),
-    SEND_NOTIFICATION: (request) => sendNotification(request.data),
+    SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
   },
 });

@@ -58,18 +58,26 @@ describe('saveNotification', () => {
 describe('sendNotification', () => {
   const push = buildPushMessage('pairing', { to: 'device-A' });
 
-  it('posts to the push endpoint with the server key and no service token', async () => {
+  it("posts to the push endpoint with the server key and the sender's access token", async () => {
     fakeService.answer('fcm/send', { body: { success: 1, failure: 0 } });
-    const result = await store.dispatch(sendNotification(push));
+    const result = await store.dispatch(sendNotification(push, 'token-A'));
     expect(result).toEqual({ status: 1, data: { success: 1, failure: 0 } });
     expect(fakeService.sent).toEqual([
       {
         url: settings.PushEndpoint,
         method: 'post',
         body: push,
-        headers: { Authorization: 'key=' + settings.PushServerKey },
+        headers: { Authorization: 'key=' + settings.PushServerKey, 'x-access-token': 'token-A' },
       },
     ]);
+  });
+
+  it('sends no empty access-token header when the sender has none', async () => {
+    fakeService.answer('fcm/send', { body: { success: 1, failure: 0 } });
+    await store.dispatch(sendNotification(push));
+    expect(fakeService.sent[0].headers).toEqual({
+      Authorization: 'key=' + settings.PushServerKey,
+    });
   });
 
   it.each<[string, FakeAnswer, unknown]>([

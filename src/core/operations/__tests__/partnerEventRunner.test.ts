@@ -112,6 +112,8 @@ describe('runPartnerEvent over the event table', () => {
           },
         });
       }
+      // the push names the sender, so that the relay sends it to the partner only
+      expect(sender.raised.at(-1)?.accessToken).toBe('token-A');
       const push = sender.raised.at(-1)?.data;
       const expectedData: Record<string, unknown> = { type };
       if (withQuickie) expectedData.Quicky_id = 345;

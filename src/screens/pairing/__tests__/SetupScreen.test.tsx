@@ -76,7 +76,10 @@ describe('entering the partner code', () => {
     const pushes = fakeService.to('fcm/send');
     expect(pushes).toHaveLength(1);
     expect(pushes[0].url).toBe(settings.PushEndpoint);
-    expect(pushes[0].headers).toEqual({ Authorization: `key=${settings.PushServerKey}` });
+    expect(pushes[0].headers).toEqual({
+      Authorization: `key=${settings.PushServerKey}`,
+      'x-access-token': 'token-B',
+    });
     expect(pushes[0].body).toEqual({
       to: 'device-of-A',
       priority: 'high',

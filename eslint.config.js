@@ -15,7 +15,7 @@ const platformOnly = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'server/*', 'bench/.work/*', 'node_modules/*', '.expo/*'] },
+  { ignores: ['dist/*', 'server/*', 'relay/*', 'bench/.work/*', 'node_modules/*', '.expo/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/app/fonts.ts'],

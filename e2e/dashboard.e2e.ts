@@ -14,7 +14,8 @@ const origin = () => new URL(appUrl()).origin;
 const deviceToken = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('kivo.pushRelayToken') ?? '');
 
-async function pushTo(token: string, message: Record<string, unknown>) {
+/** A push the partner signed in with `senderToken` sends, through the push relay. */
+async function pushTo(token: string, message: Record<string, unknown>, senderToken: string) {
   const config = (await (await fetch(`${origin()}/dev/config`)).json()) as {
     PushServerKey: string;
   };
@@ -23,6 +24,7 @@ async function pushTo(token: string, message: Record<string, unknown>) {
     headers: {
       'Content-Type': 'application/json',
       Authorization: `key=${config.PushServerKey}`,
+      'x-access-token': senderToken,
     },
     body: JSON.stringify({ to: token, priority: 'high', ...message }),
   });
@@ -56,7 +58,7 @@ async function openMenuRow(page: Page, label: string) {
 
 describe('the dashboard of a couple', () => {
   it('shows the goal, the names and the shares; a banner and a tray open each open their screen', async () => {
-    const { one } = await coupleWithGoal('Ada', 'Bo');
+    const { one, twoToken } = await coupleWithGoal('Ada', 'Bo');
     const page = await dashboardOf(browser(), one);
     await page.getByText('8 connections', { exact: false }).waitFor();
     for (const text of ['Bo', '60%', '40%', 'Current Progress', 'Adjust goal?']) {
@@ -70,10 +72,15 @@ describe('the dashboard of a couple', () => {
 
     // A reminder in the foreground raises the banner; its tap opens the check-in.
     const token = await deviceToken(page);
-    await pushTo(token, {
-      notification: { title: 'KIVO', body: 'How did last night go?' },
-      data: { type: 'feedback', Quicky_id: '1' },
-    });
+    // Sent as Bo, whose partner's device this is: the relay sends it on.
+    await pushTo(
+      token,
+      {
+        notification: { title: 'KIVO', body: 'How did last night go?' },
+        data: { type: 'feedback', Quicky_id: '1' },
+      },
+      twoToken,
+    );
     await page.getByText('How did last night go?', { exact: true }).click();
     await page.getByText('Did you connect last night?', { exact: true }).waitFor();
 

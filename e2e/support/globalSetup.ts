@@ -6,18 +6,27 @@ import {
   appBuildEnv,
   buildWeb,
   clientSecrets,
-  freePortPair,
+  freePorts,
+  startRelay,
   startService,
+  stopChild,
 } from '../../scripts/lib/devStack.mjs';
 
 /**
  * Builds the web app into a folder of this run's own and starts the development service on
  * free ports with an empty data folder; the service serves the app, so both share an origin.
+ * The push relay runs in front of the service's messaging stand-ins, so every push the app
+ * sends goes app → relay → FCM v1 stand-in → the partner's page.
  */
 export default async function globalSetup() {
   const work = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
+  const state = globalThis as {
+    __kivoWork?: string;
+    __kivoService?: unknown;
+    __kivoRelay?: unknown;
+  };
   // globalTeardown removes it; a setup that fails does not get there
-  (globalThis as { __kivoWork?: string }).__kivoWork = work;
+  state.__kivoWork = work;
   try {
     const env = {
       DATA_DIR: join(work, 'data'),
@@ -26,10 +35,22 @@ export default async function globalSetup() {
       SCHEDULER_TICK_MS: '0',
     };
     buildWeb(env.WEB_DIR, appBuildEnv(clientSecrets({ ...process.env, ...env })));
-    // the ports are picked after the long build, so that nothing else takes them meanwhile
-    const port = await freePortPair();
-    const { child, origin } = await startService({ ...env, PORT: String(port) });
-    (globalThis as { __kivoService?: unknown }).__kivoService = child;
+    // the ports are picked after the long build, so that nothing else takes them meanwhile:
+    // the service, its chat database, the push relay
+    const port = await freePorts(3);
+    const { child, origin } = await startService({
+      ...env,
+      PORT: String(port),
+      RELAY_URL: `http://127.0.0.1:${port + 2}`,
+    });
+    state.__kivoService = child;
+    try {
+      const relay = await startRelay({ origin, dataDir: env.DATA_DIR, port: port + 2 });
+      state.__kivoRelay = relay.child;
+    } catch (error) {
+      await stopChild(child);
+      throw error;
+    }
     process.env.KIVO_E2E_URL = origin;
     process.env.KIVO_E2E_DATA_DIR = env.DATA_DIR;
     process.env.KIVO_E2E_WEB_DIR = env.WEB_DIR;

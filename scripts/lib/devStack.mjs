@@ -1,15 +1,23 @@
 /**
  * Helpers shared by `npm start` and the browser tests: the app must carry the push key and
  * the chat account of the development service it talks to, and the service keeps those
- * (generated on first start) in its data folder.
+ * (generated on first start) in its data folder. The push relay runs in front of the
+ * service's messaging stand-ins, signed in with the key file the service writes there.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export const root = join(import.meta.dirname, '..', '..');
 const serverDir = join(root, 'server');
+const relayDir = join(root, 'relay');
 const tsx = join(serverDir, 'node_modules', '.bin', 'tsx');
+const relayTsx = join(relayDir, 'node_modules', '.bin', 'tsx');
+
+/** The service's data folder for `env` (its DATA_DIR, or the default one). */
+export function serviceDataDir(env = process.env) {
+  return env.DATA_DIR ? resolve(env.DATA_DIR) : join(serverDir, '.data');
+}
 
 /** The client-side settings of the service whose data folder is `env.DATA_DIR` (or its default). */
 export function clientSecrets(env = process.env) {
@@ -50,45 +58,78 @@ function portIsFree(port) {
 }
 
 /**
- * A port whose successor is free too (the chat database listens there), below the range the
- * system hands out to outgoing connections (32768 and up on Linux).
+ * A port whose `count - 1` successors are free too (the chat database listens on the next,
+ * the push relay on the one after), below the range the system hands out to outgoing
+ * connections (32768 and up on Linux).
  */
-export async function freePortPair() {
+export async function freePorts(count) {
   for (let attempt = 0; attempt < 50; attempt += 1) {
     const port = 20000 + Math.floor(Math.random() * 12000);
-    if ((await portIsFree(port)) && (await portIsFree(port + 1))) return port;
+    let free = true;
+    for (let i = 0; i < count && free; i += 1) free = await portIsFree(port + i);
+    if (free) return port;
   }
-  throw new Error('no free pair of ports found');
+  throw new Error(`no ${count} free ports in a row found`);
 }
 
-/** SIGTERM, then waits until the child has exited. */
-function stopChild(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-}
+export const freePortPair = () => freePorts(2);
 
-/** Starts the service as a child process and resolves once the whole stack serves. */
-export async function startService(env) {
-  const child = spawn(tsx, ['src/main.ts'], {
-    cwd: serverDir,
+/** Runs `command` and resolves once it printed its last start-up line. */
+async function startChild(name, command, cwd, env, { echo = false } = {}) {
+  const child = spawn(command, ['src/main.ts'], {
+    cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
   child.stdout.on('data', (chunk) => {
     output += chunk;
+    if (echo) process.stdout.write(chunk);
   });
-  const origin = `http://127.0.0.1:${env.PORT}`;
   const deadline = Date.now() + 30000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
-    // printed once the chat database serves too; the HTTP port answers before that
-    if (output.includes('Ctrl-C stops.')) return { child, origin, stop: () => stopChild(child) };
+    if (child.exitCode !== null) throw new Error(`${name} exited early:\n${output}`);
+    // printed once everything serves; the HTTP port may answer before that
+    if (output.includes('Ctrl-C stops.')) return child;
     await new Promise((done) => setTimeout(done, 100));
   }
   child.kill('SIGTERM');
-  throw new Error(`service did not answer at ${origin}:\n${output}`);
+  throw new Error(`${name} did not start:\n${output}`);
+}
+
+/** Starts the service as a child process and resolves once the whole stack serves. */
+export async function startService(env, options) {
+  const child = await startChild('service', tsx, serverDir, env, options);
+  return { child, origin: `http://127.0.0.1:${env.PORT}`, stop: () => stopChild(child) };
+}
+
+/**
+ * Starts the push relay on `port` in front of the service at `origin`: the service's REST
+ * routes answer who may push to whom, its stand-ins of Google's token endpoint and of the
+ * FCM v1 send take the rest. The service must run already (it writes the key file).
+ */
+export async function startRelay({ origin, dataDir, port }, options) {
+  const child = await startChild(
+    'push relay',
+    relayTsx,
+    relayDir,
+    {
+      RELAY_HOST: '127.0.0.1',
+      RELAY_PORT: String(port),
+      REST_BASE_URL: `${origin}/v1.0/`,
+      GOOGLE_APPLICATION_CREDENTIALS: join(dataDir, 'fcm-service-account.json'),
+      FCM_API_BASE: `${origin}/fcm.googleapis.com`,
+    },
+    options,
+  );
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+/** SIGTERM, then waits until the child has exited. */
+export function stopChild(child) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
 }

@@ -15,11 +15,14 @@ export function hermesBundle(dist, platform) {
 }
 
 /**
- * Bytecode per package: a Hermes map has one line whose columns are bytecode offsets, so the
- * "line" is the whole file. What no function maps to (string tables, headers) is "other".
+ * Function bytecode per package: a Hermes map has one line whose columns are offsets into the
+ * bytecode, each segment running to the next. The file's other sections (string tables,
+ * headers) follow the last function and map to no source, so they are counted apart instead of
+ * being charged to whichever package happens to come last.
  */
 export function hermesPackages(bundle) {
   const map = JSON.parse(readFileSync(`${bundle.path}.map`, 'utf8'));
-  const sizes = packageSizes([bundle.bytes], map);
-  return [...sizes].sort((a, b) => b[1] - a[1]);
+  const sizes = packageSizes([0], map);
+  const mapped = [...sizes.values()].reduce((sum, bytes) => sum + bytes, 0);
+  return { packages: [...sizes].sort((a, b) => b[1] - a[1]), unmapped: bundle.bytes - mapped };
 }

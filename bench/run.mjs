@@ -293,10 +293,12 @@ async function main() {
 
     const phone = PHONE ? phoneFigures(kivoDist, blankDist) : null;
     if (phone) {
+      const { packages, unmapped } = hermesPackages(phone.android.kivo);
       printPackages(
-        'Kivo Android bundle by package (Hermes bytecode, from its source map)',
-        hermesPackages(phone.android.kivo),
+        'Kivo Android bundle by package (function bytecode, from its source map)',
+        packages,
       );
+      console.log(`  and ${(unmapped / 1000).toFixed(1)} KB of string tables and headers`);
     }
 
     const service = await startService({ ...serviceEnv, WEB_DIR: kivoDist });

@@ -1,13 +1,12 @@
 /**
  * Which component each route shows. A newcomer looking for a route's screen starts here.
  *
- * Only the screens a first start can show are imported directly (start-up, welcome, login).
+ * Only the screens a first start shows are imported directly (start-up, welcome).
  * Every other screen is a `lazyScreen(() => import(...))` entry, so its code, and the
  * libraries only it uses, load when the route first shows instead of delaying the start page.
  */
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../../screens/account/LoginScreen';
 import { StartUpScreen } from '../startup/StartUpScreen';
 import { WelcomeScreen } from '../startup/WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
@@ -30,7 +29,9 @@ const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
     import('../../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
   ),
   FAQ: FAQScreen,
-  LoginScreen,
+  LoginScreen: lazyScreen(() =>
+    import('../../screens/account/LoginScreen').then((m) => m.LoginScreen),
+  ),
   ForgotPasswrodScreen: lazyScreen(() =>
     import('../../screens/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),

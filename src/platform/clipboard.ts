@@ -1,13 +1,14 @@
 /** The system clipboard (on the web: the async Clipboard API, secure pages only). */
-import * as ExpoClipboard from 'expo-clipboard';
-
 import type { Clipboard } from './ports';
+
+// Loaded on first use: only the pairing code is ever copied.
+const clipboard = () => import('expo-clipboard');
 
 export function createClipboard(): Clipboard {
   return {
     async setString(text) {
-      await ExpoClipboard.setStringAsync(text);
+      await (await clipboard()).setStringAsync(text);
     },
-    getString: () => ExpoClipboard.getStringAsync(),
+    getString: async () => (await clipboard()).getStringAsync(),
   };
 }

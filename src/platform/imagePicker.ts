@@ -2,7 +2,7 @@
  * Camera and photo library through expo-image-picker (on the web: the browser's file
  * chooser). Photos only, compressed hard (quality 0.2): they become small profile pictures.
  */
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PermissionResult, PickedImage } from './ports';
 
@@ -40,14 +40,17 @@ const options: ExpoImagePicker.ImagePickerOptions = {
   allowsEditing: false,
 };
 
+// Loaded the first time a photo is picked: the start page has no use for it.
+const picker = () => import('expo-image-picker');
+
 export function createImagePicker(): ImagePicker {
   return {
     requestCameraPermission: async () =>
-      toPermissionResult(await ExpoImagePicker.requestCameraPermissionsAsync()),
+      toPermissionResult(await (await picker()).requestCameraPermissionsAsync()),
     requestLibraryPermission: async () =>
-      toPermissionResult(await ExpoImagePicker.requestMediaLibraryPermissionsAsync()),
-    takePhoto: async () => toPickedImage(await ExpoImagePicker.launchCameraAsync(options)),
+      toPermissionResult(await (await picker()).requestMediaLibraryPermissionsAsync()),
+    takePhoto: async () => toPickedImage(await (await picker()).launchCameraAsync(options)),
     pickFromLibrary: async () =>
-      toPickedImage(await ExpoImagePicker.launchImageLibraryAsync(options)),
+      toPickedImage(await (await picker()).launchImageLibraryAsync(options)),
   };
 }

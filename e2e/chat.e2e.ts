@@ -220,4 +220,54 @@ describe('the chat between two partners', () => {
       await database.close();
     }
   });
+
+  it('comes back within seconds of a dropped connection and delivers what was written meanwhile', async () => {
+    const { ada, bo, a } = await setUpCouple();
+    const first = await openChat(ada);
+    const second = await openChat(bo);
+    await send(first, 'Before the tunnel');
+    await second.getByText('Before the tunnel', { exact: true }).waitFor();
+
+    await first.context().setOffline(true);
+    const offlineAt = Date.now();
+    await first.getByText('Connecting…', { exact: true }).waitFor({ timeout: 5000 });
+    // written while offline: said so, kept and marked, not yet with the partner
+    await send(first, 'In the tunnel');
+    await first
+      .getByText('Please check your internet connection and try again.', { exact: true })
+      .waitFor();
+    await first.getByText('OK', { exact: true }).click();
+    await first.getByText(/· Not sent$/).waitFor();
+    // the drop lasts three seconds in all
+    await first.waitForTimeout(Math.max(0, 3000 - (Date.now() - offlineAt)));
+
+    const back = Date.now();
+    await first.context().setOffline(false);
+    await first
+      .getByText('Connecting…', { exact: true })
+      .waitFor({ state: 'hidden', timeout: 8000 });
+    await first.getByText(/· Not sent$/).waitFor({ state: 'hidden', timeout: 8000 });
+    expect(Date.now() - back).toBeLessThan(8000);
+    await second.getByText('In the tunnel', { exact: true }).waitFor({ timeout: 8000 });
+
+    await send(first, 'Out again');
+    await expect(
+      shownInOrder(second, ['Out again', 'In the tunnel', 'Before the tunnel']),
+    ).resolves.toEqual(['Before the tunnel', 'In the tunnel', 'Out again']);
+
+    // every message, the one held back included, was announced to Bo's device
+    const bosDevice = (await api('GET', 'users/getpartnerdetail', a.token)).result.fcmID as string;
+    await eventually(
+      async () =>
+        (
+          (await (
+            await fetch(`${service()}/dev/pushes?to=${encodeURIComponent(bosDevice)}`)
+          ).json()) as { data?: { type?: string } }[]
+        ).filter((p) => p.data?.type === 'chatmessage').length,
+      (count) => count === 3,
+    );
+
+    await first.context().close();
+    await second.context().close();
+  });
 });

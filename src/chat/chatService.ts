@@ -8,7 +8,7 @@ import type { Auth, User } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import { settings } from '../core/settings';
-import type { ChatListener, ChatService, OutgoingMessage } from './types';
+import type { ChatListener, ChatMessage, ChatService, OutgoingMessage } from './types';
 
 type Records = typeof import('./chatRecords');
 
@@ -81,11 +81,14 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     // The record codec comes with the SDK: the start page never reads a message.
     (connection ??= Promise.all([load(), import('./chatRecords')]).then(
       ([sdk, records]) => {
-        const db = sdk.database.getDatabase(sdk.app);
         const emulator =
           options.databaseEmulator === undefined
             ? settings.ChatDatabaseEmulator
             : options.databaseEmulator;
+        // The local database speaks WebSockets only: after a drop the SDK would retry by long
+        // polling, which it refuses, and stay offline for a minute or more.
+        if (emulator) sdk.database.forceWebSockets();
+        const db = sdk.database.getDatabase(sdk.app);
         if (emulator) sdk.database.connectDatabaseEmulator(db, emulator.host, emulator.port);
 
         const auth = sdk.auth.getAuth(sdk.app);
@@ -124,6 +127,15 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     return session;
   };
 
+  // Keys of messages written on this device that the database has not acknowledged yet,
+  // and the listeners to tell once it has.
+  const unsent = new Set<string>();
+  const onAcknowledged = new Set<(key: string) => void>();
+  const acknowledged = (key: string) => {
+    unsent.delete(key);
+    onAcknowledged.forEach((listener) => listener(key));
+  };
+
   void connect().catch((error: unknown) =>
     console.warn(`[chat] the chat could not be loaded: ${String(errorCode(error))}`),
   );
@@ -133,6 +145,15 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
       const path = roomPath(roomId);
       let stopped = false;
       let stop: (() => void) | null = null;
+      // delivered as not sent; handed on again, sent, once the database acknowledges them
+      const waiting = new Map<string, ChatMessage>();
+      const onAck = (key: string) => {
+        const message = waiting.get(key);
+        if (!message) return;
+        waiting.delete(key);
+        listener({ ...message, sent: true });
+      };
+      onAcknowledged.add(onAck);
       ready().then(
         ({ sdk, db, records }) => {
           if (stopped) return;
@@ -140,13 +161,41 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
           const last = query(ref(db, path), limitToLast(LAST_MESSAGES));
           stop = onChildAdded(
             last,
-            (snapshot) => listener(records.parse(snapshot)),
+            (snapshot) => {
+              const message = records.parse(snapshot);
+              if (unsent.has(message._id)) {
+                message.sent = false;
+                waiting.set(message._id, message);
+              }
+              listener(message);
+            },
             (error) =>
               console.warn(`[chat] the room listener was refused: ${String(errorCode(error))}`),
           );
         },
         (error: unknown) =>
           console.warn(`[chat] the room could not be opened: ${String(errorCode(error))}`),
+      );
+      return () => {
+        stopped = true;
+        onAcknowledged.delete(onAck);
+        stop?.();
+        stop = null;
+      };
+    },
+
+    onConnection(listener: (connected: boolean) => void) {
+      let stopped = false;
+      let stop: (() => void) | null = null;
+      connect().then(
+        ({ sdk, db }) => {
+          if (stopped) return;
+          const { onValue, ref } = sdk.database;
+          stop = onValue(ref(db, '.info/connected'), (snapshot) =>
+            listener(snapshot.val() === true),
+          );
+        },
+        () => listener(false),
       );
       return () => {
         stopped = true;
@@ -164,13 +213,26 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     async send(roomId, messages: OutgoingMessage[]) {
       const path = roomPath(roomId);
       const { sdk, db, records } = await ready();
-      const { push, ref, serverTimestamp } = sdk.database;
+      const { push, ref, serverTimestamp, set } = sdk.database;
       const room = ref(db, path);
       // issued one after the other (the generated keys keep that order); settles once the
       // database has acknowledged every write, and rejects when it refused one
-      const writes = messages.map(({ text, user: sender }) =>
-        push(room, records.buildRecord({ text, user: sender }, serverTimestamp())),
-      );
+      const writes = messages.map(({ text, user: sender }) => {
+        // the key first, so the listeners' copy of the write is known as not yet sent
+        const key = push(room).key as string;
+        unsent.add(key);
+        return set(
+          ref(db, `${path}/${key}`),
+          records.buildRecord({ text, user: sender }, serverTimestamp()),
+        ).then(
+          () => acknowledged(key),
+          (error: unknown) => {
+            // refused: it stays not sent
+            unsent.delete(key);
+            throw error;
+          },
+        );
+      });
       await Promise.all(writes);
     },
 

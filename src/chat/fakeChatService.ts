@@ -14,6 +14,13 @@ export interface FakeChatService extends ChatService {
   /** Adds a message as if the partner had sent it. */
   deliver(roomId: string, message: Partial<ChatMessage> & { user: ChatMessage['user'] }): void;
   listenerCount(roomId: string): number;
+  /** Reports the database reachable or not to the connection listeners. */
+  setConnected(connected: boolean): void;
+  /**
+   * While held, writes are delivered not sent and settle only when released, as writes made
+   * while the database is out of reach.
+   */
+  holdWrites(hold: boolean): void;
 }
 
 /** An in-memory room store for screen tests; the real service is tested against the database. */
@@ -22,6 +29,10 @@ export function createFakeChatService(): FakeChatService {
   const listeners = new Map<string, Set<ChatListener>>();
   let refusing = false;
   let nextKey = 0;
+  let connected = true;
+  const connectionListeners = new Set<(connected: boolean) => void>();
+  let holding = false;
+  let held: { roomId: string; message: ChatMessage; done: () => void }[] = [];
 
   const room = (roomId: string) => {
     let list = rooms.get(roomId);
@@ -62,6 +73,30 @@ export function createFakeChatService(): FakeChatService {
     listenerCount(roomId) {
       return listeners.get(roomId)?.size ?? 0;
     },
+    setConnected(next) {
+      connected = next;
+      connectionListeners.forEach((listener) => listener(next));
+    },
+    holdWrites(hold) {
+      holding = hold;
+      if (hold) return;
+      const released = held;
+      held = [];
+      for (const { roomId, message, done } of released) {
+        const sent = { ...message, sent: true };
+        const list = room(roomId);
+        list.splice(list.indexOf(message), 1, sent);
+        listeners.get(roomId)?.forEach((listener) => listener(sent));
+        done();
+      }
+    },
+    onConnection(listener) {
+      connectionListeners.add(listener);
+      listener(connected);
+      return () => {
+        connectionListeners.delete(listener);
+      };
+    },
     on(roomId, listener) {
       let set = listeners.get(roomId);
       if (!set) listeners.set(roomId, (set = new Set()));
@@ -77,6 +112,26 @@ export function createFakeChatService(): FakeChatService {
       add(roomId, fromRecord(record));
     },
     async send(roomId, messages: OutgoingMessage[]) {
+      if (holding) {
+        await Promise.all(
+          messages.map(
+            ({ text, user }) =>
+              new Promise<void>((done) => {
+                const message = fromRecord({
+                  text,
+                  user,
+                  createdAt: '',
+                  timestamp: Date.now(),
+                  sent: false,
+                  received: false,
+                });
+                held.push({ roomId, message, done });
+                add(roomId, message);
+              }),
+          ),
+        );
+        return;
+      }
       for (const { text, user } of messages) {
         await this.append(roomId, {
           text,

@@ -43,8 +43,14 @@ export interface OutgoingMessage {
 export type ChatListener = (message: ChatMessage) => void;
 
 export interface ChatService {
-  /** Delivers the room's last 20 messages oldest first, then each one added; returns the unsubscribe. */
+  /**
+   * Delivers the room's last 20 messages oldest first, then each one added; returns the
+   * unsubscribe. A message written here is delivered with `sent` false until the database
+   * acknowledges it, then delivered again with `sent` true.
+   */
   on(roomId: string, listener: ChatListener): () => void;
+  /** Reports whether the database is reachable now and on every change; returns the unsubscribe. */
+  onConnection(listener: (connected: boolean) => void): () => void;
   /** Stores the messages in order; settles once the database has acknowledged every write. */
   send(roomId: string, messages: OutgoingMessage[]): Promise<void>;
   append(roomId: string, record: MessageRecord): Promise<void>;

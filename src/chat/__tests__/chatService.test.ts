@@ -84,6 +84,15 @@ function collect(chat: ChatService, roomId: string) {
   return { seen, until, unsubscribe };
 }
 
+/** Waits until `done` holds, asking every 20 ms; fails after 10 s. */
+async function eventually(done: () => boolean) {
+  const deadline = Date.now() + 10000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('still not there');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 const record = (text: string, createdAt = 'Mar 05, 2021 08:30 am'): MessageRecord => ({
   text,
   user: sam,
@@ -209,6 +218,44 @@ describe('chat service on the local chat database', () => {
     expect(logged).not.toContain('not-the-password');
     expect(logged).not.toContain(service.config.ChatAccountEmail);
     warn.mockRestore();
+  });
+
+  it('while out of reach: reports it, delivers its own message not sent, then sent once written', async () => {
+    const load = sdkOn();
+    const chat = createChatService({
+      load,
+      account: {
+        email: service.config.ChatAccountEmail,
+        password: service.config.ChatAccountPassword,
+      },
+      databaseEmulator: service.config.ChatDatabaseEmulator,
+      authEmulatorUrl: service.config.AuthEmulatorUrl,
+    });
+    const roomId = newRoom();
+    const states: boolean[] = [];
+    const stopWatching = chat.onConnection((connected) => states.push(connected));
+    const room = collect(chat, roomId);
+    await eventually(() => states.at(-1) === true);
+
+    const db = databaseSdk.getDatabase((await load()).app);
+    databaseSdk.goOffline(db);
+    await eventually(() => states.at(-1) === false);
+    let settled = false;
+    const sending = chat.send(roomId, [{ text: 'later', user: ada }]).then(() => {
+      settled = true;
+    });
+    const [shown] = await room.until(1);
+    expect(shown).toMatchObject({ text: 'later', sent: false });
+    expect(settled).toBe(false);
+
+    databaseSdk.goOnline(db);
+    await sending;
+    const [, written] = await room.until(2);
+    expect(written).toMatchObject({ _id: shown._id, text: 'later', sent: true });
+    expect(states.at(-1)).toBe(true);
+    expect(Object.keys(await storedRecords(roomId))).toEqual([shown._id]);
+    stopWatching();
+    room.unsubscribe();
   });
 
   it('opens no room without a room id', () => {

@@ -21,6 +21,7 @@ export {
   type SuccessTest,
 } from './operation';
 export {
+  isOnline,
   runRequest,
   useRequestState,
   type PendingRequest,

@@ -31,7 +31,8 @@ export interface RequestHandlers<R extends ResultRecord = ResultRecord> {
 /** What a container's `handleLocalAction` hands back. */
 export type PendingRequest<R extends ResultRecord> = () => Promise<R | undefined> | undefined;
 
-async function isOnline(): Promise<boolean> {
+/** The reachability probe of the pattern's second step, for steps that are no request. */
+export async function isOnline(): Promise<boolean> {
   try {
     return (await platform().reachability.probe()).isConnected;
   } catch {

@@ -4,6 +4,8 @@ import { Bubble, type BubbleProps, type IMessage } from 'react-native-gifted-cha
 import { formatLocal, CLOCK } from '../../core/util/datePatterns';
 import { fonts, fontSize, palette, widthPercent } from '../../ui/kit';
 
+export const NOT_SENT = 'Not sent';
+
 export interface ChatBubbleProps {
   bubble: BubbleProps<IMessage>;
   onOpenPicture: (uri: string) => void;
@@ -40,6 +42,8 @@ export function ChatBubble({ bubble, onOpenPicture }: ChatBubbleProps) {
       />
       <Text style={[styles.time, side === 'right' ? styles.timeRight : styles.timeLeft]}>
         {formatLocal(message.createdAt, CLOCK)}
+        {/* written here, not yet acknowledged by the database */}
+        {message.sent === false ? ` · ${NOT_SENT}` : ''}
       </Text>
     </View>
   );

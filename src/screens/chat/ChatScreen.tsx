@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useChatService } from '../../chat/chatContext';
 import type { ChatMessage } from '../../chat/types';
-import { runRequest, useRequestState } from '../../core/api';
+import { isOnline, runRequest, useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import type { ResultRecord, ServiceRecord } from '../../core/store';
 import {
@@ -34,6 +34,7 @@ import {
   toMarkReceived,
 } from './chatMessages';
 import { PictureLightbox } from './PictureLightbox';
+import { useChatConnecting } from './useChatConnection';
 
 interface ChatParams {
   from?: string;
@@ -62,6 +63,7 @@ export function ChatScreen() {
   const [text, setText] = useState('');
   const [picture, setPicture] = useState<string | null>(null);
   const own = useMemo(() => ownIdentity(userData), [userData]);
+  const connecting = useChatConnecting(chat);
 
   // What timers and listeners read when they fire, without restarting them on every render.
   const latest = useRef({ messages, own, roomId, userData, partnerDetail, notificationState });
@@ -159,6 +161,9 @@ export function ChatScreen() {
         return;
       }
       setText('');
+      // Offline the message is still handed over: the database keeps it, marked not sent,
+      // and writes it once the connection is back; the push follows its acknowledgement.
+      if (!(await isOnline()) && shown.current) showError(texts.InternetConnection);
       try {
         await chat.send(room, [{ text: pending, user: self }]);
       } catch {
@@ -221,6 +226,11 @@ export function ChatScreen() {
           style={styles.picture}
         />
       </PictureBand>
+      {connecting ? (
+        <Text style={styles.connecting} accessibilityLiveRegion="polite">
+          Connecting…
+        </Text>
+      ) : null}
       <View style={styles.chat}>
         <GiftedChat
           messages={listMessages}
@@ -263,5 +273,12 @@ const styles = StyleSheet.create({
     borderColor: palette.White,
   },
   chat: { flex: 1 },
+  connecting: {
+    paddingVertical: 4,
+    textAlign: 'center',
+    color: palette.TextColor,
+    fontFamily: fonts.Medium,
+    fontSize: fontSize.xxsmall,
+  },
   footer: { height: heightPercent(4) },
 });

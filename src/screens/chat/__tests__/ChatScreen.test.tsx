@@ -20,6 +20,7 @@ import type { PreloadedAppState } from '../../../core/store';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
 import { ChatScreen } from '../ChatScreen';
+import { CONNECTING_GRACE_MS } from '../useChatConnection';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
@@ -190,6 +191,54 @@ describe('sending', () => {
     expect(chat.rooms.get(ROOM)?.map((m) => m.text)).toEqual(['hello']);
     expect(screen.getByText(shown)).toBeTruthy();
   });
+});
+
+describe('while the chat database is out of reach', () => {
+  it('says "Connecting…" under the header after a moment, not for a blip', async () => {
+    const { chat } = await renderChat();
+    act(() => chat.setConnected(false));
+    await settle(CONNECTING_GRACE_MS - 100);
+    act(() => chat.setConnected(true));
+    await settle(CONNECTING_GRACE_MS);
+    expect(screen.queryByText('Connecting…')).toBeNull();
+
+    act(() => chat.setConnected(false));
+    await settle(CONNECTING_GRACE_MS);
+    expect(screen.getByText('Connecting…')).toBeTruthy();
+    act(() => chat.setConnected(true));
+    await settle();
+    expect(screen.queryByText('Connecting…')).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['offline: it says so at once', false],
+    ['online, the database out of reach: no alert', true],
+  ])(
+    'a message keeps "Not sent" until the database takes it, then the push goes (%s)',
+    async (_name, online) => {
+      const { chat } = await renderChat();
+      await settle();
+      chat.holdWrites(true);
+      fake.network.setOnline(online);
+      await typeAndSend('on my way');
+
+      expect(screen.getByText('on my way')).toBeTruthy();
+      expect(screen.getByText(/· Not sent$/)).toBeTruthy();
+      if (online) expect(screen.queryByText('KIVO!')).toBeNull();
+      else
+        expect(
+          screen.getByText('Please check your internet connection and try again.'),
+        ).toBeTruthy();
+      expect(fakeService.to(PUSH)).toEqual([]);
+
+      fake.network.setOnline(true);
+      await act(async () => chat.holdWrites(false));
+      await settle();
+      expect(screen.queryByText(/Not sent/)).toBeNull();
+      expect(screen.getAllByText('on my way')).toHaveLength(1);
+      expect(fakeService.to(PUSH)).toHaveLength(1);
+    },
+  );
 });
 
 describe('marking the partner messages received', () => {

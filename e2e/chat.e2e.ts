@@ -223,8 +223,9 @@ describe('the chat between two partners', () => {
 
   it('comes back within seconds of a dropped connection and delivers what was written meanwhile', async () => {
     const { ada, bo, a } = await setUpCouple();
-    const first = await openChat(ada);
+    // Bo first: Ada's chat then reads the device Bo signed in with
     const second = await openChat(bo);
+    const first = await openChat(ada);
     await send(first, 'Before the tunnel');
     await second.getByText('Before the tunnel', { exact: true }).waitFor();
 

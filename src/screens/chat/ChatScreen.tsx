@@ -273,8 +273,10 @@ const styles = StyleSheet.create({
     borderColor: palette.White,
   },
   chat: { flex: 1 },
+  // its own white band: readable whatever the header's picture does below it
   connecting: {
     paddingVertical: 4,
+    backgroundColor: palette.White,
     textAlign: 'center',
     color: palette.TextColor,
     fontFamily: fonts.Medium,

@@ -1,16 +1,8 @@
 /**
- * Installs the packages of the development service and of the push relay once each (their
- * own lock files decide the versions), and again when a lock file changed.
+ * Installs the packages of the development service and of the push relay (see
+ * lib/packages.mjs); `node scripts/postinstall.mjs relay` installs the relay's alone.
  */
-import { execSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { installPackages } from './lib/packages.mjs';
 
-for (const name of ['server', 'relay']) {
-  const dir = join(import.meta.dirname, '..', name);
-  const installed = join(dir, 'node_modules', '.package-lock.json');
-  const lock = join(dir, 'package-lock.json');
-  if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
-    execSync('npm ci --no-audit --no-fund', { cwd: dir, stdio: 'inherit' });
-  }
-}
+const named = process.argv.slice(2);
+installPackages(named.length > 0 ? named : ['server', 'relay']);

@@ -8,6 +8,8 @@ import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { installPackages } from './packages.mjs';
+
 export const root = join(import.meta.dirname, '..', '..');
 const serverDir = join(root, 'server');
 const relayDir = join(root, 'relay');
@@ -109,6 +111,8 @@ export async function startService(env, options) {
  * FCM v1 send take the rest. The service must run already (it writes the key file).
  */
 export async function startRelay({ origin, dataDir, port }, options) {
+  // a checkout that predates the relay has not installed its packages yet
+  installPackages(['relay']);
   const child = await startChild(
     'push relay',
     relayTsx,

@@ -69,7 +69,7 @@ export const DEFAULT_LIMITS: Settings['limits'] = {
   login: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
   reset: { perAddress: { max: 10, windowMs: 60 * MINUTE }, perAccount: { max: 3, windowMs: 60 * MINUTE } },
   pairingCheck: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
-  register: { max: 10, windowMs: 60 * MINUTE },
+  register: { max: 30, windowMs: 10 * MINUTE },
   loginDelay: { afterFailures: 3, firstMs: 1000, maxMs: 30_000 },
 };
 

@@ -213,6 +213,22 @@ const migrations: Array<(db: DB) => void> = [
   (db) => {
     db.exec('ALTER TABLE push_devices ADD COLUMN secret_hash TEXT');
   },
+  // every mailed reset password stays valid until one of them is used or it expires
+  (db) => {
+    db.exec(`
+      CREATE TABLE password_resets (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        password_hash TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      );
+      CREATE INDEX password_resets_user ON password_resets(user_id);
+    `);
+    db.exec(`INSERT INTO password_resets (user_id, password_hash, created_at, expires_at)
+             SELECT id, pending_password_hash, datetime('now'), datetime('now', '+1 day') FROM users WHERE pending_password_hash IS NOT NULL`);
+    db.exec('UPDATE users SET pending_password_hash = NULL');
+  },
 ];
 
 /** Rebuilds a table so that its integer key is AUTOINCREMENT, keeping rows, keys and indexes. */

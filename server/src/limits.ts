@@ -43,6 +43,11 @@ export class AttemptCounter {
     if (recent.length === 0) this.hits.delete(key);
   }
 
+  /** the attempts of `key` within the window, oldest first */
+  recentOf(key: string): readonly number[] {
+    return this.recent(key);
+  }
+
   private recent(key: string): number[] {
     const since = this.now() - this.limit.windowMs;
     const list = (this.hits.get(key) ?? []).filter((t) => t > since);
@@ -50,6 +55,28 @@ export class AttemptCounter {
     else this.hits.delete(key);
     return list;
   }
+}
+
+const waitText = (ms: number) => {
+  if (ms < 60_000) {
+    const seconds = Math.max(1, Math.ceil(ms / 1000));
+    return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  }
+  const minutes = Math.ceil(ms / 60_000);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+};
+
+export const tooMany = (what: string, waitMs: number) =>
+  new Refusal(429, `Too many ${what}. Please try again in ${waitText(waitMs)}.`, Math.max(1, Math.ceil(waitMs / 1000)));
+
+export interface AttemptLimitOptions {
+  /**
+   * Count an account's attempts per caller address, so that the failures of one address
+   * never hold back the account's owner elsewhere.
+   */
+  perAccountAndAddress?: boolean;
+  /** after this many attempts in a row, each further one waits firstMs, doubling up to maxMs */
+  delay?: { afterFailures: number; firstMs: number; maxMs: number };
 }
 
 /** An address limit and an account limit that guard one kind of attempt together. */
@@ -60,31 +87,60 @@ export class AttemptLimits {
   constructor(
     private readonly what: string,
     limits: AttemptLimitSettings,
-    now: () => number,
+    private readonly now: () => number,
+    private readonly options: AttemptLimitOptions = {},
   ) {
     this.byAddress = new AttemptCounter(limits.perAddress, now);
     this.byAccount = new AttemptCounter(limits.perAccount, now);
   }
 
-  /** refuses while either limit is reached, else counts the attempt */
+  /** refuses while either limit is reached or the delay runs, else counts the attempt */
   begin(address: string | undefined, account: string): void {
     const addressKey = address ?? 'unknown';
-    const wait = Math.max(this.byAddress.waitFor(addressKey), this.byAccount.waitFor(account));
-    if (wait > 0) {
-      const minutes = Math.max(1, Math.ceil(wait / 60_000));
-      throw new Refusal(
-        429,
-        `Too many ${this.what}. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        Math.ceil(wait / 1000),
-      );
-    }
+    const accountKey = this.accountKey(address, account);
+    const wait = Math.max(this.byAddress.waitFor(addressKey), this.byAccount.waitFor(accountKey), this.delayFor(accountKey));
+    if (wait > 0) throw tooMany(this.what, wait);
     this.byAddress.hit(addressKey);
-    this.byAccount.hit(account);
+    this.byAccount.hit(accountKey);
   }
 
   /** the attempt was legitimate: it does not count for the address, and the account starts afresh */
   succeeded(address: string | undefined, account: string): void {
     this.byAddress.forgive(address ?? 'unknown');
-    this.byAccount.forgive(account, true);
+    this.byAccount.forgive(this.accountKey(address, account), true);
+  }
+
+  private accountKey(address: string | undefined, account: string): string {
+    return this.options.perAccountAndAddress ? `${account}\n${address ?? 'unknown'}` : account;
+  }
+
+  private delayFor(accountKey: string): number {
+    const delay = this.options.delay;
+    if (!delay) return 0;
+    const recent = this.byAccount.recentOf(accountKey);
+    const beyond = recent.length - delay.afterFailures;
+    if (beyond < 0) return 0;
+    const wait = Math.min(delay.maxMs, delay.firstMs * 2 ** beyond);
+    return Math.max(0, recent[recent.length - 1] + wait - this.now());
+  }
+}
+
+/** Attempts per address alone, for routes that name no account yet (registration). */
+export class AddressLimit {
+  private readonly counter: AttemptCounter;
+
+  constructor(
+    private readonly what: string,
+    limit: Limit,
+    now: () => number,
+  ) {
+    this.counter = new AttemptCounter(limit, now);
+  }
+
+  begin(address: string | undefined): void {
+    const key = address ?? 'unknown';
+    const wait = this.counter.waitFor(key);
+    if (wait > 0) throw tooMany(this.what, wait);
+    this.counter.hit(key);
   }
 }

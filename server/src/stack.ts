@@ -24,6 +24,8 @@ import { quickieRoutes } from './routes/quickies.js';
 import { relayPassRoutes } from './relayPass.js';
 import { Scheduler } from './scheduler.js';
 import { PLAYER_PREFIX, standInRoutes } from './standIns.js';
+import { isAddressHost, isLoopbackAddress, isLoopbackHost, isOwnOrigin } from './hosts.js';
+import { guardedServer } from './sockets.js';
 import { createClock } from './time.js';
 
 export interface StackOptions extends SettingsInput {
@@ -73,13 +75,11 @@ const API_PREFIXES = [
   PLAYER_PREFIX,
 ];
 
-const isLoopbackAddress = (address: string | undefined) =>
-  !!address && (/^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address) || address === '::1');
-
-const isLoopbackHost = (host: string | undefined) => {
-  const name = (host ?? '').replace(/:\d+$/, '').toLowerCase();
-  return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
-};
+// open to any caller: the API, the push endpoints and relay, pictures and the player stand-in
+const OPEN_PREFIXES = ['/v1.0/', '/fcm/', '/uploads/', TOKEN_PATH, `${FCM_PREFIX}/`, PLAYER_PREFIX];
+const OPEN_PATHS = new Set(['/push', '/hello']);
+const UPLOAD_ROUTE = '/v1.0/users/profileimageupload';
+const refuse = (status: number, message: string) => Object.assign(new Error(message), { statusCode: status });
 
 export function buildApp(
   ctx: Ctx,
@@ -95,9 +95,14 @@ export function buildApp(
     bodyLimit: 1024 * 1024,
     // paths that end in "/" are sent both with and without the final slash
     routerOptions: { ignoreTrailingSlash: true },
+    // header, request, keep-alive and idle limits, and connections per address
+    serverFactory: (handler) => guardedServer(settings.timeouts, settings.connectionsPerAddress, handler),
   });
 
-  // clients send DELETE and empty PUTs with a JSON content type but no body
+  // JSON bodies only (multipart on the upload route alone): a plain HTML form on another
+  // site can send neither, since a JSON request from there needs a preflight this service
+  // never grants. Clients send DELETE and empty PUTs with a JSON content type but no body.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
@@ -108,20 +113,32 @@ export function buildApp(
     }
   });
 
-  // the Firebase SDK refreshes tokens with a form body
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
-
   // No CORS: the web app is served from this origin. The development routes hand out mailed
   // passwords and the push key, so they answer only a caller on this machine that addressed
-  // it by a loopback name (a page on another domain that resolves here is not one).
+  // it by a loopback name (a page on another domain that resolves here is not one), and take
+  // writes from no other site's page. The web build carries the development settings and the
+  // sign-in emulator hands out chat tokens: both answer only a Host that is an address or a
+  // loopback name.
   app.addHook('onRequest', async (req, reply) => {
     // the route matched, not the address sent: the router decodes "/%64ev/…" to "/dev/…"
-    if (!(req.routeOptions.url ?? '').startsWith('/dev/')) return;
-    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
-      return reply.code(403).send({ status: 403, message: 'Development routes answer callers on this machine only.' });
+    const route = req.routeOptions.url ?? '';
+    const path = req.url.split('?')[0];
+    if (route.startsWith('/dev/')) {
+      if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+        return reply.code(403).send({ status: 403, message: 'Development routes answer callers on this machine only.' });
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD' && !isOwnOrigin(req.headers.origin)) {
+        return reply.code(403).send({ status: 403, message: 'Development routes take no writes from another site.' });
+      }
+      return;
     }
+    const open = OPEN_PATHS.has(path) || OPEN_PREFIXES.some((p) => path.startsWith(p));
+    if (!open && !isAddressHost(req.headers.host)) {
+      return reply.code(403).type('text/plain').send('This service answers its own address only.');
+    }
+  });
+  app.addHook('preParsing', async (req) => {
+    if (req.isMultipart?.() && req.routeOptions.url !== UPLOAD_ROUTE) throw refuse(415, 'send the body as JSON');
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
@@ -148,8 +165,15 @@ export function buildApp(
   // behind a push relay the app's sends pass through it to the v1 stand-in
   if (settings.relayUrl) relayPassRoutes(app, settings.relayUrl);
   else fcmRoutes(app, ctx, pushLog);
-  googleStandInRoutes(app, ctx, account, pushLog);
-  authEmulatorRoutes(app, settings);
+  // the SDK refreshes its token and the relay asks for its access token with a form body:
+  // those routes alone read one
+  app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+    googleStandInRoutes(scope, ctx, account, pushLog);
+    authEmulatorRoutes(scope, settings);
+  });
   if (pushLog) devRoutes(app, ctx, scheduler, pushLog);
   standInRoutes(app);
   app.get('/hello', async () => ({ hello: 'world' }));
@@ -186,7 +210,8 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
   const app = buildApp(ctx, webDirFound, scheduler, options.logStream, account);
 
   app.server.on('upgrade', (req, socket, head) => {
-    if ((req.url ?? '').split('?')[0] === '/push') push.handleUpgrade(req, socket, head);
+    // a page of another site may not open the relay
+    if ((req.url ?? '').split('?')[0] === '/push' && isOwnOrigin(req.headers.origin)) push.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
 

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { WebSocket } from 'ws';
 import { type TestStack, testStack } from './helpers.js';
 
 let s: TestStack;
@@ -75,4 +79,86 @@ test('no route sends a CORS header, preflights included', async () => {
     const cors = [...res.headers.keys()].filter((k) => k.startsWith('access-control-'));
     assert.deepEqual(cors, [], `${init.method ?? 'GET'} ${path}`);
   }
+});
+
+describe('a page of another site', () => {
+  test('reads neither the web build nor a chat token; REST and an address literal still answer', async () => {
+    const web = mkdtempSync(join(tmpdir(), 'kivo-web-hosts-'));
+    mkdirSync(join(web, 'js'));
+    writeFileSync(join(web, 'index.html'), '<html>PushServerKey</html>');
+    writeFileSync(join(web, 'js', 'bundle.js'), 'const ChatAccountPassword = 1;');
+    const stack = await testStack({ webDir: web });
+    const { chatAccountEmail: email, chatAccountPassword: password } = stack.settings;
+    const signIn = { method: 'POST' as const, url: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', payload: { email, password, returnSecureToken: true } };
+    const routes = [{ method: 'GET' as const, url: '/' }, { method: 'GET' as const, url: '/js/bundle.js' }, { method: 'GET' as const, url: '/DashboardScreen' }, { method: 'GET' as const, url: '/terms' }, signIn];
+    try {
+      const port = stack.settings.port;
+      for (const host of [`evil.example:${port}`, 'evil.example', `localhost.evil.example:${port}`, `127.0.0.1.nip.io:${port}`]) {
+        for (const route of routes) {
+          const r = await stack.app.inject({ ...route, headers: { host } });
+          assert.equal(r.statusCode, 403, `${route.url} as ${host}`);
+          assert.doesNotMatch(r.body, /PushServerKey|ChatAccountPassword|idToken/, `${route.url} as ${host}`);
+        }
+        // what a page may use anyway: the API, whose replies it could not read without this
+        assert.equal((await stack.app.inject({ method: 'GET', url: '/hello', headers: { host } })).statusCode, 200);
+        assert.equal((await stack.app.inject({ method: 'GET', url: '/v1.0/faqs/getFaq', headers: { host } })).json().status, 200);
+      }
+      for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`, `192.168.1.5:${port}`]) {
+        for (const route of routes) assert.equal((await stack.app.inject({ ...route, headers: { host } })).statusCode, 200, `${route.url} as ${host}`);
+        assert.ok((await stack.app.inject({ ...signIn, headers: { host } })).json().idToken);
+      }
+    } finally {
+      await stack.dispose();
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  test('cannot post a form: only JSON bodies are read, multipart on the upload route alone', async () => {
+    const before = (s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const email = 'formpost@example.com';
+    const fields = { first_name: 'Form', last_name: 'Post', gender: 'male', email, password: 'x', confirm_password: 'x' };
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const bodies: Array<[string, RequestInit]> = [
+      ['a url-encoded form', { body: new URLSearchParams(fields).toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }],
+      ['a text/plain form', { body: JSON.stringify(fields), headers: { 'Content-Type': 'text/plain' } }],
+      ['a multipart form', { body: form }],
+    ];
+    for (const [name, init] of bodies) {
+      const r = await (await fetch(`${s.baseUrl}users/register`, { method: 'POST', ...init })).json();
+      assert.equal(r.status, 400, name);
+    }
+    assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, before);
+    assert.deepEqual(await (await fetch(`${s.origin}/dev/mail?to=${email}`)).json(), []);
+
+    // form posts to the login count no failures: the owner signs in after fifty of them
+    const owner = await s.signUp('Forma');
+    for (let i = 0; i < 50; i++) {
+      const body = new URLSearchParams({ email: owner.email, password: `WRONG${i}` }).toString();
+      await fetch(`${s.baseUrl}users/login`, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    }
+    assert.equal((await s.call('POST', 'users/login', { email: owner.email, password: owner.password })).body.status, 200);
+    // the same fields as JSON register
+    assert.equal((await s.call('POST', 'users/register', fields)).body.status, 200);
+  });
+
+  test('cannot write to the development routes or open the relay; this machine\u2019s own pages and tools can', async () => {
+    const port = s.settings.port;
+    const run = (origin?: string) =>
+      fetch(`${s.origin}/dev/scheduler/run`, { method: 'POST', headers: origin ? { Origin: origin } : {} }).then((r) => r.status);
+    for (const origin of ['https://evil.example', `http://evil.example:${port}`, 'null']) assert.equal(await run(origin), 403, origin);
+    for (const origin of [undefined, `http://127.0.0.1:${port}`, `http://localhost:${port}`]) assert.equal(await run(origin), 200, origin);
+    // reads of this machine stay open to its tools
+    assert.equal((await fetch(`${s.origin}/dev/clock`, { headers: { Origin: 'https://evil.example' } })).status, 200);
+
+    const relay = (origin?: string) =>
+      new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(s.relayUrl, origin ? { origin } : {});
+        ws.once('open', () => (ws.close(), resolve(true)));
+        ws.once('error', () => resolve(false));
+      });
+    assert.equal(await relay('https://evil.example'), false);
+    assert.equal(await relay(`http://127.0.0.1:${port}`), true);
+    assert.equal(await relay(), true);
+  });
 });

@@ -177,7 +177,21 @@ describe('registration, mail and login', () => {
     // a token nobody holds (another push service's) is kept as given
     const d = await s.signUp('Ida', 'some-native-token');
     assert.equal(row(d.id), 'some-native-token');
+
+    // b moves to a new phone: its old relay token is held by no account, and still needs its secret
+    const next = await relayDevice();
+    await s.call('POST', 'users/login', { email: b.email, password: b.password, fcmid: `${next.token}.${next.secret}` });
+    assert.equal(row(b.id), next.token);
+    const e = await s.signUp('Jon', 'placeholder-device');
+    for (const claim of [relay.token, `${relay.token}.wrong`, next.token]) {
+      await s.call('POST', 'users/login', { email: e.email, password: e.password, fcmid: claim });
+      assert.equal(row(e.id), 'placeholder-device', claim);
+    }
+    // the device that holds the secret still signs in with it
+    await s.call('POST', 'users/login', { email: e.email, password: e.password, fcmid: `${relay.token}.${relay.secret}` });
+    assert.equal(row(e.id), relay.token);
     relay.ws.close();
+    next.ws.close();
   });
 });
 

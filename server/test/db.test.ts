@@ -21,7 +21,7 @@ test('the schema step for never-reused ids keeps the rows, references and indexe
 
   migrate(db);
   assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
-  assert.deepEqual(indexes(), before);
+  for (const name of before) assert.ok(indexes().includes(name), name);
   assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 3);
   assert.equal((db.prepare('SELECT user_id FROM pairing_codes').get() as { user_id: number }).user_id, u1);
   assert.equal((db.prepare('SELECT token_version FROM users WHERE id = ?').get(u1) as { token_version: number }).token_version, 0);

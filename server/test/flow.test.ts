@@ -265,6 +265,10 @@ describe('a couple from goal to unpairing', () => {
     assert.equal((await s.call('GET', 'users/getProfile', undefined, b.token)).http, 401);
     assert.equal((await s.call('POST', 'users/login', { email: b.email, password: b.password })).body.status, 401);
     assert.equal(await profileStage(a.token), 3);
+    // the outbox held the removed account's passwords in plain text; the partner's mail stays
+    const outbox = async (email: string) => (await (await fetch(`${s.origin}/dev/mail?to=${encodeURIComponent(email)}`)).json()) as unknown[];
+    assert.deepEqual(await outbox(b.email), []);
+    assert.equal((await outbox(a.email)).length, 1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEFAULT_LIMITS } from '../src/config.js';
 import { type DevStack, type StackOptions, startDevStack } from '../src/stack.js';
 
 export interface Reply {
@@ -26,6 +27,8 @@ export async function testStack(options: StackOptions = {}): Promise<TestStack> 
     passwordHashCost: 10,
     schedulerTickMs: 0,
     withChatDb: false,
+    // every test registers from this machine's one address; the limit has tests of its own
+    limits: { ...DEFAULT_LIMITS, register: { max: 10_000, windowMs: 60_000 } },
     ...options,
   });
   const call = async (method: string, path: string, body?: unknown, token?: string): Promise<Reply> => {

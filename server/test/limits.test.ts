@@ -1,60 +1,90 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEFAULT_LIMITS } from '../src/config.js';
-import { passwordFromMail, type TestStack, testStack } from './helpers.js';
+import { type TestStack, testStack } from './helpers.js';
 
 let s: TestStack;
 let clock = Date.UTC(2025, 5, 2, 12, 0, 0);
 before(async () => {
-  s = await testStack({ now: () => new Date(clock) });
+  s = await testStack({ now: () => new Date(clock), limits: DEFAULT_LIMITS });
 });
 after(() => s.dispose());
 
+const ATTACKER = '10.6.6.6';
 const login = (email: string, password: string) => s.call('POST', 'users/login', { email, password });
-const fromElsewhere = (email: string, password: string) =>
-  s.app.inject({ method: 'POST', url: '/v1.0/users/login', remoteAddress: '10.1.2.3', payload: { email, password } });
-const { login: loginLimit, reset: resetLimit, pairingCheck: pairingLimit } = DEFAULT_LIMITS;
+const injected = (address: string, url: string, payload: unknown) =>
+  s.app.inject({ method: 'POST', url: `/v1.0/${url}`, remoteAddress: address, payload: payload as object });
+const loginFrom = async (address: string, email: string, password: string) => {
+  const res = await injected(address, 'users/login', { email, password });
+  return { ...(res.json() as { status: number; message: string }), retryAfter: Number(res.headers['retry-after'] ?? 0) };
+};
+const fromElsewhere = (email: string, password: string) => loginFrom('10.1.2.3', email, password);
+const { login: loginLimit, reset: resetLimit, pairingCheck: pairingLimit, loginDelay, register: registerLimit } = DEFAULT_LIMITS;
 
 function assertWaiting(reply: { status: number; message: string }, what: RegExp) {
   assert.equal(reply.status, 429);
   assert.match(reply.message, what);
-  assert.match(reply.message, /try again in \d+ minutes?\./);
+  assert.match(reply.message, /try again in \d+ (minute|second)s?\./);
 }
 
-describe('failed logins', () => {
-  test('stop an account\u2019s guesses after the limit, and let the owner in after the window', async () => {
-    const u = await s.signUp('Lia');
-    for (let i = 0; i < loginLimit.perAccount.max; i++) assert.equal((await login(u.email, `WRONG${i}AA`)).body.status, 401);
-    const blocked = await login(u.email, u.password);
-    assertWaiting(blocked.body, /^Too many failed logins\./);
-    const res = await fetch(`${s.baseUrl}users/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: u.email, password: u.password }),
-    });
-    assert.ok(Number(res.headers.get('retry-after')) > 0);
-    // from another address too: the limit is the account's
-    assert.equal((await fromElsewhere(u.email, u.password)).json().status, 429);
+const timed = async <T>(work: () => Promise<T>) => {
+  const started = performance.now();
+  const result = await work();
+  return { result, ms: performance.now() - started };
+};
 
+describe('failed logins', () => {
+  test('slow the guessing address down, doubling the wait, while the owner signs in from elsewhere at once', async () => {
+    const u = await s.signUp('Lia');
+    const usual = (await timed(() => login(u.email, u.password))).ms;
+    for (let i = 0; i < loginDelay.afterFailures; i++) assert.equal((await loginFrom(ATTACKER, u.email, `WRONG${i}AA`)).status, 401);
+    const waits: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      const slowed = await loginFrom(ATTACKER, u.email, 'WRONG9ZZ');
+      assertWaiting(slowed, /^Too many failed logins\./);
+      waits.push(slowed.retryAfter);
+      // the owner is not held up, not even for a moment
+      const owner = await timed(() => login(u.email, u.password));
+      assert.equal(owner.result.body.status, 200, `round ${round}`);
+      assert.ok(owner.ms < Math.max(500, usual * 10), `the owner waited ${owner.ms.toFixed(0)} ms`);
+      clock += slowed.retryAfter * 1000;
+      assert.equal((await loginFrom(ATTACKER, u.email, `WRONG${round}BB`)).status, 401);
+    }
+    assert.deepEqual(waits, [1, 2, 4, 8].map((n) => (n * loginDelay.firstMs) / 1000));
     clock += loginLimit.perAccount.windowMs;
+  });
+
+  test('stop an address after its limit of guesses on one account, never the account', async () => {
+    const u = await s.signUp('Mira');
+    for (let i = 0; i < loginLimit.perAccount.max; i++) {
+      clock += loginDelay.maxMs;
+      assert.equal((await loginFrom(ATTACKER, u.email, `WRONG${i}CC`)).status, 401, `guess ${i}`);
+    }
+    clock += loginDelay.maxMs;
+    const stopped = await loginFrom(ATTACKER, u.email, u.password);
+    assertWaiting(stopped, /failed logins/);
+    assert.ok(stopped.retryAfter > loginDelay.maxMs / 1000);
+    assert.equal((await fromElsewhere(u.email, u.password)).status, 200);
     assert.equal((await login(u.email, u.password)).body.status, 200);
+    clock += loginLimit.perAccount.windowMs;
+    assert.equal((await loginFrom(ATTACKER, u.email, u.password)).status, 200);
   });
 
   test('stop an address guessing across accounts, not the others', async () => {
     const owner = await s.signUp('Max');
     for (let i = 0; i < loginLimit.perAddress.max; i++) assert.equal((await login(`nobody${i}@example.com`, 'WRONG1AA')).body.status, 401);
     assertWaiting((await login(owner.email, owner.password)).body, /failed logins/);
-    assert.equal((await fromElsewhere(owner.email, owner.password)).json().status, 200);
+    assert.equal((await fromElsewhere(owner.email, owner.password)).status, 200);
     clock += loginLimit.perAddress.windowMs;
     assert.equal((await login(owner.email, owner.password)).body.status, 200);
   });
 
   test('count parallel guesses as they start', async () => {
     const u = await s.signUp('Ned');
-    const guesses = loginLimit.perAccount.max + 5;
+    const guesses = loginDelay.afterFailures + 5;
     const replies = await Promise.all(Array.from({ length: guesses }, (_, i) => login(u.email, `WRONG${i}BB`)));
     const statuses = replies.map((r) => r.body.status);
-    assert.equal(statuses.filter((x) => x === 401).length, loginLimit.perAccount.max);
+    assert.equal(statuses.filter((x) => x === 401).length, loginDelay.afterFailures);
     assert.equal(statuses.filter((x) => x === 429).length, 5);
     clock += loginLimit.perAccount.windowMs;
   });
@@ -62,27 +92,80 @@ describe('failed logins', () => {
   test('never count a login that succeeds, and start an account afresh after one', async () => {
     const u = await s.signUp('Ola');
     for (let i = 0; i < loginLimit.perAccount.max * 2; i++) assert.equal((await login(u.email, u.password)).body.status, 200);
-    for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < loginLimit.perAccount.max - 1; i++) assert.equal((await login(u.email, 'WRONG9CC')).body.status, 401);
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < loginDelay.afterFailures; i++) assert.equal((await login(u.email, 'WRONG9CC')).body.status, 401, `round ${round}`);
+      // a typo too many makes the owner wait a second, no more
+      const slowed = await login(u.email, u.password);
+      assertWaiting(slowed.body, /failed logins/);
+      clock += loginDelay.firstMs;
       assert.equal((await login(u.email, u.password)).body.status, 200, `round ${round}`);
     }
     clock += loginLimit.perAddress.windowMs;
   });
 });
 
-test('password resets stop after the limit without locking the owner out', async () => {
-  const u = await s.signUp('Pia');
-  const reset = () => s.call('POST', 'users/forgotpasswordemail', { email: u.email });
-  for (let i = 0; i < resetLimit.perAccount.max; i++) assert.equal((await reset()).body.status, 200);
-  assertWaiting((await reset()).body, /^Too many password resets\./);
-  const mailed = await passwordFromMail(s.origin, u.email);
-  // the old password and the last mailed one both work
-  assert.equal((await login(u.email, u.password)).body.status, 200);
-  assert.equal((await login(u.email, mailed)).body.status, 200);
-  assert.equal((await login(u.email, u.password)).body.status, 401);
+describe('password resets', () => {
+  const mailed = async (email: string) => {
+    const mails = (await (await fetch(`${s.origin}/dev/mail?to=${encodeURIComponent(email)}`)).json()) as Array<{ text: string }>;
+    return mails.map((m) => /^Password: (.+)$/m.exec(m.text)?.[1]).slice(1);
+  };
 
-  clock += resetLimit.perAccount.windowMs;
-  assert.equal((await reset()).body.status, 200);
+  test('stop a stranger\u2019s requests but never the owner\u2019s next reset mail', async () => {
+    const u = await s.signUp('Pia');
+    const reset = (address: string) => injected(address, 'users/forgotpasswordemail', { email: u.email }).then((r) => r.json().status);
+    for (let i = 0; i < resetLimit.perAccount.max; i++) assert.equal(await reset(ATTACKER), 200);
+    assertWaiting((await injected(ATTACKER, 'users/forgotpasswordemail', { email: u.email })).json(), /^Too many password resets\./);
+    // the owner's own request still sends a mail, and the old password still works
+    assert.equal((await s.call('POST', 'users/forgotpasswordemail', { email: u.email })).body.status, 200);
+    const passwords = await mailed(u.email);
+    assert.equal(passwords.length, resetLimit.perAccount.max + 1);
+    assert.equal((await login(u.email, u.password)).body.status, 200);
+    assert.equal((await login(u.email, passwords[passwords.length - 1]!)).body.status, 200);
+    clock += resetLimit.perAccount.windowMs;
+    assert.equal(await reset(ATTACKER), 200);
+  });
+
+  test('a second reset leaves the first mailed password valid until one is used or a day passes', async () => {
+    const u = await s.signUp('Quade');
+    for (let i = 0; i < 2; i++) assert.equal((await s.call('POST', 'users/forgotpasswordemail', { email: u.email })).body.status, 200);
+    const [first, second] = await mailed(u.email);
+    assert.notEqual(first, second);
+    // the first one is used: it is the password from now on, and the second is void
+    assert.equal((await login(u.email, first!)).body.status, 200);
+    for (const gone of [second!, u.password]) assert.equal((await login(u.email, gone)).body.status, 401);
+    assert.equal((await login(u.email, first!)).body.status, 200);
+
+    assert.equal((await s.call('POST', 'users/forgotpasswordemail', { email: u.email })).body.status, 200);
+    const late = (await mailed(u.email))[2]!;
+    clock += 24 * 3600_000 + 1000;
+    assert.equal((await login(u.email, late)).body.status, 401);
+    assert.equal((await login(u.email, first!)).body.status, 200);
+  });
+});
+
+test('registrations stop per address; another address registers and logins answer as usual', { timeout: 60_000 }, async () => {
+  const owner = await s.signUp('Remy');
+  const usual = (await timed(() => login(owner.email, owner.password))).ms;
+  let n = 0;
+  const register = (address: string) =>
+    injected(address, 'users/register', {
+      first_name: 'Flood',
+      last_name: 'Test',
+      gender: 'male',
+      email: `flood${++n}@example.com`,
+      password: 'x',
+      confirm_password: 'x',
+    }).then((r) => r.json().status as number);
+  const flood = Promise.all(Array.from({ length: registerLimit.max * 3 }, () => register('10.7.7.7')));
+  const during = await timed(() => login(owner.email, owner.password));
+  const statuses = await flood;
+  assert.equal(statuses.filter((x) => x === 200).length, registerLimit.max);
+  assert.equal(statuses.filter((x) => x === 429).length, registerLimit.max * 2);
+  assert.equal(during.result.body.status, 200);
+  assert.ok(during.ms < Math.max(1000, usual * 20), `a login during the flood took ${during.ms.toFixed(0)} ms`);
+  assert.equal(await register('10.8.8.8'), 200);
+  clock += registerLimit.windowMs;
+  assert.equal(await register('10.7.7.7'), 200);
 });
 
 test('wrong pairing codes stop after the limit; after the window the right code pairs', async () => {

@@ -86,17 +86,18 @@ describe('GET /dev/pushes', () => {
   });
 });
 
-/** A device that took a token from the relay and went away again. */
+/** A device that took a token from the relay, signed in with it and went away again. */
 async function deviceThatLeft(): Promise<string> {
   const ws = new WebSocket(s.relayUrl);
-  const token = await new Promise<string>((resolve, reject) => {
+  const issued = await new Promise<{ token: string; secret: string }>((resolve, reject) => {
     ws.once('error', reject);
     ws.once('open', () => ws.send(JSON.stringify({ type: 'hello' })));
-    ws.once('message', (raw) => resolve(JSON.parse(String(raw)).token));
+    ws.once('message', (raw) => resolve(JSON.parse(String(raw))));
   });
+  await s.signUp('Pat', `${issued.token}.${issued.secret}`);
   await new Promise((resolve) => {
     ws.once('close', resolve);
     ws.close();
   });
-  return token;
+  return issued.token;
 }

@@ -51,6 +51,17 @@ async function connect(previous?: { token: string; secret?: string }): Promise<D
   };
 }
 
+/** A device that came back once with its secret, which makes its token a kept one. */
+async function provenDevice(): Promise<Device & { secret: string }> {
+  const first = await connect();
+  await first.close();
+  const back = await connect({ token: first.token, secret: first.secret });
+  assert.equal(back.token, first.token);
+  return { ...back, secret: first.secret! };
+}
+
+const deviceRows = () => (s.db.prepare('SELECT COUNT(*) AS n FROM push_devices').get() as { n: number }).n;
+
 const send = (body: unknown, key = s.settings.pushServerKey) =>
   fetch(s.pushUrl, {
     method: 'POST',
@@ -84,7 +95,7 @@ describe('push endpoint and relay', () => {
   });
 
   test('pushes to a disconnected device wait and arrive in order on reconnect with the same token', async () => {
-    const d = await connect();
+    const d = await provenDevice();
     const { token, secret } = d;
     await d.close();
     for (const type of ['pairing', 'mapping']) {
@@ -110,7 +121,7 @@ describe('push endpoint and relay', () => {
   });
 
   test('a stranger naming someone else\u2019s token receives nothing; the owner still gets its queued pushes', async () => {
-    const owner = await connect();
+    const owner = await provenDevice();
     const { token, secret } = owner;
     await owner.close();
     assert.equal((await (await send(envelope(token, 'pairing'))).json()).success, 1);
@@ -150,5 +161,36 @@ describe('push endpoint and relay', () => {
     // nothing reached the device
     await assert.rejects(d.next(), /no message/);
     await d.close();
+  });
+
+  test('silent and greeting sockets leave no device rows; a device that shows its secret is kept', async () => {
+    const before = deviceRows();
+    const sockets = await Promise.all(Array.from({ length: 50 }, (_, i) => connect(i % 2 ? { token: 'made-up' } : undefined)));
+    assert.equal(deviceRows(), before);
+    // a new device gets its pushes while connected, though nothing is kept for it yet
+    assert.equal((await (await send(envelope(sockets[0].token, 'pairing'))).json()).success, 1);
+    assert.equal((await sockets[0].next()).message.data.type, 'pairing');
+    await Promise.all(sockets.map((d) => d.close()));
+    // gone before it proved anything: nothing waits for it
+    assert.equal((await (await send(envelope(sockets[0].token, 'pairing'))).json()).failure, 1);
+
+    const kept = await provenDevice();
+    assert.equal(deviceRows(), before + 1);
+    await kept.close();
+  });
+
+  test('device rows no account names expire after a month unseen; a signed-in device stays', async () => {
+    const idle = await provenDevice();
+    await idle.close();
+    const used = await provenDevice();
+    await used.close();
+    const u = await s.signUp('Kai', `${used.token}.${used.secret}`);
+    const old = '2000-01-01 00:00:00';
+    s.db.prepare('UPDATE push_devices SET last_seen = ? WHERE token IN (?, ?)').run(old, idle.token, used.token);
+    assert.ok(s.ctx.push.expireUnused() >= 1);
+    const left = (token: string) => !!s.db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token);
+    assert.equal(left(idle.token), false);
+    assert.equal(left(used.token), true);
+    assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).http, 200);
   });
 });

@@ -19,10 +19,10 @@ async function device() {
   let marks = 0;
   let sentMarks = 0;
   const checks = new Set<() => void>();
-  const token = await new Promise<string>((resolve, reject) => {
+  const { token, secret } = await new Promise<{ token: string; secret: string }>((resolve, reject) => {
     ws.on('message', (raw) => {
       const m = JSON.parse(String(raw));
-      if (m.type === 'token') resolve(m.token);
+      if (m.type === 'token') resolve(m);
       else if (m.message?.data?.type === MARK) marks++;
       else got.push(m.message);
       for (const check of checks) check();
@@ -57,7 +57,8 @@ async function device() {
     s.ctx.push.send(token, { data: { type: MARK } });
     return until(() => marks >= wanted, 'mark');
   };
-  return { token, got, pushOf, drained, close: () => ws.close() };
+  // what the app reports at login: the token with its secret
+  return { token, reported: `${token}.${secret}`, got, pushOf, drained, close: () => ws.close() };
 }
 
 const run = async (at?: string) => {
@@ -75,7 +76,7 @@ test('reminders of a day: question, reminder, next-day check-in, each once', asy
   const da = await device();
   const dbv = await device();
   for (const [u, d] of [[a, da], [b, dbv]] as const) {
-    await s.call('POST', 'users/login', { email: u.email, password: u.password, fcmid: d.token });
+    await s.call('POST', 'users/login', { email: u.email, password: u.password, fcmid: d.reported });
   }
   // Ada takes 60 %, so the first turn is hers
   await s.call('POST', 'goals/createmonthlygoal', goalRecord({ intimate_request_time: '05:00 PM', intimate_time: '10:00 PM', hours: '29:00' }), a.token);

@@ -72,7 +72,8 @@ describe('web build and start command', () => {
         body: JSON.stringify({ first_name: 'Rae', last_name: 'R', gender: 'female', email: 'rae@example.com', password: 'p', confirm_password: 'p' }),
       }).then((r) => r.json());
       const password = await passwordFromMail(first.origin, 'rae@example.com');
-      const device = first.db.prepare("INSERT INTO push_devices (token, created_at, last_seen) VALUES ('dev-1', '', '')").run();
+      const seen = new Date().toISOString().replace('T', ' ').slice(0, 19);
+      const device = first.db.prepare("INSERT INTO push_devices (token, created_at, last_seen) VALUES ('dev-1', ?, ?)").run(seen, seen);
       assert.equal(device.changes, 1);
       assert.equal(first.ctx.push.send('dev-1', { data: { type: 'inform' } }), true);
       const key = first.settings.pushServerKey;

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { activeCouple, type Ctx, partnerOf, profile, stageOf, type UserRow } from '../context.js';
 import { rememberFarewell } from '../farewells.js';
 import { endpoint, parse, Refusal } from '../http.js';
-import { AttemptLimits } from '../limits.js';
+import { AddressLimit, AttemptLimits } from '../limits.js';
 import { sendMail } from '../mail.js';
 import { hashPassword, isLegacyHash, verifyPassword } from '../passwords.js';
 import { utcStamp } from '../time.js';
@@ -93,12 +93,23 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   const clock = () => ctx.now().getTime();
-  const loginLimits = new AttemptLimits('failed logins', settings.limits.login, clock);
-  const resetLimits = new AttemptLimits('password resets', settings.limits.reset, clock);
+  // an account's failures count per caller address: they slow the guesser, never the owner
+  const loginLimits = new AttemptLimits('failed logins', settings.limits.login, clock, {
+    perAccountAndAddress: true,
+    delay: settings.limits.loginDelay,
+  });
+  const resetLimits = new AttemptLimits('password resets', settings.limits.reset, clock, { perAccountAndAddress: true });
+  const registerLimit = new AddressLimit('registrations', settings.limits.register, clock);
+  const pendingResets = (userId: number, now: Date) =>
+    db
+      .prepare('SELECT id, password_hash FROM password_resets WHERE user_id = ? AND expires_at > ? ORDER BY id DESC LIMIT ?')
+      .all(userId, utcStamp(now), MAX_PENDING_RESETS) as Array<{ id: number; password_hash: string }>;
 
   endpoint(api, ctx, 'POST', '/users/register', { auth: false }, async (req) => {
     const body = parse(registerBody, req.body);
     if (body.password !== body.confirm_password) throw new Refusal(400, 'Passwords do not match.');
+    // each registration costs a password hash and a mail
+    registerLimit.begin(req.socket.remoteAddress);
     const password = generatePassword();
     const hash = await hashPassword(password, settings.passwordHashCost);
     const now = ctx.now();
@@ -141,10 +152,20 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const address = req.socket.remoteAddress;
     loginLimits.begin(address, body.email);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
+    // read with the account, so that a parallel login that takes a mailed password over finds it too
+    const pending = user ? pendingResets(user.id, ctx.now()) : [];
     // compare against a dummy hash for unknown addresses so both answers take as long
     const current = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash(settings.passwordHashCost)));
-    // a reset's new password takes over once it is used; until then the old one works too
-    const fromReset = !current && !!user?.pending_password_hash && (await verifyPassword(body.password, user.pending_password_hash));
+    // a mailed password takes over once it is used; until then the old one works too
+    let fromReset: { id: number; password_hash: string } | undefined;
+    if (!current) {
+      for (const mailed of pending) {
+        if (await verifyPassword(body.password, mailed.password_hash)) {
+          fromReset = mailed;
+          break;
+        }
+      }
+    }
     if (!user || !(current || fromReset)) throw new Refusal(401, 'Invalid e-mail address or password.');
     loginLimits.succeeded(address, body.email);
     const upgraded = current && isLegacyHash(user.password_hash) ? await hashPassword(body.password, settings.passwordHashCost) : null;
@@ -157,16 +178,19 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
         fcm = proven;
         db.prepare('UPDATE users SET fcm_id = NULL WHERE fcm_id = ? AND id <> ?').run(fcm, user.id);
       } else if (fcm) {
-        const wrongSecret = fcm.includes('.') && ctx.push.isKnown(fcm.slice(0, fcm.indexOf('.')));
+        // a relay token, bare or with a wrong secret: only the device holding its secret may name it
+        const relayToken = ctx.push.isRelayToken(fcm) || (fcm.includes('.') && ctx.push.isRelayToken(fcm.slice(0, fcm.indexOf('.'))));
         const othersDevice = !!db.prepare('SELECT 1 FROM users WHERE fcm_id = ? AND id <> ?').get(fcm, user.id);
         // partners learn each other's token: naming one without its secret takes nothing
-        if (wrongSecret || othersDevice) fcm = user.fcm_id;
+        if (relayToken || othersDevice) fcm = user.fcm_id;
       }
       if (fromReset) {
-        // the new password ends every session opened before the reset
-        db.prepare(
-          'UPDATE users SET password_hash = pending_password_hash, pending_password_hash = NULL, token_version = token_version + 1 WHERE id = ? AND pending_password_hash = ?',
-        ).run(user.id, user.pending_password_hash);
+        // the new password ends every session opened before the reset, and the other mailed ones
+        const taken = db.prepare('DELETE FROM password_resets WHERE id = ?').run(fromReset.id).changes;
+        if (taken) {
+          db.prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?').run(fromReset.password_hash, user.id);
+          db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+        }
       } else if (upgraded) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(upgraded, user.id, user.password_hash);
       }
@@ -196,10 +220,20 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!user) throw new Refusal(404, 'No account is registered with this e-mail address.');
     const password = generatePassword();
     const hash = await hashPassword(password, settings.passwordHashCost);
+    const now = ctx.now();
     db.transaction(() => {
-      // kept aside until first used, so that a reset someone else asked for locks nobody out
-      db.prepare('UPDATE users SET pending_password_hash = ? WHERE id = ?').run(hash, user.id);
-      sendMail(db, credentialsMail(user, password, true), ctx.now());
+      // kept aside until used, so that a reset someone else asked for locks nobody out; an
+      // earlier mailed password stays valid too (the oldest goes once there are too many)
+      db.prepare('INSERT INTO password_resets (user_id, password_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        hash,
+        utcStamp(now),
+        utcStamp(new Date(now.getTime() + RESET_TTL_MS)),
+      );
+      db.prepare(
+        'DELETE FROM password_resets WHERE user_id = ? AND id NOT IN (SELECT id FROM password_resets WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
+      ).run(user.id, user.id, MAX_PENDING_RESETS);
+      sendMail(db, credentialsMail(user, password, true), now);
     })();
     return { message: 'A new password has been sent to your e-mail address.' };
   });
@@ -297,6 +331,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
         if (partner) rememberFarewell(db, user, partner.id);
       }
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      // the outbox holds its passwords in plain text; the chat stays, it is the couple's
+      db.prepare('DELETE FROM mails WHERE to_addr = ?').run(user.email);
       return fcm;
     })();
     if (user.profile_image) await unlink(join(settings.dataDir, 'uploads', user.profile_image)).catch(() => undefined);
@@ -313,6 +349,11 @@ export function endCouple(ctx: Ctx, coupleId: number): void {
     coupleId,
   );
 }
+
+/** A mailed password lives this long unless another one is used first. */
+const RESET_TTL_MS = 24 * 3600 * 1000;
+/** mailed passwords an account keeps at once; a login checks each, so they are few */
+const MAX_PENDING_RESETS = 3;
 
 const dummies = new Map<number, Promise<string>>();
 const dummyHash = (cost: number) => {

@@ -12,6 +12,7 @@ import { FrameAssembler, MAX_FRAME_BYTES } from './chatdbFrames.js';
 import { Journal, readTree } from './chatdbJournal.js';
 import { type Change, changeFault, changesOf, type RecordExists, splitPath } from './chatdbWrites.js';
 import { type Settings, SERVER_ROOT } from './config.js';
+import { isOwnOrigin } from './hosts.js';
 import { guardedServer } from './sockets.js';
 
 interface FirebaseServerInstance {
@@ -169,7 +170,12 @@ async function start(settings: Settings, port: number): Promise<{ server: Fireba
     http.once('error', reject);
     http.listen(port, settings.host, () => resolve());
   });
-  const server = new FirebaseServer({ server: http, maxPayload: MAX_FRAME_BYTES }, settings.chatProjectId, tree);
+  const server = new FirebaseServer(
+    // a page of another site may not even connect
+    { server: http, maxPayload: MAX_FRAME_BYTES, verifyClient: (info: { origin?: string }) => isOwnOrigin(info.origin) },
+    settings.chatProjectId,
+    tree,
+  );
   const internals = server as unknown as Internals;
   const base = internals.baseRef as unknown as FbRef;
   const exists: RecordExists = (path) => {

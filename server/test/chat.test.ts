@@ -369,6 +369,10 @@ test('a connection that floods the chat database is closed; other couples write 
       assert.ok(closed, `${name}: the connection stays open`);
       assert.ok(took < Math.max(1000, usual * 20), `${name}: the innocent write took ${took.toFixed(0)} ms`);
     }
+    // a page of another site does not get a connection at all
+    const foreign = new WebSocket(`ws://${host}:${s.chatDbPort}`, { origin: 'https://evil.example' });
+    await new Promise<void>((resolve) => foreign.once('error', () => resolve()).once('open', () => resolve()));
+    assert.notEqual(foreign.readyState, WebSocket.OPEN);
     // a long message comes in fragments from the SDK, and is taken whole
     const long = 'NEW_CRYPTO' + 'é'.repeat(8000);
     const key = (await push(ref(innocent.db, 'messages_table/long'), record(long))).key!;

@@ -35,8 +35,8 @@ export interface Settings {
     login: AttemptLimitSettings;
     reset: AttemptLimitSettings;
     pairingCheck: AttemptLimitSettings;
-    /** registrations per address */
-    register: { max: number; windowMs: number };
+    /** registrations per address, and how many of them hash at once */
+    register: { max: number; windowMs: number; atOnce: number };
     /** the wait after an account's n-th failed login in a row: firstMs, doubling, at most maxMs */
     loginDelay: { afterFailures: number; firstMs: number; maxMs: number };
   };
@@ -69,7 +69,7 @@ export const DEFAULT_LIMITS: Settings['limits'] = {
   login: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
   reset: { perAddress: { max: 10, windowMs: 60 * MINUTE }, perAccount: { max: 3, windowMs: 60 * MINUTE } },
   pairingCheck: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
-  register: { max: 30, windowMs: 10 * MINUTE },
+  register: { max: 100, windowMs: 10 * MINUTE, atOnce: 2 },
   loginDelay: { afterFailures: 3, firstMs: 1000, maxMs: 30_000 },
 };
 

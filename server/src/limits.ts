@@ -125,22 +125,44 @@ export class AttemptLimits {
   }
 }
 
-/** Attempts per address alone, for routes that name no account yet (registration). */
+/**
+ * Attempts per address alone, for routes that name no account yet (registration), and how
+ * many of them one address runs at once: the rest wait their turn, so that one address never
+ * holds every hashing thread the logins need.
+ */
 export class AddressLimit {
   private readonly counter: AttemptCounter;
+  private readonly running = new Map<string, { count: number; waiting: Array<() => void> }>();
 
   constructor(
     private readonly what: string,
     limit: Limit,
     now: () => number,
+    private readonly atOnce: number,
   ) {
     this.counter = new AttemptCounter(limit, now);
   }
 
-  begin(address: string | undefined): void {
+  /** refuses past the limit; else waits for a turn and resolves with the call that ends it */
+  async begin(address: string | undefined): Promise<() => void> {
     const key = address ?? 'unknown';
     const wait = this.counter.waitFor(key);
     if (wait > 0) throw tooMany(this.what, wait);
     this.counter.hit(key);
+    let slot = this.running.get(key);
+    if (!slot) this.running.set(key, (slot = { count: 0, waiting: [] }));
+    if (slot.count >= this.atOnce) await new Promise<void>((resolve) => slot!.waiting.push(resolve));
+    else slot.count++;
+    const current = slot;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      // the turn passes on to the next in line, or the slot is freed
+      const next = current.waiting.shift();
+      if (next) return next();
+      current.count--;
+      if (current.count === 0) this.running.delete(key);
+    };
   }
 }

@@ -28,7 +28,7 @@ export async function testStack(options: StackOptions = {}): Promise<TestStack> 
     schedulerTickMs: 0,
     withChatDb: false,
     // every test registers from this machine's one address; the limit has tests of its own
-    limits: { ...DEFAULT_LIMITS, register: { max: 10_000, windowMs: 60_000 } },
+    limits: { ...DEFAULT_LIMITS, register: { ...DEFAULT_LIMITS.register, max: 10_000 } },
     ...options,
   });
   const call = async (method: string, path: string, body?: unknown, token?: string): Promise<Reply> => {

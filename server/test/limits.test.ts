@@ -143,29 +143,41 @@ describe('password resets', () => {
   });
 });
 
-test('registrations stop per address; another address registers and logins answer as usual', { timeout: 60_000 }, async () => {
-  const owner = await s.signUp('Remy');
-  const usual = (await timed(() => login(owner.email, owner.password))).ms;
-  let n = 0;
-  const register = (address: string) =>
-    injected(address, 'users/register', {
-      first_name: 'Flood',
-      last_name: 'Test',
-      gender: 'male',
-      email: `flood${++n}@example.com`,
-      password: 'x',
-      confirm_password: 'x',
-    }).then((r) => r.json().status as number);
-  const flood = Promise.all(Array.from({ length: registerLimit.max * 3 }, () => register('10.7.7.7')));
-  const during = await timed(() => login(owner.email, owner.password));
-  const statuses = await flood;
-  assert.equal(statuses.filter((x) => x === 200).length, registerLimit.max);
-  assert.equal(statuses.filter((x) => x === 429).length, registerLimit.max * 2);
-  assert.equal(during.result.body.status, 200);
-  assert.ok(during.ms < Math.max(1000, usual * 20), `a login during the flood took ${during.ms.toFixed(0)} ms`);
-  assert.equal(await register('10.8.8.8'), 200);
-  clock += registerLimit.windowMs;
-  assert.equal(await register('10.7.7.7'), 200);
+test('registrations stop per address and hash a few at a time; another address registers and logins answer as usual', { timeout: 90_000 }, async () => {
+  // the service's real password cost, so that the flood's hashing would show in the login's time
+  const real = await testStack({ passwordHashCost: 14, limits: DEFAULT_LIMITS });
+  try {
+    const owner = await real.signUp('Remy');
+    const loginMs = async () => {
+      const started = performance.now();
+      const r = await real.call('POST', 'users/login', { email: owner.email, password: owner.password });
+      assert.equal(r.body.status, 200);
+      return performance.now() - started;
+    };
+    const usual = Math.max(await loginMs(), await loginMs());
+    let n = 0;
+    const register = (address: string) =>
+      real.app
+        .inject({
+          method: 'POST',
+          url: '/v1.0/users/register',
+          remoteAddress: address,
+          payload: { first_name: 'Flood', last_name: 'Test', gender: 'male', email: `flood${++n}@example.com`, password: 'x', confirm_password: 'x' },
+        })
+        .then((r) => r.json().status as number);
+    const flood = Promise.all(Array.from({ length: registerLimit.max + 50 }, () => register('10.7.7.7')));
+    const during: number[] = [];
+    for (let i = 0; i < 5; i++) during.push(await loginMs());
+    // the slowest one, since the flood's hashing reaches the pool only after the first logins
+    const worst = Math.max(...during);
+    assert.ok(worst < Math.max(400, usual * 5), `logins during the flood took ${during.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    assert.equal(await register('10.8.8.8'), 200);
+    const statuses = await flood;
+    assert.equal(statuses.filter((x) => x === 200).length, registerLimit.max);
+    assert.equal(statuses.filter((x) => x === 429).length, 50);
+  } finally {
+    await real.dispose();
+  }
 });
 
 test('wrong pairing codes stop after the limit; after the window the right code pairs', async () => {

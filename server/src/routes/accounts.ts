@@ -99,7 +99,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     delay: settings.limits.loginDelay,
   });
   const resetLimits = new AttemptLimits('password resets', settings.limits.reset, clock, { perAccountAndAddress: true });
-  const registerLimit = new AddressLimit('registrations', settings.limits.register, clock);
+  const registerLimit = new AddressLimit('registrations', settings.limits.register, clock, settings.limits.register.atOnce);
   const pendingResets = (userId: number, now: Date) =>
     db
       .prepare('SELECT id, password_hash FROM password_resets WHERE user_id = ? AND expires_at > ? ORDER BY id DESC LIMIT ?')
@@ -109,9 +109,14 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const body = parse(registerBody, req.body);
     if (body.password !== body.confirm_password) throw new Refusal(400, 'Passwords do not match.');
     // each registration costs a password hash and a mail
-    registerLimit.begin(req.socket.remoteAddress);
+    const done = await registerLimit.begin(req.socket.remoteAddress);
     const password = generatePassword();
-    const hash = await hashPassword(password, settings.passwordHashCost);
+    let hash: string;
+    try {
+      hash = await hashPassword(password, settings.passwordHashCost);
+    } finally {
+      done();
+    }
     const now = ctx.now();
     const id = db.transaction(() => {
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email)) {

@@ -2,8 +2,7 @@
  * The signed-in benches, against the development service that serves the same build: the
  * dashboard after login, and the chat with 20 messages. The couple is set up through the API
  * (register, pair, goal, preferences skipped) and the messages are written straight into the
- * chat database, so only what the user waits for is timed. A route whose screen is still the
- * placeholder is reported as not yet built.
+ * chat database, so only what the user waits for is timed.
  */
 import { Buffer } from 'node:buffer';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
@@ -175,8 +174,6 @@ async function firstVisible(locators, timeout) {
   return Promise.any(waits).catch(() => -1);
 }
 
-const placeholder = (page, route) => page.locator(`[data-testid="placeholder-${route}"]`);
-
 /** A fresh context, on the login form, once the push relay has given the device its token. */
 async function openLogin(browser, origin) {
   const context = await browser.newContext();
@@ -199,7 +196,7 @@ async function openLogin(browser, origin) {
 
 /**
  * Login to the dashboard showing the couple's data (the partner's name comes from the
- * service): `{ ms }`, or `{ missing }` while the dashboard is the placeholder.
+ * service): `{ ms }`, or `{ missing }` when it does not show.
  */
 export async function loginToDashboard(browser, origin, couple) {
   const page = await openLogin(browser, origin);
@@ -207,13 +204,10 @@ export async function loginToDashboard(browser, origin, couple) {
   await page.getByPlaceholder('Password').fill(couple.ada.password);
   await armClock(page);
   await page.getByRole('button', { name: 'Next' }).click();
-  const shown = await firstVisible(
-    [page.getByText(couple.bob.firstName, { exact: true }), placeholder(page, 'Dashboard')],
-    30000,
-  );
+  const shown = await firstVisible([page.getByText(couple.bob.firstName, { exact: true })], 30000);
   if (shown !== 0) {
     await page.context().close();
-    return { missing: shown === 1 ? 'the dashboard is a placeholder' : 'no dashboard after login' };
+    return { missing: 'no dashboard after login' };
   }
   const ms = await readClock(page);
   return { ms, page };
@@ -253,10 +247,8 @@ export async function dashboardToChat(page) {
   await armClock(page);
   await (how === 0 ? direct.first() : page.getByText('Message', { exact: true })).click();
   const newest = page.getByText(chatText(CHAT_MESSAGES), { exact: true });
-  const shown = await firstVisible([newest, placeholder(page, 'ChatScreen')], 30000);
-  if (shown !== 0) {
-    return { missing: shown === 1 ? 'the chat is a placeholder' : 'no messages shown' };
-  }
+  const shown = await firstVisible([newest], 30000);
+  if (shown !== 0) return { missing: 'no messages shown' };
   // The newest is on screen; the list holds every one of them (the oldest may be scrolled off).
   await page.waitForFunction(
     ({ count, pattern }) => {

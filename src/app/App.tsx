@@ -1,12 +1,11 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
-import type { Persistor } from 'redux-persist';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { images } from '../assets/images';
 import { settings } from '../core/settings';
-import { getAppStore, StoreGate, type AppStore } from '../core/store';
+import { getAppStore, StoreGate, type AppStore, type Persistor } from '../core/store';
 import { BannerProvider, ToastHost } from '../platform';
 import { platform } from '../platform/registry';
 import { useAppFonts } from './fonts';

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { Persistor } from 'redux-persist';
+
+import type { Persistor } from './persistence';
 
 interface StoreGateProps {
   persistor: Persistor;
@@ -10,9 +11,6 @@ interface StoreGateProps {
 
 /** Holds back its children until the saved state has been restored. */
 export function StoreGate({ persistor, children, loading = null }: StoreGateProps) {
-  const restored = useSyncExternalStore(
-    persistor.subscribe,
-    () => persistor.getState().bootstrapped,
-  );
+  const restored = useSyncExternalStore(persistor.subscribe, persistor.isRestored);
   return <>{restored ? children : loading}</>;
 }

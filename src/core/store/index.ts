@@ -33,6 +33,7 @@ export {
   type StateStorage,
 } from './persistStorage';
 export { StoreGate } from './StoreGate';
+export type { Persistor } from './persistence';
 export {
   defineContainer,
   runLocalAction,

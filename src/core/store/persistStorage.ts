@@ -28,8 +28,8 @@ function tokenOf(state: SavedState): string | null {
 }
 
 /**
- * The state as saved: without persistence bookkeeping and the access token, and with the
- * chat presence flag cleared. That flag lasts one visit of the chat screen; a save taken
+ * The state as saved: without the access token (and the bookkeeping record an older build
+ * kept), and with the chat presence flag cleared. That flag lasts one visit of the chat screen; a save taken
  * during one must not silence the in-app banners after a restart.
  */
 function toSavedText(state: SavedState): string {
@@ -139,7 +139,7 @@ export function createStateStorage(
     },
 
     setItem(key, state) {
-      // Taken now: the persistence layer reuses the record it hands us.
+      // Taken now: the store moves on while the write waits its turn.
       let text: string;
       try {
         text = toSavedText(state);

@@ -1,13 +1,20 @@
-import { combineReducers, configureStore, type Store, type ThunkDispatch } from '@reduxjs/toolkit';
-import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
+import {
+  combineReducers,
+  configureStore,
+  type Reducer,
+  type Store,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import { platform } from '../../platform/registry';
 import type { AppState, ResultRecord, StoreAction } from './model';
-import { createStateStorage, ROOT_KEY, type StateStorage } from './persistStorage';
+import { persistStore, RESTORE_SAVED_STATE, type Persistor } from './persistence';
+import { createStateStorage, type StateStorage } from './persistStorage';
 import { restoreOver } from './restore';
 import { appDefaultReducer, sliceReducers } from './slices';
 
-/** The state as screens and operations see it; the persistence bookkeeping is not part of it. */
+/** The state as screens and operations see it. */
 export type RootState = AppState;
 
 /** Posts a store action record, or runs an operation and yields what it returns. */
@@ -30,7 +37,13 @@ export interface AppStoreOptions {
   preloadedState?: PreloadedAppState;
 }
 
-const rootReducer = combineReducers(sliceReducers);
+const slicesReducer = combineReducers(sliceReducers);
+
+// The saved state goes over what the slices hold by then, field by field.
+const rootReducer: Reducer<AppState, StoreAction> = (state, action) => {
+  const next = slicesReducer(state, action as UnknownAction) as AppState;
+  return action.type === RESTORE_SAVED_STATE ? restoreOver(next, action.payload) : next;
+};
 
 function withDefaults(preloaded: PreloadedAppState = {}): AppState {
   return {
@@ -52,28 +65,14 @@ export function createAppStore(options: AppStoreOptions = {}): {
   const storage =
     options.storage ?? createStateStorage(platform().keyValue, platform().secureCredentials);
 
-  // The storage works on records, so both ends skip redux-persist's own (double) encoding.
-  const config: PersistConfig<AppState> & { deserialize: false } = {
-    key: ROOT_KEY,
-    keyPrefix: '',
-    storage,
-    serialize: false,
-    deserialize: false,
-    throttle: 0,
-    // The storage bounds its own slow reads; a timeout here would restore nothing and then
-    // log the late state.
-    timeout: 0,
-    stateReconciler: (inbound, _original, reduced) => restoreOver(reduced, inbound),
-  };
-
   const store = configureStore({
-    reducer: persistReducer(config, rootReducer),
-    preloadedState: withDefaults(options.preloadedState) as never,
+    reducer: rootReducer,
+    preloadedState: withDefaults(options.preloadedState),
     // The serializable check prints the offending action whole, sign-in replies and tokens
     // included; what is saved is checked when it is turned into text instead.
     middleware: (getDefault) => getDefault({ serializableCheck: false }),
   });
-  const persistor = persistStore(store);
+  const persistor = persistStore(store, storage);
   return { store: store as unknown as AppStore, persistor };
 }
 
@@ -81,7 +80,7 @@ export function createAppStore(options: AppStoreOptions = {}): {
 export function whenRestored(persistor: Persistor): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (!persistor.getState().bootstrapped) return false;
+      if (!persistor.isRestored()) return false;
       resolve();
       return true;
     };

@@ -5,6 +5,7 @@ import type { AppState, UserData } from '../model';
 import { ACCESS_TOKEN_KEY, createStateStorage, ROOT_KEY } from '../persistStorage';
 import { appDefaultReducer } from '../slices';
 import { createAppStore, whenRestored } from '../store';
+import savedRootFixture from '../__fixtures__/savedRoot.json';
 
 /** One start of the app over the device's stores. */
 async function boot(keyValue: KeyValueStore, secure: SecureCredentialStore) {
@@ -162,6 +163,39 @@ describe('after a restart', () => {
     expect(store.getState().user.userData).toEqual(signIn);
   });
 
+  it.each([
+    ['as the current build saves it', {}],
+    // an older build kept its persistence bookkeeping inside the record
+    [
+      'with the bookkeeping record of an older build',
+      { _persist: { version: -1, rehydrated: true } },
+    ],
+  ])('restores a "root" %s field for field, and writes it back unchanged', async (_name, extra) => {
+    const text = JSON.stringify({ ...savedRootFixture, ...extra });
+    const keyValue = memoryKeyValue({ root: text });
+    const secure = memorySecureStore({ [ACCESS_TOKEN_KEY]: TOKEN });
+    const { store, persistor } = await boot(keyValue, secure);
+    await persistor.flush();
+
+    const { user, ...rest } = savedRootFixture;
+    expect(slicesOf(store.getState())).toEqual({
+      ...rest,
+      user: { ...user, userData: { ...user.userData, access_token: TOKEN } },
+    });
+    expect(JSON.parse(keyValue.entries.get(ROOT_KEY) as string)).toEqual(savedRootFixture);
+  });
+
+  it('saves nothing before the restore has read what is saved', async () => {
+    const keyValue = memoryKeyValue({ root: JSON.stringify(savedRootFixture) });
+    const app = createAppStore({ storage: createStateStorage(keyValue, memorySecureStore()) });
+    // a change while the restore reads must not overwrite the saved state with the defaults
+    app.store.dispatch({ type: T.GET_NOTIFICATION_STATE, payload: false });
+    expect(JSON.parse(keyValue.entries.get(ROOT_KEY) as string)).toEqual(savedRootFixture);
+    await whenRestored(app.persistor);
+    await app.persistor.flush();
+    expect(app.store.getState().pairing).toEqual(savedRootFixture.pairing);
+  });
+
   it('moves a token found in clear text into the secure store', async () => {
     const keyValue = memoryKeyValue({
       root: JSON.stringify({ user: { ...appDefaultReducer.user, userData: signIn } }),
@@ -312,9 +346,9 @@ describe('a secure store that fails', () => {
         storage: createStateStorage(memoryKeyValue({ root: savedText }), secure),
       });
       await jest.advanceTimersByTimeAsync(2999);
-      expect(persistor.getState().bootstrapped).toBe(false);
+      expect(persistor.isRestored()).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      expect(persistor.getState().bootstrapped).toBe(true);
+      expect(persistor.isRestored()).toBe(true);
       expect(store.getState().user.userData).toEqual(signInWithoutToken);
     } finally {
       jest.useRealTimers();

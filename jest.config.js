@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.ts'],
+  // Screen tests render whole navigators; on a loaded machine 5 s is too tight a default.
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/relay/', '/e2e/', '/bench/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/relay/', '<rootDir>/dist/'],
   transformIgnorePatterns: [

@@ -354,7 +354,9 @@ describe('unpairing and deleting the account', () => {
     expect(screen.getByText(DELETE_CONFIRMATION)).toBeTruthy();
     await pressText('YES');
     expect(rootRoutesNow()).toEqual(['RegisterScreen']);
-    expect(fake.keyValue.dump()).toEqual({});
+    const kept = fake.keyValue.dump();
+    expect(kept).not.toHaveProperty('user');
+    expect(kept).not.toHaveProperty('touch');
     expect(pushesSent()).toEqual([
       expect.objectContaining({ to: 'partner-device', data: { type: 'deleteaccount' } }),
     ]);

@@ -12,8 +12,13 @@ export function relayPassRoutes(app: FastifyInstance, relayUrl: string): void {
   const target = `${relayUrl.replace(/\/+$/, '')}/fcm/send`;
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    // the relay enforces its own body limit; this only bounds what is held here
+    // the relay enforces its own, smaller limit; this only bounds what is held here
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_req, body, done) => done(null, body));
+    // answered in the relay's terms, not the REST envelope
+    scope.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+      const code = err.statusCode === 413 ? 413 : 400;
+      return reply.code(code).send({ error: code === 413 ? 'The body is too large.' : 'The body could not be read.' });
+    });
     scope.post('/fcm/send', async (req, reply) => {
       const headers: Record<string, string> = {};
       for (const name of PASSED_HEADERS) {

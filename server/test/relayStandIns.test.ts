@@ -235,6 +235,11 @@ describe('with a push relay in front', () => {
       assert.equal(seen[0].headers['x-access-token'], 'session');
       assert.equal(seen[0].headers.accept, 'application/json');
 
+      // far too big to hand on: refused here, as the relay would
+      const huge = await fetch(front.pushUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: 'x'.repeat(100 * 1024) });
+      assert.equal(huge.status, 413);
+      assert.equal(seen.length, 1);
+
       // a relay that is gone: the app gets the legacy "Unavailable"
       relay.closeAllConnections();
       await new Promise((done) => relay.close(done));

@@ -35,6 +35,9 @@ module.exports = defineConfig([
       'src/chat/firebaseSdk.ts',
       'src/chat/firebaseApp.ts',
       'src/core/util/chatCodec.ts',
+      // loaded with the chat's records, never at start
+      'src/chat/secure/crypto.ts',
+      'src/chat/secure/messageCodec.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -159,6 +159,54 @@ function journalEveryWrite(base: FbRef, journal: Journal): void {
   };
 }
 
+const KEY_ID = "matches(/^[0-9a-f]{16}$/)";
+
+/**
+ * The end-to-end key nodes of one room (see src/chat/README.md): each node is written once and
+ * never changed or removed, and only in its own shape. A device key node's time is the
+ * server's (give or take a minute), so nobody can date a key long before or after it was published.
+ */
+export function keyNodeRules(allowed: string): object {
+  const once = `${allowed} && !data.exists()`;
+  const nothingElse = { $other: { '.validate': false } };
+  return {
+    '.read': allowed,
+    devices: {
+      $user: {
+        $keyId: {
+          '.write': once,
+          '.validate': `$keyId.${KEY_ID} && newData.hasChildren(['publicKey', 'keyId', 'createdAt'])`,
+          publicKey: { '.validate': 'newData.isString() && newData.val().length === 44' },
+          keyId: { '.validate': 'newData.val() === $keyId' },
+          // a window rather than equality: this database hands the rules its own later clock
+          createdAt: { '.validate': 'newData.isNumber() && newData.val() <= now && newData.val() > now - 60000' },
+          ...nothingElse,
+        },
+      },
+    },
+    roomKeys: {
+      $generation: {
+        '.write': once,
+        '.validate': `$generation.matches(/^g[1-9][0-9]{0,5}$/) && newData.hasChildren(['id', 'createdBy', 'createdAt', 'wraps'])`,
+        id: { '.validate': `newData.isString() && newData.val().${KEY_ID}` },
+        createdBy: { '.validate': `newData.isString() && newData.val().${KEY_ID}` },
+        createdAt: { '.validate': 'newData.isNumber()' },
+        wraps: {
+          $keyId: {
+            '.write': once,
+            '.validate': `$keyId.${KEY_ID} && newData.hasChildren(['from', 'box'])`,
+            from: { '.validate': `newData.isString() && newData.val().${KEY_ID}` },
+            box: { '.validate': 'newData.isString() && newData.val().length === 96' },
+            ...nothingElse,
+          },
+        },
+        ...nothingElse,
+      },
+    },
+    ...nothingElse,
+  };
+}
+
 async function start(settings: Settings, port: number): Promise<{ server: FirebaseServerInstance; http: Server; journal: Journal }> {
   const FirebaseServer = load();
   const { tree, last } = readTree(settings.dataDir, Infinity, log);
@@ -193,7 +241,7 @@ async function start(settings: Settings, port: number): Promise<{ server: Fireba
       '.read': false,
       '.write': false,
       messages_table: { $room: { '.read': allowed, '.write': allowed } },
-      chat_keys: { $room: { '.read': allowed, '.write': allowed } },
+      chat_keys: { $room: keyNodeRules(allowed) },
     },
   });
   journalEveryWrite(base, journal);

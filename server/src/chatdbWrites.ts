@@ -10,8 +10,9 @@ const MAX_SHORT = 256;
 const MAX_ADDRESS = 2048;
 const MAX_KEY_BYTES = 768;
 const MAX_UPDATE_CHILDREN = 100;
-// key nodes below a room: chat_keys/<room>/<group>/<id>/<field>
-const MAX_KEY_NODE_DEPTH = 3;
+// key nodes below a room, at most chat_keys/<room>/roomKeys/<g>/wraps/<device key id>/<field>
+// (src/chat/README.md); their shapes are the database rules' to check
+const MAX_KEY_NODE_DEPTH = 5;
 const MAX_KEY_NODE_TEXT = 4096;
 const MAX_KEY_NODE_BYTES = 16 * 1024;
 

@@ -102,6 +102,49 @@ test('the Firebase SDK signs in with the shared account and uses a room', { time
   }
 });
 
+test('key nodes are written once, in their shape, and the first room key of a race stays', { timeout: 30_000 }, async () => {
+  const a = client();
+  const b = client();
+  try {
+    for (const c of [a, b]) await signInWithEmailAndPassword(c.auth, s.settings.chatAccountEmail, s.settings.chatAccountPassword);
+    const keys = 'chat_keys/room-keys';
+    const keyId = '0123456789abcdef';
+    const device = { publicKey: `${'A'.repeat(42)}E=`, keyId, createdAt: serverTimestamp() };
+    await set(ref(a.db, `${keys}/devices/7/${keyId}`), device);
+    // not again, not removed, not in another shape
+    await assert.rejects(set(ref(b.db, `${keys}/devices/7/${keyId}`), { ...device, publicKey: `${'B'.repeat(42)}E=` }), /permission_denied/i);
+    await assert.rejects(set(ref(b.db, `${keys}/devices/7/${keyId}`), null), /permission_denied/i);
+    for (const [label, bad] of [
+      ['another id', { ...device, keyId: 'fedcba9876543210' }],
+      ['a short key', { ...device, publicKey: 'AAAA' }],
+      ['an old time', { ...device, createdAt: 1000 }],
+      ['an extra field', { ...device, note: 'x' }],
+    ] as const) {
+      await assert.rejects(set(ref(b.db, `${keys}/devices/8/${keyId}`), bad), /permission_denied/i, label);
+    }
+
+    const wrap = (from: string) => ({ from, box: 'A'.repeat(96) });
+    const roomKey = (id: string) => ({ id, createdBy: keyId, createdAt: Date.now(), wraps: { [keyId]: wrap(keyId) } });
+    const create = (c: typeof a, id: string) =>
+      runTransaction(ref(c.db, `${keys}/roomKeys/g1`), (current) => (current === null ? roomKey(id) : undefined), { applyLocally: false }).then(
+        (result) => result.committed,
+        () => false,
+      );
+    const won = await Promise.all([create(a, '1111111111111111'), create(b, '2222222222222222')]);
+    assert.equal(won.filter(Boolean).length, 1);
+    const stored = await readOnce(ref(a.db, `${keys}/roomKeys/g1`));
+    assert.equal(stored.id, won[0] ? '1111111111111111' : '2222222222222222');
+    // a wrap for another device is a new child; an existing wrap stays as it is
+    await set(ref(b.db, `${keys}/roomKeys/g1/wraps/fedcba9876543210`), wrap(keyId));
+    await assert.rejects(set(ref(b.db, `${keys}/roomKeys/g1/wraps/${keyId}`), wrap('fedcba9876543210')), /permission_denied/i);
+    await assert.rejects(set(ref(b.db, `${keys}/roomKeys/g1/id`), '3333333333333333'), /permission_denied/i);
+    await assert.rejects(set(ref(b.db, `${keys}/roomKeys/other`), roomKey('4444444444444444')), /permission_denied/i);
+    assert.deepEqual(Object.keys((await readOnce(ref(a.db, `${keys}/roomKeys/g1/wraps`))) ?? {}).sort(), [keyId, 'fedcba9876543210']);
+  } finally {
+    await Promise.all([deleteApp(a.app), deleteApp(b.app)]);
+  }
+});
+
 test('room data survives a restart of the stack', { timeout: 30_000 }, async () => {
   const data = mkdtempSync(join(tmpdir(), 'kivo-chat-'));
   const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), passwordHashCost: 10, schedulerTickMs: 0 };
@@ -389,8 +432,10 @@ test('writes outside the message and key shapes are refused with an answer; the 
     const kept = (await push(ref(c.db, room), record('NEW_CRYPTOkept'))).key!;
     await update(ref(c.db, `${room}/${kept}`), { received: true });
     const keys = `chat_keys/shapes`;
-    await set(ref(c.db, `${keys}/devices/7`), { key: 'A'.repeat(44), keyId: 'k1', time: serverTimestamp() });
-    const made = await runTransaction(ref(c.db, `${keys}/room`), (current) => current ?? { keyId: 'r1', wrapped: { '7': 'B'.repeat(120) } });
+    const keyId = '0123456789abcdef';
+    await set(ref(c.db, `${keys}/devices/7/${keyId}`), { publicKey: `${'A'.repeat(43)}=`, keyId, createdAt: serverTimestamp() });
+    const roomKey = { id: '1111111111111111', createdBy: keyId, createdAt: Date.now(), wraps: { [keyId]: { from: keyId, box: 'B'.repeat(96) } } };
+    const made = await runTransaction(ref(c.db, `${keys}/roomKeys/g1`), (current) => current ?? roomKey, { applyLocally: false });
     assert.equal(made.committed, true);
 
     const refusals: Array<[string, string, unknown]> = [
@@ -403,7 +448,7 @@ test('writes outside the message and key shapes are refused with an answer; the 
       ['a mark on a message that is not there', `${room}/missing/received`, true],
       ['a deleted message', `${room}/${kept}`, null],
       ['a path outside the rooms', 'elsewhere/x', 1],
-      ['a key node nested too deeply', `${keys}/devices/7/key/part/more`, 'x'],
+      ['a key node nested too deeply', `${keys}/roomKeys/g2/wraps/${keyId}/from/more`, 'x'],
       ['a key text that is too long', `${keys}/devices/8`, { key: 'A'.repeat(5000) }],
     ];
     for (const [name, path, value] of refusals) {
@@ -424,9 +469,9 @@ test('writes outside the message and key shapes are refused with an answer; the 
     assert.equal(stored[kept].text, 'NEW_CRYPTOkept');
     assert.equal(stored[kept].received, true);
     const keyNodes = await readOnce(ref(c.db, keys));
-    assert.equal(keyNodes.devices['7'].key, 'A'.repeat(44));
-    assert.equal(typeof keyNodes.devices['7'].time, 'number');
-    assert.equal(keyNodes.room.keyId, 'r1');
+    assert.equal(keyNodes.devices['7'][keyId].publicKey, `${'A'.repeat(43)}=`);
+    assert.equal(typeof keyNodes.devices['7'][keyId].createdAt, 'number');
+    assert.equal(keyNodes.roomKeys.g1.id, '1111111111111111');
   } finally {
     await deleteApp(c.app);
   }

@@ -4,7 +4,6 @@
  */
 import type { DataSnapshot } from 'firebase/database';
 
-import { decode_str_new_ver, encode_str_new_ver } from '../core/util/chatCodec';
 import {
   dayjs,
   formatLocal,
@@ -13,6 +12,7 @@ import {
   parseUtc,
   type DateInput,
 } from '../core/util/datePatterns';
+import { decodeStoredText } from './secure/messageCodec';
 import type { ChatMessage, ChatUser, MessageRecord, OutgoingMessage } from './types';
 
 const MINUTE_MS = 60000;
@@ -27,13 +27,14 @@ export function createdAtUtc(now: DateInput = new Date()): string {
   return formatUtc(Math.floor(instant / MINUTE_MS) * MINUTE_MS, MONTH_DAY_YEAR_CLOCK);
 }
 
+/** The record of an outgoing message whose text is already in its stored form. */
 export function buildRecord(
   message: OutgoingMessage,
   serverTimestamp: object,
   now: DateInput = new Date(),
 ): MessageRecord {
   return {
-    text: encode_str_new_ver(message.text),
+    text: message.text,
     user: message.user,
     createdAt: createdAtUtc(now),
     timestamp: serverTimestamp,
@@ -57,18 +58,31 @@ function localCreatedAt(stored: unknown): string {
   return utc.isValid() ? formatLocal(utc.toDate(), MONTH_DAY_YEAR_CLOCK) : stored;
 }
 
+export type StoredTextDecoder = (stored: string) => { text: string; unreadable: boolean };
+
+// without the room's keys, an end-to-end text is unreadable, never shown as stored
+const withoutKeys: StoredTextDecoder = (stored) => decodeStoredText('', stored, new Map());
+
 /** A stored record as listeners see it; never throws, whatever the record holds. */
-export function parse(snapshot: Pick<DataSnapshot, 'key' | 'val'>): ChatMessage {
+export function parse(
+  snapshot: Pick<DataSnapshot, 'key' | 'val'>,
+  decode: StoredTextDecoder = withoutKeys,
+): ChatMessage {
   const value = (snapshot.val() ?? {}) as Partial<Record<keyof MessageRecord, unknown>>;
   const message: ChatMessage = {
     _id: snapshot.key ?? '',
     timestamp: new Date(typeof value.timestamp === 'number' ? value.timestamp : NaN),
     createdAt: localCreatedAt(value.createdAt),
-    text: typeof value.text === 'string' ? decode_str_new_ver(value.text) : '',
+    text: '',
     user: asUser(value.user),
     sent: value.sent === true,
     received: value.received === true,
   };
+  if (typeof value.text === 'string') {
+    const shown = decode(value.text);
+    message.text = shown.text;
+    if (shown.unreadable) message.unreadable = true;
+  }
   if (typeof value.image === 'string' && value.image !== '') message.image = value.image;
   return message;
 }

@@ -5,12 +5,23 @@
  */
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
-import type { Database } from 'firebase/database';
+import type { Database, DataSnapshot } from 'firebase/database';
 
 import { settings } from '../core/settings';
-import type { ChatListener, ChatMessage, ChatService, OutgoingMessage } from './types';
+import { platform } from '../platform/registry';
+import type { DeviceKeyStore, KeyDatabase, RoomSession } from './secure/roomSecurity';
+import type {
+  ChatListener,
+  ChatMessage,
+  ChatService,
+  OutgoingMessage,
+  RoomMembers,
+  RoomSecurity,
+  SecurityState,
+} from './types';
 
 type Records = typeof import('./chatRecords');
+type Keys = typeof import('./secure/roomSecurity');
 
 type DatabaseSdk = typeof import('firebase/database');
 type AuthSdk = typeof import('firebase/auth');
@@ -27,6 +38,8 @@ export interface ChatServiceOptions {
   /** Where the local chat database and its sign-in listen (development); null for Firebase. */
   databaseEmulator?: { host: string; port: number } | null;
   authEmulatorUrl?: string | null;
+  /** Where this phone keeps its device keys; the platform's secure credential store by default. */
+  secrets?: () => DeviceKeyStore;
 }
 
 const LAST_MESSAGES = 20;
@@ -41,6 +54,8 @@ export function isRoomId(roomId: unknown): roomId is string {
   return typeof roomId === 'string' && roomId.trim() !== '' && !/[/.#$[\]]/.test(roomId);
 }
 
+const LOADING: SecurityState = { status: 'loading', safetyCode: null, keyChanges: [] };
+
 function roomPath(roomId: string): string {
   if (!isRoomId(roomId)) throw new Error('chat: no room id');
   return `messages_table/${roomId}`;
@@ -54,8 +69,14 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
   const account = () =>
     options.account ?? { email: settings.ChatAccountEmail, password: settings.ChatAccountPassword };
 
-  let connection: Promise<{ sdk: ChatSdk; db: Database; auth: Auth; records: Records }> | null =
-    null;
+  const secrets = options.secrets ?? (() => platform().secureCredentials);
+  let connection: Promise<{
+    sdk: ChatSdk;
+    db: Database;
+    auth: Auth;
+    records: Records;
+    keys: Keys;
+  }> | null = null;
   let user: User | null = null;
   let attempt: Promise<void> | null = null;
   let firstReport: Promise<void> | null = null;
@@ -79,8 +100,12 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
 
   const connect = () =>
     // The record codec comes with the SDK: the start page never reads a message.
-    (connection ??= Promise.all([load(), import('./chatRecords')]).then(
-      ([sdk, records]) => {
+    (connection ??= Promise.all([
+      load(),
+      import('./chatRecords'),
+      import('./secure/roomSecurity'),
+    ]).then(
+      ([sdk, records, keys]) => {
         const emulator =
           options.databaseEmulator === undefined
             ? settings.ChatDatabaseEmulator
@@ -106,7 +131,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
             resolve();
           });
         });
-        return { sdk, db, auth, records };
+        return { sdk, db, auth, records, keys };
       },
       (error: unknown) => {
         // a chunk that failed to load is fetched again on the next use
@@ -140,6 +165,99 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     console.warn(`[chat] the chat could not be loaded: ${String(errorCode(error))}`),
   );
 
+  const keyDatabase: KeyDatabase = {
+    follow(path, onValue, onError) {
+      let stopped = false;
+      let stop: (() => void) | null = null;
+      ready().then(({ sdk, db }) => {
+        if (stopped) return;
+        stop = sdk.database.onValue(
+          sdk.database.ref(db, path),
+          (snapshot) => onValue(snapshot.val()),
+          onError,
+        );
+      }, onError);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    async put(path, value) {
+      const { sdk, db } = await ready();
+      await sdk.database.set(sdk.database.ref(db, path), value(sdk.database.serverTimestamp()));
+    },
+    async putIfAbsent(path, value) {
+      const { sdk, db } = await ready();
+      const result = await sdk.database.runTransaction(
+        sdk.database.ref(db, path),
+        (current: unknown) =>
+          current === null ? value(sdk.database.serverTimestamp()) : undefined,
+        // only what the database accepted is shown: a key that lost the race must never be used
+        { applyLocally: false },
+      );
+      return result.committed;
+    },
+  };
+
+  interface OpenRoom {
+    members: string;
+    session: Promise<RoomSession>;
+    now(): RoomSession | null;
+    handle: RoomSecurity;
+  }
+  const rooms = new Map<string, OpenRoom>();
+  // per room, the listeners to tell when its keyring may have grown
+  const keyWatchers = new Map<string, Set<() => void>>();
+  const watchersOf = (roomId: string) => {
+    let set = keyWatchers.get(roomId);
+    if (!set) keyWatchers.set(roomId, (set = new Set()));
+    return set;
+  };
+
+  const openRoom = (roomId: string, members: RoomMembers): OpenRoom => {
+    const id = `${members.ownId}|${members.partnerId}`;
+    const open = rooms.get(roomId);
+    if (open?.members === id) return open;
+    open?.session.then(
+      (session) => session.close(),
+      () => undefined,
+    );
+    const watchers = watchersOf(roomId);
+    const listeners = new Set<(state: SecurityState) => void>();
+    let current: RoomSession | null = null;
+    const session = connect().then(({ keys }) => {
+      const next = keys.openRoomSession({ roomId, members, secrets: secrets(), db: keyDatabase });
+      current = next;
+      next.subscribe((state) => {
+        listeners.forEach((listener) => listener(state));
+        watchers.forEach((watch) => watch());
+      });
+      return next;
+    });
+    const handle: RoomSecurity = {
+      current: () => current?.current() ?? LOADING,
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+    const room: OpenRoom = { members: id, session, now: () => current, handle };
+    rooms.set(roomId, room);
+    watchers.forEach((watch) => watch());
+    return room;
+  };
+
+  /** The room's session once its keys were first read, or null where none was opened. */
+  const sessionOf = async (roomId: string): Promise<RoomSession | null> => {
+    const room = rooms.get(roomId);
+    if (!room) return null;
+    const session = await room.session;
+    await session.settled();
+    return session;
+  };
+
   return {
     on(roomId: string, listener: ChatListener) {
       const path = roomPath(roomId);
@@ -154,23 +272,45 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
         listener({ ...message, sent: true });
       };
       onAcknowledged.add(onAck);
+      // records shown as unreadable, handed out again once a new room key opens them
+      const unreadable = new Map<string, Pick<DataSnapshot, 'key' | 'val'>>();
+      let watch: (() => void) | null = null;
       ready().then(
-        ({ sdk, db, records }) => {
+        async ({ sdk, db, records }) => {
+          await sessionOf(roomId).catch(() => null);
           if (stopped) return;
+          // the room's keys as they are when a record arrives; none where no room was opened
+          const parse = (snapshot: Pick<DataSnapshot, 'key' | 'val'>) =>
+            records.parse(snapshot, rooms.get(roomId)?.now()?.decode);
+          const deliver = (snapshot: Pick<DataSnapshot, 'key' | 'val'>) => {
+            const message = parse(snapshot);
+            if (message.unreadable) unreadable.set(message._id, snapshot);
+            else unreadable.delete(message._id);
+            if (unsent.has(message._id)) {
+              message.sent = false;
+              waiting.set(message._id, message);
+            }
+            listener(message);
+          };
+          watch = () => {
+            if (stopped) return;
+            for (const snapshot of [...unreadable.values()]) {
+              const message = parse(snapshot);
+              if (!message.unreadable) {
+                unreadable.delete(message._id);
+                if (waiting.has(message._id)) {
+                  message.sent = false;
+                  waiting.set(message._id, message);
+                }
+                listener(message);
+              }
+            }
+          };
+          watchersOf(roomId).add(watch);
           const { query, ref, limitToLast, onChildAdded } = sdk.database;
           const last = query(ref(db, path), limitToLast(LAST_MESSAGES));
-          stop = onChildAdded(
-            last,
-            (snapshot) => {
-              const message = records.parse(snapshot);
-              if (unsent.has(message._id)) {
-                message.sent = false;
-                waiting.set(message._id, message);
-              }
-              listener(message);
-            },
-            (error) =>
-              console.warn(`[chat] the room listener was refused: ${String(errorCode(error))}`),
+          stop = onChildAdded(last, deliver, (error) =>
+            console.warn(`[chat] the room listener was refused: ${String(errorCode(error))}`),
           );
         },
         (error: unknown) =>
@@ -181,6 +321,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
         onAcknowledged.delete(onAck);
         stop?.();
         stop = null;
+        if (watch) watchersOf(roomId).delete(watch);
       };
     },
 
@@ -213,17 +354,22 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     async send(roomId, messages: OutgoingMessage[]) {
       const path = roomPath(roomId);
       const { sdk, db, records } = await ready();
+      const session = await sessionOf(roomId);
+      // without the room's keys opened this phone cannot tell which form the room needs
+      if (!session) throw new Error('chat: the room is not open on this phone');
+      const texts: string[] = [];
+      for (const { text } of messages) texts.push(await session.encode(text));
       const { push, ref, serverTimestamp, set } = sdk.database;
       const room = ref(db, path);
       // issued one after the other (the generated keys keep that order); settles once the
       // database has acknowledged every write, and rejects when it refused one
-      const writes = messages.map(({ text, user: sender }) => {
+      const writes = messages.map(({ user: sender }, index) => {
         // the key first, so the listeners' copy of the write is known as not yet sent
         const key = push(room).key as string;
         unsent.add(key);
         return set(
           ref(db, `${path}/${key}`),
-          records.buildRecord({ text, user: sender }, serverTimestamp()),
+          records.buildRecord({ text: texts[index], user: sender }, serverTimestamp()),
         ).then(
           () => acknowledged(key),
           (error: unknown) => {
@@ -241,6 +387,11 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
       if (!isRoomId(key)) throw new Error('chat: no message key');
       const { sdk, db } = await ready();
       await sdk.database.update(sdk.database.ref(db, `${path}/${key}`), { received: true });
+    },
+
+    secureRoom(roomId, members) {
+      roomPath(roomId);
+      return openRoom(roomId, members).handle;
     },
   };
 }

@@ -4,6 +4,8 @@ import type {
   ChatService,
   MessageRecord,
   OutgoingMessage,
+  RoomMembers,
+  SecurityState,
 } from './types';
 
 export interface FakeChatService extends ChatService {
@@ -21,7 +23,14 @@ export interface FakeChatService extends ChatService {
    * while the database is out of reach.
    */
   holdWrites(hold: boolean): void;
+  /** What `secureRoom` reports for a room from now on. */
+  setSecurity(roomId: string, state: SecurityState): void;
+  /** The members each room was opened with. */
+  securedWith: Map<string, RoomMembers>;
 }
+
+// one object: the screens read it through useSyncExternalStore
+const NO_KEYS: SecurityState = { status: 'legacy', safetyCode: null, keyChanges: [] };
 
 /** An in-memory room store for screen tests; the real service is tested against the database. */
 export function createFakeChatService(): FakeChatService {
@@ -33,6 +42,14 @@ export function createFakeChatService(): FakeChatService {
   const connectionListeners = new Set<(connected: boolean) => void>();
   let holding = false;
   let held: { roomId: string; message: ChatMessage; done: () => void }[] = [];
+  const security = new Map<string, SecurityState>();
+  const securityListeners = new Map<string, Set<(state: SecurityState) => void>>();
+  const securedWith = new Map<string, RoomMembers>();
+  const watchersOf = (roomId: string) => {
+    let set = securityListeners.get(roomId);
+    if (!set) securityListeners.set(roomId, (set = new Set()));
+    return set;
+  };
 
   const room = (roomId: string) => {
     let list = rooms.get(roomId);
@@ -56,6 +73,23 @@ export function createFakeChatService(): FakeChatService {
 
   return {
     rooms,
+    securedWith,
+    setSecurity(roomId, state) {
+      security.set(roomId, state);
+      watchersOf(roomId).forEach((listener) => listener(state));
+    },
+    secureRoom(roomId, members) {
+      securedWith.set(roomId, members);
+      return {
+        current: () => security.get(roomId) ?? NO_KEYS,
+        subscribe(listener) {
+          watchersOf(roomId).add(listener);
+          return () => {
+            watchersOf(roomId).delete(listener);
+          };
+        },
+      };
+    },
     refuseWrites(refuse) {
       refusing = refuse;
     },

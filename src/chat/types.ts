@@ -32,6 +32,8 @@ export interface ChatMessage {
   sent: boolean;
   received: boolean;
   image?: string;
+  /** An end-to-end text this phone cannot open; `text` then says so. */
+  unreadable?: true;
 }
 
 /** An outgoing message: only `text` and `user` are stored. */
@@ -56,4 +58,39 @@ export interface ChatService {
   append(roomId: string, record: MessageRecord): Promise<void>;
   /** Marks one record received. */
   Edit(roomId: string, key: string): Promise<void>;
+  /**
+   * Opens the room's end-to-end keys on this phone (device key, room keys); `send` needs it
+   * first. The same members give the same handle.
+   */
+  secureRoom(roomId: string, members: RoomMembers): RoomSecurity;
+}
+
+/** The two partners of a room, by account id. */
+export interface RoomMembers {
+  ownId: string | number;
+  partnerId: string | number;
+}
+
+/**
+ * How this phone writes in a room:
+ * - `e2e`: end-to-end encrypted;
+ * - `legacy`: the partner's phone has published no key yet, so the old form;
+ * - `pending`: a room key is being made or wrapped for this phone;
+ * - `unavailable`: this phone cannot keep keys (no secure storage), so the old form;
+ * - `loading`: the keys are still being read.
+ */
+export type SecurityStatus = 'loading' | 'e2e' | 'legacy' | 'pending' | 'unavailable';
+
+export interface SecurityState {
+  status: SecurityStatus;
+  /** Twelve groups of five digits from both phones' keys; null until the partner's key is known. */
+  safetyCode: string[] | null;
+  /** Each time the partner's phone published a new key, with the server time it did. */
+  keyChanges: { keyId: string; at: number }[];
+}
+
+/** The end-to-end state of one room on this phone. */
+export interface RoomSecurity {
+  current(): SecurityState;
+  subscribe(listener: (state: SecurityState) => void): () => void;
 }

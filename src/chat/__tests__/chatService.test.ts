@@ -14,6 +14,7 @@ import { settings } from '../../core/settings';
 import { encode_str_new_ver } from '../../core/util/chatCodec';
 import { formatLocal, MONTH_DAY_YEAR_CLOCK } from '../../core/util/datePatterns';
 import { startDevService, type DevService } from '../../test-utils/devService';
+import { memorySecureStore } from '../../test-utils/memoryStores';
 import { createdAtUtc } from '../chatRecords';
 import { createChatService, type ChatSdk } from '../chatService';
 import type { ChatMessage, ChatService, MessageRecord } from '../types';
@@ -40,8 +41,15 @@ function chatService(password = service.config.ChatAccountPassword): ChatService
     account: { email: service.config.ChatAccountEmail, password },
     databaseEmulator: service.config.ChatDatabaseEmulator,
     authEmulatorUrl: service.config.AuthEmulatorUrl,
+    secrets: () => memorySecureStore(),
   });
 }
+
+/** Ada's side of a room whose partner has no phone with keys: the old form is written. */
+const opened = (chat: ChatService, roomId: string) => {
+  chat.secureRoom(roomId, { ownId: ada._id, partnerId: 'nobody' });
+  return chat;
+};
 
 /** The stored records of a room as the database holds them, read by another signed-in app. */
 async function storedRecords(roomId: string): Promise<Record<string, MessageRecord>> {
@@ -129,7 +137,7 @@ describe('chat service on the local chat database', () => {
     expect((await screen.until(20)).map((m) => m.text)).toEqual(expected);
     expect((await dashboard.until(20)).map((m) => m.text)).toEqual(expected);
 
-    await chat.send(roomId, [{ text: 'late', user: ada }]);
+    await opened(chat, roomId).send(roomId, [{ text: 'late', user: ada }]);
     await Promise.all([screen.until(21), dashboard.until(21)]);
     expect(screen.seen[20].text).toBe('late');
     expect(dashboard.seen[20].text).toBe('late');
@@ -141,7 +149,7 @@ describe('chat service on the local chat database', () => {
     const chat = chatService();
     const roomId = newRoom();
     const sentAt = new Date();
-    await chat.send(roomId, [
+    await opened(chat, roomId).send(roomId, [
       { text: 'first', user: ada, _id: 'ignored', extra: true } as never,
       { text: 'second', user: ada },
     ]);
@@ -173,7 +181,7 @@ describe('chat service on the local chat database', () => {
   it('marks one record received and leaves its other fields as they are', async () => {
     const chat = chatService();
     const roomId = newRoom();
-    await chat.send(roomId, [
+    await opened(chat, roomId).send(roomId, [
       { text: 'one', user: ada },
       { text: 'two', user: ada },
     ]);
@@ -210,7 +218,9 @@ describe('chat service on the local chat database', () => {
     const refused = chatService('not-the-password');
     const roomId = newRoom();
 
-    await expect(refused.send(roomId, [{ text: 'lost', user: ada }])).rejects.toThrow();
+    await expect(
+      opened(refused, roomId).send(roomId, [{ text: 'lost', user: ada }]),
+    ).rejects.toThrow();
     expect(await storedRecords(roomId)).toEqual({});
     // the failed sign-in is logged by its code, never with the account
     const logged = warn.mock.calls.map((call) => call.join(' ')).join('\n');

@@ -1,0 +1,315 @@
+/**
+ * End-to-end keys between fake phones (each its own Firebase app and its own secure store)
+ * on the local chat database of the development service, through the real SDK.
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
+ */
+import '../../test-utils/useNodeFetch';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import * as authSdk from 'firebase/auth';
+import * as databaseSdk from 'firebase/database';
+
+import { settings } from '../../core/settings';
+import { decode_str_new_ver, encode_str_new_ver } from '../../core/util/chatCodec';
+import { startDevService, type DevService } from '../../test-utils/devService';
+import { memorySecureStore } from '../../test-utils/memoryStores';
+import { createChatService, type ChatSdk } from '../chatService';
+import { UNREADABLE_TEXT } from '../secure/messageCodec';
+import type {
+  ChatMessage,
+  ChatService,
+  MessageRecord,
+  RoomMembers,
+  SecurityState,
+  SecurityStatus,
+} from '../types';
+
+jest.setTimeout(90000);
+
+let service: DevService;
+let apps: FirebaseApp[] = [];
+let roomCount = 0;
+const newRoom = () => `keys${Date.now()}x${++roomCount}`;
+const ada = { _id: 11, name: 'Ada', avatar: '' };
+const bo = { _id: 12, name: 'Bo', avatar: '' };
+const adaSide: RoomMembers = { ownId: 11, partnerId: 12 };
+const boSide: RoomMembers = { ownId: 12, partnerId: 11 };
+
+function firebaseApp() {
+  const app = initializeApp(service.config.ChatDatabaseConfig, `e2e-test-${apps.length}`);
+  apps.push(app);
+  return app;
+}
+
+/** One installation: its own Firebase app and its own secure store. */
+function phone(secrets = memorySecureStore()) {
+  const app = firebaseApp();
+  const chat = createChatService({
+    load: async (): Promise<ChatSdk> => ({ app, database: databaseSdk, auth: authSdk }),
+    account: {
+      email: service.config.ChatAccountEmail,
+      password: service.config.ChatAccountPassword,
+    },
+    databaseEmulator: service.config.ChatDatabaseEmulator,
+    authEmulatorUrl: service.config.AuthEmulatorUrl,
+    secrets: () => secrets,
+  });
+  return { chat, secrets };
+}
+
+/** A database client of the test's own, signed in with the shared account. */
+async function database() {
+  const app = firebaseApp();
+  const auth = authSdk.getAuth(app);
+  authSdk.connectAuthEmulator(auth, service.config.AuthEmulatorUrl, { disableWarnings: true });
+  const db = databaseSdk.getDatabase(app);
+  const { host, port } = service.config.ChatDatabaseEmulator;
+  databaseSdk.connectDatabaseEmulator(db, host, port);
+  await authSdk.signInWithEmailAndPassword(
+    auth,
+    service.config.ChatAccountEmail,
+    service.config.ChatAccountPassword,
+  );
+  // the local database answers listens, not the one-shot read
+  const read = <T>(path: string) =>
+    new Promise<T>((resolve, reject) =>
+      databaseSdk.onValue(
+        databaseSdk.ref(db, path),
+        (snapshot) => resolve(snapshot.val() as T),
+        reject,
+        { onlyOnce: true },
+      ),
+    );
+  return { db, read };
+}
+
+function until(
+  security: { current(): SecurityState; subscribe(l: (s: SecurityState) => void): () => void },
+  done: (state: SecurityState) => boolean,
+): Promise<SecurityState> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`still ${JSON.stringify(security.current())}`)),
+      20000,
+    );
+    const check = (state: SecurityState) => {
+      if (!done(state)) return false;
+      clearTimeout(timer);
+      stop();
+      resolve(state);
+      return true;
+    };
+    const stop = security.subscribe(check);
+    check(security.current());
+  });
+}
+
+const status = (wanted: SecurityStatus) => (state: SecurityState) => state.status === wanted;
+
+/** Collects what a listener receives; `until` waits for texts to match. */
+function collect(chat: ChatService, roomId: string) {
+  const byKey = new Map<string, ChatMessage>();
+  const waiting: (() => void)[] = [];
+  const unsubscribe = chat.on(roomId, (message) => {
+    byKey.set(message._id, message);
+    waiting.splice(0).forEach((wake) => wake());
+  });
+  const texts = () => [...byKey.values()].map((message) => message.text);
+  const waitFor = (done: (shown: string[]) => boolean) =>
+    new Promise<string[]>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`still ${JSON.stringify(texts())}`)), 20000);
+      const check = () => {
+        if (done(texts())) {
+          clearTimeout(timer);
+          resolve(texts());
+        } else waiting.push(check);
+      };
+      check();
+    });
+  return { texts, waitFor, unsubscribe, messages: () => [...byKey.values()] };
+}
+
+const storedTexts = async (read: <T>(path: string) => Promise<T>, roomId: string) =>
+  Object.values(
+    (await read<Record<string, MessageRecord> | null>(`messages_table/${roomId}`)) ?? {},
+  ).map((record) => record.text);
+
+beforeAll(async () => {
+  service = await startDevService();
+  settings.ChatPassphrase = 'test-passphrase';
+});
+
+afterAll(async () => {
+  await Promise.all(
+    apps.map((app) => authSdk.signOut(authSdk.getAuth(app)).catch(() => undefined)),
+  );
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  apps = [];
+  await service?.close();
+});
+
+describe('end-to-end keys between two phones', () => {
+  it('writes the old form until the partner has a key, then both phones share one room key', async () => {
+    const roomId = newRoom();
+    const { read } = await database();
+    const a = phone();
+    const aSecurity = a.chat.secureRoom(roomId, adaSide);
+    await until(aSecurity, status('legacy'));
+    await a.chat.send(roomId, [{ text: 'before Bo has the app', user: ada }]);
+
+    const b = phone();
+    const bSecurity = b.chat.secureRoom(roomId, boSide);
+    const [aState, bState] = await Promise.all([
+      until(aSecurity, status('e2e')),
+      until(bSecurity, status('e2e')),
+    ]);
+    expect(aState.safetyCode).toHaveLength(12);
+    expect(aState.safetyCode?.every((group) => /^\d{5}$/.test(group))).toBe(true);
+    expect(bState.safetyCode).toEqual(aState.safetyCode);
+
+    await a.chat.send(roomId, [{ text: 'sealed from Ada 🔒', user: ada }]);
+    await b.chat.send(roomId, [{ text: 'sealed from Bo', user: bo }]);
+    const expected = ['before Bo has the app', 'sealed from Ada 🔒', 'sealed from Bo'];
+    for (const each of [a, b]) {
+      const seen = collect(each.chat, roomId);
+      await seen.waitFor((texts) => texts.length === 3);
+      expect(seen.texts()).toEqual(expected);
+      seen.unsubscribe();
+    }
+
+    const stored = await storedTexts(read, roomId);
+    expect(stored[0].startsWith('NEW_CRYPTO')).toBe(true);
+    expect(stored.slice(1).every((text) => /^E2E1:[0-9a-f]{16}:/.test(text))).toBe(true);
+    // nothing in an end-to-end text opens with the passphrase every installation has
+    for (const text of stored.slice(1)) {
+      expect(decode_str_new_ver(text)).toBe(text);
+      expect(text).not.toContain('sealed');
+    }
+    const keys = await read<Record<string, any>>(`chat_keys/${roomId}`);
+    expect(Object.keys(keys.roomKeys)).toEqual(['g1']);
+    // the private keys stay in the phones' secure stores, never in the database
+    for (const each of [a, b]) {
+      const [secret] = [...each.secrets.secrets.values()];
+      expect(JSON.stringify(keys)).not.toContain(secret);
+    }
+  });
+
+  it('gives a third installation with the shared account and its own key only ciphertext', async () => {
+    const roomId = newRoom();
+    const a = phone();
+    const b = phone();
+    const aSecurity = a.chat.secureRoom(roomId, adaSide);
+    b.chat.secureRoom(roomId, boSide);
+    await until(aSecurity, status('e2e'));
+    await a.chat.send(roomId, [{ text: 'for Bo only', user: ada }]);
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stranger = phone();
+    stranger.chat.secureRoom(roomId, { ownId: 99, partnerId: 11 });
+    const seen = collect(stranger.chat, roomId);
+    await seen.waitFor((texts) => texts.length === 1);
+    expect(seen.texts()).toEqual([UNREADABLE_TEXT]);
+    expect(seen.messages()[0].unreadable).toBe(true);
+    seen.unsubscribe();
+    warn.mockRestore();
+  });
+
+  it('ends a race of two first phones with one room key both of them use', async () => {
+    const roomId = newRoom();
+    const { read } = await database();
+    // both keys published first, so both phones find the other's key and no room key at once
+    const a = phone();
+    const b = phone();
+    const aFirst = a.chat.secureRoom(roomId, { ownId: 11, partnerId: 'none' });
+    const bFirst = b.chat.secureRoom(roomId, { ownId: 12, partnerId: 'none' });
+    await Promise.all([until(aFirst, status('legacy')), until(bFirst, status('legacy'))]);
+    await eventuallyRead(
+      read,
+      `chat_keys/${roomId}/devices`,
+      (devices) => Object.keys(devices ?? {}).length === 2,
+    );
+
+    const [aState, bState] = await Promise.all([
+      until(a.chat.secureRoom(roomId, adaSide), status('e2e')),
+      until(b.chat.secureRoom(roomId, boSide), status('e2e')),
+    ]);
+    expect(aState.safetyCode).toEqual(bState.safetyCode);
+    const roomKeys = await read<Record<string, { id: string }>>(`chat_keys/${roomId}/roomKeys`);
+    expect(Object.keys(roomKeys)).toEqual(['g1']);
+
+    await a.chat.send(roomId, [{ text: 'one key', user: ada }]);
+    const seen = collect(b.chat, roomId);
+    await expect(seen.waitFor((texts) => texts.includes('one key'))).resolves.toEqual(['one key']);
+    seen.unsubscribe();
+  });
+
+  it("wraps the room key for the partner's new phone, which then reads the history", async () => {
+    const roomId = newRoom();
+    const a = phone();
+    const aSecurity = a.chat.secureRoom(roomId, adaSide);
+    const oldB = phone();
+    oldB.chat.secureRoom(roomId, boSide);
+    const before = await until(aSecurity, status('e2e'));
+    await a.chat.send(roomId, [{ text: 'history', user: ada }]);
+
+    // Bo's new phone: the same account, a secure store without his old key
+    const newB = phone();
+    const newBSecurity = newB.chat.secureRoom(roomId, boSide);
+    const after = await until(aSecurity, (state) => state.keyChanges.length === 1);
+    expect(after.safetyCode).not.toEqual(before.safetyCode);
+    await until(newBSecurity, status('e2e'));
+    expect(newBSecurity.current().safetyCode).toEqual(
+      (await until(aSecurity, (state) => state.safetyCode !== null)).safetyCode,
+    );
+
+    const seen = collect(newB.chat, roomId);
+    await seen.waitFor((texts) => texts.includes('history'));
+    await newB.chat.send(roomId, [{ text: 'from the new phone', user: bo }]);
+    const onA = collect(a.chat, roomId);
+    await onA.waitFor((texts) => texts.includes('from the new phone'));
+    seen.unsubscribe();
+    onA.unsubscribe();
+  });
+
+  it('never writes the old form in a room whose key this phone holds', async () => {
+    const roomId = newRoom();
+    const { read } = await database();
+    const a = phone();
+    const b = phone();
+    const aSecurity = a.chat.secureRoom(roomId, adaSide);
+    b.chat.secureRoom(roomId, boSide);
+    await until(aSecurity, status('e2e'));
+    // An older phone of Bo's writes the old form; Ada's phone reads it and still seals.
+    const { push, ref, serverTimestamp } = databaseSdk;
+    const { db } = await database();
+    await push(ref(db, `messages_table/${roomId}`), {
+      text: encode_str_new_ver('from an old app'),
+      user: bo,
+      createdAt: 'Mar 05, 2021 08:30 am',
+      timestamp: serverTimestamp(),
+      sent: true,
+      received: false,
+    });
+    await a.chat.send(roomId, [{ text: 'still sealed', user: ada }]);
+    const seen = collect(a.chat, roomId);
+    await seen.waitFor((texts) => texts.length === 2);
+    expect(seen.texts()).toEqual(['from an old app', 'still sealed']);
+    seen.unsubscribe();
+    const stored = await storedTexts(read, roomId);
+    expect(stored[1].startsWith('E2E1:')).toBe(true);
+  });
+});
+
+async function eventuallyRead<T>(
+  read: <V>(path: string) => Promise<V>,
+  path: string,
+  done: (value: T) => boolean,
+): Promise<T> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const value = await read<T>(path);
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -192,7 +192,8 @@ describe('the chat between two partners', () => {
         room,
         (records) => records.length === 3 && records.every((record) => record.received),
       );
-      expect(decipherStored(all[2].text, database.passphrase)).toBe('Sounds good');
+      // Bo's phone found Ada's key and made the room key: his reply is end-to-end encrypted.
+      expect(all[2].text).toMatch(/^E2E1:/);
       expect(String(all[2].user._id)).toBe(String(b.id));
 
       // Ada was told of Bo's reply on the device she signed in with. (Ada wrote first, while

@@ -36,6 +36,7 @@ export type DrawerParamList = {
   preferencesDetailScreen: Params;
   ContactUs: Params;
   ChatScreen: Params;
+  SafetyCode: Params;
   EditProfile: Params;
   PrivacyPolicy: Params;
   TermsCondition: Params;
@@ -84,6 +85,7 @@ export const drawerRoutes: DrawerRoute[] = [
   'preferencesDetailScreen',
   'ContactUs',
   'ChatScreen',
+  'SafetyCode',
   'EditProfile',
   'PrivacyPolicy',
   'TermsCondition',

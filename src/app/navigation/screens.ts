@@ -56,6 +56,9 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
     import('../../screens/account/ContactUsScreen').then((m) => m.ContactUsScreen),
   ),
   ChatScreen: lazyScreen(() => import('../../screens/chat/ChatScreen').then((m) => m.ChatScreen)),
+  SafetyCode: lazyScreen(() =>
+    import('../../screens/chat/SafetyCodeScreen').then((m) => m.SafetyCodeScreen),
+  ),
   EditProfile: lazyScreen(() =>
     import('../../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
   ),

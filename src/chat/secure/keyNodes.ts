@@ -49,6 +49,17 @@ const BOX = /^[A-Za-z0-9+/]{96}$/;
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * A node's children. The database hands out children under small whole-number keys (user ids
+ * 1, 2, …) as an array, holes as null.
+ */
+function childrenOf(value: unknown): [string, unknown][] {
+  if (Array.isArray(value)) {
+    return value.flatMap((child, index) => (child == null ? [] : [[String(index), child]]));
+  }
+  return isObject(value) ? Object.entries(value) : [];
+}
+
 /** A user id as a path segment; anything else would reach another node. */
 export function userSegment(userId: string | number): string {
   const text = String(userId);
@@ -75,8 +86,7 @@ function readDevice(userId: string, keyId: string, value: unknown): DeviceNode |
 
 function readWraps(value: unknown, warn: Warn, where: string): Map<string, Wrap> {
   const wraps = new Map<string, Wrap>();
-  if (!isObject(value)) return wraps;
-  for (const [keyId, wrap] of Object.entries(value)) {
+  for (const [keyId, wrap] of childrenOf(value)) {
     if (
       KEY_ID.test(keyId) &&
       isObject(wrap) &&
@@ -120,22 +130,18 @@ export function readKeyTree(value: unknown, warn: Warn): KeyTree {
   const devices: DeviceNode[] = [];
   const roomKeys: RoomKeyNode[] = [];
   const root = isObject(value) ? value : {};
-  if (isObject(root.devices)) {
-    for (const [userId, keys] of Object.entries(root.devices)) {
-      if (!USER_ID.test(userId) || !isObject(keys)) continue;
-      for (const [keyId, node] of Object.entries(keys)) {
-        const device = readDevice(userId, keyId, node);
-        if (device) devices.push(device);
-        else warn('[chat] ignored a device key node that is not a valid key');
-      }
+  for (const [userId, keys] of childrenOf(root.devices)) {
+    if (!USER_ID.test(userId)) continue;
+    for (const [keyId, node] of childrenOf(keys)) {
+      const device = readDevice(userId, keyId, node);
+      if (device) devices.push(device);
+      else warn('[chat] ignored a device key node that is not a valid key');
     }
   }
-  if (isObject(root.roomKeys)) {
-    for (const [name, node] of Object.entries(root.roomKeys)) {
-      const roomKey = readRoomKey(name, node, warn);
-      if (roomKey) roomKeys.push(roomKey);
-      else warn(`[chat] ignored a room key node that is not valid (${name.slice(0, 12)})`);
-    }
+  for (const [name, node] of childrenOf(root.roomKeys)) {
+    const roomKey = readRoomKey(name, node, warn);
+    if (roomKey) roomKeys.push(roomKey);
+    else warn(`[chat] ignored a room key node that is not valid (${name.slice(0, 12)})`);
   }
   devices.sort((a, b) => a.createdAt - b.createdAt || a.keyId.localeCompare(b.keyId));
   roomKeys.sort((a, b) => a.generation - b.generation);

@@ -3,6 +3,7 @@ import { Bubble, type BubbleProps, type IMessage } from 'react-native-gifted-cha
 
 import { formatLocal, CLOCK } from '../../core/util/datePatterns';
 import { fonts, fontSize, palette, widthPercent } from '../../ui/kit';
+import type { ListMessage } from './chatMessages';
 
 export const NOT_SENT = 'Not sent';
 
@@ -13,7 +14,7 @@ export interface ChatBubbleProps {
 
 /** A text message on its sender's colour with the time under it, or a picture thumbnail. */
 export function ChatBubble({ bubble, onOpenPicture }: ChatBubbleProps) {
-  const message = bubble.currentMessage;
+  const message = bubble.currentMessage as ListMessage;
   const side = bubble.position;
   if (!message.text && message.image) {
     const uri = message.image;
@@ -38,7 +39,11 @@ export function ChatBubble({ bubble, onOpenPicture }: ChatBubbleProps) {
           left: { ...styles.wrapper, backgroundColor: palette.PrimaryColorBlue },
           right: { ...styles.wrapper, backgroundColor: palette.PrimaryColorPink },
         }}
-        textStyle={{ left: styles.text, right: styles.text }}
+        textStyle={
+          message.unreadable
+            ? { left: [styles.text, styles.unreadable], right: [styles.text, styles.unreadable] }
+            : { left: styles.text, right: styles.text }
+        }
       />
       <Text style={[styles.time, side === 'right' ? styles.timeRight : styles.timeLeft]}>
         {formatLocal(message.createdAt, CLOCK)}
@@ -54,6 +59,7 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   wrapper: { borderRadius: 10, maxWidth: widthPercent(75) },
   text: { color: palette.White, fontFamily: fonts.Medium, fontSize: fontSize.xsmall },
+  unreadable: { fontStyle: 'italic' },
   time: { color: palette.black, fontSize: fontSize.xxxsmall, marginTop: 2, marginHorizontal: 4 },
   timeLeft: { textAlign: 'left' },
   timeRight: { textAlign: 'right' },

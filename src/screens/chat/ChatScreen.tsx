@@ -1,10 +1,11 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
 import type { ChatMessage } from '../../chat/types';
 import { isOnline, runRequest, useRequestState } from '../../core/api';
@@ -29,12 +30,16 @@ import {
   listMessage,
   MARK_RECEIVED_DELAY_MS,
   ownIdentity,
+  partnerIdOf,
   partnerPicture,
   roomIdOf,
   toMarkReceived,
+  withKeyChanges,
 } from './chatMessages';
 import { PictureLightbox } from './PictureLightbox';
 import { useChatConnecting } from './useChatConnection';
+import { headerLine } from './securityTexts';
+import { useRoomSecurity } from './useRoomSecurity';
 
 interface ChatParams {
   from?: string;
@@ -64,6 +69,8 @@ export function ChatScreen() {
   const [picture, setPicture] = useState<string | null>(null);
   const own = useMemo(() => ownIdentity(userData), [userData]);
   const connecting = useChatConnecting(chat);
+  // opened before the room listener below, so its texts are read with the room's keys
+  const { state: security } = useRoomSecurity(chat, roomId, own?._id, partnerIdOf(partnerDetail));
 
   // What timers and listeners read when they fire, without restarting them on every render.
   const latest = useRef({ messages, own, roomId, userData, partnerDetail, notificationState });
@@ -200,7 +207,11 @@ export function ChatScreen() {
     navigator.open('Dashboard');
   };
 
-  const listMessages = useMemo(() => messages.map(listMessage), [messages]);
+  const keyChanges = security?.keyChanges;
+  const listMessages = useMemo(
+    () => withKeyChanges(messages.map(listMessage), keyChanges ?? []),
+    [messages, keyChanges],
+  );
   const renderBubble = useCallback(
     (bubble: BubbleProps<IMessage>) => <ChatBubble bubble={bubble} onOpenPicture={setPicture} />,
     [],
@@ -217,9 +228,23 @@ export function ChatScreen() {
     <View style={styles.screen}>
       <PictureBand style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <BackArrow onPress={goBack} />
-        <Text style={styles.name} numberOfLines={1}>
-          {partnerName}
-        </Text>
+        <View style={styles.titles}>
+          <Text style={styles.name} numberOfLines={1}>
+            {partnerName}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint="Shows the safety code"
+            onPress={() => navigator.open('SafetyCode')}
+            hitSlop={8}
+            style={styles.lockRow}
+          >
+            <Image source={images.padlock} resizeMode="contain" style={styles.lock} />
+            <Text style={styles.lockText} numberOfLines={1}>
+              {headerLine(security?.status)}
+            </Text>
+          </Pressable>
+        </View>
         <Image
           source={partnerPicture(partnerDetail)}
           accessibilityLabel={`${partnerName}'s picture`}
@@ -258,9 +283,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 18,
   },
+  titles: { flex: 1, marginHorizontal: 14 },
+  lockRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  lock: { width: 12, height: 12, tintColor: palette.White },
+  lockText: { color: palette.White, fontFamily: fonts.Medium, fontSize: fontSize.xxxsmall },
   name: {
-    flex: 1,
-    marginHorizontal: 14,
     color: palette.White,
     fontFamily: fonts.Bold,
     fontSize: fontSize.large,

@@ -4,6 +4,7 @@ import type { IMessage } from 'react-native-gifted-chat';
 
 import { images } from '../../assets/images';
 import { isRoomId } from '../../chat/chatService';
+import { KEY_CHANGED_TEXT } from '../../chat/texts';
 import type { ChatMessage, ChatUser } from '../../chat/types';
 import type { ServiceRecord, UserData } from '../../core/store';
 
@@ -26,6 +27,14 @@ export function roomIdOf(partner: ServiceRecord | null | undefined): string | nu
   const id = partner?.unique_id;
   const text = typeof id === 'number' ? String(id) : id;
   return isRoomId(text) ? text : null;
+}
+
+/** The partner's account id, or undefined when the record has none. */
+export function partnerIdOf(
+  partner: ServiceRecord | null | undefined,
+): string | number | undefined {
+  const id = partner?.id;
+  return (typeof id === 'number' || typeof id === 'string') && id !== '' ? id : undefined;
 }
 
 /** Told apart by account id: partners may share a first name, and names change. */
@@ -63,9 +72,9 @@ export function pendingText(text: string): string {
  * The chat list's record: its time is the database's time of writing, and the sender's id a
  * text, as the list's own user is given, so "7" and 7 are the same side.
  */
-export function listMessage(message: ChatMessage): IMessage {
+export function listMessage(message: ChatMessage): ListMessage {
   const time = message.timestamp.getTime();
-  const item: IMessage = {
+  const item: ListMessage = {
     _id: message._id,
     text: message.text,
     createdAt: Number.isNaN(time) ? 0 : time,
@@ -74,7 +83,36 @@ export function listMessage(message: ChatMessage): IMessage {
     received: message.received,
   };
   if (message.image) item.image = message.image;
+  if (message.unreadable) item.unreadable = true;
   return item;
+}
+
+/** The chat list's record, marked when its end-to-end text cannot be opened here. */
+export type ListMessage = IMessage & { unreadable?: boolean };
+
+/**
+ * The room's messages with a notice row at each time the partner's phone published a new key,
+ * newest first, as the chat list shows them.
+ */
+export function withKeyChanges(
+  messages: readonly ListMessage[],
+  changes: readonly { keyId: string; at: number }[],
+): ListMessage[] {
+  if (changes.length === 0) return messages as ListMessage[];
+  const notices: ListMessage[] = changes.map((change) => ({
+    _id: `key-change-${change.keyId}`,
+    text: KEY_CHANGED_TEXT,
+    createdAt: change.at,
+    system: true,
+    user: { _id: 'system' },
+  }));
+  const time = (item: ListMessage) =>
+    typeof item.createdAt === 'number' ? item.createdAt : new Date(item.createdAt).getTime();
+  // stable: messages keep their order among themselves
+  return [...messages, ...notices]
+    .map((item, index) => ({ item, index }))
+    .sort((a, b) => time(b.item) - time(a.item) || a.index - b.index)
+    .map(({ item }) => item);
 }
 
 /** The partner's picture, else the built-in one by gender. */

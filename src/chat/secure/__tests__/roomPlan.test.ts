@@ -71,6 +71,19 @@ describe('room keys between two phones', () => {
     expect([onAda.create, onAda.rewrap]).toEqual([null, []]);
   });
 
+  it('reads the devices of users 1 and 2, which the database hands out as an array', () => {
+    const { node } = generation(ada, [ada, bo]);
+    const asArray = [null, { [ada.keyId]: device(ada) }, { [bo.keyId]: device(bo) }];
+    const plan = planRoom(
+      ROOM,
+      readKeyTree({ devices: asArray, roomKeys: { g1: node } }, silent),
+      adaSide,
+      ada,
+    );
+    expect(plan.mode).toBe('e2e');
+    expect(plan.partnerKey?.keyId).toBe(bo.keyId);
+  });
+
   it('writes the old form while the partner has published no key', () => {
     const plan = planRoom(
       ROOM,

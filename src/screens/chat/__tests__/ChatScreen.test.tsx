@@ -83,6 +83,7 @@ async function renderChat(
           <Drawer.Screen name="Dashboard" component={Probe} />
           <Drawer.Screen name="ChatScreen" component={ChatScreen} initialParams={options.params} />
           <Drawer.Screen name="ContactUs" component={Probe} />
+          <Drawer.Screen name="SafetyCode" component={Probe} />
         </Drawer.Navigator>
       </NavigationContainer>
     </ChatServiceContext.Provider>,
@@ -376,5 +377,75 @@ describe('pictures', () => {
     expect(screen.getByLabelText('Close')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByLabelText('Close')).toBeNull();
+  });
+});
+
+describe('end-to-end encryption', () => {
+  const code = Array.from({ length: 12 }, (_, i) => String(10000 + i));
+
+  it('opens the keys of the room with both account ids before it listens', async () => {
+    const { chat } = await renderChat();
+    expect(chat.securedWith.get(ROOM)).toEqual({ ownId: 7, partnerId: 8 });
+  });
+
+  it.each<[string, 'e2e' | 'legacy' | 'pending' | 'unavailable', string]>([
+    ['this phone writes end-to-end', 'e2e', 'End-to-end encrypted'],
+    ["the partner's phone has no key yet", 'legacy', 'Not end-to-end encrypted'],
+    ['this phone has no secure storage', 'unavailable', 'Not end-to-end encrypted'],
+    ['the room key is still on its way', 'pending', 'Setting up encryption…'],
+  ])('says under the name when %s', async (_, status, line) => {
+    const chat = createFakeChatService();
+    chat.setSecurity(ROOM, { status, safetyCode: null, keyChanges: [] });
+    await renderChat({ chat });
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('opens the safety code page from the lock line', async () => {
+    const chat = createFakeChatService();
+    chat.setSecurity(ROOM, { status: 'e2e', safetyCode: code, keyChanges: [] });
+    await renderChat({ chat });
+    fireEvent.press(screen.getByText('End-to-end encrypted'));
+    await settle();
+    expect(screen.getByText('probe SafetyCode')).toBeTruthy();
+  });
+
+  it("shows a notice row where the partner's key changed, between the messages of its time", async () => {
+    const chat = createFakeChatService();
+    chat.deliver(ROOM, {
+      _id: 'old',
+      text: 'before',
+      timestamp: new Date(1000),
+      user: partnerUser,
+    });
+    chat.deliver(ROOM, { _id: 'new', text: 'after', timestamp: new Date(3000), user: partnerUser });
+    await renderChat({ chat });
+    expect(screen.queryByText("Your partner's security code changed.")).toBeNull();
+    await act(async () =>
+      chat.setSecurity(ROOM, {
+        status: 'e2e',
+        safetyCode: code,
+        keyChanges: [{ keyId: '0123456789abcdef', at: 2000 }],
+      }),
+    );
+    const texts = screen
+      .getAllByText(/^(before|after|Your partner's security code changed\.)$/)
+      .map((node) => node.props.children);
+    // the list is drawn newest first
+    expect(texts).toEqual(['after', "Your partner's security code changed.", 'before']);
+  });
+
+  it('shows an end-to-end text it cannot open as such, beside the readable ones', async () => {
+    const chat = createFakeChatService();
+    chat.deliver(ROOM, {
+      _id: 'sealed',
+      text: "This message can't be read on this phone.",
+      unreadable: true,
+      user: partnerUser,
+    });
+    chat.deliver(ROOM, { _id: 'plain', text: 'readable', user: partnerUser });
+    await renderChat({ chat });
+    expect(screen.getByText('readable')).toBeTruthy();
+    const unreadable = screen.getByText("This message can't be read on this phone.");
+    expect(JSON.stringify(unreadable.props.style)).toContain('italic');
   });
 });

@@ -1,0 +1,215 @@
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  goOffline,
+  onValue,
+  push,
+  ref,
+  serverTimestamp,
+} from 'firebase/database';
+import type { Page } from 'playwright-core';
+
+import { logIn, registerUser, type TestUser } from './support/accounts';
+import { appUrl, setUpBrowser } from './support/browser';
+import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
+
+/**
+ * The couple's chat end-to-end encrypted: two partners in two browser contexts (two phones,
+ * each with its own device key), the chat database of the development service read by the
+ * test with the shared chat account, as any installation could.
+ */
+
+const browser = setUpBrowser();
+const service = () => new URL(appUrl()).origin;
+
+async function setUpCouple() {
+  const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
+  const a = await apiLogin(ada, TEST_DEVICE);
+  const b = await apiLogin(bo, TEST_DEVICE);
+  await pair(a, b);
+  await setGoalAndSkip(a.token, b.token);
+  const partner = await call('GET', 'users/getpartnerdetail', undefined, a.token);
+  return { ada, bo, a, b, room: String(partner.unique_id) };
+}
+
+/** A fresh context is a phone of its own: its own secure storage, so its own device key. */
+async function openChat(user: TestUser): Promise<Page> {
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByText('LOG IN', { exact: true }).click();
+  await page.getByPlaceholder('Password').waitFor();
+  await logIn(page, user);
+  await page.getByText('Current Progress', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Chat' }).click();
+  await page.getByPlaceholder('Type your message').waitFor();
+  return page;
+}
+
+async function send(page: Page, text: string) {
+  const field = page.getByPlaceholder('Type your message');
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 20000 });
+}
+
+/** The safety code the lock page shows, read from its label; the page is left again. */
+async function safetyCodeOn(page: Page): Promise<string> {
+  await page.getByText('End-to-end encrypted', { exact: true }).first().click();
+  const code = page.getByLabel(/^Safety code /);
+  await code.waitFor({ timeout: 15000 });
+  const label = (await code.getAttribute('aria-label')) ?? '';
+  await page
+    .getByText("Compare this code with the one on your partner's phone", { exact: false })
+    .waitFor();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByPlaceholder('Type your message').waitFor();
+  return label.replace(/^Safety code /, '');
+}
+
+function openSslKey(passphrase: string, salt: Buffer) {
+  let derived = Buffer.alloc(0);
+  let block = Buffer.alloc(0);
+  while (derived.length < 48) {
+    block = createHash('md5')
+      .update(Buffer.concat([block, Buffer.from(passphrase, 'utf8'), salt]))
+      .digest();
+    derived = Buffer.concat([derived, block]);
+  }
+  return { key: derived.subarray(0, 32), iv: derived.subarray(32, 48) };
+}
+
+/** What an older app stores: "NEW_CRYPTO" and OpenSSL's salted AES-256-CBC, made with Node's cipher. */
+function oldForm(text: string, passphrase: string): string {
+  const salt = randomBytes(8);
+  const { key, iv } = openSslKey(passphrase, salt);
+  const cipher = createCipheriv('aes-256-cbc', key, iv);
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return `NEW_CRYPTO${Buffer.concat([Buffer.from('Salted__'), salt, body]).toString('base64')}`;
+}
+
+/** Whether `stored` deciphers with the passphrase every installation carries. */
+function opensWithPassphrase(stored: string, passphrase: string): boolean {
+  try {
+    const bytes = Buffer.from(stored.replace(/^.*NEW_CRYPTO/, ''), 'base64');
+    if (bytes.subarray(0, 8).toString('latin1') !== 'Salted__') return false;
+    const { key, iv } = openSslKey(passphrase, bytes.subarray(8, 16));
+    const decipher = createDecipheriv('aes-256-cbc', key, iv);
+    Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface StoredRecord {
+  text: string;
+  user: { _id: number | string };
+}
+
+/** Another installation: signed in with the shared chat account, with no key of the couple's. */
+async function strangerOnTheDatabase() {
+  const config = (await (await fetch(`${service()}/dev/config`)).json()) as Record<string, any>;
+  const app: FirebaseApp = initializeApp(config.ChatDatabaseConfig, `e2e-stranger-${Date.now()}`);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, config.AuthEmulatorUrl, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, config.ChatDatabaseEmulator.host, config.ChatDatabaseEmulator.port);
+  await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
+  return {
+    passphrase: config.ChatPassphrase as string,
+    until(room: string, done: (records: StoredRecord[]) => boolean): Promise<StoredRecord[]> {
+      return new Promise((resolve, reject) => {
+        const stop = onValue(
+          ref(db, `messages_table/${room}`),
+          (snapshot) => {
+            const records = Object.values((snapshot.val() ?? {}) as Record<string, StoredRecord>);
+            if (done(records)) {
+              stop();
+              resolve(records);
+            }
+          },
+          reject,
+        );
+      });
+    },
+    write: (room: string, record: object) =>
+      push(ref(db, `messages_table/${room}`), { ...record, timestamp: serverTimestamp() }),
+    close: async () => {
+      goOffline(db);
+      await signOut(auth);
+      await deleteApp(app);
+    },
+  };
+}
+
+describe('the end-to-end encrypted chat', () => {
+  it('keeps every text from anyone but the two phones, and tells of a changed key', async () => {
+    const { ada, bo, b, room } = await setUpCouple();
+    const stranger = await strangerOnTheDatabase();
+    try {
+      const adaPhone = await openChat(ada);
+      const boPhone = await openChat(bo);
+      for (const page of [adaPhone, boPhone]) {
+        await page.getByText('End-to-end encrypted', { exact: true }).waitFor({ timeout: 20000 });
+      }
+
+      await send(adaPhone, 'Hi Bo, only you can read this');
+      await send(boPhone, 'Only you, Ada');
+      for (const page of [adaPhone, boPhone]) {
+        await page.getByText('Hi Bo, only you can read this', { exact: true }).waitFor();
+        await page.getByText('Only you, Ada', { exact: true }).waitFor();
+      }
+
+      // What the database holds: marked texts that the shipped passphrase does not open.
+      const stored = await stranger.until(room, (records) => records.length === 2);
+      for (const record of stored) {
+        expect(record.text).toMatch(/^E2E1:[0-9a-f]{16}:[A-Za-z0-9+/]+={0,2}$/);
+        expect(opensWithPassphrase(record.text, stranger.passphrase)).toBe(false);
+        expect(record.text).not.toContain('only you');
+      }
+
+      // Both phones show the same twelve groups of five digits.
+      const [adaCode, boCode] = [await safetyCodeOn(adaPhone), await safetyCodeOn(boPhone)];
+      expect(adaCode).toMatch(/^(\d{5} ){11}\d{5}$/);
+      expect(boCode).toBe(adaCode);
+
+      // A record an older app wrote reads as plain text on both phones.
+      await stranger.write(room, {
+        text: oldForm('Written by an older app', stranger.passphrase),
+        user: { _id: b.id, name: 'Bo', avatar: '' },
+        createdAt: 'Mar 05, 2021 08:30 am',
+        sent: true,
+        received: false,
+      });
+      for (const page of [adaPhone, boPhone]) {
+        await page
+          .getByText('Written by an older app', { exact: true })
+          .waitFor({ timeout: 15000 });
+      }
+
+      // Bo on a new phone: a new device key. Ada's phone notes it and wraps the room key for
+      // it, so the new phone reads the history.
+      await boPhone.context().close();
+      const newPhone = await openChat(bo);
+      await adaPhone
+        .getByText("Your partner's security code changed.", { exact: true })
+        .waitFor({ timeout: 20000 });
+      await newPhone
+        .getByText('Hi Bo, only you can read this', { exact: true })
+        .waitFor({ timeout: 20000 });
+      expect(await newPhone.getByText("This message can't be read on this phone.").count()).toBe(0);
+      expect(await safetyCodeOn(adaPhone)).not.toBe(adaCode);
+      expect(await safetyCodeOn(newPhone)).toBe(await safetyCodeOn(adaPhone));
+
+      await adaPhone.context().close();
+      await newPhone.context().close();
+    } finally {
+      await stranger.close();
+    }
+  });
+});

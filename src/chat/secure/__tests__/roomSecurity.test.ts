@@ -1,0 +1,129 @@
+/** @jest-environment node */
+import { decode_str_new_ver } from '../../../core/util/chatCodec';
+import { memorySecureStore } from '../../../test-utils/memoryStores';
+import type { SecurityState } from '../../types';
+import { openRoomSession, type KeyDatabase, type RoomSession } from '../roomSecurity';
+
+/** An in-memory chat database of key nodes, shared by the phones of a test; writes apply at once. */
+function memoryKeyDatabase() {
+  let tree: Record<string, unknown> = {};
+  const followers = new Set<() => void>();
+  const at = (path: string) =>
+    path
+      .split('/')
+      .reduce<unknown>((node, key) => (node as Record<string, unknown> | undefined)?.[key], tree);
+  const write = (path: string, value: unknown) => {
+    const keys = path.split('/');
+    const next = structuredClone(tree);
+    let node = next as Record<string, unknown>;
+    for (const key of keys.slice(0, -1)) node = (node[key] ??= {}) as Record<string, unknown>;
+    node[keys.at(-1)!] = value;
+    tree = next;
+    followers.forEach((follower) => follower());
+  };
+  const db: KeyDatabase = {
+    follow(path, onValue) {
+      const follower = () => onValue(at(path) ?? null);
+      followers.add(follower);
+      queueMicrotask(follower);
+      return () => followers.delete(follower);
+    },
+    async put(path, value) {
+      write(path, value(Date.now() as unknown as object));
+    },
+    async putIfAbsent(path, value) {
+      if (at(path) !== undefined) return false;
+      write(path, value(Date.now() as unknown as object));
+      return true;
+    },
+  };
+  return { db, at };
+}
+
+const settledOn = (session: RoomSession, done: (state: SecurityState) => boolean) =>
+  new Promise<SecurityState>((resolve) => {
+    const check = () => {
+      if (done(session.current())) resolve(session.current());
+    };
+    session.subscribe(check);
+    check();
+  });
+
+describe('a room session on one phone', () => {
+  const ROOM = 'room9';
+
+  it('writes the old form, and says so, where the secure store cannot keep a key', async () => {
+    const warn = jest.fn();
+    const { db } = memoryKeyDatabase();
+    const broken = {
+      getSecret: jest.fn().mockRejectedValue(new Error('keychain locked')),
+      setSecret: jest.fn().mockRejectedValue(new Error('keychain locked')),
+    };
+    const session = openRoomSession({
+      roomId: ROOM,
+      members: { ownId: 1, partnerId: 2 },
+      secrets: broken,
+      db,
+      warn,
+    });
+    await session.settled();
+    expect(session.current().status).toBe('unavailable');
+    const stored = await session.encode('still sent');
+    expect(decode_str_new_ver(stored)).toBe('still sent');
+    expect(warn.mock.calls.flat().join('\n')).toContain('no secure storage');
+  });
+
+  it('never falls back to the old form once it holds a room key, and logs no key or text', async () => {
+    const warn = jest.fn();
+    const { db, at } = memoryKeyDatabase();
+    const adaStore = memorySecureStore();
+    const ada = openRoomSession({
+      roomId: ROOM,
+      members: { ownId: 1, partnerId: 2 },
+      secrets: adaStore,
+      db,
+      warn,
+      waitMs: 50,
+    });
+    const bo = openRoomSession({
+      roomId: ROOM,
+      members: { ownId: 2, partnerId: 1 },
+      secrets: memorySecureStore(),
+      db,
+      warn,
+      waitMs: 50,
+    });
+    await Promise.all([
+      settledOn(ada, (s) => s.status === 'e2e'),
+      settledOn(bo, (s) => s.status === 'e2e'),
+    ]);
+    const sealed = await ada.encode('secret words');
+    expect(sealed.startsWith('E2E1:')).toBe(true);
+    expect(bo.decode(sealed)).toEqual({ text: 'secret words', unreadable: false });
+
+    // Bo's phone publishes a new key: Ada's newest room key stays hers, she keeps sealing
+    // while Bo's new phone waits for its own.
+    const newBo = openRoomSession({
+      roomId: ROOM,
+      members: { ownId: 2, partnerId: 1 },
+      secrets: memorySecureStore(),
+      db,
+      warn,
+      waitMs: 50,
+    });
+    await settledOn(newBo, (s) => s.status === 'e2e');
+    await settledOn(ada, (s) => s.keyChanges.length === 1);
+    expect((await ada.encode('after the change')).startsWith('E2E1:')).toBe(true);
+    expect(newBo.decode(sealed).text).toBe('secret words');
+    // the history's key, wrapped for Ada, the old and the new phone
+    expect(Object.keys((at(`chat_keys/${ROOM}/roomKeys/g1/wraps`) as object) ?? {})).toHaveLength(
+      3,
+    );
+
+    const logged = warn.mock.calls.flat().join('\n');
+    const [secret] = [...adaStore.secrets.values()];
+    expect(logged).not.toContain(secret);
+    expect(logged).not.toContain('secret words');
+    [ada, bo, newBo].forEach((session) => session.close());
+  });
+});

@@ -43,6 +43,7 @@ export interface ChatServiceOptions {
 }
 
 const LAST_MESSAGES = 20;
+const KEYS_READ_WAIT_MS = 5000;
 
 async function loadSdk(): Promise<ChatSdk> {
   const { database, auth, chatFirebaseApp } = await import('./firebaseSdk');
@@ -249,13 +250,22 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     return room;
   };
 
-  /** The room's session once its keys were first read, or null where none was opened. */
+  /** The room's session, or null where none was opened. */
   const sessionOf = async (roomId: string): Promise<RoomSession | null> => {
     const room = rooms.get(roomId);
-    if (!room) return null;
-    const session = await room.session;
-    await session.settled();
-    return session;
+    return room ? room.session : null;
+  };
+
+  /** Resolves once the room's keys were first read, or after a while out of reach. */
+  const keysRead = async (roomId: string) => {
+    const session = await sessionOf(roomId);
+    if (!session) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      session.settled(),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, KEYS_READ_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
   };
 
   return {
@@ -277,7 +287,8 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
       let watch: (() => void) | null = null;
       ready().then(
         async ({ sdk, db, records }) => {
-          await sessionOf(roomId).catch(() => null);
+          // texts read before the room's keys would show as unreadable for a moment
+          await keysRead(roomId).catch(() => undefined);
           if (stopped) return;
           // the room's keys as they are when a record arrives; none where no room was opened
           const parse = (snapshot: Pick<DataSnapshot, 'key' | 'val'>) =>

@@ -240,12 +240,15 @@ describe('chat service on the local chat database', () => {
       },
       databaseEmulator: service.config.ChatDatabaseEmulator,
       authEmulatorUrl: service.config.AuthEmulatorUrl,
+      secrets: () => memorySecureStore(),
     });
     const roomId = newRoom();
     const states: boolean[] = [];
     const stopWatching = chat.onConnection((connected) => states.push(connected));
+    // the room's keys are read while in reach: which form to write is known offline too
+    const security = chat.secureRoom(roomId, { ownId: ada._id, partnerId: 'nobody' });
     const room = collect(chat, roomId);
-    await eventually(() => states.at(-1) === true);
+    await eventually(() => states.at(-1) === true && security.current().status === 'legacy');
 
     const db = databaseSdk.getDatabase((await load()).app);
     databaseSdk.goOffline(db);

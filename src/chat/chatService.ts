@@ -400,6 +400,23 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
       await sdk.database.update(sdk.database.ref(db, `${path}/${key}`), { received: true });
     },
 
+    async history(roomId, members) {
+      const path = roomPath(roomId);
+      openRoom(roomId, members);
+      const { sdk, db, records } = await ready();
+      await keysRead(roomId);
+      const decode = rooms.get(roomId)?.now()?.decode;
+      // a listen answered once: the local database serves no one-shot reads
+      const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
+        sdk.database.onValue(sdk.database.ref(db, path), resolve, reject, { onlyOnce: true }),
+      );
+      const messages: ChatMessage[] = [];
+      snapshot.forEach((child) => {
+        messages.push(records.parse(child, decode));
+      });
+      return messages;
+    },
+
     secureRoom(roomId, members) {
       roomPath(roomId);
       return openRoom(roomId, members).handle;

@@ -78,6 +78,10 @@ export function createFakeChatService(): FakeChatService {
       security.set(roomId, state);
       watchersOf(roomId).forEach((listener) => listener(state));
     },
+    async history(roomId, members) {
+      securedWith.set(roomId, members);
+      return room(roomId).slice();
+    },
     secureRoom(roomId, members) {
       securedWith.set(roomId, members);
       return {

@@ -63,6 +63,11 @@ export interface ChatService {
    * first. The same members give the same handle.
    */
   secureRoom(roomId: string, members: RoomMembers): RoomSecurity;
+  /**
+   * Every message of the room, oldest first, read once and decoded on this phone: end-to-end
+   * texts with the room keys it holds (the others as unreadable), the older forms as always.
+   */
+  history(roomId: string, members: RoomMembers): Promise<ChatMessage[]>;
 }
 
 /** The two partners of a room, by account id. */

@@ -271,6 +271,39 @@ describe('end-to-end keys between two phones', () => {
     onA.unsubscribe();
   });
 
+  it("reads a room's whole history on a phone, each text as that phone can read it", async () => {
+    const roomId = newRoom();
+    const a = phone();
+    const b = phone();
+    const aSecurity = a.chat.secureRoom(roomId, adaSide);
+    b.chat.secureRoom(roomId, boSide);
+    await until(aSecurity, status('e2e'));
+    const { push, ref, serverTimestamp } = databaseSdk;
+    const { db } = await database();
+    await push(ref(db, `messages_table/${roomId}`), {
+      text: encode_str_new_ver('old form'),
+      user: bo,
+      createdAt: 'Mar 05, 2021 08:30 am',
+      timestamp: serverTimestamp(),
+      sent: true,
+      received: false,
+    });
+    const texts = Array.from({ length: 22 }, (_, n) => `sealed ${n + 1}`);
+    await a.chat.send(
+      roomId,
+      texts.map((text) => ({ text, user: ada })),
+    );
+
+    // more than the listeners' last 20, on a phone that opens the room only to read it
+    const history = await b.chat.history(roomId, boSide);
+    expect(history.map((message) => message.text)).toEqual(['old form', ...texts]);
+    const stranger = await phone().chat.history(roomId, { ownId: 99, partnerId: 11 });
+    expect(stranger.map((message) => message.text)).toEqual([
+      'old form',
+      ...texts.map(() => UNREADABLE_TEXT),
+    ]);
+  });
+
   it('never writes the old form in a room whose key this phone holds', async () => {
     const roomId = newRoom();
     const { read } = await database();

@@ -33,6 +33,8 @@ export default async function globalSetup() {
       WEB_DIR: join(work, 'web'),
       // Reminders go out only when a suite runs the scheduler for its own couple.
       SCHEDULER_TICK_MS: '0',
+      // Every suite registers its accounts from 127.0.0.1: more than one person would.
+      REGISTRATIONS_PER_ADDRESS: '2000',
     };
     buildWeb(env.WEB_DIR, appBuildEnv(clientSecrets({ ...process.env, ...env })));
     // the ports are picked after the long build, so that nothing else takes them meanwhile:

@@ -151,7 +151,22 @@ export function settingsFromEnv(): SettingsInput {
     logRequests: env.LOG_REQUESTS === '1',
     schedulerTickMs: envTick('SCHEDULER_TICK_MS'),
     relayUrl: env.RELAY_URL || undefined,
+    limits: registrationLimitFromEnv(),
   };
+}
+
+/**
+ * REGISTRATIONS_PER_ADDRESS raises the registration limit for a local stack that registers
+ * every test account from one address (the browser suites); the other limits stay.
+ */
+function registrationLimitFromEnv(): Settings['limits'] | undefined {
+  const raw = process.env.REGISTRATIONS_PER_ADDRESS;
+  if (raw === undefined || raw === '') return undefined;
+  const max = Number(raw);
+  if (!Number.isInteger(max) || max < 1) {
+    throw new Error(`REGISTRATIONS_PER_ADDRESS must be a whole number above 0, got "${raw}"`);
+  }
+  return { ...DEFAULT_LIMITS, register: { ...DEFAULT_LIMITS.register, max } };
 }
 
 export function resolveSettings(input: SettingsInput = {}): Settings {

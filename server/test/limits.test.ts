@@ -192,3 +192,23 @@ test('wrong pairing codes stop after the limit; after the window the right code 
   assert.equal(paired.body.status, 200);
   assert.equal(paired.body.paring, 1);
 });
+
+test('REGISTRATIONS_PER_ADDRESS raises only the registration limit, and refuses a bad number', async () => {
+  const { settingsFromEnv } = await import('../src/config.js');
+  const saved = process.env.REGISTRATIONS_PER_ADDRESS;
+  try {
+    delete process.env.REGISTRATIONS_PER_ADDRESS;
+    assert.equal(settingsFromEnv().limits, undefined);
+    process.env.REGISTRATIONS_PER_ADDRESS = '1000';
+    const limits = settingsFromEnv().limits;
+    assert.equal(limits?.register.max, 1000);
+    assert.deepEqual({ ...limits, register: DEFAULT_LIMITS.register }, DEFAULT_LIMITS);
+    for (const raw of ['0', '-5', '2.5', 'many']) {
+      process.env.REGISTRATIONS_PER_ADDRESS = raw;
+      assert.throws(() => settingsFromEnv(), /REGISTRATIONS_PER_ADDRESS/, raw);
+    }
+  } finally {
+    if (saved === undefined) delete process.env.REGISTRATIONS_PER_ADDRESS;
+    else process.env.REGISTRATIONS_PER_ADDRESS = saved;
+  }
+});

@@ -91,6 +91,13 @@ export function DashboardScreen() {
     const roomId = store.getState().pairing.partnerDetail?.unique_id;
     const service = latest.current.chat;
     if ((typeof roomId !== 'string' && typeof roomId !== 'number') || roomId === '') return;
+    // the room's keys open here too, so this phone publishes its key and wraps the room key
+    // for the partner's new phone whenever the app is in use, not only in the chat
+    const ownId = (store.getState().user.userData?.result as { id?: unknown } | undefined)?.id;
+    const partnerId = store.getState().pairing.partnerDetail?.id;
+    if (isAccountId(ownId) && isAccountId(partnerId)) {
+      service.secureRoom(String(roomId), { ownId, partnerId });
+    }
     chatSubscription.current = service.on(String(roomId), (message) => {
       if (shown.current) setChatMessages((collected) => [...collected, message]);
     });
@@ -298,3 +305,6 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', paddingHorizontal: widthPercent(5), marginTop: 12 },
   adjust: { alignItems: 'center', marginVertical: 16 },
 });
+
+const isAccountId = (id: unknown): id is string | number =>
+  (typeof id === 'number' || typeof id === 'string') && id !== '';

@@ -222,6 +222,20 @@ describe('the dashboard', () => {
     expect(view.chat.listenerCount('room-1')).toBe(0);
   });
 
+  it("opens the room's end-to-end keys with both account ids, not only the chat screen", async () => {
+    answerLoads();
+    fakeService.answer(
+      PARTNER,
+      ok({ result: { id: 7, first_name: 'Bo', fcmID: 'bo-device' }, unique_id: 'room-1' }),
+    );
+    const view = renderDashboardStack('Dashboard', DashboardScreen, {
+      platform: fake,
+      preloadedState: { user: { userData: signedIn } },
+    });
+    await act(async () => {});
+    expect(view.chat.securedWith.get('room-1')).toEqual({ ownId: 42, partnerId: 7 });
+  });
+
   it.each<[string, string[]]>([
     ['partner first', [PARTNER, DASHBOARD]],
     ['dashboard first', [DASHBOARD, PARTNER]],

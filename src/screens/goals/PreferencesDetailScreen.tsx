@@ -310,19 +310,22 @@ export function PreferencesDetail() {
             })}
           </View>
         )}
-        <View style={styles.buttons}>
-          {index > 0 && canMove ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Previous"
-              onPress={() => moveTo(Math.max(0, index - 1))}
-              style={styles.round}
-            >
-              <Image source={images.back} resizeMode="contain" style={styles.roundIcon} />
-            </Pressable>
-          ) : null}
-          <NextButton onPress={() => onNext(index)} />
-        </View>
+        {/* The open panel has its own pair: the page's would move on and drop the typed text. */}
+        {onShow && customVisibiliy ? null : (
+          <View style={styles.buttons}>
+            {index > 0 && canMove ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Previous"
+                onPress={() => moveTo(Math.max(0, index - 1))}
+                style={styles.round}
+              >
+                <Image source={images.back} resizeMode="contain" style={styles.roundIcon} />
+              </Pressable>
+            ) : null}
+            <NextButton onPress={() => onNext(index)} />
+          </View>
+        )}
       </View>
     );
   };

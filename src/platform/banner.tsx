@@ -25,7 +25,7 @@ export function BannerProvider({
     <GestureHandlerRootView style={styles.fill}>
       <NotifierWrapper
         Component={NotifierComponents.Notification}
-        componentProps={icon ? { imageSource: icon } : {}}
+        componentProps={icon ? { imageSource: icon, imageStyle: styles.icon } : {}}
         duration={BANNER_DURATION_MS}
       >
         {children}
@@ -42,4 +42,8 @@ export function createBanner(): Banner {
   };
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The whole logo, not the middle of it cropped to a square.
+  icon: { resizeMode: 'contain' },
+});

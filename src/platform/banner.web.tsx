@@ -141,7 +141,14 @@ export function BannerProvider({
           <Pressable accessibilityRole="button" onPress={host.tap}>
             <SafeAreaView edges={['top', 'left', 'right']}>
               <View style={styles.card}>
-                {icon ? <Image testID="banner-icon" style={styles.icon} source={icon} /> : null}
+                {icon ? (
+                  <Image
+                    testID="banner-icon"
+                    style={styles.icon}
+                    source={icon}
+                    resizeMode="contain"
+                  />
+                ) : null}
                 <View style={styles.content}>
                   {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
                   {current.description ? (

@@ -385,7 +385,7 @@ export function GoalSetupNew() {
                   onValueChange={(value) => setShares(sharesAt(value))}
                   minimumTrackTintColor={palette.PrimaryColorPink}
                   maximumTrackTintColor={palette.PrimaryColorBlue}
-                  thumbTintColor={palette.White}
+                  thumbTintColor={palette.graybuttonColor}
                 />
               ) : (
                 <View style={styles.slider} />

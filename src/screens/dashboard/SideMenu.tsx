@@ -263,9 +263,10 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
             }}
           >
             {row.withSwitch ? (
+              // One switch for screen readers: the web build puts the role, name and state on
+              // its inner control, and a role given here would wrap it in a second, stateless one.
               <Switch
                 accessibilityLabel="Notifications"
-                accessibilityRole="switch"
                 value={!notificationState}
                 onValueChange={onSwitch}
                 trackColor={{ true: palette.PrimaryColorPink, false: palette.gray }}

@@ -18,6 +18,7 @@ import type {
   Platform,
   PushMessage,
   PushPermission,
+  ShareOutcome,
   VersionCheckResult,
   VideoPlayerProps,
   WebPageProps,
@@ -177,6 +178,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     share: {
       /** Every share sheet opened, in order. */
       shared: [] as { message: string; title?: string }[],
+      /** How the next shares end: 'copied' stands for a desktop browser without a sheet. */
+      outcome: 'shared' as ShareOutcome,
     },
     clipboard: {
       /** The clipboard's current text. */
@@ -348,6 +351,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     share: {
       share: async (content) => {
         controls.share.shared.push(content);
+        return controls.share.outcome;
       },
     },
     clipboard: {

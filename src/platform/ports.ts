@@ -134,8 +134,11 @@ export interface ImagePicker {
   pickFromLibrary(): Promise<PickedImage | null>;
 }
 
+/** How a share ended: through a share sheet, or with the text put on the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
-  share(content: { message: string; title?: string }): Promise<void>;
+  share(content: { message: string; title?: string }): Promise<ShareOutcome>;
 }
 
 export interface Clipboard {
@@ -183,7 +186,7 @@ export interface VideoPlayerProps {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
 }
-/** Plays a stream as soon as it is shown, with the platform's controls but no full screen. */
+/** Plays a stream as soon as it is shown, with pause and position but no volume or full screen. */
 export interface VideoPlayerPort {
   View: ComponentType<VideoPlayerProps>;
 }

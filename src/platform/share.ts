@@ -8,6 +8,7 @@ export function createShareSheet(_clipboard?: Clipboard): ShareSheet {
   return {
     async share({ message, title }) {
       await Share.share(title ? { message, title } : { message });
+      return 'shared';
     },
   };
 }

@@ -17,13 +17,14 @@ export function createShareSheet(
       if (nav?.share) {
         try {
           await nav.share(title ? { text: message, title } : { text: message });
-          return;
+          return 'shared';
         } catch (error) {
           // The user closed the sheet: that is an answer, not a failure.
-          if (error instanceof Error && error.name === 'AbortError') return;
+          if (error instanceof Error && error.name === 'AbortError') return 'shared';
         }
       }
       await clipboard.setString(message);
+      return 'copied';
     },
   };
 }

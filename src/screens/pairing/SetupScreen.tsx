@@ -151,9 +151,13 @@ export function SetupScreen() {
   };
 
   const onShare = () => {
-    // Whether the user shared or cancelled makes no difference here.
+    // Whether the user shared or cancelled makes no difference here; a browser without a
+    // share sheet copies the message instead, and says so.
     platform()
       .share.share({ message: shareMessage(state.uniqueCode) })
+      .then((outcome) => {
+        if (outcome === 'copied') platform().toast.show(messages.CodeCopy);
+      })
       .catch(() => undefined);
   };
 

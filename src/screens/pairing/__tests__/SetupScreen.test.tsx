@@ -233,6 +233,19 @@ describe('choice and share pages', () => {
     ]);
   });
 
+  it.each([
+    ['a share sheet', 'shared', []],
+    ['the clipboard, as on a desktop browser', 'copied', ['Code Copied']],
+  ] as const)('Share Code through %s shows the toast %j', async (_how, outcome, toasts) => {
+    fake.share.outcome = outcome;
+    renderWizard(fake, { fromStage: 5 });
+    await settle(100);
+    fireEvent.press(screen.getByText('Share Code'));
+    await settle();
+    expect(fake.share.shared).toHaveLength(1);
+    expect(fake.toast.shown).toEqual(toasts);
+  });
+
   it('"I\'m Second" asks for a new code, moves two pages on and shows the hint after 1000 ms', async () => {
     renderWizard(fake);
     await settle();

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   logo: { width: '60%', height: '40%' },
   footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {
-    backgroundColor: palette.PrimaryColorPink,
+    backgroundColor: palette.PrimaryColorPinkDeep,
     paddingHorizontal: 48,
     paddingVertical: 14,
     borderRadius: 28,

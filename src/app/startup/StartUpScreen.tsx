@@ -39,18 +39,19 @@ export function StartUpScreen() {
       <View style={styles.actions}>
         <PrimaryButton
           title="LOG IN"
-          color={palette.PrimaryColorBlue}
+          color={palette.PrimaryColorBlueDeep}
           onPress={() => navigator.open('LoginScreen')}
         />
         <PrimaryButton
           title="SIGN UP"
-          color={palette.PrimaryColorPink}
+          color={palette.PrimaryColorPinkDeep}
           onPress={() => navigator.open('WelcomeScreen')}
         />
         <Logo style={styles.logo} />
         <TextLink
           title="Terms of Service"
           onPress={() => platform().urlOpener.open(settings.TermsUrl)}
+          style={styles.terms}
         />
       </View>
     </ImageBackground>
@@ -58,6 +59,8 @@ export function StartUpScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The kit's grey link is lost on the gradient.
+  terms: { color: palette.White },
   screen: { flex: 1, justifyContent: 'space-between', paddingVertical: '12%' },
   background: { width: '100%', height: '100%' },
   texts: { paddingHorizontal: '8%' },

@@ -1,6 +1,6 @@
 /**
  * Draws the app's pictures as SVG and saves each as a PNG beside this file.
- * Run: node src/assets/images/generate.mjs  (needs playwright-core and a Chromium;
+ * Run: node src/assets/images/generate.mjs [names…]  (needs playwright-core and a Chromium;
  * CHROMIUM_PATH overrides /usr/bin/chromium).
  */
 import { writeFileSync } from 'node:fs';
@@ -13,11 +13,15 @@ const here = dirname(fileURLToPath(import.meta.url));
 const PINK = '#FF4DCD';
 const BLUE = '#00D4FF';
 const GREY = '#6D7278';
+// Deeper shades of the same two hues: white reads on them, and they read on white, at 4.5:1.
+const PINK_DEEP = '#DF00A0';
+const BLUE_DEEP = '#00819B';
 
-const gradient = (id, x2 = 1, y2 = 0) => `
+const gradient = (id, x2 = 1, y2 = 0, [from, to] = [PINK, BLUE]) => `
   <linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
-    <stop offset="0" stop-color="${PINK}"/><stop offset="1" stop-color="${BLUE}"/>
+    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
   </linearGradient>`;
+const deepGradient = (id, x2, y2) => gradient(id, x2, y2, [PINK_DEEP, BLUE_DEEP]);
 
 const icon = (body, { stroke = GREY, width = 8 } = {}) => ({
   width: 96,
@@ -43,7 +47,7 @@ const pictures = {
     width: 375,
     height: 300,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 300">
-      <defs>${gradient('g', 1, 0.4)}</defs>
+      <defs>${deepGradient('g', 1, 0.4)}</defs>
       <rect width="375" height="300" fill="url(#g)"/>
       <path d="M0 250 C 120 300, 250 200, 375 260 L 375 300 L 0 300 Z" fill="white" opacity="0.25"/>
       <path d="M0 275 C 140 310, 260 240, 375 285 L 375 300 L 0 300 Z" fill="white"/></svg>`,
@@ -53,7 +57,7 @@ const pictures = {
     width: 375,
     height: 667,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 667">
-      <defs>${gradient('g', 0.6, 1)}</defs>
+      <defs>${deepGradient('g', 0.6, 1)}</defs>
       <rect width="375" height="667" fill="url(#g)"/>
       <circle cx="320" cy="90" r="140" fill="white" opacity="0.08"/>
       <circle cx="40" cy="560" r="180" fill="white" opacity="0.08"/></svg>`,
@@ -99,10 +103,10 @@ const pictures = {
      <path d="M40 82 a22 22 0 0 1 44 0 Z" fill="${BLUE}" stroke="none" opacity="0.9"/>`,
   ),
   female: icon(
-    `<circle cx="48" cy="36" r="22" stroke="${PINK}"/><path d="M48 58 V88 M36 76 H60" stroke="${PINK}"/>`,
+    `<circle cx="48" cy="36" r="22" stroke="${PINK_DEEP}"/><path d="M48 58 V88 M36 76 H60" stroke="${PINK_DEEP}"/>`,
   ),
   male: icon(
-    `<circle cx="40" cy="56" r="22" stroke="${BLUE}"/><path d="M56 40 L82 14 M62 14 H82 V34" stroke="${BLUE}"/>`,
+    `<circle cx="40" cy="56" r="22" stroke="${BLUE_DEEP}"/><path d="M56 40 L82 14 M62 14 H82 V34" stroke="${BLUE_DEEP}"/>`,
   ),
   // Top bar icons, white over the dashboard's gradient.
   menu: icon('<path d="M18 28 H78 M18 48 H78 M18 68 H78"/>', { stroke: 'white' }),
@@ -198,7 +202,10 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
+  // `node generate.mjs headerBackground` draws only the pictures named
+  const only = process.argv.slice(2);
   for (const [name, { width, height, svg, scale = 2 }] of Object.entries(pictures)) {
+    if (only.length && !only.includes(name)) continue;
     const page = await browser.newPage({ deviceScaleFactor: scale, viewport: { width, height } });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`,

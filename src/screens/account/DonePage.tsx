@@ -25,7 +25,11 @@ export function DonePage({ title, text, buttonTitle, onPress, centred = false }:
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', gap: 16, paddingHorizontal: '8%', paddingVertical: 30 },
-  title: { fontFamily: fonts.Bold, fontSize: fontSize.xxxlarge, color: palette.PrimaryColorPink },
+  title: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.xxxlarge,
+    color: palette.PrimaryColorPinkDeep,
+  },
   centred: { textAlign: 'center' },
   button: { width: widthPercent(70) },
 });

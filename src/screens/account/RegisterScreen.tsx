@@ -130,7 +130,12 @@ export function RegisterScreen() {
           centred
         />
       ) : (
-        <StepPager ref={pager} showDots activeDotColor={palette.Sky} onPageChange={setIdxActive}>
+        <StepPager
+          ref={pager}
+          showDots
+          activeDotColor={palette.PrimaryColorBlueDeep}
+          onPageChange={setIdxActive}
+        >
           <View style={accountStyles.page}>
             <Text style={accountStyles.pageTitle}>User Set Up</Text>
             <View style={styles.genders} accessibilityRole="radiogroup">
@@ -145,13 +150,19 @@ export function RegisterScreen() {
                 >
                   {option === 'male' ? (
                     <>
-                      <RadioMark selected={gender === 'male'} color={palette.Sky} />
+                      <RadioMark
+                        selected={gender === 'male'}
+                        color={palette.PrimaryColorBlueDeep}
+                      />
                       <GenderFigure gender="male" size={widthPercent(12)} />
                     </>
                   ) : (
                     <>
                       <GenderFigure gender="female" size={widthPercent(12)} />
-                      <RadioMark selected={gender === 'female'} color={palette.PrimaryColorPink} />
+                      <RadioMark
+                        selected={gender === 'female'}
+                        color={palette.PrimaryColorPinkDeep}
+                      />
                     </>
                   )}
                 </Pressable>

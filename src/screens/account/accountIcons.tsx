@@ -288,7 +288,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tickOn: { borderColor: palette.PrimaryColorBlue, backgroundColor: palette.PrimaryColorBlue },
+  tickOn: {
+    borderColor: palette.PrimaryColorBlueDeep,
+    backgroundColor: palette.PrimaryColorBlueDeep,
+  },
   tickGlyph: { color: palette.White, fontSize: 13, lineHeight: 15, fontFamily: fonts.Bold },
   photo: { backgroundColor: palette.gray, overflow: 'hidden' },
   placeholder: { alignItems: 'center', justifyContent: 'flex-end', gap: 4 },

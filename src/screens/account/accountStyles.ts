@@ -10,7 +10,11 @@ export const accountStyles = StyleSheet.create({
   pageTitle: { fontFamily: fonts.Bold, fontSize: fontSize.xlarge, color: palette.black },
   page: { paddingHorizontal: '8%', paddingVertical: 16, gap: 8 },
   text: { fontFamily: fonts.Light, fontSize: fontSize.small, color: palette.TextColor },
-  link: { fontFamily: fonts.Medium, fontSize: fontSize.xsmall, color: palette.PrimaryColorBlue },
+  link: {
+    fontFamily: fonts.Medium,
+    fontSize: fontSize.xsmall,
+    color: palette.PrimaryColorBlueDeep,
+  },
   photoRow: {
     flexDirection: 'row',
     alignItems: 'center',

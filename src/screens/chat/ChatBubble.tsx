@@ -36,8 +36,8 @@ export function ChatBubble({ bubble, onOpenPicture }: ChatBubbleProps) {
         renderTicks={() => null}
         renderMessageImage={() => null}
         wrapperStyle={{
-          left: { ...styles.wrapper, backgroundColor: palette.PrimaryColorBlue },
-          right: { ...styles.wrapper, backgroundColor: palette.PrimaryColorPink },
+          left: { ...styles.wrapper, backgroundColor: palette.PrimaryColorBlueDeep },
+          right: { ...styles.wrapper, backgroundColor: palette.PrimaryColorPinkDeep },
         }}
         textStyle={
           message.unreadable

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     width: SEND_SIZE,
     height: SEND_SIZE,
     borderRadius: SEND_SIZE / 2,
-    backgroundColor: palette.PrimaryColorPink,
+    backgroundColor: palette.PrimaryColorPinkDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -298,6 +298,8 @@ const styles = StyleSheet.create({
     borderRadius: PICTURE_SIZE / 2,
     borderWidth: 2,
     borderColor: palette.White,
+    // The default pictures are drawn in the band's own colours.
+    backgroundColor: palette.White,
   },
   chat: { flex: 1 },
   // its own white band: readable whatever the header's picture does below it

@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   quickieWord: {
     fontFamily: fonts.Bold,
     fontSize: fontSize.medium,
-    color: palette.PrimaryColorPink,
+    color: palette.PrimaryColorPinkDeep,
   },
   columns: { flexDirection: 'row', paddingHorizontal: widthPercent(5), marginTop: 12 },
   adjust: { alignItems: 'center', marginVertical: 16 },

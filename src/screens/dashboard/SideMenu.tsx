@@ -300,10 +300,10 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
             <CustomRangeCalendar initialRange={customRange} onChange={setCustomRange} />
           ) : null}
           <View style={styles.muteButtons}>
-            <DialogButton title="Ok" colour={palette.PrimaryColorBlue} onPress={onMuteOk} />
+            <DialogButton title="Ok" colour={palette.PrimaryColorBlueDeep} onPress={onMuteOk} />
             <DialogButton
               title="Cancel"
-              colour={palette.gray}
+              colour={palette.graybuttonColor}
               onPress={() => setNotificationVisibility(false)}
             />
           </View>
@@ -433,7 +433,11 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'center',
   },
-  muteTitle: { fontFamily: fonts.Bold, fontSize: fontSize.large, color: palette.PrimaryColorPink },
+  muteTitle: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.large,
+    color: palette.PrimaryColorPinkDeep,
+  },
   options: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 },
   optionColumn: { flex: 1, gap: 10 },
   radio: { flexDirection: 'row', alignItems: 'center', gap: 8 },

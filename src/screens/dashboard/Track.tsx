@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', gap: 14, paddingVertical: 20, paddingHorizontal: 24 },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   title: {
-    color: palette.PrimaryColorPink,
+    color: palette.PrimaryColorPinkDeep,
     fontFamily: fonts.Bold,
     fontSize: fontSize.xlarge,
     textAlign: 'center',

@@ -66,7 +66,7 @@ export function partnerIdentity(
     firstName: typeof name === 'string' ? name : '',
     picture:
       typeof image === 'string' && image !== '' ? { uri: image } : female ? 'female' : 'male',
-    colour: female ? palette.PrimaryColorPink : palette.PrimaryColorBlue,
+    colour: female ? palette.PrimaryColorPinkDeep : palette.PrimaryColorBlueDeep,
   };
 }
 

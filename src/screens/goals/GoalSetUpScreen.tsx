@@ -361,11 +361,15 @@ export function GoalSetupNew() {
                 'Info: initiative',
               )}
               <View style={styles.columns}>
-                <ShareColumn name={firstName} share={shares.eve} color={palette.PrimaryColorPink} />
+                <ShareColumn
+                  name={firstName}
+                  share={shares.eve}
+                  color={palette.PrimaryColorPinkDeep}
+                />
                 <ShareColumn
                   name={partnerName}
                   share={shares.adam}
-                  color={palette.PrimaryColorBlue}
+                  color={palette.PrimaryColorBlueDeep}
                 />
               </View>
               {sliderReady ? (
@@ -383,8 +387,8 @@ export function GoalSetupNew() {
                   step={1}
                   value={shares.slidervalue}
                   onValueChange={(value) => setShares(sharesAt(value))}
-                  minimumTrackTintColor={palette.PrimaryColorPink}
-                  maximumTrackTintColor={palette.PrimaryColorBlue}
+                  minimumTrackTintColor={palette.PrimaryColorPinkDeep}
+                  maximumTrackTintColor={palette.PrimaryColorBlueDeep}
                   thumbTintColor={palette.graybuttonColor}
                 />
               ) : (

@@ -232,7 +232,9 @@ export function PreferencesDetail() {
   const profile = (userData?.result ?? {}) as ServiceRecord;
   const partner = (dashboardData ?? {}) as ServiceRecord;
   const badgeColor =
-    partner.patner2_gender === 'female' ? palette.PrimaryColorPink : palette.PrimaryColorBlue;
+    partner.patner2_gender === 'female'
+      ? palette.PrimaryColorPinkDeep
+      : palette.PrimaryColorBlueDeep;
 
   const renderPage = (question: Question, index: number) => {
     const title = String(question.question_title ?? '').trim();

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  current: { borderColor: palette.PrimaryColorBlue },
+  current: { borderColor: palette.PrimaryColorBlueDeep },
   char: { color: palette.black, fontFamily: fonts.Bold, fontSize: fontSize.xlarge },
   // The field lies over the cells and draws nothing itself: the cells show what it holds.
   field: {

@@ -233,7 +233,7 @@ export function SetupScreen() {
             <Text style={styles.caption}>You&apos;ll get a code to share</Text>
             <PrimaryButton
               title="I'm Second"
-              color={palette.PrimaryColorPink}
+              color={palette.PrimaryColorPinkDeep}
               onPress={onImSecond}
               style={styles.button}
             />
@@ -350,7 +350,11 @@ const styles = StyleSheet.create({
   },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   copyIcon: { width: 18, height: 18 },
-  copyText: { fontFamily: fonts.Medium, fontSize: fontSize.small, color: palette.PrimaryColorBlue },
+  copyText: {
+    fontFamily: fonts.Medium,
+    fontSize: fontSize.small,
+    color: palette.PrimaryColorBlueDeep,
+  },
   dots: { flexDirection: 'row', gap: 10, paddingVertical: 12 },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.PrimaryColorPink },
 });

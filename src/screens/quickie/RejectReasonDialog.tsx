@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  title: { color: palette.PrimaryColorPink, fontFamily: fonts.Bold, fontSize: fontSize.xlarge },
+  title: { color: palette.PrimaryColorPinkDeep, fontFamily: fonts.Bold, fontSize: fontSize.xlarge },
   subTitle: { color: palette.black, fontFamily: fonts.Bold, fontSize: fontSize.small },
   message: {
     color: palette.TextColor,

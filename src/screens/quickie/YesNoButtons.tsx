@@ -17,7 +17,7 @@ export function YesNoButtons({ disabled, onYes, onNo, buttonStyle }: YesNoButton
       <PrimaryButton
         title="Yes!"
         color={palette.White}
-        textColor={palette.green}
+        textColor={palette.greenDeep}
         disabled={disabled}
         onPress={onYes}
         style={[styles.button, buttonStyle]}
@@ -25,7 +25,7 @@ export function YesNoButtons({ disabled, onYes, onNo, buttonStyle }: YesNoButton
       <PrimaryButton
         title="No"
         color={palette.White}
-        textColor={palette.red}
+        textColor={palette.redDeep}
         disabled={disabled}
         onPress={onNo}
         style={[styles.button, buttonStyle]}

@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     alignItems: 'center',
   },
-  ok: { backgroundColor: palette.PrimaryColorBlue },
-  cancel: { backgroundColor: palette.gray },
+  ok: { backgroundColor: palette.PrimaryColorBlueDeep },
+  // White on the light grey reads at 1.4:1; the grey of the next button carries it.
+  cancel: { backgroundColor: palette.graybuttonColor },
   buttonText: { color: palette.White, fontFamily: fonts.Bold, fontSize: fontSize.small },
 });

@@ -27,7 +27,7 @@ export interface PrimaryButtonProps {
 export function PrimaryButton({
   title,
   onPress,
-  color = palette.PrimaryColorBlue,
+  color = palette.PrimaryColorBlueDeep,
   textColor = palette.White,
   disabled,
   style,

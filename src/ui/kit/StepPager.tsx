@@ -52,7 +52,7 @@ export function StepPager({
   ref,
   initialIndex = 0,
   showDots = false,
-  dotColor = palette.gray,
+  dotColor = palette.sepratorColor,
   activeDotColor = palette.PrimaryColorPink,
   onPageChange,
   style,

@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
   hint: { color: palette.red, fontFamily: fonts.Medium, fontSize: fontSize.mini, minHeight: 18 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'flex-end', gap: 20 },
   button: { paddingHorizontal: 8, paddingVertical: 6 },
-  okText: { fontFamily: fonts.Bold, fontSize: fontSize.small, color: palette.PrimaryColorBlue },
+  okText: { fontFamily: fonts.Bold, fontSize: fontSize.small, color: palette.PrimaryColorBlueDeep },
   cancelText: { fontFamily: fonts.Bold, fontSize: fontSize.small, color: palette.TextColor },
 });

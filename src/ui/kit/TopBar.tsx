@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.PrimaryColorPink,
+    backgroundColor: palette.PrimaryColorPinkDeep,
   },
   badgeText: { color: 'white', fontFamily: fonts.Bold, fontSize: 11 },
 });

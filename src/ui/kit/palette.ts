@@ -16,6 +16,12 @@ export const palette = {
   red: '#FF4A6C',
   darkGray: '#A9A9A9',
   lightGray: 'rgba(0,0,40,0.5)',
+  // Deeper shades of the same hues for text and for what carries white text: each reads at
+  // 4.5:1 on white and under white, where the bright ones do not (cyan on white is 1.8:1).
+  PrimaryColorPinkDeep: '#DF00A0',
+  PrimaryColorBlueDeep: '#00819B',
+  greenDeep: '#3C8624',
+  redDeep: '#ED002D',
 } as const;
 
 export type PaletteName = keyof typeof palette;

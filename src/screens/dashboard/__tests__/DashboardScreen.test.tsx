@@ -120,8 +120,8 @@ describe('the dashboard', () => {
     expect(screen.getByRole('progressbar', { name: 'Connections so far: 3 of 10' })).toBeTruthy();
     expect(screen.getByText('CONNECTIONS\nSO FAR')).toBeTruthy();
     const [me, partner] = [screen.getByText('Ada'), screen.getByText('Bo')];
-    expect(me).toHaveStyle({ color: '#FF4DCD' });
-    expect(partner).toHaveStyle({ color: '#00D4FF' });
+    expect(me).toHaveStyle({ color: '#DF00A0' });
+    expect(partner).toHaveStyle({ color: '#00819B' });
     expect(screen.getByText('60%')).toBeTruthy();
     expect(screen.getByText('40%')).toBeTruthy();
     expect(screen.getByText('33.33%')).toBeTruthy();

@@ -43,8 +43,8 @@ describe('dashboard values', () => {
       completed: '0',
       ringLabel: 'Connections so far: 0 of 0',
     });
-    expect(view.me).toMatchObject({ picture: 'male', colour: '#00D4FF', completedText: '0%' });
-    expect(view.partner).toMatchObject({ picture: 'female', colour: '#FF4DCD' });
+    expect(view.me).toMatchObject({ picture: 'male', colour: '#00819B', completedText: '0%' });
+    expect(view.partner).toMatchObject({ picture: 'female', colour: '#DF00A0' });
     expect(dashboardView({ patner1_profile_image: 'http://x/p.png' }).me.picture).toEqual({
       uri: 'http://x/p.png',
     });

@@ -21,7 +21,7 @@ describe("last month's results", () => {
     expect(view.me).toEqual({
       firstName: 'Ada',
       picture: { uri: 'http://127.0.0.1/uploads/ada.png' },
-      colour: palette.PrimaryColorPink,
+      colour: palette.PrimaryColorPinkDeep,
       initiatorFill: 60,
       initiatorText: '60%',
       completedFill: 33.333333333333336,
@@ -30,7 +30,7 @@ describe("last month's results", () => {
     expect(view.partner).toMatchObject({
       firstName: 'Bob',
       picture: 'male',
-      colour: palette.PrimaryColorBlue,
+      colour: palette.PrimaryColorBlueDeep,
       initiatorText: '40%',
       completedText: '33.333333333333336%',
     });

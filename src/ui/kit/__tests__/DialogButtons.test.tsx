@@ -40,11 +40,11 @@ describe('DialogButtons', () => {
       />,
     );
     expect(screen.getByRole('button', { name: 'OK' })).toHaveStyle({
-      backgroundColor: palette.PrimaryColorBlue,
+      backgroundColor: palette.PrimaryColorBlueDeep,
       minWidth: 200,
     });
     expect(screen.getByRole('button', { name: 'Cancel' })).toHaveStyle({
-      backgroundColor: palette.gray,
+      backgroundColor: palette.graybuttonColor,
     });
   });
 });

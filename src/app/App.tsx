@@ -12,6 +12,7 @@ import { useAppFonts } from './fonts';
 import { createRootNavigator } from './navigation/AppNavigator';
 import { listenForSessionExpiry } from './navigation/sessionExpiry';
 import { appScreens } from './navigation/screens';
+import { installFocusRing } from '../ui/kit/focusRing';
 import { UpdateScreen } from './root/UpdateScreen';
 import {
   checkForUpdate,
@@ -20,6 +21,7 @@ import {
 } from './root/startupTasks';
 
 const RootNavigator = createRootNavigator(appScreens);
+installFocusRing();
 
 interface AppRootProps {
   store: AppStore;

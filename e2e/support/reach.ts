@@ -20,9 +20,17 @@ export async function wheelTo(page: Page, target: Locator) {
   let stuckTurns = 0;
   let lastY: number | undefined;
   let inside: { x: number; y: number } | undefined;
+  let sideFrames = 0;
   for (;;) {
     const box = await target.boundingBox();
     if (!box) throw new Error('the target has no box');
+    // A page still sliding in from the side: wait for it, the wheel does not move it.
+    if (box.x < 0 || box.x + box.width > viewport.width + 1) {
+      if (++sideFrames > 300) throw new Error(`the target stays beside the window (x ${box.x})`);
+      inside = undefined;
+      await nextFrames(page);
+      continue;
+    }
     if (box.y >= 0 && box.y + box.height <= viewport.height + 1) {
       if (inside && Math.abs(inside.x - box.x) < 0.5 && Math.abs(inside.y - box.y) < 0.5)
         return box;

@@ -9,6 +9,9 @@ import { getAppStore, StoreGate, type AppStore, type Persistor } from '../core/s
 import { BannerProvider, ToastHost } from '../platform';
 import { platform } from '../platform/registry';
 import { useAppFonts } from './fonts';
+import { createAppLock } from './lock/appLock';
+import { signOutFromLock } from './lock/forgotPin';
+import { LockGate } from './lock/LockGate';
 import { createRootNavigator } from './navigation/AppNavigator';
 import { listenForSessionExpiry } from './navigation/sessionExpiry';
 import { appScreens } from './navigation/screens';
@@ -34,6 +37,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   const [updateStoreURL, setUpdateStoreURL] = useState<string | null>(null);
   const fontsReady = useAppFonts();
   const navigation = useNavigationContainerRef();
+  const [lock] = useState(createAppLock);
 
   // One place for every screen: a lapsed token leads back to the login screen.
   useEffect(() => listenForSessionExpiry(store, navigation), [store, navigation]);
@@ -62,9 +66,14 @@ export function AppRoot({ store, persistor }: AppRootProps) {
                 onUpdate={(url) => platform().urlOpener.open(url)}
               />
             ) : fontsReady ? (
-              <NavigationContainer ref={navigation}>
-                <RootNavigator />
-              </NavigationContainer>
+              <LockGate
+                lock={lock}
+                onForgotPin={() => void signOutFromLock(lock, store, navigation)}
+              >
+                <NavigationContainer ref={navigation}>
+                  <RootNavigator />
+                </NavigationContainer>
+              </LockGate>
             ) : null}
           </StoreGate>
         </Provider>

@@ -3,7 +3,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 
 import type { Biometrics, BiometryKind } from './ports';
 
-const { AuthenticationType } = LocalAuthentication;
+const { AuthenticationType, SecurityLevel } = LocalAuthentication;
 
 export function createBiometrics(): Biometrics {
   return {
@@ -19,11 +19,14 @@ export function createBiometrics(): Biometrics {
       if (types.includes(AuthenticationType.IRIS)) return 'iris';
       return 'none';
     },
-    async authenticate(prompt) {
+    async hasDeviceUnlock() {
+      return (await LocalAuthentication.getEnrolledLevelAsync()) !== SecurityLevel.NONE;
+    },
+    async authenticate(prompt, options) {
       const result = await LocalAuthentication.authenticateAsync({
         ...(prompt ? { promptMessage: prompt } : {}),
-        // Biometrics only: the saved credentials must not open with the device passcode.
-        disableDeviceFallback: true,
+        // By default biometrics only: the saved credentials must not open with the passcode.
+        disableDeviceFallback: !options?.deviceFallback,
       });
       return result.success ? { success: true } : { success: false, error: result.error };
     },

@@ -4,6 +4,7 @@ import type { Biometrics } from './ports';
 export function createBiometrics(): Biometrics {
   return {
     getAvailableKind: async () => 'none',
+    hasDeviceUnlock: async () => false,
     authenticate: async () => ({ success: false, error: 'not_available' }),
   };
 }

@@ -18,6 +18,7 @@ import type {
   Platform,
   PushMessage,
   PushPermission,
+  SharedFile,
   ShareOutcome,
   VersionCheckResult,
   VideoPlayerProps,
@@ -86,6 +87,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const appStateListeners = listenerSet<AppStateStatus>();
   const backListeners: (() => boolean)[] = [];
   let chatSignInFails = false;
+  let filesFail = false;
+  let deviceUnlock = false;
+  const captureBlocks = new Set<string>();
   let videoShown: VideoPlayerProps | null = null;
 
   const controls = {
@@ -142,6 +146,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       setKind: (kind: BiometryKind) => {
         biometryKind = kind;
       },
+      /** Whether the device has biometrics or a passcode to unlock the app with. */
+      setDeviceUnlock: (next: boolean) => {
+        deviceUnlock = next;
+      },
       /** What the next prompts answer. */
       setResult: (result: { success: boolean; error?: string }) => {
         biometryResult = result;
@@ -180,6 +188,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       shared: [] as { message: string; title?: string }[],
       /** How the next shares end: 'copied' stands for a desktop browser without a sheet. */
       outcome: 'shared' as ShareOutcome,
+      /** Every file handed on, in order. */
+      files: [] as SharedFile[],
+      /** shareFiles rejects from now on. */
+      failFiles: () => {
+        filesFail = true;
+      },
+    },
+    screenCapture: {
+      /** The keys that hold the screenshot block now. */
+      blockedBy: () => [...captureBlocks],
     },
     clipboard: {
       /** The clipboard's current text. */
@@ -305,11 +323,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     biometrics: {
       getAvailableKind: async () => biometryKind,
-      authenticate: async (prompt) => {
+      hasDeviceUnlock: async () => deviceUnlock || biometryKind !== 'none',
+      authenticate: async (prompt, options) => {
         controls.biometrics.prompts.push(prompt);
-        return biometryKind === 'none'
-          ? { success: false, error: 'not_available' }
-          : biometryResult;
+        const usable = biometryKind !== 'none' || (options?.deviceFallback && deviceUnlock);
+        return usable ? biometryResult : { success: false, error: 'not_available' };
       },
     },
     reachability: { probe: async () => ({ isConnected: online }) },
@@ -352,6 +370,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       share: async (content) => {
         controls.share.shared.push(content);
         return controls.share.outcome;
+      },
+      shareFiles: async (files) => {
+        if (filesFail) throw new Error('fake share: the files could not be written');
+        controls.share.files.push(...files);
+      },
+    },
+    screenCapture: {
+      prevent: async (key) => {
+        captureBlocks.add(key);
+      },
+      allow: async (key) => {
+        captureBlocks.delete(key);
       },
     },
     clipboard: {

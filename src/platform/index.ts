@@ -17,6 +17,7 @@ import type { Platform } from './ports';
 import { createPushClient } from './push';
 import { createReachability } from './reachability';
 import { createSecureCredentialStore } from './secureCredentials';
+import { createScreenCapture } from './screenCapture';
 import { createShareSheet } from './share';
 import { createSplashScreen } from './splash';
 import { createToast } from './toast';
@@ -41,6 +42,7 @@ export function createPlatform(): Platform {
     urlOpener: createUrlOpener(),
     imagePicker: createImagePicker(),
     share: createShareSheet(clipboard),
+    screenCapture: createScreenCapture(),
     clipboard,
     toast: createToast(),
     deviceInfo: createDeviceInfo(),

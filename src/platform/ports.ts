@@ -88,7 +88,16 @@ export type BiometryKind = 'fingerprint' | 'face' | 'iris' | 'none';
 export interface Biometrics {
   /** Which sensor is enrolled, or 'none'. */
   getAvailableKind(): Promise<BiometryKind>;
-  authenticate(prompt: string): Promise<{ success: boolean; error?: string }>;
+  /** True where the owner can prove themselves to the device: enrolled biometrics or a passcode. */
+  hasDeviceUnlock(): Promise<boolean>;
+  /**
+   * Biometrics only, unless `deviceFallback` lets the device passcode stand in (the app lock
+   * allows it; the saved sign-in does not).
+   */
+  authenticate(
+    prompt: string,
+    options?: { deviceFallback?: boolean },
+  ): Promise<{ success: boolean; error?: string }>;
 }
 
 export interface ReachabilityState {
@@ -137,8 +146,23 @@ export interface ImagePicker {
 /** How a share ended: through a share sheet, or with the text put on the clipboard instead. */
 export type ShareOutcome = 'shared' | 'copied';
 
+/** A text file the app hands over: written, then shared (phones) or downloaded (web). */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
 export interface ShareSheet {
   share(content: { message: string; title?: string }): Promise<ShareOutcome>;
+  /** Rejects when a file cannot be written or handed on. */
+  shareFiles(files: SharedFile[]): Promise<void>;
+}
+
+/** Keeps the system from capturing the screen while any key holds the block. */
+export interface ScreenCapture {
+  prevent(key: string): Promise<void>;
+  allow(key: string): Promise<void>;
 }
 
 export interface Clipboard {
@@ -215,6 +239,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   imagePicker: ImagePicker;
   share: ShareSheet;
+  screenCapture: ScreenCapture;
   clipboard: Clipboard;
   toast: Toast;
   deviceInfo: DeviceInfo;

@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 
 import type { PushMessage } from '../../platform/ports';
 import { platform } from '../../platform/registry';
+import { useAppLock } from '../lock/appLock';
 import { handlePush, type PushHost } from './handlePush';
 
 /**
@@ -20,6 +21,8 @@ const keyOf = (message: PushMessage) => JSON.stringify(message);
 
 export function useDashboardPushes(host: PushHost): void {
   const latest = useRef(host);
+  // Stable for the life of the root: a push that comes in while locked waits for the unlock.
+  const lock = useAppLock();
   useEffect(() => {
     latest.current = host;
   });
@@ -40,21 +43,23 @@ export function useDashboardPushes(host: PushHost): void {
       showBanner: (message, onPress) => live && latest.current.showBanner(message, onPress),
     };
     const { push } = platform();
+    const handle = (situation: 'foreground' | 'tray', message: PushMessage) =>
+      lock.whenUnlocked(() => void handlePush(situation, message, current));
     const unsubscribe = [
-      push.onMessage((message) => void handlePush('foreground', message, current)),
-      push.onNotificationOpened((message) => void handlePush('tray', message, current)),
+      push.onMessage((message) => handle('foreground', message)),
+      push.onNotificationOpened((message) => handle('tray', message)),
     ];
     push
       .getInitialMessage()
       .then((message) => {
         if (!message || !live || handledLaunchPush === keyOf(message)) return;
         handledLaunchPush = keyOf(message);
-        return handlePush('tray', message, current);
+        handle('tray', message);
       })
       .catch((error: unknown) => console.warn('[push] the launch push could not be read', error));
     return () => {
       live = false;
       for (const stop of unsubscribe) stop();
     };
-  }, []);
+  }, [lock]);
 }

@@ -35,6 +35,7 @@ export {
 } from './platformFlags';
 export { PictureBand, type PictureBandProps } from './PictureBand';
 export { PictureStep, type PictureStepProps } from './PictureStep';
+export { PinPad, type PinPadProps } from './PinPad';
 export { PartnerGauges, type GaugeBar, type PartnerGaugesProps } from './PartnerGauges';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { RadioChoice, type RadioChoiceProps } from './RadioChoice';

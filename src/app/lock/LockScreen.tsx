@@ -1,0 +1,225 @@
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { images } from '../../assets/images';
+import { platform } from '../../platform/registry';
+import {
+  AlertDialog,
+  fonts,
+  fontSize,
+  heightPercent,
+  Logo,
+  palette,
+  PinPad,
+  PrimaryButton,
+  TextLink,
+  widthPercent,
+} from '../../ui/kit';
+import { useAppLock, useLockState } from './appLock';
+import {
+  afterWrongPin,
+  carryWait,
+  NO_ATTEMPTS,
+  remainingWait,
+  seen,
+  settingsOf,
+  type PinAttempts,
+} from './lockPolicy';
+import { checkPin, readAttempts, readPinState, writeAttempts, type StoredPin } from './lockStore';
+
+export const LOCKED_TITLE = 'Kivo is locked';
+export const FORGOT_PIN = 'Forgot PIN?';
+export const FORGOT_PIN_CONFIRMATION =
+  'Kivo will sign you out and turn the lock off. Sign in with your account password to open it again.';
+const DAMAGED_TEXT = 'Kivo cannot read its lock settings. Use “Forgot PIN?” to sign in again.';
+const NO_DEVICE_UNLOCK =
+  'This phone has no screen lock any more. Use “Forgot PIN?” to sign in again.';
+const MAX_PIN = 6;
+
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60) return `Too many wrong PINs. Try again in ${seconds} s.`;
+  const minutes = Math.ceil(seconds / 60);
+  return `Too many wrong PINs. Try again in ${minutes} min.`;
+}
+
+/** Drawn over everything while the lock is closed: the logo, the title and the way to open it. */
+export function LockScreen({ onForgotPin }: { onForgotPin: () => void }) {
+  const lock = useAppLock();
+  const { stored } = useLockState();
+  const settings = settingsOf(stored);
+  const [pinState, setPinState] = useState<StoredPin | null>(null);
+  const [deviceUnlock, setDeviceUnlock] = useState<boolean | null>(null);
+  const [pin, setPin] = useState('');
+  const [attempts, setAttempts] = useState<PinAttempts | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [confirmForgot, setConfirmForgot] = useState(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    void readPinState().then((next) => live.current && setPinState(next));
+    void platform()
+      .biometrics.hasDeviceUnlock()
+      .catch(() => false)
+      .then((next) => live.current && setDeviceUnlock(next));
+    const started = Date.now();
+    void readAttempts(started).then((read) => {
+      if (!live.current) return;
+      const carried = carryWait(read, started);
+      if (carried !== read) void writeAttempts(carried);
+      setAttempts(seen(carried, started));
+    });
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const waiting = attempts ? remainingWait(attempts, now) : 0;
+
+  // One tick a second while a wait runs; each tick also carries the wait past a clock moved back.
+  useEffect(() => {
+    if (!attempts || remainingWait(attempts, Date.now()) <= 0) return;
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      setAttempts((current) => {
+        if (!current) return current;
+        const carried = carryWait(current, at);
+        if (carried !== current) void writeAttempts(carried);
+        return seen(carried, at);
+      });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [attempts]);
+
+  const usesPin = settings.method === 'pin';
+  const damaged = stored.kind === 'damaged' || (usesPin && pinState !== null && pinState !== 'ok');
+
+  const submit = async () => {
+    if (busy || !attempts || pin.length < 4) return;
+    const at = Date.now();
+    if (remainingWait(attempts, at) > 0) return;
+    setBusy(true);
+    setNote('Checking…');
+    const right = await checkPin(pin).catch(() => false);
+    if (!live.current) return;
+    setBusy(false);
+    setPin('');
+    if (right) {
+      setNote('');
+      await writeAttempts(NO_ATTEMPTS).catch(() => undefined);
+      lock.unlock();
+      return;
+    }
+    const next = afterWrongPin(attempts, Date.now());
+    setAttempts(next);
+    setNow(Date.now());
+    setNote('Wrong PIN. Try again.');
+    await writeAttempts(next).catch((error: unknown) =>
+      console.warn('[lock] the wrong-PIN count could not be saved', error),
+    );
+  };
+
+  const unlockWithDevice = async () => {
+    setNote('');
+    const answer = await lock
+      .duringSystemPrompt(() =>
+        platform().biometrics.authenticate('Unlock Kivo', { deviceFallback: true }),
+      )
+      .catch(() => ({ success: false }));
+    if (!live.current) return;
+    if (answer.success) lock.unlock();
+    else setNote('Not recognised. Try again.');
+  };
+
+  let body;
+  if (damaged) {
+    body = <Text style={styles.note}>{DAMAGED_TEXT}</Text>;
+  } else if (usesPin) {
+    body = (
+      <>
+        <Text style={styles.note} accessibilityLiveRegion="polite">
+          {waiting > 0 ? waitText(waiting) : note || 'Enter your Kivo PIN'}
+        </Text>
+        <PinPad
+          entered={pin.length}
+          maxLength={MAX_PIN}
+          disabled={busy || waiting > 0 || attempts === null}
+          submitLabel="Unlock"
+          onDigit={(digit) =>
+            setPin((current) => (current.length < MAX_PIN ? current + digit : current))
+          }
+          onDelete={() => setPin((current) => current.slice(0, -1))}
+          onSubmit={() => void submit()}
+        />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        {note ? <Text style={styles.note}>{note}</Text> : null}
+        {deviceUnlock === false ? (
+          <Text style={styles.note}>{NO_DEVICE_UNLOCK}</Text>
+        ) : (
+          <PrimaryButton
+            title="Unlock with biometrics"
+            color={palette.PrimaryColorPink}
+            onPress={() => void unlockWithDevice()}
+            style={styles.unlockButton}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <ImageBackground source={images.startBackground} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.content} accessibilityViewIsModal>
+        <Logo style={styles.logo} />
+        <Text style={styles.title} accessibilityRole="header">
+          {LOCKED_TITLE}
+        </Text>
+        {body}
+        <TextLink title={FORGOT_PIN} onPress={() => setConfirmForgot(true)} style={styles.link} />
+      </SafeAreaView>
+      <AlertDialog
+        visible={confirmForgot}
+        message={FORGOT_PIN_CONFIRMATION}
+        okButtonText="Sign out"
+        onOkPress={() => {
+          setConfirmForgot(false);
+          onForgotPin();
+        }}
+        cancelVisible
+        cancelButtonText="Cancel"
+        onCancelPress={() => setConfirmForgot(false)}
+      />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.drawerBackground },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: widthPercent(8),
+    gap: 16,
+  },
+  logo: { width: widthPercent(42), height: heightPercent(12) },
+  title: { fontFamily: fonts.Bold, fontSize: fontSize.large, color: palette.White },
+  note: {
+    fontFamily: fonts.Medium,
+    fontSize: fontSize.small,
+    color: palette.White,
+    textAlign: 'center',
+    minHeight: 22,
+  },
+  unlockButton: { alignSelf: 'stretch' },
+  link: { color: palette.White, fontSize: fontSize.small },
+});

@@ -1,0 +1,34 @@
+/**
+ * "Forgot PIN?": the lock is never opened by it. The lock records, the remembered sign-in
+ * and the biometric login's credentials go and the access token is dropped, so only the
+ * account password opens Kivo again; then the login screen is the one route.
+ */
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+
+import { SESSION_EXPIRED, type AppStore } from '../../core/store';
+import { platform } from '../../platform/registry';
+import { forgetSignIn } from '../../screens/account/storedSignIn';
+import type { AppLock } from './appLock';
+import { forgetAppLock } from './lockStore';
+
+export async function signOutFromLock(
+  lock: AppLock,
+  store: Pick<AppStore, 'dispatch'>,
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+): Promise<boolean> {
+  lock.signOut();
+  try {
+    await forgetAppLock();
+    await forgetSignIn();
+    await platform().secureCredentials.resetCredentials();
+  } catch (error) {
+    // Half cleared is not signed out: the lock stays closed and the user can try again.
+    console.warn('[lock] signing out failed', error);
+    return false;
+  }
+  store.dispatch({ type: SESSION_EXPIRED });
+  lock.cleared();
+  lock.unlock();
+  if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+  return true;
+}

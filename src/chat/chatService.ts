@@ -356,6 +356,18 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
       };
     },
 
+    async history(roomId) {
+      const path = roomPath(roomId);
+      const { sdk, db, records } = await ready();
+      const { get, orderByKey, query, ref } = sdk.database;
+      const snapshot = await get(query(ref(db, path), orderByKey()));
+      const messages: ReturnType<Records['parse']>[] = [];
+      snapshot.forEach((child) => {
+        messages.push(records.parse(child));
+      });
+      return messages;
+    },
+
     async append(roomId, record) {
       const path = roomPath(roomId);
       const { sdk, db } = await ready();

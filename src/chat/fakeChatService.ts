@@ -94,6 +94,9 @@ export function createFakeChatService(): FakeChatService {
         },
       };
     },
+    async history(roomId) {
+      return [...room(roomId)];
+    },
     refuseWrites(refuse) {
       refusing = refuse;
     },

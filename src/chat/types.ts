@@ -45,6 +45,8 @@ export interface OutgoingMessage {
 export type ChatListener = (message: ChatMessage) => void;
 
 export interface ChatService {
+  /** Every message of the room, oldest first, decoded as listeners get them (one read). */
+  history(roomId: string): Promise<ChatMessage[]>;
   /**
    * Delivers the room's last 20 messages oldest first, then each one added; returns the
    * unsubscribe. A message written here is delivered with `sent` false until the database

@@ -178,7 +178,7 @@ export function LockScreen({ onForgotPin }: { onForgotPin: () => void }) {
 
   return (
     <ImageBackground source={images.startBackground} resizeMode="cover" style={styles.fill}>
-      <SafeAreaView style={styles.content} accessibilityViewIsModal>
+      <SafeAreaView style={styles.content}>
         <Logo style={styles.logo} />
         <Text style={styles.title} accessibilityRole="header">
           {LOCKED_TITLE}

@@ -71,6 +71,11 @@ export async function writeAttempts(attempts: PinAttempts): Promise<void> {
   await secure().setSecret(ATTEMPTS_KEY, JSON.stringify(attempts));
 }
 
+/** The lock turned off: no digest stays behind. */
+export async function forgetPin(): Promise<void> {
+  await Promise.all([PIN_KEY, ATTEMPTS_KEY].map((key) => secure().removeSecret(key)));
+}
+
 /** Forgot PIN and account removal: every lock record goes. */
 export async function forgetAppLock(): Promise<void> {
   await Promise.all([SETTINGS_KEY, PIN_KEY, ATTEMPTS_KEY].map((key) => secure().removeSecret(key)));

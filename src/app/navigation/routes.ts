@@ -42,6 +42,8 @@ export type DrawerParamList = {
   TermsCondition: Params;
   FAQ: Params;
   track: Params;
+  AppLock: Params;
+  YourData: Params;
 };
 
 export type RootStackParamList = {
@@ -91,6 +93,8 @@ export const drawerRoutes: DrawerRoute[] = [
   'TermsCondition',
   'FAQ',
   'track',
+  'AppLock',
+  'YourData',
 ];
 
 export const dashboardRoutes: DashboardRoute[] = [

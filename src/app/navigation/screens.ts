@@ -70,6 +70,12 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
   ),
   FAQ: FAQScreen,
   track: lazyScreen(() => import('../../screens/dashboard/Track').then((m) => m.Track)),
+  AppLock: lazyScreen(() =>
+    import('../../screens/privacy/AppLockScreen').then((m) => m.AppLockScreen),
+  ),
+  YourData: lazyScreen(() =>
+    import('../../screens/privacy/YourDataScreen').then((m) => m.YourDataScreen),
+  ),
 };
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {

@@ -4,6 +4,7 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 import { GiftedChat, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenshotBlock } from '../../app/lock/useScreenshotBlock';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
@@ -48,6 +49,7 @@ interface ChatParams {
 
 /** The couple's conversation: the room's messages, the field to write in, and the way back. */
 export function ChatScreen() {
+  useScreenshotBlock('chat');
   const params = (useRoute().params ?? {}) as ChatParams;
   const From = params.from;
   const navigator = useNavigator();

@@ -27,8 +27,11 @@ import {
   ModalBackdrop,
   palette,
   RequestFeedback,
+  TextLink,
   widthPercent,
 } from '../../ui/kit';
+import { useAppLock } from '../../app/lock/appLock';
+import { forgetAppLock } from '../../app/lock/lockStore';
 import { forgetSignIn } from '../account/storedSignIn';
 import { CustomRangeCalendar } from './CustomRangeCalendar';
 import { rangeAtOk, type RangeState } from './customRange';
@@ -44,6 +47,7 @@ import { useSideMenuContainer } from './sideMenuContainer';
 
 export const UNPAIR_CONFIRMATION = 'Are you sure want to unpair with your partner?';
 export const DELETE_CONFIRMATION = 'Are you sure want to delete your account?';
+export const DOWNLOAD_FIRST = 'Download your data first?';
 
 type RowAction = { open: RouteName; params?: Record<string, unknown> } | { run: () => void };
 
@@ -64,6 +68,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
     useSideMenuContainer();
   const request = useRequestState();
   const { run, showError } = request;
+  const lock = useAppLock();
 
   const [selectedMuteNotification, setSelected] = useState<MuteOption | ''>('1 Day');
   // The calendar's days as tapped; null until the first tap. The range is read at "Ok".
@@ -179,6 +184,11 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
     await forgetSignIn().catch((error: unknown) =>
       console.warn('[side menu] the stored sign-in could not be removed', error),
     );
+    // The lock belongs to the device, but a removed account takes its lock with it.
+    await forgetAppLock().then(
+      () => lock.cleared(),
+      (error: unknown) => console.warn('[side menu] the app lock could not be removed', error),
+    );
   };
 
   const rows: MenuRow[] = [
@@ -193,6 +203,8 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
     { label: 'Terms & Conditions', icon: 'menu_terms', action: { open: 'TermsCondition' } },
     { label: 'Privacy Policy', icon: 'menu_privacy', action: { open: 'PrivacyPolicy' } },
     { label: 'Notifications', icon: 'menu_notifications', withSwitch: true },
+    { label: 'App Lock', icon: 'padlock', action: { open: 'AppLock' } },
+    { label: 'Your Data', icon: 'menu_terms', action: { open: 'YourData' } },
     {
       label: 'Unpair',
       icon: 'menu_unpair',
@@ -318,6 +330,15 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
         cancelVisible
         cancelButtonText="NO"
         onCancelPress={() => setUnpairVisibility(false)}
+        footer={
+          <TextLink
+            title={DOWNLOAD_FIRST}
+            onPress={() => {
+              setUnpairVisibility(false);
+              openRoute('YourData');
+            }}
+          />
+        }
       />
       <AlertDialog
         visible={deleteAccountVisibility}
@@ -327,6 +348,15 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
         cancelVisible
         cancelButtonText="NO"
         onCancelPress={() => setDeleteAccountVisibility(false)}
+        footer={
+          <TextLink
+            title={DOWNLOAD_FIRST}
+            onPress={() => {
+              setDeleteAccountVisibility(false);
+              openRoute('YourData');
+            }}
+          />
+        }
       />
       <RequestFeedback request={request} />
     </SafeAreaView>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -30,6 +31,8 @@ export interface AlertDialogProps {
   onCancelPress?: () => void;
   coniatnerStyle?: StyleProp<ViewStyle>;
   buttonStyle?: StyleProp<ViewStyle>;
+  /** A line under the message (a link to a screen, say). */
+  footer?: ReactNode;
 }
 
 /**
@@ -50,6 +53,7 @@ export function AlertDialog({
   onCancelPress,
   coniatnerStyle,
   buttonStyle,
+  footer,
 }: AlertDialogProps) {
   return (
     <ModalBackdrop visible={visible} animationType="fade">
@@ -70,6 +74,7 @@ export function AlertDialog({
         ) : (
           <Text style={[styles.message, { textAlign }]}>{message}</Text>
         )}
+        {footer}
         <DialogButtons
           okButtonText={okButtonText}
           onOkPress={onOkPress}

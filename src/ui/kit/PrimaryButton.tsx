@@ -19,6 +19,8 @@ export interface PrimaryButtonProps {
   color?: string;
   textColor?: string;
   disabled?: boolean;
+  /** What screen readers call the button; the title unless told otherwise. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }
@@ -30,12 +32,14 @@ export function PrimaryButton({
   color = palette.PrimaryColorBlueDeep,
   textColor = palette.White,
   disabled,
+  accessibilityLabel = title,
   style,
   textStyle,
 }: PrimaryButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}

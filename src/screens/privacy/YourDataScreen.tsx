@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '../../app/navigation/useNavigator';
+import { useChatService } from '../../chat/chatContext';
+import { isStatus } from '../../core/api';
+import { platform } from '../../platform/registry';
+import { AlertDialog, fonts, fontSize, palette, PrimaryButton, Screen } from '../../ui/kit';
+import { roomIdOf } from '../chat/chatMessages';
+import {
+  exportFileName,
+  exportHtml,
+  exportJson,
+  gatherExport,
+  type ExportProgress,
+  type ExportSources,
+} from './dataExport';
+import { PrivacyHeader } from './PrivacyHeader';
+import { useYourDataContainer } from './yourDataContainer';
+
+export const DOWNLOAD_MY_DATA = 'Download my data';
+
+/** A copy of the user's data to keep: gathered, written as JSON and a printable page, shared. */
+export function YourDataScreen() {
+  const navigator = useNavigator();
+  const chat = useChatService();
+  const { userData, localActions, handleLocalAction } = useYourDataContainer();
+  const [progress, setProgress] = useState<ExportProgress | null>(null);
+  const [done, setDone] = useState<string[] | null>(null);
+  const [failure, setFailure] = useState('');
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const download = async () => {
+    if (progress) return;
+    const accessToken = userData?.access_token;
+    const read = (type: keyof typeof localActions, id?: string | number) => async () =>
+      (await handleLocalAction({ type: localActions[type], accessToken, id })) ?? undefined;
+    const sources: ExportSources = {
+      profile: read('GET_PROFILE_DATA'),
+      currentGoal: read('GET_GOAL_DATA'),
+      currentResults: read('GET_DASHBOARD_DATA'),
+      lastMonth: read('GET_PREVIOUS_GOAL'),
+      preferences: read('GET_OUR_PREFRENCES'),
+      notifications: read('GET_NOTIFICATION'),
+      quickie: (id) => read('GET_QUICKIE', id)(),
+      chat: async () => {
+        const partner = await read('GET_PARTNER_DETAIL')();
+        if (!partner) throw new Error('not signed in');
+        const room = isStatus(partner.status, 200) ? roomIdOf(partner.data as never) : null;
+        return room === null ? null : chat.history(room);
+      },
+    };
+    setDone(null);
+    const now = new Date();
+    setProgress({ done: 0, total: 1, title: '' });
+    try {
+      const data = await gatherExport(sources, now, (next) => shown.current && setProgress(next));
+      await platform().share.shareFiles([
+        { name: exportFileName(now, 'json'), mimeType: 'application/json', text: exportJson(data) },
+        { name: exportFileName(now, 'html'), mimeType: 'text/html', text: exportHtml(data) },
+      ]);
+      if (!shown.current) return;
+      setDone(data.sections.filter((section) => !section.included).map((section) => section.title));
+    } catch (error) {
+      console.warn('[your data] the files could not be written', error);
+      if (shown.current) setFailure('Your data could not be saved. Please try again.');
+    } finally {
+      if (shown.current) setProgress(null);
+    }
+  };
+
+  return (
+    <Screen>
+      <PrivacyHeader title="Your Data" onBack={() => navigator.open('Dashboard')} />
+      <View style={styles.body}>
+        <Text style={styles.text}>
+          Take a copy of what Kivo holds about you: your profile, this month’s and last month’s goal
+          and results, your preferences answers, your saved notifications, this month’s quickies and
+          the chat this phone can read.
+        </Text>
+        <Text style={styles.text}>
+          You get two files with the same content: one to read or print, and one (JSON) for other
+          apps.
+        </Text>
+        <PrimaryButton
+          title={DOWNLOAD_MY_DATA}
+          color={palette.PrimaryColorPink}
+          disabled={progress !== null}
+          onPress={() => void download()}
+        />
+        {progress ? (
+          <View style={styles.progress} accessibilityLiveRegion="polite">
+            <ActivityIndicator color={palette.PrimaryColorPink} />
+            <Text style={styles.text}>
+              {progress.title
+                ? `Gathering ${progress.title.toLowerCase()}… (${progress.done + 1} of ${progress.total})`
+                : 'Writing the files…'}
+            </Text>
+          </View>
+        ) : null}
+        {done ? (
+          <Text style={styles.text} accessibilityLiveRegion="polite">
+            {done.length === 0
+              ? 'Your data is ready.'
+              : `Your data is ready. Not included, as it could not be read: ${done.join(', ')}.`}
+          </Text>
+        ) : null}
+      </View>
+      <AlertDialog visible={failure !== ''} message={failure} onOkPress={() => setFailure('')} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: '8%', paddingVertical: 12, gap: 14 },
+  text: { fontFamily: fonts.Light, fontSize: fontSize.small, color: palette.TextColor },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+});

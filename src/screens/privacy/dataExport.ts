@@ -1,0 +1,300 @@
+/**
+ * "Download my data": what the service and this phone hold about the user, gathered through
+ * the app's own reads, into one record that is written as JSON and as a printable page. A
+ * read that fails leaves its section out with a line that says so; the rest still goes.
+ */
+import type { ChatMessage } from '../../chat/types';
+import { isStatus, type ResultRecord } from '../../core/api';
+import { DATE, formatLocal, parseUtc, SERVICE_DATE_TIME } from '../../core/util/datePatterns';
+
+type Read = () => Promise<ResultRecord | undefined>;
+
+export interface ExportSources {
+  profile: Read;
+  currentGoal: Read;
+  currentResults: Read;
+  lastMonth: Read;
+  preferences: Read;
+  notifications: Read;
+  quickie: (id: string | number) => Promise<ResultRecord | undefined>;
+  /** The couple's room as this phone can read it; null without a partner. */
+  chat: () => Promise<ChatMessage[] | null>;
+}
+
+export interface ExportSection {
+  id: string;
+  title: string;
+  included: boolean;
+  /** What the section holds, said in words (also why it is missing). */
+  lines: string[];
+  data?: unknown;
+}
+
+export interface DataExport {
+  app: 'Kivo';
+  exportedAt: string;
+  sections: ExportSection[];
+}
+
+export interface ExportProgress {
+  done: number;
+  total: number;
+  title: string;
+}
+
+class ReadFailed extends Error {}
+
+/** The record's data on success; a refusal, a lapsed session or a failed exchange throws. */
+function dataOf(result: ResultRecord | undefined): unknown {
+  if (!result) throw new ReadFailed('you are no longer signed in');
+  if (!isStatus(result.status, 200)) {
+    throw new ReadFailed(typeof result.message === 'string' ? result.message : 'refused');
+  }
+  return result.data;
+}
+
+const asRecord = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const count = (value: unknown) => Number(value ?? 0) || 0;
+
+const QUICKIE_TYPES = new Set([
+  'setquickie',
+  'acceptquickie',
+  'acceptchangequickie',
+  'rejectquickie',
+  'remember',
+]);
+
+function goalLines(goal: Record<string, unknown>, when: string): string[] {
+  const planned = count(goal.connect_number);
+  if (planned === 0) return [`No goal was set for ${when}.`];
+  return [`The goal for ${when}: ${planned} connections.`];
+}
+
+function resultLines(results: Record<string, unknown>, when: string): string[] {
+  const planned = count(results.connect_number);
+  if (planned === 0) return [`No goal was set for ${when}, so there are no results.`];
+  return [`${count(results.complete_count)} of ${planned} connections made ${when}.`];
+}
+
+function quickieIdsThisMonth(notifications: unknown[], now: Date): string[] {
+  const month = formatLocal(now, 'YYYY-MM');
+  const ids = new Set<string>();
+  for (const item of notifications.map(asRecord)) {
+    if (!QUICKIE_TYPES.has(String(item.type)) || item.quickey_id == null) continue;
+    const created = parseUtc(String(item.create_time ?? ''), SERVICE_DATE_TIME);
+    if (created.isValid() && formatLocal(created.toDate(), 'YYYY-MM') === month) {
+      ids.add(String(item.quickey_id));
+    }
+  }
+  return [...ids];
+}
+
+function chatLines(messages: ChatMessage[] | null): string[] {
+  if (messages === null) return ['You have no partner at the moment, so there is no chat to read.'];
+  if (messages.length === 0) return ['The chat has no messages.'];
+  return [`${messages.length} messages, oldest first.`];
+}
+
+const chatData = (messages: ChatMessage[]) =>
+  messages.map((message) => ({
+    at: message.createdAt,
+    from: message.user.name,
+    text: message.text,
+    ...(message.image ? { picture: message.image } : {}),
+  }));
+
+interface Step {
+  id: string;
+  title: string;
+  run: (context: {
+    notifications: unknown[] | null;
+  }) => Promise<Omit<ExportSection, 'id' | 'title' | 'included'>>;
+}
+
+export async function gatherExport(
+  sources: ExportSources,
+  now: Date,
+  onProgress: (progress: ExportProgress) => void = () => undefined,
+): Promise<DataExport> {
+  const context: { notifications: unknown[] | null } = { notifications: null };
+  const steps: Step[] = [
+    {
+      id: 'profile',
+      title: 'Profile',
+      run: async () => {
+        const profile = asRecord(dataOf(await sources.profile()));
+        const name = [profile.first_name, profile.last_name].filter(Boolean).join(' ');
+        return {
+          lines: [`${name || 'Your account'}, ${String(profile.email ?? '')}`],
+          data: profile,
+        };
+      },
+    },
+    {
+      id: 'currentGoal',
+      title: "This month's goal",
+      run: async () => {
+        const goal = asRecord(dataOf(await sources.currentGoal()));
+        return { lines: goalLines(goal, 'this month'), data: goal };
+      },
+    },
+    {
+      id: 'currentResults',
+      title: "This month's results",
+      run: async () => {
+        const results = asRecord(dataOf(await sources.currentResults()));
+        return { lines: resultLines(results, 'this month'), data: results };
+      },
+    },
+    {
+      id: 'lastMonth',
+      title: "Last month's goal and results",
+      run: async () => {
+        const results = asRecord(dataOf(await sources.lastMonth()));
+        const lines =
+          count(results.connect_number) === 0
+            ? goalLines(results, 'last month')
+            : [...goalLines(results, 'last month'), ...resultLines(results, 'last month')];
+        return { lines, data: results };
+      },
+    },
+    {
+      id: 'preferences',
+      title: 'Your preferences answers',
+      run: async () => {
+        const answers = asList(dataOf(await sources.preferences()));
+        return {
+          lines: [
+            answers.length ? `${answers.length} answers.` : 'You have not answered the questions.',
+          ],
+          data: answers,
+        };
+      },
+    },
+    {
+      id: 'notifications',
+      title: 'Saved notifications',
+      run: async () => {
+        const list = asList(dataOf(await sources.notifications()));
+        context.notifications = list;
+        return {
+          lines: [
+            list.length ? `${list.length} notifications.` : 'There are no saved notifications.',
+          ],
+          data: list,
+        };
+      },
+    },
+    {
+      id: 'quickies',
+      title: "This month's quickies",
+      run: async ({ notifications }) => {
+        if (notifications === null) {
+          throw new ReadFailed(
+            'they are found through the saved notifications, which could not be read',
+          );
+        }
+        const ids = quickieIdsThisMonth(notifications, now);
+        const quickies: unknown[] = [];
+        const missing: string[] = [];
+        for (const id of ids) {
+          try {
+            quickies.push(dataOf(await sources.quickie(id)));
+          } catch {
+            missing.push(id);
+          }
+        }
+        const lines = [
+          ids.length ? `${quickies.length} quickies.` : 'There were no quickies this month.',
+        ];
+        if (missing.length)
+          lines.push(`${missing.length} quickies could not be read and are left out.`);
+        return { lines, data: quickies };
+      },
+    },
+    {
+      id: 'chat',
+      title: 'Chat',
+      run: async () => {
+        const messages = await sources.chat();
+        return { lines: chatLines(messages), data: messages ? chatData(messages) : [] };
+      },
+    },
+  ];
+
+  const sections: ExportSection[] = [];
+  for (const [index, step] of steps.entries()) {
+    onProgress({ done: index, total: steps.length, title: step.title });
+    try {
+      sections.push({
+        id: step.id,
+        title: step.title,
+        included: true,
+        ...(await step.run(context)),
+      });
+    } catch (error) {
+      const reason =
+        error instanceof ReadFailed ? error.message : 'the read failed (no connection?)';
+      sections.push({
+        id: step.id,
+        title: step.title,
+        included: false,
+        lines: [`This part could not be read and is not included: ${reason}.`],
+      });
+    }
+  }
+  onProgress({ done: steps.length, total: steps.length, title: '' });
+  return { app: 'Kivo', exportedAt: formatLocal(now, SERVICE_DATE_TIME), sections };
+}
+
+export function exportFileName(now: Date, extension: 'json' | 'html'): string {
+  return `kivo-data-${formatLocal(now, DATE)}.${extension}`;
+}
+
+export function exportJson(data: DataExport): string {
+  return JSON.stringify(data, null, 2);
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+function htmlValue(value: unknown): string {
+  if (Array.isArray(value)) {
+    if (value.length === 0) return '<p>(none)</p>';
+    return `<ol>${value.map((item) => `<li>${htmlValue(item)}</li>`).join('')}</ol>`;
+  }
+  if (value !== null && typeof value === 'object') {
+    const rows = Object.entries(value as Record<string, unknown>).map(
+      ([key, item]) => `<tr><th>${escapeHtml(key)}</th><td>${htmlValue(item)}</td></tr>`,
+    );
+    return `<table>${rows.join('')}</table>`;
+  }
+  return escapeHtml(value === null || value === undefined ? '' : String(value));
+}
+
+/** The same content as a page to read or print; every text from the service is escaped. */
+export function exportHtml(data: DataExport): string {
+  const sections = data.sections
+    .map(
+      (section) =>
+        `<section><h2>${escapeHtml(section.title)}</h2>` +
+        section.lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('') +
+        (section.included && section.data !== undefined ? htmlValue(section.data) : '') +
+        '</section>',
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Your Kivo data</title>
+<style>
+body{font-family:sans-serif;margin:2em;color:#333}h1,h2{color:#c0399a}
+table{border-collapse:collapse;margin:.5em 0}th,td{border:1px solid #ccc;padding:4px 8px;text-align:left;vertical-align:top}
+section{margin-bottom:1.5em;page-break-inside:avoid}
+</style></head><body>
+<h1>Your Kivo data</h1><p>Downloaded ${escapeHtml(data.exportedAt)}.</p>
+${sections}
+</body></html>
+`;
+}

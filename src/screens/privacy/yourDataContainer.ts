@@ -1,0 +1,20 @@
+import { getNotification, getProfileData } from '../../core/operations/account';
+import { getDashBoardData, getPreviousGoalData } from '../../core/operations/dashboard';
+import { getGoalData, getOurPrefrences } from '../../core/operations/goals';
+import { getPartnerDetails } from '../../core/operations/pairing';
+import { getQuickieData } from '../../core/operations/quickie';
+import { defineContainer } from '../../core/store';
+
+/** The reads the data download gathers from; each is the app's existing operation. */
+export const useYourDataContainer = defineContainer({
+  localActions: {
+    GET_PROFILE_DATA: (request) => getProfileData(request.accessToken),
+    GET_GOAL_DATA: (request) => getGoalData(request.accessToken),
+    GET_DASHBOARD_DATA: (request) => getDashBoardData(request.accessToken),
+    GET_PREVIOUS_GOAL: (request) => getPreviousGoalData(request.accessToken),
+    GET_OUR_PREFRENCES: (request) => getOurPrefrences(request.accessToken),
+    GET_NOTIFICATION: (request) => getNotification(request.accessToken),
+    GET_PARTNER_DETAIL: (request) => getPartnerDetails(request.accessToken),
+    GET_QUICKIE: (request) => getQuickieData(request.id ?? '', request.accessToken),
+  },
+});

@@ -59,6 +59,7 @@ const asRecord = (value: unknown): Record<string, unknown> =>
     : {};
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const count = (value: unknown) => Number(value ?? 0) || 0;
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 const QUICKIE_TYPES = new Set([
   'setquickie',
@@ -96,7 +97,7 @@ function quickieIdsThisMonth(notifications: unknown[], now: Date): string[] {
 function chatLines(messages: ChatMessage[] | null): string[] {
   if (messages === null) return ['You have no partner at the moment, so there is no chat to read.'];
   if (messages.length === 0) return ['The chat has no messages.'];
-  return [`${messages.length} messages, oldest first.`];
+  return [`${plural(messages.length, 'message', 'messages')}, oldest first.`];
 }
 
 const chatData = (messages: ChatMessage[]) =>
@@ -169,7 +170,9 @@ export async function gatherExport(
         const answers = asList(dataOf(await sources.preferences()));
         return {
           lines: [
-            answers.length ? `${answers.length} answers.` : 'You have not answered the questions.',
+            answers.length
+              ? `${plural(answers.length, 'answer', 'answers')}.`
+              : 'You have not answered the questions.',
           ],
           data: answers,
         };
@@ -183,7 +186,9 @@ export async function gatherExport(
         context.notifications = list;
         return {
           lines: [
-            list.length ? `${list.length} notifications.` : 'There are no saved notifications.',
+            list.length
+              ? `${plural(list.length, 'notification', 'notifications')}.`
+              : 'There are no saved notifications.',
           ],
           data: list,
         };
@@ -209,7 +214,9 @@ export async function gatherExport(
           }
         }
         const lines = [
-          ids.length ? `${quickies.length} quickies.` : 'There were no quickies this month.',
+          ids.length
+            ? `${plural(quickies.length, 'quickie', 'quickies')}.`
+            : 'There were no quickies this month.',
         ];
         if (missing.length)
           lines.push(`${missing.length} quickies could not be read and are left out.`);

@@ -1,0 +1,112 @@
+import { readFile } from 'node:fs/promises';
+
+import type { Download, Locator, Page } from 'playwright-core';
+
+import { logIn } from './support/accounts';
+import { setUpBrowser } from './support/browser';
+import { coupleWithGoal, dashboardOf } from './support/couple';
+
+/**
+ * The app lock set from the side menu, the lock screen after a reload, and the data download,
+ * as a user does them in the web build.
+ */
+
+const browser = setUpBrowser();
+const PIN = '1357';
+const MESSAGE = 'Dinner at eight, just us two';
+
+/** Scrolls the wheel until the element is on screen, then clicks where it is drawn. */
+async function clickShown(page: Page, target: Locator) {
+  await target.waitFor();
+  const viewport = page.viewportSize()!;
+  for (let i = 0; i < 20; i += 1) {
+    const box = await target.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= viewport.height) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+    const centre = box ? box.y + box.height / 2 : viewport.height;
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, centre > viewport.height / 2 ? 200 : -200);
+  }
+  throw new Error('the element never came on screen');
+}
+
+async function openMenuRow(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await clickShown(page, page.getByText(label, { exact: true }));
+}
+
+async function typePin(page: Page, pin: string, submit: string) {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: submit, exact: true }).click();
+}
+
+describe('privacy controls', () => {
+  it('a PIN set in the side menu locks the reloaded app; the data download holds goal and chat', async () => {
+    const { one } = await coupleWithGoal('Ada', 'Bo');
+    const page = await dashboardOf(browser(), one);
+
+    // a message of her own in the couple's chat
+    await page.getByRole('button', { name: 'Chat' }).click();
+    const field = page.getByPlaceholder('Type your message');
+    await field.fill(MESSAGE);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText(MESSAGE, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Current Progress', { exact: true }).waitFor();
+
+    // the lock, with a PIN typed twice (the browser has no device unlock)
+    await openMenuRow(page, 'App Lock');
+    await page.getByRole('switch', { name: 'Lock Kivo' }).click();
+    await page.getByText('Choose a Kivo PIN', { exact: true }).waitFor();
+    await typePin(page, PIN, 'Next');
+    await page.getByText('Enter the PIN again', { exact: true }).waitFor();
+    await typePin(page, '2468', 'Save');
+    await page.getByText('The PINs did not match. Choose a PIN again.', { exact: true }).waitFor();
+    await typePin(page, PIN, 'Next');
+    await typePin(page, PIN, 'Save');
+    await page.getByText('Lock after', { exact: true }).waitFor();
+    await expect(page.getByRole('switch', { name: 'Lock Kivo' }).isChecked()).resolves.toBe(true);
+    const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+    expect(stored).not.toContain(PIN);
+
+    await page.reload();
+    await page.getByText('Kivo is locked', { exact: true }).waitFor();
+    const locked = await page.content();
+    for (const text of ['Current Progress', 'LOG IN', 'Welcome', 'Password']) {
+      expect(locked).not.toContain(text);
+    }
+
+    await typePin(page, '9999', 'Unlock');
+    await page.getByText('Wrong PIN. Try again.', { exact: true }).waitFor();
+    expect(await page.content()).not.toContain('Current Progress');
+
+    await typePin(page, PIN, 'Unlock');
+    // the browser keeps no password: past the lock, the login form asks for it again
+    await page.getByPlaceholder('Password').waitFor();
+    await logIn(page, one);
+    await page.getByText('Current Progress', { exact: true }).waitFor();
+
+    // the download: both files, named by the day
+    const downloads: Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await openMenuRow(page, 'Your Data');
+    await clickShown(page, page.getByRole('button', { name: 'Download my data' }));
+    await page.getByText('Your data is ready.', { exact: true }).waitFor({ timeout: 20000 });
+    for (const deadline = Date.now() + 10000; downloads.length < 2 && Date.now() < deadline;) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const names = downloads.map((download) => download.suggestedFilename()).sort();
+    expect(names).toEqual([
+      expect.stringMatching(/^kivo-data-\d{4}-\d{2}-\d{2}\.html$/),
+      expect.stringMatching(/^kivo-data-\d{4}-\d{2}-\d{2}\.json$/),
+    ]);
+    const json = downloads.find((download) => download.suggestedFilename().endsWith('.json'))!;
+    const data = JSON.parse(await readFile((await json.path())!, 'utf8'));
+    const section = (id: string) => data.sections.find((s: { id: string }) => s.id === id);
+    expect(section('currentGoal').data.connect_number).toBe('8');
+    expect(section('chat').data.map((m: { text: string }) => m.text)).toContain(MESSAGE);
+    await page.context().close();
+  });
+});

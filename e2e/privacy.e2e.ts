@@ -58,7 +58,9 @@ describe('privacy controls', () => {
 
     // the lock, with a PIN typed twice (the browser has no device unlock)
     await openMenuRow(page, 'App Lock');
-    await page.getByRole('switch', { name: 'Lock Kivo' }).click();
+    // react-native-web draws a switch as a styled box over a checkbox; the checkbox holds the state.
+    const lockSwitch = page.locator('input[role="switch"][aria-label="Lock Kivo"]');
+    await lockSwitch.click();
     await page.getByText('Choose a Kivo PIN', { exact: true }).waitFor();
     await typePin(page, PIN, 'Next');
     await page.getByText('Enter the PIN again', { exact: true }).waitFor();
@@ -67,7 +69,7 @@ describe('privacy controls', () => {
     await typePin(page, PIN, 'Next');
     await typePin(page, PIN, 'Save');
     await page.getByText('Lock after', { exact: true }).waitFor();
-    await expect(page.getByRole('switch', { name: 'Lock Kivo' }).isChecked()).resolves.toBe(true);
+    await expect(lockSwitch.isChecked()).resolves.toBe(true);
     const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
     expect(stored).not.toContain(PIN);
 

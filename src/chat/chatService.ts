@@ -359,8 +359,11 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     async history(roomId) {
       const path = roomPath(roomId);
       const { sdk, db, records } = await ready();
-      const { get, orderByKey, query, ref } = sdk.database;
-      const snapshot = await get(query(ref(db, path), orderByKey()));
+      // One listen that stops after its first answer: the same path a room listener takes.
+      const snapshot = await new Promise<import('firebase/database').DataSnapshot>(
+        (resolve, reject) =>
+          sdk.database.onValue(sdk.database.ref(db, path), resolve, reject, { onlyOnce: true }),
+      );
       const messages: ReturnType<Records['parse']>[] = [];
       snapshot.forEach((child) => {
         messages.push(records.parse(child));

@@ -177,7 +177,12 @@ export function LockScreen({ onForgotPin }: { onForgotPin: () => void }) {
   }
 
   return (
-    <ImageBackground source={images.startBackground} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={images.startBackground}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.picture}
+    >
       <SafeAreaView style={styles.content}>
         <Logo style={styles.logo} />
         <Text style={styles.title} accessibilityRole="header">
@@ -203,6 +208,8 @@ export function LockScreen({ onForgotPin }: { onForgotPin: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  // the picture stretched over the whole screen, as the start page draws it
+  picture: { width: '100%', height: '100%' },
   fill: { flex: 1, backgroundColor: palette.drawerBackground },
   content: {
     flex: 1,

@@ -10,6 +10,7 @@ export function PrivacyCover() {
       source={images.startBackground}
       resizeMode="cover"
       style={styles.fill}
+      imageStyle={styles.picture}
       testID="privacy-cover"
     >
       <Logo style={styles.logo} />
@@ -18,6 +19,8 @@ export function PrivacyCover() {
 }
 
 const styles = StyleSheet.create({
+  // the picture stretched over the whole screen, as the start page draws it
+  picture: { width: '100%', height: '100%' },
   fill: {
     flex: 1,
     alignItems: 'center',

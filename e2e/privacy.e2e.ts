@@ -15,12 +15,24 @@ const browser = setUpBrowser();
 const PIN = '1357';
 const MESSAGE = 'Dinner at eight, just us two';
 
+/** Where the element is drawn once it has stopped moving (the drawer slides in). */
+async function settledBox(target: Locator) {
+  let last = await target.boundingBox();
+  for (let i = 0; i < 50; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = await target.boundingBox();
+    if (next && last && next.x === last.x && next.y === last.y) return next;
+    last = next;
+  }
+  return last;
+}
+
 /** Scrolls the wheel until the element is on screen, then clicks where it is drawn. */
 async function clickShown(page: Page, target: Locator) {
   await target.waitFor();
   const viewport = page.viewportSize()!;
   for (let i = 0; i < 20; i += 1) {
-    const box = await target.boundingBox();
+    const box = await settledBox(target);
     if (box && box.y >= 0 && box.y + box.height <= viewport.height) {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       return;

@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
 
-import type { Download, Locator, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 
 import { logIn } from './support/accounts';
 import { setUpBrowser } from './support/browser';
 import { coupleWithGoal, dashboardOf } from './support/couple';
+import { wheelAndClick } from './support/reach';
 
 /**
  * The app lock set from the side menu, the lock screen after a reload, and the data download,
@@ -15,38 +16,9 @@ const browser = setUpBrowser();
 const PIN = '1357';
 const MESSAGE = 'Dinner at eight, just us two';
 
-/** Where the element is drawn once it has stopped moving (the drawer slides in). */
-async function settledBox(target: Locator) {
-  let last = await target.boundingBox();
-  for (let i = 0; i < 50; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const next = await target.boundingBox();
-    if (next && last && next.x === last.x && next.y === last.y) return next;
-    last = next;
-  }
-  return last;
-}
-
-/** Scrolls the wheel until the element is on screen, then clicks where it is drawn. */
-async function clickShown(page: Page, target: Locator) {
-  await target.waitFor();
-  const viewport = page.viewportSize()!;
-  for (let i = 0; i < 20; i += 1) {
-    const box = await settledBox(target);
-    if (box && box.y >= 0 && box.y + box.height <= viewport.height) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      return;
-    }
-    const centre = box ? box.y + box.height / 2 : viewport.height;
-    await page.mouse.move(viewport.width / 2, viewport.height / 2);
-    await page.mouse.wheel(0, centre > viewport.height / 2 ? 200 : -200);
-  }
-  throw new Error('the element never came on screen');
-}
-
 async function openMenuRow(page: Page, label: string) {
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await clickShown(page, page.getByText(label, { exact: true }));
+  await wheelAndClick(page, page.getByText(label, { exact: true }));
 }
 
 async function typePin(page: Page, pin: string, submit: string) {
@@ -106,7 +78,7 @@ describe('privacy controls', () => {
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
     await openMenuRow(page, 'Your Data');
-    await clickShown(page, page.getByRole('button', { name: 'Download my data' }));
+    await wheelAndClick(page, page.getByRole('button', { name: 'Download my data' }));
     await page.getByText('Your data is ready.', { exact: true }).waitFor({ timeout: 20000 });
     for (const deadline = Date.now() + 10000; downloads.length < 2 && Date.now() < deadline;) {
       await new Promise((resolve) => setTimeout(resolve, 100));

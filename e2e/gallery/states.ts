@@ -330,6 +330,58 @@ export const galleryStates: readonly GalleryState[] = [
     },
   },
   {
+    name: 'AppLock',
+    route: 'AppLock',
+    open: async (page, data) => {
+      await menuRow(page, data.couple, 'App Lock', 'AppLock');
+      await text(page, 'Block screenshots').waitFor();
+    },
+  },
+  {
+    name: 'AppLock · PIN setup',
+    route: 'AppLock',
+    open: async (page, data) => {
+      await menuRow(page, data.couple, 'App Lock', 'AppLock');
+      await tap(page, shown(page.locator('input[role="switch"][aria-label="Lock Kivo"]')));
+      await text(page, 'Choose a Kivo PIN').waitFor();
+    },
+  },
+  {
+    name: 'AppLock · lock screen',
+    route: 'AppLock',
+    open: async (page, data) => {
+      await menuRow(page, data.couple, 'App Lock', 'AppLock');
+      await tap(page, shown(page.locator('input[role="switch"][aria-label="Lock Kivo"]')));
+      for (const submit of ['Next', 'Save']) {
+        for (const digit of '1357') await tap(page, button(page, digit));
+        await tap(page, button(page, submit));
+      }
+      await text(page, 'Lock after').waitFor();
+      // the app switcher's turn: the page hidden and shown again locks at once
+      await page.evaluate(() => {
+        const hidden = (value: boolean) => {
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => (value ? 'hidden' : 'visible'),
+          });
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        hidden(true);
+        hidden(false);
+      });
+      await text(page, 'Kivo is locked').waitFor();
+    },
+  },
+  {
+    name: 'YourData',
+    route: 'YourData',
+    open: async (page, data) => {
+      await menuRow(page, data.couple, 'Your Data', 'YourData');
+      await text(page, 'Download my data').waitFor();
+    },
+  },
+  {
     name: 'notificationScreen',
     route: 'notificationScreen',
     open: async (page, data) => {

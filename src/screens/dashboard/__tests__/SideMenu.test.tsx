@@ -15,7 +15,7 @@ import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeServi
 import { dayjs } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
-import { DELETE_CONFIRMATION, SideMenu, UNPAIR_CONFIRMATION } from '../SideMenu';
+import { DELETE_CONFIRMATION, DOWNLOAD_FIRST, SideMenu, UNPAIR_CONFIRMATION } from '../SideMenu';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
@@ -146,6 +146,8 @@ describe('the side menu', () => {
       'Terms & Conditions',
       'Privacy Policy',
       'Notifications',
+      'App Lock',
+      'Your Data',
       'Unpair',
       'Delete Account',
       'How This App Works / FAQ',
@@ -170,6 +172,8 @@ describe('the side menu', () => {
     ['Privacy Policy', 'PrivacyPolicy'],
     ['How This App Works / FAQ', 'FAQ'],
     ['Track Unscheduled Sex', 'track'],
+    ['App Lock', 'AppLock'],
+    ['Your Data', 'YourData'],
   ])('%s opens %s inside the drawer', async (label, route) => {
     const { focused, rootRoutesNow } = await showMenu();
     if (label === 'Edit profile') expect(screen.getByText('Ada')).toBeTruthy();
@@ -347,8 +351,23 @@ describe('unpairing and deleting the account', () => {
     expect(rootRoutesNow()).toEqual(['DrawerNavigator']);
   });
 
+  it.each([
+    ['Unpair', UNPAIR_CONFIRMATION],
+    ['Delete Account', DELETE_CONFIRMATION],
+  ])('the %s confirmation offers the data download first, and sends nothing', async (row, text) => {
+    const { focused } = await showMenu();
+    await press(row);
+    expect(screen.getByText(text)).toBeTruthy();
+    await pressText(DOWNLOAD_FIRST);
+    expect(screen.queryByText(text)).toBeNull();
+    expect(focused()).toBe('YourData');
+    expect(fakeService.sent).toHaveLength(0);
+  });
+
   it('deletion resets to registration, removes "user" and "touch" and tells the partner', async () => {
     fakeService.answer(DELETE, ok({ message: 'Deleted.', patner_fcmid: 'partner-device' }));
+    await fake.platform.secureCredentials.setSecret('kivo.appLock', '{"enabled":true}');
+    await fake.platform.secureCredentials.setSecret('kivo.appLockPin', '{}');
     const { rootRoutesNow } = await showMenu();
     await press('Delete Account');
     expect(screen.getByText(DELETE_CONFIRMATION)).toBeTruthy();
@@ -357,6 +376,8 @@ describe('unpairing and deleting the account', () => {
     const kept = fake.keyValue.dump();
     expect(kept).not.toHaveProperty('user');
     expect(kept).not.toHaveProperty('touch');
+    // the device's lock goes with the account
+    expect(fake.secureCredentials.dumpSecrets()).toEqual({});
     expect(pushesSent()).toEqual([
       expect.objectContaining({ to: 'partner-device', data: { type: 'deleteaccount' } }),
     ]);

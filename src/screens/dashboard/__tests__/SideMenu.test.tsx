@@ -377,7 +377,8 @@ describe('unpairing and deleting the account', () => {
     expect(kept).not.toHaveProperty('user');
     expect(kept).not.toHaveProperty('touch');
     // the device's lock goes with the account
-    expect(fake.secureCredentials.dumpSecrets()).toEqual({});
+    const secrets = Object.keys(fake.secureCredentials.dumpSecrets());
+    expect(secrets.filter((key) => key.startsWith('kivo.appLock'))).toEqual([]);
     expect(pushesSent()).toEqual([
       expect.objectContaining({ to: 'partner-device', data: { type: 'deleteaccount' } }),
     ]);

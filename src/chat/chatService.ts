@@ -356,17 +356,19 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
       };
     },
 
-    async history(roomId) {
+    async history(roomId, members) {
       const path = roomPath(roomId);
+      if (members) openRoom(roomId, members);
       const { sdk, db, records } = await ready();
+      await keysRead(roomId).catch(() => undefined);
       // One listen that stops after its first answer: the same path a room listener takes.
-      const snapshot = await new Promise<import('firebase/database').DataSnapshot>(
-        (resolve, reject) =>
-          sdk.database.onValue(sdk.database.ref(db, path), resolve, reject, { onlyOnce: true }),
+      const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
+        sdk.database.onValue(sdk.database.ref(db, path), resolve, reject, { onlyOnce: true }),
       );
-      const messages: ReturnType<Records['parse']>[] = [];
+      const decode = rooms.get(roomId)?.now()?.decode;
+      const messages: ChatMessage[] = [];
       snapshot.forEach((child) => {
-        messages.push(records.parse(child));
+        messages.push(records.parse(child, decode));
       });
       return messages;
     },

@@ -4,9 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useChatService } from '../../chat/chatContext';
 import { isStatus } from '../../core/api';
+import type { ServiceRecord } from '../../core/store';
 import { platform } from '../../platform/registry';
 import { AlertDialog, fonts, fontSize, palette, PrimaryButton, Screen } from '../../ui/kit';
-import { roomIdOf } from '../chat/chatMessages';
+import { ownIdentity, partnerIdOf, roomIdOf } from '../chat/chatMessages';
 import {
   exportFileName,
   exportHtml,
@@ -53,8 +54,16 @@ export function YourDataScreen() {
       chat: async () => {
         const partner = await read('GET_PARTNER_DETAIL')();
         if (!partner) throw new Error('not signed in');
-        const room = isStatus(partner.status, 200) ? roomIdOf(partner.data as never) : null;
-        return room === null ? null : chat.history(room);
+        const record = isStatus(partner.status, 200) ? (partner.data as ServiceRecord) : null;
+        const room = roomIdOf(record);
+        if (room === null) return null;
+        // with both ids the room's keys open, so the end-to-end texts read as in the chat
+        const ownId = ownIdentity(userData)?._id;
+        const partnerId = partnerIdOf(record);
+        return chat.history(
+          room,
+          ownId !== undefined && partnerId !== undefined ? { ownId, partnerId } : undefined,
+        );
       },
     };
     setDone(null);

@@ -97,7 +97,14 @@ function quickieIdsThisMonth(notifications: unknown[], now: Date): string[] {
 function chatLines(messages: ChatMessage[] | null): string[] {
   if (messages === null) return ['You have no partner at the moment, so there is no chat to read.'];
   if (messages.length === 0) return ['The chat has no messages.'];
-  return [`${plural(messages.length, 'message', 'messages')}, oldest first.`];
+  const lines = [`${plural(messages.length, 'message', 'messages')}, oldest first.`];
+  const locked = messages.filter((message) => message.unreadable).length;
+  if (locked) {
+    lines.push(
+      `${plural(locked, 'message', 'messages')} could not be opened on this phone (its keys are on another phone) and are marked unreadable.`,
+    );
+  }
+  return lines;
 }
 
 const chatData = (messages: ChatMessage[]) =>
@@ -105,6 +112,7 @@ const chatData = (messages: ChatMessage[]) =>
     at: message.createdAt,
     from: message.user.name,
     text: message.text,
+    ...(message.unreadable ? { unreadable: true } : {}),
     ...(message.image ? { picture: message.image } : {}),
   }));
 

@@ -131,6 +131,22 @@ describe('gathering the data', () => {
     expect(section(data, id).lines).toContain(line);
   });
 
+  it('says how many chat messages this phone cannot open, and marks them', async () => {
+    const locked = {
+      ...message("This message can't be read on this phone."),
+      unreadable: true as const,
+    };
+    const data = await gatherExport(sources({ chat: async () => [message('Hi'), locked] }), now);
+    expect(section(data, 'chat').lines).toEqual([
+      '2 messages, oldest first.',
+      '1 message could not be opened on this phone (its keys are on another phone) and are marked unreadable.',
+    ]);
+    expect(section(data, 'chat').data).toEqual([
+      expect.not.objectContaining({ unreadable: true }),
+      expect.objectContaining({ unreadable: true }),
+    ]);
+  });
+
   it('reports its progress part by part', async () => {
     const seen: string[] = [];
     await gatherExport(sources(), now, (p) => seen.push(`${p.done}/${p.total} ${p.title}`));

@@ -356,23 +356,6 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
       };
     },
 
-    async history(roomId, members) {
-      const path = roomPath(roomId);
-      if (members) openRoom(roomId, members);
-      const { sdk, db, records } = await ready();
-      await keysRead(roomId).catch(() => undefined);
-      // One listen that stops after its first answer: the same path a room listener takes.
-      const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
-        sdk.database.onValue(sdk.database.ref(db, path), resolve, reject, { onlyOnce: true }),
-      );
-      const decode = rooms.get(roomId)?.now()?.decode;
-      const messages: ChatMessage[] = [];
-      snapshot.forEach((child) => {
-        messages.push(records.parse(child, decode));
-      });
-      return messages;
-    },
-
     async append(roomId, record) {
       const path = roomPath(roomId);
       const { sdk, db } = await ready();

@@ -94,9 +94,6 @@ export function createFakeChatService(): FakeChatService {
         },
       };
     },
-    async history(roomId) {
-      return [...room(roomId)];
-    },
     refuseWrites(refuse) {
       refusing = refuse;
     },

@@ -46,12 +46,6 @@ export type ChatListener = (message: ChatMessage) => void;
 
 export interface ChatService {
   /**
-   * Every message of the room, oldest first, decoded as listeners get them (one read). With
-   * the members, the room's keys are opened first, so its end-to-end texts read as they can
-   * on this phone; what this phone cannot open comes marked `unreadable`.
-   */
-  history(roomId: string, members?: RoomMembers): Promise<ChatMessage[]>;
-  /**
    * Delivers the room's last 20 messages oldest first, then each one added; returns the
    * unsubscribe. A message written here is delivered with `sent` false until the database
    * acknowledges it, then delivered again with `sent` true.

@@ -56,14 +56,12 @@ export function YourDataScreen() {
         if (!partner) throw new Error('not signed in');
         const record = isStatus(partner.status, 200) ? (partner.data as ServiceRecord) : null;
         const room = roomIdOf(record);
-        if (room === null) return null;
-        // with both ids the room's keys open, so the end-to-end texts read as in the chat
         const ownId = ownIdentity(userData)?._id;
         const partnerId = partnerIdOf(record);
-        return chat.history(
-          room,
-          ownId !== undefined && partnerId !== undefined ? { ownId, partnerId } : undefined,
-        );
+        if (room === null || partnerId === undefined) return null;
+        if (ownId === undefined) throw new Error('no signed-in profile');
+        // with both ids the room's keys open, so the end-to-end texts read as in the chat
+        return chat.history(room, { ownId, partnerId });
       },
     };
     setDone(null);

@@ -124,7 +124,7 @@ const pictures = {
   ),
   // Dashboard, side menu and help pages.
   quickie: icon(
-    `<circle cx="48" cy="48" r="40" fill="${PINK}" stroke="none"/>
+    `<circle cx="48" cy="48" r="40" fill="${PINK_DEEP}" stroke="none"/>
      <path d="M52 16 L30 54 H48 L42 80 L66 40 H48 Z" fill="white" stroke="white" stroke-width="3"/>`,
   ),
   play: icon(

@@ -17,8 +17,12 @@ import {
  * A relay like the development one: hands out tokens with secrets, keeps a token for the
  * device that shows its secret, forwards pushes to a token.
  */
-function startRelay(port = 0, known: Record<string, string> = {}) {
-  const server = new WebSocketServer({ port });
+async function startRelay(port = 0, known: Record<string, string> = {}) {
+  const server = new WebSocketServer({ port, host: '127.0.0.1' });
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', resolve);
+    server.once('error', reject);
+  });
   const hellos: { token?: string; secret?: string }[] = [];
   const sockets = new Map<string, WebSocket>();
   const secrets = new Map(Object.entries(known));
@@ -78,11 +82,11 @@ async function eventually(check: () => void, timeoutMs = 3000) {
 }
 
 describe('web push client over the relay', () => {
-  let relay: ReturnType<typeof startRelay>;
+  let relay: Awaited<ReturnType<typeof startRelay>>;
   let client: RelayPushClient | undefined;
 
-  beforeEach(() => {
-    relay = startRelay();
+  beforeEach(async () => {
+    relay = await startRelay();
   });
   afterEach(async () => {
     client?.close();
@@ -102,7 +106,7 @@ describe('web push client over the relay', () => {
 
   it('says hello with the token and secret saved by an earlier page', async () => {
     await relay.stop();
-    relay = startRelay(0, { 'kept-token': 'kept-secret' });
+    relay = await startRelay(0, { 'kept-token': 'kept-secret' });
     const storage = memoryStorage({
       [RELAY_TOKEN_KEY]: 'kept-token',
       [RELAY_SECRET_KEY]: 'kept-secret',
@@ -122,7 +126,7 @@ describe('web push client over the relay', () => {
     ],
   ])('takes the new token the relay issues for %s', async (_case, saved, hellos) => {
     await relay.stop();
-    relay = startRelay(0, { 'kept-token': 'kept-secret' });
+    relay = await startRelay(0, { 'kept-token': 'kept-secret' });
     const storage = memoryStorage(saved);
     client = createRelayPushClient({ url: relay.url, storage, connect });
 
@@ -136,6 +140,10 @@ describe('web push client over the relay', () => {
     client = createRelayPushClient({ url: relay.url, storage: memoryStorage(), connect });
     const received: PushMessage[] = [];
     const unsubscribe = client.onMessage((message) => received.push(message));
+    // Stays subscribed: frames arrive in order, so once it has the last one, any earlier one
+    // meant for the first listener would have arrived too.
+    const witness: PushMessage[] = [];
+    client.onMessage((message) => witness.push(message));
     const [token] = (await client.getToken()).split('.');
 
     relay.push(token, 'not json');
@@ -156,7 +164,13 @@ describe('web push client over the relay', () => {
 
     unsubscribe();
     relay.push(token, { type: 'push', message: { data: { type: 'inform' } } });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    relay.push(token, { type: 'push', message: { data: { type: 'feedback' } } });
+    await eventually(() => expect(witness).toHaveLength(3));
+    expect(witness.map((message) => message.data?.type)).toEqual([
+      'setquickie',
+      'inform',
+      'feedback',
+    ]);
     expect(received).toHaveLength(1);
   });
 
@@ -215,7 +229,7 @@ describe('web push client over the relay', () => {
 
     await expect(client.getToken()).rejects.toThrow(/no token/);
 
-    relay = startRelay(Number(new URL(url).port));
+    relay = await startRelay(Number(new URL(url).port));
     await eventually(() => expect(relay.hellos).toHaveLength(1));
     await expect(client.getToken()).resolves.toBe('relay-token-1.relay-secret-1');
   });

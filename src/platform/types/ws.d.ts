@@ -8,10 +8,12 @@ declare module 'ws' {
     on(event: 'message', listener: (data: { toString(): string }) => void): this;
   }
   export class WebSocketServer {
-    constructor(options: { port: number });
+    constructor(options: { port: number; host?: string });
     clients: Set<WebSocket>;
     address(): import('node:net').AddressInfo | string | null;
     on(event: 'connection', listener: (socket: WebSocket) => void): this;
+    once(event: 'listening', listener: () => void): this;
+    once(event: 'error', listener: (error: Error) => void): this;
     close(callback?: () => void): void;
   }
 }

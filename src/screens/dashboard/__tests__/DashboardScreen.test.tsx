@@ -86,6 +86,10 @@ function answerLoads({
 }
 
 let fake: FakePlatform;
+// The ring's fill and the stack's transitions animate on timers; under fake ones they move
+// only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   fakeService.reset();
   gate.held = false;
@@ -286,13 +290,17 @@ describe('the dashboard', () => {
   it('answers the back button with the exit confirmation', async () => {
     answerLoads();
     await show();
-    expect(fake.backButton.press()).toBe(true);
-    await act(async () => {});
+    let handled: boolean | undefined;
+    await act(async () => {
+      handled = fake.backButton.press();
+    });
+    expect(handled).toBe(true);
     expect(screen.getByText(messages.ExitConfirmation)).toBeTruthy();
     await pressText('No');
     expect(screen.queryByText(messages.ExitConfirmation)).toBeNull();
-    fake.backButton.press();
-    await act(async () => {});
+    await act(async () => {
+      fake.backButton.press();
+    });
     await pressText('Yes');
     expect(fake.exit.exited).toBe(true);
   });

@@ -13,6 +13,10 @@ jest.mock('../../../core/api/makeRequest', () =>
 const STAGE = 'goals/CheckingStage';
 
 let fake: FakePlatform;
+// The stack finishes its transitions on animation frames; under fake timers they run only
+// inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   fake = createFakePlatform();
   fakeService.reset();

@@ -51,6 +51,10 @@ async function pressNext() {
   });
 }
 
+// Stack transitions and kit animations run on timers; under fake ones they move only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the login step', () => {
   it.each<[string, string, string, string]>([
     ['nothing typed', '', '', messages.EnterEmail],

@@ -55,6 +55,10 @@ async function registerAda() {
   await press('Next');
 }
 
+// Stack transitions and kit animations run on timers; under fake ones they move only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the registration step', () => {
   it('reports the missing gender first, before any field', async () => {
     await show();

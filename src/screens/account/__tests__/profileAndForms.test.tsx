@@ -53,6 +53,10 @@ async function press(label: string) {
   });
 }
 
+// Stack transitions and kit animations run on timers; under fake ones they move only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('forgot password', () => {
   const FORGOT = 'users/forgotpasswordemail';
 

@@ -39,6 +39,10 @@ const config = (thumb: string, stream: string) => ({
   },
 });
 
+// Stack transitions and kit animations run on timers; under fake ones they move only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the overview video', () => {
   it.each<[unknown, string | null]>([
     ['https://vimeo.com/76979871', '76979871'],

@@ -58,6 +58,9 @@ beforeEach(() => {
   fakeService.answer(PUSH, { body: { success: 1, failure: 0 } });
   fakeService.answer(MUTE_STATE, ok({ result: false }));
 });
+// The drawer's and the stack's transitions run on timers; under fake ones they move only
+// inside act.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function showMenu({
@@ -112,26 +115,8 @@ const pushesSent = () =>
   fakeService.to(PUSH).map((sent) => sent.body as { to: string; data: unknown });
 const utc = (text: string) => dayjs(text).utc().format('YYYY-MM-DD HH:mm:ss');
 
-/** Fakes only the clock, so navigation and animations run as usual. */
+/** Sets the clock; the timers are fake throughout the file. */
 function clockAt(iso: string) {
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
   jest.setSystemTime(new Date(iso));
 }
 

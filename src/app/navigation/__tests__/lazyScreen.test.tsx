@@ -24,6 +24,10 @@ function Greeting({ name }: { name: string }) {
   return <Text>{`hello ${name}`}</Text>;
 }
 
+// Stack transitions and kit animations run on timers; under fake ones they move only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('lazyScreen', () => {
   let warn: jest.SpyInstance;
   beforeEach(() => {

@@ -64,6 +64,10 @@ beforeEach(() => {
   });
 });
 
+// Stack transitions and kit animations run on timers; under fake ones they move only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('a launch push with a stored sign-in', () => {
   it.each<['push' | 'stored']>([['push'], ['stored']])(
     'opens the push’s screen after login when the %s check answers first',

@@ -14,6 +14,10 @@ function Mover() {
   );
 }
 
+// Stack transitions and kit animations run on timers; under fake ones they move only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('renderInProbeStack', () => {
   it('stacks the screen over the routes below and probes any app route it opens', () => {
     const { routeNames, routes } = renderInProbeStack('goalSettingScreen', Mover, {

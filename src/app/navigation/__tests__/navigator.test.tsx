@@ -73,6 +73,10 @@ const nested = (state: NavigationState | undefined, ...path: string[]): Navigati
   return current;
 };
 
+// Stack transitions and kit animations run on timers; under fake ones they move only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('navigator moves', () => {
   it('pushes a route that is not on the stack', () => {
     const { nav, move, rootState } = setup();

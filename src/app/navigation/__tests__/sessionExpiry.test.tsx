@@ -37,6 +37,10 @@ const onLoginScreen = () => screen.queryByText('Welcome\nBack!') !== null;
 
 beforeEach(() => fakeService.reset());
 
+// Stack transitions and kit animations run on timers; under fake ones they move only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('a signed-in request answered with HTTP 401', () => {
   it('drops the access token, keeps the rest, and opens the login screen', async () => {
     const { store, persistor } = await startSignedIn();

@@ -1,25 +1,20 @@
+/**
+ * @jest-environment node
+ */
+// Saving and sending notifications against a real HTTP server on this machine, through the
+// real request function and the real store.
 import { settings } from '../../settings';
-import { createAppStore, type AppStore } from '../../store';
-import { fakeService, ok, type FakeAnswer } from '../__fixtures__/fakeService';
+import type { Reply } from '../../../test-utils/localServer';
+import { withServerStore } from '../__fixtures__/serverStore';
 import { saveNotification, sendNotification } from '../notifications';
 import { buildPushMessage, buildSavedNotification } from '../partnerEvents';
 
-jest.mock('../../api/makeRequest', () =>
-  require('../__fixtures__/fakeService').fakeMakeRequestModule(),
-);
-
-let store: AppStore;
+const env = withServerStore();
 beforeEach(() => {
-  fakeService.reset();
-  const saved = new Map<string, unknown>();
-  store = createAppStore({
-    storage: {
-      getItem: async (key: string) => saved.get(key) ?? null,
-      setItem: async (key: string, value: unknown) => void saved.set(key, value),
-      removeItem: async (key: string) => void saved.delete(key),
-    } as never,
-  }).store;
+  settings.PushEndpoint = `${env.server.origin}fcm/send`;
 });
+
+const last = () => env.server.last();
 
 const record = buildSavedNotification('rejectquickie', {
   to: 'x',
@@ -29,26 +24,20 @@ const record = buildSavedNotification('rejectquickie', {
 
 describe('saveNotification', () => {
   it('posts the record with the token and settles with the stored record as data', async () => {
-    fakeService.answer(
-      'notification/savenotification',
-      ok({ message: 'Saved.', Data: { id: 31 } }),
-    );
-    const result = await store.dispatch(saveNotification(record, 'token-A'));
+    env.server.answer({ body: { status: 200, message: 'Saved.', Data: { id: 31 } } });
+    const result = await env.store.dispatch(saveNotification(record, 'token-A'));
     expect(result).toEqual({ status: 200, message: 'Saved.', data: { id: 31 } });
-    expect(fakeService.sent[0]).toMatchObject({
-      url: settings.BASE_URL + 'notification/savenotification',
-      method: 'post',
-      body: record,
+    expect(last()).toMatchObject({
+      method: 'POST',
+      url: '/v1.0/notification/savenotification',
       headers: { 'x-access-token': 'token-A' },
     });
+    expect(JSON.parse(last().body)).toEqual(record);
   });
 
   it('a status 500 inside HTTP 200 settles with that status and the message', async () => {
-    fakeService.answer(
-      'notification/savenotification',
-      ok({ status: 500, message: 'Not stored.' }),
-    );
-    await expect(store.dispatch(saveNotification(record, 'token-A'))).resolves.toMatchObject({
+    env.server.answer({ body: { status: 500, message: 'Not stored.' } });
+    await expect(env.store.dispatch(saveNotification(record, 'token-A'))).resolves.toMatchObject({
       status: 500,
       message: 'Not stored.',
     });
@@ -59,34 +48,35 @@ describe('sendNotification', () => {
   const push = buildPushMessage('pairing', { to: 'device-A' });
 
   it("posts to the push endpoint with the server key and the sender's access token", async () => {
-    fakeService.answer('fcm/send', { body: { success: 1, failure: 0 } });
-    const result = await store.dispatch(sendNotification(push, 'token-A'));
+    env.server.answer({ body: { success: 1, failure: 0 } });
+    const result = await env.store.dispatch(sendNotification(push, 'token-A'));
     expect(result).toEqual({ status: 1, data: { success: 1, failure: 0 } });
-    expect(fakeService.sent).toEqual([
-      {
-        url: settings.PushEndpoint,
-        method: 'post',
-        body: push,
-        headers: { Authorization: 'key=' + settings.PushServerKey, 'x-access-token': 'token-A' },
+    expect(env.server.received).toHaveLength(1);
+    expect(last()).toMatchObject({
+      method: 'POST',
+      url: '/fcm/send',
+      headers: {
+        authorization: 'key=' + settings.PushServerKey,
+        'x-access-token': 'token-A',
       },
-    ]);
+    });
+    expect(JSON.parse(last().body)).toEqual(push);
   });
 
   it('sends no empty access-token header when the sender has none', async () => {
-    fakeService.answer('fcm/send', { body: { success: 1, failure: 0 } });
-    await store.dispatch(sendNotification(push));
-    expect(fakeService.sent[0].headers).toEqual({
-      Authorization: 'key=' + settings.PushServerKey,
-    });
+    env.server.answer({ body: { success: 1, failure: 0 } });
+    await env.store.dispatch(sendNotification(push));
+    expect(last().headers.authorization).toBe('key=' + settings.PushServerKey);
+    expect(last().headers).not.toHaveProperty('x-access-token');
   });
 
-  it.each<[string, FakeAnswer, unknown]>([
+  it.each<[string, Reply, unknown]>([
     ['not delivered: failure 1 must not read as sent', { body: { success: 0, failure: 1 } }, 0],
-    ['a reply without counts', { body: 'Bad Gateway' }, 0],
+    ['a reply without counts', { raw: 'Bad Gateway' }, 0],
     ['HTTP 401 from the messaging service', { http: 401, body: {} }, undefined],
   ])('%s', async (_name, answer, status) => {
-    fakeService.answer('fcm/send', answer);
-    const result = await store.dispatch(sendNotification(push));
+    env.server.answer(answer);
+    const result = await env.store.dispatch(sendNotification(push));
     expect(result?.status).toBe(status);
   });
 });

@@ -23,6 +23,8 @@ export interface Reply {
   body?: unknown;
   /** Sent as is, as an HTML page, in place of `body` (a proxy's error page, say). */
   raw?: string;
+  /** Closes the connection without an answer: a failed exchange. */
+  drop?: boolean;
 }
 
 export type ReplyHandler = (request: ReceivedRequest) => Reply;
@@ -59,6 +61,10 @@ export async function startLocalServer(defaultReply: Reply = { body: {} }): Prom
       };
       received.push(seen);
       const reply = handler(seen);
+      if (reply.drop) {
+        request.socket.destroy();
+        return;
+      }
       response.statusCode = reply.http ?? 200;
       response.setHeader(
         'Content-Type',

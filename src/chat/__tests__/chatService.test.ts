@@ -6,13 +6,14 @@
  */
 import '../../test-utils/useNodeFetch';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { initializeApp, type FirebaseApp } from 'firebase/app';
 import * as authSdk from 'firebase/auth';
 import * as databaseSdk from 'firebase/database';
 
 import { settings } from '../../core/settings';
 import { encode_str_new_ver } from '../../core/util/chatCodec';
 import { formatLocal, MONTH_DAY_YEAR_CLOCK } from '../../core/util/datePatterns';
+import { endChatApps } from '../../test-utils/chatApps';
 import { startDevService, type DevService } from '../../test-utils/devService';
 import { memorySecureStore } from '../../test-utils/memoryStores';
 import { createdAtUtc } from '../chatRecords';
@@ -23,6 +24,8 @@ jest.setTimeout(60000);
 
 let service: DevService;
 let apps: FirebaseApp[] = [];
+const serviceApps = new Set<FirebaseApp>();
+const accounts: { email: string; password: string }[] = [];
 let roomCount = 0;
 const newRoom = () => `room${Date.now()}x${++roomCount}`;
 const ada = { _id: 7, name: 'Ada', avatar: '' };
@@ -36,9 +39,13 @@ function sdkOn(): () => Promise<ChatSdk> {
 }
 
 function chatService(password = service.config.ChatAccountPassword): ChatService {
+  const load = sdkOn();
+  serviceApps.add(apps[apps.length - 1]);
+  const account = { email: service.config.ChatAccountEmail, password };
+  accounts.push(account);
   return createChatService({
-    load: sdkOn(),
-    account: { email: service.config.ChatAccountEmail, password },
+    load,
+    account,
     databaseEmulator: service.config.ChatDatabaseEmulator,
     authEmulatorUrl: service.config.AuthEmulatorUrl,
     secrets: () => memorySecureStore(),
@@ -116,11 +123,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  // signed out first: a database's token listener keeps a refresh timer running
-  await Promise.all(
-    apps.map((app) => authSdk.signOut(authSdk.getAuth(app)).catch(() => undefined)),
-  );
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await endChatApps({ apps, serviceApps, accounts });
   apps = [];
   await service?.close();
 });

@@ -5,12 +5,13 @@
  */
 import '../../test-utils/useNodeFetch';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { initializeApp, type FirebaseApp } from 'firebase/app';
 import * as authSdk from 'firebase/auth';
 import * as databaseSdk from 'firebase/database';
 
 import { settings } from '../../core/settings';
 import { decode_str_new_ver, encode_str_new_ver } from '../../core/util/chatCodec';
+import { endChatApps } from '../../test-utils/chatApps';
 import { startDevService, type DevService } from '../../test-utils/devService';
 import { memorySecureStore } from '../../test-utils/memoryStores';
 import { createChatService, type ChatSdk } from '../chatService';
@@ -28,6 +29,8 @@ jest.setTimeout(90000);
 
 let service: DevService;
 let apps: FirebaseApp[] = [];
+const serviceApps = new Set<FirebaseApp>();
+const accounts: { email: string; password: string }[] = [];
 let roomCount = 0;
 const newRoom = () => `keys${Date.now()}x${++roomCount}`;
 const ada = { _id: 11, name: 'Ada', avatar: '' };
@@ -44,12 +47,15 @@ function firebaseApp() {
 /** One installation: its own Firebase app and its own secure store. */
 function phone(secrets = memorySecureStore()) {
   const app = firebaseApp();
+  serviceApps.add(app);
+  const account = {
+    email: service.config.ChatAccountEmail,
+    password: service.config.ChatAccountPassword,
+  };
+  accounts.push(account);
   const chat = createChatService({
     load: async (): Promise<ChatSdk> => ({ app, database: databaseSdk, auth: authSdk }),
-    account: {
-      email: service.config.ChatAccountEmail,
-      password: service.config.ChatAccountPassword,
-    },
+    account,
     databaseEmulator: service.config.ChatDatabaseEmulator,
     authEmulatorUrl: service.config.AuthEmulatorUrl,
     secrets: () => secrets,
@@ -140,10 +146,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(
-    apps.map((app) => authSdk.signOut(authSdk.getAuth(app)).catch(() => undefined)),
-  );
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await endChatApps({ apps, serviceApps, accounts });
   apps = [];
   await service?.close();
 });

@@ -3,7 +3,13 @@
  * no longer returns to a route that is already on a stack, so "open" is built here:
  * the nearest navigator that knows the name handles it; a stack goes back to an existing
  * route (merging the parameters) or pushes; the drawer switches; a drawer route opened
- * from the root stack pushes the drawer with that route on top of the dashboard.
+ * from the root stack pushes the drawer with that route on top of the dashboard. The drawer
+ * keeps each entry's stack as it was left, so switching to the `Dashboard` entry also takes
+ * its stack back to the dashboard screen itself.
+ *
+ * `openOnTop` is for moves that do not start from the screen in front (pushes): it works
+ * from the root, because the drawer and its stacks keep their screens while another route
+ * is in front.
  */
 import {
   CommonActions,
@@ -14,13 +20,25 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { dashboardRoutes, drawerRoutes, type RouteName } from './routes';
+import {
+  dashboardRoutes,
+  drawerRoutes,
+  type DashboardRoute,
+  type DrawerRoute,
+  type RouteName,
+} from './routes';
 
 type AnyNavigation = NavigationProp<ParamListBase>;
 export type RouteParams = Record<string, unknown> | undefined;
 
 export interface Navigator {
   open(name: RouteName, params?: RouteParams): void;
+  /**
+   * Shows a drawer or dashboard route in front of everything, wherever the user is: the root
+   * screens above the drawer close, the drawer shows the route's entry and a dashboard route
+   * is brought up on the dashboard stack (back to it when it is there, pushed otherwise).
+   */
+  openOnTop(name: DrawerRoute | DashboardRoute, params?: RouteParams): void;
   back(): void;
   replace(name: RouteName, params?: RouteParams): void;
   reset(name: RouteName, params?: RouteParams): void;
@@ -32,10 +50,26 @@ function knows(navigation: AnyNavigation, name: string): boolean {
   return navigation.getState()?.routeNames.includes(name) ?? false;
 }
 
+const isDashboardRoute = (name: string) => (dashboardRoutes as string[]).includes(name);
+
+/**
+ * The drawer entry that shows `name`, with the parameters that make the stack inside that
+ * entry show it: back to the route when the stack holds it (closing what lies above, merging
+ * the parameters), pushed otherwise; `initial: false` keeps the dashboard under a route of its
+ * stack when the drawer is created by this move.
+ */
+function drawerTarget(name: string, params: RouteParams): { screen: string; params: RouteParams } {
+  const inStack = { screen: name, params, pop: true, merge: true, initial: false };
+  if (isDashboardRoute(name)) return { screen: 'Dashboard', params: inStack };
+  if (name === 'PreviousResult') return { screen: 'PreviousResult', params: inStack };
+  return { screen: name, params };
+}
+
 function openIn(navigation: AnyNavigation, name: string, params: RouteParams): void {
   const state = navigation.getState() as NavigationState;
   if (state.type === 'drawer') {
-    navigation.dispatch(DrawerActions.jumpTo(name, params));
+    const target = drawerTarget(name, params);
+    navigation.dispatch(DrawerActions.jumpTo(target.screen, target.params));
     return;
   }
   if (state.routes.some((route) => route.name === name)) {
@@ -53,16 +87,10 @@ function rootOf(navigation: AnyNavigation): AnyNavigation {
   return current;
 }
 
-/** The drawer's parameters that show `name` inside it (on top of the dashboard for its stack). */
-function drawerTarget(name: string, params: RouteParams): Record<string, unknown> {
-  if (name === 'Dashboard') return { screen: 'Dashboard', params: { screen: 'Dashboard', params } };
-  if ((dashboardRoutes as string[]).includes(name)) {
-    return { screen: 'Dashboard', params: { screen: name, params, initial: false } };
-  }
-  if (name === 'PreviousResult') {
-    return { screen: 'PreviousResult', params: { screen: 'PreviousResult', params } };
-  }
-  return { screen: name, params };
+/** The drawer's own state, once the drawer is on the root stack and has been drawn. */
+function drawerStateIn(root: AnyNavigation): NavigationState | undefined {
+  const route = root.getState()?.routes.find((each) => each.name === 'DrawerNavigator');
+  return route?.state as NavigationState | undefined;
 }
 
 export function createNavigator(navigation: AnyNavigation): Navigator {
@@ -74,14 +102,21 @@ export function createNavigator(navigation: AnyNavigation): Navigator {
           return;
         }
       }
-      if (
-        (drawerRoutes as string[]).includes(name) ||
-        (dashboardRoutes as string[]).includes(name)
-      ) {
+      if ((drawerRoutes as string[]).includes(name) || isDashboardRoute(name)) {
         openIn(rootOf(navigation), 'DrawerNavigator', drawerTarget(name, params));
         return;
       }
       throw new Error(`navigator: no navigator knows the route ${name}`);
+    },
+    openOnTop(name, params) {
+      const root = rootOf(navigation);
+      // Back to the drawer (closing the root screens above it), or the drawer pushed.
+      root.dispatch(
+        CommonActions.navigate('DrawerNavigator', drawerTarget(name, params), { pop: true }),
+      );
+      // The side menu, if it was open, would hide what was just opened.
+      const drawer = drawerStateIn(root);
+      if (drawer) root.dispatch({ ...DrawerActions.closeDrawer(), target: drawer.key });
     },
     back() {
       if (navigation.canGoBack()) navigation.goBack();

@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 
 import { createRootNavigator } from '../AppNavigator';
 import { createNavigator, type Navigator } from '../navigator';
-import { dashboardRoutes, drawerRoutes, rootRoutes } from '../routes';
+import { dashboardRoutes, drawerRoutes, rootRoutes, type RouteName } from '../routes';
 import type { ScreenMap, ScreenSet } from '../screens';
 
 /** Every route shows a probe that hands out a navigator bound to its own screen. */
@@ -152,5 +152,108 @@ describe('navigator moves', () => {
     expect(names(root)).toEqual(['DrawerNavigator']);
     const drawer = root.routes[0].state as NavigationState;
     expect(drawer.routes[drawer.index].name).toBe('FAQ');
+  });
+});
+
+/** The focused route of every navigator, from the root down. */
+function focusedPath(state: NavigationState | undefined): string[] {
+  const path: string[] = [];
+  for (let current = state; current;) {
+    const route = current.routes[current.index];
+    path.push(route.name);
+    current = route.state as NavigationState | undefined;
+  }
+  return path;
+}
+
+/** A signed-in user on the dashboard, moved on to one kind of place: [from, to] moves. */
+const places: [string, [string, string][]][] = [
+  ['the dashboard', []],
+  ['a screen of the dashboard stack', [['Dashboard', 'notificationScreen']]],
+  ['another drawer entry', [['Dashboard', 'ChatScreen']]],
+  ['a root screen above the drawer', [['Dashboard', 'goalSetUpScreen']]],
+  [
+    'a root screen over a drawer entry',
+    [
+      ['Dashboard', 'PrivacyPolicy'],
+      ['PrivacyPolicy', 'goalSetUpScreen'],
+    ],
+  ],
+];
+
+describe('openOnTop: a push target shows in front, wherever the user is', () => {
+  function onDashboard() {
+    const view = setup();
+    view.move(() => view.nav('StartUpScreen').reset('DrawerNavigator'));
+    return view;
+  }
+
+  it.each(places)('a dashboard route from %s', (_, moves) => {
+    const { nav, move, rootState } = onDashboard();
+    for (const [from, to] of moves) move(() => nav(from).open(to as RouteName));
+    move(() => nav('Dashboard').openOnTop('UpQuickie', { ID: '5' }));
+
+    const root = rootState();
+    expect(names(root)).toEqual(['DrawerNavigator']);
+    expect(focusedPath(root)).toEqual(['DrawerNavigator', 'Dashboard', 'UpQuickie']);
+    const stack = nested(root, 'DrawerNavigator', 'Dashboard');
+    expect(stack.routes.at(-1)?.params).toEqual({ ID: '5' });
+    expect(names(stack)[0]).toBe('Dashboard');
+  });
+
+  it.each(places)('a drawer route from %s', (_, moves) => {
+    const { nav, move, rootState } = onDashboard();
+    for (const [from, to] of moves) move(() => nav(from).open(to as RouteName));
+    move(() => nav('Dashboard').openOnTop('ChatScreen', {}));
+    expect(names(rootState())).toEqual(['DrawerNavigator']);
+    expect(focusedPath(rootState())).toEqual(['DrawerNavigator', 'ChatScreen']);
+  });
+
+  it('returns to the target already on the dashboard stack, with the new parameters', () => {
+    const { nav, move, rootState } = onDashboard();
+    move(() => nav('Dashboard').open('UpQuickie', { ID: '1' }));
+    move(() => nav('UpQuickie').open('notificationScreen'));
+    move(() => nav('notificationScreen').open('PrivacyPolicy'));
+    move(() => nav('Dashboard').openOnTop('UpQuickie', { ID: '2' }));
+    const stack = nested(rootState(), 'DrawerNavigator', 'Dashboard');
+    expect(names(stack)).toEqual(['Dashboard', 'UpQuickie']);
+    expect(stack.routes[1].params).toEqual({ ID: '2' });
+    expect(focusedPath(rootState()).at(-1)).toBe('UpQuickie');
+  });
+
+  it('closes the side menu that would hide it', () => {
+    const { nav, move, rootState } = onDashboard();
+    move(() => nav('Dashboard').openDrawer());
+    const drawerOpen = () =>
+      (nested(rootState(), 'DrawerNavigator').history ?? []).some(
+        (entry) => (entry as { type: string }).type === 'drawer',
+      );
+    expect(drawerOpen()).toBe(true);
+    move(() => nav('Dashboard').openOnTop('CompleteGoal', { ID: '3' }));
+    expect(drawerOpen()).toBe(false);
+    expect(focusedPath(rootState())).toEqual(['DrawerNavigator', 'Dashboard', 'CompleteGoal']);
+  });
+});
+
+describe('open Dashboard shows the dashboard screen itself', () => {
+  it.each<[string, string[]]>([
+    [
+      'a drawer entry, over an outcome on the dashboard stack',
+      ['NotificationDetail', 'PrivacyPolicy'],
+    ],
+    ['the chat opened from the saved-notification list', ['notificationScreen', 'ChatScreen']],
+    ['a dashboard-stack screen', ['SetQuickie', 'notificationScreen']],
+    ['the results entry', ['NotificationDetail', 'PreviousResult']],
+  ])('from %s', (_, [stackScreen, from]) => {
+    const { nav, move, rootState } = setup();
+    move(() => nav('StartUpScreen').reset('DrawerNavigator'));
+    move(() => nav('Dashboard').open(stackScreen as RouteName));
+    move(() => nav(stackScreen).open(from as RouteName));
+    expect(focusedPath(rootState()).at(-1)).toBe(from);
+
+    move(() => nav(from).open('Dashboard'));
+    const root = rootState();
+    expect(focusedPath(root)).toEqual(['DrawerNavigator', 'Dashboard', 'Dashboard']);
+    expect(names(nested(root, 'DrawerNavigator', 'Dashboard'))).toEqual(['Dashboard']);
   });
 });

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { isLazyScreen } from './lazyScreen';
+import { screenFocusLayout } from './screenFocus';
 
 import type {
   DashboardStackParamList,
@@ -76,6 +77,7 @@ export function createRootNavigator(screens: ScreenSet) {
       <DashboardStack.Navigator
         initialRouteName="Dashboard"
         screenListeners={screenListeners}
+        screenLayout={screenFocusLayout}
         screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle }}
       >
         {Object.entries(dashboardScreens).map(([name, component]) => (
@@ -92,6 +94,7 @@ export function createRootNavigator(screens: ScreenSet) {
   function ResultsNavigator() {
     return (
       <ResultsStack.Navigator
+        screenLayout={screenFocusLayout}
         screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle }}
       >
         <ResultsStack.Screen name="PreviousResult" component={resultsScreens.PreviousResult} />
@@ -104,6 +107,7 @@ export function createRootNavigator(screens: ScreenSet) {
       <Drawer.Navigator
         initialRouteName="Dashboard"
         screenListeners={screenListeners}
+        screenLayout={screenFocusLayout}
         drawerContent={(props) => <SideMenu {...props} />}
         screenOptions={{
           headerShown: false,
@@ -126,6 +130,7 @@ export function createRootNavigator(screens: ScreenSet) {
       <RootStack.Navigator
         initialRouteName="StartUpScreen"
         screenListeners={screenListeners}
+        screenLayout={screenFocusLayout}
         screenOptions={{
           headerShown: false,
           gestureEnabled: false,

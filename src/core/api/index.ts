@@ -23,6 +23,8 @@ export {
 export {
   isOnline,
   runRequest,
+  ScreenFocusContext,
+  useIsScreenFocused,
   useRequestState,
   type PendingRequest,
   type RequestHandlers,

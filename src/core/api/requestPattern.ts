@@ -3,7 +3,7 @@
  * request, then the success branch, the service's message or a fixed message. Screens call
  * `useRequestState().run` instead of repeating the steps.
  */
-import { useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { platform } from '../../platform/registry';
 import { messages } from '../../ui/kit/messages';
@@ -85,6 +85,19 @@ export interface RunOptions<R extends ResultRecord> {
   onSuccess?: (record: R) => void | Promise<void>;
 }
 
+/**
+ * Whether the screen that holds a request state is the one in front. Drawer screens and the
+ * screens under a stack's top stay mounted, so a reply may land after the user moved on: it
+ * then raises no alert there. The navigation map provides this for every route; anywhere else
+ * (the side menu, a test without navigation) the answer is always yes.
+ */
+export const ScreenFocusContext = createContext<() => boolean>(() => true);
+
+/** Asks, when called, whether the calling screen is in front. */
+export function useIsScreenFocused(): () => boolean {
+  return useContext(ScreenFocusContext);
+}
+
 /** The three screen-state fields of the pattern. */
 export interface RequestView {
   isLoading: boolean;
@@ -99,6 +112,7 @@ export interface RequestView {
  */
 export interface RequestState extends Readonly<RequestView> {
   setIsLoading: (isLoading: boolean) => void;
+  /** Opens the alert; nothing while the screen is not in front. */
   showError: (message: string) => void;
   hideError: () => void;
   /** The alert's "OK". */
@@ -110,7 +124,8 @@ export interface RequestState extends Readonly<RequestView> {
   ) => Promise<R | undefined>;
 }
 
-function createRequestState() {
+function createRequestState(initialFocus: () => boolean) {
+  let isFocused = initialFocus;
   let view: RequestView = { isLoading: false, apiErrorVisibility: false, apiErrorMessage: '' };
   const listeners = new Set<() => void>();
   const update = (change: Partial<RequestView>) => {
@@ -119,8 +134,9 @@ function createRequestState() {
   };
 
   const setIsLoading = (isLoading: boolean) => update({ isLoading });
-  const showError = (message: string) =>
-    update({ apiErrorMessage: message, apiErrorVisibility: true });
+  const showError = (message: string) => {
+    if (isFocused()) update({ apiErrorMessage: message, apiErrorVisibility: true });
+  };
   const hideError = () => update({ apiErrorVisibility: false });
   const handle: RequestState = {
     get isLoading() {
@@ -148,6 +164,9 @@ function createRequestState() {
 
   return {
     handle,
+    askFocusWith(next: () => boolean) {
+      isFocused = next;
+    },
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => {
@@ -160,7 +179,9 @@ function createRequestState() {
 
 /** The standard request pattern's screen state; one handle per mounted screen. */
 export function useRequestState(): RequestState {
-  const [state] = useState(createRequestState);
+  const isFocused = useIsScreenFocused();
+  const [state] = useState(() => createRequestState(isFocused));
+  useEffect(() => state.askFocusWith(isFocused), [state, isFocused]);
   // Renders the screen again whenever a field changes; the handle itself stays the same.
   useSyncExternalStore(state.subscribe, state.snapshot);
   return state.handle;

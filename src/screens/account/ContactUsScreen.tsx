@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
-import { useRequestState } from '../../core/api';
+import { useIsScreenFocused, useRequestState } from '../../core/api';
 import {
   AlertDialog,
   BackArrow,
@@ -26,6 +26,7 @@ export function ContactUsScreen() {
   const navigator = useNavigator();
   const { userData, handleLocalAction, localActions } = useContactUsContainer();
   const request = useRequestState();
+  const isFocused = useIsScreenFocused();
   const [message, setMessage] = useState('');
   const [successVisibility, setSuccessVisibility] = useState(false);
 
@@ -44,7 +45,8 @@ export function ContactUsScreen() {
     );
     if (!result) return;
     setMessage('');
-    setSuccessVisibility(true);
+    // Its "OK" leads to the dashboard: not from a screen the user has already left.
+    if (isFocused()) setSuccessVisibility(true);
   };
 
   return (

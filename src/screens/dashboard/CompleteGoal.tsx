@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
-import { useRequestState } from '../../core/api';
+import { useIsScreenFocused, useRequestState } from '../../core/api';
 import {
   ChoiceRow,
   fonts,
@@ -29,6 +29,7 @@ export function CompleteGoal() {
   const { userData, localActions, handleLocalAction } = useCompleteGoalContainer();
   const request = useRequestState();
   const { run, showError } = request;
+  const isFocused = useIsScreenFocused();
 
   const [isConnect, setIsConnect] = useState<Answer>('');
   const [isInitiative, setIsInitiative] = useState<Answer>('');
@@ -49,7 +50,8 @@ export function CompleteGoal() {
         accessToken: userData?.access_token,
       }),
     );
-    if (!result) return;
+    // A reply that finds the user elsewhere (a push opened another screen) moves nothing.
+    if (!result || !isFocused()) return;
     if (checkInStored(result.message)) toDashboard();
     else showError(result.message ?? messages.ServerDownError);
   };

@@ -10,7 +10,12 @@ import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import type { ChatMessage } from '../../chat/types';
 import { unreadCount } from '../../chat/unreadCount';
-import { runRequest, useRequestState, type PendingRequest } from '../../core/api';
+import {
+  runRequest,
+  useIsScreenFocused,
+  useRequestState,
+  type PendingRequest,
+} from '../../core/api';
 import type { DashboardRecord } from '../../core/operations/dashboard';
 import { profileOf, type ResultRecord, type RootState } from '../../core/store';
 import type { AppStateStatus } from '../../platform/ports';
@@ -48,11 +53,14 @@ export function DashboardScreen() {
   const chat = useDashboardChat();
   const request = useRequestState();
   const { showError, setIsLoading } = request;
+  const isFocused = useIsScreenFocused();
 
   const [dashboardData, setDashboardData] = useState<DashboardRecord>({});
   const [exitVisibility, setExitVisibility] = useState(false);
   const [goalReachedVisibility, setGoalReachedVisibility] = useState(false);
   const [leaveMessage, setLeaveMessage] = useState<string | null>(null);
+  // A push's own alert shows wherever the user is, unlike the dashboard's request alerts.
+  const [pushMessage, setPushMessage] = useState<string | null>(null);
   const [chatMessages, setChatMessages] = useState<ChatMessage[]>([]);
 
   // Listeners and replies outlive renders: they read the latest values through these.
@@ -118,8 +126,9 @@ export function DashboardScreen() {
     const record = (outcome.record.data ?? {}) as DashboardRecord;
     setDashboardData(record);
     startUnreadCount();
-    if (goalReached(record)) setGoalReachedVisibility(true);
-  }, [quietly, raise, startUnreadCount]);
+    // Asked again at the next focus when the reply finds the user elsewhere.
+    if (goalReached(record) && isFocused()) setGoalReachedVisibility(true);
+  }, [quietly, raise, startUnreadCount, isFocused]);
 
   const loadProfile = useCallback(async () => {
     const outcome = await runRequest(raise('GET_PROFILE_DATA'), {
@@ -168,21 +177,28 @@ export function DashboardScreen() {
   }, [loadProfile, loadDashboard]);
 
   const pushHost = useMemo<PushHost>(() => {
+    const alert = (message: string) => {
+      if (shown.current && !leaving.current) setPushMessage(message);
+    };
+    const pushStep = <R extends ResultRecord>(pending: PendingRequest<R>) =>
+      runRequest(pending, { setLoading: () => undefined, showError: alert });
     const askSeen = async (id: string) => {
-      const outcome = await quietly(raise('SEEN_OR_UNSEEN_NOTIFICATION', id));
+      const outcome = await pushStep(raise('SEEN_OR_UNSEEN_NOTIFICATION', id));
       if (outcome.kind !== 'success') return false;
       return String((outcome.record.data as { status?: unknown } | undefined)?.status) === '1';
     };
     return {
-      alert: (message) => !leaving.current && showError(message),
+      alert,
       reloadDashboard: () => void loadDashboard(),
       leaveForSetup: (message) => {
         leaving.current = true;
         setLeaveMessage(message);
       },
-      markSeen: (id) => void quietly(raise('UPDATE_SAVE_NOTIFICATION', id)),
+      markSeen: (id) => void pushStep(raise('UPDATE_SAVE_NOTIFICATION', id)),
       askSeen,
-      open: (route, params) => !leaving.current && latest.current.navigator.open(route, params),
+      // In front of whatever shows: the user may be in another drawer entry or a root screen.
+      open: (route, params) =>
+        !leaving.current && latest.current.navigator.openOnTop(route, params),
       loadMuteState,
       showBanner: (message, onPress) => {
         if (leaving.current || store.getState().user.isOnline) return;
@@ -193,7 +209,7 @@ export function DashboardScreen() {
         });
       },
     };
-  }, [quietly, raise, showError, loadDashboard, loadMuteState, store]);
+  }, [raise, loadDashboard, loadMuteState, store]);
   useDashboardPushes(pushHost);
 
   const reloadOnReturn = useCallback(() => void loadDashboard(), [loadDashboard]);
@@ -281,6 +297,11 @@ export function DashboardScreen() {
           setGoalReachedVisibility(false);
           navigator.open('PreviousResult');
         }}
+      />
+      <AlertDialog
+        visible={pushMessage !== null}
+        message={pushMessage ?? ''}
+        onOkPress={() => setPushMessage(null)}
       />
       <AlertDialog
         visible={leaveMessage !== null}

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
-import { runRequest } from '../../core/api';
+import { runRequest, useIsScreenFocused } from '../../core/api';
 import type { ResultRecord, ServiceRecord } from '../../core/store';
 import {
   AlertDialog,
@@ -27,6 +27,7 @@ export function PreviousResult() {
   const [apiErrorMessage, setApiErrorMessage] = useState('');
   const [apiErrorVisibility, setApiErrorVisibility] = useState(false);
   const token = userData?.access_token;
+  const isFocused = useIsScreenFocused();
 
   const shown = useRef(true);
   useEffect(() => {
@@ -36,11 +37,15 @@ export function PreviousResult() {
     };
   }, []);
 
-  const showError = useCallback((message: string) => {
-    if (!shown.current) return;
-    setApiErrorMessage(message);
-    setApiErrorVisibility(true);
-  }, []);
+  // The screen stays mounted once left: a late reply must not raise its alert elsewhere.
+  const showError = useCallback(
+    (message: string) => {
+      if (!shown.current || !isFocused()) return;
+      setApiErrorMessage(message);
+      setApiErrorVisibility(true);
+    },
+    [isFocused],
+  );
 
   // Read on every focus, behind the page: no busy overlay.
   useFocusEffect(

@@ -1,16 +1,20 @@
-import { useEffect, useRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
 
 /**
- * True while the screen is up. Partner events run on after a screen has left for the
- * dashboard; their alerts and state changes must then change nothing.
+ * True while the screen is the one in front. Partner events run on after a screen has left
+ * for the dashboard, and a push may put another screen in front while a reply is on its way;
+ * their alerts, moves and state changes must then change nothing.
  */
 export function useShown() {
   const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      shown.current = true;
+      return () => {
+        shown.current = false;
+      };
+    }, []),
+  );
   return shown;
 }

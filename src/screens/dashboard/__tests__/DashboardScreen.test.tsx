@@ -6,8 +6,11 @@ import {
   type FakeAnswer,
 } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { renderInAppMap } from '../../../test-utils/appMap';
 import { messages } from '../../../ui/kit/messages';
+import { createFakeChatService } from '../../../chat/fakeChatService';
 import { renderDashboardStack } from '../__fixtures__/dashboardStack';
+import { DashboardChatContext } from '../dashboardChat';
 import { DashboardScreen } from '../DashboardScreen';
 
 // The four loads wait while `gate.held`, so a test sees which requests started before any reply.
@@ -105,6 +108,25 @@ async function show(options: { isOnline?: boolean } = {}) {
   });
   await act(async () => {});
   return view;
+}
+
+const hidden = { includeHiddenElements: true };
+
+/** The dashboard in the app's own navigation map, every other route a probe. */
+async function showInApp() {
+  const chat = createFakeChatService();
+  const view = renderInAppMap({
+    platform: fake,
+    screens: { dashboard: { Dashboard: DashboardScreen } },
+    preloadedState: { user: { userData: signedIn, isOnline: false } },
+    wrap: (map) => (
+      <DashboardChatContext.Provider value={chat}>{map}</DashboardChatContext.Provider>
+    ),
+  });
+  await act(async () => {});
+  const goTo = async (name: string, params?: Record<string, unknown>) =>
+    act(async () => view.navigation.navigate(name, params));
+  return { ...view, goTo };
 }
 
 const press = async (name: string) =>
@@ -324,11 +346,11 @@ describe('pushes on the dashboard', () => {
   it('a foreground quickie push marks its record seen and opens the answer at once, without a banner', async () => {
     answerLoads();
     fakeService.answer(MARK_SEEN, { body: {} });
-    const { topRoute } = await show();
+    const { front } = await showInApp();
     await act(async () =>
       fake.push.deliver({ data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } }),
     );
-    expect(topRoute()).toMatchObject({ name: 'UpQuickie', params: { ID: '5' } });
+    expect(front()).toMatchObject({ name: 'UpQuickie', params: { ID: '5' } });
     expect(fakeService.to(MARK_SEEN)).toHaveLength(1);
     expect(fakeService.to(SEEN)).toHaveLength(0);
     expect(fake.banner.shown).toHaveLength(0);
@@ -342,11 +364,11 @@ describe('pushes on the dashboard', () => {
     answerLoads();
     fakeService.answer(SEEN, ok({ result: [{ id: 31, status }] }));
     fakeService.answer(MARK_SEEN, { body: {} });
-    const { topRoute } = await show();
+    const { front } = await showInApp();
     await act(async () =>
       fake.push.tap({ data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } }),
     );
-    expect(topRoute()?.name).toBe(route);
+    expect(front()?.name).toBe(route);
     expect(fakeService.to(MARK_SEEN)).toHaveLength(route === 'UpQuickie' ? 1 : 0);
   });
 
@@ -363,7 +385,7 @@ describe('pushes on the dashboard', () => {
 
   it('a chat push raises a banner whose tap opens the chat', async () => {
     answerLoads();
-    const { topRoute } = await show();
+    const { front } = await showInApp();
     const push = {
       notification: { title: 'KIVO', body: 'You have received a new message.' },
       data: { type: 'chatmessage' },
@@ -373,7 +395,7 @@ describe('pushes on the dashboard', () => {
       { title: 'KIVO', description: 'You have received a new message.' },
     ]);
     await act(async () => fake.banner.tapLast());
-    expect(topRoute()?.name).toBe('ChatScreen');
+    expect(front()?.name).toBe('ChatScreen');
   });
 
   it('no banner while the chat screen is open, though the mute state still reloads', async () => {
@@ -413,14 +435,77 @@ describe('pushes on the dashboard', () => {
   it('handles the launch push once, by its tray column', async () => {
     answerLoads();
     fake.push.setInitialMessage({ data: { type: 'acceptquickie', Quicky_id: '9' } });
-    const first = await show();
-    expect(first.topRoute()).toMatchObject({
+    const first = await showInApp();
+    expect(first.front()).toMatchObject({
       name: 'NotificationDetail',
       params: { Section: 1, ID: '9' },
     });
     first.unmount();
 
-    const again = await show();
-    expect(again.topRoute()?.name).toBe('Dashboard');
+    const again = await showInApp();
+    expect(again.front()?.name).toBe('Dashboard');
+  });
+
+  it.each<[string, string, Record<string, unknown> | undefined]>([
+    ['the chat', 'ChatScreen', undefined],
+    ['the FAQ', 'FAQ', undefined],
+    ['the goal wizard', 'goalSetUpScreen', { from: 'Dashboard' }],
+  ])(
+    'a quickie push while the user is in %s opens the answer in front',
+    async (_, where, params) => {
+      answerLoads();
+      fakeService.answer(MARK_SEEN, { body: {} });
+      const { goTo, path, front, navigation } = await showInApp();
+      await goTo(where === 'goalSetUpScreen' ? where : 'DrawerNavigator', {
+        ...(where === 'goalSetUpScreen' ? params : { screen: where }),
+      });
+      expect(front()?.name).toBe(where);
+      await act(async () =>
+        fake.push.deliver({ data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } }),
+      );
+      expect(path()).toEqual(['DrawerNavigator', 'Dashboard', 'UpQuickie']);
+      expect(front()?.params).toEqual({ ID: '5' });
+      // Nothing the user was on stays above it on the root stack.
+      expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+        'DrawerNavigator',
+      ]);
+      expect(screen.getByText('probe UpQuickie {"ID":"5"}')).toBeTruthy();
+    },
+  );
+
+  it("a failed seen check tells the user who is in another drawer entry; the dashboard's own failures do not", async () => {
+    answerLoads();
+    const { goTo } = await showInApp();
+    await goTo('DrawerNavigator', { screen: 'ChatScreen' });
+    fakeService.answer(SEEN, new Error('Network Error'));
+    await act(async () =>
+      fake.push.tap({ data: { type: 'feedback', Quicky_id: '5', notification_id: '31' } }),
+    );
+    // The dashboard lies hidden behind the chat; its dialogs open over everything.
+    expect(screen.getByText(messages.ServerDownError, hidden)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('OK', hidden));
+    });
+
+    fakeService.answer(DASHBOARD, new Error('Network Error'));
+    await act(async () => fake.appState.set('background'));
+    await act(async () => fake.appState.set('active'));
+    expect(screen.queryByText(messages.ServerDownError, hidden)).toBeNull();
+  });
+
+  it('a reply that finds the user elsewhere raises neither its alert nor the goal dialog', async () => {
+    answerLoads({ dashboard: ok({ result: record({ complete_count: 10 }) }) });
+    fakeService.answer(MUTE_STATE, ok({ status: 500, message: 'Mute state unavailable.' }));
+    gate.held = true;
+    const { goTo } = await showInApp();
+    await goTo('DrawerNavigator', { screen: 'PrivacyPolicy' });
+    for (const path of [DASHBOARD, MUTE_STATE, PARTNER, PROFILE]) await release(path);
+    expect(screen.queryByText('Mute state unavailable.', hidden)).toBeNull();
+    expect(screen.queryByText(messages.CompleteGoalMessages, hidden)).toBeNull();
+
+    // Back on the dashboard, the loads run again and may speak.
+    gate.held = false;
+    await goTo('DrawerNavigator', { screen: 'Dashboard' });
+    expect(screen.getByText(messages.CompleteGoalMessages)).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
@@ -28,8 +29,9 @@ export function GoalSetting() {
   const { userData, localActions, handleLocalAction } = useGoalSettingContainer();
   const request = useRequestState();
 
-  // The device back button does nothing while the page is open.
-  useEffect(() => platform().backButton.onPress(() => true), []);
+  // The device back button does nothing on this page; the page stays mounted under the wizard
+  // and the preferences, where the button must keep its own meaning.
+  useFocusEffect(useCallback(() => platform().backButton.onPress(() => true), []));
 
   const onNext = async () => {
     const result = await request.run(() =>

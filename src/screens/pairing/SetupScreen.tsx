@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -30,6 +30,7 @@ import {
   Screen,
   ScreenHeader,
   StepPager,
+  TextLink,
   widthPercent,
   type StepPagerHandle,
 } from '../../ui/kit';
@@ -117,13 +118,8 @@ export function SetupScreen() {
       if (action === 'connect') dispatch({ type: 'connected' });
       if (action === 'preferences') latest.current.open('preferencesScreen');
     };
-    const { push, backButton } = platform();
-    const subscriptions = [
-      push.onMessage(onPush),
-      push.onNotificationOpened(onPush),
-      // The device back button does nothing anywhere in the wizard.
-      backButton.onPress(() => true),
-    ];
+    const { push } = platform();
+    const subscriptions = [push.onMessage(onPush), push.onNotificationOpened(onPush)];
     return () => {
       shown.current = false;
       for (const timer of pending) clearTimeout(timer);
@@ -134,9 +130,16 @@ export function SetupScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The device back button does nothing anywhere in the wizard, and only there: the wizard
+  // stays mounted under the goal pages that follow it.
+  useFocusEffect(useCallback(() => platform().backButton.onPress(() => true), []));
+
   useEffect(() => {
     pager.current?.goTo(state.idxActive);
   }, [state.idxActive]);
+
+  // As from the side menu: nothing is cleared, and no listener of this visit stays behind.
+  const onLogOut = () => navigator.reset('LoginScreen');
 
   const onImFirst = () => navigator.replace('SetupScreen', { fromStage: 4 });
 
@@ -237,6 +240,8 @@ export function SetupScreen() {
               onPress={onImSecond}
               style={styles.button}
             />
+            {/* After an unpairing or the partner's deletion this page is the only one left. */}
+            <TextLink title="Log Out" onPress={onLogOut} style={styles.logOut} />
           </PageBody>
           <PageBody>
             <Text style={styles.title}>Partner Pairing</Text>
@@ -340,6 +345,7 @@ const styles = StyleSheet.create({
     color: palette.TextColor,
     textAlign: 'center',
   },
+  logOut: { marginTop: 8, fontSize: fontSize.small },
   caption: { fontFamily: fonts.Light, fontSize: fontSize.xxsmall, color: palette.TextColor },
   button: { minWidth: widthPercent(60) },
   code: {

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { renderInAppMap } from '../../../test-utils/appMap';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
+import { SetupScreen } from '../../pairing/SetupScreen';
 
 import { GoalSetting } from '../GoalSettingScreen';
 
@@ -84,3 +86,26 @@ it('the device back button is taken while the page is open, and released after',
   view.unmount();
   expect(fake.backButton.press()).toBe(false);
 });
+
+it.each(['goalSetUpScreen', 'preferencesScreen'])(
+  'with %s above it (the pairing wizard below), the back button is left to that screen',
+  async (above) => {
+    fakeService.answer('users/createuniquecode', ok({ result: { unique_code: 'CODE' } }));
+    const view = renderInAppMap({
+      platform: fake,
+      screens: { root: { SetupScreen, goalSettingScreen: GoalSetting } },
+      initialState: { index: 1, routes: [{ name: 'SetupScreen' }, { name: 'goalSettingScreen' }] },
+      preloadedState: { user: { userData: { access_token: 'tok-A', user_id: 1 } } },
+    });
+    await act(async () => {});
+    expect(fake.backButton.press()).toBe(true);
+
+    await act(async () => view.navigation.navigate(above, { from: 'Login' }));
+    expect(view.path()).toEqual([above]);
+    expect(fake.backButton.press()).toBe(false);
+
+    // Back on the page, it takes the button again.
+    await act(async () => view.navigation.goBack());
+    expect(fake.backButton.press()).toBe(true);
+  },
+);

@@ -202,6 +202,20 @@ describe('pushes while the wizard is open', () => {
 });
 
 describe('choice and share pages', () => {
+  it('"Log Out" on the choice page leaves for the login screen, clearing nothing', async () => {
+    fake = createFakePlatform({ keyValue: { user: '{"email":"b@kivo.dev"}', touch: 'true' } });
+    const view = renderWizard(fake);
+    await settle();
+    expect(screen.getByText("I'm First")).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Log Out' }));
+    await settle();
+    // The whole history goes, and with it the wizard and its listeners.
+    expect(view.routeNames()).toEqual(['LoginScreen']);
+    expect(fake.push.listenerCount()).toEqual({ message: 0, opened: 0 });
+    expect(fake.keyValue.dump()).toMatchObject({ user: '{"email":"b@kivo.dev"}', touch: 'true' });
+    expect(view.store.getState().user.userData).toMatchObject({ user_id: 42 });
+  });
+
   it('"I\'m First" opens a new wizard on the share page with a fresh code', async () => {
     fakeService.answer(
       CODE,

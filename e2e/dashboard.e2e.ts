@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, setUpBrowser } from './support/browser';
+import { setUpBrowser } from './support/browser';
 import { call, coupleWithGoal, dashboardOf } from './support/couple';
+import { deviceToken, openFromTray, pushTo } from './support/pushes';
 
 /**
  * Two partners, each in a browser context of their own, against the development service: the
@@ -9,37 +10,6 @@ import { call, coupleWithGoal, dashboardOf } from './support/couple';
  */
 
 const browser = setUpBrowser();
-const origin = () => new URL(appUrl()).origin;
-/** The relay address of the page's device, as partners address it. */
-const deviceToken = (page: Page) =>
-  page.evaluate(() => window.localStorage.getItem('kivo.pushRelayToken') ?? '');
-
-/** A push the partner signed in with `senderToken` sends, through the push relay. */
-async function pushTo(token: string, message: Record<string, unknown>, senderToken: string) {
-  const config = (await (await fetch(`${origin()}/dev/config`)).json()) as {
-    PushServerKey: string;
-  };
-  const response = await fetch(`${origin()}/fcm/send`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `key=${config.PushServerKey}`,
-      'x-access-token': senderToken,
-    },
-    body: JSON.stringify({ to: token, priority: 'high', ...message }),
-  });
-  expect(((await response.json()) as { success: number }).success).toBe(1);
-}
-
-async function openFromTray(token: string, message: Record<string, unknown>) {
-  const response = await fetch(`${origin()}/dev/push/opened`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ to: token, ...message }),
-  });
-  expect(response.status).toBe(200);
-}
-
 /** Asks again until `read` gives `wanted` (the service and the page answer asynchronously). */
 async function until<T>(read: () => Promise<T>, wanted: T, timeoutMs = 10000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

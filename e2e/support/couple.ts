@@ -92,7 +92,7 @@ export async function coupleWithGoal(first: string, second: string) {
   const [oneToken, twoToken] = [firstLogin.token, secondLogin.token];
   await pair(firstLogin, secondLogin);
   await setGoalAndSkip(oneToken, twoToken);
-  return { one, two, oneToken, twoToken };
+  return { one, two, oneToken, twoToken, oneId: firstLogin.id, twoId: secondLogin.id };
 }
 
 /** Signs in through the login screen of a fresh context and waits for the dashboard. */

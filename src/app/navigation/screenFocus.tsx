@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 
-import { ScreenFocusContext } from '../../core/api';
+// Straight from its module: the navigation map is in the start bundle, the request code is not.
+import { ScreenFocusContext } from '../../core/api/screenFocus';
 
 interface ScreenFocusLayoutProps {
   navigation: { isFocused: () => boolean };

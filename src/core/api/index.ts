@@ -23,8 +23,6 @@ export {
 export {
   isOnline,
   runRequest,
-  ScreenFocusContext,
-  useIsScreenFocused,
   useRequestState,
   type PendingRequest,
   type RequestHandlers,
@@ -32,4 +30,5 @@ export {
   type RequestState,
   type RunOptions,
 } from './requestPattern';
+export { ScreenFocusContext, useIsScreenFocused } from './screenFocus';
 export { isStatus, type Operation, type ResultRecord, type ServiceRecord } from './types';

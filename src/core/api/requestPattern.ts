@@ -3,10 +3,11 @@
  * request, then the success branch, the service's message or a fixed message. Screens call
  * `useRequestState().run` instead of repeating the steps.
  */
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { platform } from '../../platform/registry';
 import { messages } from '../../ui/kit/messages';
+import { useIsScreenFocused } from './screenFocus';
 import { isStatus, type ResultRecord } from './types';
 
 export type RequestOutcome<R extends ResultRecord = ResultRecord> =
@@ -83,19 +84,6 @@ export async function runRequest<R extends ResultRecord>(
 export interface RunOptions<R extends ResultRecord> {
   expectedStatus?: number;
   onSuccess?: (record: R) => void | Promise<void>;
-}
-
-/**
- * Whether the screen that holds a request state is the one in front. Drawer screens and the
- * screens under a stack's top stay mounted, so a reply may land after the user moved on: it
- * then raises no alert there. The navigation map provides this for every route; anywhere else
- * (the side menu, a test without navigation) the answer is always yes.
- */
-export const ScreenFocusContext = createContext<() => boolean>(() => true);
-
-/** Asks, when called, whether the calling screen is in front. */
-export function useIsScreenFocused(): () => boolean {
-  return useContext(ScreenFocusContext);
 }
 
 /** The three screen-state fields of the pattern. */

@@ -1,26 +1,33 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// The check-in sends through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
 
-import {
-  fakeService,
-  ok,
-  type FakeAnswer,
-} from '../../../core/operations/__fixtures__/fakeService';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { startLocalServer, type LocalServer, type Reply } from '../../../test-utils/localServer';
 import { renderOnDashboardStack, settle } from '../../quickie/__fixtures__/quickieStack';
 import { CompleteGoal } from '../CompleteGoal';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const CHECK_IN = '/v1.0/goals/updateCompletedGoal/55';
+const ok = (fields: Record<string, unknown>): Reply => ({ body: { status: 200, ...fields } });
 
-const CHECK_IN = 'goals/updateCompletedGoal/55';
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+  settings.BASE_URL = `${server.origin}v1.0/`;
+});
+afterAll(() => server.close());
 
 let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakePlatform();
-  fakeService.reset();
-  fakeService.answer(CHECK_IN, ok({ message: 'Goal Update Successfully.' }));
+  server.reset();
+  server.answer(ok({ message: 'Goal Update Successfully.' }));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -34,7 +41,10 @@ const next = async () => {
   fireEvent.press(screen.getByLabelText('Next'));
   await settle();
 };
-const sent = () => fakeService.to(CHECK_IN).map((request) => request.body);
+const checkIns = () => server.received.filter((request) => request.url === CHECK_IN);
+const sent = () => checkIns().map((request) => JSON.parse(request.body));
+/** Waits until what the reply leads to shows. */
+const shows = (text: string) => waitFor(() => expect(screen.getByText(text)).toBeTruthy());
 
 describe('the check-in', () => {
   it('asks for a choice on either step before sending', async () => {
@@ -51,23 +61,24 @@ describe('the check-in', () => {
   });
 
   it('"No" sends false and false at once, without the second step', async () => {
-    fakeService.answer(CHECK_IN, ok({ message: 'You did not connect last night.' }));
+    server.answer(ok({ message: 'You did not connect last night.' }));
     await open();
     choose('No');
     await next();
-    expect(fakeService.to(CHECK_IN)).toEqual([
+    await shows('probe Dashboard');
+    expect(checkIns()).toEqual([
       expect.objectContaining({
-        method: 'put',
-        body: { didYouConnectLastNight: 'false', WhoInitiative: 'false' },
-        headers: { 'x-access-token': 'token-A' },
+        method: 'PUT',
+        headers: expect.objectContaining({ 'x-access-token': 'token-A' }),
       }),
     ]);
+    expect(sent()).toEqual([{ didYouConnectLastNight: 'false', WhoInitiative: 'false' }]);
     expect(screen.queryByText('Who took the initiative?')).toBeNull();
     expect(screen.getByText('probe Dashboard')).toBeTruthy();
   });
 
   it('"Yes" then "My Partner" sends true and false, and a stored answer in any case returns', async () => {
-    fakeService.answer(CHECK_IN, ok({ message: 'GOAL UPDATE SUCCESSFULLY' }));
+    server.answer(ok({ message: 'GOAL UPDATE SUCCESSFULLY' }));
     await open();
     expect(screen.getByText('Did you connect last night?')).toBeTruthy();
     choose('Yes');
@@ -75,37 +86,35 @@ describe('the check-in', () => {
     expect(screen.getByText('Who took the initiative?')).toBeTruthy();
     choose('My Partner');
     await next();
+    await shows('probe Dashboard');
     expect(sent()).toEqual([{ didYouConnectLastNight: 'true', WhoInitiative: 'false' }]);
     expect(screen.getByText('probe Dashboard')).toBeTruthy();
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, Reply, string]>([
     [
       'another sentence inside a 200',
       ok({ message: 'Your partner has already answered.' }),
       'Your partner has already answered.',
     ],
     ['a refusal', ok({ status: 404, message: 'Check-in not found.' }), 'Check-in not found.'],
-    [
-      'a failed exchange',
-      new Error('socket hang up'),
-      'Sorry for the inconvenience, please try again later.',
-    ],
+    ['a failed exchange', { drop: true }, 'Sorry for the inconvenience, please try again later.'],
   ])('%s is shown and the answers stay for another try', async (_name, answer, message) => {
-    fakeService.answer(CHECK_IN, answer);
+    server.answer(answer);
     await open();
     choose('Yes');
     await next();
     choose('Me');
     await next();
-    expect(screen.getByText(message)).toBeTruthy();
+    await shows(message);
     expect(screen.queryByText('probe Dashboard')).toBeNull();
     expect(screen.getByRole('radio', { name: 'Me' }).props.accessibilityState).toEqual({
       checked: true,
     });
     fireEvent.press(screen.getByText('OK'));
-    fakeService.answer(CHECK_IN, ok({ message: 'Goal update successfully' }));
+    server.answer(ok({ message: 'Goal update successfully' }));
     await next();
+    await shows('probe Dashboard');
     expect(sent().at(-1)).toEqual({ didYouConnectLastNight: 'true', WhoInitiative: 'true' });
     expect(screen.getByText('probe Dashboard')).toBeTruthy();
   });

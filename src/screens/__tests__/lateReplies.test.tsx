@@ -125,6 +125,10 @@ const release = () =>
     for (const resolve of gate.waiting.splice(0)) resolve();
   });
 
+// Stack transitions and kit animations run on timers; under fake ones they move only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe.each(places)('%s', (_, place) => {
   it.each<[string, boolean]>([
     ['while the user stays, the failure shows', true],

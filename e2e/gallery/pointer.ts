@@ -2,7 +2,7 @@
  * Reaching an element the way a person does: scrolling the list it sits in with the mouse
  * wheel, or with a finger where the wheel does not move it, then pressing where it shows.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export interface Box {
   x: number;
@@ -77,7 +77,7 @@ export type Reach =
  * the list first, a touch drag where the wheel does nothing (as inside a modal).
  */
 export async function bringIntoView(page: Page, locator: Locator): Promise<Reach> {
-  const cdp = await page.context().newCDPSession(page);
+  let cdp: CDPSession | undefined;
   try {
     for (let step = 0; step < 40; step += 1) {
       const now = await placement(locator);
@@ -100,6 +100,7 @@ export async function bringIntoView(page: Page, locator: Locator): Promise<Reach
       await page.mouse.wheel(dx, dy);
       await settle(page);
       if (moved(now.box, (await placement(locator)).box)) continue;
+      cdp ??= await page.context().newCDPSession(page);
       await cdp.send('Input.synthesizeScrollGesture', {
         x: Math.round(now.grip.x),
         y: Math.round(now.grip.y),
@@ -120,7 +121,7 @@ export async function bringIntoView(page: Page, locator: Locator): Promise<Reach
     }
     return { reached: false, why: 'still not on screen after 40 scrolls' };
   } finally {
-    await cdp.detach().catch(() => undefined);
+    await cdp?.detach().catch(() => undefined);
   }
 }
 

@@ -264,7 +264,7 @@ export const galleryStates: readonly GalleryState[] = [
     main: true,
     open: async (page, data) => {
       await dashboard(page, data.couple);
-      await tap(page, button(page, 'Chat'));
+      await tap(page, shown(page.getByRole('button', { name: /^Chat/ })));
       await onRoute(page, 'ChatScreen');
       await text(page, data.chatText).waitFor({ timeout: 20000 });
     },
@@ -386,7 +386,7 @@ export const galleryStates: readonly GalleryState[] = [
     route: 'notificationScreen',
     open: async (page, data) => {
       await dashboard(page, data.couple);
-      await tap(page, button(page, 'Saved notifications'));
+      await tap(page, shown(page.getByRole('button', { name: /^Saved notifications/ })));
       await onRoute(page, 'notificationScreen');
       await text(page, 'Your partner has updated the goal successfully.').waitFor();
     },

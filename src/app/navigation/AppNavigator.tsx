@@ -3,6 +3,7 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { HiddenWhileClosed } from './HiddenWhileClosed';
 import { isLazyScreen } from './lazyScreen';
 import { screenFocusLayout } from './screenFocus';
 
@@ -108,7 +109,11 @@ export function createRootNavigator(screens: ScreenSet) {
         initialRouteName="Dashboard"
         screenListeners={screenListeners}
         screenLayout={screenFocusLayout}
-        drawerContent={(props) => <SideMenu {...props} />}
+        drawerContent={(props) => (
+          <HiddenWhileClosed>
+            <SideMenu {...props} />
+          </HiddenWhileClosed>
+        )}
         screenOptions={{
           headerShown: false,
           drawerType: 'front',

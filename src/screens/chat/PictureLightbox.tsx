@@ -8,6 +8,9 @@ export interface PictureLightboxProps {
   onClose: () => void;
 }
 
+// On the web the modal hands props it does not know to its dialog element.
+const pictureDialog = { 'aria-label': 'Picture' } as object;
+
 /**
  * A picture enlarged over the chat, fitted to the window. The scroll view zooms by pinching
  * where the platform offers it (iOS); the browser zooms the page itself.
@@ -15,7 +18,13 @@ export interface PictureLightboxProps {
 export function PictureLightbox({ uri, onClose }: PictureLightboxProps) {
   const window = useWindowDimensions();
   return (
-    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      {...pictureDialog}
+      visible={uri !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <ScrollView
         style={styles.backdrop}
         contentContainerStyle={styles.centre}

@@ -98,7 +98,7 @@ export function NotificationScreen() {
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => <Row record={item} onPress={() => open(item)} />}
       />
-      <ModalBackdrop visible={infoData !== null} animationType="fade">
+      <ModalBackdrop visible={infoData !== null} label="Notification" animationType="fade">
         <View style={styles.info} accessibilityViewIsModal>
           <Pressable
             accessibilityRole="button"

@@ -289,7 +289,11 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
         ))}
       </ScrollView>
 
-      <ModalBackdrop visible={notificationVisibility} animationType="fade">
+      <ModalBackdrop
+        visible={notificationVisibility}
+        label="Mute notification for"
+        animationType="fade"
+      >
         <View style={styles.muteCard} accessibilityViewIsModal>
           <Text style={styles.muteTitle} accessibilityRole="header">
             Mute notification for

@@ -14,7 +14,7 @@ export interface InfoModalProps {
 
 export function InfoModal({ visible, message, onClose }: InfoModalProps) {
   return (
-    <ModalCard visible={visible}>
+    <ModalCard visible={visible} label="Information">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"

@@ -45,7 +45,7 @@ export function RejectReasonDialog({
   onCancelPress,
 }: RejectReasonDialogProps) {
   return (
-    <ModalBackdrop visible={visible} animationType="fade">
+    <ModalBackdrop visible={visible} label={title} animationType="fade">
       <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} />
       <View style={styles.card} accessibilityViewIsModal>
         <Text style={styles.title} accessibilityRole="header">

@@ -56,7 +56,11 @@ export function AlertDialog({
   footer,
 }: AlertDialogProps) {
   return (
-    <ModalBackdrop visible={visible} animationType="fade">
+    <ModalBackdrop
+      visible={visible}
+      label={subTitle ? `${title} ${subTitle}` : title}
+      animationType="fade"
+    >
       <View style={[styles.card, coniatnerStyle]} accessibilityViewIsModal>
         <Text style={styles.title} accessibilityRole="header">
           {title}

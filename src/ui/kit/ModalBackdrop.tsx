@@ -8,14 +8,29 @@ const ignoreBack = () => {};
 
 export interface ModalBackdropProps {
   visible: boolean;
+  /** What a screen reader calls the dialog as it opens. */
+  label: string;
   animationType?: ModalProps['animationType'];
   children?: ReactNode;
 }
 
 /** A modal layer over the whole screen, dimmed, with its content in the centre. */
-export function ModalBackdrop({ visible, animationType = 'none', children }: ModalBackdropProps) {
+export function ModalBackdrop({
+  visible,
+  label,
+  animationType = 'none',
+  children,
+}: ModalBackdropProps) {
+  // On the web the modal hands props it does not know to its dialog element.
+  const named = { 'aria-label': label } as object;
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={ignoreBack}>
+    <Modal
+      {...named}
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={ignoreBack}
+    >
       <View style={styles.backdrop}>{children}</View>
     </Modal>
   );

@@ -7,14 +7,16 @@ import { widthPercent } from './windowMetrics';
 
 export interface ModalCardProps {
   visible: boolean;
+  /** What a screen reader calls the dialog. */
+  label: string;
   onLayout?: (event: LayoutChangeEvent) => void;
   children?: ReactNode;
 }
 
 /** A white card fading in over the dimmed backdrop; screen readers stay inside it. */
-export function ModalCard({ visible, onLayout, children }: ModalCardProps) {
+export function ModalCard({ visible, label, onLayout, children }: ModalCardProps) {
   return (
-    <ModalBackdrop visible={visible} animationType="fade">
+    <ModalBackdrop visible={visible} label={label} animationType="fade">
       <View style={styles.card} accessibilityViewIsModal onLayout={onLayout}>
         {children}
       </View>

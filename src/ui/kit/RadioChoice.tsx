@@ -27,6 +27,8 @@ export function RadioChoice({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      // the web drops an unchecked state, and a radio without one reads as neither
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={8}
       style={[styles.row, style]}

@@ -122,7 +122,12 @@ export function StepPager({
         })}
       </Animated.View>
       {showDots && count > 1 ? (
-        <View style={styles.dots} accessibilityLabel={`Step ${index + 1} of ${count}`}>
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Step ${index + 1} of ${count}`}
+        >
           {pages.map((_, i) => (
             <View
               key={i}

@@ -60,7 +60,7 @@ function OpenTimePicker({ visible, parts, onChange, onOk, onCancel, hint }: Time
     />
   );
   return (
-    <ModalCard visible={visible} onLayout={onCardLayout}>
+    <ModalCard visible={visible} label="Select Time" onLayout={onCardLayout}>
       <Text style={styles.title} accessibilityRole="header">
         Select Time
       </Text>

@@ -1,4 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { images } from '../../assets/images';
 import { BackArrow } from './BackArrow';
@@ -83,7 +91,8 @@ function BarIcon({ label, value, source, badge = 0, onPress }: BarIconProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // a browser's screen reader reads no value of a button: the count joins its name there
+      accessibilityLabel={Platform.OS === 'web' && value ? `${label}, ${value}` : label}
       accessibilityValue={value === undefined ? undefined : { text: value }}
       onPress={onPress}
       hitSlop={8}

@@ -155,6 +155,8 @@ export function WheelPicker({
     >
       <ScrollView
         ref={scrollRef}
+        // the keyboard's arrow keys turn a browser's wheel once it can take the focus
+        focusable
         bounces={false}
         overScrollMode="never"
         showsVerticalScrollIndicator={false}

@@ -145,6 +145,7 @@ export function RegisterScreen() {
                   accessibilityRole="radio"
                   accessibilityLabel={option === 'male' ? 'Male' : 'Female'}
                   accessibilityState={{ checked: gender === option }}
+                  aria-checked={gender === option}
                   onPress={() => setGender(option)}
                   style={styles.gender}
                 >

@@ -125,6 +125,8 @@ export function TickBox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      // the web drops an unchecked state, and a box without one reads as neither
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={10}
       style={[styles.tick, checked && styles.tickOn]}

@@ -108,16 +108,9 @@ export function StepPager({
         {pages.map((page, i) => {
           const current = i === index;
           return (
-            <View
-              key={i}
-              style={{ width }}
-              pointerEvents={current ? 'auto' : 'none'}
-              accessibilityElementsHidden={!current}
-              importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-              aria-hidden={!current}
-            >
+            <PageSlot key={i} width={width} current={current}>
               {page}
-            </View>
+            </PageSlot>
           );
         })}
       </Animated.View>
@@ -140,6 +133,39 @@ export function StepPager({
           ))}
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/** One page: off screen it takes no touches and leaves the screen reader and the focus order. */
+function PageSlot({
+  width,
+  current,
+  children,
+}: {
+  width: number;
+  current: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // hidden from screen readers is not enough on the web: its fields would still take the
+    // focus from the keyboard, so the page goes inert there
+    const node = ref.current as unknown as {
+      toggleAttribute?: (name: string, on: boolean) => void;
+    };
+    if (Platform.OS === 'web') node?.toggleAttribute?.('inert', !current);
+  }, [current]);
+  return (
+    <View
+      ref={ref}
+      style={{ width }}
+      pointerEvents={current ? 'auto' : 'none'}
+      accessibilityElementsHidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!current}
+    >
+      {children}
     </View>
   );
 }

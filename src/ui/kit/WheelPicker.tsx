@@ -149,7 +149,16 @@ export function WheelPicker({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={selected >= 0 ? { text: dataSource[selected] } : undefined}
+      accessibilityValue={
+        selected >= 0
+          ? {
+              min: 0,
+              max: Math.max(dataSource.length - 1, 0),
+              now: selected,
+              text: dataSource[selected],
+            }
+          : undefined
+      }
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={step}
     >

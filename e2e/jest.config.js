@@ -9,4 +9,6 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
   testTimeout: 60000,
   maxWorkers: 1,
+  // the screen checks run a few states at once, each in a browser context of its own
+  maxConcurrency: 5,
 };

@@ -19,7 +19,15 @@ export interface Finding {
  * Rules of the engine that are wrong for particular elements of react-native-web's markup,
  * each for those elements alone.
  */
-export const axeAllowances: readonly { rule: string; selector: string; why: string }[] = [];
+export const axeAllowances: readonly { rule: string; selector: string; why: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    selector: 'button[aria-label="Catch up with a Quickie?"]',
+    why:
+      'its two lines are two inline texts in a column; the engine joins them without the ' +
+      'space a reader hears ("Catch up with aQuickie?"), so the name never matches',
+  },
+];
 
 const axeSource: string = (createRequire(__filename)('axe-core') as { source: string }).source;
 
@@ -227,9 +235,14 @@ export async function enlargeText(page: Page) {
     });
     texts.forEach((element, index) => {
       const { size, line } = sizes[index];
-      element.style.setProperty('font-size', `${size * 2}px`, 'important');
+      // a text that caps its scale (maxFontSizeMultiplier) is marked with that cap
+      const cap = Number(
+        element.closest('[data-max-font-scale]')?.getAttribute('data-max-font-scale'),
+      );
+      const scale = Number.isFinite(cap) && cap > 0 ? Math.min(2, cap) : 2;
+      element.style.setProperty('font-size', `${size * scale}px`, 'important');
       if (line.endsWith('px')) {
-        element.style.setProperty('line-height', `${parseFloat(line) * 2}px`, 'important');
+        element.style.setProperty('line-height', `${parseFloat(line) * scale}px`, 'important');
       }
     });
   });

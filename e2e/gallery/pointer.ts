@@ -17,10 +17,39 @@ async function placement(locator: Locator) {
     const rect = element.getBoundingClientRect();
     const x = rect.left + rect.width / 2;
     const y = rect.top + rect.height / 2;
-    const onScreen = x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight;
-    const hit = onScreen ? document.elementFromPoint(x, y) : null;
-    // a press on the element or on something inside it (its text, its picture) reaches it
-    const hits = !!hit && (element === hit || element.contains(hit) || hit.contains(element));
+    const reaches = (hit: Element | null) =>
+      !!hit && (element === hit || element.contains(hit) || hit.contains(element));
+    // the part of it inside the window; a press anywhere there that lands on it will do (a
+    // drawer's close strip shows only beside the drawer)
+    const left0 = Math.max(rect.left, 0);
+    const right0 = Math.min(rect.right, window.innerWidth);
+    const top0 = Math.max(rect.top, 0);
+    const bottom0 = Math.min(rect.bottom, window.innerHeight);
+    const onScreen = right0 - left0 >= 1 && bottom0 - top0 >= 1 && x >= 0 && x < window.innerWidth;
+    const inside = y >= 0 && y < window.innerHeight;
+    let press: { x: number; y: number } | null = null;
+    let hit: Element | null = null;
+    if (onScreen && inside) {
+      const points = [{ x, y }];
+      for (let i = 1; i <= 4; i += 1) {
+        for (let j = 1; j <= 4; j += 1) {
+          points.push({
+            x: left0 + ((right0 - left0) * i) / 5,
+            y: top0 + ((bottom0 - top0) * j) / 5,
+          });
+        }
+      }
+      for (let at = 0; at < points.length; at += 1) {
+        const point = points[at];
+        const found = document.elementFromPoint(point.x, point.y);
+        if (reaches(found)) {
+          press = point;
+          break;
+        }
+        hit ??= found;
+      }
+    }
+    const hits = press !== null;
     let scroller: Element | null = element.parentElement;
     while (scroller) {
       const style = getComputedStyle(scroller);
@@ -41,7 +70,8 @@ async function placement(locator: Locator) {
     return {
       box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
       centre: { x, y },
-      onScreen,
+      press: press ?? { x, y },
+      onScreen: onScreen && inside,
       hits,
       hitBy: hit && !hits ? describeNode(hit) : '',
       grip:
@@ -81,7 +111,7 @@ export async function bringIntoView(page: Page, locator: Locator): Promise<Reach
   try {
     for (let step = 0; step < 40; step += 1) {
       const now = await placement(locator);
-      if (now.onScreen && now.hits) return { reached: true, box: now.box, centre: now.centre };
+      if (now.onScreen && now.hits) return { reached: true, box: now.box, centre: now.press };
       if (!now.grip) {
         return {
           reached: false,

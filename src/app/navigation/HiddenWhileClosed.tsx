@@ -1,13 +1,14 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 /**
- * A closed drawer still lies in the page beside the window. Hidden, its rows leave the screen
- * reader's reading order and the focus order until the drawer opens.
+ * On the web a closed drawer still lies in the page beside the window, read by screen readers
+ * and reached by the tab key. Hidden, its rows leave both orders until the drawer opens (the
+ * phones' drawer hides itself).
  */
 export function HiddenWhileClosed({ children }: { children: ReactNode }) {
-  const closed = useDrawerStatus() === 'closed';
+  const closed = useDrawerStatus() === 'closed' && Platform.OS === 'web';
   return (
     <View
       style={[styles.fill, closed && styles.hidden]}

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import { settings } from '../../core/settings';
@@ -32,28 +32,31 @@ export function StartUpScreen() {
       style={styles.screen}
       imageStyle={styles.background}
     >
-      <View style={styles.texts}>
-        <Text style={styles.tagline}>{START_TAGLINE}</Text>
-        <Text style={styles.subtitle}>{START_SUBTITLE}</Text>
-      </View>
-      <View style={styles.actions}>
-        <PrimaryButton
-          title="LOG IN"
-          color={palette.PrimaryColorBlueDeep}
-          onPress={() => navigator.open('LoginScreen')}
-        />
-        <PrimaryButton
-          title="SIGN UP"
-          color={palette.PrimaryColorPinkDeep}
-          onPress={() => navigator.open('WelcomeScreen')}
-        />
-        <Logo style={styles.logo} />
-        <TextLink
-          title="Terms of Service"
-          onPress={() => platform().urlOpener.open(settings.TermsUrl)}
-          style={styles.terms}
-        />
-      </View>
+      {/* at a large text size the page outgrows a small window */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.texts}>
+          <Text style={styles.tagline}>{START_TAGLINE}</Text>
+          <Text style={styles.subtitle}>{START_SUBTITLE}</Text>
+        </View>
+        <View style={styles.actions}>
+          <PrimaryButton
+            title="LOG IN"
+            color={palette.PrimaryColorBlueDeep}
+            onPress={() => navigator.open('LoginScreen')}
+          />
+          <PrimaryButton
+            title="SIGN UP"
+            color={palette.PrimaryColorPinkDeep}
+            onPress={() => navigator.open('WelcomeScreen')}
+          />
+          <Logo style={styles.logo} />
+          <TextLink
+            title="Terms of Service"
+            onPress={() => platform().urlOpener.open(settings.TermsUrl)}
+            style={styles.terms}
+          />
+        </View>
+      </ScrollView>
     </ImageBackground>
   );
 }
@@ -61,7 +64,8 @@ export function StartUpScreen() {
 const styles = StyleSheet.create({
   // The kit's grey link is lost on the gradient.
   terms: { color: palette.White },
-  screen: { flex: 1, justifyContent: 'space-between', paddingVertical: '12%' },
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'space-between', paddingVertical: '12%' },
   background: { width: '100%', height: '100%' },
   texts: { paddingHorizontal: '8%' },
   tagline: { color: palette.White, fontFamily: fonts.Bold, fontSize: fontSize.xxxxlarge },

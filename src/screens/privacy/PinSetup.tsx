@@ -59,7 +59,7 @@ export function PinSetup({ visible, onChosen, onCancel }: PinSetupProps) {
   };
 
   return (
-    <ModalCard visible={visible}>
+    <ModalCard visible={visible} label="Kivo PIN">
       <Text style={styles.title} accessibilityRole="header">
         {first === null ? 'Choose a Kivo PIN' : 'Enter the PIN again'}
       </Text>

@@ -18,7 +18,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** Covers the screen while a request runs; the device back button does not close it. */
 export function LoadingOverlay({ visible, size = 50, color = palette.White }: LoadingOverlayProps) {
   return (
-    <ModalBackdrop visible={visible} label="Loading">
+    <ModalBackdrop visible={visible} label="Please wait">
       {visible ? <BallRing size={size} color={color} /> : null}
     </ModalBackdrop>
   );

@@ -6,6 +6,13 @@ import { fonts } from './fonts';
 import { fontSize } from './fontScale';
 import { isiPAD } from './platformFlags';
 
+/**
+ * The texts inside the ring keep their size at a large system text size: the ring does not
+ * grow with them, and its label reads the same count in full. Browsers know no system text
+ * size; the mark tells a large-text check to scale these as a phone would.
+ */
+const fixedSize = { maxFontSizeMultiplier: 1, dataSet: { maxFontScale: '1' } } as object;
+
 /** The gauge's arc: 240 degrees, open at the bottom. */
 export const RING_SWEEP_DEGREES = 240;
 const TRACK_COLOR = '#FFFFFF50';
@@ -118,10 +125,19 @@ export function ProgressRing({
         ) : null}
       </Svg>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Text style={[styles.count, { marginTop: size * 0.22 }]}>{String(copmleted)}</Text>
-        <Text style={styles.caption}>{connectionValue}</Text>
-        <Text style={[styles.end, { left: size * 0.14 }]}>0</Text>
-        <Text style={[styles.end, { right: size * (endCountLength >= 3 ? 0.06 : 0.12) }]}>
+        <Text {...fixedSize} style={[styles.count, { marginTop: size * 0.22 }]}>
+          {String(copmleted)}
+        </Text>
+        <Text {...fixedSize} style={styles.caption}>
+          {connectionValue}
+        </Text>
+        <Text {...fixedSize} style={[styles.end, { left: size * 0.14 }]}>
+          0
+        </Text>
+        <Text
+          {...fixedSize}
+          style={[styles.end, { right: size * (endCountLength >= 3 ? 0.06 : 0.12) }]}
+        >
           {String(endCount)}
         </Text>
       </View>

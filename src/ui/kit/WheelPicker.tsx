@@ -149,16 +149,11 @@ export function WheelPicker({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={
-        selected >= 0
-          ? {
-              min: 0,
-              max: Math.max(dataSource.length - 1, 0),
-              now: selected,
-              text: dataSource[selected],
-            }
-          : undefined
-      }
+      accessibilityValue={selected >= 0 ? { text: dataSource[selected] } : undefined}
+      // the web reads a wheel as a slider, which needs its position as numbers too
+      aria-valuemin={0}
+      aria-valuemax={Math.max(dataSource.length - 1, 0)}
+      aria-valuenow={Math.max(selected, 0)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={step}
     >

@@ -3,7 +3,7 @@
  * once at the root, above the navigation; on Android it stays empty (the system shows toasts).
  */
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToasts } from './toastBus';
 
@@ -18,6 +18,8 @@ export function ToastHost() {
     const unsubscribe = subscribeToasts((message) => {
       id += 1;
       setShown({ message, id });
+      // the web's live region below speaks for itself
+      if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message);
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => setShown(null), TOAST_DURATION_MS);
     });
@@ -27,14 +29,17 @@ export function ToastHost() {
     };
   }, []);
 
-  if (!shown) return null;
+  // The live region stays in the page while empty: a screen reader announces what comes into
+  // a region it already knows, not a region that comes with its text.
   return (
-    <View pointerEvents="none" style={styles.overlay}>
-      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.text} testID="toast-message">
-          {shown.message}
-        </Text>
-      </View>
+    <View pointerEvents="none" style={styles.overlay} accessibilityLiveRegion="polite">
+      {shown ? (
+        <View style={styles.toast}>
+          <Text style={styles.text} testID="toast-message">
+            {shown.message}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }

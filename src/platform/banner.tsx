@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Notifier, NotifierComponents, NotifierWrapper } from 'react-native-notifier';
 
@@ -38,6 +38,8 @@ export function createBanner(): Banner {
   return {
     show({ title, description, onPress }) {
       Notifier.showNotification({ title, description, onPress });
+      // the library's banner is not announced by screen readers itself
+      AccessibilityInfo.announceForAccessibility([title, description].filter(Boolean).join('. '));
     },
   };
 }

@@ -132,34 +132,37 @@ export function BannerProvider({
   return (
     <View style={styles.fill}>
       {children}
-      {current ? (
-        <Animated.View
-          {...host.panHandlers}
-          testID="banner"
-          style={[styles.overlay, { transform: [{ translateY: host.translateY }] }]}
-        >
-          <Pressable accessibilityRole="button" onPress={host.tap}>
-            <SafeAreaView edges={['top', 'left', 'right']}>
-              <View style={styles.card}>
-                {icon ? (
-                  <Image
-                    testID="banner-icon"
-                    style={styles.icon}
-                    source={icon}
-                    resizeMode="contain"
-                  />
-                ) : null}
-                <View style={styles.content}>
-                  {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
-                  {current.description ? (
-                    <Text style={styles.description}>{current.description}</Text>
+      {/* in the page before any banner, so a screen reader hears each one as it comes */}
+      <View style={styles.liveRegion} accessibilityLiveRegion="polite" pointerEvents="box-none">
+        {current ? (
+          <Animated.View
+            {...host.panHandlers}
+            testID="banner"
+            style={[styles.overlay, { transform: [{ translateY: host.translateY }] }]}
+          >
+            <Pressable accessibilityRole="button" onPress={host.tap}>
+              <SafeAreaView edges={['top', 'left', 'right']}>
+                <View style={styles.card}>
+                  {icon ? (
+                    <Image
+                      testID="banner-icon"
+                      style={styles.icon}
+                      source={icon}
+                      resizeMode="contain"
+                    />
                   ) : null}
+                  <View style={styles.content}>
+                    {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+                    {current.description ? (
+                      <Text style={styles.description}>{current.description}</Text>
+                    ) : null}
+                  </View>
                 </View>
-              </View>
-            </SafeAreaView>
-          </Pressable>
-        </Animated.View>
-      ) : null}
+              </SafeAreaView>
+            </Pressable>
+          </Animated.View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -176,6 +179,7 @@ export function createBanner(): Banner {
 // The phones' banner look (react-native-notifier's Notification component), so both match.
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  liveRegion: { position: 'absolute', top: 0, left: 0, right: 0 },
   overlay: { position: 'fixed' as 'absolute', top: 0, left: 0, width: '100%', zIndex: 2 },
   card: {
     shadowColor: '#000000',

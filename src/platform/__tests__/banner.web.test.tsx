@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -123,6 +123,14 @@ describe('web banner', () => {
     expect(screen.getByText('Hold me')).toBeOnTheScreen();
     elapse(1000);
     expect(screen.queryByText('Hold me')).toBeNull();
+  });
+
+  it('comes into a polite live region that was in the page before it, so it is announced', () => {
+    const banner = renderHost();
+    const region = () => screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' });
+    expect(region()).toBeTruthy();
+    act(() => banner.show({ title: 'KIVO', description: 'Tonight?' }));
+    expect(within(region()).getByText('Tonight?')).toBeOnTheScreen();
   });
 
   it('drops a banner raised while no provider is mounted', () => {

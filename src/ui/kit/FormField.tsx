@@ -114,6 +114,8 @@ const styles = StyleSheet.create({
   invalidRow: { borderColor: palette.red },
   input: {
     flex: 1,
+    // a browser's field is as wide as its text size asks unless it may shrink in the row
+    minWidth: 0,
     paddingVertical: 10,
     fontFamily: fonts.Light,
     fontSize: fontSize.small,

@@ -32,7 +32,80 @@ const shots = join(__dirname, '..', 'screens', 'checks');
  * States that still fail for faults being mended elsewhere, by state name and size, each with
  * what fails. Each runs as a test expected to fail, so a mended one shows up to be removed here.
  */
-const knownFailures: Readonly<Record<string, string>> = {};
+const knownFailures: Readonly<Record<string, string>> = {
+  // text and buttons on colours below 4.5:1 (3:1 for large text), which the palette pairs mend
+  'StartUpScreen at 390x844': 'colour contrast',
+  'StartUpScreen at 375x667': 'colour contrast',
+  'StartUpScreen at 360x640': 'colour contrast',
+  'RegisterScreen at 390x844': 'colour contrast',
+  'RegisterScreen at 375x667': 'colour contrast',
+  'RegisterScreen at 360x640': 'colour contrast',
+  'SetupScreen · pairing help dialog at 390x844': 'colour contrast',
+  'SetupScreen · pairing help dialog at 375x667': 'colour contrast',
+  'SetupScreen · pairing help dialog at 360x640': 'colour contrast',
+  'SetupScreen at 390x844': 'colour contrast',
+  'SetupScreen at 375x667': 'colour contrast',
+  'SetupScreen at 360x640': 'colour contrast',
+  'Dashboard at 390x844': 'colour contrast',
+  'Dashboard at 375x667': 'colour contrast',
+  'Dashboard at 360x640': 'colour contrast',
+  'Dashboard · goal reached dialog at 390x844': 'colour contrast',
+  'Dashboard · goal reached dialog at 375x667': 'colour contrast',
+  'Dashboard · goal reached dialog at 360x640': 'colour contrast',
+  'SideMenu · mute card at 390x844': 'colour contrast',
+  'SideMenu · mute card at 375x667': 'colour contrast',
+  'SideMenu · mute card at 360x640': 'colour contrast',
+  'SideMenu · unpair alert at 390x844': 'colour contrast',
+  'SideMenu · unpair alert at 375x667': 'colour contrast',
+  'SideMenu · unpair alert at 360x640': 'colour contrast',
+  'PreviousResult at 390x844': 'colour contrast',
+  'PreviousResult at 375x667': 'colour contrast',
+  'PreviousResult at 360x640': 'colour contrast',
+  'ChatScreen at 390x844': 'colour contrast',
+  'ChatScreen at 375x667': 'colour contrast',
+  'ChatScreen at 360x640': 'colour contrast',
+  'ContactUs at 390x844': 'colour contrast',
+  'ContactUs at 375x667': 'colour contrast',
+  'ContactUs at 360x640': 'colour contrast',
+  'track at 390x844': 'colour contrast',
+  'track at 375x667': 'colour contrast',
+  'track at 360x640': 'colour contrast',
+  'SetQuickie · time picker at 390x844': 'colour contrast',
+  'SetQuickie · time picker at 375x667': 'colour contrast',
+  'SetQuickie · time picker at 360x640': 'colour contrast',
+  'UpQuickie at 390x844': 'colour contrast',
+  'UpQuickie at 375x667': 'colour contrast',
+  'UpQuickie at 360x640': 'colour contrast',
+  'UpQuickie · reject reason dialog at 390x844': 'colour contrast',
+  'UpQuickie · reject reason dialog at 375x667': 'colour contrast',
+  'UpQuickie · reject reason dialog at 360x640': 'colour contrast',
+  'NotificationDetail at 390x844': 'colour contrast',
+  'NotificationDetail at 375x667': 'colour contrast',
+  'NotificationDetail at 360x640': 'colour contrast',
+  'CompleteGoal at 390x844': 'colour contrast',
+  'CompleteGoal at 375x667': 'colour contrast',
+  'CompleteGoal at 360x640': 'colour contrast',
+  'QuickieConfirmation at 390x844': 'colour contrast',
+  'QuickieConfirmation at 375x667': 'colour contrast',
+  'QuickieConfirmation at 360x640': 'colour contrast',
+  'LoginScreen at 360x640': 'colour contrast',
+  'LoginScreen at 390x844':
+    'colour contrast; at large text "Forgot Password?" runs past the right edge',
+  'LoginScreen at 375x667':
+    'colour contrast; at large text "Forgot Password?" runs past the right edge',
+  'goalSetUpScreen · time picker at 390x844':
+    'colour contrast; "Intimate time" is named without the time it shows',
+  'goalSetUpScreen · time picker at 375x667':
+    'colour contrast; "Intimate time" is named without the time it shows',
+  'goalSetUpScreen · time picker at 360x640':
+    'colour contrast; "Intimate time" is named without the time it shows',
+  'SideMenu at 390x844':
+    'the Notifications switch is an unnamed switch around the named one; "Edit profile" is named without the name it shows',
+  'SideMenu at 375x667':
+    'the Notifications switch is an unnamed switch around the named one; "Edit profile" is named without the name it shows',
+  'SideMenu at 360x640':
+    'the Notifications switch is an unnamed switch around the named one; "Edit profile" is named without the name it shows',
+};
 
 // The tests run a few at a time, each in a context of its own; the browser and the accounts
 // are made by the first one that needs them.

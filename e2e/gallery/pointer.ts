@@ -31,11 +31,12 @@ async function placement(locator: Locator) {
     let hit: Element | null = null;
     if (onScreen && inside) {
       const points = [{ x, y }];
-      for (let i = 1; i <= 4; i += 1) {
-        for (let j = 1; j <= 4; j += 1) {
+      const steps = [0.5, 0.1, 0.3, 0.7, 0.9, 0.03, 0.97];
+      for (let i = 0; i < steps.length; i += 1) {
+        for (let j = 0; j < steps.length; j += 1) {
           points.push({
-            x: left0 + ((right0 - left0) * i) / 5,
-            y: top0 + ((bottom0 - top0) * j) / 5,
+            x: left0 + (right0 - left0) * steps[i],
+            y: top0 + (bottom0 - top0) * steps[j],
           });
         }
       }

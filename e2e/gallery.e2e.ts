@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -33,78 +33,23 @@ const shots = join(__dirname, '..', 'screens', 'checks');
  * what fails. Each runs as a test expected to fail, so a mended one shows up to be removed here.
  */
 const knownFailures: Readonly<Record<string, string>> = {
-  // text and buttons on colours below 4.5:1 (3:1 for large text), which the palette pairs mend
-  'StartUpScreen at 390x844': 'colour contrast',
-  'StartUpScreen at 375x667': 'colour contrast',
-  'StartUpScreen at 360x640': 'colour contrast',
-  'RegisterScreen at 390x844': 'colour contrast',
-  'RegisterScreen at 375x667': 'colour contrast',
-  'RegisterScreen at 360x640': 'colour contrast',
-  'SetupScreen · pairing help dialog at 390x844': 'colour contrast',
-  'SetupScreen · pairing help dialog at 375x667': 'colour contrast',
-  'SetupScreen · pairing help dialog at 360x640': 'colour contrast',
-  'SetupScreen at 390x844': 'colour contrast',
-  'SetupScreen at 375x667': 'colour contrast',
-  'SetupScreen at 360x640': 'colour contrast',
-  'Dashboard at 390x844': 'colour contrast',
-  'Dashboard at 375x667': 'colour contrast',
-  'Dashboard at 360x640': 'colour contrast',
-  'Dashboard · goal reached dialog at 390x844': 'colour contrast',
-  'Dashboard · goal reached dialog at 375x667': 'colour contrast',
-  'Dashboard · goal reached dialog at 360x640': 'colour contrast',
-  'SideMenu · mute card at 390x844': 'colour contrast',
-  'SideMenu · mute card at 375x667': 'colour contrast',
-  'SideMenu · mute card at 360x640': 'colour contrast',
-  'SideMenu · unpair alert at 390x844': 'colour contrast',
-  'SideMenu · unpair alert at 375x667': 'colour contrast',
-  'SideMenu · unpair alert at 360x640': 'colour contrast',
-  'PreviousResult at 390x844': 'colour contrast',
-  'PreviousResult at 375x667': 'colour contrast',
-  'PreviousResult at 360x640': 'colour contrast',
-  'ChatScreen at 390x844': 'colour contrast',
-  'ChatScreen at 375x667': 'colour contrast',
-  'ChatScreen at 360x640': 'colour contrast',
-  'ContactUs at 390x844': 'colour contrast',
-  'ContactUs at 375x667': 'colour contrast',
-  'ContactUs at 360x640': 'colour contrast',
-  'track at 390x844': 'colour contrast',
-  'track at 375x667': 'colour contrast',
-  'track at 360x640': 'colour contrast',
-  'SetQuickie · time picker at 390x844': 'colour contrast',
-  'SetQuickie · time picker at 375x667': 'colour contrast',
-  'SetQuickie · time picker at 360x640': 'colour contrast',
-  'UpQuickie at 390x844': 'colour contrast',
-  'UpQuickie at 375x667': 'colour contrast',
-  'UpQuickie at 360x640': 'colour contrast',
-  'UpQuickie · reject reason dialog at 390x844': 'colour contrast',
-  'UpQuickie · reject reason dialog at 375x667': 'colour contrast',
-  'UpQuickie · reject reason dialog at 360x640': 'colour contrast',
-  'NotificationDetail at 390x844': 'colour contrast',
-  'NotificationDetail at 375x667': 'colour contrast',
-  'NotificationDetail at 360x640': 'colour contrast',
-  'CompleteGoal at 390x844': 'colour contrast',
-  'CompleteGoal at 375x667': 'colour contrast',
-  'CompleteGoal at 360x640': 'colour contrast',
-  'QuickieConfirmation at 390x844': 'colour contrast',
-  'QuickieConfirmation at 375x667': 'colour contrast',
-  'QuickieConfirmation at 360x640': 'colour contrast',
-  'LoginScreen at 360x640': 'colour contrast',
-  'LoginScreen at 390x844':
-    'colour contrast; at large text "Forgot Password?" runs past the right edge',
-  'LoginScreen at 375x667':
-    'colour contrast; at large text "Forgot Password?" runs past the right edge',
-  'goalSetUpScreen · time picker at 390x844':
-    'colour contrast; "Intimate time" is named without the time it shows',
-  'goalSetUpScreen · time picker at 375x667':
-    'colour contrast; "Intimate time" is named without the time it shows',
-  'goalSetUpScreen · time picker at 360x640':
-    'colour contrast; "Intimate time" is named without the time it shows',
+  'LoginScreen at 390x844': 'at large text "Forgot Password?" runs past the right edge',
+  'LoginScreen at 375x667': 'at large text "Forgot Password?" runs past the right edge',
+  'goalSetUpScreen · time picker at 390x844': '"Intimate time" is named without the time it shows',
+  'goalSetUpScreen · time picker at 375x667': '"Intimate time" is named without the time it shows',
+  'goalSetUpScreen · time picker at 360x640': '"Intimate time" is named without the time it shows',
   'SideMenu at 390x844':
-    'the Notifications switch is an unnamed switch around the named one; "Edit profile" is named without the name it shows',
+    'a switch drawn as an unnamed switch around the named one; "Edit profile" is named without the name it shows',
   'SideMenu at 375x667':
-    'the Notifications switch is an unnamed switch around the named one; "Edit profile" is named without the name it shows',
+    'a switch drawn as an unnamed switch around the named one; "Edit profile" is named without the name it shows',
   'SideMenu at 360x640':
-    'the Notifications switch is an unnamed switch around the named one; "Edit profile" is named without the name it shows',
+    'a switch drawn as an unnamed switch around the named one; "Edit profile" is named without the name it shows',
+  'AppLock at 390x844': 'a switch drawn as an unnamed switch around the named one',
+  'AppLock at 375x667': 'a switch drawn as an unnamed switch around the named one',
+  'AppLock at 360x640': 'a switch drawn as an unnamed switch around the named one',
+  'AppLock · PIN setup at 390x844': 'a switch drawn as an unnamed switch around the named one',
+  'AppLock · PIN setup at 375x667': 'a switch drawn as an unnamed switch around the named one',
+  'AppLock · PIN setup at 360x640': 'a switch drawn as an unnamed switch around the named one',
 };
 
 // The tests run a few at a time, each in a context of its own; the browser and the accounts
@@ -150,7 +95,9 @@ async function check(state: GalleryState, size: ScreenSize) {
     }
     if (findings.length) {
       await page.screenshot({ path: shot });
-      throw new Error(report(state, size, findings, shot));
+      const text = report(state, size, findings, shot);
+      writeFileSync(shot.replace(/\.png$/, '.txt'), `${text}\n`);
+      throw new Error(text);
     }
   } finally {
     await page.context().close();

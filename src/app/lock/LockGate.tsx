@@ -62,18 +62,34 @@ export function LockGate({ lock, onForgotPin, children }: LockGateProps) {
         </View>
       ) : null}
       {state.phase === 'locked' ? (
-        <Modal visible animationType="none" onRequestClose={ignoreBack} statusBarTranslucent>
+        <Modal
+          {...lockDialog}
+          visible
+          animationType="none"
+          onRequestClose={ignoreBack}
+          statusBarTranslucent
+        >
           <LockScreen onForgotPin={onForgotPin} />
         </Modal>
       ) : null}
       {state.phase === 'checking' || (open && state.covered) ? (
-        <Modal visible animationType="none" onRequestClose={ignoreBack} statusBarTranslucent>
+        <Modal
+          {...coverDialog}
+          visible
+          animationType="none"
+          onRequestClose={ignoreBack}
+          statusBarTranslucent
+        >
           <PrivacyCover />
         </Modal>
       ) : null}
     </AppLockContext.Provider>
   );
 }
+
+// On the web the modal hands props it does not know to its dialog element.
+const lockDialog = { 'aria-label': 'Kivo is locked' } as object;
+const coverDialog = { 'aria-label': 'Kivo' } as object;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

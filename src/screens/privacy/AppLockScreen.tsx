@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   section: {
     fontFamily: fonts.Bold,
     fontSize: fontSize.small,
-    color: palette.PrimaryColorPink,
+    color: palette.PrimaryColorPinkDeep,
     marginTop: 12,
   },
   hint: { fontFamily: fonts.Light, fontSize: fontSize.xsmall, color: palette.TextColor },

@@ -69,7 +69,7 @@ export function PinSetup({ visible, onChosen, onCancel }: PinSetupProps) {
       <PinPad
         entered={pin.length}
         maxLength={MAX_PIN}
-        color={palette.PrimaryColorPink}
+        color={palette.PrimaryColorPinkDeep}
         disabled={busy}
         submitLabel={first === null ? 'Next' : 'Save'}
         onDigit={(digit) =>
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fonts.Bold,
     fontSize: fontSize.medium,
-    color: palette.PrimaryColorPink,
+    color: palette.PrimaryColorPinkDeep,
     textAlign: 'center',
   },
   note: {

@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   back: { marginRight: widthPercent(8) },
   logo: { width: widthPercent(36), height: heightPercent(12) },
   titleRow: { paddingHorizontal: '8%', paddingTop: 16 },
-  title: { fontFamily: fonts.Bold, fontSize: fontSize.large, color: palette.PrimaryColorPink },
+  title: { fontFamily: fonts.Bold, fontSize: fontSize.large, color: palette.PrimaryColorPinkDeep },
 });

@@ -98,7 +98,7 @@ export function YourDataScreen() {
         </Text>
         <PrimaryButton
           title={DOWNLOAD_MY_DATA}
-          color={palette.PrimaryColorPink}
+          color={palette.PrimaryColorPinkDeep}
           disabled={progress !== null}
           onPress={() => void download()}
         />

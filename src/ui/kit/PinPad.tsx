@@ -60,6 +60,8 @@ export function PinPad({
       <View
         style={styles.dots}
         accessible
+        // a picture of the digits typed: the web allows a name only on an element with a role
+        accessibilityRole="image"
         accessibilityLabel={`${entered} of at most ${maxLength} digits entered`}
       >
         {Array.from({ length: maxLength }, (_, index) => (

@@ -33,23 +33,12 @@ const shots = join(__dirname, '..', 'screens', 'checks');
  * what fails. Each runs as a test expected to fail, so a mended one shows up to be removed here.
  */
 const knownFailures: Readonly<Record<string, string>> = {
-  'LoginScreen at 390x844': 'at large text "Forgot Password?" runs past the right edge',
-  'LoginScreen at 375x667': 'at large text "Forgot Password?" runs past the right edge',
   'goalSetUpScreen · time picker at 390x844': '"Intimate time" is named without the time it shows',
   'goalSetUpScreen · time picker at 375x667': '"Intimate time" is named without the time it shows',
   'goalSetUpScreen · time picker at 360x640': '"Intimate time" is named without the time it shows',
-  'SideMenu at 390x844':
-    'a switch drawn as an unnamed switch around the named one; "Edit profile" is named without the name it shows',
-  'SideMenu at 375x667':
-    'a switch drawn as an unnamed switch around the named one; "Edit profile" is named without the name it shows',
-  'SideMenu at 360x640':
-    'a switch drawn as an unnamed switch around the named one; "Edit profile" is named without the name it shows',
-  'AppLock at 390x844': 'a switch drawn as an unnamed switch around the named one',
-  'AppLock at 375x667': 'a switch drawn as an unnamed switch around the named one',
-  'AppLock at 360x640': 'a switch drawn as an unnamed switch around the named one',
-  'AppLock · PIN setup at 390x844': 'a switch drawn as an unnamed switch around the named one',
-  'AppLock · PIN setup at 375x667': 'a switch drawn as an unnamed switch around the named one',
-  'AppLock · PIN setup at 360x640': 'a switch drawn as an unnamed switch around the named one',
+  'SideMenu at 390x844': '"Edit profile" is named without the name it shows',
+  'SideMenu at 375x667': '"Edit profile" is named without the name it shows',
+  'SideMenu at 360x640': '"Edit profile" is named without the name it shows',
 };
 
 // The tests run a few at a time, each in a context of its own; the browser and the accounts

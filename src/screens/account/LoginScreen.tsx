@@ -381,5 +381,13 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: '8%', paddingVertical: 20, gap: 8 },
   subtitleGap: { marginBottom: 12 },
   eye: { width: 22, height: 22 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  // At large text sizes the two links take a line each instead of running off the screen.
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    rowGap: 8,
+    marginBottom: 16,
+  },
 });

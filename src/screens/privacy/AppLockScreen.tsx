@@ -87,9 +87,10 @@ export function AppLockScreen() {
       <PrivacyHeader title="App Lock" onBack={() => navigator.open('Dashboard')} />
       <View style={styles.body}>
         <SettingRow label="Lock Kivo">
+          {/* No role here: the web build puts role, name and state on the switch's own
+              control, and a role given here would wrap it in a second, stateless one. */}
           <Switch
             accessibilityLabel="Lock Kivo"
-            accessibilityRole="switch"
             value={settings.enabled}
             onValueChange={onLockSwitch}
             trackColor={{ true: palette.PrimaryColorPink, false: palette.gray }}
@@ -150,7 +151,6 @@ export function AppLockScreen() {
         <SettingRow label="Block screenshots">
           <Switch
             accessibilityLabel="Block screenshots"
-            accessibilityRole="switch"
             value={settings.blockScreenshots !== 'off'}
             onValueChange={(on) => screenshotScope(on ? 'chat' : 'off')}
             trackColor={{ true: palette.PrimaryColorPink, false: palette.gray }}

@@ -98,7 +98,12 @@ const styles = StyleSheet.create({
   },
   wheelText: { fontFamily: fonts.Medium, fontSize: fontSize.medium, color: palette.black },
   colon: { fontFamily: fonts.Bold, fontSize: fontSize.medium, color: palette.black },
-  hint: { color: palette.redDeep, fontFamily: fonts.Medium, fontSize: fontSize.mini, minHeight: 18 },
+  hint: {
+    color: palette.redDeep,
+    fontFamily: fonts.Medium,
+    fontSize: fontSize.mini,
+    minHeight: 18,
+  },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'flex-end', gap: 20 },
   button: { paddingHorizontal: 8, paddingVertical: 6 },
   okText: { fontFamily: fonts.Bold, fontSize: fontSize.small, color: palette.PrimaryColorBlueDeep },

@@ -1,12 +1,8 @@
-import { createDecipheriv, createHash } from 'node:crypto';
-
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, onValue, ref } from 'firebase/database';
 import type { Page } from 'playwright-core';
 
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
+import { chatDatabase, decipherPassphraseForm } from './support/chatDatabase';
 import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
 
 /**
@@ -79,73 +75,6 @@ async function shownInOrder(page: Page, texts: string[]): Promise<string[]> {
   return placed.sort((one, two) => one.y - two.y).map((item) => item.text);
 }
 
-/** OpenSSL's `enc -aes-256-cbc -md md5` with a passphrase, undone with Node's own cipher. */
-function decipherStored(stored: string, passphrase: string): string {
-  expect(stored.startsWith('NEW_CRYPTO')).toBe(true);
-  const bytes = Buffer.from(stored.slice('NEW_CRYPTO'.length), 'base64');
-  expect(bytes.subarray(0, 8).toString('latin1')).toBe('Salted__');
-  const salt = bytes.subarray(8, 16);
-  let derived = Buffer.alloc(0);
-  let block = Buffer.alloc(0);
-  while (derived.length < 48) {
-    block = createHash('md5')
-      .update(Buffer.concat([block, Buffer.from(passphrase, 'utf8'), salt]))
-      .digest();
-    derived = Buffer.concat([derived, block]);
-  }
-  const decipher = createDecipheriv(
-    'aes-256-cbc',
-    derived.subarray(0, 32),
-    derived.subarray(32, 48),
-  );
-  return Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]).toString('utf8');
-}
-
-interface StoredRecord {
-  text: string;
-  user: { _id: number | string; name: string };
-  createdAt: string;
-  timestamp: number;
-  sent: boolean;
-  received: boolean;
-}
-
-/** The chat database as the test sees it, signed in with the shared account. */
-async function chatDatabase() {
-  const config = (await (await fetch(`${service()}/dev/config`)).json()) as Record<string, any>;
-  const app: FirebaseApp = initializeApp(config.ChatDatabaseConfig, `chat-e2e-${Date.now()}`);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, config.AuthEmulatorUrl, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, config.ChatDatabaseEmulator.host, config.ChatDatabaseEmulator.port);
-  await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
-  return {
-    passphrase: config.ChatPassphrase as string,
-    /** Resolves with the room's records once `done` holds for them. */
-    until(room: string, done: (records: StoredRecord[]) => boolean): Promise<StoredRecord[]> {
-      return new Promise((resolve, reject) => {
-        const stop = onValue(
-          ref(db, `messages_table/${room}`),
-          (snapshot) => {
-            const records = Object.values((snapshot.val() ?? {}) as Record<string, StoredRecord>);
-            if (done(records)) {
-              stop();
-              resolve(records);
-            }
-          },
-          reject,
-        );
-      });
-    },
-    // signed out first: the database's token listener keeps a refresh timer running
-    close: async () => {
-      goOffline(db);
-      await signOut(auth);
-      await deleteApp(app);
-    },
-  };
-}
-
 describe('the chat between two partners', () => {
   it('carries messages both ways in order, stores them enciphered, and marks them received', async () => {
     const { ada, bo, a, b, room } = await setUpCouple();
@@ -162,10 +91,10 @@ describe('the chat between two partners', () => {
 
       // Stored enciphered, as Ada, not yet received.
       const stored = await database.until(room, (records) => records.length === 2);
-      expect(stored.map((record) => decipherStored(record.text, database.passphrase))).toEqual([
-        'Hi Bo',
-        'Dinner at eight?',
-      ]);
+      expect(stored.every((record) => record.text.startsWith('NEW_CRYPTO'))).toBe(true);
+      expect(
+        stored.map((record) => decipherPassphraseForm(record.text, database.passphrase)),
+      ).toEqual(['Hi Bo', 'Dinner at eight?']);
       expect(stored.map((record) => [String(record.user._id), record.received])).toEqual([
         [String(a.id), false],
         [String(a.id), false],

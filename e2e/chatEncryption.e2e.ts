@@ -1,20 +1,8 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
-
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  getDatabase,
-  goOffline,
-  onValue,
-  push,
-  ref,
-  serverTimestamp,
-} from 'firebase/database';
 import type { Page } from 'playwright-core';
 
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
+import { chatDatabase, decipherPassphraseForm, passphraseForm } from './support/chatDatabase';
 import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
 
 /**
@@ -24,7 +12,6 @@ import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/cou
  */
 
 const browser = setUpBrowser();
-const service = () => new URL(appUrl()).origin;
 
 async function setUpCouple() {
   const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
@@ -71,86 +58,21 @@ async function safetyCodeOn(page: Page): Promise<string> {
   return label.replace(/^Safety code /, '');
 }
 
-function openSslKey(passphrase: string, salt: Buffer) {
-  let derived = Buffer.alloc(0);
-  let block = Buffer.alloc(0);
-  while (derived.length < 48) {
-    block = createHash('md5')
-      .update(Buffer.concat([block, Buffer.from(passphrase, 'utf8'), salt]))
-      .digest();
-    derived = Buffer.concat([derived, block]);
-  }
-  return { key: derived.subarray(0, 32), iv: derived.subarray(32, 48) };
-}
-
-/** What an older app stores: "NEW_CRYPTO" and OpenSSL's salted AES-256-CBC, made with Node's cipher. */
-function oldForm(text: string, passphrase: string): string {
-  const salt = randomBytes(8);
-  const { key, iv } = openSslKey(passphrase, salt);
-  const cipher = createCipheriv('aes-256-cbc', key, iv);
-  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-  return `NEW_CRYPTO${Buffer.concat([Buffer.from('Salted__'), salt, body]).toString('base64')}`;
-}
-
 /** Whether `stored` deciphers with the passphrase every installation carries. */
 function opensWithPassphrase(stored: string, passphrase: string): boolean {
   try {
-    const bytes = Buffer.from(stored.replace(/^.*NEW_CRYPTO/, ''), 'base64');
-    if (bytes.subarray(0, 8).toString('latin1') !== 'Salted__') return false;
-    const { key, iv } = openSslKey(passphrase, bytes.subarray(8, 16));
-    const decipher = createDecipheriv('aes-256-cbc', key, iv);
-    Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]);
+    decipherPassphraseForm(stored.replace(/^.*NEW_CRYPTO/, 'NEW_CRYPTO'), passphrase);
     return true;
   } catch {
     return false;
   }
 }
 
-interface StoredRecord {
-  text: string;
-  user: { _id: number | string };
-}
-
-/** Another installation: signed in with the shared chat account, with no key of the couple's. */
-async function strangerOnTheDatabase() {
-  const config = (await (await fetch(`${service()}/dev/config`)).json()) as Record<string, any>;
-  const app: FirebaseApp = initializeApp(config.ChatDatabaseConfig, `e2e-stranger-${Date.now()}`);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, config.AuthEmulatorUrl, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, config.ChatDatabaseEmulator.host, config.ChatDatabaseEmulator.port);
-  await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
-  return {
-    passphrase: config.ChatPassphrase as string,
-    until(room: string, done: (records: StoredRecord[]) => boolean): Promise<StoredRecord[]> {
-      return new Promise((resolve, reject) => {
-        const stop = onValue(
-          ref(db, `messages_table/${room}`),
-          (snapshot) => {
-            const records = Object.values((snapshot.val() ?? {}) as Record<string, StoredRecord>);
-            if (done(records)) {
-              stop();
-              resolve(records);
-            }
-          },
-          reject,
-        );
-      });
-    },
-    write: (room: string, record: object) =>
-      push(ref(db, `messages_table/${room}`), { ...record, timestamp: serverTimestamp() }),
-    close: async () => {
-      goOffline(db);
-      await signOut(auth);
-      await deleteApp(app);
-    },
-  };
-}
-
 describe('the end-to-end encrypted chat', () => {
   it('keeps every text from anyone but the two phones, and tells of a changed key', async () => {
     const { ada, bo, b, room } = await setUpCouple();
-    const stranger = await strangerOnTheDatabase();
+    // another installation: the shared chat account, and no key of the couple's
+    const stranger = await chatDatabase();
     try {
       const adaPhone = await openChat(ada);
       const boPhone = await openChat(bo);
@@ -180,7 +102,7 @@ describe('the end-to-end encrypted chat', () => {
 
       // A record an older app wrote reads as plain text on both phones.
       await stranger.write(room, {
-        text: oldForm('Written by an older app', stranger.passphrase),
+        text: passphraseForm('Written by an older app', stranger.passphrase),
         user: { _id: b.id, name: 'Bo', avatar: '' },
         createdAt: 'Mar 05, 2021 08:30 am',
         sent: true,

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 
 import { mailedPassword, registerUser, uniqueEmail, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
-import { apiLogin, call, devCall, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
+import {
+  apiLogin,
+  call,
+  devCall,
+  pair,
+  setGoal,
+  setGoalAndSkip,
+  TEST_DEVICE,
+} from './support/couple';
 import { wheelAndClick, wheelAndType, wheelTo } from './support/reach';
 
 /**
@@ -182,21 +190,7 @@ describe('screens on a small phone', () => {
     const a = await apiLogin(ada, TEST_DEVICE);
     const b = await apiLogin(bo, TEST_DEVICE);
     await pair(a, b);
-    const goal = await call(
-      'POST',
-      'goals/createmonthlygoal',
-      {
-        connect_number: '8',
-        initiator_count: 60,
-        initiator_count1: 40,
-        intimate_time: '10:00 PM',
-        intimate_request_time: '05:00 PM',
-        intimate_account_time: '10:00 PM',
-        hours: '29:00',
-      },
-      a.token,
-    );
-    expect(Number(goal.status)).toBe(200);
+    await setGoal(a.token);
     const questions = (await call('GET', 'goals/getgoalsettings', undefined, a.token)).settings as {
       question_title: string;
       iscustom: unknown;

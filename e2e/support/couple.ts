@@ -59,8 +59,8 @@ export async function pair(first: ApiLogin, second: ApiLogin) {
   expect(Number(check.paring)).toBe(1);
 }
 
-/** The month's goal set by `token`'s account (60 % of the initiative its own), then both skip the preferences. */
-export async function setGoalAndSkip(token: string, partnerToken: string, connections = '8') {
+/** The month's goal set by `token`'s account (60 % of the initiative its own). */
+export async function setGoal(token: string, connections = '8') {
   const goal = await call(
     'POST',
     'goals/createmonthlygoal',
@@ -76,6 +76,11 @@ export async function setGoalAndSkip(token: string, partnerToken: string, connec
     token,
   );
   expect(Number(goal.status)).toBe(200);
+}
+
+/** The month's goal set by `token`'s account, then both skip the preferences. */
+export async function setGoalAndSkip(token: string, partnerToken: string, connections = '8') {
+  await setGoal(token, connections);
   for (const each of [token, partnerToken]) {
     const skipped = await call('POST', 'goals/savegoalsettings', { skip: true }, each);
     expect(Number(skipped.status)).toBe(200);

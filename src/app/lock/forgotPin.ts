@@ -7,7 +7,7 @@ import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-na
 
 import { SESSION_EXPIRED, type AppStore } from '../../core/store';
 import { platform } from '../../platform/registry';
-import { forgetSignIn } from '../../screens/account/storedSignIn';
+import { forgetSignIn } from '../../core/device/storedSignIn';
 import type { AppLock } from './appLock';
 import { forgetAppLock } from './lockStore';
 

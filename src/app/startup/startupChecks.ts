@@ -1,8 +1,7 @@
 /** The two checks the start-up screen runs once, when it is first shown. */
 import type { LoginParams } from '../navigation/routes';
+import { USER_RECORD_KEY } from '../../core/device/storedSignIn';
 import type { Platform, PushMessage } from '../../platform/ports';
-
-export const STORED_USER_KEY = 'user';
 
 /** Where a push that launched the app sends the login screen. */
 export function loginParamsForLaunchPush(message: PushMessage | null): LoginParams | null {
@@ -35,7 +34,7 @@ export function runStartupChecks(
     .catch(() => false);
 
   const storedSignInCheck = p.keyValue
-    .getItem(STORED_USER_KEY)
+    .getItem(USER_RECORD_KEY)
     .then(async (stored) => {
       if (stored !== null) {
         if (!(await pushCheck)) openLogin({ from: 'autoLogin' });

@@ -34,7 +34,7 @@ import {
   readSignIn,
   rememberBiometricChoice,
   rememberSignIn,
-} from './storedSignIn';
+} from '../../core/device/storedSignIn';
 
 export const FACE_CAPTION = 'Or login with\nFace ID';
 export const TOUCH_CAPTION = 'Or login with\nTouch ID';

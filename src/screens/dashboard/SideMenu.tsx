@@ -32,7 +32,7 @@ import {
 } from '../../ui/kit';
 import { useAppLock } from '../../app/lock/appLock';
 import { forgetAppLock } from '../../app/lock/lockStore';
-import { forgetSignIn } from '../account/storedSignIn';
+import { forgetSignIn } from '../../core/device/storedSignIn';
 import { CustomRangeCalendar } from './CustomRangeCalendar';
 import { rangeAtOk, type RangeState } from './customRange';
 import {

@@ -8,7 +8,7 @@ import { messages } from '../../../ui/kit/messages';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
 
 import { LoginScreen, saveCredentialsMessage } from '../LoginScreen';
-import { readSignIn, rememberSignIn } from '../storedSignIn';
+import { readSignIn, rememberSignIn } from '../../../core/device/storedSignIn';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),

@@ -15,8 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { images } from '../../assets/images';
-import { fonts, fontSize, palette, usePulse } from '../../ui/kit';
+import { avatarSource, fonts, fontSize, palette, usePulse } from '../../ui/kit';
 
 interface IconButtonProps {
   label: string;
@@ -161,7 +160,7 @@ export function PhotoCircle({ uri, size }: { uri: string; size: number }) {
 export function GenderFigure({ gender, size }: { gender: 'male' | 'female'; size: number }) {
   return (
     <Image
-      source={gender === 'male' ? images.male : images.female}
+      source={avatarSource(undefined, gender)}
       resizeMode="contain"
       style={{ width: size, height: size * 1.6 }}
     />

@@ -2,11 +2,11 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { IMessage } from 'react-native-gifted-chat';
 
-import { images } from '../../assets/images';
 import { isRoomId } from '../../chat/chatService';
 import { KEY_CHANGED_TEXT } from '../../chat/texts';
 import type { ChatMessage, ChatUser } from '../../chat/types';
 import type { ServiceRecord, UserData } from '../../core/store';
+import { avatarSource } from '../../ui/kit/avatarSource';
 
 /** How long after the screen gains focus the partner's messages are marked received. */
 export const MARK_RECEIVED_DELAY_MS = 1000;
@@ -117,7 +117,8 @@ export function withKeyChanges(
 
 /** The partner's picture, else the built-in one by gender. */
 export function partnerPicture(partner: ServiceRecord | null | undefined): ImageSourcePropType {
-  const uri = textOf(partner?.image_profile) || textOf(partner?.profile_image);
-  if (uri) return { uri };
-  return partner?.gender === 'female' ? images.female : images.male;
+  return avatarSource(
+    textOf(partner?.image_profile) || textOf(partner?.profile_image),
+    partner?.gender,
+  );
 }

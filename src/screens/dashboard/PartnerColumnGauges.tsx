@@ -1,17 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { images } from '../../assets/images';
 import { fonts, fontSize, PartnerGauges } from '../../ui/kit';
 import type { PartnerColumn } from './dashboardView';
-
-const builtIn = { female: images.female, male: images.male };
 
 /** One partner's column of the dashboard and of last month's results. */
 export function PartnerColumnGauges({ column }: { column: PartnerColumn }) {
   return (
     <PartnerGauges
       firstName={column.firstName}
-      picture={typeof column.picture === 'string' ? builtIn[column.picture] : column.picture}
+      picture={column.picture}
       colour={column.colour}
       bars={[
         { title: 'INITIATOR GOAL', fill: column.initiatorFill, text: column.initiatorText },

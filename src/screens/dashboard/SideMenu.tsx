@@ -1,15 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createNavigator } from '../../app/navigation/navigator';
@@ -20,6 +11,7 @@ import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import { profileOf } from '../../core/store';
 import {
   AlertDialog,
+  avatarSource,
   Decorative,
   fonts,
   fontSize,
@@ -95,12 +87,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
   };
 
   const profile = profileOf(userData) ?? {};
-  const picture: ImageSourcePropType =
-    typeof profile.profile_image === 'string' && profile.profile_image !== ''
-      ? { uri: profile.profile_image }
-      : profile.gender === 'female'
-        ? images.female
-        : images.male;
+  const picture = avatarSource(profile.profile_image, profile.gender);
 
   const openRoute = (name: RouteName, params?: Record<string, unknown>) => {
     navigator.closeDrawer();

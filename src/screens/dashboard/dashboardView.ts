@@ -2,8 +2,11 @@
  * What the dashboard shows, computed from the dashboard record ("patner1" is the signed-in
  * user, "patner2" the partner). Kept apart from the screen so the rules read and test plainly.
  */
+import type { ImageSourcePropType } from 'react-native';
+
 import type { DashboardRecord } from '../../core/operations/dashboard';
 import type { ServiceRecord } from '../../core/store';
+import { avatarSource } from '../../ui/kit/avatarSource';
 import { progressPercent } from '../../ui/kit/ProgressRing';
 import { palette } from '../../ui/kit/palette';
 
@@ -45,8 +48,8 @@ export function barFill(value: unknown): number {
 
 export interface PartnerColumn {
   firstName: string;
-  /** The profile picture's address, or the built-in picture by gender. */
-  picture: { uri: string } | 'female' | 'male';
+  /** The profile picture, or the built-in picture by gender. */
+  picture: ImageSourcePropType;
   colour: string;
   initiatorFill: number;
   initiatorText: string;
@@ -59,14 +62,12 @@ export function partnerIdentity(
   record: ServiceRecord,
   side: 1 | 2,
 ): Pick<PartnerColumn, 'firstName' | 'picture' | 'colour'> {
-  const female = record[`patner${side}_gender`] === 'female';
-  const image = record[`patner${side}_profile_image`];
+  const gender = record[`patner${side}_gender`];
   const name = record[`patner${side}_first_name`];
   return {
     firstName: typeof name === 'string' ? name : '',
-    picture:
-      typeof image === 'string' && image !== '' ? { uri: image } : female ? 'female' : 'male',
-    colour: female ? palette.PrimaryColorPinkDeep : palette.PrimaryColorBlueDeep,
+    picture: avatarSource(record[`patner${side}_profile_image`], gender),
+    colour: gender === 'female' ? palette.PrimaryColorPinkDeep : palette.PrimaryColorBlueDeep,
   };
 }
 

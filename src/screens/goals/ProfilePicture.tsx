@@ -1,7 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { images } from '../../assets/images';
-import { palette, widthPercent } from '../../ui/kit';
+import { avatarSource, palette, widthPercent } from '../../ui/kit';
 
 export interface ProfilePictureProps {
   uri?: unknown;
@@ -11,15 +10,9 @@ export interface ProfilePictureProps {
 
 /** A circular profile picture; without one, the figure of the gender. */
 export function ProfilePicture({ uri, gender, accessibilityLabel }: ProfilePictureProps) {
-  const source =
-    typeof uri === 'string' && uri !== ''
-      ? { uri }
-      : gender === 'female'
-        ? images.female
-        : images.male;
   return (
     <Image
-      source={source}
+      source={avatarSource(uri, gender)}
       resizeMode="cover"
       style={styles.photo}
       accessibilityRole="image"

@@ -1,4 +1,5 @@
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
+export { avatarSource } from './avatarSource';
 export { BackArrow, type BackArrowProps } from './BackArrow';
 export { ChoiceRow, type ChoiceRowOption, type ChoiceRowProps } from './ChoiceRow';
 export { hourArray, minuteArray, timeSlotArry, wheelIndexes, type ClockParts } from './clockWheels';

@@ -1,3 +1,4 @@
+import { images } from '../../../assets/images';
 import { dashboardView, goalReached, percentText, unseenCount } from '../dashboardView';
 
 describe('dashboard values', () => {
@@ -43,8 +44,8 @@ describe('dashboard values', () => {
       completed: '0',
       ringLabel: 'Connections so far: 0 of 0',
     });
-    expect(view.me).toMatchObject({ picture: 'male', colour: '#00819B', completedText: '0%' });
-    expect(view.partner).toMatchObject({ picture: 'female', colour: '#DF00A0' });
+    expect(view.me).toMatchObject({ picture: images.male, colour: '#00819B', completedText: '0%' });
+    expect(view.partner).toMatchObject({ picture: images.female, colour: '#DF00A0' });
     expect(dashboardView({ patner1_profile_image: 'http://x/p.png' }).me.picture).toEqual({
       uri: 'http://x/p.png',
     });

@@ -1,3 +1,4 @@
+import { images } from '../../../assets/images';
 import { palette } from '../../../ui/kit/palette';
 import { completion, previousResultView, withoutGoal } from '../previousResultView';
 
@@ -29,7 +30,7 @@ describe("last month's results", () => {
     });
     expect(view.partner).toMatchObject({
       firstName: 'Bob',
-      picture: 'male',
+      picture: images.male,
       colour: palette.PrimaryColorBlueDeep,
       initiatorText: '40%',
       completedText: '33.333333333333336%',

@@ -8,6 +8,7 @@ import { useDashboardPushes } from '../../app/push/useDashboardPushes';
 import type { PushHost } from '../../app/push/handlePush';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
+import { useChatService } from '../../chat/chatContext';
 import type { ChatMessage } from '../../chat/types';
 import { unreadCount } from '../../chat/unreadCount';
 import {
@@ -35,7 +36,6 @@ import {
   widthPercent,
 } from '../../ui/kit';
 import { ProgressRing } from '../../ui/kit/ProgressRing';
-import { useDashboardChat } from './dashboardChat';
 import { useDashboardContainer } from './dashboardContainer';
 import { bandStyles, PartnerColumnGauges } from './PartnerColumnGauges';
 import { countOf, dashboardView, goalReached, unseenCount } from './dashboardView';
@@ -50,7 +50,7 @@ export function DashboardScreen() {
   const navigator = useNavigator();
   const store = useStore<RootState>();
   const { userData, localActions, handleLocalAction } = useDashboardContainer();
-  const chat = useDashboardChat();
+  const chat = useChatService();
   const request = useRequestState();
   const { showError, setIsLoading } = request;
   const isFocused = useIsScreenFocused();

@@ -13,11 +13,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { ChatServiceContext } from '../../../chat/chatContext';
 import { createFakeChatService, type FakeChatService } from '../../../chat/fakeChatService';
 import type { PreloadedAppState } from '../../../core/store';
 import type { FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
-import { DashboardChatContext } from '../dashboardChat';
 
 const Stack = createStackNavigator();
 
@@ -72,7 +72,7 @@ export function renderDashboardStack(
     routes: [...below.map((route) => ({ name: route })), { name, params: options.params }],
   };
   const result = renderWithProviders(
-    <DashboardChatContext.Provider value={chat}>
+    <ChatServiceContext.Provider value={chat}>
       <NavigationContainer ref={ref} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={name} component={component} />
@@ -81,7 +81,7 @@ export function renderDashboardStack(
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </DashboardChatContext.Provider>,
+    </ChatServiceContext.Provider>,
     { platform: options.platform, preloadedState: options.preloadedState },
   );
   const routeNames = () => ref.getRootState()?.routes.map((route) => route.name) ?? [];

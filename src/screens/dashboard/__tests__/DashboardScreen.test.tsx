@@ -5,12 +5,12 @@ import {
   ok,
   type FakeAnswer,
 } from '../../../core/operations/__fixtures__/fakeService';
+import { ChatServiceContext } from '../../../chat/chatContext';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderInAppMap } from '../../../test-utils/appMap';
 import { messages } from '../../../ui/kit/messages';
 import { createFakeChatService } from '../../../chat/fakeChatService';
 import { renderDashboardStack } from '../__fixtures__/dashboardStack';
-import { DashboardChatContext } from '../dashboardChat';
 import { DashboardScreen } from '../DashboardScreen';
 
 // The four loads wait while `gate.held`, so a test sees which requests started before any reply.
@@ -119,9 +119,7 @@ async function showInApp() {
     platform: fake,
     screens: { dashboard: { Dashboard: DashboardScreen } },
     preloadedState: { user: { userData: signedIn, isOnline: false } },
-    wrap: (map) => (
-      <DashboardChatContext.Provider value={chat}>{map}</DashboardChatContext.Provider>
-    ),
+    wrap: (map) => <ChatServiceContext.Provider value={chat}>{map}</ChatServiceContext.Provider>,
   });
   await act(async () => {});
   const goTo = async (name: string, params?: Record<string, unknown>) =>

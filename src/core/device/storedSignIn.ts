@@ -4,7 +4,11 @@
  * the platform's secure storage, and nowhere at all where that store keeps no passwords
  * (the web). "touch" records that the user accepted biometric login.
  */
+import type { Platform } from '../../platform/ports';
 import { platform } from '../../platform/registry';
+
+/** The two stores the records live in; the registered platform's unless a caller names them. */
+export type SignInStores = Pick<Platform, 'keyValue' | 'secureCredentials'>;
 
 export const USER_RECORD_KEY = 'user';
 export const TOUCH_RECORD_KEY = 'touch';
@@ -16,8 +20,10 @@ export interface StoredSignIn {
 }
 
 /** Written after every successful login from the form: both as typed. */
-export async function rememberSignIn({ email, password }: StoredSignIn): Promise<void> {
-  const { keyValue, secureCredentials } = platform();
+export async function rememberSignIn(
+  { email, password }: StoredSignIn,
+  { keyValue, secureCredentials }: SignInStores = platform(),
+): Promise<void> {
   if (secureCredentials.keepsPasswords) {
     await secureCredentials.setSecret(PASSWORD_SECRET_KEY, password);
   } else {
@@ -28,8 +34,9 @@ export async function rememberSignIn({ email, password }: StoredSignIn): Promise
 }
 
 /** The remembered sign-in, or null; a damaged record counts as none. */
-export async function readSignIn(): Promise<StoredSignIn | null> {
-  const { keyValue, secureCredentials } = platform();
+export async function readSignIn(
+  { keyValue, secureCredentials }: SignInStores = platform(),
+): Promise<StoredSignIn | null> {
   const text = await keyValue.getItem(USER_RECORD_KEY);
   if (text === null) return null;
   let email: unknown;
@@ -49,13 +56,14 @@ export async function readSignIn(): Promise<StoredSignIn | null> {
   return { email, password };
 }
 
-export async function hasStoredSignIn(): Promise<boolean> {
-  return (await platform().keyValue.getItem(USER_RECORD_KEY)) !== null;
+export async function hasStoredSignIn({ keyValue }: SignInStores = platform()): Promise<boolean> {
+  return (await keyValue.getItem(USER_RECORD_KEY)) !== null;
 }
 
 /** Removes both records and the password, as the account removal does. */
-export async function forgetSignIn(): Promise<void> {
-  const { keyValue, secureCredentials } = platform();
+export async function forgetSignIn(
+  { keyValue, secureCredentials }: SignInStores = platform(),
+): Promise<void> {
   await Promise.all([
     keyValue.removeItem(USER_RECORD_KEY),
     keyValue.removeItem(TOUCH_RECORD_KEY),
@@ -63,10 +71,14 @@ export async function forgetSignIn(): Promise<void> {
   ]);
 }
 
-export async function rememberBiometricChoice(): Promise<void> {
-  await platform().keyValue.setItem(TOUCH_RECORD_KEY, JSON.stringify({ isTouch: true }));
+export async function rememberBiometricChoice(
+  { keyValue }: SignInStores = platform(),
+): Promise<void> {
+  await keyValue.setItem(TOUCH_RECORD_KEY, JSON.stringify({ isTouch: true }));
 }
 
-export async function hasBiometricChoice(): Promise<boolean> {
-  return (await platform().keyValue.getItem(TOUCH_RECORD_KEY)) !== null;
+export async function hasBiometricChoice(
+  { keyValue }: SignInStores = platform(),
+): Promise<boolean> {
+  return (await keyValue.getItem(TOUCH_RECORD_KEY)) !== null;
 }

@@ -1,14 +1,13 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { images } from '../../assets/images';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
-import type { LoginBody } from '../../core/operations/account';
+import { hasStoredSignIn, readSignIn } from '../../core/device/storedSignIn';
 import { settings } from '../../core/settings';
-import type { Credentials } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import {
   AlertDialog,
@@ -25,16 +24,18 @@ import {
 import { accountStyles } from './accountStyles';
 import { BiometricButton } from './accountIcons';
 import { EmailField } from './EmailField';
-import { checkLogin, toPasswordCase, type LoginField } from './loginChecks';
+import { toPasswordCase } from './loginChecks';
 import { useLoginContainer } from './loginContainer';
-import { stageMove } from './stageRouting';
 import {
-  hasBiometricChoice,
-  hasStoredSignIn,
-  readSignIn,
-  rememberBiometricChoice,
-  rememberSignIn,
-} from '../../core/device/storedSignIn';
+  answerSave,
+  sensorOnFocus,
+  signInWithForm,
+  signInWithSensor,
+  type PendingSave,
+  type SensorKind,
+  type SignInDeps,
+  type SignInOutcome,
+} from './signIn';
 
 export const FACE_CAPTION = 'Or login with\nFace ID';
 export const TOUCH_CAPTION = 'Or login with\nTouch ID';
@@ -73,192 +74,110 @@ export function LoginScreen() {
   const [emailMessage, setEmailMessage] = useState('');
   const [passwordVisibility, setPasswordVisibility] = useState(false);
   const [isSupportingSensor, setIsSupportingSensor] = useState(false);
-  const [saveCredentialsVisible, setSaveCredentialsVisible] = useState(false);
+  // The sign-in waiting for the save-credentials answer; the dialog shows while it is set.
+  const [pendingSave, setPendingSave] = useState<PendingSave | null>(null);
   const [credentialsMissingVisible, setCredentialsMissingVisible] = useState(false);
-  const stage = useRef<unknown>(0);
-  const typed = useRef({ email: '', password: '' });
 
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
-  const focusField = (field: LoginField) =>
-    (field === 'email' ? emailRef : passwordRef).current?.focus();
-
-  const routeByStage = useCallback(() => {
-    const move = stageMove(stage.current, from, routeParams.current ?? {});
-    if (!move) return;
-    if (move.move === 'reset') navigator.reset(move.name);
-    else navigator.open(move.name, move.params);
-  }, [from, navigator]);
-
-  const chatSignIn = useCallback(async () => {
-    try {
-      await platform().chatAuth.signIn(settings.ChatAccountEmail, settings.ChatAccountPassword);
-    } catch (error) {
-      // The user stays here; the chat account's refusal is nothing they can act on. Only
-      // the error's code is logged: its message may quote the account.
-      console.warn(
-        '[login] chat sign-in failed:',
-        (error as { code?: unknown })?.code ?? 'no code',
-      );
-      return;
-    }
-    routeByStage();
-  }, [routeByStage]);
-
-  const sendLogin = useCallback(
-    async (body: LoginBody) =>
-      request.run(() => handleLocalAction({ type: localActions.LOGIN, data: body })),
-    [handleLocalAction, localActions.LOGIN, request],
+  const deps = useMemo<SignInDeps>(
+    () => ({
+      ports: platform(),
+      login: (body) => {
+        // The form passed its checks: both fields read valid while the request runs.
+        setIsValidEmail(true);
+        setIsValidPassword(true);
+        return request.run(() => handleLocalAction({ type: localActions.LOGIN, data: body }));
+      },
+      chatAccount: { email: settings.ChatAccountEmail, password: settings.ChatAccountPassword },
+      from,
+      routeParams: () => routeParams.current ?? {},
+    }),
+    [from, handleLocalAction, localActions.LOGIN, request],
   );
 
-  const pushToken = async (): Promise<string | null> => {
-    try {
-      return await platform().push.getToken();
-    } catch {
-      return null;
-    }
-  };
+  const showOutcome = useCallback(
+    (outcome: SignInOutcome) => {
+      switch (outcome.kind) {
+        case 'invalid': {
+          const field = outcome.field === 'email' ? emailRef : passwordRef;
+          field.current?.focus();
+          if (outcome.field === 'email') {
+            setIsValidEmail(false);
+            setEmailMessage(outcome.message);
+          } else {
+            setIsValidEmail(true);
+            setIsValidPassword(false);
+          }
+          return;
+        }
+        case 'askToSave':
+          setPendingSave(outcome.pending);
+          return;
+        case 'credentialsMissing':
+          setCredentialsMissingVisible(true);
+          return;
+        case 'sensorMissing':
+          // the screen's own dialog: the system alert shows nothing in the web build
+          showError(outcome.message);
+          return;
+        case 'signedIn': {
+          const move = outcome.next;
+          if (!move) return;
+          if (move.move === 'reset') navigator.reset(move.name);
+          else navigator.open(move.name, move.params);
+          return;
+        }
+        case 'chatRefused':
+        case 'stopped':
+          return;
+      }
+    },
+    [navigator, showError],
+  );
 
   const loginStep = async () => {
-    const fcmid = await pushToken();
-    if (fcmid === null) return;
-    const failure = checkLogin({ email, password });
-    if (failure) {
-      focusField(failure.field ?? 'email');
-      if (failure.field === 'email') {
-        setIsValidEmail(false);
-        setEmailMessage(failure.message);
-      } else {
-        setIsValidEmail(true);
-        setIsValidPassword(false);
-      }
-      return;
-    }
-    setIsValidEmail(true);
-    setIsValidPassword(true);
-    const { deviceInfo } = platform();
-    const result = await sendLogin({
-      email: email.trim(),
-      password,
-      fcmid,
-      app_version: deviceInfo.appVersion(),
-      os: deviceInfo.osName() === 'ios' ? 'ios' : 'android',
-    });
-    if (!result) return;
-    typed.current = { email, password };
-    await rememberSignIn({ email, password });
-    stage.current = (result.data as { stage?: unknown } | undefined)?.stage;
-    const { secureCredentials } = platform();
-    // Where no password may be kept (the web) the save question does not arise.
-    if (!isSupportingSensor || !secureCredentials.keepsPasswords) {
-      await chatSignIn();
-      return;
-    }
-    // Compared without reading the password back, so a form login raises no prompt.
-    const held = await secureCredentials.compareCredentials({ username: email, password });
-    if (held === 'same') {
-      await chatSignIn();
-      return;
-    }
-    if (held === 'other') await secureCredentials.resetCredentials();
-    setSaveCredentialsVisible(true);
+    showOutcome(await signInWithForm({ email, password }, isSupportingSensor, deps));
   };
 
   const answerSaveCredentials = async (save: boolean) => {
-    if (save) {
-      try {
-        await platform().secureCredentials.setCredentials({
-          username: typed.current.email,
-          password: typed.current.password,
-        });
-        await rememberBiometricChoice();
-      } catch {
-        // A device that cannot keep them behind its biometrics: no biometric login, and
-        // the question comes again after the next login.
-        console.warn('[login] credentials could not be saved for biometric login');
-      }
-    }
-    setSaveCredentialsVisible(false);
-    await chatSignIn();
+    if (!pendingSave) return;
+    setPendingSave(null);
+    showOutcome(await answerSave(save, pendingSave, deps));
   };
 
-  const biometricLogin = useCallback(async () => {
-    let fcmid: string;
-    try {
-      fcmid = await platform().push.getToken();
-    } catch {
-      return;
-    }
-    const { biometrics, secureCredentials, deviceInfo } = platform();
-    // Where the read is itself the biometric check, a prompt of our own would be a second one.
-    if (!secureCredentials.readAsksBiometrics) {
-      const answer = await biometrics.authenticate('').catch(() => ({ success: false }));
-      if (!answer.success) return;
-    }
-    let saved: Credentials | null;
-    try {
-      saved = await secureCredentials.getCredentials();
-    } catch {
-      // The owner's check failed or was cancelled: nothing changes, nothing is shown.
-      return;
-    }
-    if (!saved) {
-      setCredentialsMissingVisible(true);
-      return;
-    }
-    const result = await sendLogin({
-      email: saved.username,
-      password: saved.password,
-      fcmid,
-      app_version: deviceInfo.appVersion(),
-      os: deviceInfo.osName() === 'ios' ? 'ios' : 'android',
-    });
-    if (!result) return;
-    stage.current = (result.data as { stage?: unknown } | undefined)?.stage;
-    setEmail('');
-    setPassword('');
-    await chatSignIn();
-  }, [chatSignIn, sendLogin]);
-
   const sensorLogin = useCallback(
-    async (kind: 'face' | 'fingerprint') => {
-      const sensor = await platform()
-        .biometrics.getAvailableKind()
-        .catch(() => 'none' as const);
-      if (sensor === 'none') {
-        // the screen's own dialog: the system alert shows nothing in the web build
-        showError(kind === 'face' ? 'FaceID not supported' : 'TouchID not supported');
-        return;
+    async (kind: SensorKind) => {
+      const outcome = await signInWithSensor(kind, deps);
+      // A biometric login leaves the form empty whether or not the chat lets it on.
+      if (outcome.kind === 'signedIn' || outcome.kind === 'chatRefused') {
+        setEmail('');
+        setPassword('');
       }
-      await biometricLogin();
+      showOutcome(outcome);
     },
-    [biometricLogin, showError],
+    [deps, showOutcome],
   );
 
   useFocusEffect(
     useCallback(() => {
       let active = true;
       void (async () => {
-        const stored = await readSignIn();
+        const stored = await readSignIn(deps.ports);
         if (!active) return;
         if (stored) {
           setEmail(stored.email);
           setPassword(stored.password);
         }
-        const touch = await hasBiometricChoice();
-        const sensor = await platform()
-          .biometrics.getAvailableKind()
-          .catch(() => 'none' as const);
-        if (!active || sensor === 'none') return;
+        const { sensor, promptNow } = await sensorOnFocus(deps);
+        if (!active || !sensor) return;
         setIsSupportingSensor(true);
-        if (touch && (from === 'autoLogin' || from === 'notification')) {
-          void sensorLogin(!isANDROID && isX ? 'face' : 'fingerprint');
-        }
+        if (promptNow) void sensorLogin(!isANDROID && isX ? 'face' : 'fingerprint');
       })();
 
       const removeBack = platform().backButton.onPress(() => {
-        void hasStoredSignIn().then((stored) => {
+        void hasStoredSignIn(deps.ports).then((stored) => {
           if (stored) platform().exit.exit();
           else navigator.back();
         });
@@ -268,7 +187,7 @@ export function LoginScreen() {
         active = false;
         removeBack();
       };
-    }, [from, navigator, sensorLogin]),
+    }, [deps, navigator, sensorLogin]),
   );
 
   const clearMarks = () => {
@@ -359,7 +278,7 @@ export function LoginScreen() {
         ) : null}
       </View>
       <AlertDialog
-        visible={saveCredentialsVisible}
+        visible={pendingSave !== null}
         message={saveCredentialsMessage()}
         okButtonText="YES"
         onOkPress={() => void answerSaveCredentials(true)}

@@ -101,12 +101,8 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
 
   const connect = () =>
     // The record codec comes with the SDK: the start page never reads a message.
-    (connection ??= Promise.all([
-      load(),
-      import('./chatRecords'),
-      import('./secure/roomSecurity'),
-    ]).then(
-      ([sdk, records, keys]) => {
+    (connection ??= Promise.all([load(), import('./chatEngine')]).then(
+      ([sdk, { records, keys }]) => {
         const emulator =
           options.databaseEmulator === undefined
             ? settings.ChatDatabaseEmulator

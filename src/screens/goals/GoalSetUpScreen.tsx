@@ -6,9 +6,8 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { runRequest, useRequestState, type PendingRequest } from '../../core/api';
-import type { GoalAnswer, GoalRecord, InfoMessage } from '../../core/operations/goals';
+import type { GoalRecord, InfoMessage } from '../../core/operations/goals';
 import type { PartnerRecord } from '../../core/operations/pairing';
-import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import type { ResultRecord, ServiceRecord } from '../../core/store';
 import {
   AlertDialog,
@@ -27,16 +26,14 @@ import {
 } from '../../ui/kit';
 import { InfoModal } from './GoalModals';
 import { useGoalSetUpContainer } from './goalSetUpContainer';
+import { createGoalSubmitter, type GoalSubmitter } from './goalSubmission';
 import { TargetPicture } from './TargetPicture';
 import {
-  buildGoalRecord,
   clockParts,
   clockText,
   connectionsError,
   DEFAULT_SHARE,
   DEFAULT_TIMES,
-  goalChanged,
-  goalReached,
   infoFor,
   INFO_KEYS,
   initiativeError,
@@ -165,83 +162,45 @@ export function GoalSetupNew() {
 
   const inputs = (): GoalInputs => ({ goal, eve: shares.eve, adam: shares.adam, times });
 
-  const eventContext = (tokenMissing: boolean) => ({
-    handleLocalAction,
-    accessToken,
-    // An empty token cannot receive a push: the saved notification alone goes out.
-    notificationState: notificationState || tokenMissing,
-    showMessage: showError,
-    isShown: () => shown.current,
-  });
+  // One for the life of the wizard: it holds the one-submission-at-a-time guard.
+  const submitter = useRef<GoalSubmitter | null>(null);
+  const goalSubmitter = () =>
+    (submitter.current ??= createGoalSubmitter({
+      mode: from,
+      handleLocalAction,
+      run: (pending) => run(pending),
+      runQuietly: async (pending) => {
+        const outcome = await quietly(pending);
+        return outcome.kind === 'success' ? outcome.record : undefined;
+      },
+      showMessage: showError,
+      isShown: () => shown.current,
+    }));
 
-  /** The "mapping" push after a creation; no push for a partner without a device token. */
-  const sendGoalSet = (answer: GoalAnswer | undefined) => {
-    const to = typeof answer?.fcmid === 'string' ? answer.fcmid : '';
-    if (to === '') return;
-    void runPartnerEvent('mapping', { to }, eventContext(false));
-  };
-
-  const create = async (type: 'CREATE_MONTHLY_GOAL' | 'CREATE_NEW_MONTHLY_GOAL') => {
-    const result = await run(() =>
-      handleLocalAction({ type: localActions[type], data: buildGoalRecord(inputs()), accessToken }),
-    );
-    if (!result || !shown.current) return;
-    setIsSuccess(true);
-    sendGoalSet(result.data as GoalAnswer | undefined);
-  };
-
-  const update = async () => {
-    const loaded = goalData;
-    if (loaded?.id === undefined || loaded.id === null || loaded.id === '') {
-      // Without the loaded goal there is no id to update.
-      showError(goalLoadMessage ?? messages.ServerDownError);
-      return;
-    }
-    const current = inputs();
-    const result = await run(() =>
-      handleLocalAction({
-        type: localActions.UPDATE_MONTHLY_GOAL,
-        id: loaded.id,
-        data: buildGoalRecord(current),
-        accessToken,
-      }),
-    );
-    if (!result || !shown.current) return;
-    setIsSuccess(true);
-    if (!goalChanged(loaded, current)) return;
-    const answer = result.data as GoalAnswer | undefined;
-    const to = typeof answer?.patner_fcmid === 'string' ? answer.patner_fcmid : '';
-    void runPartnerEvent(
-      'updatemapping',
-      { to, partnerUserId: dashboardData?.patner2_user_id as string | number | undefined },
-      eventContext(to === ''),
-    );
-  };
-
-  const renew = async () => {
-    const outcome = await quietly(() =>
-      handleLocalAction({ type: localActions.GET_DASHBOARD_DATA, accessToken }),
-    );
-    if (outcome.kind !== 'success' || !shown.current) return;
-    const dashboard = (outcome.record.data as ServiceRecord | undefined) ?? {};
-    if (goalReached(dashboard)) {
-      await create('CREATE_NEW_MONTHLY_GOAL');
-      return;
-    }
-    setSetGoalVisibility(true);
-  };
-
-  // The renewal's dashboard read runs without the overlay, so a second tap would read the
-  // goal the first one just created and report it as the partner's.
-  const submitting = useRef(false);
-  const onSubmit = () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    const pending =
-      from === 'Login' ? create('CREATE_MONTHLY_GOAL') : from === 'Dashboard' ? update() : renew();
-    void pending.finally(() => {
-      submitting.current = false;
+  const onSubmit = async () => {
+    const outcome = await goalSubmitter().submit({
+      inputs: inputs(),
+      accessToken,
+      loaded: goalData,
+      loadMessage: goalLoadMessage,
+      notificationState,
+      partnerUserId: dashboardData?.patner2_user_id as string | number | undefined,
     });
+    switch (outcome.kind) {
+      case 'submitted':
+        // The partner's notice follows on its own; its failure shows over the summary page.
+        setIsSuccess(true);
+        return;
+      case 'partnerSetGoal':
+        setSetGoalVisibility(true);
+        return;
+      case 'notLoaded':
+        showError(outcome.message);
+        return;
+      case 'busy':
+      case 'stopped':
+        return;
+    }
   };
 
   const endWizard = () => {
@@ -418,7 +377,7 @@ export function GoalSetupNew() {
                 'Info: accountability notifications',
               )}
               {dropDown('nextday')}
-              <NextButton onPress={onSubmit} />
+              <NextButton onPress={() => void onSubmit()} />
             </Page>
           </StepPager>
         </>

@@ -9,26 +9,28 @@ import {
 } from '../../core/operations/goals';
 import { saveNotification, sendNotification } from '../../core/operations/notifications';
 import { getPartnerDetails } from '../../core/operations/pairing';
-import { defineContainer } from '../../core/store';
+import { defineContainer, type RequestMapper } from '../../core/store';
 
-/** The monthly goal wizard's container: the goal requests, its reads and the partner events. */
+/** The monthly goal wizard's requests: the goal requests, its reads and the partner events. */
+export const goalSetUpActions = {
+  CREATE_MONTHLY_GOAL: (request) =>
+    createMonthlyGoal(request.data as GoalBody, request.accessToken),
+  CREATE_NEW_MONTHLY_GOAL: (request) =>
+    createNewMonthlyGoal(request.data as GoalBody, request.accessToken),
+  UPDATE_MONTHLY_GOAL: (request) =>
+    updateGoalData(request.id ?? '', request.data as GoalBody, request.accessToken),
+  GET_GOAL_DATA: (request) => getGoalData(request.accessToken),
+  GET_INFO_MESSAGE: (request) => getInfoMessages(request.accessToken),
+  GET_PARTNER_DETAIL: (request) => getPartnerDetails(request.accessToken),
+  GET_DASHBOARD_DATA: (request) => getDashBoardData(request.accessToken),
+  SAVE_NOTIFICATION: (request) => saveNotification(request.data, request.accessToken),
+  SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
+} satisfies Record<string, RequestMapper>;
+
 export const useGoalSetUpContainer = defineContainer({
   select: (state) => ({
     notificationState: state.user.notificationState,
     dashboardData: state.dashboard.dashboardData,
   }),
-  localActions: {
-    CREATE_MONTHLY_GOAL: (request) =>
-      createMonthlyGoal(request.data as GoalBody, request.accessToken),
-    CREATE_NEW_MONTHLY_GOAL: (request) =>
-      createNewMonthlyGoal(request.data as GoalBody, request.accessToken),
-    UPDATE_MONTHLY_GOAL: (request) =>
-      updateGoalData(request.id ?? '', request.data as GoalBody, request.accessToken),
-    GET_GOAL_DATA: (request) => getGoalData(request.accessToken),
-    GET_INFO_MESSAGE: (request) => getInfoMessages(request.accessToken),
-    GET_PARTNER_DETAIL: (request) => getPartnerDetails(request.accessToken),
-    GET_DASHBOARD_DATA: (request) => getDashBoardData(request.accessToken),
-    SAVE_NOTIFICATION: (request) => saveNotification(request.data, request.accessToken),
-    SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
-  },
+  localActions: goalSetUpActions,
 });

@@ -15,7 +15,15 @@ const platformOnly = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'server/*', 'relay/*', 'bench/.work/*', 'node_modules/*', '.expo/*'] },
+  {
+    ignores: ['dist/*', 'bench/.work/*', '.expo/*', '**/node_modules/*', 'server/.data/*'],
+  },
+  {
+    // The development service and the push relay run on Node, which reads its environment as
+    // is; Expo's rules are for the variables inlined into the app bundle.
+    files: ['server/**', 'relay/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/app/fonts.ts'],

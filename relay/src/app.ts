@@ -1,7 +1,13 @@
 import { randomInt } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import type { RelaySettings } from './config.js';
-import { type LegacyError, serviceAccountTokens, type SendOutcome, TokenUnavailable, v1Sender } from './fcm.js';
+import {
+  type LegacyError,
+  serviceAccountTokens,
+  type SendOutcome,
+  TokenUnavailable,
+  v1Sender,
+} from './fcm.js';
 import { Throttle, tokenHash } from './log.js';
 import { BadRequest, parseLegacy, toV1, type V1Message } from './mapping.js';
 import { type Lookup, PartnerDirectory, RestUnavailable } from './partners.js';
@@ -34,7 +40,11 @@ function legacyReply(outcome: { messageId: string } | { error: LegacyError }) {
   };
 }
 
-const unavailable = (reply: FastifyReply) => reply.code(503).header('Retry-After', '30').send(legacyReply({ error: 'Unavailable' }));
+const unavailable = (reply: FastifyReply) =>
+  reply
+    .code(503)
+    .header('Retry-After', '30')
+    .send(legacyReply({ error: 'Unavailable' }));
 
 /**
  * The push relay: takes the app's legacy send, checks with the REST service that the sender
@@ -48,7 +58,12 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
     logController: new LogController({ disableRequestLogging: true }),
     logger: { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
   });
-  const partners = new PartnerDirectory(settings.restBaseUrl, settings.lookupTtlMs, settings.restTimeoutMs, now);
+  const partners = new PartnerDirectory(
+    settings.restBaseUrl,
+    settings.lookupTtlMs,
+    settings.restTimeoutMs,
+    now,
+  );
   const limit = new SenderLimit(settings.sendsPerMinute, 60_000, now);
   const tokenFailures = new Throttle(settings.tokenFailureLogMs, now);
   const restFailures = new Throttle(settings.tokenFailureLogMs, now);
@@ -61,9 +76,15 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err.statusCode === 413) return reply.code(413).send({ error: `The body is larger than ${BODY_LIMIT} bytes.` });
+    if (err.statusCode === 413)
+      return reply.code(413).send({ error: `The body is larger than ${BODY_LIMIT} bytes.` });
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.code(err.statusCode).send({ error: err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'Send the body as application/json.' : 'The body is not valid JSON.' });
+      return reply.code(err.statusCode).send({
+        error:
+          err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'Send the body as application/json.'
+            : 'The body is not valid JSON.',
+      });
     }
     req.log.error({ err: { message: err.message, stack: err.stack } }, 'answered HTTP 500');
     return reply.code(500).send({ error: 'Something went wrong in the relay.' });
@@ -74,13 +95,17 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
   app.post('/fcm/send', async (req, reply) => {
     const raw = req.headers['x-access-token'];
     const accessToken = (Array.isArray(raw) ? raw[0] : raw)?.trim();
-    if (!accessToken) return reply.code(401).send({ error: 'Unauthorized: send the Kivo access token as x-access-token.' });
+    if (!accessToken)
+      return reply
+        .code(401)
+        .send({ error: 'Unauthorized: send the Kivo access token as x-access-token.' });
 
     let message: V1Message;
     try {
       message = toV1(parseLegacy(req.body));
     } catch (err) {
-      if (err instanceof BadRequest) return reply.code(400).send({ error: `Invalid request: ${err.message}` });
+      if (err instanceof BadRequest)
+        return reply.code(400).send({ error: `Invalid request: ${err.message}` });
       throw err;
     }
 
@@ -90,7 +115,10 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
       } catch (err) {
         if (!(err instanceof RestUnavailable)) throw err;
         const held = restFailures.pass();
-        if (held !== null) req.log.warn(`partner lookup failed: ${err.message}${held ? ` (${held} more since the last report)` : ''}`);
+        if (held !== null)
+          req.log.warn(
+            `partner lookup failed: ${err.message}${held ? ` (${held} more since the last report)` : ''}`,
+          );
         return null;
       }
     };
@@ -102,9 +130,13 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
     const sender = answer.lookup.senderId;
     const wait = limit.take(sender);
     if (wait > 0) {
-      return reply.code(429).header('Retry-After', String(wait)).send({ error: `Too many pushes: try again in ${wait} s.` });
+      return reply
+        .code(429)
+        .header('Retry-After', String(wait))
+        .send({ error: `Too many pushes: try again in ${wait} s.` });
     }
-    const addressed = (lookup: Lookup) => lookup.kind === 'partner' && lookup.partnerToken === message.token;
+    const addressed = (lookup: Lookup) =>
+      lookup.kind === 'partner' && lookup.partnerToken === message.token;
     // a cached answer may predate a new pairing or the partner's new device
     if (!addressed(answer.lookup) && answer.cached) {
       answer = await ask(true);
@@ -123,7 +155,9 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
       if (!(err instanceof TokenUnavailable)) throw err;
       const held = tokenFailures.pass();
       if (held !== null) {
-        req.log.error(`no access token for the service account: ${err.message}${held ? ` (${held} more since the last report)` : ''}`);
+        req.log.error(
+          `no access token for the service account: ${err.message}${held ? ` (${held} more since the last report)` : ''}`,
+        );
       }
       return unavailable(reply);
     }

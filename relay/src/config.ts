@@ -63,19 +63,28 @@ export function readServiceAccount(file: string): ServiceAccount {
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   } catch (err) {
-    const reason = (err as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : 'not a readable JSON file';
+    const reason =
+      (err as NodeJS.ErrnoException).code === 'ENOENT'
+        ? 'no such file'
+        : 'not a readable JSON file';
     throw new SettingsError(`GOOGLE_APPLICATION_CREDENTIALS (${file}): ${reason}.`);
   }
   for (const field of ['client_email', 'private_key'] as const) {
     if (typeof parsed[field] !== 'string' || parsed[field] === '') {
-      throw new SettingsError(`GOOGLE_APPLICATION_CREDENTIALS (${file}) has no ${field}: it must be a service-account key.`);
+      throw new SettingsError(
+        `GOOGLE_APPLICATION_CREDENTIALS (${file}) has no ${field}: it must be a service-account key.`,
+      );
     }
   }
   return {
     client_email: parsed.client_email as string,
     private_key: parsed.private_key as string,
-    token_uri: typeof parsed.token_uri === 'string' && parsed.token_uri ? parsed.token_uri : GOOGLE_TOKEN_URL,
-    project_id: typeof parsed.project_id === 'string' && parsed.project_id ? parsed.project_id : undefined,
+    token_uri:
+      typeof parsed.token_uri === 'string' && parsed.token_uri
+        ? parsed.token_uri
+        : GOOGLE_TOKEN_URL,
+    project_id:
+      typeof parsed.project_id === 'string' && parsed.project_id ? parsed.project_id : undefined,
   };
 }
 
@@ -85,7 +94,9 @@ export function settingsFromEnv(env: Env = process.env): RelaySettings {
   const serviceAccount = readServiceAccount(credentialsFile);
   const projectId = env.FCM_PROJECT_ID?.trim() || serviceAccount.project_id;
   if (!projectId) {
-    throw new SettingsError('FCM_PROJECT_ID is not set and the key file names no project_id: give the Firebase project id.');
+    throw new SettingsError(
+      'FCM_PROJECT_ID is not set and the key file names no project_id: give the Firebase project id.',
+    );
   }
   const rawPort = env.RELAY_PORT?.trim() || '8090';
   const port = Number(rawPort);
@@ -98,7 +109,10 @@ export function settingsFromEnv(env: Env = process.env): RelaySettings {
     restBaseUrl: restBaseUrl.endsWith('/') ? restBaseUrl : `${restBaseUrl}/`,
     credentialsFile,
     serviceAccount,
-    fcmApiBase: url('FCM_API_BASE', env.FCM_API_BASE?.trim() || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    fcmApiBase: url(
+      'FCM_API_BASE',
+      env.FCM_API_BASE?.trim() || 'https://fcm.googleapis.com',
+    ).replace(/\/+$/, ''),
     projectId,
     lookupTtlMs: 60_000,
     restTimeoutMs: 5_000,

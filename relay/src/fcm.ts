@@ -11,7 +11,12 @@ const SEND_TIMEOUT_MS = 10_000;
 export class TokenUnavailable extends Error {}
 
 /** The legacy error texts the app's reply may carry. */
-export type LegacyError = 'NotRegistered' | 'InvalidRegistration' | 'MismatchSenderId' | 'Unavailable' | 'InternalServerError';
+export type LegacyError =
+  | 'NotRegistered'
+  | 'InvalidRegistration'
+  | 'MismatchSenderId'
+  | 'Unavailable'
+  | 'InternalServerError';
 
 export type SendOutcome = { ok: true; name: string } | { ok: false; error: LegacyError };
 
@@ -56,7 +61,11 @@ function reasonOf(err: unknown): string {
 }
 
 interface V1Error {
-  error?: { code?: number; status?: string; details?: Array<{ '@type'?: string; errorCode?: string }> };
+  error?: {
+    code?: number;
+    status?: string;
+    details?: { '@type'?: string; errorCode?: string }[];
+  };
 }
 
 /** The legacy error for a v1 refusal; "Unavailable" ones are worth one more try. */
@@ -114,7 +123,9 @@ export function v1Sender(options: V1SenderOptions): (message: V1Message) => Prom
     if (response.ok && typeof body?.name === 'string') return { ok: true, name: body.name };
     const error = response.ok ? 'InternalServerError' : legacyErrorOf(response.status, body);
     if (error === 'InternalServerError' || error === 'MismatchSenderId') {
-      options.report?.(`FCM refused a send: HTTP ${response.status} ${body?.error?.status ?? ''}`.trim());
+      options.report?.(
+        `FCM refused a send: HTTP ${response.status} ${body?.error?.status ?? ''}`.trim(),
+      );
     }
     const retryAfter = Number(response.headers.get('retry-after'));
     return { ok: false, error, ...(retryAfter > 0 ? { retryAfterMs: retryAfter * 1000 } : {}) };

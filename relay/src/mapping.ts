@@ -37,16 +37,22 @@ function text(value: unknown, field: string): string {
 
 /** The body as a legacy message, or a BadRequest naming the first fault. */
 export function parseLegacy(body: unknown): LegacyMessage {
-  if (!isRecord(body)) throw new BadRequest('The body must be a JSON object in the legacy send shape.');
+  if (!isRecord(body))
+    throw new BadRequest('The body must be a JSON object in the legacy send shape.');
   for (const key of Object.keys(body)) {
-    if (!TOP_LEVEL.has(key)) throw new BadRequest(`"${key}" is not supported: send to, priority, notification and data only.`);
+    if (!TOP_LEVEL.has(key))
+      throw new BadRequest(
+        `"${key}" is not supported: send to, priority, notification and data only.`,
+      );
   }
   const to = text(body.to, 'to');
-  if (to.trim() === '' || to.length > MAX_TOKEN) throw new BadRequest('to must be one device token.');
+  if (to.trim() === '' || to.length > MAX_TOKEN)
+    throw new BadRequest('to must be one device token.');
   const message: LegacyMessage = { to };
 
   if (body.priority !== undefined) {
-    if (body.priority !== 'high' && body.priority !== 'normal') throw new BadRequest('priority must be "high" or "normal".');
+    if (body.priority !== 'high' && body.priority !== 'normal')
+      throw new BadRequest('priority must be "high" or "normal".');
     message.priority = body.priority;
   }
 
@@ -54,7 +60,8 @@ export function parseLegacy(body: unknown): LegacyMessage {
     if (!isRecord(body.notification)) throw new BadRequest('notification must be an object.');
     const notification: NonNullable<LegacyMessage['notification']> = {};
     for (const [key, value] of Object.entries(body.notification)) {
-      if (!NOTIFICATION.has(key)) throw new BadRequest(`notification.${key} is not supported: send title, body and sound.`);
+      if (!NOTIFICATION.has(key))
+        throw new BadRequest(`notification.${key} is not supported: send title, body and sound.`);
       notification[key as 'title' | 'body' | 'sound'] = text(value, `notification.${key}`);
     }
     message.notification = notification;
@@ -65,10 +72,16 @@ export function parseLegacy(body: unknown): LegacyMessage {
     const data: Record<string, string | number | boolean> = {};
     for (const [key, value] of Object.entries(body.data)) {
       if (RESERVED_KEY.test(key)) throw new BadRequest(`data.${key} is a reserved name.`);
-      if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) {
+      if (
+        typeof value === 'string' ||
+        typeof value === 'boolean' ||
+        (typeof value === 'number' && Number.isFinite(value))
+      ) {
         data[key] = value;
       } else {
-        throw new BadRequest(`data.${key} must be text, a number or true/false, not ${value === null ? 'null' : typeof value}.`);
+        throw new BadRequest(
+          `data.${key} must be text, a number or true/false, not ${value === null ? 'null' : typeof value}.`,
+        );
       }
     }
     message.data = data;
@@ -87,7 +100,9 @@ export function toV1(legacy: LegacyMessage): V1Message {
     };
   }
   if (legacy.data) {
-    message.data = Object.fromEntries(Object.entries(legacy.data).map(([key, value]) => [key, String(value)]));
+    message.data = Object.fromEntries(
+      Object.entries(legacy.data).map(([key, value]) => [key, String(value)]),
+    );
   }
   const high = legacy.priority === 'high';
   if (legacy.priority !== undefined || sound !== undefined) {

@@ -32,10 +32,14 @@ export class PartnerDirectory {
   ) {}
 
   /** `fresh` skips the cache: the caller saw an answer that may be out of date. */
-  async lookup(accessToken: string, { fresh = false } = {}): Promise<{ lookup: Lookup; cached: boolean }> {
+  async lookup(
+    accessToken: string,
+    { fresh = false } = {},
+  ): Promise<{ lookup: Lookup; cached: boolean }> {
     const key = tokenHash(accessToken);
     const hit = this.cache.get(key);
-    if (!fresh && hit && this.now() - hit.at < this.ttlMs) return { lookup: hit.lookup, cached: true };
+    if (!fresh && hit && this.now() - hit.at < this.ttlMs)
+      return { lookup: hit.lookup, cached: true };
     const lookup = await this.read(accessToken);
     this.cache.delete(key);
     if (this.cache.size >= MAX_ENTRIES) this.cache.delete(this.cache.keys().next().value as string);
@@ -52,20 +56,29 @@ export class PartnerDirectory {
         signal: AbortSignal.timeout(this.timeoutMs),
       });
       if (response.status === 401) return { kind: 'unauthorized' };
-      if (!response.ok) throw new RestUnavailable(`the REST service answered HTTP ${response.status}`);
+      if (!response.ok)
+        throw new RestUnavailable(`the REST service answered HTTP ${response.status}`);
       body = (await response.json()) as Record<string, unknown>;
     } catch (err) {
       if (err instanceof RestUnavailable) throw err;
       const name = (err as Error).name;
-      throw new RestUnavailable(name === 'TimeoutError' ? 'the REST service did not answer in time' : `the REST service is unreachable (${(err as Error).message})`);
+      throw new RestUnavailable(
+        name === 'TimeoutError'
+          ? 'the REST service did not answer in time'
+          : `the REST service is unreachable (${(err as Error).message})`,
+      );
     }
     const status = Number(body.status);
     if (status === 401) return { kind: 'unauthorized' };
-    const senderId = body.user_id === undefined || body.user_id === null ? '' : String(body.user_id);
+    const senderId =
+      body.user_id === undefined || body.user_id === null ? '' : String(body.user_id);
     if (status === 404 && senderId) return { kind: 'nobody', senderId };
     const result = body.result as { fcmID?: unknown } | undefined;
-    if (status !== 200 || !senderId) throw new RestUnavailable(`the REST service answered status ${body.status}`);
+    if (status !== 200 || !senderId)
+      throw new RestUnavailable(`the REST service answered status ${body.status}`);
     const partnerToken = typeof result?.fcmID === 'string' ? result.fcmID : '';
-    return partnerToken ? { kind: 'partner', senderId, partnerToken } : { kind: 'nobody', senderId };
+    return partnerToken
+      ? { kind: 'partner', senderId, partnerToken }
+      : { kind: 'nobody', senderId };
   }
 }

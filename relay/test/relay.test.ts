@@ -22,7 +22,10 @@ const push = (to = PARTNER_DEVICE) => ({
 });
 
 async function relay(settings: Partial<RelaySettings> = {}, options: RelayOptions = {}) {
-  const app = buildRelay(stubs.settings(settings), { logStream: { write: (line) => logs.push(line) }, ...options });
+  const app = buildRelay(stubs.settings(settings), {
+    logStream: { write: (line) => logs.push(line) },
+    ...options,
+  });
   await app.ready();
   relays.push(app);
   return app;
@@ -53,7 +56,14 @@ after(async () => {
   await stubs.stop();
   // nothing a log line shows may identify a device, a session or the key, or quote a message
   const all = logs.join('\n');
-  for (const secret of [SENDER, PARTNER_DEVICE, STRANGER_DEVICE, BODY_TEXT, 'ya29.stub', TEST_KEY_PEM.split('\n')[1]]) {
+  for (const secret of [
+    SENDER,
+    PARTNER_DEVICE,
+    STRANGER_DEVICE,
+    BODY_TEXT,
+    'ya29.stub',
+    TEST_KEY_PEM.split('\n')[1],
+  ]) {
     assert.ok(!all.includes(secret), `a log line holds "${secret.slice(0, 20)}…"`);
   }
 });
@@ -64,19 +74,26 @@ describe('who may push to whom', () => {
     const reply = await send(app, push());
     assert.equal(reply.statusCode, 200);
     const body = reply.json<Record<string, unknown>>();
-    assert.deepEqual({ ...body, multicast_id: 0 }, {
-      multicast_id: 0,
-      success: 1,
-      failure: 0,
-      canonical_ids: 0,
-      results: [{ message_id: 'projects/test-project/messages/1' }],
-    });
+    assert.deepEqual(
+      { ...body, multicast_id: 0 },
+      {
+        multicast_id: 0,
+        success: 1,
+        failure: 0,
+        canonical_ids: 0,
+        results: [{ message_id: 'projects/test-project/messages/1' }],
+      },
+    );
     assert.equal(stubs.v1Calls.length, 1);
     const [call] = stubs.v1Calls;
     assert.equal(call.path, '/v1/projects/test-project/messages:send');
     assert.equal(call.authorization, `Bearer ${stubs.lastIssued}`);
     assert.equal(call.body.message.token, PARTNER_DEVICE);
-    assert.deepEqual(call.body.message.data, { type: 'setquickie', Quicky_id: '7', notification_id: '42' });
+    assert.deepEqual(call.body.message.data, {
+      type: 'setquickie',
+      Quicky_id: '7',
+      notification_id: '42',
+    });
     // the grant was the service account's, for messaging, signed with its key
     assert.equal(stubs.grants.length, 1);
     assert.equal(stubs.grants[0].iss, CLIENT_EMAIL);
@@ -91,7 +108,10 @@ describe('who may push to whom', () => {
   });
 
   it('refuses every push of a sender who has nobody to push to', async () => {
-    stubs.partners.set(SENDER, { status: 200, body: { status: 404, message: 'You are not paired with a partner.', user_id: 1 } });
+    stubs.partners.set(SENDER, {
+      status: 200,
+      body: { status: 404, message: 'You are not paired with a partner.', user_id: 1 },
+    });
     const app = await relay();
     assert.equal((await send(app, push())).statusCode, 403);
     assert.equal(stubs.v1Calls.length, 0);
@@ -135,10 +155,18 @@ describe('who may push to whom', () => {
 });
 
 describe('what Google answers', () => {
-  const refusals: Array<[string, ReturnType<typeof v1Error>, string]> = [
+  const refusals: [string, ReturnType<typeof v1Error>, string][] = [
     ['UNREGISTERED', v1Error(404, 'NOT_FOUND', 'UNREGISTERED'), 'NotRegistered'],
-    ['INVALID_ARGUMENT', v1Error(400, 'INVALID_ARGUMENT', 'INVALID_ARGUMENT'), 'InvalidRegistration'],
-    ['SENDER_ID_MISMATCH', v1Error(403, 'PERMISSION_DENIED', 'SENDER_ID_MISMATCH'), 'MismatchSenderId'],
+    [
+      'INVALID_ARGUMENT',
+      v1Error(400, 'INVALID_ARGUMENT', 'INVALID_ARGUMENT'),
+      'InvalidRegistration',
+    ],
+    [
+      'SENDER_ID_MISMATCH',
+      v1Error(403, 'PERMISSION_DENIED', 'SENDER_ID_MISMATCH'),
+      'MismatchSenderId',
+    ],
   ];
   for (const [code, answer, error] of refusals) {
     it(`${code} is "${error}", not tried again`, async () => {
@@ -146,12 +174,15 @@ describe('what Google answers', () => {
       const app = await relay();
       const reply = await send(app, push());
       assert.equal(reply.statusCode, 200);
-      assert.deepEqual({ ...reply.json<Record<string, unknown>>(), multicast_id: 0 }, { multicast_id: 0, success: 0, failure: 1, canonical_ids: 0, results: [{ error }] });
+      assert.deepEqual(
+        { ...reply.json<Record<string, unknown>>(), multicast_id: 0 },
+        { multicast_id: 0, success: 0, failure: 1, canonical_ids: 0, results: [{ error }] },
+      );
       assert.equal(stubs.v1Calls.length, 1);
     });
   }
 
-  const passing: Array<[string, ReturnType<typeof v1Error>]> = [
+  const passing: [string, ReturnType<typeof v1Error>][] = [
     ['a 503', v1Error(503, 'UNAVAILABLE', 'UNAVAILABLE')],
     ['a 500', v1Error(500, 'INTERNAL', 'INTERNAL')],
     ['the quota', v1Error(429, 'RESOURCE_EXHAUSTED', 'QUOTA_EXCEEDED')],
@@ -169,7 +200,11 @@ describe('what Google answers', () => {
   }
 
   it('two 503s in a row are "Unavailable", after exactly one retry', async () => {
-    stubs.v1Script = [v1Error(503, 'UNAVAILABLE', 'UNAVAILABLE'), v1Error(503, 'UNAVAILABLE', 'UNAVAILABLE'), v1Error(503, 'UNAVAILABLE')];
+    stubs.v1Script = [
+      v1Error(503, 'UNAVAILABLE', 'UNAVAILABLE'),
+      v1Error(503, 'UNAVAILABLE', 'UNAVAILABLE'),
+      v1Error(503, 'UNAVAILABLE'),
+    ];
     const app = await relay();
     const reply = await send(app, push());
     assert.deepEqual(reply.json().results, [{ error: 'Unavailable' }]);
@@ -177,7 +212,9 @@ describe('what Google answers', () => {
   });
 
   it('waits as long as Retry-After asks, within its bound', async () => {
-    stubs.v1Script = [{ ...v1Error(429, 'RESOURCE_EXHAUSTED', 'QUOTA_EXCEEDED'), headers: { 'Retry-After': '1' } }];
+    stubs.v1Script = [
+      { ...v1Error(429, 'RESOURCE_EXHAUSTED', 'QUOTA_EXCEEDED'), headers: { 'Retry-After': '1' } },
+    ];
     const app = await relay({ retryDelayMs: 100 });
     const started = Date.now();
     await send(app, push());
@@ -213,7 +250,10 @@ describe('the OAuth token', () => {
   });
 
   it('a refused key answers 503 "Unavailable", logged once a minute with the reason but never the key', async () => {
-    stubs.tokenRefusal = { status: 400, body: { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' } };
+    stubs.tokenRefusal = {
+      status: 400,
+      body: { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' },
+    };
     const before = logs.length;
     let clock = 5_000_000;
     const app = await relay({}, { now: () => clock });
@@ -258,12 +298,15 @@ describe('limits and faults', () => {
 
   it('refuses a body over 8 KiB with 413', async () => {
     const app = await relay();
-    const reply = await send(app, { ...push(), data: { type: 'chatmessage', pad: 'x'.repeat(8 * 1024) } });
+    const reply = await send(app, {
+      ...push(),
+      data: { type: 'chatmessage', pad: 'x'.repeat(8 * 1024) },
+    });
     assert.equal(reply.statusCode, 413);
     assert.equal(stubs.v1Calls.length, 0);
   });
 
-  const bad: Array<[string, unknown]> = [
+  const bad: [string, unknown][] = [
     ['a to that is not text', { ...push(), to: 42 }],
     ['nested data', { ...push(), data: { type: 'setquickie', quickie: { id: 7 } } }],
     ['a list', [push()]],
@@ -309,7 +352,10 @@ describe('limits and faults', () => {
   });
 
   it('answers 503 when the REST service fails', async () => {
-    stubs.restOverride = { status: 500, body: { status: 500, message: 'Something went wrong on the server.' } };
+    stubs.restOverride = {
+      status: 500,
+      body: { status: 500, message: 'Something went wrong on the server.' },
+    };
     const app = await relay();
     assert.equal((await send(app, push())).statusCode, 503);
   });

@@ -108,7 +108,12 @@ export class Stubs {
       port: 0,
       restBaseUrl: `${this.origin}/v1.0/`,
       credentialsFile: '(test)',
-      serviceAccount: { client_email: CLIENT_EMAIL, private_key: TEST_KEY_PEM, token_uri: `${this.origin}/token`, project_id: 'test-project' },
+      serviceAccount: {
+        client_email: CLIENT_EMAIL,
+        private_key: TEST_KEY_PEM,
+        token_uri: `${this.origin}/token`,
+        project_id: 'test-project',
+      },
       fcmApiBase: this.origin,
       projectId: 'test-project',
       lookupTtlMs: 60_000,
@@ -126,23 +131,47 @@ export class Stubs {
     if (req.method === 'GET' && path === '/v1.0/users/pushpartner') {
       const token = String(req.headers['x-access-token'] ?? '');
       this.restReads.push(token);
-      const reply = this.restOverride ?? this.partners.get(token) ?? { status: 401, body: { status: 401, message: 'Your session has expired.' } };
+      const reply = this.restOverride ??
+        this.partners.get(token) ?? {
+          status: 401,
+          body: { status: 401, message: 'Your session has expired.' },
+        };
       return send(res, reply);
     }
     if (req.method === 'POST' && path === '/token') {
       const form = new URLSearchParams(text);
-      const grant = form.get('grant_type') === 'urn:ietf:params:oauth:grant-type:jwt-bearer' ? checkAssertion(form.get('assertion') ?? '') : null;
+      const grant =
+        form.get('grant_type') === 'urn:ietf:params:oauth:grant-type:jwt-bearer'
+          ? checkAssertion(form.get('assertion') ?? '')
+          : null;
       if (this.tokenRefusal) return send(res, this.tokenRefusal);
-      if (!grant) return send(res, { status: 400, body: { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' } });
+      if (!grant)
+        return send(res, {
+          status: 400,
+          body: { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' },
+        });
       this.grants.push(grant);
       this.issued += 1;
       this.lastIssued = `ya29.stub-${this.issued}`;
-      return send(res, { status: 200, body: { access_token: this.lastIssued, expires_in: this.tokenLifetimeSec, token_type: 'Bearer' } });
+      return send(res, {
+        status: 200,
+        body: {
+          access_token: this.lastIssued,
+          expires_in: this.tokenLifetimeSec,
+          token_type: 'Bearer',
+        },
+      });
     }
     if (req.method === 'POST' && path.startsWith('/v1/projects/')) {
       this.v1Calls.push({ authorization: req.headers.authorization, path, body: JSON.parse(text) });
       const scripted = this.v1Script.shift();
-      return send(res, scripted ?? { status: 200, body: { name: `projects/test-project/messages/${this.v1Calls.length}` } });
+      return send(
+        res,
+        scripted ?? {
+          status: 200,
+          body: { name: `projects/test-project/messages/${this.v1Calls.length}` },
+        },
+      );
     }
     send(res, { status: 404, body: { error: 'no such stub' } });
   }
@@ -151,7 +180,12 @@ export class Stubs {
 /** The REST reply for a paired sender. */
 export const paired = (senderId: number, partnerToken: string): Reply => ({
   status: 200,
-  body: { status: 200, message: 'Push partner.', user_id: senderId, result: { id: senderId + 1000, fcmID: partnerToken } },
+  body: {
+    status: 200,
+    message: 'Push partner.',
+    user_id: senderId,
+    result: { id: senderId + 1000, fcmID: partnerToken },
+  },
 });
 
 /** A v1 refusal in Google's shape. */
@@ -162,7 +196,13 @@ export const v1Error = (httpStatus: number, status: string, errorCode?: string):
       code: httpStatus,
       message: 'refused by the stub',
       status,
-      ...(errorCode ? { details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }] } : {}),
+      ...(errorCode
+        ? {
+            details: [
+              { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode },
+            ],
+          }
+        : {}),
     },
   },
 });

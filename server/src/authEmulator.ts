@@ -10,7 +10,9 @@ export function chatAccountUid(settings: Settings): string {
 }
 
 const fail = (reply: FastifyReply, message: string, code = 400) =>
-  reply.code(code).send({ error: { code, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
+  reply
+    .code(code)
+    .send({ error: { code, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
 
 const sameText = (a: string, b: string) => {
   const x = Buffer.from(a);
@@ -49,7 +51,11 @@ export function authEmulatorRoutes(app: FastifyInstance, settings: Settings): vo
       .sign(key);
   };
   const refreshToken = () =>
-    new SignJWT({ typ: 'refresh' }).setProtectedHeader({ alg: 'HS256' }).setSubject(uid).setIssuedAt().sign(key);
+    new SignJWT({ typ: 'refresh' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(uid)
+      .setIssuedAt()
+      .sign(key);
 
   const verify = async (token: unknown, typ?: string) => {
     if (typeof token !== 'string' || token.length > 4096) return false;
@@ -74,25 +80,31 @@ export function authEmulatorRoutes(app: FastifyInstance, settings: Settings): vo
     lastLoginAt: String(Date.now()),
   });
 
-  app.post('/identitytoolkit.googleapis.com/v1/accounts::signInWithPassword', async (req, reply) => {
-    const body = (req.body ?? {}) as { email?: unknown; password?: unknown };
-    if (typeof body.email !== 'string' || typeof body.password !== 'string') {
-      return fail(reply, body.email === undefined ? 'INVALID_EMAIL' : 'MISSING_PASSWORD');
-    }
-    if (body.email.trim().toLowerCase() !== email || !sameText(body.password, settings.chatAccountPassword)) {
-      return fail(reply, 'INVALID_LOGIN_CREDENTIALS');
-    }
-    return {
-      kind: 'identitytoolkit#VerifyPasswordResponse',
-      localId: uid,
-      email,
-      displayName: '',
-      idToken: await idToken(),
-      registered: true,
-      refreshToken: await refreshToken(),
-      expiresIn: String(ID_TOKEN_TTL_SEC),
-    };
-  });
+  app.post(
+    '/identitytoolkit.googleapis.com/v1/accounts::signInWithPassword',
+    async (req, reply) => {
+      const body = (req.body ?? {}) as { email?: unknown; password?: unknown };
+      if (typeof body.email !== 'string' || typeof body.password !== 'string') {
+        return fail(reply, body.email === undefined ? 'INVALID_EMAIL' : 'MISSING_PASSWORD');
+      }
+      if (
+        body.email.trim().toLowerCase() !== email ||
+        !sameText(body.password, settings.chatAccountPassword)
+      ) {
+        return fail(reply, 'INVALID_LOGIN_CREDENTIALS');
+      }
+      return {
+        kind: 'identitytoolkit#VerifyPasswordResponse',
+        localId: uid,
+        email,
+        displayName: '',
+        idToken: await idToken(),
+        registered: true,
+        refreshToken: await refreshToken(),
+        expiresIn: String(ID_TOKEN_TTL_SEC),
+      };
+    },
+  );
 
   app.post('/identitytoolkit.googleapis.com/v1/accounts::lookup', async (req, reply) => {
     const body = (req.body ?? {}) as { idToken?: unknown };

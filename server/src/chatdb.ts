@@ -22,7 +22,10 @@ const STABLE_MS = 30_000;
 
 const log = (message: string) => console.error(`chat database: ${message}`);
 
-function spawnChild(settings: Settings, port: number): Promise<{ child: ChildProcess; port: number }> {
+function spawnChild(
+  settings: Settings,
+  port: number,
+): Promise<{ child: ChildProcess; port: number }> {
   const child = fork(CHILD, [], {
     cwd: SERVER_ROOT,
     execArgv: ['--import', 'tsx'],
@@ -39,7 +42,8 @@ function spawnChild(settings: Settings, port: number): Promise<{ child: ChildPro
       reject(new Error(message));
     };
     const timer = setTimeout(() => fail('no answer from the new process'), START_TIMEOUT_MS);
-    const onExit = (code: number | null, signal: string | null) => fail(`stopped while starting (${signal ?? `exit code ${code}`})`);
+    const onExit = (code: number | null, signal: string | null) =>
+      fail(`stopped while starting (${signal ?? `exit code ${code}`})`);
     child.once('exit', onExit);
     child.on('message', (msg: FromChild) => {
       if (msg.type === 'ready') {
@@ -84,7 +88,7 @@ export async function startChatDb(settings: Settings): Promise<ChatDb> {
   let timer: NodeJS.Timeout | null = null;
   // a restart under way; close waits for it so that no process outlives the service
   let starting: Promise<void> | null = null;
-  const waiters: Array<() => void> = [];
+  const waiters: (() => void)[] = [];
 
   const restartLater = () => {
     timer = setTimeout(() => {
@@ -125,7 +129,8 @@ export async function startChatDb(settings: Settings): Promise<ChatDb> {
     get pid() {
       return child?.pid ?? null;
     },
-    ready: () => (child ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve))),
+    ready: () =>
+      child ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve)),
     async close() {
       stopping = true;
       if (timer) clearTimeout(timer);

@@ -23,12 +23,15 @@ export class FrameAssembler {
   /** One frame in; a whole message out once it is complete. */
   push(data: unknown, isBinary = false): FrameOutcome {
     if (isBinary) return { kind: 'close', reason: 'a binary frame' };
-    const text = typeof data === 'string' ? data : Buffer.isBuffer(data) ? data.toString('utf8') : null;
+    const text =
+      typeof data === 'string' ? data : Buffer.isBuffer(data) ? data.toString('utf8') : null;
     if (text === null) return { kind: 'close', reason: 'a frame that is not text' };
-    if (Buffer.byteLength(text) > MAX_FRAME_BYTES) return { kind: 'close', reason: 'a frame over the size limit' };
+    if (Buffer.byteLength(text) > MAX_FRAME_BYTES)
+      return { kind: 'close', reason: 'a frame over the size limit' };
     if (this.expected > 0) {
       this.size += Buffer.byteLength(text);
-      if (this.size > MAX_MESSAGE_BYTES) return { kind: 'close', reason: 'a message over the size limit' };
+      if (this.size > MAX_MESSAGE_BYTES)
+        return { kind: 'close', reason: 'a message over the size limit' };
       this.parts.push(text);
       if (--this.expected > 0) return { kind: 'wait' };
       const whole = this.parts.join('');
@@ -39,7 +42,8 @@ export class FrameAssembler {
     if (text === '0') return { kind: 'keepalive' };
     if (/^\d{1,6}$/.test(text)) {
       const count = Number(text);
-      if (count > MAX_FRAGMENTS) return { kind: 'close', reason: 'a message of too many fragments' };
+      if (count > MAX_FRAGMENTS)
+        return { kind: 'close', reason: 'a message of too many fragments' };
       this.expected = count;
       return { kind: 'wait' };
     }

@@ -79,7 +79,8 @@ export function applyChanges(root: unknown, changes: Change[]): unknown {
       if (v === null) delete node[last];
       else node[last] = v;
       // a record left without children is gone, as the database has it
-      for (let i = chain.length - 1; i > 0 && isEmpty(chain[i]); i--) delete chain[i - 1][path[i - 1]];
+      for (let i = chain.length - 1; i > 0 && isEmpty(chain[i]); i--)
+        delete chain[i - 1][path[i - 1]];
     }
     root = isEmpty(top) ? null : top;
   }
@@ -115,7 +116,11 @@ function newestSnapshot(dir: string, log: (m: string) => void): { tree: unknown;
  * read (the last one, cut off by a crash while it was written) was never acknowledged and is
  * skipped.
  */
-export function readTree(dir: string, upTo = Infinity, log: (m: string) => void = () => undefined): { tree: unknown; last: number } {
+export function readTree(
+  dir: string,
+  upTo = Infinity,
+  log: (m: string) => void = () => undefined,
+): { tree: unknown; last: number } {
   const snapshot = newestSnapshot(dir, log);
   let tree = snapshot.tree;
   let last = snapshot.upTo;
@@ -220,11 +225,18 @@ export class Journal {
 
   private compactUpTo(upTo: number): void {
     this.compacting = true;
-    const child = fork(COMPACTOR, [this.dir, String(upTo)], { cwd: SERVER_ROOT, execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+    const child = fork(COMPACTOR, [this.dir, String(upTo)], {
+      cwd: SERVER_ROOT,
+      execArgv: ['--import', 'tsx'],
+      stdio: 'inherit',
+    });
     child.on('error', (err) => this.log(`could not fold the journal (${err.message})`));
     child.on('exit', (code, signal) => {
       this.compacting = false;
-      if (code !== 0) return this.log(`folding the journal stopped (${signal ?? `exit code ${code}`}); the segments stay`);
+      if (code !== 0)
+        return this.log(
+          `folding the journal stopped (${signal ?? `exit code ${code}`}); the segments stay`,
+        );
       try {
         removeBefore(this.dir, upTo);
       } catch (err) {

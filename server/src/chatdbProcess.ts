@@ -10,7 +10,13 @@ import type { WebSocket } from 'ws';
 import { chatAccountUid } from './authEmulator.js';
 import { FrameAssembler, MAX_FRAME_BYTES } from './chatdbFrames.js';
 import { Journal, readTree } from './chatdbJournal.js';
-import { type Change, changeFault, changesOf, type RecordExists, splitPath } from './chatdbWrites.js';
+import {
+  type Change,
+  changeFault,
+  changesOf,
+  type RecordExists,
+  splitPath,
+} from './chatdbWrites.js';
 import { type Settings, SERVER_ROOT } from './config.js';
 import { isOwnOrigin } from './hosts.js';
 import { guardedServer } from './sockets.js';
@@ -21,7 +27,11 @@ interface FirebaseServerInstance {
   address(): AddressInfo | string;
   close(): Promise<void>;
 }
-type FirebaseServerClass = new (options: object, name?: string, data?: unknown) => FirebaseServerInstance;
+type FirebaseServerClass = new (
+  options: object,
+  name?: string,
+  data?: unknown,
+) => FirebaseServerInstance;
 
 interface Internals {
   wss: {
@@ -38,7 +48,8 @@ export type FromChild = { type: 'ready'; port: number } | { type: 'failed'; mess
 
 // the database package brings its own firebase@8; it lives in its own folder so that
 // the service and the app keep firebase@12
-const load = (): FirebaseServerClass => createRequire(join(SERVER_ROOT, 'chatdb', 'package.json'))('firebase-server');
+const load = (): FirebaseServerClass =>
+  createRequire(join(SERVER_ROOT, 'chatdb', 'package.json'))('firebase-server');
 
 interface RulesDb {
   with(updates: object): RulesDb;
@@ -74,7 +85,8 @@ interface FbRef {
   once(e: 'value', f: (snap: { exists(): boolean }) => void): void;
 }
 
-const refused = (r: unknown, why: string) => JSON.stringify({ t: 'd', d: { r, b: { s: 'permission_denied', d: `Refused: ${why}.` } } });
+const refused = (r: unknown, why: string) =>
+  JSON.stringify({ t: 'd', d: { r, b: { s: 'permission_denied', d: `Refused: ${why}.` } } });
 // writes that run when the client goes away; this database keeps none, so it says so
 const UNSUPPORTED = new Set(['o', 'om', 'oc']);
 
@@ -95,22 +107,28 @@ function guardFrames(ws: WebSocket, exists: RecordExists, silenceMs: number): vo
   };
   heard();
   ws.on('close', () => silence && clearTimeout(silence));
-  for (const listener of ws.listeners('message') as Array<(data: string) => void>) {
+  for (const listener of ws.listeners('message') as ((data: string) => void)[]) {
     ws.off('message', listener);
     ws.on('message', (data: unknown, isBinary?: boolean) => {
       heard();
-      const outcome = frames.push(data, isBinary === true || (typeof data !== 'string' && isBinary === undefined));
+      const outcome = frames.push(
+        data,
+        isBinary === true || (typeof data !== 'string' && isBinary === undefined),
+      );
       if (outcome.kind === 'close') {
         log(`closed a connection that sent ${outcome.reason}`);
         ws.terminate();
         return;
       }
       if (outcome.kind !== 'message') return;
-      const d = outcome.message.d as { r?: unknown; a?: unknown; b?: { p?: unknown; d?: unknown } } | undefined;
+      const d = outcome.message.d as
+        { r?: unknown; a?: unknown; b?: { p?: unknown; d?: unknown } } | undefined;
       const action = outcome.message.t === 'd' && d && typeof d === 'object' ? d.a : undefined;
       if (action === 'p' || action === 'm') {
         const changes = changesOf(action, d?.b?.p, d?.b?.d);
-        const fault = changes ? changes.map((c) => changeFault(c, exists)).find((f) => f !== null) : 'not a write this database takes';
+        const fault = changes
+          ? changes.map((c) => changeFault(c, exists)).find((f) => f !== null)
+          : 'not a write this database takes';
         if (fault) return void ws.send(refused(d?.r, fault));
       } else if (typeof action === 'string' && UNSUPPORTED.has(action)) {
         return void ws.send(refused(d?.r, 'writes on disconnect are not kept here'));
@@ -154,12 +172,17 @@ function journalEveryWrite(base: FbRef, journal: Journal): void {
   };
   proto.update = function (this: FbRef, value: unknown) {
     const path = pathOf(this);
-    keep(Object.entries(value as Record<string, unknown>).map(([k, v]) => ({ path: [...path, ...(splitPath(k) ?? [k])], value: v })));
+    keep(
+      Object.entries(value as Record<string, unknown>).map(([k, v]) => ({
+        path: [...path, ...(splitPath(k) ?? [k])],
+        value: v,
+      })),
+    );
     return update.call(this, value);
   };
 }
 
-const KEY_ID = "matches(/^[0-9a-f]{16}$/)";
+const KEY_ID = 'matches(/^[0-9a-f]{16}$/)';
 
 /**
  * The end-to-end key nodes of one room (see src/chat/README.md): each node is written once and
@@ -179,7 +202,10 @@ export function keyNodeRules(allowed: string): object {
           publicKey: { '.validate': 'newData.isString() && newData.val().length === 44' },
           keyId: { '.validate': 'newData.val() === $keyId' },
           // a window rather than equality: this database hands the rules its own later clock
-          createdAt: { '.validate': 'newData.isNumber() && newData.val() <= now && newData.val() > now - 60000' },
+          createdAt: {
+            '.validate':
+              'newData.isNumber() && newData.val() <= now && newData.val() > now - 60000',
+          },
           ...nothingElse,
         },
       },
@@ -207,7 +233,10 @@ export function keyNodeRules(allowed: string): object {
   };
 }
 
-async function start(settings: Settings, port: number): Promise<{ server: FirebaseServerInstance; http: Server; journal: Journal }> {
+async function start(
+  settings: Settings,
+  port: number,
+): Promise<{ server: FirebaseServerInstance; http: Server; journal: Journal }> {
   const FirebaseServer = load();
   const { tree, last } = readTree(settings.dataDir, Infinity, log);
   const journal = new Journal(settings.dataDir, last, log);
@@ -220,7 +249,11 @@ async function start(settings: Settings, port: number): Promise<{ server: Fireba
   });
   const server = new FirebaseServer(
     // a page of another site may not even connect
-    { server: http, maxPayload: MAX_FRAME_BYTES, verifyClient: (info: { origin?: string }) => isOwnOrigin(info.origin) },
+    {
+      server: http,
+      maxPayload: MAX_FRAME_BYTES,
+      verifyClient: (info: { origin?: string }) => isOwnOrigin(info.origin),
+    },
     settings.chatProjectId,
     tree,
   );
@@ -265,7 +298,13 @@ process.on('message', (msg: ToChild) => {
       (r) => {
         running = r;
         const address = r.server.address();
-        send({ type: 'ready', port: typeof address === 'string' ? Number(address.split(':').pop()) : (address as AddressInfo).port });
+        send({
+          type: 'ready',
+          port:
+            typeof address === 'string'
+              ? Number(address.split(':').pop())
+              : (address as AddressInfo).port,
+        });
       },
       (err: Error) => {
         send({ type: 'failed', message: err.message });
@@ -277,9 +316,11 @@ process.on('message', (msg: ToChild) => {
     if (!running) return done();
     const { server, http, journal } = running;
     http.closeAllConnections();
-    Promise.allSettled([server.close(), new Promise((r) => http.close(r)), journal.idle()]).then(() => {
-      journal.close();
-      done();
-    });
+    Promise.allSettled([server.close(), new Promise((r) => http.close(r)), journal.idle()]).then(
+      () => {
+        journal.close();
+        done();
+      },
+    );
   }
 });

@@ -23,7 +23,8 @@ export interface Change {
 }
 
 /** The database key rules: not blank, at most 768 bytes, none of . # $ [ ] / or control characters. */
-const isKey = (k: string) => k.length > 0 && Buffer.byteLength(k) <= MAX_KEY_BYTES && !/[.#$[\]/\u0000-\u001f\u007f]/.test(k);
+const isKey = (k: string) =>
+  k.length > 0 && Buffer.byteLength(k) <= MAX_KEY_BYTES && !/[.#$[\]/\u0000-\u001f\u007f]/.test(k);
 
 export function splitPath(path: unknown): string[] | null {
   if (typeof path !== 'string') return null;
@@ -48,10 +49,13 @@ export function changesOf(action: 'p' | 'm', path: unknown, data: unknown): Chan
   return changes;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 // the server-timestamp placeholder, which the database replaces by its clock
-const isServerTime = (v: unknown) => isObject(v) && Object.keys(v).length === 1 && v['.sv'] === 'timestamp';
-const shortText = (v: unknown, max = MAX_SHORT) => typeof v === 'string' && Buffer.byteLength(v) <= max;
+const isServerTime = (v: unknown) =>
+  isObject(v) && Object.keys(v).length === 1 && v['.sv'] === 'timestamp';
+const shortText = (v: unknown, max = MAX_SHORT) =>
+  typeof v === 'string' && Buffer.byteLength(v) <= max;
 
 type FieldCheck = (v: unknown) => boolean;
 
@@ -80,7 +84,10 @@ function recordFault(value: unknown): string | null {
   for (const [field, v] of Object.entries(value)) {
     const check = recordFields[field];
     if (!check) return `a message has no field "${field}"`;
-    if (!check(v)) return field === 'text' ? `the text is longer than ${MAX_TEXT_BYTES} bytes or not text` : `"${field}" is not valid`;
+    if (!check(v))
+      return field === 'text'
+        ? `the text is longer than ${MAX_TEXT_BYTES} bytes or not text`
+        : `"${field}" is not valid`;
   }
   return null;
 }
@@ -88,7 +95,8 @@ function recordFault(value: unknown): string | null {
 function keyNodeFault(value: unknown, depthLeft: number): string | null {
   if (value === null || typeof value === 'boolean') return null;
   if (typeof value === 'number') return Number.isFinite(value) ? null : 'not a number';
-  if (typeof value === 'string') return Buffer.byteLength(value) <= MAX_KEY_NODE_TEXT ? null : 'a key text is too long';
+  if (typeof value === 'string')
+    return Buffer.byteLength(value) <= MAX_KEY_NODE_TEXT ? null : 'a key text is too long';
   if (isServerTime(value)) return null;
   if (!isObject(value)) return 'not a value';
   if (depthLeft <= 0) return 'key nodes are nested too deeply';
@@ -110,7 +118,8 @@ export function changeFault(change: Change, exists: RecordExists): string | null
     if (!room || !key) return 'only single messages are written';
     if (change.value === null) return 'messages are not deleted';
     if (field === undefined) return recordFault(change.value);
-    if (deeper.length || !markFields.has(field)) return `only ${[...markFields].join(' and ')} of a message change`;
+    if (deeper.length || !markFields.has(field))
+      return `only ${[...markFields].join(' and ')} of a message change`;
     if (typeof change.value !== 'boolean') return `"${field}" is true or false`;
     return exists([top, room, key]) ? null : 'no such message';
   }
@@ -120,7 +129,9 @@ export function changeFault(change: Change, exists: RecordExists): string | null
     if (below > MAX_KEY_NODE_DEPTH) return 'key nodes are nested too deeply';
     const fault = keyNodeFault(change.value, MAX_KEY_NODE_DEPTH - below);
     if (fault) return fault;
-    return JSON.stringify(change.value ?? null).length > MAX_KEY_NODE_BYTES ? 'a key node is too large' : null;
+    return JSON.stringify(change.value ?? null).length > MAX_KEY_NODE_BYTES
+      ? 'a key node is too large'
+      : null;
   }
   return 'nothing may be written there';
 }

@@ -66,9 +66,18 @@ export interface AttemptLimitSettings {
 
 const MINUTE = 60_000;
 export const DEFAULT_LIMITS: Settings['limits'] = {
-  login: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
-  reset: { perAddress: { max: 10, windowMs: 60 * MINUTE }, perAccount: { max: 3, windowMs: 60 * MINUTE } },
-  pairingCheck: { perAddress: { max: 30, windowMs: 15 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
+  login: {
+    perAddress: { max: 30, windowMs: 15 * MINUTE },
+    perAccount: { max: 10, windowMs: 15 * MINUTE },
+  },
+  reset: {
+    perAddress: { max: 10, windowMs: 60 * MINUTE },
+    perAccount: { max: 3, windowMs: 60 * MINUTE },
+  },
+  pairingCheck: {
+    perAddress: { max: 30, windowMs: 15 * MINUTE },
+    perAccount: { max: 10, windowMs: 15 * MINUTE },
+  },
   register: { max: 100, windowMs: 10 * MINUTE, atOnce: 2 },
   loginDelay: { afterFailures: 3, firstMs: 1000, maxMs: 30_000 },
 };
@@ -119,7 +128,8 @@ function envInt(name: string): number | undefined {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return undefined;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} must be a port number, got "${raw}"`);
   return n;
 }
 
@@ -129,7 +139,8 @@ function envTick(name: string): number | undefined {
   if (raw === undefined || raw === '') return undefined;
   if (raw === 'off') return 0;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number of milliseconds or "off", got "${raw}"`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number of milliseconds or "off", got "${raw}"`);
   return n;
 }
 

@@ -109,7 +109,9 @@ export function stageOf(db: DB, user: UserRow, now: Date): number {
   if (!couple) {
     if (user.pair_wait) return 5;
     const live = db
-      .prepare('SELECT 1 FROM pairing_codes WHERE user_id = ? AND used_at IS NULL AND expires_at > ?')
+      .prepare(
+        'SELECT 1 FROM pairing_codes WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+      )
       .get(user.id, utcStamp(now));
     return live ? 4 : 3;
   }
@@ -121,10 +123,23 @@ export function stageOf(db: DB, user: UserRow, now: Date): number {
 /** What a goal asks of the couple; the shares are kept per slot of the couple, not per viewer. */
 export type GoalTerms = Pick<
   GoalRow,
-  'connect_number' | 'share_user1' | 'share_user2' | 'intimate_time' | 'intimate_request_time' | 'intimate_account_time' | 'hours'
+  | 'connect_number'
+  | 'share_user1'
+  | 'share_user2'
+  | 'intimate_time'
+  | 'intimate_request_time'
+  | 'intimate_account_time'
+  | 'hours'
 >;
 
-export function insertGoalRow(db: DB, coupleId: number, month: string, terms: GoalTerms, createdBy: number | null, now: Date): GoalRow {
+export function insertGoalRow(
+  db: DB,
+  coupleId: number,
+  month: string,
+  terms: GoalTerms,
+  createdBy: number | null,
+  now: Date,
+): GoalRow {
   const id = db
     .prepare(
       `INSERT INTO goals (couple_id, month, connect_number, share_user1, share_user2, intimate_time,
@@ -133,13 +148,21 @@ export function insertGoalRow(db: DB, coupleId: number, month: string, terms: Go
         @intimate_request_time, @intimate_account_time, @hours, @created_by, @stamp, @stamp)`,
     )
     // the row's own columns come last, so a whole goal row may serve as the terms
-    .run({ ...terms, couple_id: coupleId, month, created_by: createdBy, stamp: utcStamp(now) }).lastInsertRowid;
+    .run({
+      ...terms,
+      couple_id: coupleId,
+      month,
+      created_by: createdBy,
+      stamp: utcStamp(now),
+    }).lastInsertRowid;
   return db.prepare('SELECT * FROM goals WHERE id = ?').get(id) as GoalRow;
 }
 
 const latestGoalOfMonth = (db: DB, coupleId: number, month: string) =>
   db
-    .prepare('SELECT * FROM goals WHERE couple_id = ? AND month = ? AND superseded = 0 ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM goals WHERE couple_id = ? AND month = ? AND superseded = 0 ORDER BY id DESC LIMIT 1',
+    )
     .get(coupleId, month) as GoalRow | undefined;
 
 /**
@@ -151,7 +174,9 @@ export function currentGoal(db: DB, coupleId: number, now: Date): GoalRow | unde
   const existing = latestGoalOfMonth(db, coupleId, month);
   if (existing) return existing;
   const last = db
-    .prepare('SELECT * FROM goals WHERE couple_id = ? AND month < ? AND superseded = 0 ORDER BY month DESC, id DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM goals WHERE couple_id = ? AND month < ? AND superseded = 0 ORDER BY month DESC, id DESC LIMIT 1',
+    )
     .get(coupleId, month) as GoalRow | undefined;
   if (!last) return undefined;
   return db.transaction(() => {
@@ -168,7 +193,10 @@ export function previousGoal(db: DB, coupleId: number, now: Date): GoalRow | und
 /** A goal's share for one partner, as percentages seen from `userId`. */
 export function sharesFor(goal: GoalRow, couple: CoupleRow, userId: number) {
   const first = couple.user1_id === userId;
-  return { mine: first ? goal.share_user1 : goal.share_user2, theirs: first ? goal.share_user2 : goal.share_user1 };
+  return {
+    mine: first ? goal.share_user1 : goal.share_user2,
+    theirs: first ? goal.share_user2 : goal.share_user1,
+  };
 }
 
 export function insertSavedNotification(

@@ -6,7 +6,7 @@ import { seedContent } from './seed.js';
 export type DB = Database.Database;
 
 /** Ordered schema steps; each runs once, inside a transaction, and is recorded. */
-const migrations: Array<(db: DB) => void> = [
+const migrations: ((db: DB) => void)[] = [
   (db) => {
     db.exec(`
       CREATE TABLE users (
@@ -203,7 +203,17 @@ const migrations: Array<(db: DB) => void> = [
   // ids are never handed out twice: a token or a link naming a removed record must not
   // reach a later one; token_version ends the tokens issued before a password change
   (db) => {
-    for (const table of ['users', 'couples', 'goals', 'nights', 'connections', 'quickies', 'saved_notifications', 'mutes', 'feedback']) {
+    for (const table of [
+      'users',
+      'couples',
+      'goals',
+      'nights',
+      'connections',
+      'quickies',
+      'saved_notifications',
+      'mutes',
+      'feedback',
+    ]) {
       addAutoincrement(db, table);
     }
     db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
@@ -234,8 +244,8 @@ const migrations: Array<(db: DB) => void> = [
 /** Rebuilds a table so that its integer key is AUTOINCREMENT, keeping rows, keys and indexes. */
 function addAutoincrement(db: DB, table: string): void {
   const objects = db
-    .prepare("SELECT type, sql FROM sqlite_master WHERE tbl_name = ? AND sql IS NOT NULL")
-    .all(table) as Array<{ type: string; sql: string }>;
+    .prepare('SELECT type, sql FROM sqlite_master WHERE tbl_name = ? AND sql IS NOT NULL')
+    .all(table) as { type: string; sql: string }[];
   const create = objects.find((o) => o.type === 'table')?.sql;
   if (!create) throw new Error(`no table ${table}`);
   if (/AUTOINCREMENT/i.test(create)) return;
@@ -254,7 +264,8 @@ export function openDatabase(dataDir: string): DB {
   const file = join(dataDir, 'kivo.sqlite');
   // SQLite gives its journal and WAL files the database file's mode: owner only
   closeSync(openSync(file, 'a', 0o600));
-  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) if (existsSync(f)) chmodSync(f, 0o600);
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`])
+    if (existsSync(f)) chmodSync(f, 0o600);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -283,9 +294,13 @@ function cacheStatements(db: DB): void {
 
 /** Brings the schema up to date (or up to `upTo` steps, for tests of a step on older data). */
 export function migrate(db: DB, upTo = migrations.length): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
   const done = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>).map((r) => r.version),
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
   );
   const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
   // a step may rebuild a table; with the keys enforced, dropping the old copy would cascade
@@ -297,7 +312,8 @@ export function migrate(db: DB, upTo = migrations.length): void {
       db.transaction(() => {
         step(db);
         const broken = db.pragma('foreign_key_check') as unknown[];
-        if (broken.length) throw new Error(`schema step ${version} left ${broken.length} broken references`);
+        if (broken.length)
+          throw new Error(`schema step ${version} left ${broken.length} broken references`);
         db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
           version,
           new Date().toISOString(),

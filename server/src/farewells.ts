@@ -22,7 +22,12 @@ function farewells(db: DB): Map<number, Farewell> {
   return map;
 }
 
-export function rememberFarewell(db: DB, user: { id: number; token_version: number }, partnerId: number, now = Date.now()): void {
+export function rememberFarewell(
+  db: DB,
+  user: { id: number; token_version: number },
+  partnerId: number,
+  now = Date.now(),
+): void {
   const map = farewells(db);
   map.delete(user.id);
   for (const [id, farewell] of map) {
@@ -33,7 +38,12 @@ export function rememberFarewell(db: DB, user: { id: number; token_version: numb
 }
 
 /** The former partner a user may still address, if any. */
-export function farewellOf(db: DB, userId: number, version: number, now = Date.now()): number | null {
+export function farewellOf(
+  db: DB,
+  userId: number,
+  version: number,
+  now = Date.now(),
+): number | null {
   const farewell = farewells(db).get(userId);
   if (!farewell || farewell.until <= now || farewell.version !== version) return null;
   return farewell.partnerId;

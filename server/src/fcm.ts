@@ -22,7 +22,9 @@ export function fcmRoutes(app: FastifyInstance, ctx: Ctx, log?: PushLog): void {
   app.post('/fcm/send', async (req, reply) => {
     const auth = req.headers.authorization;
     if (auth !== `key=${ctx.settings.pushServerKey}`) {
-      return reply.code(401).send({ error: 'Unauthorized: the Authorization header must be key=<server key>.' });
+      return reply
+        .code(401)
+        .send({ error: 'Unauthorized: the Authorization header must be key=<server key>.' });
     }
     const bad = findTextFault(req.body);
     if (bad) return reply.code(400).send({ error: `Invalid request: ${bad.field} ${bad.fault}.` });
@@ -39,7 +41,11 @@ export function fcmRoutes(app: FastifyInstance, ctx: Ctx, log?: PushLog): void {
       success: delivered ? 1 : 0,
       failure: delivered ? 0 : 1,
       canonical_ids: 0,
-      results: [delivered ? { message_id: `0:${multicast_id}%kivo${++counter}` } : { error: 'NotRegistered' }],
+      results: [
+        delivered
+          ? { message_id: `0:${multicast_id}%kivo${++counter}` }
+          : { error: 'NotRegistered' },
+      ],
     };
   });
 }

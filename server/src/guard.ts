@@ -3,8 +3,12 @@
  * timer must not stop the whole development stack.
  */
 export function guardProcess(log: (message: string) => void = (m) => console.error(m)): void {
-  process.on('uncaughtException', (err) => log(`uncaught error, still serving: ${err.stack ?? String(err)}`));
+  process.on('uncaughtException', (err) =>
+    log(`uncaught error, still serving: ${err.stack ?? String(err)}`),
+  );
   process.on('unhandledRejection', (reason) =>
-    log(`unhandled rejection, still serving: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`),
+    log(
+      `unhandled rejection, still serving: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`,
+    ),
   );
 }

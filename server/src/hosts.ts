@@ -20,7 +20,8 @@ export const isLoopbackHost = (host: string | undefined) => {
  * `Host` is a loopback name or an address literal. A page on another domain that resolves
  * here always sends its domain name, so it never passes.
  */
-export const isAddressHost = (host: string | undefined) => isLoopbackHost(host) || isIP(hostName(host ?? '')) !== 0;
+export const isAddressHost = (host: string | undefined) =>
+  isLoopbackHost(host) || isIP(hostName(host ?? '')) !== 0;
 
 /** A browser's `Origin` that is no other site: absent (not a browser page) or an address literal. */
 export function isOwnOrigin(origin: string | undefined): boolean {

@@ -32,7 +32,10 @@ function textFault(text: string): string | null {
 }
 
 /** The first text in a request body (values and keys, at any depth) that no field may hold. */
-export function findTextFault(data: unknown, path: string[] = []): { field: string; fault: string } | null {
+export function findTextFault(
+  data: unknown,
+  path: string[] = [],
+): { field: string; fault: string } | null {
   const at = (p: string[]) => (p.length ? p.join('.') : 'body');
   if (typeof data === 'string') {
     const fault = textFault(data);
@@ -126,8 +129,11 @@ export function endpoint(
         return reply.send({ status: 200, ...body });
       } catch (err) {
         if (err instanceof Refusal) {
-          if (err.retryAfterSec !== undefined) reply.header('Retry-After', String(err.retryAfterSec));
-          return reply.code(opts.httpRefusals ? err.status : 200).send({ status: err.status, message: err.message });
+          if (err.retryAfterSec !== undefined)
+            reply.header('Retry-After', String(err.retryAfterSec));
+          return reply
+            .code(opts.httpRefusals ? err.status : 200)
+            .send({ status: err.status, message: err.message });
         }
         throw err;
       }

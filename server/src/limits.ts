@@ -22,7 +22,9 @@ export class AttemptCounter {
   /** ms until `key` may try again; 0 while it may */
   waitFor(key: string): number {
     const recent = this.recent(key);
-    return recent.length < this.limit.max ? 0 : recent[recent.length - this.limit.max] + this.limit.windowMs - this.now();
+    return recent.length < this.limit.max
+      ? 0
+      : recent[recent.length - this.limit.max] + this.limit.windowMs - this.now();
   }
 
   hit(key: string): void {
@@ -67,7 +69,11 @@ const waitText = (ms: number) => {
 };
 
 export const tooMany = (what: string, waitMs: number) =>
-  new Refusal(429, `Too many ${what}. Please try again in ${waitText(waitMs)}.`, Math.max(1, Math.ceil(waitMs / 1000)));
+  new Refusal(
+    429,
+    `Too many ${what}. Please try again in ${waitText(waitMs)}.`,
+    Math.max(1, Math.ceil(waitMs / 1000)),
+  );
 
 export interface AttemptLimitOptions {
   /**
@@ -98,7 +104,11 @@ export class AttemptLimits {
   begin(address: string | undefined, account: string): void {
     const addressKey = address ?? 'unknown';
     const accountKey = this.accountKey(address, account);
-    const wait = Math.max(this.byAddress.waitFor(addressKey), this.byAccount.waitFor(accountKey), this.delayFor(accountKey));
+    const wait = Math.max(
+      this.byAddress.waitFor(addressKey),
+      this.byAccount.waitFor(accountKey),
+      this.delayFor(accountKey),
+    );
     if (wait > 0) throw tooMany(this.what, wait);
     this.byAddress.hit(addressKey);
     this.byAccount.hit(accountKey);
@@ -132,7 +142,7 @@ export class AttemptLimits {
  */
 export class AddressLimit {
   private readonly counter: AttemptCounter;
-  private readonly running = new Map<string, { count: number; waiting: Array<() => void> }>();
+  private readonly running = new Map<string, { count: number; waiting: (() => void)[] }>();
 
   constructor(
     private readonly what: string,
@@ -151,7 +161,8 @@ export class AddressLimit {
     this.counter.hit(key);
     let slot = this.running.get(key);
     if (!slot) this.running.set(key, (slot = { count: 0, waiting: [] }));
-    if (slot.count >= this.atOnce) await new Promise<void>((resolve) => slot!.waiting.push(resolve));
+    if (slot.count >= this.atOnce)
+      await new Promise<void>((resolve) => slot!.waiting.push(resolve));
     else slot.count++;
     const current = slot;
     let done = false;

@@ -19,6 +19,8 @@ export function sendMail(db: DB, mail: Mail, now: Date): void {
 
 export function mailsTo(db: DB, to: string) {
   return db
-    .prepare('SELECT to_addr AS "to", subject, text, created_at FROM mails WHERE to_addr = ? ORDER BY id')
-    .all(to) as Array<Mail & { created_at: string }>;
+    .prepare(
+      'SELECT to_addr AS "to", subject, text, created_at FROM mails WHERE to_addr = ? ORDER BY id',
+    )
+    .all(to) as (Mail & { created_at: string })[];
 }

@@ -7,7 +7,9 @@ const stack = await startDevStack(settingsFromEnv());
 guardProcess();
 const { settings } = stack;
 if (!stack.webDirFound) {
-  console.log(`No web build in ${settings.webDir}: serving the API only (build the app, or set WEB_DIR).`);
+  console.log(
+    `No web build in ${settings.webDir}: serving the API only (build the app, or set WEB_DIR).`,
+  );
 }
 console.log(`Kivo development service
   open        ${stack.origin}/

@@ -17,7 +17,9 @@ const derive = (password: string, salt: Buffer, logN: number, r: number, p: numb
   new Promise<Buffer>((resolve, reject) => {
     const N = 2 ** logN;
     // scrypt needs 128·N·r bytes; allow that plus headroom
-    scrypt(password, salt, KEY_BYTES, { N, r, p, maxmem: 256 * N * r }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, salt, KEY_BYTES, { N, r, p, maxmem: 256 * N * r }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 
 export async function hashPassword(password: string, logN: number): Promise<string> {
@@ -36,7 +38,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
     const expected = Buffer.from(m[5], 'base64url');
     const logN = Number(m[1]);
     if (logN < 1 || logN > 20) return false;
-    const key = await derive(password, Buffer.from(m[4], 'base64url'), logN, Number(m[2]), Number(m[3]));
+    const key = await derive(
+      password,
+      Buffer.from(m[4], 'base64url'),
+      logN,
+      Number(m[2]),
+      Number(m[3]),
+    );
     return key.length === expected.length && timingSafeEqual(key, expected);
   }
   if (isLegacyHash(stored)) return legacy().compare(password, stored);

@@ -64,10 +64,13 @@ export class PushHub {
   expireUnused(): number {
     const now = this.now().getTime();
     for (const [token, entry] of this.pending) {
-      if (now - entry.seen > PENDING_TTL_MS && !this.sockets.get(token)?.size) this.pending.delete(token);
+      if (now - entry.seen > PENDING_TTL_MS && !this.sockets.get(token)?.size)
+        this.pending.delete(token);
     }
     return this.db
-      .prepare('DELETE FROM push_devices WHERE last_seen < ? AND token NOT IN (SELECT fcm_id FROM users WHERE fcm_id IS NOT NULL)')
+      .prepare(
+        'DELETE FROM push_devices WHERE last_seen < ? AND token NOT IN (SELECT fcm_id FROM users WHERE fcm_id IS NOT NULL)',
+      )
       .run(utcStamp(new Date(now - DEVICE_TTL_MS))).changes;
   }
 
@@ -86,20 +89,28 @@ export class PushHub {
 
   /** whether `secret` is the one issued with `token`; a new device that shows it is kept from then on */
   holds(token: unknown, secret: unknown): token is string {
-    if (typeof token !== 'string' || typeof secret !== 'string' || token.length > MAX_FIELD || secret.length > MAX_FIELD) return false;
+    if (
+      typeof token !== 'string' ||
+      typeof secret !== 'string' ||
+      token.length > MAX_FIELD ||
+      secret.length > MAX_FIELD
+    )
+      return false;
     const fresh = this.pending.get(token);
     if (fresh) {
       if (!timingSafeEqual(fresh.secretHash, digest(secret))) return false;
       this.pending.delete(token);
       const stamp = utcStamp(this.now());
       this.db
-        .prepare('INSERT OR IGNORE INTO push_devices (token, created_at, last_seen, secret_hash) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT OR IGNORE INTO push_devices (token, created_at, last_seen, secret_hash) VALUES (?, ?, ?, ?)',
+        )
         .run(token, stamp, stamp, fresh.secretHash.toString('base64url'));
       return true;
     }
-    const row = this.db.prepare('SELECT secret_hash FROM push_devices WHERE token = ?').get(token) as
-      | { secret_hash: string | null }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT secret_hash FROM push_devices WHERE token = ?')
+      .get(token) as { secret_hash: string | null } | undefined;
     // devices registered before secrets were issued cannot prove anything: they start anew
     if (!row?.secret_hash) return false;
     return timingSafeEqual(Buffer.from(row.secret_hash, 'base64url'), digest(secret));
@@ -119,7 +130,9 @@ export class PushHub {
   /** false when no device holds the token; a device that has not proven itself yet gets pushes only while connected */
   send(token: string, message: PushMessage): boolean {
     const frame = JSON.stringify({ type: 'push', message });
-    const open = [...(this.sockets.get(token) ?? [])].filter((ws) => ws.readyState === WebSocket.OPEN);
+    const open = [...(this.sockets.get(token) ?? [])].filter(
+      (ws) => ws.readyState === WebSocket.OPEN,
+    );
     if (!this.isKnown(token)) {
       if (!this.pending.has(token) || open.length === 0) return false;
       for (const ws of open) ws.send(frame);
@@ -141,7 +154,9 @@ export class PushHub {
    */
   sendOpened(token: string, message: PushMessage): 'sent' | 'offline' | 'unknown' {
     if (!this.isRelayToken(token)) return 'unknown';
-    const open = [...(this.sockets.get(token) ?? [])].filter((ws) => ws.readyState === WebSocket.OPEN);
+    const open = [...(this.sockets.get(token) ?? [])].filter(
+      (ws) => ws.readyState === WebSocket.OPEN,
+    );
     if (open.length === 0) return 'offline';
     const frame = JSON.stringify({ type: 'opened', message });
     for (const ws of open) ws.send(frame);
@@ -165,7 +180,10 @@ export class PushHub {
       const kept = this.holds(wanted, secret);
       const issued = kept ? null : this.newToken();
       token = kept ? wanted : issued!.token;
-      if (kept) this.db.prepare('UPDATE push_devices SET last_seen = ? WHERE token = ?').run(utcStamp(this.now()), token);
+      if (kept)
+        this.db
+          .prepare('UPDATE push_devices SET last_seen = ? WHERE token = ?')
+          .run(utcStamp(this.now()), token);
       let set = this.sockets.get(token);
       if (!set) this.sockets.set(token, (set = new Set()));
       set.add(ws);
@@ -212,10 +230,12 @@ export class PushHub {
   }
 
   private flush(token: string, ws: WebSocket): void {
-    const rows = this.db.prepare('SELECT id, message FROM push_queue WHERE token = ? ORDER BY id').all(token) as Array<{
+    const rows = this.db
+      .prepare('SELECT id, message FROM push_queue WHERE token = ? ORDER BY id')
+      .all(token) as {
       id: number;
       message: string;
-    }>;
+    }[];
     if (rows.length === 0) return;
     const del = this.db.prepare('DELETE FROM push_queue WHERE id = ?');
     this.db.transaction(() => {

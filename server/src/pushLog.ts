@@ -19,10 +19,20 @@ const TOKENS = 1000;
 export class PushLog {
   private readonly byToken = new Map<string, LoggedPush[]>();
 
-  record(token: string, notification: Record<string, unknown>, data: Record<string, unknown>, at: Date): void {
+  record(
+    token: string,
+    notification: Record<string, unknown>,
+    data: Record<string, unknown>,
+    at: Date,
+  ): void {
     const list = this.byToken.get(token) ?? [];
     this.byToken.delete(token);
-    list.push({ title: notification.title ?? null, body: notification.body ?? null, data, created_at: utcStamp(at) });
+    list.push({
+      title: notification.title ?? null,
+      body: notification.body ?? null,
+      data,
+      created_at: utcStamp(at),
+    });
     if (list.length > PER_TOKEN) list.splice(0, list.length - PER_TOKEN);
     this.byToken.set(token, list);
     if (this.byToken.size > TOKENS) this.byToken.delete(this.byToken.keys().next().value as string);

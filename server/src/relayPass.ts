@@ -13,11 +13,17 @@ export function relayPassRoutes(app: FastifyInstance, relayUrl: string): void {
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     // the relay enforces its own, smaller limit; this only bounds what is held here
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: 64 * 1024 },
+      (_req, body, done) => done(null, body),
+    );
     // answered in the relay's terms, not the REST envelope
     scope.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
       const code = err.statusCode === 413 ? 413 : 400;
-      return reply.code(code).send({ error: code === 413 ? 'The body is too large.' : 'The body could not be read.' });
+      return reply
+        .code(code)
+        .send({ error: code === 413 ? 'The body is too large.' : 'The body could not be read.' });
     });
     scope.post('/fcm/send', async (req, reply) => {
       const headers: Record<string, string> = {};
@@ -34,7 +40,13 @@ export function relayPassRoutes(app: FastifyInstance, relayUrl: string): void {
           signal: AbortSignal.timeout(RELAY_TIMEOUT_MS),
         });
       } catch {
-        return reply.code(503).send({ multicast_id: 0, success: 0, failure: 1, canonical_ids: 0, results: [{ error: 'Unavailable' }] });
+        return reply.code(503).send({
+          multicast_id: 0,
+          success: 0,
+          failure: 1,
+          canonical_ids: 0,
+          results: [{ error: 'Unavailable' }],
+        });
       }
       reply.code(answer.status);
       for (const name of ['content-type', 'retry-after']) {

@@ -50,7 +50,8 @@ const infoMessages = [
   {
     key: 'intimate_info',
     title: 'Your usual time',
-    description: 'The time of day you and your partner are usually intimate. Reminders are planned around it.',
+    description:
+      'The time of day you and your partner are usually intimate. Reminders are planned around it.',
   },
   {
     key: 'request_info',
@@ -61,7 +62,8 @@ const infoMessages = [
   {
     key: 'account_info',
     title: 'Accountability',
-    description: 'The next day at this time we ask whether you connected, so that your progress stays up to date.',
+    description:
+      'The next day at this time we ask whether you connected, so that your progress stays up to date.',
   },
 ];
 
@@ -77,11 +79,13 @@ const faqs = [
   },
   {
     title: 'Can we change our goal?',
-    description: 'Yes. Tap "Adjust goal?" on the dashboard at any time; your partner is told about the change.',
+    description:
+      'Yes. Tap "Adjust goal?" on the dashboard at any time; your partner is told about the change.',
   },
   {
     title: 'What is a quickie?',
-    description: 'A short-notice proposal of a time and a place. Your partner can accept, change or decline it.',
+    description:
+      'A short-notice proposal of a time and a place. Your partner can accept, change or decline it.',
   },
   {
     title: 'Can I pause notifications?',
@@ -93,14 +97,26 @@ export function seedContent(db: DB): void {
   const q = db.prepare(
     'INSERT INTO questions (position, question_title, question_descripation, iscustom) VALUES (?, ?, ?, ?)',
   );
-  const o = db.prepare('INSERT INTO question_options (question_id, position, title) VALUES (?, ?, ?)');
+  const o = db.prepare(
+    'INSERT INTO question_options (question_id, position, title) VALUES (?, ?, ?)',
+  );
   questions.forEach((question, i) => {
-    const id = q.run(i, question.title, question.description, question.iscustom ? 1 : 0).lastInsertRowid;
+    const id = q.run(
+      i,
+      question.title,
+      question.description,
+      question.iscustom ? 1 : 0,
+    ).lastInsertRowid;
     question.options.forEach((title, j) => o.run(id, j, title));
   });
-  const info = db.prepare('INSERT INTO info_messages (key, position, title, description) VALUES (?, ?, ?, ?)');
+  const info = db.prepare(
+    'INSERT INTO info_messages (key, position, title, description) VALUES (?, ?, ?, ?)',
+  );
   infoMessages.forEach((m, i) => info.run(m.key, i, m.title, m.description));
   const faq = db.prepare('INSERT INTO faqs (position, title, description) VALUES (?, ?, ?)');
   faqs.forEach((f, i) => faq.run(i, f.title, f.description));
-  db.prepare('INSERT INTO content (key, value) VALUES (?, ?)').run('overview_video', 'https://vimeo.com/76979871');
+  db.prepare('INSERT INTO content (key, value) VALUES (?, ?)').run(
+    'overview_video',
+    'https://vimeo.com/76979871',
+  );
 }

@@ -7,7 +7,11 @@ import type { TimeoutSettings } from './config.js';
  * upgrade request too), a request must end in time, and a socket that says nothing is
  * closed. One address holds at most `perAddress` connections at once.
  */
-export function guardedServer(timeouts: TimeoutSettings, perAddress: number, handler?: RequestListener): Server {
+export function guardedServer(
+  timeouts: TimeoutSettings,
+  perAddress: number,
+  handler?: RequestListener,
+): Server {
   const server = createServer(
     {
       headersTimeout: timeouts.headersMs,

@@ -1,8 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { authEmulatorRoutes } from './authEmulator.js';
@@ -12,7 +11,12 @@ import type { Ctx } from './context.js';
 import { type DB, openDatabase } from './db.js';
 import { devRoutes } from './dev.js';
 import { fcmRoutes } from './fcm.js';
-import { DevServiceAccount, FCM_PREFIX, googleStandInRoutes, TOKEN_PATH } from './googleStandIns.js';
+import {
+  DevServiceAccount,
+  FCM_PREFIX,
+  googleStandInRoutes,
+  TOKEN_PATH,
+} from './googleStandIns.js';
 import { PushHub } from './push.js';
 import { PushLog } from './pushLog.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -79,7 +83,8 @@ const API_PREFIXES = [
 const OPEN_PREFIXES = ['/v1.0/', '/fcm/', '/uploads/', TOKEN_PATH, `${FCM_PREFIX}/`, PLAYER_PREFIX];
 const OPEN_PATHS = new Set(['/push', '/hello']);
 const UPLOAD_ROUTE = '/v1.0/users/profileimageupload';
-const refuse = (status: number, message: string) => Object.assign(new Error(message), { statusCode: status });
+const refuse = (status: number, message: string) =>
+  Object.assign(new Error(message), { statusCode: status });
 
 export function buildApp(
   ctx: Ctx,
@@ -91,12 +96,16 @@ export function buildApp(
   const { settings } = ctx;
   const app = Fastify({
     // errors are always logged, each request only when asked for
-    logger: { level: settings.logRequests ? 'info' : 'error', ...(logStream ? { stream: logStream } : {}) },
+    logger: {
+      level: settings.logRequests ? 'info' : 'error',
+      ...(logStream ? { stream: logStream } : {}),
+    },
     bodyLimit: 1024 * 1024,
     // paths that end in "/" are sent both with and without the final slash
     routerOptions: { ignoreTrailingSlash: true },
     // header, request, keep-alive and idle limits, and connections per address
-    serverFactory: (handler) => guardedServer(settings.timeouts, settings.connectionsPerAddress, handler),
+    serverFactory: (handler) =>
+      guardedServer(settings.timeouts, settings.connectionsPerAddress, handler),
   });
 
   // JSON bodies only (multipart on the upload route alone): a plain HTML form on another
@@ -125,10 +134,15 @@ export function buildApp(
     const path = req.url.split('?')[0];
     if (route.startsWith('/dev/')) {
       if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
-        return reply.code(403).send({ status: 403, message: 'Development routes answer callers on this machine only.' });
+        return reply.code(403).send({
+          status: 403,
+          message: 'Development routes answer callers on this machine only.',
+        });
       }
       if (req.method !== 'GET' && req.method !== 'HEAD' && !isOwnOrigin(req.headers.origin)) {
-        return reply.code(403).send({ status: 403, message: 'Development routes take no writes from another site.' });
+        return reply
+          .code(403)
+          .send({ status: 403, message: 'Development routes take no writes from another site.' });
       }
       return;
     }
@@ -138,19 +152,25 @@ export function buildApp(
     }
   });
   app.addHook('preParsing', async (req) => {
-    if (req.isMultipart?.() && req.routeOptions.url !== UPLOAD_ROUTE) throw refuse(415, 'send the body as JSON');
+    if (req.isMultipart?.() && req.routeOptions.url !== UPLOAD_ROUTE)
+      throw refuse(415, 'send the body as JSON');
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (code === 500) req.log.error({ err, method: req.method, path: req.url.split('?')[0] }, 'answered HTTP 500');
-    const message = code === 500 ? 'Something went wrong on the server.' : `Invalid request: ${err.message}`;
+    const code =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (code === 500)
+      req.log.error({ err, method: req.method, path: req.url.split('?')[0] }, 'answered HTTP 500');
+    const message =
+      code === 500 ? 'Something went wrong on the server.' : `Invalid request: ${err.message}`;
     return reply.code(code === 500 ? 500 : 200).send({ status: code === 500 ? 500 : 400, message });
   });
 
   app.register(
     async (api) => {
-      await api.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 5 } });
+      await api.register(fastifyMultipart, {
+        limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 5 },
+      });
       accountRoutes(api, ctx);
       pairingRoutes(api, ctx);
       goalRoutes(api, ctx);
@@ -168,9 +188,13 @@ export function buildApp(
   // the SDK refreshes its token and the relay asks for its access token with a form body:
   // those routes alone read one
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      },
+    );
     googleStandInRoutes(scope, ctx, account, pushLog);
     authEmulatorRoutes(scope, settings);
   });
@@ -180,8 +204,14 @@ export function buildApp(
 
   const uploads = join(settings.dataDir, 'uploads');
   mkdirSync(uploads, { recursive: true, mode: 0o700 });
-  app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false });
-  if (webDirFound) app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: false });
+  app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+  });
+  if (webDirFound)
+    app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: false });
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
@@ -211,7 +241,8 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
 
   app.server.on('upgrade', (req, socket, head) => {
     // a page of another site may not open the relay
-    if ((req.url ?? '').split('?')[0] === '/push' && isOwnOrigin(req.headers.origin)) push.handleUpgrade(req, socket, head);
+    if ((req.url ?? '').split('?')[0] === '/push' && isOwnOrigin(req.headers.origin))
+      push.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
 
@@ -220,7 +251,11 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
     await app.listen({ host: settings.host, port: settings.port });
     const port = (app.server.address() as AddressInfo).port;
     if (options.withChatDb !== false) {
-      chat = await startChatDb({ ...settings, port, chatDbPort: settings.port === 0 ? 0 : settings.chatDbPort });
+      chat = await startChatDb({
+        ...settings,
+        port,
+        chatDbPort: settings.port === 0 ? 0 : settings.chatDbPort,
+      });
     }
     ctx.chatDbPort = chat?.port ?? null;
     scheduler.start(settings.schedulerTickMs);

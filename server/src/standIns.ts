@@ -99,19 +99,32 @@ function timestampTag(seconds: number): Buffer {
   const pts = Buffer.alloc(8);
   pts.writeBigUInt64BE(BigInt(Math.round(seconds * 90000)));
   const data = Buffer.concat([owner, pts]);
-  const frame = Buffer.concat([Buffer.from('PRIV', 'ascii'), Buffer.from([0, 0, 0, data.length, 0, 0]), data]);
+  const frame = Buffer.concat([
+    Buffer.from('PRIV', 'ascii'),
+    Buffer.from([0, 0, 0, data.length, 0, 0]),
+    data,
+  ]);
   return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, frame.length]), frame]);
 }
 
 export function audioSegment(index: number): Buffer {
   const frames = Math.ceil((SEGMENT_SECONDS * SAMPLE_RATE) / 1024);
   const frame = adtsFrame();
-  return Buffer.concat([timestampTag(index * SEGMENT_SECONDS), ...Array.from({ length: frames }, () => frame)]);
+  return Buffer.concat([
+    timestampTag(index * SEGMENT_SECONDS),
+    ...Array.from({ length: frames }, () => frame),
+  ]);
 }
 
 export function playlist(): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0'];
-  for (let i = 0; i < SEGMENTS; i++) lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(1)},`, `overview${i}.aac`);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+  ];
+  for (let i = 0; i < SEGMENTS; i++)
+    lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(1)},`, `overview${i}.aac`);
   lines.push('#EXT-X-ENDLIST', '');
   return lines.join('\n');
 }
@@ -126,24 +139,39 @@ export const PLAYER_PREFIX = '/player/';
 
 export function standInRoutes(app: FastifyInstance): void {
   app.get('/terms', async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS_HTML));
-  app.get('/privacy', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_HTML));
+  app.get('/privacy', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(PRIVACY_HTML),
+  );
 
   const still = stillPicture();
   const segments = Array.from({ length: SEGMENTS }, (_, i) => audioSegment(i));
 
   // The player configuration in the video host's shape, for any numeric video id.
   app.get<{ Params: { id: string } }>(`${PLAYER_PREFIX}video/:id/config`, async (req, reply) => {
-    if (!/^\d{1,20}$/.test(req.params.id)) return reply.code(404).send({ message: 'No such video.' });
+    if (!/^\d{1,20}$/.test(req.params.id))
+      return reply.code(404).send({ message: 'No such video.' });
     const origin = originOf(req);
     return {
-      video: { id: Number(req.params.id), title: 'App Overview', duration: SEGMENT_SECONDS * SEGMENTS, thumbs: { '640': `${origin}${PLAYER_PREFIX}still.png` } },
+      video: {
+        id: Number(req.params.id),
+        title: 'App Overview',
+        duration: SEGMENT_SECONDS * SEGMENTS,
+        thumbs: { '640': `${origin}${PLAYER_PREFIX}still.png` },
+      },
       request: {
-        files: { hls: { default_cdn: 'local', cdns: { local: { url: `${origin}${PLAYER_PREFIX}overview.m3u8` } } } },
+        files: {
+          hls: {
+            default_cdn: 'local',
+            cdns: { local: { url: `${origin}${PLAYER_PREFIX}overview.m3u8` } },
+          },
+        },
       },
     };
   });
   app.get(`${PLAYER_PREFIX}still.png`, async (_req, reply) => reply.type('image/png').send(still));
-  app.get(`${PLAYER_PREFIX}overview.m3u8`, async (_req, reply) => reply.type('application/vnd.apple.mpegurl').send(playlist()));
+  app.get(`${PLAYER_PREFIX}overview.m3u8`, async (_req, reply) =>
+    reply.type('application/vnd.apple.mpegurl').send(playlist()),
+  );
   app.get<{ Params: { n: string } }>(`${PLAYER_PREFIX}overview:n.aac`, async (req, reply) => {
     const segment = /^\d+$/.test(req.params.n) ? segments[Number(req.params.n)] : undefined;
     if (!segment) return reply.code(404).send({ message: 'No such segment.' });

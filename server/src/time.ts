@@ -13,7 +13,9 @@ export function parseUtcStamp(text: string): Date | null {
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
   const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
   // reject impossible dates such as 2024-02-31 instead of rolling them over
-  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60 && s < 60 ? date : null;
+  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60 && s < 60
+    ? date
+    : null;
 }
 
 export const utcDay = (d: Date) => utcStamp(d).slice(0, 10);

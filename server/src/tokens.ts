@@ -9,7 +9,12 @@ const key = (secret: string) => {
 };
 
 /** `version` is the account's token version: raising it ends every token issued before. */
-export async function issueAccessToken(secret: string, userId: number, version: number, ttlSec: number): Promise<string> {
+export async function issueAccessToken(
+  secret: string,
+  userId: number,
+  version: number,
+  ttlSec: number,
+): Promise<string> {
   return new SignJWT({ typ: 'access', ver: version })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(String(userId))
@@ -67,7 +72,10 @@ export function checkAccessToken(secret: string, token: string): AccessClaims | 
   return found.claims;
 }
 
-function verifySignedToken(secret: string, token: string): { claims: AccessClaims; exp: number } | null {
+function verifySignedToken(
+  secret: string,
+  token: string,
+): { claims: AccessClaims; exp: number } | null {
   const parts = token.split('.');
   if (parts.length !== 3 || token.length > 2048) return null;
   const [head, body, sig] = parts;
@@ -76,8 +84,14 @@ function verifySignedToken(secret: string, token: string): { claims: AccessClaim
     const expected = createHmac('sha256', key(secret)).update(`${head}.${body}`).digest();
     const given = Buffer.from(sig, 'base64url');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { typ?: unknown; sub?: unknown; exp?: unknown; ver?: unknown };
-    if (claims.typ !== 'access' || typeof claims.sub !== 'string' || !/^\d+$/.test(claims.sub)) return null;
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as {
+      typ?: unknown;
+      sub?: unknown;
+      exp?: unknown;
+      ver?: unknown;
+    };
+    if (claims.typ !== 'access' || typeof claims.sub !== 'string' || !/^\d+$/.test(claims.sub))
+      return null;
     if (typeof claims.exp !== 'number' || claims.exp <= Date.now() / 1000) return null;
     // tokens from before versions were issued count as version 0
     const version = claims.ver ?? 0;

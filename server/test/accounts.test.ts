@@ -62,9 +62,16 @@ describe('registration, mail and login', () => {
     });
     assert.equal(again.body.status, 409);
     assert.match(again.body.message, /already registered/);
-    assert.equal((await (await fetch(`${s.origin}/dev/mail?to=clara.reg@example.com`)).json()).length, 1);
+    assert.equal(
+      (await (await fetch(`${s.origin}/dev/mail?to=clara.reg@example.com`)).json()).length,
+      1,
+    );
 
-    const login = await s.call('POST', 'users/login', { email: 'CLARA.REG@example.com', password, fcmid: 'tok-clara' });
+    const login = await s.call('POST', 'users/login', {
+      email: 'CLARA.REG@example.com',
+      password,
+      fcmid: 'tok-clara',
+    });
     assert.equal(login.body.status, 200);
     assert.equal(login.body.user_id, reg.body.user_id);
     assert.equal(login.body.stage, 3);
@@ -110,24 +117,37 @@ describe('registration, mail and login', () => {
     const afterUse = await login(fresh);
     assert.equal(afterUse.body.status, 200);
     assert.equal((await login(u.password)).body.status, 401);
-    for (const old of [u.token, beforeUse.body.access_token]) assert.equal((await profile(old)).http, 401);
+    for (const old of [u.token, beforeUse.body.access_token])
+      assert.equal((await profile(old)).http, 401);
     assert.equal((await profile(afterUse.body.access_token)).http, 200);
     assert.equal((await login(fresh)).body.status, 200);
-    const unknown = await s.call('POST', 'users/forgotpasswordemail', { email: 'ghost@example.com' });
+    const unknown = await s.call('POST', 'users/forgotpasswordemail', {
+      email: 'ghost@example.com',
+    });
     assert.equal(unknown.body.status, 404);
   });
 
   test('two devices signing in with the mailed password at once both stay signed in', async () => {
     const u = await s.signUp('Ivo');
-    assert.equal((await s.call('POST', 'users/forgotpasswordemail', { email: u.email })).body.status, 200);
+    assert.equal(
+      (await s.call('POST', 'users/forgotpasswordemail', { email: u.email })).body.status,
+      200,
+    );
     const fresh = await passwordFromMail(s.origin, u.email);
-    const both = await Promise.all([1, 2].map(() => s.call('POST', 'users/login', { email: u.email, password: fresh })));
+    const both = await Promise.all(
+      [1, 2].map(() => s.call('POST', 'users/login', { email: u.email, password: fresh })),
+    );
     for (const r of both) {
       assert.equal(r.body.status, 200);
-      assert.equal((await s.call('GET', 'users/getProfile', undefined, r.body.access_token)).http, 200);
+      assert.equal(
+        (await s.call('GET', 'users/getProfile', undefined, r.body.access_token)).http,
+        200,
+      );
     }
     assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).http, 401);
-    const row = s.db.prepare('SELECT token_version, pending_password_hash FROM users WHERE id = ?').get(u.id) as {
+    const row = s.db
+      .prepare('SELECT token_version, pending_password_hash FROM users WHERE id = ?')
+      .get(u.id) as {
       token_version: number;
       pending_password_hash: string | null;
     };
@@ -137,20 +157,42 @@ describe('registration, mail and login', () => {
   test('a password hashed before scrypt still signs in, and is rehashed at that login', async () => {
     const email = 'legacy@example.com';
     s.db
-      .prepare("INSERT INTO users (first_name, last_name, gender, email, password_hash, created_at) VALUES ('Leo', 'Old', 'male', ?, ?, '2024-01-01 00:00:00')")
+      .prepare(
+        "INSERT INTO users (first_name, last_name, gender, email, password_hash, created_at) VALUES ('Leo', 'Old', 'male', ?, ?, '2024-01-01 00:00:00')",
+      )
       .run(email, bcrypt.hashSync('OLDPASS9', 4));
-    const hash = () => (s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string }).password_hash;
-    assert.equal((await s.call('POST', 'users/login', { email, password: 'WRONG123' })).body.status, 401);
+    const hash = () =>
+      (
+        s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as {
+          password_hash: string;
+        }
+      ).password_hash;
+    assert.equal(
+      (await s.call('POST', 'users/login', { email, password: 'WRONG123' })).body.status,
+      401,
+    );
     assert.match(hash(), /^\$2/);
-    assert.equal((await s.call('POST', 'users/login', { email, password: 'OLDPASS9' })).body.status, 200);
+    assert.equal(
+      (await s.call('POST', 'users/login', { email, password: 'OLDPASS9' })).body.status,
+      200,
+    );
     assert.match(hash(), /^scrypt\$/);
-    assert.equal((await s.call('POST', 'users/login', { email, password: 'OLDPASS9' })).body.status, 200);
-    assert.equal((await s.call('POST', 'users/login', { email, password: 'WRONG123' })).body.status, 401);
+    assert.equal(
+      (await s.call('POST', 'users/login', { email, password: 'OLDPASS9' })).body.status,
+      200,
+    );
+    assert.equal(
+      (await s.call('POST', 'users/login', { email, password: 'WRONG123' })).body.status,
+      401,
+    );
   });
 
   test('a removed account\u2019s id is never given again, and its token stays refused', async () => {
     const gone = await s.signUp('Rex');
-    assert.equal((await s.call('DELETE', 'users/removeAccount', undefined, gone.token)).body.status, 200);
+    assert.equal(
+      (await s.call('DELETE', 'users/removeAccount', undefined, gone.token)).body.status,
+      200,
+    );
     const next = await s.signUp('Sam');
     assert.ok(next.id > gone.id, `${next.id} after ${gone.id}`);
     const r = await s.call('GET', 'users/getProfile', undefined, gone.token);
@@ -161,7 +203,9 @@ describe('registration, mail and login', () => {
   test('a relay device belongs to the account that signed in on it last, with its secret', async () => {
     const relay = await relayDevice();
     const a = await s.signUp('Fay', `${relay.token}.${relay.secret}`);
-    const row = (id: number) => (s.db.prepare('SELECT fcm_id FROM users WHERE id = ?').get(id) as { fcm_id: string | null }).fcm_id;
+    const row = (id: number) =>
+      (s.db.prepare('SELECT fcm_id FROM users WHERE id = ?').get(id) as { fcm_id: string | null })
+        .fcm_id;
     // partners see the token only
     assert.equal(row(a.id), relay.token);
     const b = await s.signUp('Gus', `${relay.token}.${relay.secret}`);
@@ -180,7 +224,11 @@ describe('registration, mail and login', () => {
 
     // b moves to a new phone: its old relay token is held by no account, and still needs its secret
     const next = await relayDevice();
-    await s.call('POST', 'users/login', { email: b.email, password: b.password, fcmid: `${next.token}.${next.secret}` });
+    await s.call('POST', 'users/login', {
+      email: b.email,
+      password: b.password,
+      fcmid: `${next.token}.${next.secret}`,
+    });
     assert.equal(row(b.id), next.token);
     const e = await s.signUp('Jon', 'placeholder-device');
     for (const claim of [relay.token, `${relay.token}.wrong`, next.token]) {
@@ -188,7 +236,11 @@ describe('registration, mail and login', () => {
       assert.equal(row(e.id), 'placeholder-device', claim);
     }
     // the device that holds the secret still signs in with it
-    await s.call('POST', 'users/login', { email: e.email, password: e.password, fcmid: `${relay.token}.${relay.secret}` });
+    await s.call('POST', 'users/login', {
+      email: e.email,
+      password: e.password,
+      fcmid: `${relay.token}.${relay.secret}`,
+    });
     assert.equal(row(e.id), relay.token);
     relay.ws.close();
     next.ws.close();
@@ -198,7 +250,12 @@ describe('registration, mail and login', () => {
 describe('profile', () => {
   test('update, read and photo upload', async () => {
     const u = await s.signUp('Hal');
-    const upd = await s.call('POST', 'users/profileupdate', { first_name: 'Hank', last_name: 'Hill' }, u.token);
+    const upd = await s.call(
+      'POST',
+      'users/profileupdate',
+      { first_name: 'Hank', last_name: 'Hill' },
+      u.token,
+    );
     assert.equal(upd.body.status, 200);
     assert.equal(upd.body.result.first_name, 'Hank');
     const got = await s.call('GET', 'users/getProfile', undefined, u.token);
@@ -226,8 +283,15 @@ describe('profile', () => {
       const r = await upload(userId, type, bytes);
       assert.equal(r.body.status, status, `${userId} ${type}`);
     }
-    assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).body.result.profile_image, null);
-    assert.deepEqual(readdirSync(join(s.settings.dataDir, 'uploads')), [], 'refused uploads leave no file behind');
+    assert.equal(
+      (await s.call('GET', 'users/getProfile', undefined, u.token)).body.result.profile_image,
+      null,
+    );
+    assert.deepEqual(
+      readdirSync(join(s.settings.dataDir, 'uploads')),
+      [],
+      'refused uploads leave no file behind',
+    );
 
     // the label does not matter, the content does
     const ok = await upload(String(u.id), 'application/octet-stream');
@@ -241,10 +305,15 @@ describe('profile', () => {
 
   test('a malformed upload is refused with a reason, never a server error', async () => {
     const u = await s.signUp('Mal');
-    const part = (name: string, extra = '') => `--x\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n`;
-    const cases: Array<[string, string, string]> = [
+    const part = (name: string, extra = '') =>
+      `--x\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n`;
+    const cases: [string, string, string][] = [
       ['no boundary', 'multipart/form-data', `${part('user_id')}\r\n${u.id}\r\n--x--\r\n`],
-      ['a cut-off file', 'multipart/form-data; boundary=x', `${part('user_photo', '; filename="a.png"')}Content-Type: image/png\r\n\r\n\x89PNG`],
+      [
+        'a cut-off file',
+        'multipart/form-data; boundary=x',
+        `${part('user_photo', '; filename="a.png"')}Content-Type: image/png\r\n\r\n\x89PNG`,
+      ],
       ['a cut-off field', 'multipart/form-data; boundary=x', `${part('user_id')}\r\n${u.id}`],
       ['a body that is no form', 'multipart/form-data; boundary=x', 'hello world'],
     ];
@@ -259,14 +328,19 @@ describe('profile', () => {
       assert.equal(reply.status, 400, label);
       assert.match(reply.message, /^Invalid body: unreadable multipart form \(.+\)\.$/, label);
     }
-    assert.deepEqual(readdirSync(join(s.settings.dataDir, 'uploads')).filter((f) => f.startsWith(`${u.id}-`)), []);
+    assert.deepEqual(
+      readdirSync(join(s.settings.dataDir, 'uploads')).filter((f) => f.startsWith(`${u.id}-`)),
+      [],
+    );
   });
 
   test('feedback is stored', async () => {
     const u = await s.signUp('Ivy');
     const r = await s.call('POST', 'feedback/savefeedback', { feedback: '   ' }, u.token);
     assert.equal(r.body.status, 200);
-    const row = s.db.prepare('SELECT feedback FROM feedback WHERE user_id = ?').get(u.id) as { feedback: string };
+    const row = s.db.prepare('SELECT feedback FROM feedback WHERE user_id = ?').get(u.id) as {
+      feedback: string;
+    };
     assert.equal(row.feedback, '   ');
   });
 });
@@ -279,12 +353,23 @@ describe('pairing', () => {
     assert.equal(code.body.status, 200);
     const unique = code.body.result.unique_code as string;
     assert.match(unique, /^[A-Z0-9]{1,10}$/);
-    assert.equal((await s.call('GET', 'users/getProfile', undefined, a.token)).body.result.stage, 4);
+    assert.equal(
+      (await s.call('GET', 'users/getProfile', undefined, a.token)).body.result.stage,
+      4,
+    );
 
-    const own = await s.call('POST', 'goals/checkuseruniquecode', { user_id: a.id, unique_code: unique }, a.token);
+    const own = await s.call(
+      'POST',
+      'goals/checkuseruniquecode',
+      { user_id: a.id, unique_code: unique },
+      a.token,
+    );
     assert.equal(own.body.status, 200);
     assert.equal(own.body.paring, 0);
-    assert.equal((await s.call('GET', 'users/getProfile', undefined, a.token)).body.result.stage, 5);
+    assert.equal(
+      (await s.call('GET', 'users/getProfile', undefined, a.token)).body.result.stage,
+      5,
+    );
 
     const check = await s.call(
       'POST',
@@ -306,22 +391,38 @@ describe('pairing', () => {
     assert.equal(da.body.unique_id, db.body.unique_id);
     assert.equal(da.body.patner_mapping_id, db.body.patner_mapping_id);
     for (const u of [a, b]) {
-      assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).body.result.stage, 6);
-      const login = await s.call('POST', 'users/login', { email: u.email, password: u.password, fcmid: `again-${u.id}` });
+      assert.equal(
+        (await s.call('GET', 'users/getProfile', undefined, u.token)).body.result.stage,
+        6,
+      );
+      const login = await s.call('POST', 'users/login', {
+        email: u.email,
+        password: u.password,
+        fcmid: `again-${u.id}`,
+      });
       assert.equal(login.body.stage, 6);
     }
 
     // the code is spent, and paired users cannot pair again
     const c = await s.signUp('Lou');
-    const reuse = await s.call('POST', 'goals/checkuseruniquecode', { user_id: c.id, unique_code: unique }, c.token);
+    const reuse = await s.call(
+      'POST',
+      'goals/checkuseruniquecode',
+      { user_id: c.id, unique_code: unique },
+      c.token,
+    );
     assert.equal(reuse.body.status, 404);
-    assert.equal((await s.call('GET', 'users/createuniquecode', undefined, a.token)).body.status, 409);
+    assert.equal(
+      (await s.call('GET', 'users/createuniquecode', undefined, a.token)).body.status,
+      409,
+    );
   });
 
   test('refused code checks change nothing', async () => {
     const a = await s.signUp('Max');
     const b = await s.signUp('Ned');
-    const code = (await s.call('GET', 'users/createuniquecode', undefined, a.token)).body.result.unique_code;
+    const code = (await s.call('GET', 'users/createuniquecode', undefined, a.token)).body.result
+      .unique_code;
     const cases = [
       { name: 'unknown code', body: { user_id: b.id, unique_code: 'ZZZZZZZZ' }, status: 404 },
       { name: 'someone else\u2019s id', body: { user_id: a.id, unique_code: code }, status: 403 },
@@ -333,12 +434,24 @@ describe('pairing', () => {
       assert.equal(r.body.status, c.status, c.name);
       assert.ok(r.body.message, c.name);
     }
-    assert.equal((s.db.prepare('SELECT COUNT(*) n FROM couples WHERE user2_id = ?').get(b.id) as { n: number }).n, 0);
+    assert.equal(
+      (s.db.prepare('SELECT COUNT(*) n FROM couples WHERE user2_id = ?').get(b.id) as { n: number })
+        .n,
+      0,
+    );
 
     // a code expires after its lifetime
     clock += s.settings.pairingCodeTtlMs + 1000;
-    const late = await s.call('POST', 'goals/checkuseruniquecode', { user_id: b.id, unique_code: code }, b.token);
+    const late = await s.call(
+      'POST',
+      'goals/checkuseruniquecode',
+      { user_id: b.id, unique_code: code },
+      b.token,
+    );
     assert.equal(late.body.status, 410);
-    assert.equal((await s.call('GET', 'users/getProfile', undefined, a.token)).body.result.stage, 3);
+    assert.equal(
+      (await s.call('GET', 'users/getProfile', undefined, a.token)).body.result.stage,
+      3,
+    );
   });
 });

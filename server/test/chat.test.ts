@@ -36,12 +36,18 @@ const host = '127.0.0.1';
 
 // the local database answers listens, not the newer one-shot get requests
 const readOnce = (r: DatabaseReference) =>
-  new Promise<any>((resolve, reject) => onValue(r, (snap) => resolve(snap.val()), reject, { onlyOnce: true }));
+  new Promise<any>((resolve, reject) =>
+    onValue(r, (snap) => resolve(snap.val()), reject, { onlyOnce: true }),
+  );
 let n = 0;
 function client(stack: DevStack = s) {
   const { chatProjectId } = stack.settings;
   const app = initializeApp(
-    { apiKey: 'kivo-dev-api-key', projectId: chatProjectId, databaseURL: `http://${host}:${stack.chatDbPort}?ns=${chatProjectId}` },
+    {
+      apiKey: 'kivo-dev-api-key',
+      projectId: chatProjectId,
+      databaseURL: `http://${host}:${stack.chatDbPort}?ns=${chatProjectId}`,
+    },
     `chat-test-${++n}`,
   );
   const auth = getAuth(app);
@@ -51,119 +57,197 @@ function client(stack: DevStack = s) {
   return { app, auth, db };
 }
 
-test('the Firebase SDK signs in with the shared account and uses a room', { timeout: 30_000 }, async () => {
-  const a = client();
-  const b = client();
-  try {
-    await assert.rejects(signInWithEmailAndPassword(a.auth, s.settings.chatAccountEmail, 'wrong'), /auth\/invalid-credential/);
-    const cred = await signInWithEmailAndPassword(a.auth, s.settings.chatAccountEmail, s.settings.chatAccountPassword);
-    assert.equal(cred.user.email, s.settings.chatAccountEmail);
-    await signInWithEmailAndPassword(b.auth, s.settings.chatAccountEmail, s.settings.chatAccountPassword);
-    // a refresh goes through the token endpoint
-    assert.ok(await cred.user.getIdToken(true));
-
-    const room = 'messages_table/room-abc';
-    const seen: any[] = [];
-    const gotTwo = new Promise<void>((resolve) => {
-      onChildAdded(query(ref(b.db, room), limitToLast(20)), (snap) => {
-        seen.push({ key: snap.key, ...snap.val() });
-        if (seen.length === 2) resolve();
-      });
-    });
-    const record = (text: string) => ({
-      text,
-      user: { name: 'Ada', _id: 1, avatar: '' },
-      createdAt: 'Mar 05, 2021 08:07 pm',
-      timestamp: serverTimestamp(),
-      sent: true,
-      received: false,
-    });
-    const first = await push(ref(a.db, room), record('NEW_CRYPTOone'));
-    await push(ref(a.db, room), record('NEW_CRYPTOtwo'));
-    await gotTwo;
-    assert.deepEqual(seen.map((m) => m.text), ['NEW_CRYPTOone', 'NEW_CRYPTOtwo']);
-    assert.equal(typeof seen[0].timestamp, 'number');
-
-    await update(ref(b.db, `${room}/${first.key}`), { received: true });
-    const stored = await readOnce(ref(a.db, `${room}/${first.key}`));
-    assert.equal(stored.received, true);
-    assert.equal(stored.text, 'NEW_CRYPTOone');
-
-    // without the shared account the rooms are closed
-    const stranger = client();
+test(
+  'the Firebase SDK signs in with the shared account and uses a room',
+  { timeout: 30_000 },
+  async () => {
+    const a = client();
+    const b = client();
     try {
-      await assert.rejects(readOnce(ref(stranger.db, room)), /permission/i);
-    } finally {
-      await deleteApp(stranger.app);
-    }
-  } finally {
-    await deleteApp(a.app);
-    await deleteApp(b.app);
-  }
-});
-
-test('key nodes are written once, in their shape, and the first room key of a race stays', { timeout: 30_000 }, async () => {
-  const a = client();
-  const b = client();
-  try {
-    for (const c of [a, b]) await signInWithEmailAndPassword(c.auth, s.settings.chatAccountEmail, s.settings.chatAccountPassword);
-    const keys = 'chat_keys/room-keys';
-    const keyId = '0123456789abcdef';
-    const device = { publicKey: `${'A'.repeat(42)}E=`, keyId, createdAt: serverTimestamp() };
-    await set(ref(a.db, `${keys}/devices/7/${keyId}`), device);
-    // not again, not removed, not in another shape
-    await assert.rejects(set(ref(b.db, `${keys}/devices/7/${keyId}`), { ...device, publicKey: `${'B'.repeat(42)}E=` }), /permission_denied/i);
-    await assert.rejects(set(ref(b.db, `${keys}/devices/7/${keyId}`), null), /permission_denied/i);
-    for (const [label, bad] of [
-      ['another id', { ...device, keyId: 'fedcba9876543210' }],
-      ['a short key', { ...device, publicKey: 'AAAA' }],
-      ['an old time', { ...device, createdAt: 1000 }],
-      ['an extra field', { ...device, note: 'x' }],
-    ] as const) {
-      await assert.rejects(set(ref(b.db, `${keys}/devices/8/${keyId}`), bad), /permission_denied/i, label);
-    }
-
-    const wrap = (from: string) => ({ from, box: 'A'.repeat(96) });
-    const roomKey = (id: string) => ({ id, createdBy: keyId, createdAt: Date.now(), wraps: { [keyId]: wrap(keyId) } });
-    const create = (c: typeof a, id: string) =>
-      runTransaction(ref(c.db, `${keys}/roomKeys/g1`), (current) => (current === null ? roomKey(id) : undefined), { applyLocally: false }).then(
-        (result) => result.committed,
-        () => false,
+      await assert.rejects(
+        signInWithEmailAndPassword(a.auth, s.settings.chatAccountEmail, 'wrong'),
+        /auth\/invalid-credential/,
       );
-    const won = await Promise.all([create(a, '1111111111111111'), create(b, '2222222222222222')]);
-    assert.equal(won.filter(Boolean).length, 1);
-    const stored = await readOnce(ref(a.db, `${keys}/roomKeys/g1`));
-    assert.equal(stored.id, won[0] ? '1111111111111111' : '2222222222222222');
-    // a wrap for another device is a new child; an existing wrap stays as it is
-    await set(ref(b.db, `${keys}/roomKeys/g1/wraps/fedcba9876543210`), wrap(keyId));
-    await assert.rejects(set(ref(b.db, `${keys}/roomKeys/g1/wraps/${keyId}`), wrap('fedcba9876543210')), /permission_denied/i);
-    await assert.rejects(set(ref(b.db, `${keys}/roomKeys/g1/id`), '3333333333333333'), /permission_denied/i);
-    await assert.rejects(set(ref(b.db, `${keys}/roomKeys/other`), roomKey('4444444444444444')), /permission_denied/i);
-    assert.deepEqual(Object.keys((await readOnce(ref(a.db, `${keys}/roomKeys/g1/wraps`))) ?? {}).sort(), [keyId, 'fedcba9876543210']);
-  } finally {
-    await Promise.all([deleteApp(a.app), deleteApp(b.app)]);
-  }
-});
+      const cred = await signInWithEmailAndPassword(
+        a.auth,
+        s.settings.chatAccountEmail,
+        s.settings.chatAccountPassword,
+      );
+      assert.equal(cred.user.email, s.settings.chatAccountEmail);
+      await signInWithEmailAndPassword(
+        b.auth,
+        s.settings.chatAccountEmail,
+        s.settings.chatAccountPassword,
+      );
+      // a refresh goes through the token endpoint
+      assert.ok(await cred.user.getIdToken(true));
+
+      const room = 'messages_table/room-abc';
+      const seen: any[] = [];
+      const gotTwo = new Promise<void>((resolve) => {
+        onChildAdded(query(ref(b.db, room), limitToLast(20)), (snap) => {
+          seen.push({ key: snap.key, ...snap.val() });
+          if (seen.length === 2) resolve();
+        });
+      });
+      const record = (text: string) => ({
+        text,
+        user: { name: 'Ada', _id: 1, avatar: '' },
+        createdAt: 'Mar 05, 2021 08:07 pm',
+        timestamp: serverTimestamp(),
+        sent: true,
+        received: false,
+      });
+      const first = await push(ref(a.db, room), record('NEW_CRYPTOone'));
+      await push(ref(a.db, room), record('NEW_CRYPTOtwo'));
+      await gotTwo;
+      assert.deepEqual(
+        seen.map((m) => m.text),
+        ['NEW_CRYPTOone', 'NEW_CRYPTOtwo'],
+      );
+      assert.equal(typeof seen[0].timestamp, 'number');
+
+      await update(ref(b.db, `${room}/${first.key}`), { received: true });
+      const stored = await readOnce(ref(a.db, `${room}/${first.key}`));
+      assert.equal(stored.received, true);
+      assert.equal(stored.text, 'NEW_CRYPTOone');
+
+      // without the shared account the rooms are closed
+      const stranger = client();
+      try {
+        await assert.rejects(readOnce(ref(stranger.db, room)), /permission/i);
+      } finally {
+        await deleteApp(stranger.app);
+      }
+    } finally {
+      await deleteApp(a.app);
+      await deleteApp(b.app);
+    }
+  },
+);
+
+test(
+  'key nodes are written once, in their shape, and the first room key of a race stays',
+  { timeout: 30_000 },
+  async () => {
+    const a = client();
+    const b = client();
+    try {
+      for (const c of [a, b])
+        await signInWithEmailAndPassword(
+          c.auth,
+          s.settings.chatAccountEmail,
+          s.settings.chatAccountPassword,
+        );
+      const keys = 'chat_keys/room-keys';
+      const keyId = '0123456789abcdef';
+      const device = { publicKey: `${'A'.repeat(42)}E=`, keyId, createdAt: serverTimestamp() };
+      await set(ref(a.db, `${keys}/devices/7/${keyId}`), device);
+      // not again, not removed, not in another shape
+      await assert.rejects(
+        set(ref(b.db, `${keys}/devices/7/${keyId}`), {
+          ...device,
+          publicKey: `${'B'.repeat(42)}E=`,
+        }),
+        /permission_denied/i,
+      );
+      await assert.rejects(
+        set(ref(b.db, `${keys}/devices/7/${keyId}`), null),
+        /permission_denied/i,
+      );
+      for (const [label, bad] of [
+        ['another id', { ...device, keyId: 'fedcba9876543210' }],
+        ['a short key', { ...device, publicKey: 'AAAA' }],
+        ['an old time', { ...device, createdAt: 1000 }],
+        ['an extra field', { ...device, note: 'x' }],
+      ] as const) {
+        await assert.rejects(
+          set(ref(b.db, `${keys}/devices/8/${keyId}`), bad),
+          /permission_denied/i,
+          label,
+        );
+      }
+
+      const wrap = (from: string) => ({ from, box: 'A'.repeat(96) });
+      const roomKey = (id: string) => ({
+        id,
+        createdBy: keyId,
+        createdAt: Date.now(),
+        wraps: { [keyId]: wrap(keyId) },
+      });
+      const create = (c: typeof a, id: string) =>
+        runTransaction(
+          ref(c.db, `${keys}/roomKeys/g1`),
+          (current) => (current === null ? roomKey(id) : undefined),
+          { applyLocally: false },
+        ).then(
+          (result) => result.committed,
+          () => false,
+        );
+      const won = await Promise.all([create(a, '1111111111111111'), create(b, '2222222222222222')]);
+      assert.equal(won.filter(Boolean).length, 1);
+      const stored = await readOnce(ref(a.db, `${keys}/roomKeys/g1`));
+      assert.equal(stored.id, won[0] ? '1111111111111111' : '2222222222222222');
+      // a wrap for another device is a new child; an existing wrap stays as it is
+      await set(ref(b.db, `${keys}/roomKeys/g1/wraps/fedcba9876543210`), wrap(keyId));
+      await assert.rejects(
+        set(ref(b.db, `${keys}/roomKeys/g1/wraps/${keyId}`), wrap('fedcba9876543210')),
+        /permission_denied/i,
+      );
+      await assert.rejects(
+        set(ref(b.db, `${keys}/roomKeys/g1/id`), '3333333333333333'),
+        /permission_denied/i,
+      );
+      await assert.rejects(
+        set(ref(b.db, `${keys}/roomKeys/other`), roomKey('4444444444444444')),
+        /permission_denied/i,
+      );
+      assert.deepEqual(
+        Object.keys((await readOnce(ref(a.db, `${keys}/roomKeys/g1/wraps`))) ?? {}).sort(),
+        [keyId, 'fedcba9876543210'],
+      );
+    } finally {
+      await Promise.all([deleteApp(a.app), deleteApp(b.app)]);
+    }
+  },
+);
 
 test('room data survives a restart of the stack', { timeout: 30_000 }, async () => {
   const data = mkdtempSync(join(tmpdir(), 'kivo-chat-'));
-  const opts = { port: 0, dataDir: data, webDir: join(data, 'none'), passwordHashCost: 10, schedulerTickMs: 0 };
+  const opts = {
+    port: 0,
+    dataDir: data,
+    webDir: join(data, 'none'),
+    passwordHashCost: 10,
+    schedulerTickMs: 0,
+  };
   const open = async () => {
     const stack = await startDevStack(opts);
     const { app, auth, db } = client(stack);
-    await signInWithEmailAndPassword(auth, stack.settings.chatAccountEmail, stack.settings.chatAccountPassword);
+    await signInWithEmailAndPassword(
+      auth,
+      stack.settings.chatAccountEmail,
+      stack.settings.chatAccountPassword,
+    );
     return { stack, app, db };
   };
   try {
     const first = await open();
-    await push(ref(first.db, 'messages_table/kept'), { text: 'NEW_CRYPTOkept', sent: true, received: false });
+    await push(ref(first.db, 'messages_table/kept'), {
+      text: 'NEW_CRYPTOkept',
+      sent: true,
+      received: false,
+    });
     await deleteApp(first.app);
     await first.stack.close();
 
     const second = await open();
     try {
       const value = await readOnce(ref(second.db, 'messages_table/kept'));
-      assert.deepEqual(Object.values(value).map((m: any) => m.text), ['NEW_CRYPTOkept']);
+      assert.deepEqual(
+        Object.values(value).map((m: any) => m.text),
+        ['NEW_CRYPTOkept'],
+      );
     } finally {
       await deleteApp(second.app);
       await second.stack.close();
@@ -183,7 +267,11 @@ async function until(ok: () => boolean, timeoutMs: number) {
 
 async function signedIn(stack: DevStack = s) {
   const c = client(stack);
-  await signInWithEmailAndPassword(c.auth, stack.settings.chatAccountEmail, stack.settings.chatAccountPassword);
+  await signInWithEmailAndPassword(
+    c.auth,
+    stack.settings.chatAccountEmail,
+    stack.settings.chatAccountPassword,
+  );
   return c;
 }
 
@@ -206,72 +294,102 @@ function sendRaw(port: number, frame: string) {
 
 const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
 
-test('malformed frames to the chat database leave REST, push and the chat answering', { timeout: 60_000 }, async () => {
-  const frames = [
-    '{"t":"d"}',
-    '{"t":"d","d":null}',
-    '{"t":"d","d":{"r":1,"a":"l","b":{"p":5}}}',
-    '{"t":"d","d":{"r":1,"a":"q","b":{"p":"/../../x","h":""}}}',
-    '{"t":"d","d":{"r":1,"a":"p","b":{"p":"a.b#$[]","d":1}}}',
-    `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x","d":${deep(50_000)}}}}`,
-    `{"t":"d","d":{"r":1,"a":"m","b":{"p":"messages_table/x","d":${deep(50_000)}}}}`,
-    `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x/y","d":${deep(40_000)}}}}`,
-    '{"t":"d","d":{"r":1,"a":"l","b":{"p":{"deep":[1]}}}}',
-    '\u0000\u0001',
-  ];
-  for (const frame of frames) await sendRaw(s.chatDbPort!, frame);
+test(
+  'malformed frames to the chat database leave REST, push and the chat answering',
+  { timeout: 60_000 },
+  async () => {
+    const frames = [
+      '{"t":"d"}',
+      '{"t":"d","d":null}',
+      '{"t":"d","d":{"r":1,"a":"l","b":{"p":5}}}',
+      '{"t":"d","d":{"r":1,"a":"q","b":{"p":"/../../x","h":""}}}',
+      '{"t":"d","d":{"r":1,"a":"p","b":{"p":"a.b#$[]","d":1}}}',
+      `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x","d":${deep(50_000)}}}}`,
+      `{"t":"d","d":{"r":1,"a":"m","b":{"p":"messages_table/x","d":${deep(50_000)}}}}`,
+      `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x/y","d":${deep(40_000)}}}}`,
+      '{"t":"d","d":{"r":1,"a":"l","b":{"p":{"deep":[1]}}}}',
+      '\u0000\u0001',
+    ];
+    for (const frame of frames) await sendRaw(s.chatDbPort!, frame);
 
-  const hello = await fetch(`${s.origin}/hello`);
-  assert.equal(hello.status, 200);
-  const pushed = await fetch(s.pushUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `key=${s.settings.pushServerKey}` },
-    body: JSON.stringify({ to: 'nobody', data: {} }),
-  });
-  assert.equal((await pushed.json()).failure, 1);
-
-  await s.chatDb!.ready();
-  const c = await signedIn();
-  try {
-    await push(ref(c.db, 'messages_table/after-frames'), { text: 'NEW_CRYPTOstill here' });
-    const value = await readOnce(ref(c.db, 'messages_table/after-frames'));
-    assert.deepEqual(Object.values(value).map((m: any) => m.text), ['NEW_CRYPTOstill here']);
-  } finally {
-    await deleteApp(c.app);
-  }
-});
-
-test('a killed chat database comes back on its port with every acknowledged write', { timeout: 60_000 }, async () => {
-  const writer = await signedIn();
-  const room = 'messages_table/durable';
-  try {
-    const keys: string[] = [];
-    // three new messages, then a change to the first (as "received" is marked)
-    for (let round = 0; round < 4; round++) {
-      // the write is acknowledged, then the process dies at once
-      if (round < 3) keys.push((await push(ref(writer.db, room), { text: `NEW_CRYPTOround ${round}`, received: false })).key!);
-      else await update(ref(writer.db, `${room}/${keys[0]}`), { received: true });
-      const before = s.chatDb!.pid!;
-      process.kill(before, 'SIGKILL');
-      await until(() => s.chatDb!.pid !== null && s.chatDb!.pid !== before, 10_000);
-      const reader = await signedIn();
-      try {
-        const value = await readOnce(ref(reader.db, room));
-        assert.deepEqual(Object.keys(value), keys, `round ${round}`);
-        assert.equal(value[keys[0]].received, round === 3, `round ${round}`);
-      } finally {
-        await deleteApp(reader.app);
-      }
-    }
     const hello = await fetch(`${s.origin}/hello`);
     assert.equal(hello.status, 200);
-    const files = readdirSync(s.settings.dataDir).filter((f) => f.startsWith('chat.'));
-    assert.ok(files.some((f) => f.startsWith('chat.journal.')), files.join());
-    for (const f of files) assert.equal(statSync(join(s.settings.dataDir, f)).mode & 0o077, 0, `${f} is the owner\u2019s only`);
-  } finally {
-    await deleteApp(writer.app);
-  }
-});
+    const pushed = await fetch(s.pushUrl, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `key=${s.settings.pushServerKey}`,
+      },
+      body: JSON.stringify({ to: 'nobody', data: {} }),
+    });
+    assert.equal((await pushed.json()).failure, 1);
+
+    await s.chatDb!.ready();
+    const c = await signedIn();
+    try {
+      await push(ref(c.db, 'messages_table/after-frames'), { text: 'NEW_CRYPTOstill here' });
+      const value = await readOnce(ref(c.db, 'messages_table/after-frames'));
+      assert.deepEqual(
+        Object.values(value).map((m: any) => m.text),
+        ['NEW_CRYPTOstill here'],
+      );
+    } finally {
+      await deleteApp(c.app);
+    }
+  },
+);
+
+test(
+  'a killed chat database comes back on its port with every acknowledged write',
+  { timeout: 60_000 },
+  async () => {
+    const writer = await signedIn();
+    const room = 'messages_table/durable';
+    try {
+      const keys: string[] = [];
+      // three new messages, then a change to the first (as "received" is marked)
+      for (let round = 0; round < 4; round++) {
+        // the write is acknowledged, then the process dies at once
+        if (round < 3)
+          keys.push(
+            (
+              await push(ref(writer.db, room), {
+                text: `NEW_CRYPTOround ${round}`,
+                received: false,
+              })
+            ).key!,
+          );
+        else await update(ref(writer.db, `${room}/${keys[0]}`), { received: true });
+        const before = s.chatDb!.pid!;
+        process.kill(before, 'SIGKILL');
+        await until(() => s.chatDb!.pid !== null && s.chatDb!.pid !== before, 10_000);
+        const reader = await signedIn();
+        try {
+          const value = await readOnce(ref(reader.db, room));
+          assert.deepEqual(Object.keys(value), keys, `round ${round}`);
+          assert.equal(value[keys[0]].received, round === 3, `round ${round}`);
+        } finally {
+          await deleteApp(reader.app);
+        }
+      }
+      const hello = await fetch(`${s.origin}/hello`);
+      assert.equal(hello.status, 200);
+      const files = readdirSync(s.settings.dataDir).filter((f) => f.startsWith('chat.'));
+      assert.ok(
+        files.some((f) => f.startsWith('chat.journal.')),
+        files.join(),
+      );
+      for (const f of files)
+        assert.equal(
+          statSync(join(s.settings.dataDir, f)).mode & 0o077,
+          0,
+          `${f} is the owner\u2019s only`,
+        );
+    } finally {
+      await deleteApp(writer.app);
+    }
+  },
+);
 
 test('an uncaught error in the service is logged and the process keeps running', () => {
   const script = `
@@ -280,7 +398,10 @@ test('an uncaught error in the service is logged and the process keeps running',
     setTimeout(() => { throw new Error('timer fault'); });
     Promise.reject(new Error('lost promise'));
     setTimeout(() => console.log('still running'), 100);`;
-  const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: SERVER_ROOT, encoding: 'utf8' });
+  const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: SERVER_ROOT,
+    encoding: 'utf8',
+  });
   assert.equal(r.status, 0, r.stderr);
   assert.match(r.stderr, /timer fault/);
   assert.match(r.stderr, /lost promise/);
@@ -297,7 +418,8 @@ function chatChildren(): number[] {
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
       const state = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0];
       if (ppid !== process.pid || state === 'Z' || Number(entry) === s.chatDb!.pid) continue;
-      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('chatdbProcess')) found.push(Number(entry));
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('chatdbProcess'))
+        found.push(Number(entry));
     } catch {
       // gone meanwhile
     }
@@ -305,27 +427,37 @@ function chatChildren(): number[] {
   return found;
 }
 
-test('closing the stack while the chat database restarts leaves no process behind', { timeout: 60_000 }, async () => {
-  const moments = [
-    // the exit is seen and the restart is waiting for its delay
-    { name: 'during the restart delay', reached: (_old: number) => true },
-    // the new process is already starting
-    { name: 'while the new process starts', reached: (old: number) => chatChildren().some((pid) => pid !== old) },
-  ];
-  for (const moment of moments) {
-    const stack = await testStack({ withChatDb: true });
-    try {
-      const old = stack.chatDb!.pid!;
-      assert.deepEqual(chatChildren().filter((pid) => pid === old), [old]);
-      process.kill(old, 'SIGKILL');
-      await until(() => stack.chatDb!.pid === null && moment.reached(old), 10_000);
-      await stack.close();
-      assert.deepEqual(chatChildren(), [], moment.name);
-    } finally {
-      await stack.dispose();
+test(
+  'closing the stack while the chat database restarts leaves no process behind',
+  { timeout: 60_000 },
+  async () => {
+    const moments = [
+      // the exit is seen and the restart is waiting for its delay
+      { name: 'during the restart delay', reached: (_old: number) => true },
+      // the new process is already starting
+      {
+        name: 'while the new process starts',
+        reached: (old: number) => chatChildren().some((pid) => pid !== old),
+      },
+    ];
+    for (const moment of moments) {
+      const stack = await testStack({ withChatDb: true });
+      try {
+        const old = stack.chatDb!.pid!;
+        assert.deepEqual(
+          chatChildren().filter((pid) => pid === old),
+          [old],
+        );
+        process.kill(old, 'SIGKILL');
+        await until(() => stack.chatDb!.pid === null && moment.reached(old), 10_000);
+        await stack.close();
+        assert.deepEqual(chatChildren(), [], moment.name);
+      } finally {
+        await stack.dispose();
+      }
     }
-  }
-});
+  },
+);
 
 const record = (text: string, over: Record<string, unknown> = {}) => ({
   text,
@@ -386,116 +518,175 @@ async function timedWrite(c: { db: ReturnType<typeof getDatabase> }, room: strin
   return performance.now() - started;
 }
 
-test('a connection that floods the chat database is closed; other couples write on', { timeout: 60_000 }, async () => {
-  const innocent = await signedIn();
-  try {
-    const usual = await timedWrite(innocent, 'usual');
-    const fragment = `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x/y","d":"${'x'.repeat(16_000)}`;
-    const attacks: Array<[string, (ws: WebSocket) => void]> = [
-      ['a frame over 256 KiB', (ws) => ws.send('{"t":"d","d":"' + 'x'.repeat(300 * 1024) + '"}')],
-      ['text that is not JSON', (ws) => ws.send('not json at all')],
-      ['a JSON value that is no record', (ws) => ws.send('[1,2,3]')],
-      ['a binary frame', (ws) => ws.send(Buffer.from('{"t":"d"}'))],
-      ['fragments past the pending bound', (ws) => {
-        ws.send('40');
-        for (let i = 0; i < 20; i++) ws.send(fragment);
-      }],
-      ['a count of too many fragments', (ws) => ws.send('100000')],
-      ['fragments that do not join to JSON', (ws) => {
-        ws.send('2');
-        ws.send('{"t":');
-        ws.send('oops');
-      }],
-    ];
-    for (const [name, attack] of attacks) {
-      const [closed, took] = await Promise.all([closedAfter(attack), timedWrite(innocent, 'other-couple')]);
-      assert.ok(closed, `${name}: the connection stays open`);
-      assert.ok(took < Math.max(1000, usual * 20), `${name}: the innocent write took ${took.toFixed(0)} ms`);
+test(
+  'a connection that floods the chat database is closed; other couples write on',
+  { timeout: 60_000 },
+  async () => {
+    const innocent = await signedIn();
+    try {
+      const usual = await timedWrite(innocent, 'usual');
+      const fragment = `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x/y","d":"${'x'.repeat(16_000)}`;
+      const attacks: [string, (ws: WebSocket) => void][] = [
+        ['a frame over 256 KiB', (ws) => ws.send('{"t":"d","d":"' + 'x'.repeat(300 * 1024) + '"}')],
+        ['text that is not JSON', (ws) => ws.send('not json at all')],
+        ['a JSON value that is no record', (ws) => ws.send('[1,2,3]')],
+        ['a binary frame', (ws) => ws.send(Buffer.from('{"t":"d"}'))],
+        [
+          'fragments past the pending bound',
+          (ws) => {
+            ws.send('40');
+            for (let i = 0; i < 20; i++) ws.send(fragment);
+          },
+        ],
+        ['a count of too many fragments', (ws) => ws.send('100000')],
+        [
+          'fragments that do not join to JSON',
+          (ws) => {
+            ws.send('2');
+            ws.send('{"t":');
+            ws.send('oops');
+          },
+        ],
+      ];
+      for (const [name, attack] of attacks) {
+        const [closed, took] = await Promise.all([
+          closedAfter(attack),
+          timedWrite(innocent, 'other-couple'),
+        ]);
+        assert.ok(closed, `${name}: the connection stays open`);
+        assert.ok(
+          took < Math.max(1000, usual * 20),
+          `${name}: the innocent write took ${took.toFixed(0)} ms`,
+        );
+      }
+      // a page of another site does not get a connection at all
+      const foreign = new WebSocket(`ws://${host}:${s.chatDbPort}`, {
+        origin: 'https://evil.example',
+      });
+      await new Promise<void>((resolve) =>
+        foreign.once('error', () => resolve()).once('open', () => resolve()),
+      );
+      assert.notEqual(foreign.readyState, WebSocket.OPEN);
+      // a long message comes in fragments from the SDK, and is taken whole
+      const long = 'NEW_CRYPTO' + 'é'.repeat(8000);
+      const key = (await push(ref(innocent.db, 'messages_table/long'), record(long))).key!;
+      assert.equal((await readOnce(ref(innocent.db, `messages_table/long/${key}`))).text, long);
+    } finally {
+      await deleteApp(innocent.app);
     }
-    // a page of another site does not get a connection at all
-    const foreign = new WebSocket(`ws://${host}:${s.chatDbPort}`, { origin: 'https://evil.example' });
-    await new Promise<void>((resolve) => foreign.once('error', () => resolve()).once('open', () => resolve()));
-    assert.notEqual(foreign.readyState, WebSocket.OPEN);
-    // a long message comes in fragments from the SDK, and is taken whole
-    const long = 'NEW_CRYPTO' + 'é'.repeat(8000);
-    const key = (await push(ref(innocent.db, 'messages_table/long'), record(long))).key!;
-    assert.equal((await readOnce(ref(innocent.db, `messages_table/long/${key}`))).text, long);
-  } finally {
-    await deleteApp(innocent.app);
-  }
-});
+  },
+);
 
-test('writes outside the message and key shapes are refused with an answer; the app\u2019s writes go through', { timeout: 60_000 }, async () => {
-  const c = await signedIn();
-  const room = 'messages_table/shapes';
-  try {
-    const kept = (await push(ref(c.db, room), record('NEW_CRYPTOkept'))).key!;
-    await update(ref(c.db, `${room}/${kept}`), { received: true });
-    const keys = `chat_keys/shapes`;
-    const keyId = '0123456789abcdef';
-    await set(ref(c.db, `${keys}/devices/7/${keyId}`), { publicKey: `${'A'.repeat(43)}=`, keyId, createdAt: serverTimestamp() });
-    const roomKey = { id: '1111111111111111', createdBy: keyId, createdAt: Date.now(), wraps: { [keyId]: { from: keyId, box: 'B'.repeat(96) } } };
-    const made = await runTransaction(ref(c.db, `${keys}/roomKeys/g1`), (current) => current ?? roomKey, { applyLocally: false });
-    assert.equal(made.committed, true);
+test(
+  'writes outside the message and key shapes are refused with an answer; the app\u2019s writes go through',
+  { timeout: 60_000 },
+  async () => {
+    const c = await signedIn();
+    const room = 'messages_table/shapes';
+    try {
+      const kept = (await push(ref(c.db, room), record('NEW_CRYPTOkept'))).key!;
+      await update(ref(c.db, `${room}/${kept}`), { received: true });
+      const keys = `chat_keys/shapes`;
+      const keyId = '0123456789abcdef';
+      await set(ref(c.db, `${keys}/devices/7/${keyId}`), {
+        publicKey: `${'A'.repeat(43)}=`,
+        keyId,
+        createdAt: serverTimestamp(),
+      });
+      const roomKey = {
+        id: '1111111111111111',
+        createdBy: keyId,
+        createdAt: Date.now(),
+        wraps: { [keyId]: { from: keyId, box: 'B'.repeat(96) } },
+      };
+      const made = await runTransaction(
+        ref(c.db, `${keys}/roomKeys/g1`),
+        (current) => current ?? roomKey,
+        { applyLocally: false },
+      );
+      assert.equal(made.committed, true);
 
-    const refusals: Array<[string, string, unknown]> = [
-      ['a whole room at once', room, { k: record('NEW_CRYPTOx') }],
-      ['a field the record has not', `${room}/k1`, record('NEW_CRYPTOx', { extra: 1 })],
-      ['a record without its text', `${room}/k1`, { user: { name: 'Ada', _id: 1, avatar: '' } }],
-      ['a text over 16 KiB', `${room}/k1`, record('x'.repeat(16 * 1024 + 1))],
-      ['a sender nested deeper', `${room}/k1`, record('NEW_CRYPTOx', { user: { name: { first: 'Ada' } } })],
-      ['a changed text', `${room}/${kept}/text`, 'NEW_CRYPTOchanged'],
-      ['a mark on a message that is not there', `${room}/missing/received`, true],
-      ['a deleted message', `${room}/${kept}`, null],
-      ['a path outside the rooms', 'elsewhere/x', 1],
-      ['a key node nested too deeply', `${keys}/roomKeys/g2/wraps/${keyId}/from/more`, 'x'],
-      ['a key text that is too long', `${keys}/devices/8`, { key: 'A'.repeat(5000) }],
-    ];
-    for (const [name, path, value] of refusals) {
-      await assert.rejects(set(ref(c.db, path), value), /permission_denied/i, name);
+      const refusals: [string, string, unknown][] = [
+        ['a whole room at once', room, { k: record('NEW_CRYPTOx') }],
+        ['a field the record has not', `${room}/k1`, record('NEW_CRYPTOx', { extra: 1 })],
+        ['a record without its text', `${room}/k1`, { user: { name: 'Ada', _id: 1, avatar: '' } }],
+        ['a text over 16 KiB', `${room}/k1`, record('x'.repeat(16 * 1024 + 1))],
+        [
+          'a sender nested deeper',
+          `${room}/k1`,
+          record('NEW_CRYPTOx', { user: { name: { first: 'Ada' } } }),
+        ],
+        ['a changed text', `${room}/${kept}/text`, 'NEW_CRYPTOchanged'],
+        ['a mark on a message that is not there', `${room}/missing/received`, true],
+        ['a deleted message', `${room}/${kept}`, null],
+        ['a path outside the rooms', 'elsewhere/x', 1],
+        ['a key node nested too deeply', `${keys}/roomKeys/g2/wraps/${keyId}/from/more`, 'x'],
+        ['a key text that is too long', `${keys}/devices/8`, { key: 'A'.repeat(5000) }],
+      ];
+      for (const [name, path, value] of refusals) {
+        await assert.rejects(set(ref(c.db, path), value), /permission_denied/i, name);
+      }
+      await assert.rejects(
+        update(ref(c.db, `${room}/${kept}`), { received: true, text: 'NEW_CRYPTOswap' }),
+        /permission_denied/i,
+      );
+
+      // values the database package could not store get an answer too, not silence
+      const raw: [string, object][] = [
+        [
+          'too deep',
+          { t: 'd', d: { r: 7, a: 'p', b: { p: `${room}/k2`, d: JSON.parse(deep(40)) } } },
+        ],
+        ['an update of nothing', { t: 'd', d: { r: 7, a: 'm', b: { p: `${room}/k2`, d: {} } } }],
+        ['a write on disconnect', { t: 'd', d: { r: 7, a: 'o', b: { p: `${room}/k2`, d: 1 } } }],
+      ];
+      for (const [name, frame] of raw)
+        assert.equal((await answerTo(frame))?.s, 'permission_denied', name);
+
+      const stored = await readOnce(ref(c.db, room));
+      assert.deepEqual(Object.keys(stored), [kept]);
+      assert.equal(stored[kept].text, 'NEW_CRYPTOkept');
+      assert.equal(stored[kept].received, true);
+      const keyNodes = await readOnce(ref(c.db, keys));
+      assert.equal(keyNodes.devices['7'][keyId].publicKey, `${'A'.repeat(43)}=`);
+      assert.equal(typeof keyNodes.devices['7'][keyId].createdAt, 'number');
+      assert.equal(keyNodes.roomKeys.g1.id, '1111111111111111');
+    } finally {
+      await deleteApp(c.app);
     }
-    await assert.rejects(update(ref(c.db, `${room}/${kept}`), { received: true, text: 'NEW_CRYPTOswap' }), /permission_denied/i);
+  },
+);
 
-    // values the database package could not store get an answer too, not silence
-    const raw: Array<[string, object]> = [
-      ['too deep', { t: 'd', d: { r: 7, a: 'p', b: { p: `${room}/k2`, d: JSON.parse(deep(40)) } } }],
-      ['an update of nothing', { t: 'd', d: { r: 7, a: 'm', b: { p: `${room}/k2`, d: {} } } }],
-      ['a write on disconnect', { t: 'd', d: { r: 7, a: 'o', b: { p: `${room}/k2`, d: 1 } } }],
-    ];
-    for (const [name, frame] of raw) assert.equal((await answerTo(frame))?.s, 'permission_denied', name);
-
-    const stored = await readOnce(ref(c.db, room));
-    assert.deepEqual(Object.keys(stored), [kept]);
-    assert.equal(stored[kept].text, 'NEW_CRYPTOkept');
-    assert.equal(stored[kept].received, true);
-    const keyNodes = await readOnce(ref(c.db, keys));
-    assert.equal(keyNodes.devices['7'][keyId].publicKey, `${'A'.repeat(43)}=`);
-    assert.equal(typeof keyNodes.devices['7'][keyId].createdAt, 'number');
-    assert.equal(keyNodes.roomKeys.g1.id, '1111111111111111');
-  } finally {
-    await deleteApp(c.app);
-  }
-});
-
-test('a chat write takes as long with 20 MB stored as with nothing', { timeout: 120_000 }, async () => {
-  const data = mkdtempSync(join(tmpdir(), 'kivo-chat-large-'));
-  // about 20 MB of messages in 200 rooms, as an older version saved them
-  const rooms: Record<string, Record<string, unknown>> = {};
-  const stored = { ...record('NEW_CRYPTO' + 'x'.repeat(400)), timestamp: 1_600_000_000_000 };
-  for (let i = 0; i < 40_000; i++) (rooms[`room${i % 200}`] ??= {})[`-k${String(i).padStart(6, '0')}`] = stored;
-  writeFileSync(join(data, 'chat.json'), JSON.stringify({ messages_table: rooms }));
-  const stack = await startDevStack({ port: 0, dataDir: data, webDir: join(data, 'none'), passwordHashCost: 10, schedulerTickMs: 0 });
-  const c = await signedIn(stack);
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < 21; i++) times.push(await timedWrite(c, 'fresh'));
-    times.sort((a, b) => a - b);
-    assert.ok(times[10] < 50, `median write ${times[10].toFixed(1)} ms`);
-    // and the old data is still there
-    assert.equal(Object.keys(await readOnce(ref(c.db, 'messages_table/room7'))).length, 200);
-  } finally {
-    await deleteApp(c.app);
-    await stack.close();
-    rmSync(data, { recursive: true, force: true });
-  }
-});
+test(
+  'a chat write takes as long with 20 MB stored as with nothing',
+  { timeout: 120_000 },
+  async () => {
+    const data = mkdtempSync(join(tmpdir(), 'kivo-chat-large-'));
+    // about 20 MB of messages in 200 rooms, as an older version saved them
+    const rooms: Record<string, Record<string, unknown>> = {};
+    const stored = { ...record('NEW_CRYPTO' + 'x'.repeat(400)), timestamp: 1_600_000_000_000 };
+    for (let i = 0; i < 40_000; i++)
+      (rooms[`room${i % 200}`] ??= {})[`-k${String(i).padStart(6, '0')}`] = stored;
+    writeFileSync(join(data, 'chat.json'), JSON.stringify({ messages_table: rooms }));
+    const stack = await startDevStack({
+      port: 0,
+      dataDir: data,
+      webDir: join(data, 'none'),
+      passwordHashCost: 10,
+      schedulerTickMs: 0,
+    });
+    const c = await signedIn(stack);
+    try {
+      const times: number[] = [];
+      for (let i = 0; i < 21; i++) times.push(await timedWrite(c, 'fresh'));
+      times.sort((a, b) => a - b);
+      assert.ok(times[10] < 50, `median write ${times[10].toFixed(1)} ms`);
+      // and the old data is still there
+      assert.equal(Object.keys(await readOnce(ref(c.db, 'messages_table/room7'))).length, 200);
+    } finally {
+      await deleteApp(c.app);
+      await stack.close();
+      rmSync(data, { recursive: true, force: true });
+    }
+  },
+);

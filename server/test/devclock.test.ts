@@ -27,8 +27,12 @@ test('the development clock moves every route and the scheduler, and goes back t
     assert.match(set.body.now, /^2025-03-14 09:00:0\d$/);
 
     await s.call('POST', 'goals/createmonthlygoal', goalRecord({ connect_number: '9' }), a.token);
-    assert.equal((await s.call('GET', 'users/dashboard', undefined, b.token)).body.result.month, '2025-03');
-    const before = (await s.call('GET', 'goals/previousMonthlyGoal', undefined, a.token)).body.result;
+    assert.equal(
+      (await s.call('GET', 'users/dashboard', undefined, b.token)).body.result.month,
+      '2025-03',
+    );
+    const before = (await s.call('GET', 'goals/previousMonthlyGoal', undefined, a.token)).body
+      .result;
     assert.equal(before.connect_number, '0');
 
     // an ISO time works as well; next month, March is last month's goal
@@ -38,11 +42,17 @@ test('the development clock moves every route and the scheduler, and goes back t
     // the scheduler reads the same clock: the first of the month tells the couple
     const ran = await dev('POST', 'scheduler/run', {});
     assert.deepEqual(
-      ran.body.sent.filter((x: any) => x.type === 'inform').map((x: any) => x.user_id).sort(),
+      ran.body.sent
+        .filter((x: any) => x.type === 'inform')
+        .map((x: any) => x.user_id)
+        .sort(),
       [a.id, b.id].sort(),
     );
-    const saved = (await s.call('GET', 'notification/getsavenotification', undefined, a.token)).body.result;
-    assert.ok(saved.some((n: any) => n.type === 'inform' && n.create_time.startsWith('2025-04-01 08:00')));
+    const saved = (await s.call('GET', 'notification/getsavenotification', undefined, a.token)).body
+      .result;
+    assert.ok(
+      saved.some((n: any) => n.type === 'inform' && n.create_time.startsWith('2025-04-01 08:00')),
+    );
   } finally {
     const reset = await dev('DELETE', 'clock');
     assert.equal(reset.body.moved, false);
@@ -52,7 +62,13 @@ test('the development clock moves every route and the scheduler, and goes back t
 });
 
 test('the development clock refuses what names no time', async () => {
-  for (const body of [{}, { at: 'someday' }, { at: '2025-02-31 10:00:00x' }, { at: 5 }, { at: '2025-03-01 10:00:00', x: 1 }]) {
+  for (const body of [
+    {},
+    { at: 'someday' },
+    { at: '2025-02-31 10:00:00x' },
+    { at: 5 },
+    { at: '2025-03-01 10:00:00', x: 1 },
+  ]) {
     const reply = await dev('POST', 'clock', body);
     assert.equal(reply.http, 400, JSON.stringify(body));
   }
@@ -82,7 +98,11 @@ test('the development config offers the chat passphrase, and the partner record 
   const form = new FormData();
   form.append('user_id', String(b.id));
   form.append('user_photo', new Blob([png], { type: 'image/png' }), 'b.png');
-  const upload = await fetch(`${s.baseUrl}users/profileimageupload`, { method: 'POST', headers: { 'x-access-token': b.token }, body: form });
+  const upload = await fetch(`${s.baseUrl}users/profileimageupload`, {
+    method: 'POST',
+    headers: { 'x-access-token': b.token },
+    body: form,
+  });
   assert.equal(((await upload.json()) as any).status, 200);
 
   const partner = (await s.call('GET', 'users/getpartnerdetail', undefined, a.token)).body.result;

@@ -11,7 +11,7 @@ before(async () => {
 after(() => s.dispose());
 
 // every route of the endpoint table that carries x-access-token
-const tokenRoutes: Array<[string, string]> = [
+const tokenRoutes: [string, string][] = [
   ['POST', 'users/profileimageupload'],
   ['POST', 'users/profileupdate'],
   ['GET', 'users/createuniquecode'],
@@ -60,7 +60,7 @@ describe('access tokens', () => {
         .sign(new TextEncoder().encode(secret));
     const now = Math.floor(Date.now() / 1000);
     const [header, payload] = u.token.split('.');
-    const tokens: Array<[string, string | undefined]> = [
+    const tokens: [string, string | undefined][] = [
       ['missing', undefined],
       ['malformed', 'not-a-token'],
       ['forged secret', await sign('someone-elses-secret', now + 3600)],
@@ -70,19 +70,29 @@ describe('access tokens', () => {
     ];
     for (const [method, path] of tokenRoutes) {
       for (const [name, token] of tokens) {
-        const r = await s.call(method, path, method === 'GET' || method === 'DELETE' ? undefined : {}, token);
+        const r = await s.call(
+          method,
+          path,
+          method === 'GET' || method === 'DELETE' ? undefined : {},
+          token,
+        );
         assert.equal(r.http, 401, `${method} ${path} with a ${name} token`);
       }
     }
     // the genuine token still works, and nothing was removed by the refused DELETEs
-    assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).body.result.id, u.id);
+    assert.equal(
+      (await s.call('GET', 'users/getProfile', undefined, u.token)).body.result.id,
+      u.id,
+    );
   });
 });
 
 function snapshot() {
-  const tables = (s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as Array<{ name: string }>).map(
-    (t) => t.name,
-  );
+  const tables = (
+    s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[]
+  ).map((t) => t.name);
   return Object.fromEntries(tables.map((t) => [t, s.db.prepare(`SELECT * FROM "${t}"`).all()]));
 }
 
@@ -90,38 +100,161 @@ describe('bad bodies', () => {
   test('every write route refuses bad bodies cleanly and changes nothing', async () => {
     const { a, b } = await pairedCouple(s);
     await s.call('POST', 'goals/createmonthlygoal', goalRecord(), a.token);
-    const goalId = (await s.call('GET', 'goals/getmonthlygoaldetail', undefined, a.token)).body.result.id;
-    const qid = (await s.call('POST', 'quicky/SaveQuicky', { when: '09:00 PM', where: 'home' }, a.token)).body.quickyData.id;
+    const goalId = (await s.call('GET', 'goals/getmonthlygoaldetail', undefined, a.token)).body
+      .result.id;
+    const qid = (
+      await s.call('POST', 'quicky/SaveQuicky', { when: '09:00 PM', where: 'home' }, a.token)
+    ).body.quickyData.id;
     await fetch(`${s.origin}/dev/scheduler/run`, { method: 'POST' });
-    const nightId = (await s.call('GET', 'notification/getsavenotification', undefined, a.token)).body.result.find(
-      (n: any) => n.type === 'remember',
-    ).quickey_id;
-    const reg = { first_name: 'X', last_name: 'Y', gender: 'male', email: 'x@example.com', password: 'p', confirm_password: 'p' };
-    const mute = { start_time: '2025-01-01 10:00:00', end_time: '2025-01-02 10:00:00', mute_status: 1 };
-    const note = { title: 'KIVO', message: 'm', type: 'setquickie', status: 1, quickey_id: qid, user_id: b.id };
+    const nightId = (
+      await s.call('GET', 'notification/getsavenotification', undefined, a.token)
+    ).body.result.find((n: any) => n.type === 'remember').quickey_id;
+    const reg = {
+      first_name: 'X',
+      last_name: 'Y',
+      gender: 'male',
+      email: 'x@example.com',
+      password: 'p',
+      confirm_password: 'p',
+    };
+    const mute = {
+      start_time: '2025-01-01 10:00:00',
+      end_time: '2025-01-02 10:00:00',
+      mute_status: 1,
+    };
+    const note = {
+      title: 'KIVO',
+      message: 'm',
+      type: 'setquickie',
+      status: 1,
+      quickey_id: qid,
+      user_id: b.id,
+    };
 
-    const cases: Array<{ route: string; method?: string; token?: string; bodies: unknown[] }> = [
-      { route: 'users/register', bodies: [{}, { ...reg, email: 'nope' }, { ...reg, gender: 'other' }, { ...reg, first_name: '' }, { ...reg, confirm_password: 'q' }, [], 'text'] },
-      { route: 'users/login', bodies: [{}, { email: 'x@example.com' }, { email: 42, password: 'A' }] },
+    const cases: { route: string; method?: string; token?: string; bodies: unknown[] }[] = [
+      {
+        route: 'users/register',
+        bodies: [
+          {},
+          { ...reg, email: 'nope' },
+          { ...reg, gender: 'other' },
+          { ...reg, first_name: '' },
+          { ...reg, confirm_password: 'q' },
+          [],
+          'text',
+        ],
+      },
+      {
+        route: 'users/login',
+        bodies: [{}, { email: 'x@example.com' }, { email: 42, password: 'A' }],
+      },
       { route: 'users/forgotpasswordemail', bodies: [{}, { email: '' }, { email: ['a@b.co'] }] },
-      { route: 'users/profileupdate', token: a.token, bodies: [{}, { first_name: 'A' }, { first_name: 'A', last_name: 'x'.repeat(26) }] },
-      { route: 'feedback/savefeedback', token: a.token, bodies: [{}, { feedback: '' }, { feedback: 7 }] },
-      { route: 'goals/checkuseruniquecode', token: a.token, bodies: [{}, { user_id: 'me', unique_code: 'ABC' }] },
+      {
+        route: 'users/profileupdate',
+        token: a.token,
+        bodies: [{}, { first_name: 'A' }, { first_name: 'A', last_name: 'x'.repeat(26) }],
+      },
+      {
+        route: 'feedback/savefeedback',
+        token: a.token,
+        bodies: [{}, { feedback: '' }, { feedback: 7 }],
+      },
+      {
+        route: 'goals/checkuseruniquecode',
+        token: a.token,
+        bodies: [{}, { user_id: 'me', unique_code: 'ABC' }],
+      },
       {
         route: 'goals/createmonthlygoal',
         token: b.token,
-        bodies: [{}, goalRecord({ initiator_count: 95, initiator_count1: 5 }), goalRecord({ initiator_count1: 50 }), goalRecord({ intimate_time: '21:00' }), goalRecord({ hours: '48:00' }), goalRecord({ connect_number: '0' })],
+        bodies: [
+          {},
+          goalRecord({ initiator_count: 95, initiator_count1: 5 }),
+          goalRecord({ initiator_count1: 50 }),
+          goalRecord({ intimate_time: '21:00' }),
+          goalRecord({ hours: '48:00' }),
+          goalRecord({ connect_number: '0' }),
+        ],
       },
-      { route: `goals/updatemonthlygoal/${goalId}`, token: b.token, bodies: [{}, goalRecord({ intimate_request_time: '13:00 PM' }), goalRecord({ connect_number: 'ten' })] },
-      { route: 'goals/createNewmonthlygoal/', token: b.token, bodies: [{}, goalRecord({ hours: 'soon' })] },
-      { route: 'goals/savegoalsettings', token: a.token, bodies: [{ skip: false }, [{ question_id: 999, answer: '' }], [{ question_id: 1, answer: 'Not a choice' }], [{ question_id: 1, answer: '' }, { question_id: 1, answer: '' }], [{ question_id: 3, answer: '', custom_answer: 'free text' }]] },
-      { route: 'quicky/SaveQuicky', token: a.token, bodies: [{}, { when: '9 PM', where: 'x' }, { when: '09:00 PM', where: '' }] },
-      { route: `quicky/updateQuicky/${qid}`, method: 'PUT', token: b.token, bodies: [{}, { when: '09:00 PM', where: 'home', partner_response: 'yes' }] },
-      { route: 'notification/savenotification', token: a.token, bodies: [{}, { ...note, user_id: a.id }, { ...note, title: '' }, { ...note, user_id: 'him' }] },
-      { route: 'notification/NotificationMute', token: a.token, bodies: [{}, { ...mute, mute_status: 2 }, { ...mute, start_time: '2025-13-01 10:00:00' }, { ...mute, end_time: '2024-12-31 10:00:00' }] },
-      { route: 'goals/updateTracker', token: a.token, bodies: [{}, { whoinitiative: true }, { whoinitiative: 'me' }] },
-      { route: `goals/connectiontonight/${nightId}`, token: a.token, bodies: [{}, { answer: false }, { answer: 'yes' }] },
-      { route: `goals/updateCompletedGoal/${nightId}`, method: 'PUT', token: a.token, bodies: [{}, { didYouConnectLastNight: 'true' }, { didYouConnectLastNight: 'maybe', WhoInitiative: 'true' }] },
+      {
+        route: `goals/updatemonthlygoal/${goalId}`,
+        token: b.token,
+        bodies: [
+          {},
+          goalRecord({ intimate_request_time: '13:00 PM' }),
+          goalRecord({ connect_number: 'ten' }),
+        ],
+      },
+      {
+        route: 'goals/createNewmonthlygoal/',
+        token: b.token,
+        bodies: [{}, goalRecord({ hours: 'soon' })],
+      },
+      {
+        route: 'goals/savegoalsettings',
+        token: a.token,
+        bodies: [
+          { skip: false },
+          [{ question_id: 999, answer: '' }],
+          [{ question_id: 1, answer: 'Not a choice' }],
+          [
+            { question_id: 1, answer: '' },
+            { question_id: 1, answer: '' },
+          ],
+          [{ question_id: 3, answer: '', custom_answer: 'free text' }],
+        ],
+      },
+      {
+        route: 'quicky/SaveQuicky',
+        token: a.token,
+        bodies: [{}, { when: '9 PM', where: 'x' }, { when: '09:00 PM', where: '' }],
+      },
+      {
+        route: `quicky/updateQuicky/${qid}`,
+        method: 'PUT',
+        token: b.token,
+        bodies: [{}, { when: '09:00 PM', where: 'home', partner_response: 'yes' }],
+      },
+      {
+        route: 'notification/savenotification',
+        token: a.token,
+        bodies: [
+          {},
+          { ...note, user_id: a.id },
+          { ...note, title: '' },
+          { ...note, user_id: 'him' },
+        ],
+      },
+      {
+        route: 'notification/NotificationMute',
+        token: a.token,
+        bodies: [
+          {},
+          { ...mute, mute_status: 2 },
+          { ...mute, start_time: '2025-13-01 10:00:00' },
+          { ...mute, end_time: '2024-12-31 10:00:00' },
+        ],
+      },
+      {
+        route: 'goals/updateTracker',
+        token: a.token,
+        bodies: [{}, { whoinitiative: true }, { whoinitiative: 'me' }],
+      },
+      {
+        route: `goals/connectiontonight/${nightId}`,
+        token: a.token,
+        bodies: [{}, { answer: false }, { answer: 'yes' }],
+      },
+      {
+        route: `goals/updateCompletedGoal/${nightId}`,
+        method: 'PUT',
+        token: a.token,
+        bodies: [
+          {},
+          { didYouConnectLastNight: 'true' },
+          { didYouConnectLastNight: 'maybe', WhoInitiative: 'true' },
+        ],
+      },
       { route: 'users/profileimageupload', token: a.token, bodies: [{ user_id: a.id }] },
     ];
 
@@ -159,25 +292,62 @@ describe('bad bodies', () => {
   test('records are reachable only by their couple', async () => {
     const one = await pairedCouple(s);
     const two = await pairedCouple(s);
-    const qid = (await s.call('POST', 'quicky/SaveQuicky', { when: '09:00 PM', where: 'home' }, one.a.token)).body.quickyData.id;
+    const qid = (
+      await s.call('POST', 'quicky/SaveQuicky', { when: '09:00 PM', where: 'home' }, one.a.token)
+    ).body.quickyData.id;
     await s.call('POST', 'goals/createmonthlygoal', goalRecord(), one.a.token);
     await s.call('POST', 'goals/createmonthlygoal', goalRecord(), two.a.token);
-    const goalId = (await s.call('GET', 'goals/getmonthlygoaldetail', undefined, one.a.token)).body.result.id;
-    const note = await s.call('POST', 'notification/savenotification', { title: 'KIVO', message: 'm', type: 'setquickie', status: 1, quickey_id: qid, user_id: one.b.id }, one.a.token);
+    const goalId = (await s.call('GET', 'goals/getmonthlygoaldetail', undefined, one.a.token)).body
+      .result.id;
+    const note = await s.call(
+      'POST',
+      'notification/savenotification',
+      {
+        title: 'KIVO',
+        message: 'm',
+        type: 'setquickie',
+        status: 1,
+        quickey_id: qid,
+        user_id: one.b.id,
+      },
+      one.a.token,
+    );
     const outsider = two.a.token;
-    const attempts: Array<[string, string, unknown?]> = [
+    const attempts: [string, string, unknown?][] = [
       ['GET', `quicky/getQuicky/${qid}`],
-      ['PUT', `quicky/updateQuicky/${qid}`, { when: '09:00 PM', where: 'home', partner_response: true }],
+      [
+        'PUT',
+        `quicky/updateQuicky/${qid}`,
+        { when: '09:00 PM', where: 'home', partner_response: true },
+      ],
       ['POST', `goals/updatemonthlygoal/${goalId}`, goalRecord()],
       ['GET', `users/check_seen_or_unseen_notification/${note.body.Data.id}`],
-      ['POST', 'notification/savenotification', { title: 'KIVO', message: 'm', type: 'x', status: 1, quickey_id: '', user_id: one.b.id }],
+      [
+        'POST',
+        'notification/savenotification',
+        { title: 'KIVO', message: 'm', type: 'x', status: 1, quickey_id: '', user_id: one.b.id },
+      ],
     ];
     for (const [method, path, body] of attempts) {
       const r = await s.call(method, path, body, outsider);
       assert.equal(r.body.status, 404, `${method} ${path}`);
     }
-    assert.equal((await s.call('PUT', `notification/updatesaveNotification/${note.body.Data.id}`, {}, outsider)).http, 404);
-    assert.equal((await s.call('GET', `quicky/getQuicky/${qid}`, undefined, one.b.token)).body.result.quicky_status, 'proposed');
+    assert.equal(
+      (
+        await s.call(
+          'PUT',
+          `notification/updatesaveNotification/${note.body.Data.id}`,
+          {},
+          outsider,
+        )
+      ).http,
+      404,
+    );
+    assert.equal(
+      (await s.call('GET', `quicky/getQuicky/${qid}`, undefined, one.b.token)).body.result
+        .quicky_status,
+      'proposed',
+    );
   });
 });
 
@@ -213,10 +383,30 @@ describe('text fields', () => {
       ['a lone high surrogate', 'Ada\ud83d'],
       ['a lone low surrogate', '\ude00Ada'],
     ] as const;
-    const fields: Array<{ route: string; method: string; body: (v: string) => unknown; field: string }> = [
-      { route: 'users/profileupdate', method: 'POST', body: (v) => ({ first_name: v, last_name: 'Lee' }), field: 'first_name' },
-      { route: 'feedback/savefeedback', method: 'POST', body: (v) => ({ feedback: v }), field: 'feedback' },
-      { route: 'quicky/SaveQuicky', method: 'POST', body: (v) => ({ when: '09:00 PM', where: v }), field: 'where' },
+    const fields: {
+      route: string;
+      method: string;
+      body: (v: string) => unknown;
+      field: string;
+    }[] = [
+      {
+        route: 'users/profileupdate',
+        method: 'POST',
+        body: (v) => ({ first_name: v, last_name: 'Lee' }),
+        field: 'first_name',
+      },
+      {
+        route: 'feedback/savefeedback',
+        method: 'POST',
+        body: (v) => ({ feedback: v }),
+        field: 'feedback',
+      },
+      {
+        route: 'quicky/SaveQuicky',
+        method: 'POST',
+        body: (v) => ({ when: '09:00 PM', where: v }),
+        field: 'where',
+      },
       {
         route: 'goals/savegoalsettings',
         method: 'POST',
@@ -228,17 +418,57 @@ describe('text fields', () => {
       for (const [label, value] of bad) {
         const r = await s.call(f.method, f.route, f.body(value), a.token);
         assert.equal(r.body.status, 400, `${f.route} with ${label}`);
-        assert.match(r.body.message, new RegExp(`^Invalid ${f.field.replace('.', '\\.')}: (must not contain control characters|is not valid text)`), `${f.route} with ${label}`);
+        assert.match(
+          r.body.message,
+          new RegExp(
+            `^Invalid ${f.field.replace('.', '\\.')}: (must not contain control characters|is not valid text)`,
+          ),
+          `${f.route} with ${label}`,
+        );
       }
     }
-    const stored = s.db.prepare('SELECT first_name FROM users WHERE id = ?').get(a.id) as { first_name: string };
+    const stored = s.db.prepare('SELECT first_name FROM users WHERE id = ?').get(a.id) as {
+      first_name: string;
+    };
     assert.equal(stored.first_name, 'Ada');
 
     // names are one line; longer texts keep their line breaks; emoji are whole characters
-    assert.equal((await s.call('POST', 'users/profileupdate', { first_name: 'A\nda', last_name: 'Lee' }, a.token)).body.status, 400);
-    assert.equal((await s.call('POST', 'users/profileupdate', { first_name: 'Zoë 😀', last_name: 'Lee' }, a.token)).body.status, 200);
-    assert.equal((await s.call('POST', 'feedback/savefeedback', { feedback: 'line one\r\nline two\tend 😀' }, a.token)).body.status, 200);
-    const kept = s.db.prepare('SELECT feedback FROM feedback WHERE user_id = ? ORDER BY id DESC').get(a.id) as { feedback: string };
+    assert.equal(
+      (
+        await s.call(
+          'POST',
+          'users/profileupdate',
+          { first_name: 'A\nda', last_name: 'Lee' },
+          a.token,
+        )
+      ).body.status,
+      400,
+    );
+    assert.equal(
+      (
+        await s.call(
+          'POST',
+          'users/profileupdate',
+          { first_name: 'Zoë 😀', last_name: 'Lee' },
+          a.token,
+        )
+      ).body.status,
+      200,
+    );
+    assert.equal(
+      (
+        await s.call(
+          'POST',
+          'feedback/savefeedback',
+          { feedback: 'line one\r\nline two\tend 😀' },
+          a.token,
+        )
+      ).body.status,
+      200,
+    );
+    const kept = s.db
+      .prepare('SELECT feedback FROM feedback WHERE user_id = ? ORDER BY id DESC')
+      .get(a.id) as { feedback: string };
     assert.equal(kept.feedback, 'line one\r\nline two\tend 😀');
   });
 
@@ -250,7 +480,10 @@ describe('text fields', () => {
     ]) {
       const res = await fetch(s.pushUrl, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `key=${s.settings.pushServerKey}` },
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `key=${s.settings.pushServerKey}`,
+        },
         body: JSON.stringify(body),
       });
       assert.equal(res.status, 400, JSON.stringify(body));
@@ -259,25 +492,39 @@ describe('text fields', () => {
   });
 });
 
-test('stopping the service lets route work a caller gave up on finish, instead of failing it', { timeout: 30_000 }, async () => {
-  const lines: string[] = [];
-  // a slow hash, so that the login is still under way when the caller leaves
-  const slow = await testStack({ passwordHashCost: 16, logStream: { write: (line) => void lines.push(line) } });
-  try {
-    const u = await slow.signUp('Sly');
-    const req = request(`${slow.baseUrl}users/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
-    req.on('error', () => undefined);
-    req.end(JSON.stringify({ email: u.email, password: u.password }));
-    const deadline = Date.now() + 10_000;
-    while (slow.ctx.inflight!.size === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
-    const work = [...slow.ctx.inflight!];
-    assert.equal(work.length, 1);
-    req.destroy();
-    await slow.close();
-    await Promise.allSettled(work);
-    await new Promise((r) => setImmediate(r));
-    assert.deepEqual(lines.filter((l) => l.includes('answered HTTP 500')), []);
-  } finally {
-    await slow.dispose();
-  }
-});
+test(
+  'stopping the service lets route work a caller gave up on finish, instead of failing it',
+  { timeout: 30_000 },
+  async () => {
+    const lines: string[] = [];
+    // a slow hash, so that the login is still under way when the caller leaves
+    const slow = await testStack({
+      passwordHashCost: 16,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      const u = await slow.signUp('Sly');
+      const req = request(`${slow.baseUrl}users/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+      });
+      req.on('error', () => undefined);
+      req.end(JSON.stringify({ email: u.email, password: u.password }));
+      const deadline = Date.now() + 10_000;
+      while (slow.ctx.inflight!.size === 0 && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 5));
+      const work = [...slow.ctx.inflight!];
+      assert.equal(work.length, 1);
+      req.destroy();
+      await slow.close();
+      await Promise.allSettled(work);
+      await new Promise((r) => setImmediate(r));
+      assert.deepEqual(
+        lines.filter((l) => l.includes('answered HTTP 500')),
+        [],
+      );
+    } finally {
+      await slow.dispose();
+    }
+  },
+);

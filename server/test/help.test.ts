@@ -23,8 +23,13 @@ after(async () => {
 const get = (path: string) => fetch(`${s.origin}${path}`);
 
 describe('mute state of a couple', () => {
-  const mute = (status: number, start: string, end: string) => ({ start_time: start, end_time: end, mute_status: status });
-  const state = async (token: string) => (await s.call('GET', 'notification/NotificationStatus', undefined, token)).body.result;
+  const mute = (status: number, start: string, end: string) => ({
+    start_time: start,
+    end_time: end,
+    mute_status: status,
+  });
+  const state = async (token: string) =>
+    (await s.call('GET', 'notification/NotificationStatus', undefined, token)).body.result;
 
   for (const [muter, unmuter] of [
     ['a', 'b'],
@@ -33,19 +38,37 @@ describe('mute state of a couple', () => {
     test(`${muter} mutes, ${unmuter} unmutes: both read unmuted`, async () => {
       const couple = await pairedCouple(s);
       const now = new Date();
-      const stamp = (ms: number) => new Date(now.getTime() + ms).toISOString().slice(0, 19).replace('T', ' ');
+      const stamp = (ms: number) =>
+        new Date(now.getTime() + ms).toISOString().slice(0, 19).replace('T', ' ');
       const day = 24 * 3600 * 1000;
       // an open window and one still to come
-      await s.call('POST', 'notification/NotificationMute', mute(1, stamp(-3600_000), stamp(day)), couple[muter].token);
-      await s.call('POST', 'notification/NotificationMute', mute(1, stamp(2 * day), stamp(3 * day)), couple[muter].token);
+      await s.call(
+        'POST',
+        'notification/NotificationMute',
+        mute(1, stamp(-3600_000), stamp(day)),
+        couple[muter].token,
+      );
+      await s.call(
+        'POST',
+        'notification/NotificationMute',
+        mute(1, stamp(2 * day), stamp(3 * day)),
+        couple[muter].token,
+      );
       assert.equal(await state(couple[unmuter].token), true);
 
-      const answer = await s.call('POST', 'notification/NotificationMute', mute(0, stamp(0), stamp(0)), couple[unmuter].token);
+      const answer = await s.call(
+        'POST',
+        'notification/NotificationMute',
+        mute(0, stamp(0), stamp(0)),
+        couple[unmuter].token,
+      );
       // the service closes the windows at its own time of the unmute, which may be a later second than `now`
       const answered = new Date().toISOString().slice(0, 19).replace('T', ' ');
       assert.equal(answer.body.message, 'Notifications unmuted.');
       for (const who of [couple.a, couple.b]) assert.equal(await state(who.token), false);
-      const left = s.db.prepare('SELECT COUNT(*) AS n FROM mutes WHERE user_id IN (?, ?) AND end_time > ?').get(couple.a.id, couple.b.id, answered) as { n: number };
+      const left = s.db
+        .prepare('SELECT COUNT(*) AS n FROM mutes WHERE user_id IN (?, ?) AND end_time > ?')
+        .get(couple.a.id, couple.b.id, answered) as { n: number };
       assert.equal(left.n, 0);
     });
   }
@@ -53,8 +76,18 @@ describe('mute state of a couple', () => {
   test('an unmute ends no window of another couple', async () => {
     const one = await pairedCouple(s);
     const other = await pairedCouple(s);
-    await s.call('POST', 'notification/NotificationMute', mute(1, '2000-01-01 00:00:00', '2999-01-01 00:00:00'), other.a.token);
-    await s.call('POST', 'notification/NotificationMute', mute(0, '2025-01-01 00:00:00', '2025-01-01 00:00:00'), one.b.token);
+    await s.call(
+      'POST',
+      'notification/NotificationMute',
+      mute(1, '2000-01-01 00:00:00', '2999-01-01 00:00:00'),
+      other.a.token,
+    );
+    await s.call(
+      'POST',
+      'notification/NotificationMute',
+      mute(0, '2025-01-01 00:00:00', '2025-01-01 00:00:00'),
+      one.b.token,
+    );
     assert.equal(await state(other.b.token), true);
   });
 });
@@ -106,7 +139,8 @@ describe('stand-ins for the pages outside the service', () => {
       const first = 10 + seg[9];
       assert.equal(seg[first], 0xff);
       assert.equal(seg[first + 1] & 0xf0, 0xf0);
-      const frameLength = ((seg[first + 3] & 3) << 11) | (seg[first + 4] << 3) | (seg[first + 5] >> 5);
+      const frameLength =
+        ((seg[first + 3] & 3) << 11) | (seg[first + 4] << 3) | (seg[first + 5] >> 5);
       assert.equal((seg.length - first) % frameLength, 0);
     }
   });
@@ -136,11 +170,18 @@ describe('opening a push from the tray', () => {
     return { ws, token, frames, until };
   }
   const open = (body: unknown) =>
-    fetch(`${s.origin}/dev/push/opened`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${s.origin}/dev/push/opened`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
 
   test('reaches the device as an "opened" frame, not as a push', async () => {
     const d = await device();
-    const message = { notification: { title: 'KIVO', body: 'b' }, data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } };
+    const message = {
+      notification: { title: 'KIVO', body: 'b' },
+      data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' },
+    };
     const res = await open({ to: d.token, ...message });
     assert.equal(res.status, 200);
     assert.deepEqual(await d.until((f) => f.type === 'opened'), { type: 'opened', message });

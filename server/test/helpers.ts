@@ -12,7 +12,10 @@ export interface Reply {
 export interface TestStack extends DevStack {
   call(method: string, path: string, body?: unknown, token?: string): Promise<Reply>;
   /** registers, reads the password from the outbox and logs in */
-  signUp(first: string, fcmid?: string): Promise<{ token: string; id: number; email: string; password: string; login: any }>;
+  signUp(
+    first: string,
+    fcmid?: string,
+  ): Promise<{ token: string; id: number; email: string; password: string; login: any }>;
   dispose(): Promise<void>;
 }
 
@@ -31,7 +34,12 @@ export async function testStack(options: StackOptions = {}): Promise<TestStack> 
     limits: { ...DEFAULT_LIMITS, register: { ...DEFAULT_LIMITS.register, max: 10_000 } },
     ...options,
   });
-  const call = async (method: string, path: string, body?: unknown, token?: string): Promise<Reply> => {
+  const call = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<Reply> => {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token) headers['x-access-token'] = token;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -57,9 +65,21 @@ export async function testStack(options: StackOptions = {}): Promise<TestStack> 
     });
     if (reg.body.status !== 200) throw new Error(`register failed: ${JSON.stringify(reg.body)}`);
     const password = await passwordFromMail(stack.origin, email);
-    const login = await call('POST', 'users/login', { email, password, fcmid, app_version: '1.0.0', os: 'android' });
+    const login = await call('POST', 'users/login', {
+      email,
+      password,
+      fcmid,
+      app_version: '1.0.0',
+      os: 'android',
+    });
     if (login.body.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
-    return { token: login.body.access_token as string, id: login.body.user_id as number, email, password, login: login.body };
+    return {
+      token: login.body.access_token as string,
+      id: login.body.user_id as number,
+      email,
+      password,
+      login: login.body,
+    };
   };
   return {
     ...stack,
@@ -73,7 +93,9 @@ export async function testStack(options: StackOptions = {}): Promise<TestStack> 
 }
 
 export async function passwordFromMail(origin: string, email: string): Promise<string> {
-  const mails = (await (await fetch(`${origin}/dev/mail?to=${encodeURIComponent(email)}`)).json()) as Array<{ text: string }>;
+  const mails = (await (
+    await fetch(`${origin}/dev/mail?to=${encodeURIComponent(email)}`)
+  ).json()) as { text: string }[];
   const last = mails[mails.length - 1];
   const m = /^Password: (.+)$/m.exec(last?.text ?? '');
   if (!m) throw new Error(`no password mail for ${email}`);
@@ -85,7 +107,12 @@ export async function pairedCouple(s: TestStack) {
   const a = await s.signUp('Ada');
   const b = await s.signUp('Bob');
   const code = await s.call('GET', 'users/createuniquecode', undefined, a.token);
-  const check = await s.call('POST', 'goals/checkuseruniquecode', { user_id: b.id, unique_code: code.body.result.unique_code }, b.token);
+  const check = await s.call(
+    'POST',
+    'goals/checkuseruniquecode',
+    { user_id: b.id, unique_code: code.body.result.unique_code },
+    b.token,
+  );
   if (check.body.paring !== 1) throw new Error(`pairing failed: ${JSON.stringify(check.body)}`);
   return { a, b };
 }

@@ -9,15 +9,20 @@ before(async () => {
 });
 after(() => s.dispose());
 
-const prefs = async (token: string) => (await s.call('GET', 'goals/getgoalsettingsanswer', undefined, token)).body.settings;
+const prefs = async (token: string) =>
+  (await s.call('GET', 'goals/getgoalsettingsanswer', undefined, token)).body.settings;
 
 describe('skipping the preferences', () => {
   test('keeps the earlier answers and records the step as done', async () => {
     const { a, b } = await pairedCouple(s);
-    const questions = (await s.call('GET', 'goals/getgoalsettings', undefined, a.token)).body.settings;
+    const questions = (await s.call('GET', 'goals/getgoalsettings', undefined, a.token)).body
+      .settings;
     const first = questions[0];
     const answers = [{ question_id: first.id, answer: first.Options[0].title, custom_answer: '' }];
-    assert.equal((await s.call('POST', 'goals/savegoalsettings', answers, a.token)).body.status, 200);
+    assert.equal(
+      (await s.call('POST', 'goals/savegoalsettings', answers, a.token)).body.status,
+      200,
+    );
 
     const skipped = await s.call('POST', 'goals/savegoalsettings', { skip: true }, a.token);
     assert.equal(skipped.body.status, 200);
@@ -27,7 +32,9 @@ describe('skipping the preferences', () => {
       kept.map((r: any) => [r.question_id, r.answer]),
       [[first.id, first.Options[0].title]],
     );
-    const partnerView = (await s.call('GET', 'goals/getpartnergoalsettingsanswer', undefined, b.token)).body.settings;
+    const partnerView = (
+      await s.call('GET', 'goals/getpartnergoalsettingsanswer', undefined, b.token)
+    ).body.settings;
     assert.deepEqual(partnerView, kept);
     // paired, no goal yet, preferences dealt with
     assert.equal((await s.call('POST', 'goals/CheckingStage', {}, a.token)).body.userStage, 7);
@@ -35,13 +42,25 @@ describe('skipping the preferences', () => {
 
   test('a skip with nothing saved before leaves no answers; a later save replaces the list', async () => {
     const { a } = await pairedCouple(s);
-    assert.equal((await s.call('POST', 'goals/savegoalsettings', { skip: true }, a.token)).body.status, 200);
+    assert.equal(
+      (await s.call('POST', 'goals/savegoalsettings', { skip: true }, a.token)).body.status,
+      200,
+    );
     assert.deepEqual(await prefs(a.token), []);
-    const questions = (await s.call('GET', 'goals/getgoalsettings', undefined, a.token)).body.settings;
+    const questions = (await s.call('GET', 'goals/getgoalsettings', undefined, a.token)).body
+      .settings;
     const q = questions[1];
-    const saved = await s.call('POST', 'goals/savegoalsettings', [{ question_id: q.id, answer: '', custom_answer: '' }], a.token);
+    const saved = await s.call(
+      'POST',
+      'goals/savegoalsettings',
+      [{ question_id: q.id, answer: '', custom_answer: '' }],
+      a.token,
+    );
     assert.equal(saved.body.status, 200);
-    assert.deepEqual((await prefs(a.token)).map((r: any) => r.question_id), [q.id]);
+    assert.deepEqual(
+      (await prefs(a.token)).map((r: any) => r.question_id),
+      [q.id],
+    );
   });
 });
 
@@ -53,8 +72,16 @@ describe('GET /dev/pushes', () => {
   const send = (to: string, data: Record<string, unknown>) =>
     fetch(`${s.origin}/fcm/send`, {
       method: 'POST',
-      headers: { Authorization: `key=${s.ctx.settings.pushServerKey}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ to, priority: 'high', notification: { title: 'KIVO', body: 'Hello', sound: 'default' }, data }),
+      headers: {
+        Authorization: `key=${s.ctx.settings.pushServerKey}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({
+        to,
+        priority: 'high',
+        notification: { title: 'KIVO', body: 'Hello', sound: 'default' },
+        data,
+      }),
     }).then((res) => res.json() as Promise<any>);
 
   test('lists what the push endpoint accepted for a token with no device connected, oldest first', async () => {

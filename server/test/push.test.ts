@@ -22,7 +22,7 @@ interface Device {
 async function connect(previous?: { token: string; secret?: string }): Promise<Device> {
   const ws = new WebSocket(s.relayUrl);
   const inbox: any[] = [];
-  const waiting: Array<(m: any) => void> = [];
+  const waiting: ((m: any) => void)[] = [];
   ws.on('message', (raw) => {
     const msg = JSON.parse(String(raw));
     const w = waiting.shift();
@@ -60,7 +60,8 @@ async function provenDevice(): Promise<Device & { secret: string }> {
   return { ...back, secret: first.secret! };
 }
 
-const deviceRows = () => (s.db.prepare('SELECT COUNT(*) AS n FROM push_devices').get() as { n: number }).n;
+const deviceRows = () =>
+  (s.db.prepare('SELECT COUNT(*) AS n FROM push_devices').get() as { n: number }).n;
 
 const send = (body: unknown, key = s.settings.pushServerKey) =>
   fetch(s.pushUrl, {
@@ -72,7 +73,11 @@ const send = (body: unknown, key = s.settings.pushServerKey) =>
 const envelope = (to: string, type: string) => ({
   to,
   priority: 'high',
-  notification: { title: 'KIVO', body: 'You have an alert from Kivo! Log in to respond...', sound: 'default' },
+  notification: {
+    title: 'KIVO',
+    body: 'You have an alert from Kivo! Log in to respond...',
+    sound: 'default',
+  },
   data: { type, notification_id: 7 },
 });
 
@@ -89,7 +94,10 @@ describe('push endpoint and relay', () => {
     const msg = await d.next();
     assert.deepEqual(msg, {
       type: 'push',
-      message: { notification: envelope(d.token, '').notification, data: { type: 'setquickie', notification_id: 7 } },
+      message: {
+        notification: envelope(d.token, '').notification,
+        data: { type: 'setquickie', notification_id: 7 },
+      },
     });
     await d.close();
   });
@@ -126,8 +134,17 @@ describe('push endpoint and relay', () => {
     await owner.close();
     assert.equal((await (await send(envelope(token, 'pairing'))).json()).success, 1);
     // an older device row without a secret proves nothing either
-    s.db.prepare("INSERT INTO push_devices (token, created_at, last_seen) VALUES ('old-device', '', '')").run();
-    for (const claim of [{ token }, { token, secret: 'guessed' }, { token, secret: `${secret}x` }, { token: 'old-device', secret: '' }]) {
+    s.db
+      .prepare(
+        "INSERT INTO push_devices (token, created_at, last_seen) VALUES ('old-device', '', '')",
+      )
+      .run();
+    for (const claim of [
+      { token },
+      { token, secret: 'guessed' },
+      { token, secret: `${secret}x` },
+      { token: 'old-device', secret: '' },
+    ]) {
       const stranger = await connect(claim);
       assert.notEqual(stranger.token, claim.token);
       assert.ok(stranger.secret, 'the stranger is a new device');
@@ -150,7 +167,15 @@ describe('push endpoint and relay', () => {
     const d = await connect();
     const cases = [
       { name: 'wrong key', res: await send(envelope(d.token, 'x'), 'nope'), http: 401 },
-      { name: 'no key', res: await fetch(s.pushUrl, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } }), http: 401 },
+      {
+        name: 'no key',
+        res: await fetch(s.pushUrl, {
+          method: 'POST',
+          body: '{}',
+          headers: { 'Content-Type': 'application/json' },
+        }),
+        http: 401,
+      },
       { name: 'missing to', res: await send({ data: { type: 'x' } }), http: 400 },
     ];
     for (const c of cases) assert.equal(c.res.status, c.http, c.name);
@@ -165,7 +190,9 @@ describe('push endpoint and relay', () => {
 
   test('silent and greeting sockets leave no device rows; a device that shows its secret is kept', async () => {
     const before = deviceRows();
-    const sockets = await Promise.all(Array.from({ length: 50 }, (_, i) => connect(i % 2 ? { token: 'made-up' } : undefined)));
+    const sockets = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => connect(i % 2 ? { token: 'made-up' } : undefined)),
+    );
     assert.equal(deviceRows(), before);
     // a new device gets its pushes while connected, though nothing is kept for it yet
     assert.equal((await (await send(envelope(sockets[0].token, 'pairing'))).json()).success, 1);
@@ -186,9 +213,12 @@ describe('push endpoint and relay', () => {
     await used.close();
     const u = await s.signUp('Kai', `${used.token}.${used.secret}`);
     const old = '2000-01-01 00:00:00';
-    s.db.prepare('UPDATE push_devices SET last_seen = ? WHERE token IN (?, ?)').run(old, idle.token, used.token);
+    s.db
+      .prepare('UPDATE push_devices SET last_seen = ? WHERE token IN (?, ?)')
+      .run(old, idle.token, used.token);
     assert.ok(s.ctx.push.expireUnused() >= 1);
-    const left = (token: string) => !!s.db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token);
+    const left = (token: string) =>
+      !!s.db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token);
     assert.equal(left(idle.token), false);
     assert.equal(left(used.token), true);
     assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).http, 200);

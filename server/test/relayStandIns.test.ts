@@ -37,17 +37,24 @@ async function grant(signed: string) {
   const res = await fetch(keyFile().token_uri, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion: signed }),
+    body: new URLSearchParams({
+      grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+      assertion: signed,
+    }),
   });
   return { http: res.status, body: (await res.json()) as any };
 }
 
-const bearer = async () => (await grant(await assertion(keyFile().private_key))).body.access_token as string;
+const bearer = async () =>
+  (await grant(await assertion(keyFile().private_key))).body.access_token as string;
 
 const v1Send = (message: unknown, token: string | null, project = keyFile().project_id) =>
   fetch(`${s.fcmApiBase}/v1/projects/${project}/messages:send`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: JSON.stringify({ message }),
   });
 
@@ -64,7 +71,8 @@ async function device() {
   ws.send(JSON.stringify({ type: 'hello' }));
   const next = async () => {
     const deadline = Date.now() + 3000;
-    while (frames.length === 0 && Date.now() < deadline) await new Promise<void>((done) => ((wake = done), setTimeout(done, 100)));
+    while (frames.length === 0 && Date.now() < deadline)
+      await new Promise<void>((done) => ((wake = done), setTimeout(done, 100)));
     return frames.shift();
   };
   const hello = await next();
@@ -84,10 +92,22 @@ describe('the development service account', () => {
   test('keeps its key across starts and follows the port', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kivo-key-'));
     try {
-      const first = await startDevStack({ port: 0, dataDir, withChatDb: false, schedulerTickMs: 0, webDir: join(dataDir, 'none') });
+      const first = await startDevStack({
+        port: 0,
+        dataDir,
+        withChatDb: false,
+        schedulerTickMs: 0,
+        webDir: join(dataDir, 'none'),
+      });
       const before = JSON.parse(readFileSync(first.serviceAccountFile, 'utf8'));
       await first.close();
-      const second = await startDevStack({ port: 0, dataDir, withChatDb: false, schedulerTickMs: 0, webDir: join(dataDir, 'none') });
+      const second = await startDevStack({
+        port: 0,
+        dataDir,
+        withChatDb: false,
+        schedulerTickMs: 0,
+        webDir: join(dataDir, 'none'),
+      });
       const later = JSON.parse(readFileSync(second.serviceAccountFile, 'utf8'));
       await second.close();
       assert.equal(later.private_key, before.private_key);
@@ -109,10 +129,17 @@ describe('the token endpoint stand-in', () => {
   });
 
   test('refuses an assertion signed with another key, and one without the messaging scope', async () => {
-    const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
+    const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
+      type: 'pkcs8',
+      format: 'pem',
+    }) as string;
     const forged = await grant(await assertion(other));
     assert.deepEqual([forged.http, forged.body.error], [400, 'invalid_grant']);
-    const narrow = await grant(await assertion(keyFile().private_key, { scope: 'https://www.googleapis.com/auth/cloud-platform.read-only' }));
+    const narrow = await grant(
+      await assertion(keyFile().private_key, {
+        scope: 'https://www.googleapis.com/auth/cloud-platform.read-only',
+      }),
+    );
     assert.deepEqual([narrow.http, narrow.body.error], [400, 'invalid_scope']);
   });
 });
@@ -122,7 +149,12 @@ describe('the FCM v1 stand-in', () => {
     const phone = await device();
     try {
       const res = await v1Send(
-        { token: phone.token, notification: { title: 'KIVO', body: 'Hello' }, data: { type: 'setquickie', Quicky_id: '7' }, android: { priority: 'HIGH', notification: { sound: 'default' } } },
+        {
+          token: phone.token,
+          notification: { title: 'KIVO', body: 'Hello' },
+          data: { type: 'setquickie', Quicky_id: '7' },
+          android: { priority: 'HIGH', notification: { sound: 'default' } },
+        },
         await bearer(),
       );
       assert.equal(res.status, 200);
@@ -130,21 +162,49 @@ describe('the FCM v1 stand-in', () => {
       const frame = await phone.next();
       assert.deepEqual(frame, {
         type: 'push',
-        message: { notification: { title: 'KIVO', body: 'Hello', sound: 'default' }, data: { type: 'setquickie', Quicky_id: '7' } },
+        message: {
+          notification: { title: 'KIVO', body: 'Hello', sound: 'default' },
+          data: { type: 'setquickie', Quicky_id: '7' },
+        },
       });
-      const listed = (await (await fetch(`${s.origin}/dev/pushes?to=${encodeURIComponent(phone.token)}`)).json()) as any[];
-      assert.deepEqual(listed.map((p) => p.data), [{ type: 'setquickie', Quicky_id: '7' }]);
+      const listed = (await (
+        await fetch(`${s.origin}/dev/pushes?to=${encodeURIComponent(phone.token)}`)
+      ).json()) as any[];
+      assert.deepEqual(
+        listed.map((p) => p.data),
+        [{ type: 'setquickie', Quicky_id: '7' }],
+      );
     } finally {
       phone.close();
     }
   });
 
-  const refusals: Array<[string, () => Promise<Response>, number, string]> = [
+  const refusals: [string, () => Promise<Response>, number, string][] = [
     ['no bearer token', async () => v1Send({ token: 'x' }, null), 401, 'THIRD_PARTY_AUTH_ERROR'],
-    ['a bearer token it never issued', async () => v1Send({ token: 'x' }, 'ya29.made-up'), 401, 'THIRD_PARTY_AUTH_ERROR'],
-    ['another project', async () => v1Send({ token: 'x' }, await bearer(), 'someone-else'), 403, 'SENDER_ID_MISMATCH'],
-    ['a token no device holds', async () => v1Send({ token: 'nobody-has-this' }, await bearer()), 404, 'UNREGISTERED'],
-    ['data that is not text', async () => v1Send({ token: 'x', data: { id: 7 } }, await bearer()), 400, 'INVALID_ARGUMENT'],
+    [
+      'a bearer token it never issued',
+      async () => v1Send({ token: 'x' }, 'ya29.made-up'),
+      401,
+      'THIRD_PARTY_AUTH_ERROR',
+    ],
+    [
+      'another project',
+      async () => v1Send({ token: 'x' }, await bearer(), 'someone-else'),
+      403,
+      'SENDER_ID_MISMATCH',
+    ],
+    [
+      'a token no device holds',
+      async () => v1Send({ token: 'nobody-has-this' }, await bearer()),
+      404,
+      'UNREGISTERED',
+    ],
+    [
+      'data that is not text',
+      async () => v1Send({ token: 'x', data: { id: 7 } }, await bearer()),
+      400,
+      'INVALID_ARGUMENT',
+    ],
   ];
   for (const [name, call, http, errorCode] of refusals) {
     test(`refuses ${name} as Google does`, async () => {
@@ -162,7 +222,13 @@ describe('users/pushpartner', () => {
     const { a, b } = await pairedCouple(s);
     const ofA = await s.call('GET', 'users/pushpartner', undefined, a.token);
     // the device token Bob reported at login, and nothing else of either account
-    assert.deepEqual(ofA.body, { status: 200, message: 'Push partner.', user_id: a.id, paired: true, result: { id: b.id, fcmID: ofA.body.result.fcmID } });
+    assert.deepEqual(ofA.body, {
+      status: 200,
+      message: 'Push partner.',
+      user_id: a.id,
+      paired: true,
+      result: { id: b.id, fcmID: ofA.body.result.fcmID },
+    });
     assert.match(ofA.body.result.fcmID, /^device-Bob-/);
     const ofB = await s.call('GET', 'users/pushpartner', undefined, b.token);
     assert.deepEqual([ofB.body.result.id, ofB.body.user_id], [a.id, b.id]);
@@ -184,7 +250,10 @@ describe('users/pushpartner', () => {
     const unpaired = await s.call('DELETE', 'users/unparring', undefined, b.token);
     assert.equal(unpaired.body.partner_fcmid, device);
     const after = await s.call('GET', 'users/pushpartner', undefined, b.token);
-    assert.deepEqual([after.body.status, after.body.paired, after.body.result.fcmID], [200, false, device]);
+    assert.deepEqual(
+      [after.body.status, after.body.paired, after.body.result.fcmID],
+      [200, false, device],
+    );
     // the other side did not unpair: it has nobody to push to
     assert.equal((await s.call('GET', 'users/pushpartner', undefined, a.token)).body.status, 404);
   });
@@ -209,7 +278,7 @@ describe('users/pushpartner', () => {
 
 describe('with a push relay in front', () => {
   test('hands /fcm/send to the relay untouched and answers with its reply', async () => {
-    const seen: Array<{ headers: IncomingMessage['headers']; body: string }> = [];
+    const seen: { headers: IncomingMessage['headers']; body: string }[] = [];
     const relay = createServer(async (req, res) => {
       const chunks: Buffer[] = [];
       for await (const c of req) chunks.push(c as Buffer);
@@ -224,7 +293,12 @@ describe('with a push relay in front', () => {
       const body = JSON.stringify({ to: 'device', priority: 'high', data: { type: 'pairing' } });
       const res = await fetch(front.pushUrl, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'key=k', 'x-access-token': 'session' },
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: 'key=k',
+          'x-access-token': 'session',
+        },
         body,
       });
       assert.equal(res.status, 429);
@@ -236,14 +310,22 @@ describe('with a push relay in front', () => {
       assert.equal(seen[0].headers.accept, 'application/json');
 
       // far too big to hand on: refused here, as the relay would
-      const huge = await fetch(front.pushUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: 'x'.repeat(100 * 1024) });
+      const huge = await fetch(front.pushUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: 'x'.repeat(100 * 1024),
+      });
       assert.equal(huge.status, 413);
       assert.equal(seen.length, 1);
 
       // a relay that is gone: the app gets the legacy "Unavailable"
       relay.closeAllConnections();
       await new Promise((done) => relay.close(done));
-      const down = await fetch(front.pushUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      const down = await fetch(front.pushUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
       assert.equal(down.status, 503);
       assert.deepEqual(((await down.json()) as any).results, [{ error: 'Unavailable' }]);
     } finally {

@@ -20,7 +20,10 @@ test('a row reader gives what get gives, and leaves the shared statement as it w
     assert.equal(read(b)?.profile_image, 'b.jpg');
     assert.equal(read(9999), undefined);
     // named parameters, and a write shows at once
-    const named = rowReader<{ first_name: string; n: number }>(db, 'SELECT first_name, @n AS n FROM users WHERE id = @id');
+    const named = rowReader<{ first_name: string; n: number }>(
+      db,
+      'SELECT first_name, @n AS n FROM users WHERE id = @id',
+    );
     assert.deepEqual(named({ id: a, n: 3 }), { first_name: 'Ann', n: 3 });
     db.prepare("UPDATE users SET first_name = 'Anna' WHERE id = ?").run(a);
     assert.equal(named({ id: a, n: 0 })?.first_name, 'Anna');

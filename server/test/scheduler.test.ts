@@ -19,17 +19,19 @@ async function device() {
   let marks = 0;
   let sentMarks = 0;
   const checks = new Set<() => void>();
-  const { token, secret } = await new Promise<{ token: string; secret: string }>((resolve, reject) => {
-    ws.on('message', (raw) => {
-      const m = JSON.parse(String(raw));
-      if (m.type === 'token') resolve(m);
-      else if (m.message?.data?.type === MARK) marks++;
-      else got.push(m.message);
-      for (const check of checks) check();
-    });
-    ws.once('error', reject);
-    ws.once('open', () => ws.send(JSON.stringify({ type: 'hello' })));
-  });
+  const { token, secret } = await new Promise<{ token: string; secret: string }>(
+    (resolve, reject) => {
+      ws.on('message', (raw) => {
+        const m = JSON.parse(String(raw));
+        if (m.type === 'token') resolve(m);
+        else if (m.message?.data?.type === MARK) marks++;
+        else got.push(m.message);
+        for (const check of checks) check();
+      });
+      ws.once('error', reject);
+      ws.once('open', () => ws.send(JSON.stringify({ type: 'hello' })));
+    },
+  );
   // pushes travel on the relay socket, the run's answer on another connection: either may come first
   const until = (ok: () => boolean, what: string) =>
     new Promise<void>((resolve, reject) => {
@@ -68,23 +70,40 @@ const run = async (at?: string) => {
     body: JSON.stringify(at ? { at } : {}),
   });
   assert.equal(res.status, 200);
-  return (await res.json()).sent as Array<{ user_id: number; type: string }>;
+  return (await res.json()).sent as { user_id: number; type: string }[];
 };
 
 test('reminders of a day: question, reminder, next-day check-in, each once', async () => {
   const { a, b } = await pairedCouple(s);
   const da = await device();
   const dbv = await device();
-  for (const [u, d] of [[a, da], [b, dbv]] as const) {
-    await s.call('POST', 'users/login', { email: u.email, password: u.password, fcmid: d.reported });
+  for (const [u, d] of [
+    [a, da],
+    [b, dbv],
+  ] as const) {
+    await s.call('POST', 'users/login', {
+      email: u.email,
+      password: u.password,
+      fcmid: d.reported,
+    });
   }
   // Ada takes 60 %, so the first turn is hers
-  await s.call('POST', 'goals/createmonthlygoal', goalRecord({ intimate_request_time: '05:00 PM', intimate_time: '10:00 PM', hours: '29:00' }), a.token);
+  await s.call(
+    'POST',
+    'goals/createmonthlygoal',
+    goalRecord({ intimate_request_time: '05:00 PM', intimate_time: '10:00 PM', hours: '29:00' }),
+    a.token,
+  );
 
   // before the request time nothing is due by the clock, the dev run sends the whole day
   assert.deepEqual(s.scheduler.run(new Date(clock), false), []);
   const first = await run();
-  assert.deepEqual(first.map((x) => x.type).sort(), ['Reminder', 'Reminder', 'remember', 'remember']);
+  assert.deepEqual(first.map((x) => x.type).sort(), [
+    'Reminder',
+    'Reminder',
+    'remember',
+    'remember',
+  ]);
   assert.deepEqual(await run(), [], 'nothing is sent twice');
 
   const remember = await da.pushOf('remember');
@@ -96,17 +115,35 @@ test('reminders of a day: question, reminder, next-day check-in, each once', asy
   assert.equal(reminder.data.Quicky_id, nightId);
 
   // the saved records carry the push's ids
-  const saved = (await s.call('GET', 'notification/getsavenotification', undefined, a.token)).body.result;
+  const saved = (await s.call('GET', 'notification/getsavenotification', undefined, a.token)).body
+    .result;
   const rec = saved.find((n: any) => n.id === remember.data.notification_id);
-  assert.deepEqual([rec.type, rec.quickey_id, rec.checkans, rec.status], ['remember', nightId, 'true', '1']);
+  assert.deepEqual(
+    [rec.type, rec.quickey_id, rec.checkans, rec.status],
+    ['remember', nightId, 'true', '1'],
+  );
 
   // both say yes: the night is planned
-  const ya = await s.call('POST', `goals/connectiontonight/${nightId}`, { answer: 'true' }, a.token);
+  const ya = await s.call(
+    'POST',
+    `goals/connectiontonight/${nightId}`,
+    { answer: 'true' },
+    a.token,
+  );
   assert.deepEqual([ya.body.partner1_intrest, ya.body.partner2_intrest], [1, 0]);
   assert.equal(ya.body.fcmid, dbv.token);
-  const yb = await s.call('POST', `goals/connectiontonight/${nightId}`, { answer: 'true' }, b.token);
+  const yb = await s.call(
+    'POST',
+    `goals/connectiontonight/${nightId}`,
+    { answer: 'true' },
+    b.token,
+  );
   assert.deepEqual([yb.body.partner1_intrest, yb.body.partner2_intrest], [1, 1]);
-  assert.equal((await s.call('POST', `goals/connectiontonight/${nightId}`, { answer: true }, b.token)).body.status, 400);
+  assert.equal(
+    (await s.call('POST', `goals/connectiontonight/${nightId}`, { answer: true }, b.token)).body
+      .status,
+    400,
+  );
 
   // the check-in is due 29 hours after 5 PM: 10 PM the next day
   clock = Date.UTC(2025, 6, 2, 8, 0, 0);
@@ -116,18 +153,36 @@ test('reminders of a day: question, reminder, next-day check-in, each once', asy
   const fb = await da.pushOf('feedback');
   assert.equal(fb.data.Quicky_id, nightId);
 
-  const answer = await s.call('PUT', `goals/updateCompletedGoal/${fb.data.Quicky_id}`, { didYouConnectLastNight: 'true', WhoInitiative: 'false' }, b.token);
+  const answer = await s.call(
+    'PUT',
+    `goals/updateCompletedGoal/${fb.data.Quicky_id}`,
+    { didYouConnectLastNight: 'true', WhoInitiative: 'false' },
+    b.token,
+  );
   assert.equal(answer.http, 200);
   assert.match(answer.body.message.toLowerCase(), /update successfully/);
-  const again = await s.call('PUT', `goals/updateCompletedGoal/${fb.data.Quicky_id}`, { didYouConnectLastNight: 'true', WhoInitiative: 'true' }, a.token);
+  const again = await s.call(
+    'PUT',
+    `goals/updateCompletedGoal/${fb.data.Quicky_id}`,
+    { didYouConnectLastNight: 'true', WhoInitiative: 'true' },
+    a.token,
+  );
   assert.equal(again.body.status, 200);
-  assert.doesNotMatch(again.body.message.toLowerCase(), /update successfully|you did not connect last night/);
+  assert.doesNotMatch(
+    again.body.message.toLowerCase(),
+    /update successfully|you did not connect last night/,
+  );
   const dash = (await s.call('GET', 'users/dashboard', undefined, a.token)).body.result;
   assert.equal(dash.complete_count, 1);
   assert.equal(dash.userContribution, 100, 'Bob said Ada took the initiative');
 
   // a muted couple gets the saved record without a push
-  await s.call('POST', 'notification/NotificationMute', { start_time: '2025-07-02 00:00:00', end_time: '2025-07-09 00:00:00', mute_status: 1 }, b.token);
+  await s.call(
+    'POST',
+    'notification/NotificationMute',
+    { start_time: '2025-07-02 00:00:00', end_time: '2025-07-09 00:00:00', mute_status: 1 },
+    b.token,
+  );
   clock = Date.UTC(2025, 6, 3, 8, 0, 0);
   await da.drained();
   const before = da.got.length;
@@ -137,13 +192,23 @@ test('reminders of a day: question, reminder, next-day check-in, each once', asy
   assert.equal(da.got.length, before);
 
   // after the first connection, Ada's, the turn moves to Bob, who is further behind his share
-  const latest = (await s.call('GET', 'notification/getsavenotification', undefined, b.token)).body.result.find(
-    (n: any) => n.type === 'remember',
-  );
+  const latest = (
+    await s.call('GET', 'notification/getsavenotification', undefined, b.token)
+  ).body.result.find((n: any) => n.type === 'remember');
   assert.notEqual(latest.quickey_id, nightId);
   assert.equal(latest.checkans, 'true');
 
-  assert.equal((await s.call('PUT', 'goals/updateCompletedGoal/99999', { didYouConnectLastNight: 'false', WhoInitiative: 'false' }, a.token)).body.status, 404);
+  assert.equal(
+    (
+      await s.call(
+        'PUT',
+        'goals/updateCompletedGoal/99999',
+        { didYouConnectLastNight: 'false', WhoInitiative: 'false' },
+        a.token,
+      )
+    ).body.status,
+    404,
+  );
   da.close();
   dbv.close();
 });
@@ -155,7 +220,11 @@ test('a month begins with an "inform" for couples that had a goal', async () => 
   clock = Date.UTC(2025, 7, 1, 8, 0, 0);
   const sent = await run();
   assert.equal(sent.filter((x) => x.type === 'inform' && x.user_id === a.id).length, 1);
-  const res = await fetch(`${s.origin}/dev/scheduler/run`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"at":"someday"}' });
+  const res = await fetch(`${s.origin}/dev/scheduler/run`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"at":"someday"}',
+  });
   assert.equal(res.status, 400);
 });
 
@@ -165,19 +234,30 @@ const runWith = async (body: unknown) => {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return { http: res.status, body: (await res.json()) as { sent?: Array<{ couple_id: number; user_id: number; type: string }> } };
+  return {
+    http: res.status,
+    body: (await res.json()) as {
+      sent?: { couple_id: number; user_id: number; type: string }[];
+    },
+  };
 };
 
 test('a run can be limited to one couple, by its id or by a partner', async () => {
   clock = Date.UTC(2025, 8, 10, 8, 0, 0);
   const one = await pairedCouple(s);
   const two = await pairedCouple(s);
-  for (const couple of [one, two]) await s.call('POST', 'goals/createmonthlygoal', goalRecord(), couple.a.token);
+  for (const couple of [one, two])
+    await s.call('POST', 'goals/createmonthlygoal', goalRecord(), couple.a.token);
 
   const first = await runWith({ user_id: one.b.id });
   assert.equal(first.http, 200);
   const sentOne = first.body.sent!;
-  assert.deepEqual(sentOne.map((x) => x.type).sort(), ['Reminder', 'Reminder', 'remember', 'remember']);
+  assert.deepEqual(sentOne.map((x) => x.type).sort(), [
+    'Reminder',
+    'Reminder',
+    'remember',
+    'remember',
+  ]);
   assert.deepEqual([...new Set(sentOne.map((x) => x.user_id))].sort(), [one.a.id, one.b.id].sort());
   assert.equal(new Set(sentOne.map((x) => x.couple_id)).size, 1);
 
@@ -185,12 +265,18 @@ test('a run can be limited to one couple, by its id or by a partner', async () =
   const second = await runWith({ couple_id: String(sentOne[0].couple_id) });
   assert.deepEqual(second.body.sent, [], 'the first couple has had its reminders');
   const other = await runWith({ user_id: two.a.id });
-  assert.deepEqual([...new Set(other.body.sent!.map((x) => x.user_id))].sort(), [two.a.id, two.b.id].sort());
+  assert.deepEqual(
+    [...new Set(other.body.sent!.map((x) => x.user_id))].sort(),
+    [two.a.id, two.b.id].sort(),
+  );
   assert.notEqual(other.body.sent![0].couple_id, sentOne[0].couple_id);
 
   const alone = await s.signUp('Cy');
   assert.equal((await runWith({ user_id: alone.id })).http, 404);
-  assert.equal((await runWith({ user_id: one.a.id, couple_id: other.body.sent![0].couple_id })).http, 400);
+  assert.equal(
+    (await runWith({ user_id: one.a.id, couple_id: other.body.sent![0].couple_id })).http,
+    400,
+  );
   assert.equal((await runWith({ couple: 1 })).http, 400);
 });
 
@@ -198,7 +284,12 @@ test('SCHEDULER_TICK_MS turns the clock off with 0 or "off" and refuses anything
   const { settingsFromEnv } = await import('../src/config.js');
   const saved = process.env.SCHEDULER_TICK_MS;
   try {
-    for (const [raw, tick] of [['0', 0], ['off', 0], ['5000', 5000], ['', undefined]] as const) {
+    for (const [raw, tick] of [
+      ['0', 0],
+      ['off', 0],
+      ['5000', 5000],
+      ['', undefined],
+    ] as const) {
       process.env.SCHEDULER_TICK_MS = raw;
       assert.equal(settingsFromEnv().schedulerTickMs, tick, raw);
     }

@@ -5,7 +5,13 @@ import { after, before, describe, test } from 'node:test';
 import { WebSocket } from 'ws';
 import { type TestStack, testStack } from './helpers.js';
 
-const timeouts = { headersMs: 300, requestMs: 1000, keepAliveMs: 200, idleMs: 600, chatSilenceMs: 800 };
+const timeouts = {
+  headersMs: 300,
+  requestMs: 1000,
+  keepAliveMs: 200,
+  idleMs: 600,
+  chatSilenceMs: 800,
+};
 const PER_ADDRESS = 12;
 let s: TestStack;
 before(async () => {
@@ -38,25 +44,55 @@ function closedWithin(socket: Socket, limitMs: number): Promise<number> {
 }
 
 /** A GET from a given local address, on a fresh connection. */
-function getFrom(from: string, port: number, path: string): Promise<{ status: number; ms: number }> {
+function getFrom(
+  from: string,
+  port: number,
+  path: string,
+): Promise<{ status: number; ms: number }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, localAddress: from, agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - started }));
-    });
+    const req = request(
+      { host: '127.0.0.1', port, path, localAddress: from, agent: false },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - started }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
 }
 
 describe('connections that hold on', () => {
-  const attacks: Array<[string, 'rest' | 'chat', (socket: Socket) => void, number]> = [
-    ['half a request line', 'rest', (so) => so.write('GET /hello HTTP/1.1\r\nHost: 127.0.0.1\r\n'), 2000],
-    ['half an upgrade to the relay', 'rest', (so) => so.write('GET /push HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n'), 2000],
-    ['a body that never ends', 'rest', (so) => so.write('POST /v1.0/users/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em'), 3000],
+  const attacks: [string, 'rest' | 'chat', (socket: Socket) => void, number][] = [
+    [
+      'half a request line',
+      'rest',
+      (so) => so.write('GET /hello HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+      2000,
+    ],
+    [
+      'half an upgrade to the relay',
+      'rest',
+      (so) => so.write('GET /push HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n'),
+      2000,
+    ],
+    [
+      'a body that never ends',
+      'rest',
+      (so) =>
+        so.write(
+          'POST /v1.0/users/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+        ),
+      3000,
+    ],
     ['nothing at all', 'rest', () => undefined, 2000],
-    ['half an upgrade to the chat database', 'chat', (so) => so.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n'), 2000],
+    [
+      'half an upgrade to the chat database',
+      'chat',
+      (so) => so.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n'),
+      2000,
+    ],
     ['nothing at all to the chat database', 'chat', () => undefined, 2000],
   ];
   for (const [name, port, attack, limit] of attacks) {
@@ -91,7 +127,9 @@ describe('connections per address', () => {
   test('past the cap, one address\u2019s new connections are dropped; another address is answered as usual', async () => {
     const usual = (await getFrom('127.0.0.2', ports().rest, '/hello')).ms;
     for (const port of [ports().rest, ports().chat]) {
-      const held = await Promise.all(Array.from({ length: PER_ADDRESS }, () => open(port, '127.0.0.3')));
+      const held = await Promise.all(
+        Array.from({ length: PER_ADDRESS }, () => open(port, '127.0.0.3')),
+      );
       const extra = await open(port, '127.0.0.3');
       await closedWithin(extra, 500);
       if (port === ports().rest) {

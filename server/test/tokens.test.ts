@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { checkAccessToken, forgetVerifiedTokens, issueAccessToken, VERIFIED_TOKENS_MAX, verifiedTokenCount } from '../src/tokens.js';
+import {
+  checkAccessToken,
+  forgetVerifiedTokens,
+  issueAccessToken,
+  VERIFIED_TOKENS_MAX,
+  verifiedTokenCount,
+} from '../src/tokens.js';
 import { type TestStack, testStack } from './helpers.js';
 
 const SECRET = 'unit-secret';
@@ -40,7 +46,13 @@ describe('remembered signature checks', () => {
     const forgedBody = Buffer.from(JSON.stringify({ ...claims, sub: '8' })).toString('base64url');
     const oldVersion = Buffer.from(JSON.stringify({ ...claims, ver: 2 })).toString('base64url');
     const flipped = (sig[0] === 'A' ? 'B' : 'A') + sig.slice(1);
-    for (const forged of [`${head}.${forgedBody}.${sig}`, `${head}.${oldVersion}.${sig}`, `${head}.${body}.${flipped}`, `${head}.${body}.`, `${token}x`]) {
+    for (const forged of [
+      `${head}.${forgedBody}.${sig}`,
+      `${head}.${oldVersion}.${sig}`,
+      `${head}.${body}.${flipped}`,
+      `${head}.${body}.`,
+      `${token}x`,
+    ]) {
       assert.equal(checkAccessToken(SECRET, forged), null, forged);
     }
     assert.equal(verifiedTokenCount(), 1);
@@ -78,7 +90,10 @@ describe('a remembered token against the account', () => {
   test('is refused at once once the account is deleted', async () => {
     const u = await s.signUp('Dora');
     assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).http, 200);
-    assert.equal((await s.call('DELETE', 'users/removeAccount', undefined, u.token)).body.status, 200);
+    assert.equal(
+      (await s.call('DELETE', 'users/removeAccount', undefined, u.token)).body.status,
+      200,
+    );
     assert.equal((await s.call('GET', 'users/getProfile', undefined, u.token)).http, 401);
     assert.equal((await s.call('GET', 'users/dashboard', undefined, u.token)).http, 401);
   });

@@ -61,19 +61,32 @@ const forgotBody = z.object({ email: emailField });
 const profileBody = z.object({ first_name: name, last_name: name });
 const feedbackBody = z.object({ feedback: z.string().min(1, 'must not be empty').max(5000) });
 
-
 function sniffImage(b: Buffer): string | undefined {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) return 'png';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')))
+    return 'png';
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  if (b.length >= 12 && b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1'))) {
+  if (
+    b.length >= 12 &&
+    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    b.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
+  if (
+    b.length >= 12 &&
+    b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    /^(heic|heix|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1'))
+  ) {
     return 'heic';
   }
   return undefined;
 }
 
-function credentialsMail(user: { first_name: string; email: string }, password: string, reset: boolean) {
+function credentialsMail(
+  user: { first_name: string; email: string },
+  password: string,
+  reset: boolean,
+) {
   return {
     to: user.email,
     subject: reset ? 'Your new KIVO password' : 'Welcome to KIVO: your login credentials',
@@ -91,19 +104,32 @@ function credentialsMail(user: { first_name: string; email: string }, password: 
 
 export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const userById = (id: number) =>
+    db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   const clock = () => ctx.now().getTime();
   // an account's failures count per caller address: they slow the guesser, never the owner
   const loginLimits = new AttemptLimits('failed logins', settings.limits.login, clock, {
     perAccountAndAddress: true,
     delay: settings.limits.loginDelay,
   });
-  const resetLimits = new AttemptLimits('password resets', settings.limits.reset, clock, { perAccountAndAddress: true });
-  const registerLimit = new AddressLimit('registrations', settings.limits.register, clock, settings.limits.register.atOnce);
+  const resetLimits = new AttemptLimits('password resets', settings.limits.reset, clock, {
+    perAccountAndAddress: true,
+  });
+  const registerLimit = new AddressLimit(
+    'registrations',
+    settings.limits.register,
+    clock,
+    settings.limits.register.atOnce,
+  );
   const pendingResets = (userId: number, now: Date) =>
     db
-      .prepare('SELECT id, password_hash FROM password_resets WHERE user_id = ? AND expires_at > ? ORDER BY id DESC LIMIT ?')
-      .all(userId, utcStamp(now), MAX_PENDING_RESETS) as Array<{ id: number; password_hash: string }>;
+      .prepare(
+        'SELECT id, password_hash FROM password_resets WHERE user_id = ? AND expires_at > ? ORDER BY id DESC LIMIT ?',
+      )
+      .all(userId, utcStamp(now), MAX_PENDING_RESETS) as {
+      id: number;
+      password_hash: string;
+    }[];
 
   endpoint(api, ctx, 'POST', '/users/register', { auth: false }, async (req) => {
     const body = parse(registerBody, req.body);
@@ -143,7 +169,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       return newId;
     })();
     return {
-      message: 'Registration successful. Your login credentials have been sent to your e-mail address.',
+      message:
+        'Registration successful. Your login credentials have been sent to your e-mail address.',
       access_token: await issueAccessToken(settings.tokenSecret, id, 0, settings.accessTokenTtlSec),
       user_id: id,
       stage: stageOf(db, userById(id), now),
@@ -156,11 +183,15 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const body = parse(loginBody, req.body);
     const address = req.socket.remoteAddress;
     loginLimits.begin(address, body.email);
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as
+      UserRow | undefined;
     // read with the account, so that a parallel login that takes a mailed password over finds it too
     const pending = user ? pendingResets(user.id, ctx.now()) : [];
     // compare against a dummy hash for unknown addresses so both answers take as long
-    const current = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash(settings.passwordHashCost)));
+    const current = await verifyPassword(
+      body.password,
+      user?.password_hash ?? (await dummyHash(settings.passwordHashCost)),
+    );
     // a mailed password takes over once it is used; until then the old one works too
     let fromReset: { id: number; password_hash: string } | undefined;
     if (!current) {
@@ -171,9 +202,13 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
         }
       }
     }
-    if (!user || !(current || fromReset)) throw new Refusal(401, 'Invalid e-mail address or password.');
+    if (!user || !(current || fromReset))
+      throw new Refusal(401, 'Invalid e-mail address or password.');
     loginLimits.succeeded(address, body.email);
-    const upgraded = current && isLegacyHash(user.password_hash) ? await hashPassword(body.password, settings.passwordHashCost) : null;
+    const upgraded =
+      current && isLegacyHash(user.password_hash)
+        ? await hashPassword(body.password, settings.passwordHashCost)
+        : null;
     const now = ctx.now();
     db.transaction(() => {
       let fcm = body.fcmid || null;
@@ -184,20 +219,32 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
         db.prepare('UPDATE users SET fcm_id = NULL WHERE fcm_id = ? AND id <> ?').run(fcm, user.id);
       } else if (fcm) {
         // a relay token, bare or with a wrong secret: only the device holding its secret may name it
-        const relayToken = ctx.push.isRelayToken(fcm) || (fcm.includes('.') && ctx.push.isRelayToken(fcm.slice(0, fcm.indexOf('.'))));
-        const othersDevice = !!db.prepare('SELECT 1 FROM users WHERE fcm_id = ? AND id <> ?').get(fcm, user.id);
+        const relayToken =
+          ctx.push.isRelayToken(fcm) ||
+          (fcm.includes('.') && ctx.push.isRelayToken(fcm.slice(0, fcm.indexOf('.'))));
+        const othersDevice = !!db
+          .prepare('SELECT 1 FROM users WHERE fcm_id = ? AND id <> ?')
+          .get(fcm, user.id);
         // partners learn each other's token: naming one without its secret takes nothing
         if (relayToken || othersDevice) fcm = user.fcm_id;
       }
       if (fromReset) {
         // the new password ends every session opened before the reset, and the other mailed ones
-        const taken = db.prepare('DELETE FROM password_resets WHERE id = ?').run(fromReset.id).changes;
+        const taken = db
+          .prepare('DELETE FROM password_resets WHERE id = ?')
+          .run(fromReset.id).changes;
         if (taken) {
-          db.prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?').run(fromReset.password_hash, user.id);
+          db.prepare(
+            'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+          ).run(fromReset.password_hash, user.id);
           db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
         }
       } else if (upgraded) {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(upgraded, user.id, user.password_hash);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          upgraded,
+          user.id,
+          user.password_hash,
+        );
       }
       db.prepare('UPDATE users SET fcm_id = ?, app_version = ?, os = ? WHERE id = ?').run(
         fcm,
@@ -210,7 +257,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const result = profile(req, db, fresh, now);
     return {
       message: 'Login successful.',
-      access_token: await issueAccessToken(settings.tokenSecret, user.id, fresh.token_version, settings.accessTokenTtlSec),
+      access_token: await issueAccessToken(
+        settings.tokenSecret,
+        user.id,
+        fresh.token_version,
+        settings.accessTokenTtlSec,
+      ),
       user_id: user.id,
       stage: result.stage,
       result,
@@ -221,7 +273,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const body = parse(forgotBody, req.body);
     // every request counts, for known and unknown addresses alike
     resetLimits.begin(req.socket.remoteAddress, body.email);
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as
+      UserRow | undefined;
     if (!user) throw new Refusal(404, 'No account is registered with this e-mail address.');
     const password = generatePassword();
     const hash = await hashPassword(password, settings.passwordHashCost);
@@ -229,12 +282,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       // kept aside until used, so that a reset someone else asked for locks nobody out; an
       // earlier mailed password stays valid too (the oldest goes once there are too many)
-      db.prepare('INSERT INTO password_resets (user_id, password_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        hash,
-        utcStamp(now),
-        utcStamp(new Date(now.getTime() + RESET_TTL_MS)),
-      );
+      db.prepare(
+        'INSERT INTO password_resets (user_id, password_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(user.id, hash, utcStamp(now), utcStamp(new Date(now.getTime() + RESET_TTL_MS)));
       db.prepare(
         'DELETE FROM password_resets WHERE user_id = ? AND id NOT IN (SELECT id FROM password_resets WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
       ).run(user.id, user.id, MAX_PENDING_RESETS);
@@ -265,7 +315,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
         // browsers may label a picked photo loosely; trust its first bytes over the label
         const ext = sniffImage(content);
         if (!ext) {
-          throw new Refusal(400, 'Invalid user_photo: only JPEG, PNG, GIF, WebP or HEIC pictures are accepted.');
+          throw new Refusal(
+            400,
+            'Invalid user_photo: only JPEG, PNG, GIF, WebP or HEIC pictures are accepted.',
+          );
         }
         const file = `${user.id}-${randomBytes(8).toString('hex')}.${ext}`;
         writing = true;
@@ -277,25 +330,40 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (userIdField === undefined || !/^\d+$/.test(userIdField.trim())) {
         throw new Refusal(400, 'Invalid user_id: expected the account id.');
       }
-      if (Number(userIdField) !== user.id) throw new Refusal(403, 'You can only change your own picture.');
+      if (Number(userIdField) !== user.id)
+        throw new Refusal(403, 'You can only change your own picture.');
     } catch (err) {
       if (stored) await unlink(join(dir, stored)).catch(() => undefined);
       if (err instanceof Refusal || writing) throw err;
       const code = (err as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(400, 'Invalid user_photo: the picture is larger than 10 MB.');
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new Refusal(400, 'Invalid user_photo: the picture is larger than 10 MB.');
       // the form parser's own errors: no boundary, a cut-off form, a body that is no form
-      throw new Refusal(400, `Invalid body: unreadable multipart form (${(err as Error).message}).`);
+      throw new Refusal(
+        400,
+        `Invalid body: unreadable multipart form (${(err as Error).message}).`,
+      );
     }
     const previous = user.profile_image;
     db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(stored, user.id);
     if (previous) await unlink(join(dir, previous)).catch(() => undefined);
-    return { message: 'Profile picture uploaded successfully.', result: profile(req, db, userById(user.id), ctx.now()) };
+    return {
+      message: 'Profile picture uploaded successfully.',
+      result: profile(req, db, userById(user.id), ctx.now()),
+    };
   });
 
   endpoint(api, ctx, 'POST', '/users/profileupdate', { auth: true }, (req, user) => {
     const body = parse(profileBody, req.body);
-    db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(body.first_name, body.last_name, user.id);
-    return { message: 'Profile updated successfully.', result: profile(req, db, userById(user.id), ctx.now()) };
+    db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(
+      body.first_name,
+      body.last_name,
+      user.id,
+    );
+    return {
+      message: 'Profile updated successfully.',
+      result: profile(req, db, userById(user.id), ctx.now()),
+    };
   });
 
   endpoint(api, ctx, 'GET', '/users/getProfile', { auth: true }, (req, user) => ({
@@ -340,7 +408,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       db.prepare('DELETE FROM mails WHERE to_addr = ?').run(user.email);
       return fcm;
     })();
-    if (user.profile_image) await unlink(join(settings.dataDir, 'uploads', user.profile_image)).catch(() => undefined);
+    if (user.profile_image)
+      await unlink(join(settings.dataDir, 'uploads', user.profile_image)).catch(() => undefined);
     return { message: 'Your account has been deleted.', patner_fcmid: partnerFcm };
   });
 }
@@ -349,10 +418,11 @@ export function endCouple(ctx: Ctx, coupleId: number): void {
   const stamp = utcStamp(ctx.now());
   ctx.db.prepare('UPDATE couples SET ended_at = ? WHERE id = ?').run(stamp, coupleId);
   // pending proposals of a couple that no longer exists cannot be answered
-  ctx.db.prepare("UPDATE quickies SET state = 'closed', updated_at = ? WHERE couple_id = ? AND state <> 'accepted'").run(
-    stamp,
-    coupleId,
-  );
+  ctx.db
+    .prepare(
+      "UPDATE quickies SET state = 'closed', updated_at = ? WHERE couple_id = ? AND state <> 'accepted'",
+    )
+    .run(stamp, coupleId);
 }
 
 /** A mailed password lives this long unless another one is used first. */

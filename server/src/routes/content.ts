@@ -23,16 +23,20 @@ const saveBody = z.union([
 
 function questions(db: DB) {
   const rows = db.prepare('SELECT * FROM questions ORDER BY position, id').all() as QuestionRow[];
-  const options = db.prepare('SELECT question_id, title FROM question_options ORDER BY position, id').all() as Array<{
+  const options = db
+    .prepare('SELECT question_id, title FROM question_options ORDER BY position, id')
+    .all() as {
     question_id: number;
     title: string;
-  }>;
+  }[];
   return rows.map((q) => ({
     id: q.id,
     question_title: q.question_title,
     question_descripation: q.question_descripation,
     iscustom: q.iscustom === 1,
-    Options: options.filter((o) => o.question_id === q.id).map((o) => ({ title: o.title, question_id: o.question_id })),
+    Options: options
+      .filter((o) => o.question_id === q.id)
+      .map((o) => ({ title: o.title, question_id: o.question_id })),
   }));
 }
 
@@ -42,7 +46,7 @@ function answersOf(db: DB, userId: number) {
     .prepare(
       'SELECT a.question_id, a.answer, a.custom_answer FROM answers a JOIN questions q ON q.id = a.question_id WHERE a.user_id = ? ORDER BY q.position, q.id',
     )
-    .all(userId) as Array<{ question_id: number; answer: string; custom_answer: string }>;
+    .all(userId) as { question_id: number; answer: string; custom_answer: string }[];
   return rows.map((r) => ({ ...r, goal_setting: byId.get(r.question_id) }));
 }
 
@@ -62,14 +66,22 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
       for (const item of body) {
         const q = known.get(item.question_id);
         if (!q) throw new Refusal(400, `Invalid question_id: no question ${item.question_id}.`);
-        if (seen.has(q.id)) throw new Refusal(400, `Invalid question_id: question ${q.id} is answered twice.`);
+        if (seen.has(q.id))
+          throw new Refusal(400, `Invalid question_id: question ${q.id} is answered twice.`);
         seen.add(q.id);
         const titles = new Set(q.Options.map((o) => o.title.trim()));
         const chosen = item.answer === '' ? [] : item.answer.split(', ');
         const stray = chosen.find((t) => !titles.has(t.trim()));
-        if (stray !== undefined) throw new Refusal(400, `Invalid answer: "${stray}" is not a choice of "${q.question_title}".`);
+        if (stray !== undefined)
+          throw new Refusal(
+            400,
+            `Invalid answer: "${stray}" is not a choice of "${q.question_title}".`,
+          );
         if (item.custom_answer && !q.iscustom) {
-          throw new Refusal(400, `Invalid custom_answer: "${q.question_title}" takes no custom answer.`);
+          throw new Refusal(
+            400,
+            `Invalid custom_answer: "${q.question_title}" takes no custom answer.`,
+          );
         }
       }
     }
@@ -77,12 +89,17 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
       // a skip only records that the step is done: earlier answers stay for the partner to read
       if (Array.isArray(body)) {
         db.prepare('DELETE FROM answers WHERE user_id = ?').run(user.id);
-        const ins = db.prepare('INSERT INTO answers (user_id, question_id, answer, custom_answer) VALUES (?, ?, ?, ?)');
-        for (const item of body) ins.run(user.id, item.question_id, item.answer, item.custom_answer);
+        const ins = db.prepare(
+          'INSERT INTO answers (user_id, question_id, answer, custom_answer) VALUES (?, ?, ?, ?)',
+        );
+        for (const item of body)
+          ins.run(user.id, item.question_id, item.answer, item.custom_answer);
       }
       db.prepare('UPDATE users SET prefs_done = 1 WHERE id = ?').run(user.id);
     })();
-    return { message: Array.isArray(body) ? 'Your preferences have been saved.' : 'Preferences skipped.' };
+    return {
+      message: Array.isArray(body) ? 'Your preferences have been saved.' : 'Preferences skipped.',
+    };
   });
 
   endpoint(api, ctx, 'GET', '/goals/getgoalsettingsanswer', { auth: true }, (_req, user) => ({
@@ -103,7 +120,8 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
   }));
 
   endpoint(api, ctx, 'GET', '/faqs/getFaq', { auth: false }, () => {
-    const video = db.prepare("SELECT value FROM content WHERE key = 'overview_video'").get() as { value: string } | undefined;
+    const video = db.prepare("SELECT value FROM content WHERE key = 'overview_video'").get() as
+      { value: string } | undefined;
     return {
       message: 'FAQ.',
       result: db.prepare('SELECT id, title, description FROM faqs ORDER BY position').all(),

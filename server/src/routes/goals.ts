@@ -21,7 +21,9 @@ import { endpoint, notFound, parse, Refusal } from '../http.js';
 import { CLOCK_TIME, spanMinutes, utcDay, utcMonth, utcStamp } from '../time.js';
 
 const clock = z.string().regex(CLOCK_TIME, 'expected a time like "09:00 PM"');
-const wholeNumber = z.union([z.number().int(), z.string().regex(/^\d{1,3}$/, 'expected a whole number')]).transform(Number);
+const wholeNumber = z
+  .union([z.number().int(), z.string().regex(/^\d{1,3}$/, 'expected a whole number')])
+  .transform(Number);
 
 const goalBody = z
   .object({
@@ -34,7 +36,10 @@ const goalBody = z
     hours: z
       .string()
       .regex(/^\d{1,2}:[0-5]\d$/, 'expected a span like "29:00"')
-      .refine((h) => spanMinutes(h) >= 5 && spanMinutes(h) <= 47 * 60 + 55, 'must lie between 0:05 and 47:55'),
+      .refine(
+        (h) => spanMinutes(h) >= 5 && spanMinutes(h) <= 47 * 60 + 55,
+        'must lie between 0:05 and 47:55',
+      ),
   })
   .refine((g) => g.initiator_count + g.initiator_count1 === 100, {
     message: 'the two shares must add up to 100',
@@ -81,13 +86,16 @@ function goalOut(goal: GoalRow, couple: CoupleRow, userId: number) {
 }
 
 /** A partner's share of the connections, in percent with two decimals. */
-const shareOf = (n: number, total: number) => (total === 0 ? 0 : Math.round((10000 * n) / total) / 100);
+const shareOf = (n: number, total: number) =>
+  total === 0 ? 0 : Math.round((10000 * n) / total) / 100;
 
 /** Progress of a goal seen from one partner. */
 export function progress(db: DB, goal: GoalRow, couple: CoupleRow, userId: number) {
   const rows = db
-    .prepare('SELECT initiator_user_id AS who, COUNT(*) AS n FROM connections WHERE goal_id = ? GROUP BY initiator_user_id')
-    .all(goal.id) as Array<{ who: number | null; n: number }>;
+    .prepare(
+      'SELECT initiator_user_id AS who, COUNT(*) AS n FROM connections WHERE goal_id = ? GROUP BY initiator_user_id',
+    )
+    .all(goal.id) as { who: number | null; n: number }[];
   const total = rows.reduce((sum, r) => sum + r.n, 0);
   const by = (id: number | null) => rows.find((r) => r.who === id)?.n ?? 0;
   return {
@@ -171,7 +179,8 @@ const insertGoal = (db: DB, couple: CoupleRow, user: UserRow, g: GoalBody, now: 
 
 export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const partnerFcm = (couple: CoupleRow, user: UserRow) => partnerOf(db, couple, user.id)?.fcm_id ?? '';
+  const partnerFcm = (couple: CoupleRow, user: UserRow) =>
+    partnerOf(db, couple, user.id)?.fcm_id ?? '';
 
   endpoint(api, ctx, 'POST', '/goals/CheckingStage', { auth: true }, (_req, user) => ({
     message: 'Stage.',
@@ -183,9 +192,14 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     return db.transaction(() => {
       const couple = requireCouple(db, user);
-      if (currentGoal(db, couple.id, now)) throw new Refusal(409, 'Your partner has already created the goal.');
+      if (currentGoal(db, couple.id, now))
+        throw new Refusal(409, 'Your partner has already created the goal.');
       const goal = insertGoal(db, couple, user, body, now);
-      return { message: 'Goal created successfully.', fcmid: partnerFcm(couple, user), result: goalOut(goal, couple, user.id) };
+      return {
+        message: 'Goal created successfully.',
+        fcmid: partnerFcm(couple, user),
+        result: goalOut(goal, couple, user.id),
+      };
     })();
   });
 
@@ -198,11 +212,19 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (current) {
         // a new goal replaces the month's goal only once that one is reached
         const done = progress(db, current, couple, user.id).complete_count;
-        if (done < current.connect_number) throw new Refusal(409, 'Your partner has already created new goal.');
-        db.prepare('UPDATE goals SET superseded = 1, updated_at = ? WHERE id = ?').run(utcStamp(now), current.id);
+        if (done < current.connect_number)
+          throw new Refusal(409, 'Your partner has already created new goal.');
+        db.prepare('UPDATE goals SET superseded = 1, updated_at = ? WHERE id = ?').run(
+          utcStamp(now),
+          current.id,
+        );
       }
       const goal = insertGoal(db, couple, user, body, now);
-      return { message: 'Goal created successfully.', fcmid: partnerFcm(couple, user), result: goalOut(goal, couple, user.id) };
+      return {
+        message: 'Goal created successfully.',
+        fcmid: partnerFcm(couple, user),
+        result: goalOut(goal, couple, user.id),
+      };
     })();
   });
 
@@ -244,7 +266,8 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
       requireGoal(db, requireCouple(db, user), now);
       row = dashboardRead(params);
     }
-    if (!row || row.goal_id === null) throw new Error('dashboard: the goal just ensured is not there');
+    if (!row || row.goal_id === null)
+      throw new Error('dashboard: the goal just ensured is not there');
     const first = row.user1_id === user.id;
     return {
       message: 'Dashboard.',
@@ -277,7 +300,15 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!goal) {
       return {
         message: 'No goal was set last month.',
-        result: { connect_number: '0', complete_count: 0, ...faces, initiator_count1: 0, initiator_count2: 0, userContribution: 0, patnerContribution: 0 },
+        result: {
+          connect_number: '0',
+          complete_count: 0,
+          ...faces,
+          initiator_count1: 0,
+          initiator_count2: 0,
+          userContribution: 0,
+          patnerContribution: 0,
+        },
       };
     }
     const { mine, theirs } = sharesFor(goal, couple, user.id);
@@ -301,13 +332,18 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     return db.transaction(() => {
       const couple = requireCouple(db, user);
-      const night = db.prepare('SELECT * FROM nights WHERE id = ? AND couple_id = ?').get(id, couple.id) as
-        | { id: number; checkin_by: number | null }
-        | undefined;
+      const night = db
+        .prepare('SELECT * FROM nights WHERE id = ? AND couple_id = ?')
+        .get(id, couple.id) as { id: number; checkin_by: number | null } | undefined;
       if (!night) throw notFound('Check-in');
-      if (night.checkin_by !== null) return { message: "Last night's check-in has already been answered." };
+      if (night.checkin_by !== null)
+        return { message: "Last night's check-in has already been answered." };
       const connected = body.didYouConnectLastNight === 'true';
-      db.prepare('UPDATE nights SET checkin_by = ?, checkin_connected = ? WHERE id = ?').run(user.id, connected ? 1 : 0, id);
+      db.prepare('UPDATE nights SET checkin_by = ?, checkin_connected = ? WHERE id = ?').run(
+        user.id,
+        connected ? 1 : 0,
+        id,
+      );
       if (!connected) return { message: 'You did not connect last night.' };
       const goal = requireGoal(db, couple, now);
       const initiator = body.WhoInitiative === 'true' ? user.id : partnerId(couple, user.id);
@@ -323,34 +359,47 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
     const couple = requireCouple(db, user);
     const today = utcDay(ctx.now());
     const row = db
-      .prepare("SELECT COUNT(*) AS n FROM connections WHERE couple_id = ? AND source = 'tracker' AND substr(created_at, 1, 10) = ?")
+      .prepare(
+        "SELECT COUNT(*) AS n FROM connections WHERE couple_id = ? AND source = 'tracker' AND substr(created_at, 1, 10) = ?",
+      )
       .get(couple.id, today) as { n: number };
     // 400 is this read's success value
     return { status: 400, message: 'Tracked today.', todaysSchedule: row.n };
   });
 
-  endpoint(api, ctx, 'POST', '/goals/updateTracker', { auth: true, httpRefusals: true }, (req, user) => {
-    const body = parse(trackerBody, req.body);
-    const now = ctx.now();
-    return db.transaction(() => {
-      const couple = requireCouple(db, user);
-      const goal = requireGoal(db, couple, now);
-      const initiator = body.whoinitiative === 'true' ? user.id : partnerId(couple, user.id);
-      db.prepare(
-        "INSERT INTO connections (couple_id, goal_id, initiator_user_id, source, created_at) VALUES (?, ?, ?, 'tracker', ?)",
-      ).run(couple.id, goal.id, initiator, utcStamp(now));
-      return { message: 'Unscheduled sex tracked successfully.', fcmid: partnerFcm(couple, user) };
-    })();
-  });
+  endpoint(
+    api,
+    ctx,
+    'POST',
+    '/goals/updateTracker',
+    { auth: true, httpRefusals: true },
+    (req, user) => {
+      const body = parse(trackerBody, req.body);
+      const now = ctx.now();
+      return db.transaction(() => {
+        const couple = requireCouple(db, user);
+        const goal = requireGoal(db, couple, now);
+        const initiator = body.whoinitiative === 'true' ? user.id : partnerId(couple, user.id);
+        db.prepare(
+          "INSERT INTO connections (couple_id, goal_id, initiator_user_id, source, created_at) VALUES (?, ?, ?, 'tracker', ?)",
+        ).run(couple.id, goal.id, initiator, utcStamp(now));
+        return {
+          message: 'Unscheduled sex tracked successfully.',
+          fcmid: partnerFcm(couple, user),
+        };
+      })();
+    },
+  );
 
   endpoint(api, ctx, 'POST', '/goals/connectiontonight/:id', { auth: true }, (req, user) => {
     const id = idParam(req, 'Prompt');
     const body = parse(tonightBody, req.body);
     return db.transaction(() => {
       const couple = requireCouple(db, user);
-      const night = db.prepare('SELECT * FROM nights WHERE id = ? AND couple_id = ?').get(id, couple.id) as
-        | { answer_user1: string | null; answer_user2: string | null }
-        | undefined;
+      const night = db
+        .prepare('SELECT * FROM nights WHERE id = ? AND couple_id = ?')
+        .get(id, couple.id) as
+        { answer_user1: string | null; answer_user2: string | null } | undefined;
       if (!night) throw notFound('Prompt');
       const first = couple.user1_id === user.id;
       const mine = body.answer;
@@ -359,11 +408,7 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
       // planned 2 marks an accepted quickie, which the answers do not undo
       db.prepare(
         `UPDATE nights SET ${first ? 'answer_user1' : 'answer_user2'} = ?, planned = CASE WHEN planned = 2 THEN 2 ELSE ? END WHERE id = ?`,
-      ).run(
-        mine,
-        planned,
-        id,
-      );
+      ).run(mine, planned, id);
       return {
         message: 'Your answer has been saved.',
         partner1_intrest: mine === 'true' ? 1 : 0,
@@ -375,11 +420,18 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
 }
 
 /** Tonight's prompt record of a couple, made on first use. */
-export function nightFor(db: DB, couple: CoupleRow, day: string, turnUserId: number | null): number {
-  db.prepare('INSERT INTO nights (couple_id, day, turn_user_id) VALUES (?, ?, ?) ON CONFLICT (couple_id, day) DO NOTHING').run(
-    couple.id,
-    day,
-    turnUserId,
-  );
-  return (db.prepare('SELECT id FROM nights WHERE couple_id = ? AND day = ?').get(couple.id, day) as { id: number }).id;
+export function nightFor(
+  db: DB,
+  couple: CoupleRow,
+  day: string,
+  turnUserId: number | null,
+): number {
+  db.prepare(
+    'INSERT INTO nights (couple_id, day, turn_user_id) VALUES (?, ?, ?) ON CONFLICT (couple_id, day) DO NOTHING',
+  ).run(couple.id, day, turnUserId);
+  return (
+    db.prepare('SELECT id FROM nights WHERE couple_id = ? AND day = ?').get(couple.id, day) as {
+      id: number;
+    }
+  ).id;
 }

@@ -24,20 +24,31 @@ interface CodeRow {
 
 export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const checkLimits = new AttemptLimits('wrong pairing codes', ctx.settings.limits.pairingCheck, () => ctx.now().getTime());
+  const checkLimits = new AttemptLimits(
+    'wrong pairing codes',
+    ctx.settings.limits.pairingCheck,
+    () => ctx.now().getTime(),
+  );
 
   endpoint(api, ctx, 'GET', '/users/createuniquecode', { auth: true }, (_req, user) => {
     const now = ctx.now();
     const code = db.transaction(() => {
-      if (activeCouple(db, user.id)) throw new Refusal(409, 'You are already paired with a partner.');
+      if (activeCouple(db, user.id))
+        throw new Refusal(409, 'You are already paired with a partner.');
       // only the newest code of a user stays valid
-      db.prepare('UPDATE pairing_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(utcStamp(now), user.id);
+      db.prepare('UPDATE pairing_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+        utcStamp(now),
+        user.id,
+      );
       db.prepare('UPDATE users SET pair_wait = 0 WHERE id = ?').run(user.id);
       for (;;) {
         let candidate = '';
-        for (let i = 0; i < CODE_LENGTH; i++) candidate += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+        for (let i = 0; i < CODE_LENGTH; i++)
+          candidate += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
         if (db.prepare('SELECT 1 FROM pairing_codes WHERE code = ?').get(candidate)) continue;
-        db.prepare('INSERT INTO pairing_codes (code, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        db.prepare(
+          'INSERT INTO pairing_codes (code, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        ).run(
           candidate,
           user.id,
           utcStamp(now),
@@ -52,7 +63,8 @@ export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(api, ctx, 'POST', '/goals/checkuseruniquecode', { auth: true }, (req, user) => {
     const body = parse(checkBody, req.body);
-    if (Number(body.user_id) !== user.id) throw new Refusal(403, 'The code can only be checked for your own account.');
+    if (Number(body.user_id) !== user.id)
+      throw new Refusal(403, 'The code can only be checked for your own account.');
     const code = body.unique_code.toUpperCase();
     const now = ctx.now();
     const address = req.socket.remoteAddress;
@@ -63,16 +75,20 @@ export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
       return answer;
     } catch (err) {
       // only a code that leads nowhere counts as a guess
-      if (!(err instanceof Refusal && (err.status === 404 || err.status === 410))) checkLimits.succeeded(address, String(user.id));
+      if (!(err instanceof Refusal && (err.status === 404 || err.status === 410)))
+        checkLimits.succeeded(address, String(user.id));
       throw err;
     }
   });
 
   const checkCode = (user: UserRow, code: string, now: Date) =>
     db.transaction(() => {
-      if (activeCouple(db, user.id)) throw new Refusal(409, 'You are already paired with a partner.');
-      const row = db.prepare('SELECT * FROM pairing_codes WHERE code = ?').get(code) as CodeRow | undefined;
-      if (!row || (row.used_at && row.user_id !== user.id)) throw new Refusal(404, 'Please enter a valid partner code.');
+      if (activeCouple(db, user.id))
+        throw new Refusal(409, 'You are already paired with a partner.');
+      const row = db.prepare('SELECT * FROM pairing_codes WHERE code = ?').get(code) as
+        CodeRow | undefined;
+      if (!row || (row.used_at && row.user_id !== user.id))
+        throw new Refusal(404, 'Please enter a valid partner code.');
       if (row.expires_at <= utcStamp(now)) {
         throw new Refusal(410, 'This code has expired. Please ask your partner for a new code.');
       }
@@ -80,7 +96,11 @@ export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
         if (row.used_at) throw new Refusal(404, 'Please enter a valid partner code.');
         // one's own code: nothing to join yet, wait for the partner to enter it
         db.prepare('UPDATE users SET pair_wait = 1 WHERE id = ?').run(user.id);
-        return { message: 'Please wait until your partner enters your code.', paring: 0, FCMID: '' };
+        return {
+          message: 'Please wait until your partner enters your code.',
+          paring: 0,
+          FCMID: '',
+        };
       }
       const owner = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
       if (activeCouple(db, owner.id)) throw new Refusal(409, 'This partner is already paired.');
@@ -88,14 +108,14 @@ export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
       const roomId = randomBytes(15).toString('base64url');
       const coupleId = Number(
         db
-          .prepare('INSERT INTO couples (user1_id, user2_id, room_id, created_at) VALUES (?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO couples (user1_id, user2_id, room_id, created_at) VALUES (?, ?, ?, ?)',
+          )
           .run(owner.id, user.id, roomId, stamp).lastInsertRowid,
       );
-      db.prepare('UPDATE pairing_codes SET used_at = ? WHERE user_id IN (?, ?) AND used_at IS NULL').run(
-        stamp,
-        owner.id,
-        user.id,
-      );
+      db.prepare(
+        'UPDATE pairing_codes SET used_at = ? WHERE user_id IN (?, ?) AND used_at IS NULL',
+      ).run(stamp, owner.id, user.id);
       db.prepare('UPDATE users SET pair_wait = 0 WHERE id IN (?, ?)').run(owner.id, user.id);
       return {
         message: 'You are connected with your partner.',

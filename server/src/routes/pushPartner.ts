@@ -30,7 +30,8 @@ export function pushPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (formerId !== null) partner = userById(formerId);
       else if (!user) return reply.code(401).send(unauthorized);
     }
-    if (!partner) return { status: 404, message: 'You are not paired with a partner.', user_id: claims.userId };
+    if (!partner)
+      return { status: 404, message: 'You are not paired with a partner.', user_id: claims.userId };
     return {
       status: 200,
       message: 'Push partner.',

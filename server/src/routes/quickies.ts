@@ -25,24 +25,36 @@ const updateBody = z.object({
   reason: z.string().max(500).optional(),
 });
 
-const idLike = z.union([z.number().int().nonnegative(), z.string().regex(/^\d{0,12}$/, 'expected an id or empty text')]);
+const idLike = z.union([
+  z.number().int().nonnegative(),
+  z.string().regex(/^\d{0,12}$/, 'expected an id or empty text'),
+]);
 const saveBody = z.object({
   title: z.string().min(1, 'must not be empty').max(200),
   message: z.string().min(1, 'must not be empty').max(1000),
   type: z.string().min(1, 'must not be empty').max(50),
   status: z.union([z.literal(1), z.literal('1')]).optional(),
   quickey_id: idLike.optional().default(''),
-  user_id: z.union([z.number().int(), z.string().regex(/^\d+$/, 'expected the partner\u2019s id')]).transform(Number),
+  user_id: z
+    .union([z.number().int(), z.string().regex(/^\d+$/, 'expected the partner\u2019s id')])
+    .transform(Number),
   reason: z.string().max(500).optional(),
 });
 
 const muteBody = z
   .object({
-    start_time: z.string().refine((t) => parseUtcStamp(t) !== null, 'expected "YYYY-MM-DD HH:mm:ss"'),
+    start_time: z
+      .string()
+      .refine((t) => parseUtcStamp(t) !== null, 'expected "YYYY-MM-DD HH:mm:ss"'),
     end_time: z.string().refine((t) => parseUtcStamp(t) !== null, 'expected "YYYY-MM-DD HH:mm:ss"'),
-    mute_status: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number),
+    mute_status: z
+      .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')])
+      .transform(Number),
   })
-  .refine((b) => b.end_time >= b.start_time, { message: 'must not lie before start_time', path: ['end_time'] });
+  .refine((b) => b.end_time >= b.start_time, {
+    message: 'must not lie before start_time',
+    path: ['end_time'],
+  });
 
 interface QuickieRow {
   id: number;
@@ -70,11 +82,17 @@ const quickieOut = (q: QuickieRow) => ({
 /** The user and, while paired, the partner: whose windows make up the couple's mute state. */
 function coupleMembers(db: DB, user: UserRow): number[] {
   const couple = activeCouple(db, user.id);
-  return [user.id, couple ? partnerId(couple, user.id) : null].filter((x): x is number => x !== null);
+  return [user.id, couple ? partnerId(couple, user.id) : null].filter(
+    (x): x is number => x !== null,
+  );
 }
 
 /** Whether notifications are muted for a couple at `now`: either partner's open window counts. */
-export function isMuted(db: DB, user: UserRow, now: Date): { muted: boolean; start_time?: string; end_time?: string } {
+export function isMuted(
+  db: DB,
+  user: UserRow,
+  now: Date,
+): { muted: boolean; start_time?: string; end_time?: string } {
   const ids = coupleMembers(db, user);
   const stamp = utcStamp(now);
   const row = db
@@ -94,7 +112,9 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
   };
   const quickieOf = (id: number, user: UserRow) => {
     const couple = requireCouple(db, user);
-    const q = db.prepare('SELECT * FROM quickies WHERE id = ? AND couple_id = ?').get(id, couple.id) as QuickieRow | undefined;
+    const q = db
+      .prepare('SELECT * FROM quickies WHERE id = ? AND couple_id = ?')
+      .get(id, couple.id) as QuickieRow | undefined;
     if (!q) throw notFound('Quickie');
     return q;
   };
@@ -110,7 +130,11 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
         )
         .run(couple.id, user.id, body.when, body.where, stamp, stamp).lastInsertRowid;
       const q = db.prepare('SELECT * FROM quickies WHERE id = ?').get(id) as QuickieRow;
-      return { message: 'Quickie sent successfully.', quickyData: quickieOut(q), partner_fcmid: partnerFcm(couple.id, user) };
+      return {
+        message: 'Quickie sent successfully.',
+        quickyData: quickieOut(q),
+        partner_fcmid: partnerFcm(couple.id, user),
+      };
     })();
   });
 
@@ -126,18 +150,14 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
     return db.transaction(() => {
       const q = quickieOf(id, user);
       if (q.state === 'accepted') throw new Refusal(400, 'This quickie has already been accepted.');
-      if (q.state === 'rejected') throw new Refusal(400, 'This quickie was rejected. Send a new one instead.');
+      if (q.state === 'rejected')
+        throw new Refusal(400, 'This quickie was rejected. Send a new one instead.');
       if (q.state === 'closed') throw new Refusal(400, 'This quickie is no longer open.');
       const changed = body.when !== q.when_time || body.where !== q.where_text;
       const state = !body.partner_response ? 'rejected' : changed ? 'changed' : 'accepted';
-      db.prepare('UPDATE quickies SET when_time = ?, where_text = ?, reason = ?, state = ?, updated_at = ? WHERE id = ?').run(
-        body.when,
-        body.where,
-        body.reason ?? q.reason,
-        state,
-        utcStamp(now),
-        id,
-      );
+      db.prepare(
+        'UPDATE quickies SET when_time = ?, where_text = ?, reason = ?, state = ?, updated_at = ? WHERE id = ?',
+      ).run(body.when, body.where, body.reason ?? q.reason, state, utcStamp(now), id);
       if (state === 'accepted') {
         // an agreed quickie is a planned connection: the next day's check-in asks about it
         const couple = requireCouple(db, user);
@@ -145,7 +165,11 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
         db.prepare('UPDATE nights SET planned = 2 WHERE id = ?').run(night);
       }
       const updated = db.prepare('SELECT * FROM quickies WHERE id = ?').get(id) as QuickieRow;
-      return { message: 'Quickie updated successfully.', QuickyData: quickieOut(updated), partner_fcmid: partnerFcm(q.couple_id, user) };
+      return {
+        message: 'Quickie updated successfully.',
+        QuickyData: quickieOut(updated),
+        partner_fcmid: partnerFcm(q.couple_id, user),
+      };
     })();
   });
 
@@ -167,7 +191,9 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
         },
         ctx.now(),
       );
-      const row = db.prepare('SELECT * FROM saved_notifications WHERE id = ?').get(id) as SavedNotificationRow;
+      const row = db
+        .prepare('SELECT * FROM saved_notifications WHERE id = ?')
+        .get(id) as SavedNotificationRow;
       return { message: 'Notification saved.', Data: savedNotificationOut(row) };
     })();
   });
@@ -175,25 +201,43 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
   endpoint(api, ctx, 'GET', '/notification/getsavenotification', { auth: true }, (_req, user) => ({
     message: 'Notifications.',
     result: (
-      db.prepare('SELECT * FROM saved_notifications WHERE user_id = ? ORDER BY id DESC LIMIT 200').all(user.id) as SavedNotificationRow[]
+      db
+        .prepare('SELECT * FROM saved_notifications WHERE user_id = ? ORDER BY id DESC LIMIT 200')
+        .all(user.id) as SavedNotificationRow[]
     ).map(savedNotificationOut),
   }));
 
-  endpoint(api, ctx, 'PUT', '/notification/updatesaveNotification/:id', { auth: true, httpRefusals: true }, (req, user) => {
-    const id = idParam(req, 'Notification');
-    const res = db.prepare('UPDATE saved_notifications SET status = 2 WHERE id = ? AND user_id = ?').run(id, user.id);
-    if (res.changes === 0) throw notFound('Notification');
-    return { message: 'Notification marked as seen.' };
-  });
+  endpoint(
+    api,
+    ctx,
+    'PUT',
+    '/notification/updatesaveNotification/:id',
+    { auth: true, httpRefusals: true },
+    (req, user) => {
+      const id = idParam(req, 'Notification');
+      const res = db
+        .prepare('UPDATE saved_notifications SET status = 2 WHERE id = ? AND user_id = ?')
+        .run(id, user.id);
+      if (res.changes === 0) throw notFound('Notification');
+      return { message: 'Notification marked as seen.' };
+    },
+  );
 
-  endpoint(api, ctx, 'GET', '/users/check_seen_or_unseen_notification/:id', { auth: true }, (req, user) => {
-    const id = idParam(req, 'Notification');
-    const row = db.prepare('SELECT * FROM saved_notifications WHERE id = ? AND user_id = ?').get(id, user.id) as
-      | SavedNotificationRow
-      | undefined;
-    if (!row) throw notFound('Notification');
-    return { message: 'Notification.', result: [savedNotificationOut(row)] };
-  });
+  endpoint(
+    api,
+    ctx,
+    'GET',
+    '/users/check_seen_or_unseen_notification/:id',
+    { auth: true },
+    (req, user) => {
+      const id = idParam(req, 'Notification');
+      const row = db
+        .prepare('SELECT * FROM saved_notifications WHERE id = ? AND user_id = ?')
+        .get(id, user.id) as SavedNotificationRow | undefined;
+      if (!row) throw notFound('Notification');
+      return { message: 'Notification.', result: [savedNotificationOut(row)] };
+    },
+  );
 
   endpoint(api, ctx, 'POST', '/notification/NotificationMute', { auth: true }, (req, user) => {
     const body = parse(muteBody, req.body);
@@ -202,21 +246,23 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (body.mute_status === 1) {
         let end = body.end_time;
         // a one-day custom range arrives as two equal times: mute that whole day
-        if (end === body.start_time) end = utcStamp(new Date(parseUtcStamp(end)!.getTime() + 24 * 3600 * 1000));
-        db.prepare('INSERT INTO mutes (user_id, start_time, end_time, created_at) VALUES (?, ?, ?, ?)').run(
-          user.id,
-          body.start_time,
-          end,
-          utcStamp(now),
-        );
+        if (end === body.start_time)
+          end = utcStamp(new Date(parseUtcStamp(end)!.getTime() + 24 * 3600 * 1000));
+        db.prepare(
+          'INSERT INTO mutes (user_id, start_time, end_time, created_at) VALUES (?, ?, ?, ?)',
+        ).run(user.id, body.start_time, end, utcStamp(now));
       } else {
         // The mute state is the couple's (either partner's window mutes both), so unmuting
         // closes every open or future window of both partners; ending only the caller's would
         // answer "unmuted" and leave the couple muted by the partner's window.
         const ids = coupleMembers(db, user);
         const marks = ids.map(() => '?').join(', ');
-        db.prepare(`UPDATE mutes SET end_time = ? WHERE user_id IN (${marks}) AND end_time > ?`).run(utcStamp(now), ...ids, utcStamp(now));
-        db.prepare(`DELETE FROM mutes WHERE user_id IN (${marks}) AND start_time >= end_time`).run(...ids);
+        db.prepare(
+          `UPDATE mutes SET end_time = ? WHERE user_id IN (${marks}) AND end_time > ?`,
+        ).run(utcStamp(now), ...ids, utcStamp(now));
+        db.prepare(`DELETE FROM mutes WHERE user_id IN (${marks}) AND start_time >= end_time`).run(
+          ...ids,
+        );
       }
     })();
     return { message: body.mute_status === 1 ? 'Notifications muted.' : 'Notifications unmuted.' };

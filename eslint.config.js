@@ -19,6 +19,16 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'bench/.work/*', '.expo/*', '**/node_modules/*', 'server/.data/*'],
   },
   {
+    // No import cycles in the app, the service or the relay: a module in a cycle can run before
+    // what it imports has loaded (type-only imports load nothing and stay allowed).
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['tsconfig.json', 'server/tsconfig.json', 'relay/tsconfig.json'] },
+      },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // The development service and the push relay run on Node, which reads its environment as
     // is; Expo's rules are for the variables inlined into the app bundle.
     files: ['server/**', 'relay/**'],

@@ -1,4 +1,5 @@
-import type { DB } from './db.js';
+// the library's type, not db.ts's alias: db.ts seeds through this module
+import type Database from 'better-sqlite3';
 
 interface SeedQuestion {
   title: string;
@@ -93,7 +94,7 @@ const faqs = [
   },
 ];
 
-export function seedContent(db: DB): void {
+export function seedContent(db: Database.Database): void {
   const q = db.prepare(
     'INSERT INTO questions (position, question_title, question_descripation, iscustom) VALUES (?, ?, ?, ?)',
   );

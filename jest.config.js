@@ -4,7 +4,16 @@ module.exports = {
   setupFiles: ['./jest.setup.ts'],
   // Screen tests render whole navigators; on a loaded machine 5 s is too tight a default.
   testTimeout: 20000,
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/relay/', '/e2e/', '/bench/', '/dist/'],
+  // `*.types.ts` files hold type-level checks: the type check reads them, nothing runs them.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/server/',
+    '/relay/',
+    '/e2e/',
+    '/bench/',
+    '/dist/',
+    '\\.types\\.ts$',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/relay/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|react-native-notifier|@noble/.*|firebase|@firebase/.*|immer|react-redux))',

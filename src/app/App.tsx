@@ -13,6 +13,7 @@ import { createAppLock } from './lock/appLock';
 import { signOutFromLock } from './lock/forgotPin';
 import { LockGate } from './lock/LockGate';
 import { createRootNavigator } from './navigation/AppNavigator';
+import type { RootStackParamList } from './navigation/routes';
 import { listenForSessionExpiry } from './navigation/sessionExpiry';
 import { appScreens } from './navigation/screens';
 import { installFocusRing } from '../ui/kit/focusRing';
@@ -36,7 +37,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   const [shoudUpdate, setShoudUpdate] = useState(false);
   const [updateStoreURL, setUpdateStoreURL] = useState<string | null>(null);
   const fontsReady = useAppFonts();
-  const navigation = useNavigationContainerRef();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   const [lock] = useState(createAppLock);
 
   // One place for every screen: a lapsed token leads back to the login screen.

@@ -3,10 +3,11 @@
  * and the biometric login's credentials go and the access token is dropped, so only the
  * account password opens Kivo again; then the login screen is the one route.
  */
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { SESSION_EXPIRED, type AppStore } from '../../core/store';
 import { platform } from '../../platform/registry';
+import type { RootStackParamList } from '../navigation/routes';
 import { forgetSignIn } from '../../core/device/storedSignIn';
 import type { AppLock } from './appLock';
 import { forgetAppLock } from './lockStore';
@@ -14,7 +15,7 @@ import { forgetAppLock } from './lockStore';
 export async function signOutFromLock(
   lock: AppLock,
   store: Pick<AppStore, 'dispatch'>,
-  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
 ): Promise<boolean> {
   lock.signOut();
   try {

@@ -23,27 +23,41 @@ import {
 import {
   dashboardRoutes,
   drawerRoutes,
-  type DashboardRoute,
-  type DrawerRoute,
-  type RouteName,
+  type Destination,
+  type InDrawerRoute,
+  type ParamsArg,
+  type RootRoute,
+  type RootStackParamList,
+  type ScreenParamList,
+  type ScreenRoute,
 } from './routes';
 
 type AnyNavigation = NavigationProp<ParamListBase>;
-export type RouteParams = Record<string, unknown> | undefined;
+/** Inside the moves every route is a name with a record: the types are checked at the call. */
+type RouteParams = object | undefined;
 
 export interface Navigator {
-  open(name: RouteName, params?: RouteParams): void;
+  open<N extends ScreenRoute>(name: N, ...params: ParamsArg<ScreenParamList, N>): void;
+  /** The same move to a destination worked out elsewhere (a push, a saved notification). */
+  open(destination: Destination): void;
   /**
    * Shows a drawer or dashboard route in front of everything, wherever the user is: the root
    * screens above the drawer close, the drawer shows the route's entry and a dashboard route
    * is brought up on the dashboard stack (back to it when it is there, pushed otherwise).
    */
-  openOnTop(name: DrawerRoute | DashboardRoute, params?: RouteParams): void;
+  openOnTop<N extends InDrawerRoute>(name: N, ...params: ParamsArg<ScreenParamList, N>): void;
+  openOnTop(destination: Destination<InDrawerRoute>): void;
   back(): void;
-  replace(name: RouteName, params?: RouteParams): void;
-  reset(name: RouteName, params?: RouteParams): void;
+  replace<N extends ScreenRoute>(name: N, ...params: ParamsArg<ScreenParamList, N>): void;
+  /** Replaces the whole root stack by one of its routes. */
+  reset<N extends RootRoute>(name: N, ...params: ParamsArg<RootStackParamList, N>): void;
   openDrawer(): void;
   closeDrawer(): void;
+}
+
+/** A move given as a name and parameters, or as a destination. */
+function unpack(target: string | Destination, params: RouteParams): [string, RouteParams] {
+  return typeof target === 'string' ? [target, params] : [target.route, target.params];
 }
 
 function knows(navigation: AnyNavigation, name: string): boolean {
@@ -95,7 +109,8 @@ function drawerStateIn(root: AnyNavigation): NavigationState | undefined {
 
 export function createNavigator(navigation: AnyNavigation): Navigator {
   return {
-    open(name, params) {
+    open(target: string | Destination, given?: RouteParams) {
+      const [name, params] = unpack(target, given);
       for (let nav: AnyNavigation | undefined = navigation; nav; nav = nav.getParent()) {
         if (knows(nav, name)) {
           openIn(nav, name, params);
@@ -108,7 +123,8 @@ export function createNavigator(navigation: AnyNavigation): Navigator {
       }
       throw new Error(`navigator: no navigator knows the route ${name}`);
     },
-    openOnTop(name, params) {
+    openOnTop(target: string | Destination, given?: RouteParams) {
+      const [name, params] = unpack(target, given);
       const root = rootOf(navigation);
       // Back to the drawer (closing the root screens above it), or the drawer pushed.
       root.dispatch(
@@ -121,10 +137,10 @@ export function createNavigator(navigation: AnyNavigation): Navigator {
     back() {
       if (navigation.canGoBack()) navigation.goBack();
     },
-    replace(name, params) {
+    replace(name: string, params?: RouteParams) {
       navigation.dispatch(StackActions.replace(name, params));
     },
-    reset(name, params) {
+    reset(name: string, params?: RouteParams) {
       rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     },
     openDrawer() {

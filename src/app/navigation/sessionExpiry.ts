@@ -5,14 +5,15 @@
  * still holds counts, so replies to requests sent before the drop, or with an older token
  * than the current sign-in, change nothing: one reset per lapsed token, never a loop.
  */
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { onSessionExpired } from '../../core/api/session';
 import { SESSION_EXPIRED, type AppStore } from '../../core/store';
+import type { RootStackParamList } from './routes';
 
 export function listenForSessionExpiry(
   store: Pick<AppStore, 'getState' | 'dispatch'>,
-  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
 ): () => void {
   return onSessionExpired((token) => {
     if (store.getState().user.userData?.access_token !== token) return;

@@ -1,6 +1,7 @@
 /** Carries out the effects of one push against the screen that hosts the listeners. */
 import type { PushMessage } from '../../platform/ports';
-import { pushEffects, type PushRoute, type PushSituation } from './pushRoutes';
+import { pushEffects, type PushSituation } from './pushRoutes';
+import type { PushDestination } from './pushScreens';
 
 export interface PushHost {
   alert(message: string): void;
@@ -10,7 +11,7 @@ export interface PushHost {
   markSeen(id: string): void;
   /** Yes while the saved notification is unseen; no when seen, offline or failed. */
   askSeen(id: string): Promise<boolean>;
-  open(route: PushRoute, params: Record<string, unknown>): void;
+  open(destination: PushDestination): void;
   loadMuteState(): Promise<void>;
   /** Raises the in-app banner, unless the host shows none right now (the chat is open). */
   showBanner(message: PushMessage, onPress: () => void): void;
@@ -37,14 +38,14 @@ export async function handlePush(
         host.markSeen(effect.id);
         break;
       case 'open':
-        host.open(effect.route, effect.params);
+        host.open(effect.destination);
         break;
       case 'guardedOpen':
         if (effect.id !== undefined) {
           if (!(await host.askSeen(effect.id))) break;
           host.markSeen(effect.id);
         }
-        host.open(effect.route, effect.params);
+        host.open(effect.destination);
         break;
       case 'loadMuteState':
         await host.loadMuteState();

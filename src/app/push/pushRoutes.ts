@@ -6,6 +6,7 @@
  */
 import type { PushData, PushMessage } from '../../platform/ports';
 import { messages } from '../../ui/kit/messages';
+import { pushDestination, type PushDestination, type ScreenPushType } from './pushScreens';
 
 /**
  * - `foreground`: arrived while the app is in the foreground;
@@ -13,9 +14,6 @@ import { messages } from '../../ui/kit/messages';
  * - `tray`: opened from the system tray, or the push that launched the app.
  */
 export type PushSituation = 'foreground' | 'bannerTap' | 'tray';
-
-export type PushRoute =
-  'UpQuickie' | 'NotificationDetail' | 'ChatScreen' | 'QuickieConfirmation' | 'CompleteGoal';
 
 export type PushEffect =
   /** The message alert. */
@@ -25,9 +23,9 @@ export type PushEffect =
   | { do: 'leaveForSetup'; message: string }
   /** Marks the saved notification seen (only when the push names one). */
   | { do: 'markSeen'; id: string }
-  | { do: 'open'; route: PushRoute; params: Record<string, unknown> }
+  | { do: 'open'; destination: PushDestination }
   /** Opens only while the saved notification is unseen (at once when the push names none). */
-  | { do: 'guardedOpen'; route: PushRoute; params: Record<string, unknown>; id?: string }
+  | { do: 'guardedOpen'; destination: PushDestination; id?: string }
   | { do: 'loadMuteState' }
   /** The in-app banner with the push's title and body; its tap runs the `bannerTap` column. */
   | { do: 'banner' };
@@ -47,35 +45,34 @@ const banner: Column = () => [{ do: 'banner' }];
 const markSeen = (data: PushData): PushEffect[] =>
   data.notification_id ? [{ do: 'markSeen', id: data.notification_id }] : [];
 
-const quickieOpen = (route: PushRoute, section?: number) => {
-  const params = (data: PushData) => ({
-    ...(section === undefined ? {} : { Section: section }),
-    ID: data.Quicky_id,
-  });
-  return {
-    foreground: (data: PushData): PushEffect[] => [
-      ...markSeen(data),
-      { do: 'open', route, params: params(data) },
-    ],
-    bannerTap: nothing,
-    tray: (data: PushData): PushEffect[] => [guardedOpen(route, params(data), data)],
-  };
-};
+/** A quickie push opens its screen at once in the foreground, guarded from the tray. */
+const quickieRow = (type: ScreenPushType) => ({
+  type,
+  foreground: (data: PushData): PushEffect[] => [
+    ...markSeen(data),
+    { do: 'open', destination: pushDestination(type, data) },
+  ],
+  bannerTap: nothing,
+  tray: (data: PushData): PushEffect[] => [guardedOpen(type, data)],
+});
 
-function guardedOpen(
-  route: PushRoute,
-  params: Record<string, unknown>,
-  data: PushData,
-): PushEffect {
+function guardedOpen(type: ScreenPushType, data: PushData): PushEffect {
+  const destination = pushDestination(type, data);
   return data.notification_id
-    ? { do: 'guardedOpen', route, params, id: data.notification_id }
-    : { do: 'guardedOpen', route, params };
+    ? { do: 'guardedOpen', destination, id: data.notification_id }
+    : { do: 'guardedOpen', destination };
 }
 
 const alertRow = (effects: Column) => ({ foreground: effects, bannerTap: nothing, tray: effects });
 
 /** Banner in the foreground; its tap and a tray open do the same thing. */
 const bannerRow = (onOpen: Column) => ({ foreground: banner, bannerTap: onOpen, tray: onOpen });
+
+/** Banner in the foreground; its tap and a tray open lead to the type's screen, guarded. */
+const bannerOpenRow = (type: ScreenPushType) => ({
+  type,
+  ...bannerRow((data) => [guardedOpen(type, data)]),
+});
 
 export const pushRows: readonly PushRow[] = [
   {
@@ -93,27 +90,19 @@ export const pushRows: readonly PushRow[] = [
     type: 'deleteaccount',
     ...alertRow(() => [{ do: 'leaveForSetup', message: messages.DeleteAccountNotification }]),
   },
-  { type: 'setquickie', ...quickieOpen('UpQuickie') },
-  { type: 'rejectquickie', ...quickieOpen('NotificationDetail', 3) },
-  { type: 'acceptquickie', ...quickieOpen('NotificationDetail', 1) },
-  { type: 'acceptchangequickie', ...quickieOpen('NotificationDetail', 2) },
+  quickieRow('setquickie'),
+  quickieRow('rejectquickie'),
+  quickieRow('acceptquickie'),
+  quickieRow('acceptchangequickie'),
   {
     type: 'muteNotification',
     foreground: () => [{ do: 'loadMuteState' }, { do: 'banner' }],
     bannerTap: () => [{ do: 'loadMuteState' }],
     tray: () => [{ do: 'loadMuteState' }],
   },
-  { type: 'chatmessage', ...bannerRow((data) => [guardedOpen('ChatScreen', {}, data)]) },
-  {
-    type: 'remember',
-    ...bannerRow((data) => [
-      guardedOpen('QuickieConfirmation', { Check: data.Check, ID: data.quickey_id }, data),
-    ]),
-  },
-  {
-    type: 'feedback',
-    ...bannerRow((data) => [guardedOpen('CompleteGoal', { ID: data.Quicky_id }, data)]),
-  },
+  bannerOpenRow('chatmessage'),
+  bannerOpenRow('remember'),
+  bannerOpenRow('feedback'),
   { type: 'Reminder', ...bannerRow(nothing) },
   { type: 'Decline', ...bannerRow(nothing) },
   { type: 'inform', ...bannerRow(markSeen) },

@@ -36,7 +36,7 @@ export function useDashboardPushes(host: PushHost): void {
       leaveForSetup: (message) => live && latest.current.leaveForSetup(message),
       markSeen: (id) => live && latest.current.markSeen(id),
       askSeen: async (id) => live && (await latest.current.askSeen(id)) && live,
-      open: (route, params) => live && latest.current.open(route, params),
+      open: (destination) => live && latest.current.open(destination),
       loadMuteState: async () => {
         if (live) await latest.current.loadMuteState();
       },

@@ -1,6 +1,7 @@
 /** The two checks the start-up screen runs once, when it is first shown. */
 import type { LoginParams } from '../navigation/routes';
 import { USER_RECORD_KEY } from '../../core/device/storedSignIn';
+import { pushIdOf } from '../push/pushScreens';
 import type { Platform, PushMessage } from '../../platform/ports';
 
 /** Where a push that launched the app sends the login screen. */
@@ -8,11 +9,9 @@ export function loginParamsForLaunchPush(message: PushMessage | null): LoginPara
   if (!message) return null;
   const data = message.data ?? {};
   const type = data.type;
-  if (type === 'chatmessage') return { from: 'notification', to: 'chatmessage' };
-  if (type === 'remember') {
-    return { from: 'notification', to: 'remember', Check: data.Check, Id: data.quickey_id };
-  }
-  return { from: 'notification', to: type, Id: data.Quicky_id };
+  const params: LoginParams = { from: 'notification', to: type, Id: pushIdOf(type, data) };
+  // Only the nightly prompt carries a `Check`.
+  return type === 'remember' ? { ...params, Check: data.Check } : params;
 }
 
 /**

@@ -125,8 +125,8 @@ export function LoginScreen() {
         case 'signedIn': {
           const move = outcome.next;
           if (!move) return;
-          if (move.move === 'reset') navigator.reset(move.name);
-          else navigator.open(move.name, move.params);
+          if (move.move === 'reset') navigator.reset(move.route);
+          else navigator.open(move.destination);
           return;
         }
         case 'chatRefused':

@@ -1,61 +1,34 @@
 /**
  * Where a successful sign-in leads: by the couple's set-up stage, and at the last stage by
- * the push that opened the app. Both tables are data so the screen and its tests read the
- * same thing.
+ * the push that opened the app (its screen comes from the push table). The stage table is data
+ * so the screen and its tests read the same thing.
  */
-import type { RouteName } from '../../app/navigation/routes';
+import type { Destination, LoginParams } from '../../app/navigation/routes';
+import { pushScreenOf } from '../../app/push/pushScreens';
 
 export type LoginMove =
-  | { move: 'open'; name: RouteName; params?: Record<string, unknown> }
-  | { move: 'reset'; name: 'DrawerNavigator' };
+  { move: 'open'; destination: Destination } | { move: 'reset'; route: 'DrawerNavigator' };
 
 /** The current route parameters the push routing reads. */
-export interface PushRouteParams {
-  to?: unknown;
-  Id?: unknown;
-  Check?: unknown;
-}
+export type PushRouteParams = Pick<LoginParams, 'to' | 'Id' | 'Check'>;
 
-const TO_DRAWER: LoginMove = { move: 'reset', name: 'DrawerNavigator' };
+const TO_DRAWER: LoginMove = { move: 'reset', route: 'DrawerNavigator' };
 
 /** The last set-up stage: the couple is set up and lands on the dashboard. */
 export const SET_UP_STAGE = 9;
 
 /** Stages 4 to 8 by number; below 4 is the pairing choice page; 9 goes by the push. */
 export const stageTable: Readonly<Record<number, LoginMove>> = {
-  4: { move: 'open', name: 'SetupScreen', params: { fromStage: 4 } },
-  5: { move: 'open', name: 'SetupScreen', params: { fromStage: 5 } },
-  6: { move: 'open', name: 'goalSettingScreen' },
-  7: { move: 'open', name: 'goalSettingScreen' },
-  8: { move: 'open', name: 'preferencesScreen' },
+  4: { move: 'open', destination: { route: 'SetupScreen', params: { fromStage: 4 } } },
+  5: { move: 'open', destination: { route: 'SetupScreen', params: { fromStage: 5 } } },
+  6: { move: 'open', destination: { route: 'goalSettingScreen' } },
+  7: { move: 'open', destination: { route: 'goalSettingScreen' } },
+  8: { move: 'open', destination: { route: 'preferencesScreen' } },
 };
 
 export const NOT_PAIRED_MOVE: LoginMove = {
   move: 'open',
-  name: 'SetupScreen',
-  params: { fromStage: 1 },
-};
-
-interface PushTarget {
-  name: RouteName;
-  /** Parameters that do not depend on the push. */
-  fixed?: Record<string, unknown>;
-  /** Whether the target reads the push's identifier as `ID`. */
-  id: boolean;
-  /** Whether the target reads the push's `Check`. */
-  check?: boolean;
-}
-
-/** Push types, matched exactly (case included), and the screen each one opens. */
-export const pushTargetTable: Readonly<Record<string, PushTarget>> = {
-  remember: { name: 'QuickieConfirmation', id: true, check: true },
-  feedback: { name: 'CompleteGoal', id: true },
-  Reminder: { name: 'QuickieConfirmation', id: true },
-  setquickie: { name: 'UpQuickie', id: true },
-  rejectquickie: { name: 'NotificationDetail', fixed: { Section: 3 }, id: true },
-  acceptquickie: { name: 'NotificationDetail', fixed: { Section: 1 }, id: true },
-  acceptchangequickie: { name: 'NotificationDetail', fixed: { Section: 2 }, id: true },
-  chatmessage: { name: 'ChatScreen', id: false },
+  destination: { route: 'SetupScreen', params: { fromStage: 1 } },
 };
 
 /**
@@ -68,18 +41,12 @@ export function stageNumber(stage: unknown): number | null {
   return null;
 }
 
+/** The push's type compared exactly, case included; a type without a screen opens the drawer. */
 export function pushTargetMove(params: PushRouteParams): LoginMove {
-  const to = params.to;
-  if (typeof to !== 'string' || !Object.prototype.hasOwnProperty.call(pushTargetTable, to)) {
-    return TO_DRAWER;
-  }
-  const target = pushTargetTable[to];
-  const routeParams: Record<string, unknown> = { ...target.fixed };
-  if (target.check) routeParams.Check = params.Check;
-  if (target.id) routeParams.ID = params.Id;
-  return target.id || target.check
-    ? { move: 'open', name: target.name, params: routeParams }
-    : { move: 'open', name: target.name };
+  const screen = pushScreenOf(params.to);
+  return screen
+    ? { move: 'open', destination: screen.open({ id: params.Id, check: params.Check }) }
+    : TO_DRAWER;
 }
 
 /**

@@ -5,6 +5,7 @@ import { GiftedChat, type BubbleProps, type IMessage } from 'react-native-gifted
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenshotBlock } from '../../app/lock/useScreenshotBlock';
+import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
@@ -42,15 +43,10 @@ import { useChatConnecting } from './useChatConnection';
 import { headerLine } from './securityTexts';
 import { useRoomSecurity } from './useRoomSecurity';
 
-interface ChatParams {
-  from?: string;
-  onGoBack?: () => void;
-}
-
 /** The couple's conversation: the room's messages, the field to write in, and the way back. */
 export function ChatScreen() {
   useScreenshotBlock('chat');
-  const params = (useRoute().params ?? {}) as ChatParams;
+  const params = useRoute<ScreenRouteProp<'ChatScreen'>>().params ?? {};
   const From = params.from;
   const navigator = useNavigator();
   const chat = useChatService();

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useIsScreenFocused, useRequestState } from '../../core/api';
@@ -23,8 +24,7 @@ import { checkInBody, checkInStored } from './completeGoalSteps';
 
 /** Route `CompleteGoal` with `ID`: the day after a planned night, did the couple connect? */
 export function CompleteGoal() {
-  const route = useRoute();
-  const id = (route.params as { ID?: string | number } | undefined)?.ID;
+  const id = useRoute<ScreenRouteProp<'CompleteGoal'>>().params.ID;
   const navigator = useNavigator();
   const { userData, localActions, handleLocalAction } = useCompleteGoalContainer();
   const request = useRequestState();

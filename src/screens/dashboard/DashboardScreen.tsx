@@ -197,8 +197,7 @@ export function DashboardScreen() {
       markSeen: (id) => void pushStep(raise('UPDATE_SAVE_NOTIFICATION', id)),
       askSeen,
       // In front of whatever shows: the user may be in another drawer entry or a root screen.
-      open: (route, params) =>
-        !leaving.current && latest.current.navigator.openOnTop(route, params),
+      open: (destination) => !leaving.current && latest.current.navigator.openOnTop(destination),
       loadMuteState,
       showBanner: (message, onPress) => {
         if (leaving.current || store.getState().user.isOnline) return;

@@ -78,8 +78,7 @@ export function NotificationScreen() {
           },
         },
       );
-      const { route, params } = destinationOf(record);
-      navigator.open(route, params);
+      navigator.open(destinationOf(record));
       return;
     }
     if (showsReason(record)) setInfoData(record);

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createNavigator } from '../../app/navigation/navigator';
-import type { RouteName } from '../../app/navigation/routes';
+import type { Destination } from '../../app/navigation/routes';
 import { images, type ImageName } from '../../assets/images';
 import { runRequest, useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
@@ -41,7 +41,8 @@ export const UNPAIR_CONFIRMATION = 'Are you sure want to unpair with your partne
 export const DELETE_CONFIRMATION = 'Are you sure want to delete your account?';
 export const DOWNLOAD_FIRST = 'Download your data first?';
 
-type RowAction = { open: RouteName; params?: Record<string, unknown> } | { run: () => void };
+/** A row opens a screen, or runs its own step. */
+type RowAction = Destination | { run: () => void };
 
 interface MenuRow {
   label: string;
@@ -89,9 +90,9 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
   const profile = profileOf(userData) ?? {};
   const picture = avatarSource(profile.profile_image, profile.gender);
 
-  const openRoute = (name: RouteName, params?: Record<string, unknown>) => {
+  const openRoute = (destination: Destination) => {
     navigator.closeDrawer();
-    navigator.open(name, params);
+    navigator.open(destination);
   };
 
   const sendMute = async (body: MuteRequestBody) => {
@@ -179,19 +180,19 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
   };
 
   const rows: MenuRow[] = [
-    { label: 'Previous Result', icon: 'menu_previous', action: { open: 'PreviousResult' } },
-    { label: 'Message', icon: 'menu_message', action: { open: 'ChatScreen' } },
+    { label: 'Previous Result', icon: 'menu_previous', action: { route: 'PreviousResult' } },
+    { label: 'Message', icon: 'menu_message', action: { route: 'ChatScreen' } },
     {
       label: 'Partner Preferences',
       icon: 'menu_preferences',
-      action: { open: 'preferencesDetailScreen', params: { from: 'Drawer' } },
+      action: { route: 'preferencesDetailScreen', params: { from: 'Drawer' } },
     },
-    { label: 'Contact Us', icon: 'menu_contact', action: { open: 'ContactUs' } },
-    { label: 'Terms & Conditions', icon: 'menu_terms', action: { open: 'TermsCondition' } },
-    { label: 'Privacy Policy', icon: 'menu_privacy', action: { open: 'PrivacyPolicy' } },
+    { label: 'Contact Us', icon: 'menu_contact', action: { route: 'ContactUs' } },
+    { label: 'Terms & Conditions', icon: 'menu_terms', action: { route: 'TermsCondition' } },
+    { label: 'Privacy Policy', icon: 'menu_privacy', action: { route: 'PrivacyPolicy' } },
     { label: 'Notifications', icon: 'menu_notifications', withSwitch: true },
-    { label: 'App Lock', icon: 'padlock', action: { open: 'AppLock' } },
-    { label: 'Your Data', icon: 'menu_terms', action: { open: 'YourData' } },
+    { label: 'App Lock', icon: 'padlock', action: { route: 'AppLock' } },
+    { label: 'Your Data', icon: 'menu_terms', action: { route: 'YourData' } },
     {
       label: 'Unpair',
       icon: 'menu_unpair',
@@ -212,8 +213,8 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
         },
       },
     },
-    { label: 'How This App Works / FAQ', icon: 'menu_faq', action: { open: 'FAQ' } },
-    { label: 'Track Unscheduled Sex', icon: 'menu_track', action: { open: 'track' } },
+    { label: 'How This App Works / FAQ', icon: 'menu_faq', action: { route: 'FAQ' } },
+    { label: 'Track Unscheduled Sex', icon: 'menu_track', action: { route: 'track' } },
     // Nothing is cleared, so the login screen offers the stored sign-in again; the history
     // goes, so no listener of this session stays behind the login screen.
     {
@@ -229,7 +230,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Edit profile"
-          onPress={() => openRoute('EditProfile')}
+          onPress={() => openRoute({ route: 'EditProfile' })}
           style={styles.header}
         >
           <View>
@@ -257,7 +258,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
             onPress={() => {
               const action = row.action;
               if (!action) return;
-              if ('open' in action) openRoute(action.open, action.params);
+              if ('route' in action) openRoute(action);
               else action.run();
             }}
           >
@@ -326,7 +327,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
             title={DOWNLOAD_FIRST}
             onPress={() => {
               setUnpairVisibility(false);
-              openRoute('YourData');
+              openRoute({ route: 'YourData' });
             }}
           />
         }
@@ -344,7 +345,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
             title={DOWNLOAD_FIRST}
             onPress={() => {
               setDeleteAccountVisibility(false);
-              openRoute('YourData');
+              openRoute({ route: 'YourData' });
             }}
           />
         }

@@ -1,5 +1,6 @@
 /** The saved-notification list's rules, apart from the views. */
-import type { RouteName } from '../../app/navigation/routes';
+import type { Destination } from '../../app/navigation/routes';
+import { pushScreens, type ScreenPushType } from '../../app/push/pushScreens';
 import { time } from '../../core/util/timeLabel';
 
 /** A saved notification as the list reads it. */
@@ -35,40 +36,31 @@ export function rowTime(record: SavedNotification, now: Date = new Date()): stri
   return time(text(record.create_time), now);
 }
 
-export interface Destination {
-  route: RouteName;
-  params?: Record<string, unknown>;
-}
+const TO_DASHBOARD: Destination = { route: 'Dashboard' };
 
-/** By containment in the lower-cased type; the first match in this order wins. */
-const byType: [string, (record: SavedNotification) => Destination][] = [
-  ['inform', () => ({ route: 'Dashboard' })],
-  ['feedback', (r) => ({ route: 'CompleteGoal', params: { ID: r.quickey_id } })],
-  [
-    'remember',
-    (r) => ({ route: 'QuickieConfirmation', params: { Check: r.checkans, ID: r.quickey_id } }),
-  ],
-  ['chatmessage', () => ({ route: 'ChatScreen' })],
-  ['setquickie', (r) => ({ route: 'UpQuickie', params: { ID: r.quickey_id } })],
-  [
-    'rejectquickie',
-    (r) => ({ route: 'NotificationDetail', params: { Section: 3, ID: r.quickey_id } }),
-  ],
-  [
-    'acceptquickie',
-    (r) => ({ route: 'NotificationDetail', params: { Section: 1, ID: r.quickey_id } }),
-  ],
-  [
-    'acceptchangequickie',
-    (r) => ({ route: 'NotificationDetail', params: { Section: 2, ID: r.quickey_id } }),
-  ],
+/**
+ * The types whose rows open their screen, tried in this order by containment in the lower-cased
+ * type; "inform" comes first and, like any type not named here ("Reminder" included), opens
+ * the dashboard.
+ */
+const OPENED_FROM_LIST: readonly ScreenPushType[] = [
+  'feedback',
+  'remember',
+  'chatmessage',
+  'setquickie',
+  'rejectquickie',
+  'acceptquickie',
+  'acceptchangequickie',
 ];
 
-/** Where an unseen record opens; anything the table does not name opens the dashboard. */
+/** Where an unseen record opens. */
 export function destinationOf(record: SavedNotification): Destination {
   const type = text(record.type).toLowerCase();
-  const match = byType.find(([key]) => type.includes(key));
-  return match ? match[1](record) : { route: 'Dashboard' };
+  if (type.includes('inform')) return TO_DASHBOARD;
+  const match = OPENED_FROM_LIST.find((key) => type.includes(key));
+  return match
+    ? pushScreens[match].open({ id: record.quickey_id, check: record.checkans })
+    : TO_DASHBOARD;
 }
 
 /** The list after a row was tapped: that row is seen at once, whatever the service answers. */

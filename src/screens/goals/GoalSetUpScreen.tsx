@@ -3,6 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { runRequest, useRequestState, type PendingRequest } from '../../core/api';
@@ -58,15 +59,9 @@ const TIME_LABELS: Record<TimeField, string> = {
   nextday: 'Accountability notification time',
 };
 
-interface GoalRouteParams {
-  from?: unknown;
-  onGoBack?: () => void;
-}
-
 /** The monthly goal wizard: set the first goal, adjust it, or renew it once it is reached. */
 export function GoalSetupNew() {
-  const route = useRoute();
-  const params = (route.params ?? {}) as GoalRouteParams;
+  const { params } = useRoute<ScreenRouteProp<'goalSetUpScreen'>>();
   const [from] = useState(() => modeOf(params.from));
   const navigator = useNavigator();
   const { userData, notificationState, dashboardData, localActions, handleLocalAction } =

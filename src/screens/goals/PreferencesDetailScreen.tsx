@@ -2,6 +2,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { runRequest, useRequestState } from '../../core/api';
@@ -54,8 +55,7 @@ const EMPTY: Loaded = { questionsData: [], answerArray: [], ourAnswerArray: [] }
 
 /** The questionnaire ("SignUp") or, from the drawer, the partner's answers. */
 export function PreferencesDetail() {
-  const route = useRoute();
-  const from = (route.params as { from?: unknown } | undefined)?.from ?? 'Drawer';
+  const from = useRoute<ScreenRouteProp<'preferencesDetailScreen'>>().params?.from ?? 'Drawer';
   const partnerView = from !== 'SignUp';
   const navigator = useNavigator();
   const { userData, dashboardData, localActions, handleLocalAction } =

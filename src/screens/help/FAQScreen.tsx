@@ -2,6 +2,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { recordOf, useRequestState } from '../../core/api';
@@ -38,14 +39,12 @@ const questionsOf = (result: unknown): Question[] =>
  * introduction: the video only, and back leads to a fresh registration.
  */
 export function FAQScreen() {
-  const route = useRoute();
   const navigator = useNavigator();
   const { localActions, handleLocalAction } = useFaqContainer();
   const request = useRequestState();
   const { run } = request;
 
-  const routeFrom = (route.params as { from?: unknown } | undefined)?.from;
-  const from = typeof routeFrom === 'string' ? routeFrom : '';
+  const from = useRoute<ScreenRouteProp<'FAQ'>>().params?.from ?? '';
   const [ArrFAQData, setQuestions] = useState<Question[]>([]);
   const [video, setVideo] = useState<OverviewVideo>({ thumbnailUrl: '', videoUrl: '' });
   const [ispaused, setPaused] = useState(true);

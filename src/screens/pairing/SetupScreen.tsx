@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
@@ -57,8 +58,7 @@ export const CONNECTED_TEXT =
 
 /** The pairing wizard: the first partner shares a code, the second types it in. */
 export function SetupScreen() {
-  const route = useRoute();
-  const fromStage = (route.params as { fromStage?: unknown } | undefined)?.fromStage;
+  const fromStage = useRoute<ScreenRouteProp<'SetupScreen'>>().params?.fromStage;
   const navigator = useNavigator();
   const { userData, notificationState, localActions, handleLocalAction } = useSetupContainer();
   const [state, dispatch] = useReducer(setupReducer, fromStage, initialSetupState);

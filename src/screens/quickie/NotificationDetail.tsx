@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
 import type { QuickieRecord } from '../../core/operations/quickie';
@@ -40,10 +41,8 @@ function Outcome({ verb }: { verb: 'accepted' | 'rejected' }) {
  * the user may adjust and resend as a new quickie.
  */
 export function NotificationDetail() {
-  const route = useRoute();
-  const params = route.params as { ID?: string | number; Section?: unknown } | undefined;
-  const id = params?.ID;
-  const sectionValue = Number(params?.Section);
+  const { ID: id, Section: sectionValue } =
+    useRoute<ScreenRouteProp<'NotificationDetail'>>().params;
   const navigator = useNavigator();
   const { userData, dashboardData, notificationState, localActions, handleLocalAction } =
     useNotificationDetailContainer();

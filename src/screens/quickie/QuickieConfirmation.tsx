@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
@@ -40,9 +41,8 @@ const YES_NO: readonly ChoiceRowOption<boolean | null>[] = [
  * celebration; every stored answer sends the partner a "Decline" push.
  */
 export function QuickieConfirmation() {
-  const route = useRoute();
-  const params = route.params as { ID?: string | number; Check?: unknown } | undefined;
-  const id = params?.ID;
+  const params = useRoute<ScreenRouteProp<'QuickieConfirmation'>>().params;
+  const id = params.ID;
   const navigator = useNavigator();
   const { userData, notificationState, localActions, handleLocalAction } =
     useQuickieConfirmationContainer();
@@ -91,7 +91,7 @@ export function QuickieConfirmation() {
           <Text style={styles.text}>{QUESTION}</Text>
           <Text style={styles.text}>
             {"It's "}
-            <Text style={styles.bold}>{turnWord(params?.Check)}</Text>
+            <Text style={styles.bold}>{turnWord(params.Check)}</Text>
             {'turn \n to initiate.'}
           </Text>
           <ChoiceRow options={YES_NO} value={isConnect} onChange={setIsConnect} />

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
 import type { QuickieRecord } from '../../core/operations/quickie';
@@ -24,8 +25,7 @@ export const ANSWER_HINT = "We've got to catch up!\nHow about a quickie?";
 
 /** Route `UpQuickie` with `ID`: accept the partner's quickie, change it, or reject it with a reason. */
 export function UpQuickie() {
-  const route = useRoute();
-  const id = (route.params as { ID?: string | number } | undefined)?.ID;
+  const id = useRoute<ScreenRouteProp<'UpQuickie'>>().params.ID;
   const navigator = useNavigator();
   const { userData, dashboardData, notificationState, localActions, handleLocalAction } =
     useUpQuickieContainer();

@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import { AppRoot } from '../../App';
 import type { PushHost } from '../../push/handlePush';
+import type { PushDestination } from '../../push/pushScreens';
 import { useDashboardPushes } from '../../push/useDashboardPushes';
 import { createAppLock, type AppLock } from '../appLock';
 import { LockGate } from '../LockGate';
@@ -31,7 +32,7 @@ async function withLock(settings: LockSettings | null, pin: string | null = PIN)
   if (pin) await savePin(pin);
 }
 
-const opened: { route: string; params: unknown }[] = [];
+const opened: PushDestination[] = [];
 
 /** Stands in for the dashboard: a counter that must survive a lock, and the push listeners. */
 function Dashboard() {
@@ -42,7 +43,7 @@ function Dashboard() {
     leaveForSetup: () => undefined,
     markSeen: () => undefined,
     askSeen: async () => true,
-    open: (route, params) => opened.push({ route, params }),
+    open: (destination) => opened.push(destination),
     loadMuteState: async () => undefined,
     showBanner: () => undefined,
   };
@@ -146,7 +147,7 @@ describe('the lock screen over the app', () => {
     expect(opened).toEqual([]);
 
     await enterPin(PIN);
-    await waitFor(() => expect(opened).toEqual([{ route: 'ChatScreen', params: {} }]));
+    await waitFor(() => expect(opened).toEqual([{ route: 'ChatScreen' }]));
   });
 
   it('keeps a damaged setting locked and offers only "Forgot PIN?"', async () => {

@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 
 import { createRootNavigator } from '../AppNavigator';
 import { createNavigator, type Navigator } from '../navigator';
-import { dashboardRoutes, drawerRoutes, rootRoutes, type RouteName } from '../routes';
+import { dashboardRoutes, drawerRoutes, rootRoutes, type ScreenRoute } from '../routes';
 import type { ScreenMap, ScreenSet } from '../screens';
 
 /** Every route shows a probe that hands out a navigator bound to its own screen. */
@@ -87,13 +87,13 @@ describe('navigator moves', () => {
 
   it('returns to a route already on the stack and merges its parameters', () => {
     const { nav, move, rootState } = setup();
-    move(() => nav('StartUpScreen').open('LoginScreen', { from: 'autoLogin', keep: 1 }));
+    move(() => nav('StartUpScreen').open('LoginScreen', { from: 'autoLogin', Check: 'true' }));
     move(() => nav('LoginScreen').open('ForgotPasswrodScreen'));
     move(() => nav('ForgotPasswrodScreen').open('LoginScreen', { from: 'notification', to: 'x' }));
 
     const root = rootState();
     expect(names(root)).toEqual(['StartUpScreen', 'LoginScreen']);
-    expect(root.routes[1].params).toEqual({ from: 'notification', to: 'x', keep: 1 });
+    expect(root.routes[1].params).toEqual({ from: 'notification', to: 'x', Check: 'true' });
   });
 
   it('reset leaves only the named route on the root stack', () => {
@@ -108,22 +108,22 @@ describe('navigator moves', () => {
 
   it('replace swaps the top route', () => {
     const { nav, move, rootState } = setup();
-    move(() => nav('StartUpScreen').open('SetupScreen'));
-    move(() => nav('SetupScreen').replace('goalSettingScreen', { fromStage: 4 }));
+    move(() => nav('StartUpScreen').open('goalSettingScreen'));
+    move(() => nav('goalSettingScreen').replace('SetupScreen', { fromStage: 4 }));
     const root = rootState();
-    expect(names(root)).toEqual(['StartUpScreen', 'goalSettingScreen']);
+    expect(names(root)).toEqual(['StartUpScreen', 'SetupScreen']);
     expect(root.routes[1].params).toEqual({ fromStage: 4 });
   });
 
   it('opens a dashboard-stack route from the root stack on top of the dashboard', () => {
     const { nav, move, rootState } = setup();
     move(() => nav('StartUpScreen').open('LoginScreen'));
-    move(() => nav('LoginScreen').open('QuickieConfirmation', { Id: 7 }));
+    move(() => nav('LoginScreen').open('QuickieConfirmation', { ID: 7 }));
     const root = rootState();
     expect(names(root)).toEqual(['StartUpScreen', 'LoginScreen', 'DrawerNavigator']);
     const dashboard = nested(root, 'DrawerNavigator', 'Dashboard');
     expect(names(dashboard)).toEqual(['Dashboard', 'QuickieConfirmation']);
-    expect(dashboard.routes[1].params).toEqual({ Id: 7 });
+    expect(dashboard.routes[1].params).toEqual({ ID: 7 });
   });
 
   it.each([
@@ -190,7 +190,7 @@ describe('openOnTop: a push target shows in front, wherever the user is', () => 
 
   it.each(places)('a dashboard route from %s', (_, moves) => {
     const { nav, move, rootState } = onDashboard();
-    for (const [from, to] of moves) move(() => nav(from).open(to as RouteName));
+    for (const [from, to] of moves) move(() => nav(from).open(to as ScreenRoute));
     move(() => nav('Dashboard').openOnTop('UpQuickie', { ID: '5' }));
 
     const root = rootState();
@@ -203,7 +203,7 @@ describe('openOnTop: a push target shows in front, wherever the user is', () => 
 
   it.each(places)('a drawer route from %s', (_, moves) => {
     const { nav, move, rootState } = onDashboard();
-    for (const [from, to] of moves) move(() => nav(from).open(to as RouteName));
+    for (const [from, to] of moves) move(() => nav(from).open(to as ScreenRoute));
     move(() => nav('Dashboard').openOnTop('ChatScreen', {}));
     expect(names(rootState())).toEqual(['DrawerNavigator']);
     expect(focusedPath(rootState())).toEqual(['DrawerNavigator', 'ChatScreen']);
@@ -247,8 +247,8 @@ describe('open Dashboard shows the dashboard screen itself', () => {
   ])('from %s', (_, [stackScreen, from]) => {
     const { nav, move, rootState } = setup();
     move(() => nav('StartUpScreen').reset('DrawerNavigator'));
-    move(() => nav('Dashboard').open(stackScreen as RouteName));
-    move(() => nav(stackScreen).open(from as RouteName));
+    move(() => nav('Dashboard').open(stackScreen as ScreenRoute));
+    move(() => nav(stackScreen).open(from as ScreenRoute));
     expect(focusedPath(rootState()).at(-1)).toBe(from);
 
     move(() => nav(from).open('Dashboard'));

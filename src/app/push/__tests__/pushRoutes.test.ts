@@ -3,13 +3,15 @@ import { pushEffects, pushRowFor, type PushSituation } from '../pushRoutes';
 
 const data = { notification_id: '31', Quicky_id: '5', quickey_id: '8', Check: 'true' };
 const seen = { do: 'markSeen', id: '31' } as const;
-const guarded = (route: string, params: Record<string, unknown> = {}) => ({
+const guarded = (route: string, params?: Record<string, unknown>) => ({
   do: 'guardedOpen',
-  route,
-  params,
+  destination: { route, params },
   id: '31',
 });
-const open = (route: string, params: Record<string, unknown>) => ({ do: 'open', route, params });
+const open = (route: string, params: Record<string, unknown>) => ({
+  do: 'open',
+  destination: { route, params },
+});
 
 type Row = [type: string, foreground: unknown[], bannerTap: unknown[], tray: unknown[]];
 
@@ -111,7 +113,7 @@ describe('the dashboard listener table', () => {
     const bare = { data: { type: 'setquickie', Quicky_id: '5' } };
     expect(pushEffects('foreground', bare)).toEqual([open('UpQuickie', { ID: '5' })]);
     expect(pushEffects('tray', bare)).toEqual([
-      { do: 'guardedOpen', route: 'UpQuickie', params: { ID: '5' } },
+      { do: 'guardedOpen', destination: { route: 'UpQuickie', params: { ID: '5' } } },
     ]);
     expect(pushEffects('bannerTap', { data: { type: 'inform' } })).toEqual([]);
   });
@@ -134,7 +136,7 @@ function recordingHost(unseen: boolean) {
       done.push(`ask ${id}`);
       return unseen;
     },
-    open: (route, params) => done.push(`open ${route} ${JSON.stringify(params)}`),
+    open: ({ route, params }) => done.push(`open ${route} ${JSON.stringify(params ?? {})}`),
     loadMuteState: async () => {
       done.push('mute state');
     },

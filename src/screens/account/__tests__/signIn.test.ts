@@ -33,7 +33,7 @@ afterAll(() => server.close());
 
 const CHAT = { email: 'chat@kivo.app', password: 'chat-pass' };
 const FORM = { email: ' ada@kivo.app ', password: 'PW' };
-const DRAWER = { move: 'reset', name: 'DrawerNavigator' };
+const DRAWER = { move: 'reset', route: 'DrawerNavigator' };
 
 const accepted = (stage: unknown): Reply => ({
   body: { status: 200, message: 'Login successful.', access_token: 'tok', user_id: 7, stage },
@@ -215,7 +215,10 @@ describe('the save-credentials question after a form login', () => {
   });
 
   const pending = { credentials: typed, stage: 4 };
-  const pairing = { move: 'open', name: 'SetupScreen', params: { fromStage: 4 } };
+  const pairing = {
+    move: 'open',
+    destination: { route: 'SetupScreen', params: { fromStage: 4 } },
+  };
 
   it('"YES" saves the sign-in as it was sent and the biometric choice, then the chat', async () => {
     const deps = setUp({ sensor: 'fingerprint' });
@@ -254,8 +257,10 @@ describe('the save-credentials question after a form login', () => {
 });
 
 describe('where a sign-in leads', () => {
-  const open = (name: string, routeParams?: Record<string, unknown>) =>
-    routeParams ? { move: 'open', name, params: routeParams } : { move: 'open', name };
+  const open = (route: string, routeParams?: Record<string, unknown>) => ({
+    move: 'open',
+    destination: routeParams ? { route, params: routeParams } : { route },
+  });
 
   it.each<[string, unknown, unknown, PushRouteParams, unknown]>([
     ['stage 3: the pairing choice', 3, undefined, {}, open('SetupScreen', { fromStage: 1 })],

@@ -1,8 +1,8 @@
 import { stageMove, type LoginMove, type PushRouteParams } from '../stageRouting';
 
-const drawer: LoginMove = { move: 'reset', name: 'DrawerNavigator' };
-const open = (name: string, params?: Record<string, unknown>) =>
-  ({ move: 'open', name, ...(params ? { params } : {}) }) as LoginMove;
+const drawer: LoginMove = { move: 'reset', route: 'DrawerNavigator' };
+const open = (route: string, params?: Record<string, unknown>) =>
+  ({ move: 'open', destination: { route, ...(params ? { params } : {}) } }) as LoginMove;
 
 describe('routing by set-up stage', () => {
   it.each<[string, unknown, LoginMove | null]>([
@@ -28,9 +28,9 @@ describe('routing by set-up stage', () => {
 });
 
 describe('routing at the last stage after a push', () => {
-  const push = (to: unknown): PushRouteParams => ({ to, Id: 77, Check: 'yes' });
+  const push = (to: string | undefined): PushRouteParams => ({ to, Id: 77, Check: 'yes' });
 
-  it.each<[string, unknown, LoginMove]>([
+  it.each<[string, string | undefined, LoginMove]>([
     ['remember', 'remember', open('QuickieConfirmation', { Check: 'yes', ID: 77 })],
     ['feedback', 'feedback', open('CompleteGoal', { ID: 77 })],
     ['Reminder', 'Reminder', open('QuickieConfirmation', { ID: 77 })],

@@ -2,7 +2,8 @@
  * Runs one partner event after the sender's own request has succeeded: the saved
  * notification when the type keeps one, the mute test when the type heeds it, then the
  * push. Every sending screen goes through here so the order, the probes and the messages
- * are the same everywhere.
+ * are the same everywhere; senders hand over the reply or partner record, and the event
+ * table says which of its fields names the partner's device token.
  */
 import { isStatus } from '../api';
 import { platform } from '../../platform/registry';
@@ -12,9 +13,19 @@ import {
   buildPushMessage,
   buildSavedNotification,
   partnerEvents,
+  partnerTokenFrom,
   type PartnerEventInput,
   type PartnerEventType,
 } from './partnerEvents';
+
+/** What a sender hands the runner: the event's addressing without the device token. */
+export interface PartnerEventRequest extends Omit<PartnerEventInput, 'to'> {
+  /**
+   * The reply that completed the sender's action, or the partner record: the runner reads
+   * the partner's device token from it, in the field the event table names for the type.
+   */
+  from: unknown;
+}
 
 export interface PartnerEventContext {
   /** The sending screen's container entry point; it maps SAVE_NOTIFICATION and SEND_NOTIFICATION. */
@@ -74,10 +85,12 @@ async function online(): Promise<boolean> {
 /** Never rejects: every failure ends as an outcome, and as a message while the screen is up. */
 export async function runPartnerEvent(
   type: PartnerEventType,
-  input: PartnerEventInput,
+  request: PartnerEventRequest,
   context: PartnerEventContext,
 ): Promise<PartnerEventOutcome> {
   const entry = partnerEvents[type];
+  const { from, ...addressing } = request;
+  const input: PartnerEventInput = { ...addressing, to: partnerTokenFrom(type, from) ?? '' };
   const show = (message: string) => {
     if (context.isShown?.() ?? true) context.showMessage(message);
   };

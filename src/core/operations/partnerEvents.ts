@@ -189,11 +189,12 @@ export function buildPushMessage(
   };
 }
 
-/** The partner's token from the reply that completed the sender's action, if it names one. */
-export function partnerTokenFrom(
-  type: PartnerEventType,
-  reply: Record<string, unknown> | null | undefined,
-): string | undefined {
-  const token = reply?.[partnerEvents[type].tokenField];
+/**
+ * The partner's token from the reply that completed the sender's action (or the partner
+ * record), read from the event's own field; undefined when that field holds none.
+ */
+export function partnerTokenFrom(type: PartnerEventType, reply: unknown): string | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined;
+  const token = (reply as Record<string, unknown>)[partnerEvents[type].tokenField];
   return typeof token === 'string' && token !== '' ? token : undefined;
 }

@@ -180,11 +180,9 @@ export function ChatScreen() {
         return;
       }
       const { partnerDetail: partner, notificationState: muted, userData: user } = latest.current;
-      const to = typeof partner?.fcmID === 'string' ? partner.fcmID : '';
-      if (to === '') return;
       await runPartnerEvent(
         'chatmessage',
-        { to },
+        { from: partner },
         {
           handleLocalAction,
           accessToken: user?.access_token,

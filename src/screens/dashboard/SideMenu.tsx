@@ -105,8 +105,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
       () => handleLocalAction({ type: localActions.GET_NOTIFICATION_STATE, accessToken }),
       { setLoading: () => undefined, showError: (message) => shown.current && showError(message) },
     );
-    const to = typeof partnerDetail?.fcmID === 'string' ? partnerDetail.fcmID : '';
-    void runPartnerEvent('muteNotification', { to }, eventContext);
+    void runPartnerEvent('muteNotification', { from: partnerDetail }, eventContext);
   };
 
   const onSwitch = () => {
@@ -145,12 +144,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
       { setLoading: () => undefined, showError },
     );
     if (outcome.kind !== 'success') return;
-    const reply = (outcome.record.data ?? {}) as { partner_fcmid?: unknown };
-    void runPartnerEvent(
-      'unpair',
-      { to: typeof reply.partner_fcmid === 'string' ? reply.partner_fcmid : '' },
-      eventContext,
-    );
+    void runPartnerEvent('unpair', { from: outcome.record.data }, eventContext);
     // The whole history goes: a dissolved couple's dashboard and its listeners must not stay.
     navigator.closeDrawer();
     navigator.reset('SetupScreen');
@@ -162,12 +156,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
       handleLocalAction({ type: localActions.DELETE_ACCOUNT, accessToken }),
     );
     if (!result) return;
-    const reply = (result.data ?? {}) as { patner_fcmid?: unknown };
-    void runPartnerEvent(
-      'deleteaccount',
-      { to: typeof reply.patner_fcmid === 'string' ? reply.patner_fcmid : '' },
-      eventContext,
-    );
+    void runPartnerEvent('deleteaccount', { from: result.data }, eventContext);
     navigator.reset('RegisterScreen');
     await forgetSignIn().catch((error: unknown) =>
       console.warn('[side menu] the stored sign-in could not be removed', error),

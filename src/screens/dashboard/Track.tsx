@@ -106,7 +106,7 @@ export function Track() {
     void runPartnerEvent(
       'trackUnscheduledSex',
       {
-        to: outcome.fcmid,
+        from: outcome.reply,
         partnerUserId:
           typeof partner === 'string' || typeof partner === 'number' ? partner : undefined,
       },

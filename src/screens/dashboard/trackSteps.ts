@@ -1,6 +1,6 @@
 /** The tracker's panels and what its two replies mean. */
 import { isStatus, recordOf } from '../../core/api';
-import type { ResultRecord } from '../../core/store';
+import type { ResultRecord, ServiceRecord } from '../../core/store';
 import { messages } from '../../ui/kit/messages';
 
 export type TrackPanel = 'continue' | 'question' | 'confirmation';
@@ -27,7 +27,8 @@ export function todaysSchedule(record: ResultRecord): number {
 }
 
 export type TrackerOutcome =
-  { kind: 'tracked'; fcmid: string } | { kind: 'refused'; message: string };
+  /** `reply` is the service's body, which names the partner's device token. */
+  { kind: 'tracked'; reply: ServiceRecord } | { kind: 'refused'; message: string };
 
 /**
  * The tracker update passes the whole HTTP response on, so HTTP 200 alone says nothing: the
@@ -42,5 +43,5 @@ export function trackerOutcome(record: ResultRecord): TrackerOutcome {
         : messages.ServerDownError;
     return { kind: 'refused', message };
   }
-  return { kind: 'tracked', fcmid: typeof body.fcmid === 'string' ? body.fcmid : '' };
+  return { kind: 'tracked', reply: body };
 }

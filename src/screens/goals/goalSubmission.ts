@@ -5,7 +5,7 @@
  * second tap would read the goal the first one just created and report it as the partner's.
  */
 import type { PendingRequest, ResultRecord, ServiceRecord } from '../../core/api';
-import type { GoalAnswer, GoalRecord } from '../../core/operations/goals';
+import type { GoalRecord } from '../../core/operations/goals';
 import {
   runPartnerEvent,
   type PartnerEventContext,
@@ -63,16 +63,13 @@ export type GoalSubmissionOutcome =
 
 const STOPPED: GoalSubmissionOutcome = { kind: 'stopped' };
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export function createGoalSubmitter(deps: GoalSubmissionDeps) {
   const { handleLocalAction } = deps;
 
-  const eventContext = (form: GoalSubmission, tokenMissing: boolean): PartnerEventContext => ({
+  const eventContext = (form: GoalSubmission): PartnerEventContext => ({
     handleLocalAction,
     accessToken: form.accessToken,
-    // An empty token cannot receive a push: the saved notification alone goes out.
-    notificationState: form.notificationState || tokenMissing,
+    notificationState: form.notificationState,
     showMessage: deps.showMessage,
     isShown: deps.isShown,
   });
@@ -90,11 +87,9 @@ export function createGoalSubmitter(deps: GoalSubmissionDeps) {
       }),
     );
     if (!record || !deps.isShown()) return STOPPED;
-    const to = textOf((record.data as GoalAnswer | undefined)?.fcmid);
     return {
       kind: 'submitted',
-      partnerNotice:
-        to === '' ? null : runPartnerEvent('mapping', { to }, eventContext(form, false)),
+      partnerNotice: runPartnerEvent('mapping', { from: record.data }, eventContext(form)),
     };
   }
 
@@ -114,13 +109,13 @@ export function createGoalSubmitter(deps: GoalSubmissionDeps) {
     );
     if (!record || !deps.isShown()) return STOPPED;
     if (!goalChanged(loaded, form.inputs)) return { kind: 'submitted', partnerNotice: null };
-    const to = textOf((record.data as GoalAnswer | undefined)?.patner_fcmid);
+    // Without the partner's device token the saved notification alone goes out.
     return {
       kind: 'submitted',
       partnerNotice: runPartnerEvent(
         'updatemapping',
-        { to, partnerUserId: form.partnerUserId },
-        eventContext(form, to === ''),
+        { from: record.data, partnerUserId: form.partnerUserId },
+        eventContext(form),
       ),
     };
   }

@@ -186,7 +186,7 @@ export function SetupScreen() {
     // The connected page is already up; the push only tells the waiting partner.
     void runPartnerEvent(
       'pairing',
-      { to: answer?.FCMID ?? '' },
+      { from: answer },
       {
         handleLocalAction,
         accessToken: userData?.access_token,

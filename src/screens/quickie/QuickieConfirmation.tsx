@@ -20,7 +20,7 @@ import {
   Screen,
   type ChoiceRowOption,
 } from '../../ui/kit';
-import { bothSaidYes, partnerToken, turnWord } from './connectionTonight';
+import { bothSaidYes, turnWord } from './connectionTonight';
 import { useQuickieConfirmationContainer } from './quickieConfirmationContainer';
 import { quickieEventContext } from './quickieSend';
 import { useShown } from './useShown';
@@ -72,7 +72,7 @@ export function QuickieConfirmation() {
     else toDashboard();
     void runPartnerEvent(
       'Decline',
-      { to: partnerToken(result.data) },
+      { from: result.data },
       quickieEventContext({
         handleLocalAction,
         accessToken: userData?.access_token,

@@ -10,9 +10,3 @@ export function bothSaidYes(reply: unknown): boolean {
   const body = recordOf(reply);
   return !!body.partner1_intrest && !!body.partner2_intrest;
 }
-
-/** The partner's device token for the "Decline" push. */
-export function partnerToken(reply: unknown): string {
-  const token = recordOf(reply).fcmid;
-  return typeof token === 'string' ? token : '';
-}

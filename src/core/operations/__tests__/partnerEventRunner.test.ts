@@ -1,7 +1,12 @@
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import type { LocalRequest, ResultRecord } from '../../store';
-import { partnerEventTypes, partnerTokenFrom, type PartnerEventType } from '../partnerEvents';
+import {
+  partnerEventTypes,
+  partnerTokenFrom,
+  type PartnerEventType,
+  type PartnerTokenField,
+} from '../partnerEvents';
 import { runPartnerEvent, type PartnerEventContext } from '../partnerEventRunner';
 
 type Answer = ResultRecord | undefined | Error;
@@ -49,38 +54,71 @@ beforeEach(() => {
   installPlatform(fake.platform);
 });
 
-const input = { to: 'partner-device', partnerUserId: 12, quickieId: 345, reason: 'tired' };
+const spellings: PartnerTokenField[] = ['FCMID', 'fcmid', 'patner_fcmid', 'partner_fcmid', 'fcmID'];
+/** A reply that names a different device token in every spelling the service uses. */
+const everySpelling = Object.fromEntries(spellings.map((field) => [field, `device-${field}`]));
+const input = { from: everySpelling, partnerUserId: 12, quickieId: 345, reason: 'tired' };
 
-/** Event table: saved title and message, whether the push names the quickie, mute heeded. */
-const eventTable: [PartnerEventType, [string, string] | null, boolean, boolean][] = [
-  ['pairing', null, false, false],
-  ['mapping', null, false, false],
-  ['updatemapping', ['KIVO', 'Your partner has updated the goal successfully.'], false, true],
-  ['setquickie', ['KIVO', 'You got a new quickie request from your partner.'], true, true],
-  ['acceptquickie', ['KIVO', 'Congratulations on scheduling a connection! '], true, true],
+/**
+ * Event table: the reply field that names the partner's device, saved title and message,
+ * whether the push names the quickie, mute heeded.
+ */
+const eventTable: [
+  PartnerEventType,
+  PartnerTokenField,
+  [string, string] | null,
+  boolean,
+  boolean,
+][] = [
+  ['pairing', 'FCMID', null, false, false],
+  ['mapping', 'fcmid', null, false, false],
+  [
+    'updatemapping',
+    'patner_fcmid',
+    ['KIVO', 'Your partner has updated the goal successfully.'],
+    false,
+    true,
+  ],
+  [
+    'setquickie',
+    'partner_fcmid',
+    ['KIVO', 'You got a new quickie request from your partner.'],
+    true,
+    true,
+  ],
+  [
+    'acceptquickie',
+    'partner_fcmid',
+    ['KIVO', 'Congratulations on scheduling a connection! '],
+    true,
+    true,
+  ],
   [
     'acceptchangequickie',
+    'partner_fcmid',
     ['KIVO', 'Your partner has made some changes to your connection request.'],
     true,
     true,
   ],
   [
     'rejectquickie',
+    'partner_fcmid',
     ['Quickie request rejected', 'Looks like tonight isn’t the night!'],
     true,
     true,
   ],
-  ['Decline', null, false, true],
-  ['chatmessage', null, false, true],
+  ['Decline', 'fcmid', null, false, true],
+  ['chatmessage', 'fcmID', null, false, true],
   [
     'trackUnscheduledSex',
+    'fcmid',
     ['Track Unscheduled Sex', "Looks like you've made progress towards your monthly goal!"],
     false,
     true,
   ],
-  ['unpair', null, false, true],
-  ['deleteaccount', null, false, true],
-  ['muteNotification', null, false, false],
+  ['unpair', 'partner_fcmid', null, false, true],
+  ['deleteaccount', 'patner_fcmid', null, false, true],
+  ['muteNotification', 'fcmID', null, false, false],
 ];
 
 describe('runPartnerEvent over the event table', () => {
@@ -88,8 +126,8 @@ describe('runPartnerEvent over the event table', () => {
     expect(eventTable.map(([type]) => type).sort()).toEqual([...partnerEventTypes].sort());
   });
 
-  describe.each(eventTable)('%s', (type, saved, withQuickie, heedsMute) => {
-    it('saves where the table says, then pushes with the saved id', async () => {
+  describe.each(eventTable)('%s', (type, tokenField, saved, withQuickie, heedsMute) => {
+    it(`saves where the table says, then pushes to the ${tokenField} device with the saved id`, async () => {
       const sender = fakeSender(fake);
       const outcome = await runPartnerEvent(type, input, sender.context);
 
@@ -119,7 +157,7 @@ describe('runPartnerEvent over the event table', () => {
       if (withQuickie) expectedData.Quicky_id = 345;
       if (saved) expectedData.notification_id = 77;
       expect(push).toEqual({
-        to: 'partner-device',
+        to: `device-${tokenField}`,
         priority: 'high',
         notification: {
           body:
@@ -148,9 +186,18 @@ describe('runPartnerEvent over the event table', () => {
       expect(sender.shown).toEqual([]);
     });
 
-    it('no partner device: saves where the table says, pushes nothing, shows nothing', async () => {
+    const others = Object.fromEntries(
+      Object.entries(everySpelling).filter(([field]) => field !== tokenField),
+    );
+    it.each<[string, unknown]>([
+      [`no ${tokenField}, only the other spellings`, others],
+      [`an empty ${tokenField}`, { ...others, [tokenField]: '' }],
+      [`a blank ${tokenField}`, { ...others, [tokenField]: '  ' }],
+      [`a ${tokenField} that is no text`, { ...others, [tokenField]: 42 }],
+      ['no reply at all', undefined],
+    ])('no partner device (%s): saves where the table says, pushes nothing', async (_c, from) => {
       const sender = fakeSender(fake);
-      const outcome = await runPartnerEvent(type, { ...input, to: '' }, sender.context);
+      const outcome = await runPartnerEvent(type, { ...input, from }, sender.context);
       expect(sender.types()).toEqual(saved ? ['SAVE_NOTIFICATION'] : []);
       expect(sender.shown).toEqual([]);
       expect(outcome).toEqual({ outcome: 'unaddressed', notificationId: saved ? 77 : undefined });
@@ -271,7 +318,7 @@ describe('runPartnerEvent failures', () => {
     });
     expect(outcome).toEqual({ outcome: 'failed', step: 'push' });
     expect(sender.shown).toEqual(['Sorry for the inconvenience, please try again later.']);
-    expect(warn.mock.calls.join(' ')).not.toContain('partner-device');
+    expect(warn.mock.calls.join(' ')).not.toContain('device-');
     warn.mockRestore();
   });
 });

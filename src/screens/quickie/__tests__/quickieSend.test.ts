@@ -75,7 +75,7 @@ describe('sendProposal', () => {
     expect(order).toEqual(['sent', 'event']);
     expect(runPartnerEvent).toHaveBeenCalledWith(
       'setquickie',
-      expect.objectContaining({ to: 'tok-2', quickieId: 17, partnerUserId: 42 }),
+      expect.objectContaining({ from: reply.data, quickieId: 17, partnerUserId: 42 }),
       sender.events,
     );
   });
@@ -134,7 +134,7 @@ describe('sendAnswer', () => {
     });
     expect(runPartnerEvent).toHaveBeenCalledWith(
       'rejectquickie',
-      expect.objectContaining({ to: 'tok-2', quickieId: 18, reason: 'Too tired' }),
+      expect.objectContaining({ from: reply.data, quickieId: 18, reason: 'Too tired' }),
       sender.events,
     );
   });

@@ -20,8 +20,8 @@ export {
   type ServiceCall,
   type SuccessTest,
 } from './operation';
+export { isOnline } from './reachability';
 export {
-  isOnline,
   runRequest,
   useRequestState,
   type PendingRequest,

@@ -5,8 +5,8 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { platform } from '../../platform/registry';
 import { messages } from '../../ui/kit/messages';
+import { isOnline } from './reachability';
 import { useIsScreenFocused } from './screenFocus';
 import { isStatus, type ResultRecord } from './types';
 
@@ -31,16 +31,6 @@ export interface RequestHandlers<R extends ResultRecord = ResultRecord> {
 
 /** What a container's `handleLocalAction` hands back. */
 export type PendingRequest<R extends ResultRecord> = () => Promise<R | undefined> | undefined;
-
-/** The reachability probe of the pattern's second step, for steps that are no request. */
-export async function isOnline(): Promise<boolean> {
-  try {
-    return (await platform().reachability.probe()).isConnected;
-  } catch {
-    // A probe that cannot answer is treated as no connection: the user can retry.
-    return false;
-  }
-}
 
 /** The service's sentence, or the fixed one when the reply brought none worth showing. */
 function messageOf(record: ResultRecord): string {

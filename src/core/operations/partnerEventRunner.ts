@@ -5,8 +5,7 @@
  * are the same everywhere; senders hand over the reply or partner record, and the event
  * table says which of its fields names the partner's device token.
  */
-import { isStatus } from '../api';
-import { platform } from '../../platform/registry';
+import { isOnline, isStatus } from '../api';
 import { messages } from '../../ui/kit/messages';
 import type { LocalRequest, ResultRecord } from '../store';
 import {
@@ -74,14 +73,6 @@ async function raise(context: PartnerEventContext, request: LocalRequest): Promi
   }
 }
 
-async function online(): Promise<boolean> {
-  try {
-    return (await platform().reachability.probe()).isConnected;
-  } catch {
-    return false;
-  }
-}
-
 /** Never rejects: every failure ends as an outcome, and as a message while the screen is up. */
 export async function runPartnerEvent(
   type: PartnerEventType,
@@ -98,7 +89,7 @@ export async function runPartnerEvent(
   let notificationId: string | number | undefined;
   const record = buildSavedNotification(type, input);
   if (record) {
-    if (!(await online())) {
+    if (!(await isOnline())) {
       show(messages.InternetConnection);
       return { outcome: 'offline', step: 'save' };
     }
@@ -124,7 +115,7 @@ export async function runPartnerEvent(
   // the messaging service's refusal would only raise an empty alert.
   if (input.to.trim() === '') return { outcome: 'unaddressed', notificationId };
 
-  if (!(await online())) {
+  if (!(await isOnline())) {
     show(messages.InternetConnection);
     return { outcome: 'offline', step: 'push' };
   }

@@ -20,7 +20,8 @@ export type RequestOutcome<R extends ResultRecord = ResultRecord> =
   | { kind: 'failed'; error: unknown };
 
 export interface RequestHandlers<R extends ResultRecord = ResultRecord> {
-  setLoading: (isLoading: boolean) => void;
+  /** The busy state; without it the step shows no overlay (a read behind the page). */
+  setLoading?: (isLoading: boolean) => void;
   /** Opens the screen's alert dialog with this text. */
   showError: (message: string) => void;
   /** The step's success branch, run after the busy state has ended. */
@@ -43,7 +44,8 @@ export async function runRequest<R extends ResultRecord>(
   request: PendingRequest<R>,
   handlers: RequestHandlers<R>,
 ): Promise<RequestOutcome<R>> {
-  const { setLoading, showError, onSuccess, expectedStatus = 200 } = handlers;
+  const { showError, onSuccess, expectedStatus = 200 } = handlers;
+  const setLoading = handlers.setLoading ?? (() => undefined);
   setLoading(true);
   if (!(await isOnline())) {
     setLoading(false);
@@ -73,6 +75,8 @@ export async function runRequest<R extends ResultRecord>(
 
 export interface RunOptions<R extends ResultRecord> {
   expectedStatus?: number;
+  /** False for a step behind the page: the busy overlay is left as it is. */
+  overlay?: boolean;
   onSuccess?: (record: R) => void | Promise<void>;
 }
 
@@ -130,10 +134,10 @@ function createRequestState(initialFocus: () => boolean) {
     showError,
     hideError,
     dismissError: hideError,
-    async run(request, options = {}) {
+    async run(request, { overlay = true, ...options } = {}) {
       const outcome = await runRequest(request, {
         ...options,
-        setLoading: setIsLoading,
+        setLoading: overlay ? setIsLoading : undefined,
         showError,
       });
       return outcome.kind === 'success' ? outcome.record : undefined;

@@ -52,7 +52,7 @@ export function DashboardScreen() {
   const { userData, localActions, handleLocalAction } = useDashboardContainer();
   const chat = useChatService();
   const request = useRequestState();
-  const { showError, setIsLoading } = request;
+  const { run, showError, setIsLoading } = request;
   const isFocused = useIsScreenFocused();
 
   const [dashboardData, setDashboardData] = useState<DashboardRecord>({});
@@ -73,12 +73,8 @@ export function DashboardScreen() {
 
   /** A load that keeps the overlay as it is; its failures share the one message alert. */
   const quietly = useCallback(
-    <R extends ResultRecord>(pending: PendingRequest<R>) =>
-      runRequest(pending, {
-        setLoading: () => undefined,
-        showError: (message) => shown.current && showError(message),
-      }),
-    [showError],
+    <R extends ResultRecord>(pending: PendingRequest<R>) => run(pending, { overlay: false }),
+    [run],
   );
   // The token is read when the request is raised: a reload may follow a new login.
   const raise = useCallback(
@@ -112,8 +108,8 @@ export function DashboardScreen() {
   }, [store]);
 
   const loadPartner = useCallback(async () => {
-    const outcome = await quietly(raise('GET_PARTNER_DETAIL'));
-    if (outcome.kind === 'success' && shown.current) startUnreadCount();
+    const record = await quietly(raise('GET_PARTNER_DETAIL'));
+    if (record && shown.current) startUnreadCount();
   }, [quietly, raise, startUnreadCount]);
 
   const loadMuteState = useCallback(async () => {
@@ -121,9 +117,9 @@ export function DashboardScreen() {
   }, [quietly, raise]);
 
   const loadDashboard = useCallback(async () => {
-    const outcome = await quietly(raise('GET_DASHBOARD_DATA'));
-    if (outcome.kind !== 'success' || !shown.current) return;
-    const record = (outcome.record.data ?? {}) as DashboardRecord;
+    const reply = await quietly(raise('GET_DASHBOARD_DATA'));
+    if (!reply || !shown.current) return;
+    const record = (reply.data ?? {}) as DashboardRecord;
     setDashboardData(record);
     startUnreadCount();
     // Asked again at the next focus when the reply finds the user elsewhere.
@@ -181,7 +177,7 @@ export function DashboardScreen() {
       if (shown.current && !leaving.current) setPushMessage(message);
     };
     const pushStep = <R extends ResultRecord>(pending: PendingRequest<R>) =>
-      runRequest(pending, { setLoading: () => undefined, showError: alert });
+      runRequest(pending, { showError: alert });
     const askSeen = async (id: string) => {
       const outcome = await pushStep(raise('SEEN_OR_UNSEEN_NOTIFICATION', id));
       if (outcome.kind !== 'success') return false;

@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
-import { runRequest, useRequestState } from '../../core/api';
+import { useRequestState } from '../../core/api';
 import type { ResultRecord } from '../../core/store';
 import {
   fonts,
@@ -33,7 +33,7 @@ export function NotificationScreen() {
   const navigator = useNavigator();
   const { userData, localActions, handleLocalAction } = useNotificationContainer();
   const request = useRequestState();
-  const { run, showError } = request;
+  const { run } = request;
   const [notificationData, setNotificationData] = useState<SavedNotification[]>([]);
   const [infoData, setInfoData] = useState<SavedNotification | null>(null);
   const token = userData?.access_token;
@@ -64,19 +64,15 @@ export function NotificationScreen() {
   const open = (record: SavedNotification) => {
     if (isUnseen(record)) {
       setNotificationData((list) => markedSeen(list, record));
-      void runRequest(
+      // Marked behind the page: the row's screen opens at once.
+      void run(
         () =>
           handleLocalAction({
             type: localActions.UPDATE_SAVE_NOTIFICATION,
             Id: record.id,
             accessToken: token,
           }),
-        {
-          setLoading: () => undefined,
-          showError: (message) => {
-            if (shown.current) showError(message);
-          },
-        },
+        { overlay: false },
       );
       navigator.open(destinationOf(record));
       return;

@@ -55,7 +55,6 @@ export function PreviousResult() {
           handleLocalAction({ type: localActions.GET_PREVIOUS_GOAL, accessToken: token }) as
             Promise<ResultRecord<ServiceRecord> | undefined> | undefined,
         {
-          setLoading: () => undefined,
           showError,
           onSuccess: (record) => {
             if (!shown.current) return;

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { createNavigator } from '../../app/navigation/navigator';
 import type { Destination } from '../../app/navigation/routes';
 import { images, type ImageName } from '../../assets/images';
-import { runRequest, useRequestState } from '../../core/api';
+import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import { profileOf } from '../../core/store';
 import {
@@ -101,10 +101,9 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
       handleLocalAction({ type: localActions.MUTE_NOTIFICATION, data: body, accessToken }),
     );
     if (!done) return;
-    void runRequest(
-      () => handleLocalAction({ type: localActions.GET_NOTIFICATION_STATE, accessToken }),
-      { setLoading: () => undefined, showError: (message) => shown.current && showError(message) },
-    );
+    void run(() => handleLocalAction({ type: localActions.GET_NOTIFICATION_STATE, accessToken }), {
+      overlay: false,
+    });
     void runPartnerEvent('muteNotification', { from: partnerDetail }, eventContext);
   };
 
@@ -139,12 +138,12 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
   const onUnpair = async () => {
     setUnpairVisibility(false);
     // No overlay here: the move to the pairing wizard follows at once.
-    const outcome = await runRequest(
+    const result = await run(
       () => handleLocalAction({ type: localActions.UNPAIR_PARTNER, accessToken }),
-      { setLoading: () => undefined, showError },
+      { overlay: false },
     );
-    if (outcome.kind !== 'success') return;
-    void runPartnerEvent('unpair', { from: outcome.record.data }, eventContext);
+    if (!result) return;
+    void runPartnerEvent('unpair', { from: result.data }, eventContext);
     // The whole history goes: a dissolved couple's dashboard and its listeners must not stay.
     navigator.closeDrawer();
     navigator.reset('SetupScreen');

@@ -119,14 +119,20 @@ describe('runRequest', () => {
 });
 
 /** A screen step as the screens write it: run, then the success branch. */
-function Step({ request: send }: { request: () => Promise<ResultRecord | undefined> }) {
+function Step({
+  request: send,
+  overlay,
+}: {
+  request: () => Promise<ResultRecord | undefined>;
+  overlay?: boolean;
+}) {
   const request = useRequestState();
   const [done, setDone] = useState<string | null>(null);
   return (
     <>
       <Pressable
         onPress={async () => {
-          const record = await request.run(send);
+          const record = await request.run(send, { overlay });
           if (record) setDone(`done ${String(record.data)}`);
         }}
       >
@@ -171,6 +177,48 @@ describe('useRequestState', () => {
     if (text) expect(screen.getByText(text)).toBeOnTheScreen();
     // Nothing but the button: no message, no success branch.
     else expect(screen.getAllByText(/.+/).map((node) => node.props.children)).toEqual(['Send']);
+  });
+});
+
+describe('a step behind the page (overlay: false)', () => {
+  it.each<[string, ResultRecord, string]>([
+    ['success', { status: 200, data: 3 }, 'done 3'],
+    ['a refusal', { status: 500, message: 'Try later' }, 'Try later'],
+  ])('shows no busy state, then the %s as a shown step would', async (_, reply, text) => {
+    let answer: (record: ResultRecord) => void = () => undefined;
+    const slow = new Promise<ResultRecord>((resolve) => {
+      answer = resolve;
+    });
+    render(<Step request={() => slow} overlay={false} />);
+    fireEvent.press(screen.getByText('Send'));
+    // the probe has answered and the request is out
+    await act(async () => {});
+    expect(screen.queryByText('busy')).toBeNull();
+    await act(async () => answer(reply));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('busy')).toBeNull();
+  });
+
+  it('leaves a busy state the screen set itself', async () => {
+    function Busy() {
+      const request = useRequestState();
+      return (
+        <>
+          <Pressable
+            onPress={async () => {
+              request.setIsLoading(true);
+              await request.run(() => Promise.resolve({ status: 200 }), { overlay: false });
+            }}
+          >
+            <Text>Send</Text>
+          </Pressable>
+          {request.isLoading ? <Text>busy</Text> : null}
+        </>
+      );
+    }
+    render(<Busy />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(screen.getByText('busy')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   Children,
   useEffect,
+  useEffectEvent,
   useImperativeHandle,
   useRef,
   useState,
@@ -29,49 +30,64 @@ export interface StepPagerProps {
   /** One child per page. */
   children: ReactNode;
   ref?: Ref<StepPagerHandle>;
+  /** The page on show, when the screen owns it; a change slides there. */
+  index?: number;
   initialIndex?: number;
   showDots?: boolean;
   dotColor?: string;
   activeDotColor?: string;
   onPageChange?: (index: number) => void;
+  /**
+   * The page at `index` is in place: its slide has ended, or it was placed without one
+   * (the first layout, a move without animation). An interrupted slide does not settle.
+   */
+  onSettled?: (index: number) => void;
   style?: StyleProp<ViewStyle>;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+const SLIDE_MS = 250;
 
 function clampPage(index: number, count: number): number {
   return Math.min(Math.max(index, 0), Math.max(count - 1, 0));
 }
 
 /**
- * Full-width pages in a row that only the screen moves (`goTo`); the user cannot swipe.
- * Pages other than the current one are hidden from screen readers and touches.
+ * Full-width pages in a row that only the screen moves, by `index` or by `goTo`; the user
+ * cannot swipe. Pages other than the current one are hidden from screen readers and touches.
+ * Whatever must wait for a page to stand still listens to `onSettled` instead of guessing
+ * the slide's length.
  */
 export function StepPager({
   children,
   ref,
+  index: shownIndex,
   initialIndex = 0,
   showDots = false,
   dotColor = palette.sepratorColor,
   activeDotColor = palette.PrimaryColorPink,
   onPageChange,
+  onSettled,
   style,
 }: StepPagerProps) {
   const pages = Children.toArray(children);
   const count = pages.length;
-  const [index, setIndex] = useState(() => clampPage(initialIndex, count));
+  const [ownIndex, setOwnIndex] = useState(() => clampPage(shownIndex ?? initialIndex, count));
+  const index = clampPage(shownIndex ?? ownIndex, count);
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
-  const animate = useRef(false);
+  const animate = useRef(true);
+  // Where the row was last placed: a new page slides, a new width alone is placed at once.
+  const placed = useRef<{ index: number; width: number } | null>(null);
 
   useImperativeHandle(
     ref,
     () => ({
       goTo(next, animated = true) {
         const target = clampPage(next, count);
-        animate.current = animated;
         if (target === index) return;
-        setIndex(target);
+        animate.current = animated;
+        setOwnIndex(target);
         onPageChange?.(target);
       },
       index,
@@ -79,19 +95,29 @@ export function StepPager({
     [index, count, onPageChange],
   );
 
+  const settled = useEffectEvent((page: number) => onSettled?.(page));
+
   useEffect(() => {
     const toValue = -index * width;
-    if (animate.current && width > 0) {
+    const before = placed.current;
+    placed.current = { index, width };
+    const slides = animate.current && width > 0 && before !== null && before.index !== index;
+    animate.current = true;
+    if (slides) {
       const move = Animated.timing(offset, {
         toValue,
-        duration: 250,
+        duration: SLIDE_MS,
         easing: Easing.out(Easing.cubic),
         useNativeDriver,
       });
-      move.start();
+      move.start(({ finished }) => {
+        if (finished) settled(index);
+      });
       return () => move.stop();
     }
     offset.setValue(toValue);
+    // Unmeasured, every page sits at 0: nothing stands where it belongs yet.
+    if (width > 0) settled(index);
   }, [index, width, offset]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);

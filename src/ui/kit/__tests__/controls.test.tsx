@@ -97,4 +97,100 @@ describe('StepPager', () => {
     expect(screen.queryByText('Choice')).toBeNull();
     expect(screen.getByText('Share')).toBeOnTheScreen();
   });
+
+  describe('settling', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const pages = [
+      <Text key="a">Choice</Text>,
+      <Text key="b">Share</Text>,
+      <Text key="c">Code</Text>,
+    ];
+    const layOut = () =>
+      fireEvent(screen.getByText('Choice'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+      });
+    // Past any slide's end, whichever driver runs it.
+    const SLIDE_END_MS = 1000;
+    /** Runs the animation frames due within `ms`. */
+    const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    it('settles at the first layout, then once a slide to a new index has ended', () => {
+      const onSettled = jest.fn();
+      const { rerender } = render(
+        <StepPager index={0} onSettled={onSettled}>
+          {pages}
+        </StepPager>,
+      );
+      expect(onSettled).not.toHaveBeenCalled();
+      layOut();
+      expect(onSettled.mock.calls).toEqual([[0]]);
+
+      rerender(
+        <StepPager index={1} onSettled={onSettled}>
+          {pages}
+        </StepPager>,
+      );
+      expect(screen.getByText('Share')).toBeOnTheScreen();
+      // the new page shows at once, but stands still only when the slide has ended
+      expect(onSettled.mock.calls).toEqual([[0]]);
+      elapse(SLIDE_END_MS);
+      expect(onSettled.mock.calls).toEqual([[0], [1]]);
+    });
+
+    it('a slide cut short by the next index settles only at the last one', () => {
+      const onSettled = jest.fn();
+      const view = (index: number) => (
+        <StepPager index={index} onSettled={onSettled}>
+          {pages}
+        </StepPager>
+      );
+      const { rerender } = render(view(0));
+      layOut();
+      onSettled.mockClear();
+      rerender(view(1));
+      rerender(view(2));
+      elapse(SLIDE_END_MS);
+      expect(onSettled.mock.calls).toEqual([[2]]);
+    });
+
+    it('a move before the first layout settles when the pager is measured', () => {
+      const onSettled = jest.fn();
+      const { rerender } = render(
+        <StepPager index={0} onSettled={onSettled}>
+          {pages}
+        </StepPager>,
+      );
+      rerender(
+        <StepPager index={2} onSettled={onSettled}>
+          {pages}
+        </StepPager>,
+      );
+      elapse(SLIDE_END_MS);
+      expect(onSettled).not.toHaveBeenCalled();
+      fireEvent(screen.getByText('Code'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+      });
+      expect(onSettled.mock.calls).toEqual([[2]]);
+    });
+
+    it('goTo without animation settles at once; with it, after the slide', () => {
+      const pager = createRef<StepPagerHandle>();
+      const onSettled = jest.fn();
+      render(
+        <StepPager ref={pager} onSettled={onSettled}>
+          {pages}
+        </StepPager>,
+      );
+      layOut();
+      onSettled.mockClear();
+      act(() => pager.current?.goTo(2, false));
+      expect(onSettled.mock.calls).toEqual([[2]]);
+      act(() => pager.current?.goTo(1));
+      expect(onSettled.mock.calls).toEqual([[2]]);
+      elapse(SLIDE_END_MS);
+      expect(onSettled.mock.calls).toEqual([[2], [1]]);
+    });
+  });
 });

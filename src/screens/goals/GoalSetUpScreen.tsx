@@ -1,15 +1,15 @@
 import Slider from '@react-native-community/slider';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
-import { runRequest, useRequestState, type PendingRequest } from '../../core/api';
+import { runRequest, useRequestState } from '../../core/api';
 import type { GoalRecord, InfoMessage } from '../../core/operations/goals';
 import type { PartnerRecord } from '../../core/operations/pairing';
-import type { ResultRecord, ServiceRecord } from '../../core/store';
+import type { ServiceRecord } from '../../core/store';
 import {
   AlertDialog,
   fonts,
@@ -23,7 +23,6 @@ import {
   StepPager,
   TimePickerModal,
   widthPercent,
-  type StepPagerHandle,
 } from '../../ui/kit';
 import { InfoModal } from './GoalModals';
 import { useGoalSetUpContainer } from './goalSetUpContainer';
@@ -46,11 +45,6 @@ import {
   type GoalInputs,
   type TimeField,
 } from './goalSteps';
-
-const noLoading = () => {};
-
-/** Longer than the pager's slide from one page to the next. */
-export const SLIDER_SETTLE_MS = 300;
 
 type Times = Record<TimeField, string>;
 const TIME_LABELS: Record<TimeField, string> = {
@@ -86,31 +80,23 @@ export function GoalSetupNew() {
   const [isSuccess, setIsSuccess] = useState(false);
   const [setGoalVisibility, setSetGoalVisibility] = useState(false);
   const [idxActive, setIdxActive] = useState(0);
-  const pager = useRef<StepPagerHandle>(null);
 
   const shown = useRef(true);
 
-  /** The standard pattern without the overlay, for the reads on opening. */
-  const quietly = useCallback(
-    <R extends ResultRecord>(pending: PendingRequest<R>) =>
-      runRequest(pending, { setLoading: noLoading, showError }),
-    [showError],
-  );
-
   useEffect(() => {
     shown.current = true;
-    void quietly(() =>
-      handleLocalAction({ type: localActions.GET_PARTNER_DETAIL, accessToken }),
-    ).then((outcome) => {
-      if (outcome.kind === 'success' && shown.current) {
-        setPartnerData((outcome.record.data as PartnerRecord | undefined) ?? null);
+    // The reads on opening show no overlay.
+    void run(() => handleLocalAction({ type: localActions.GET_PARTNER_DETAIL, accessToken }), {
+      overlay: false,
+    }).then((record) => {
+      if (record && shown.current) {
+        setPartnerData((record.data as PartnerRecord | undefined) ?? null);
       }
     });
-    void quietly(() =>
-      handleLocalAction({ type: localActions.GET_INFO_MESSAGE, accessToken }),
-    ).then((outcome) => {
-      const list = (outcome.kind === 'success' ? outcome.record.data : undefined) as
-        ServiceRecord | undefined;
+    void run(() => handleLocalAction({ type: localActions.GET_INFO_MESSAGE, accessToken }), {
+      overlay: false,
+    }).then((record) => {
+      const list = record?.data as ServiceRecord | undefined;
       if (shown.current && Array.isArray(list?.result)) {
         setInfoData(list.result as InfoMessage[]);
       }
@@ -140,17 +126,9 @@ export function GoalSetupNew() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    pager.current?.goTo(idxActive);
-  }, [idxActive]);
-
   // The web slider reads its place on the page once, when it mounts; mounted while the
   // pager still slides its page in, every tap would land at the wrong share.
   const [settledPage, setSettledPage] = useState<number | null>(null);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettledPage(idxActive), SLIDER_SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [idxActive]);
   const sliderReady = idxActive === 1 && settledPage === 1;
 
   const partnerName = String(partnerData?.first_name ?? '');
@@ -164,10 +142,7 @@ export function GoalSetupNew() {
       mode: from,
       handleLocalAction,
       run: (pending) => run(pending),
-      runQuietly: async (pending) => {
-        const outcome = await quietly(pending);
-        return outcome.kind === 'success' ? outcome.record : undefined;
-      },
+      runQuietly: (pending) => run(pending, { overlay: false }),
       showMessage: showError,
       isShown: () => shown.current,
     }));
@@ -285,7 +260,7 @@ export function GoalSetupNew() {
       ) : (
         <>
           <Text style={styles.title}>Set Your Goals</Text>
-          <StepPager ref={pager} showDots initialIndex={idxActive}>
+          <StepPager index={idxActive} onSettled={setSettledPage} showDots>
             <Page>
               <Text style={styles.text}>
                 {'How many times do you\nand your partner plan to be\nintimate this month?'}

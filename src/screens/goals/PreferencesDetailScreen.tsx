@@ -22,7 +22,6 @@ import {
   Screen,
   ScreenHeader,
   StepPager,
-  type StepPagerHandle,
   widthPercent,
 } from '../../ui/kit';
 import { usePreferencesDetailContainer } from './preferencesContainer';
@@ -41,9 +40,6 @@ import {
   type WorkingAnswer,
 } from './preferencesSteps';
 import { ProfilePicture } from './ProfilePicture';
-
-/** After the header's back press, the page index follows the pager this much later. */
-export const BACK_SETTLE_MS = 500;
 
 interface Loaded {
   questionsData: Question[];
@@ -67,22 +63,23 @@ export function PreferencesDetail() {
 
   const [loaded, setLoaded] = useState<Loaded>(EMPTY);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The pager's page; after the header's back press the page index follows once it settles.
+  const [page, setPage] = useState(0);
   const [customVisibiliy, setCustomVisibiliy] = useState(false);
   const [customValue, setCustomValue] = useState('');
   // False while the pager slides back a page: neither way may be pressed then.
   const [canMove, setCanMove] = useState(true);
   const [loads, setLoads] = useState(0);
-  const pager = useRef<StepPagerHandle>(null);
 
-  // Replies and timers of an earlier visit change nothing.
+  // Replies of an earlier visit change nothing.
   const visit = useRef(0);
-  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const load = useCallback(() => {
     const current = ++visit.current;
     const live = () => visit.current === current;
     setLoaded(EMPTY);
     setSelectedIndex(0);
+    setPage(0);
     setCustomVisibiliy(false);
     setCustomValue('');
     setCanMove(true);
@@ -139,8 +136,6 @@ export function PreferencesDetail() {
       load();
       return () => {
         visit.current++;
-        if (backTimer.current) clearTimeout(backTimer.current);
-        backTimer.current = null;
       };
     }, [load]),
   );
@@ -153,7 +148,7 @@ export function PreferencesDetail() {
   const last = questionsData.length - 1;
 
   const moveTo = (index: number) => {
-    pager.current?.goTo(index);
+    setPage(index);
     setSelectedIndex(index);
   };
 
@@ -163,14 +158,14 @@ export function PreferencesDetail() {
       navigator.back();
       return;
     }
-    const at = selectedIndex;
     setCanMove(false);
-    pager.current?.goTo(at - 1);
-    backTimer.current = setTimeout(() => {
-      backTimer.current = null;
-      setSelectedIndex(at - 1);
-      setCanMove(true);
-    }, BACK_SETTLE_MS);
+    setPage(selectedIndex - 1);
+  };
+
+  const onSettled = (index: number) => {
+    if (canMove) return;
+    setSelectedIndex(index);
+    setCanMove(true);
   };
 
   const onSave = async () => {
@@ -359,7 +354,7 @@ export function PreferencesDetail() {
       )}
       <Text style={styles.title}>{partnerView ? "Partner's Preferences" : 'Your Preferences'}</Text>
       {questionsData.length > 0 ? (
-        <StepPager ref={pager} showDots>
+        <StepPager index={page} onSettled={onSettled} showDots>
           {questionsData.map(renderPage)}
         </StepPager>
       ) : partnerView && loads === 0 ? (

@@ -33,7 +33,6 @@ import {
   StepPager,
   TextLink,
   widthPercent,
-  type StepPagerHandle,
 } from '../../ui/kit';
 import { CodeInput } from './CodeInput';
 import { useSetupContainer } from './setupContainer';
@@ -62,7 +61,6 @@ export function SetupScreen() {
   const navigator = useNavigator();
   const { userData, notificationState, localActions, handleLocalAction } = useSetupContainer();
   const [state, dispatch] = useReducer(setupReducer, fromStage, initialSetupState);
-  const pager = useRef<StepPagerHandle>(null);
 
   // Timers and replies that land after the screen has closed must change nothing.
   const shown = useRef(true);
@@ -133,10 +131,6 @@ export function SetupScreen() {
   // The device back button does nothing anywhere in the wizard, and only there: the wizard
   // stays mounted under the goal pages that follow it.
   useFocusEffect(useCallback(() => platform().backButton.onPress(() => true), []));
-
-  useEffect(() => {
-    pager.current?.goTo(state.idxActive);
-  }, [state.idxActive]);
 
   // As from the side menu: nothing is cleared, and no listener of this visit stays behind.
   const onLogOut = () => navigator.reset('LoginScreen');
@@ -226,7 +220,7 @@ export function SetupScreen() {
           <WaitingDots />
         </View>
       ) : (
-        <StepPager ref={pager} initialIndex={state.idxActive}>
+        <StepPager index={state.idxActive}>
           <PageBody>
             <Text style={styles.title}>Partner Pairing</Text>
             <Text style={styles.text}>

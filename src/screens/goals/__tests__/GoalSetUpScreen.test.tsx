@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { settle } from '../../../test-utils/timers';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
 
-import { GoalSetupNew, SLIDER_SETTLE_MS } from '../GoalSetUpScreen';
+import { GoalSetupNew } from '../GoalSetUpScreen';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
@@ -56,13 +56,24 @@ function show(params: Record<string, unknown>, options: { muted?: boolean } = {}
       dashboard: { dashboardData: { patner2_user_id: 2 } },
     },
   });
+  layOutPager();
   return view;
 }
+
+/** The pager measured as a phone lays it out: only then do its pages slide and settle. */
+function layOutPager() {
+  fireEvent(screen.getByLabelText(/^Step \d+ of \d+$/), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+  });
+}
+
+/** Past the end of any page's slide. */
+const SLIDE_END_MS = 1000;
 
 async function next() {
   fireEvent.press(screen.getByLabelText('Next'));
   // The slider comes once the pager has slid its page in.
-  await settle(SLIDER_SETTLE_MS);
+  await settle(SLIDE_END_MS);
 }
 
 function slideTo(value: number) {
@@ -102,6 +113,18 @@ describe('page checks', () => {
     fireEvent.press(screen.getByText('OK'));
     fireEvent.changeText(screen.getByLabelText('Planned connections'), '007');
     await next();
+    expect(screen.getByLabelText('Initiative share')).toBeTruthy();
+  });
+
+  it('mounts the share slider only once the pager has settled on its page', async () => {
+    show({ from: 'Login' });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Planned connections'), '5');
+    fireEvent.press(screen.getByLabelText('Next'));
+    // the page is on show, but still sliding in
+    expect(screen.getByLabelText('Step 2 of 4')).toBeTruthy();
+    expect(screen.queryByLabelText('Initiative share')).toBeNull();
+    await settle(SLIDE_END_MS);
     expect(screen.getByLabelText('Initiative share')).toBeTruthy();
   });
 

@@ -102,6 +102,9 @@ function show(component: 'intro' | 'detail', params?: Record<string, unknown>) {
       });
 }
 
+/** Past the end of any page's slide. */
+const SLIDE_END_MS = 1000;
+
 const box = (title: string) => screen.getByRole('checkbox', { name: title });
 const checked = (title: string) => box(title).props.accessibilityState?.checked;
 
@@ -206,17 +209,29 @@ describe('the questionnaire', () => {
     expect(checked('Shower')).toBe(true);
   });
 
-  it('the header back waits 500 ms before the page index follows', async () => {
-    show('detail', { from: 'SignUp' });
+  it('after the header back the page index follows once the pager has settled', async () => {
+    const { routeNames } = show('detail', { from: 'SignUp' });
     await settle();
+    // measured as a phone lays it out: only then do its pages slide
+    fireEvent(screen.getByLabelText('Step 1 of 2'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
     fireEvent.press(screen.getByLabelText('Next'));
-    await settle();
+    await settle(SLIDE_END_MS);
+    expect(screen.getByLabelText('Previous')).toBeTruthy();
+
     fireEvent.press(screen.getAllByLabelText('Back')[0]);
-    await settle(499);
-    expect(screen.queryByLabelText('Previous')).toBeNull();
-    await settle(1);
+    // sliding back: the first question shows, but neither way may be pressed yet
     expect(screen.getByText('How should it feel?')).toBeTruthy();
-    expect(screen.queryByLabelText('Previous')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('Back')[0]);
+    await settle();
+    expect(routeNames()).toEqual(['preferencesScreen', 'preferencesDetailScreen']);
+
+    await settle(SLIDE_END_MS);
+    // settled on the first question: the header back now leaves
+    fireEvent.press(screen.getAllByLabelText('Back')[0]);
+    await settle();
+    expect(routeNames()).toEqual(['preferencesScreen']);
   });
 
   it('a reply of an earlier visit that lands after the return changes nothing', async () => {

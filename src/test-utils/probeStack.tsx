@@ -12,7 +12,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { dashboardRoutes, drawerRoutes, rootRoutes } from '../app/navigation/routes';
+import {
+  dashboardRoutes,
+  drawerRoutes,
+  rootRoutes,
+  type ScreenParamList,
+  type ScreenRoute,
+} from '../app/navigation/routes';
 import type { PreloadedAppState } from '../core/store';
 import type { FakePlatform } from '../platform/fakes';
 import { renderWithProviders } from './render';
@@ -28,18 +34,19 @@ function Probe() {
   return <Text>{`probe ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export interface ProbeStackOptions {
+export interface ProbeStackOptions<N extends ScreenRoute = ScreenRoute> {
   platform: FakePlatform;
-  params?: Record<string, unknown>;
+  /** The screen's route parameters, checked like a move to it. */
+  params?: ScreenParamList[N];
   preloadedState?: PreloadedAppState;
   /** Routes under the screen, bottom first. */
   below?: string[];
 }
 
-export function renderInProbeStack(
-  name: string,
+export function renderInProbeStack<N extends ScreenRoute>(
+  name: N,
   component: ComponentType<any>,
-  options: ProbeStackOptions,
+  options: ProbeStackOptions<N>,
 ) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const below = options.below ?? [];

@@ -20,20 +20,15 @@ afterEach(() => jest.useRealTimers());
 
 describe('renderInProbeStack', () => {
   it('stacks the screen over the routes below and probes any app route it opens', () => {
-    const { routeNames, routes } = renderInProbeStack('goalSettingScreen', Mover, {
+    const { routeNames, routes } = renderInProbeStack('goalSetUpScreen', Mover, {
       platform: createFakePlatform(),
       params: { from: 'Login' },
       below: ['StartUpScreen', 'SetupScreen'],
     });
-    expect(routeNames()).toEqual(['StartUpScreen', 'SetupScreen', 'goalSettingScreen']);
+    expect(routeNames()).toEqual(['StartUpScreen', 'SetupScreen', 'goalSetUpScreen']);
     expect(routes().at(-1)?.params).toEqual({ from: 'Login' });
     fireEvent.press(screen.getByText('move'));
     expect(screen.getByText('probe ContactUs {"from":"test"}')).toBeTruthy();
-    expect(routeNames()).toEqual([
-      'StartUpScreen',
-      'SetupScreen',
-      'goalSettingScreen',
-      'ContactUs',
-    ]);
+    expect(routeNames()).toEqual(['StartUpScreen', 'SetupScreen', 'goalSetUpScreen', 'ContactUs']);
   });
 });

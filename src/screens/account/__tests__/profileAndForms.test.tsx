@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { ScreenRoute } from '../../../app/navigation/routes';
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { messages } from '../../../ui/kit/messages';
@@ -34,7 +35,7 @@ beforeEach(() => {
 });
 
 async function show(
-  name: string,
+  name: ScreenRoute,
   component: Parameters<typeof renderInProbeStack>[1],
   below: string[] = [],
 ) {

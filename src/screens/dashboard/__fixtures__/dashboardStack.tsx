@@ -15,6 +15,7 @@ import { Text } from 'react-native';
 
 import { ChatServiceContext } from '../../../chat/chatContext';
 import { createFakeChatService, type FakeChatService } from '../../../chat/fakeChatService';
+import type { ScreenParamList, ScreenRoute } from '../../../app/navigation/routes';
 import type { PreloadedAppState } from '../../../core/store';
 import type { FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
@@ -52,14 +53,14 @@ const PROBES = [
   'track',
 ];
 
-export function renderDashboardStack(
-  name: string,
+export function renderDashboardStack<N extends ScreenRoute>(
+  name: N,
   component: ComponentType<any>,
   options: {
     platform: FakePlatform;
     preloadedState?: PreloadedAppState;
     chat?: FakeChatService;
-    params?: Record<string, unknown>;
+    params?: ScreenParamList[N];
     /** Routes under the screen, bottom first. */
     below?: string[];
   },

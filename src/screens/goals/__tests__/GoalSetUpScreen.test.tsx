@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { GoalWizardParams } from '../../../app/navigation/routes';
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { localClockToUtc } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
@@ -43,7 +44,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function show(params: Record<string, unknown>, options: { muted?: boolean } = {}) {
+function show(params: GoalWizardParams, options: { muted?: boolean } = {}) {
   const view = renderInProbeStack('goalSetUpScreen', GoalSetupNew, {
     platform: fake,
     params,
@@ -408,7 +409,7 @@ describe('a double tap on the last page', () => {
       ok({ result: { complete_count: 0, connect_number: '12' } }),
     );
 
-  it.each<[string, string, string[]]>([
+  it.each<[string, GoalWizardParams['from'], string[]]>([
     ['renewing sends one dashboard read and one goal', 'CompleteGoal', [DASHBOARD, CREATE_NEW]],
     ['creating sends one goal', 'Login', [CREATE]],
     ['adjusting sends one update', 'Dashboard', [UPDATE]],

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { FaqParams } from '../../../app/navigation/routes';
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
@@ -74,7 +75,7 @@ beforeEach(() => {
   fake = createFakePlatform();
 });
 
-async function showFaq(params?: Record<string, unknown>, below: string[] = []) {
+async function showFaq(params?: FaqParams, below: string[] = []) {
   const view = renderDashboardStack('FAQ', FAQScreen, { platform: fake, params, below });
   await act(async () => {});
   return view;
@@ -165,8 +166,8 @@ describe('the FAQ', () => {
 });
 
 describe.each([
-  ['Privacy Policy', PrivacyPolicy, () => settings.PrivacyUrl, 'PrivacyPolicy'],
-  ['Terms & Conditions', TermsCondition, () => settings.TermsUrl, 'TermsCondition'],
+  ['Privacy Policy', PrivacyPolicy, () => settings.PrivacyUrl, 'PrivacyPolicy' as const],
+  ['Terms & Conditions', TermsCondition, () => settings.TermsUrl, 'TermsCondition' as const],
 ])('%s', (title, component, url, route) => {
   it('shows its page in a web view titled by it; back leads to the dashboard', async () => {
     const { topRoute } = renderDashboardStack(route, component, {

@@ -9,6 +9,7 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import type { ScreenParamList, ScreenRoute } from '../../../app/navigation/routes';
 import type { PreloadedAppState } from '../../../core/store';
 import type { FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
@@ -34,18 +35,18 @@ function Probe() {
 export const signedIn = { access_token: 'token-A', user_id: 41, stage: 9 };
 export const dashboardRecord = { complete_count: 3, connect_number: 10, patner2_user_id: 42 };
 
-export interface QuickieStackOptions {
+export interface QuickieStackOptions<N extends ScreenRoute = ScreenRoute> {
   platform: FakePlatform;
-  params?: Record<string, unknown>;
+  params?: ScreenParamList[N];
   notificationState?: boolean;
   preloadedState?: PreloadedAppState;
 }
 
 /** The screen on a dashboard stack over a probe dashboard, signed in with a dashboard record. */
-export function renderOnDashboardStack(
-  name: string,
+export function renderOnDashboardStack<N extends ScreenRoute>(
+  name: N,
   component: ComponentType,
-  { platform, params, notificationState = false, preloadedState }: QuickieStackOptions,
+  { platform, params, notificationState = false, preloadedState }: QuickieStackOptions<N>,
 ) {
   return renderWithProviders(
     <NavigationContainer ref={quickieNavigation}>

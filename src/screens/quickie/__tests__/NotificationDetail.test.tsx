@@ -4,6 +4,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { QuickieSection } from '../../../app/navigation/routes';
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { pushOk, renderOnDashboardStack, settle } from '../__fixtures__/quickieStack';
@@ -35,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function open(Section: number) {
+async function open(Section: QuickieSection) {
   renderOnDashboardStack('NotificationDetail', NotificationDetail, {
     platform: fake,
     params: { ID: 17, Section },
@@ -46,7 +47,7 @@ async function open(Section: number) {
 const bodiesTo = (path: string) => fakeService.to(path).map((request) => request.body);
 
 describe('the three views', () => {
-  type View = [number, string[], string[], boolean];
+  type View = [QuickieSection, string[], string[], boolean];
   it.each<View>([
     [1, ["It's on!", 'Back'], ['(with changes)', 'Yes!', 'Resend'], false],
     [

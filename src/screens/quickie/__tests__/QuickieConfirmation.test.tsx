@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { DashboardStackParamList } from '../../../app/navigation/routes';
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { pushOk, renderOnDashboardStack, settle } from '../__fixtures__/quickieStack';
@@ -24,7 +25,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function open(
-  params: Record<string, unknown> = { ID: 88, Check: 'true' },
+  params: DashboardStackParamList['QuickieConfirmation'] = { ID: 88, Check: 'true' },
   notificationState = false,
 ) {
   renderOnDashboardStack('QuickieConfirmation', QuickieConfirmation, {

@@ -1,7 +1,27 @@
 const { createHash } = require('node:crypto');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// Expo's config with the crash reporter's plugin: debug ids that tie reports to their source
+// maps, and without the session replay the app never turns on (about a tenth of the phone bundle).
+const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
+
+// @sentry/core's server-side integrations (AI clients, MCP), which the app never runs and Metro
+// cannot drop since it does not tree-shake; later versions of the plugin leave them out too.
+// (The web feedback widget cannot go the same way: the browser SDK builds it on load.)
+const SERVER_ONLY_SENTRY_MODULE =
+  /\/(integrations\/mcp-server|tracing\/(openai|anthropic-ai|google-genai|vercel-ai|langchain|langgraph)|utils\/ai)(\/|\.js|$)/;
+const resolveWithSentry = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    context.originModulePath.includes('/node_modules/@sentry/core/') &&
+    SERVER_ONLY_SENTRY_MODULE.test(moduleName)
+  ) {
+    return { type: 'empty' };
+  }
+  return resolveWithSentry
+    ? resolveWithSentry(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
 
 // EXPO_PUBLIC_* values are inlined while transforming, so they belong in the cache key;
 // otherwise a build reuses modules transformed for another environment.

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar } from 'react-native-calendars';
 
 import { images } from '../../assets/images';
 import { DATE, dayjs, formatLocal } from '../../core/util/datePatterns';
 import { fonts, fontSize, palette } from '../../ui/kit';
-import { periodMarks, tapDay, untouchedRange, type RangeState } from './customRange';
+import { MonthGrid } from '../../ui/kit/MonthGrid';
+import { monthWeeks, tapDay, untouchedRange, type RangeState } from './customRange';
 
 export interface CustomRangeCalendarProps {
   /** The days marked at first; null marks today alone. */
@@ -46,24 +46,7 @@ export function CustomRangeCalendar({ initialRange, onChange }: CustomRangeCalen
         </Text>
         <Arrow label="Next month" flipped onPress={() => move(1)} />
       </View>
-      <Calendar
-        key={month}
-        current={month}
-        minDate={today}
-        disableAllTouchEventsForDisabledDays
-        hideExtraDays
-        hideDayNames
-        hideArrows
-        renderHeader={() => null}
-        markingType="period"
-        markedDates={periodMarks(range)}
-        onDayPress={(date: { dateString: string }) => onDay(date.dateString)}
-        theme={{
-          todayTextColor: palette.PrimaryColorPink,
-          textDayFontFamily: fonts.Medium,
-          textDisabledColor: palette.gray,
-        }}
-      />
+      <MonthGrid weeks={monthWeeks(month, range, today)} onDayPress={onDay} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 /** The custom mute range as the calendar builds it, tap by tap. */
 import { DATE, dayjs, formatLocal, type DateInput } from '../../core/util/datePatterns';
+import type { DayMark, MonthGridDay } from '../../ui/kit/MonthGrid';
 import { palette } from '../../ui/kit/palette';
 import type { DayRange } from './muteWindow';
 
@@ -40,16 +41,11 @@ export function rangeAtOk(state: RangeState | null, now: DateInput): DayRange | 
   return range;
 }
 
-export interface PeriodMark {
-  startingDay?: boolean;
-  endingDay?: boolean;
-  color: string;
-  textColor: string;
-}
+export type PeriodMark = Required<DayMark>;
 
-/** The period marks of the calendar: every day from start to end, in pink with white text. */
+/** The period marks of the calendar: every day from start to end, white on the deep pink. */
 export function periodMarks(state: RangeState): Record<string, PeriodMark> {
-  const mark = { color: palette.PrimaryColorPink, textColor: 'white' };
+  const mark = { color: palette.PrimaryColorPinkDeep, textColor: 'white' };
   if (state.start === null) return {};
   if (state.end === null) return { [state.start]: { ...mark, startingDay: true, endingDay: true } };
   const marks: Record<string, PeriodMark> = {};
@@ -59,4 +55,31 @@ export function periodMarks(state: RangeState): Record<string, PeriodMark> {
     marks[key] = { ...mark, startingDay: key === state.start, endingDay: key === state.end };
   }
   return marks;
+}
+
+/**
+ * The calendar's weeks for `month` (its first day), Sunday first, null outside the month.
+ * Days before `today` cannot be picked; the range's days carry their marks.
+ */
+export function monthWeeks(
+  month: string,
+  state: RangeState,
+  today: string,
+): (MonthGridDay | null)[][] {
+  const first = dayjs(month, DATE).startOf('month');
+  const marks = periodMarks(state);
+  const cells: (MonthGridDay | null)[] = Array.from({ length: first.day() }, () => null);
+  for (let day = first; day.month() === first.month(); day = day.add(1, 'day')) {
+    const key = day.format(DATE);
+    cells.push({
+      key,
+      label: String(day.date()),
+      accessibilityLabel: day.format('dddd D MMMM YYYY'),
+      disabled: key < today,
+      today: key === today,
+      mark: marks[key] ?? null,
+    });
+  }
+  while (cells.length % 7 !== 0) cells.push(null);
+  return Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
 }

@@ -223,6 +223,7 @@ describe('muting', () => {
   const localUtc = (day: number) => utc(`2030-01-${String(day).padStart(2, '0')}T00:00:00`);
   it.each<[string, string[], Date, { from: number; to: number } | null]>([
     ['a complete range mutes its days', ['20', '22'], local(10, 23, 50), { from: 20, to: 23 }],
+    ['a day before today takes no tap', ['20', '5', '22'], local(10, 23, 50), { from: 20, to: 23 }],
     ['one day tapped is no range yet', ['20'], local(10, 23, 50), null],
     [
       'untouched, today is taken at "Ok", past midnight',

@@ -2,7 +2,7 @@
  * @jest-environment ./src/core/util/testing/zonedEnvironment.js
  * @timezone Europe/Berlin
  */
-import { completeRange, periodMarks, tapDay, type RangeState } from '../customRange';
+import { completeRange, monthWeeks, periodMarks, tapDay, type RangeState } from '../customRange';
 import { muteBody, muteWindow, unmuteBody, type DayRange, type MuteOption } from '../muteWindow';
 
 // January 31, 18:30 in Berlin (UTC+1): every option crosses the month's end.
@@ -92,7 +92,7 @@ describe('the custom range calendar', () => {
     expect(marks['2025-01-30']).toMatchObject({
       startingDay: true,
       endingDay: false,
-      color: '#FF4DCD',
+      color: '#DF00A0',
     });
     expect(marks['2025-01-31']).toMatchObject({ startingDay: false, endingDay: false });
     expect(marks['2025-02-01']).toMatchObject({
@@ -100,5 +100,49 @@ describe('the custom range calendar', () => {
       endingDay: true,
       textColor: 'white',
     });
+  });
+
+  const dayNumbers = (weeks: ReturnType<typeof monthWeeks>) =>
+    weeks.map((week) => week.map((day) => (day ? Number(day.label) : 0)));
+
+  it.each<[string, string, number[][]]>([
+    // 1 February 2025 is a Saturday: six blanks, five rows, the last one padded
+    [
+      'a month starting late in the week',
+      '2025-02-01',
+      [
+        [0, 0, 0, 0, 0, 0, 1],
+        [2, 3, 4, 5, 6, 7, 8],
+        [9, 10, 11, 12, 13, 14, 15],
+        [16, 17, 18, 19, 20, 21, 22],
+        [23, 24, 25, 26, 27, 28, 0],
+      ],
+    ],
+    // February 2026 starts on a Sunday and fills four whole weeks
+    [
+      'a February of exactly four weeks',
+      '2026-02-01',
+      [
+        [1, 2, 3, 4, 5, 6, 7],
+        [8, 9, 10, 11, 12, 13, 14],
+        [15, 16, 17, 18, 19, 20, 21],
+        [22, 23, 24, 25, 26, 27, 28],
+      ],
+    ],
+  ])('lays out %s Sunday first, without the days of other months', (_name, month, weeks) => {
+    expect(dayNumbers(monthWeeks(month, { start: null, end: null }, '2025-01-01'))).toEqual(weeks);
+  });
+
+  it('leaves the days before today unpickable and carries the marks of the range', () => {
+    const days = monthWeeks('2025-01-01', { start: '2025-01-30', end: '2025-02-01' }, '2025-01-15')
+      .flat()
+      .filter((day) => day !== null);
+    expect(days).toHaveLength(31);
+    const byKey = Object.fromEntries(days.map((day) => [day.key, day]));
+    expect(byKey['2025-01-14']).toMatchObject({ disabled: true, today: false, mark: null });
+    expect(byKey['2025-01-15']).toMatchObject({ disabled: false, today: true, mark: null });
+    expect(byKey['2025-01-30'].mark).toMatchObject({ startingDay: true, endingDay: false });
+    expect(byKey['2025-01-31'].mark).toMatchObject({ startingDay: false, endingDay: false });
+    expect(byKey['2025-01-31'].accessibilityLabel).toBe('Friday 31 January 2025');
   });
 });

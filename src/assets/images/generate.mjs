@@ -122,6 +122,8 @@ const pictures = {
     '<path d="M24 66 V44 a24 24 0 0 1 48 0 V66 L78 72 H18 Z"/><path d="M40 80 a8 8 0 0 0 16 0"/>',
     { stroke: 'white', width: 6 },
   ),
+  // The paper plane on the chat's send button, white over its pink circle.
+  send: icon('<path d="M12 82 L86 48 L12 14 L22 42 L56 48 L22 54 Z" fill="white" stroke="none"/>'),
   // Dashboard, side menu and help pages.
   quickie: icon(
     `<circle cx="48" cy="48" r="40" fill="${PINK_DEEP}" stroke="none"/>

@@ -22,6 +22,7 @@ export const images = {
   menu: require('./menu.png'),
   edit: require('./edit.png'),
   chat: require('./chat.png'),
+  send: require('./send.png'),
   bell: require('./bell.png'),
   quickie: require('./quickie.png'),
   play: require('./play.png'),

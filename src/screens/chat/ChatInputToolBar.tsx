@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
-import { fonts, fontSize, heightPercent, palette } from '../../ui/kit';
+import { images } from '../../assets/images';
+import { Decorative, fonts, fontSize, heightPercent, palette } from '../../ui/kit';
 import { pendingText } from './chatMessages';
 
 export interface ChatInputToolBarProps {
@@ -36,9 +36,9 @@ export function ChatInputToolBar({ text, onChangeText, onSend }: ChatInputToolBa
         onPress={send}
         style={styles.send}
       >
-        <Svg width={22} height={22} viewBox="0 0 24 24">
-          <Path d="M3 20.5 L21.5 12 L3 3.5 L5.5 10.5 L14 12 L5.5 13.5 Z" fill={palette.White} />
-        </Svg>
+        {/* a picture: drawn with the SVG library, the chat would share it with the dashboard's
+            chunk, and what two chunks share loads with the start page */}
+        <Decorative source={images.send} style={styles.plane} />
       </Pressable>
     </View>
   );
@@ -79,4 +79,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  plane: { width: 22, height: 22 },
 });

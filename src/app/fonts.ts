@@ -10,7 +10,7 @@ import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 export const fontFiles = {
   urbanerounded_bold: Nunito_700Bold,
@@ -22,6 +22,10 @@ export const fontFiles = {
   // Nunito's lightest weight stands in for the thin one.
   urbanerounded_thin: Nunito_200ExtraLight,
 };
+
+// Fetched while the rest of the app starts rather than after its first render; `useFonts`
+// waits on these same loads.
+loadAsync(fontFiles).catch(() => undefined);
 
 /** True once the fonts are ready or failed to load (text then falls back to the system face). */
 export function useAppFonts(): boolean {

@@ -97,19 +97,18 @@ interface CredentialCheck {
   guarded: boolean;
 }
 
-const bytesToHex = (bytes: Uint8Array) =>
-  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-
 // Loaded when a password is first checked or kept: the start page does neither.
+const hashes = () =>
+  Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
+
 async function digestOf(salt: string, password: string): Promise<string> {
-  const { sha256 } = await import('@noble/hashes/sha2.js');
-  return bytesToHex(sha256(new TextEncoder().encode(`${salt}:${password}`)));
+  const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await hashes();
+  return bytesToHex(sha256(utf8ToBytes(`${salt}:${password}`)));
 }
 
-function newSalt(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return bytesToHex(bytes);
+async function newSalt(): Promise<string> {
+  const [, { bytesToHex, randomBytes }] = await hashes();
+  return bytesToHex(randomBytes(16));
 }
 
 function parseCheck(text: string | null): CredentialCheck | null {
@@ -181,7 +180,7 @@ export function createGuardedCredentialStore(
         }
         await guarded.set(GUARDED_PASSWORD_KEY, password);
       }
-      const salt = newSalt();
+      const salt = await newSalt();
       const check: CredentialCheck = {
         username,
         salt,

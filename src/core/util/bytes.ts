@@ -1,42 +1,15 @@
 /**
- * Base64 and UTF-8 over plain byte arrays. React Native has neither Buffer nor, on every
- * engine, TextDecoder; these work the same on phones, in the browser and under Jest.
+ * Base64 (@scure/base) and UTF-8 over plain byte arrays. React Native has neither Buffer nor,
+ * on every engine, TextDecoder; these work the same on phones, in the browser and under Jest.
  */
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VALUE = new Map([...ALPHABET].map((char, index) => [char, index]));
+import { base64 } from '@scure/base';
 
-export function toBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    out += ALPHABET[a >> 2] + ALPHABET[((a & 3) << 4) | ((b ?? 0) >> 4)];
-    out += b === undefined ? '=' : ALPHABET[((b & 15) << 2) | ((c ?? 0) >> 6)];
-    out += c === undefined ? '=' : ALPHABET[c & 63];
-  }
-  return out;
-}
+export const toBase64 = (bytes: Uint8Array): string => base64.encode(bytes);
 
 /** Standard Base64; line breaks and blanks are ignored, padding is optional. Throws on anything else. */
 export function fromBase64(text: string): Uint8Array {
-  const clean = text.replace(/\s+/g, '').replace(/={1,2}$/, '');
-  if (clean.length % 4 === 1) throw new Error('base64: bad length');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let bits = 0;
-  let buffer = 0;
-  let at = 0;
-  for (const char of clean) {
-    const value = VALUE.get(char);
-    if (value === undefined) throw new Error('base64: bad character');
-    buffer = (buffer << 6) | value;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[at++] = (buffer >> bits) & 0xff;
-    }
-  }
-  return out;
+  const clean = text.replace(/\s+/g, '');
+  return base64.decode(clean.padEnd(Math.ceil(clean.length / 4) * 4, '='));
 }
 
 export function utf8Encode(text: string): Uint8Array {

@@ -4,6 +4,7 @@
  * checked with the `openssl` command and stay readable by every installation.
  */
 import { cbc } from '@noble/ciphers/aes.js';
+import { concatBytes, randomBytes } from '@noble/ciphers/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
 
 import { settings } from '../settings';
@@ -14,37 +15,25 @@ export const BASE64_MARK = 'NEW_REC_';
 
 const SALTED = utf8Encode('Salted__');
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 /** OpenSSL's EVP_BytesToKey over MD5, one round: 32 key bytes, then 16 vector bytes. */
 function deriveKeyAndIv(passphrase: string, salt: Uint8Array) {
-  const secret = concat(utf8Encode(passphrase), salt);
+  const secret = concatBytes(utf8Encode(passphrase), salt);
   let block: Uint8Array = new Uint8Array(0);
   let derived: Uint8Array = new Uint8Array(0);
   while (derived.length < 48) {
-    block = md5(concat(block, secret));
-    derived = concat(derived, block);
+    block = md5(concatBytes(block, secret));
+    derived = concatBytes(derived, block);
   }
   return { key: derived.slice(0, 32), iv: derived.slice(32, 48) };
 }
 
 function randomSalt(): Uint8Array {
-  const source = (
-    globalThis as { crypto?: { getRandomValues?: <T extends Uint8Array>(a: T) => T } }
-  ).crypto;
-  if (typeof source?.getRandomValues !== 'function') {
+  try {
+    return randomBytes(8);
+  } catch {
     // Never fall back to Math.random: a guessable salt weakens every stored message.
     throw new Error('chat codec: no secure random source (crypto.getRandomValues) installed');
   }
-  return source.getRandomValues(new Uint8Array(8));
 }
 
 /** The OpenSSL "Salted__" Base64 form of `text`. */
@@ -52,7 +41,7 @@ export function encipher(text: string, passphrase: string): string {
   const salt = randomSalt();
   const { key, iv } = deriveKeyAndIv(passphrase, salt);
   const sealed = cbc(key, iv).encrypt(utf8Encode(text));
-  return toBase64(concat(SALTED, salt, sealed));
+  return toBase64(concatBytes(SALTED, salt, sealed));
 }
 
 /** Reverses `encipher`; throws on a damaged form, a wrong passphrase or text that is not UTF-8. */

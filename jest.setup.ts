@@ -3,15 +3,33 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
-// @react-navigation/stack and /drawer read react-native's InteractionManager when they load,
-// which warns that it is deprecated; nothing in the app calls it. Only that one warning is
-// dropped, by its key, so every other warning still shows with its own call site.
+// Libraries read deprecated parts of react-native that the app never uses: @react-navigation's
+// stack and drawer its InteractionManager when they load, react-native-notifier its
+// SafeAreaView for the banner host it mounts before any banner is shown. Only these warnings
+// are dropped, by their keys, so every other warning still shows with its own call site.
 jest.mock('react-native/Libraries/Utilities/warnOnce', () => {
+  const libraryDeprecations = ['interaction-manager-deprecated', 'safe-area-view-deprecated'];
   const { default: warnOnce } = jest.requireActual('react-native/Libraries/Utilities/warnOnce');
   return {
     __esModule: true,
     default: (key: string, message: string) => {
-      if (key !== 'interaction-manager-deprecated') warnOnce(key, message);
+      if (!libraryDeprecations.includes(key)) warnOnce(key, message);
     },
   };
+});
+
+// Sentry's SDK starts a cleanup interval when it loads, which ends itself on its first empty
+// tick 5 s later; unreferenced, it no longer holds a test worker open at the end of a run.
+jest.mock('@sentry/react-native', () => {
+  const setIntervalAsUsual = global.setInterval;
+  global.setInterval = ((...args: Parameters<typeof setInterval>) => {
+    const timer = setIntervalAsUsual(...args);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  }) as typeof setInterval;
+  try {
+    return jest.requireActual('@sentry/react-native');
+  } finally {
+    global.setInterval = setIntervalAsUsual;
+  }
 });

@@ -1,15 +1,19 @@
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeService } from '../../../core/operations/__fixtures__/fakeService';
 import { getProfileData, login } from '../../../core/operations/account';
 import { ACCESS_TOKEN_KEY, createAppStore, whenRestored } from '../../../core/store';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import { AppRoot } from '../../App';
+import { serveAnswers } from '../../../test-utils/serviceAnswers';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -35,8 +39,6 @@ async function startSignedIn() {
 
 const onLoginScreen = () => screen.queryByText('Welcome\nBack!') !== null;
 
-beforeEach(() => fakeService.reset());
-
 // Stack transitions and kit animations run on timers; under fake ones they move only inside act.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -49,7 +51,7 @@ describe('a signed-in request answered with HTTP 401', () => {
     await fake.platform.keyValue.setItem('touch', '{"isTouch":true}');
     expect(fake.secureCredentials.dumpSecrets()[ACCESS_TOKEN_KEY]).toBe('tok-1');
 
-    fakeService.answer(PROFILE, { http: 401, body: { message: 'token expired' } });
+    service.answer(PROFILE, { http: 401, body: { message: 'token expired' } });
     let result: unknown = 'pending';
     await act(async () => {
       result = await store.dispatch(getProfileData('tok-1'));
@@ -74,14 +76,14 @@ describe('a signed-in request answered with HTTP 401', () => {
     ['a reply for a token older than the current sign-in', 'tok-0'],
   ])('%s changes nothing', async (_case, refused) => {
     const { store } = await startSignedIn();
-    fakeService.answer(PROFILE, { http: 401, body: {} });
+    service.answer(PROFILE, { http: 401, body: {} });
     await act(async () => {
       await store.dispatch(getProfileData('tok-1'));
     });
     expect(onLoginScreen()).toBe(true);
 
     // Signed in again, the user has moved on to "Forgot Password?".
-    fakeService.answer('users/login', { body: { ...signIn, access_token: 'tok-2' } });
+    service.answer('users/login', { body: { ...signIn, access_token: 'tok-2' } });
     await act(async () => {
       await store.dispatch(login({} as never));
     });
@@ -100,8 +102,8 @@ describe('a signed-in request answered with HTTP 401', () => {
     ['a signed-in request that fails with HTTP 500', () => getProfileData('tok-1')],
   ])('%s keeps the token and the screen', async (_case, operation) => {
     const { store } = await startSignedIn();
-    fakeService.answer('users/login', { http: 401, body: {} });
-    fakeService.answer(PROFILE, { http: 500, body: {} });
+    service.answer('users/login', { http: 401, body: {} });
+    service.answer(PROFILE, { http: 500, body: {} });
     await act(async () => {
       await Promise.resolve(store.dispatch(operation() as never)).catch(() => undefined);
     });

@@ -1,17 +1,21 @@
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// The sign-in goes through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeService } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform } from '../../../platform/fakes';
 import { LoginScreen } from '../../../screens/account/LoginScreen';
 import { renderWithProviders } from '../../../test-utils/render';
+import { serveAnswers } from '../../../test-utils/serviceAnswers';
 import { StartUpScreen } from '../StartUpScreen';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const Stack = createStackNavigator();
 
@@ -58,8 +62,7 @@ async function launch(first: 'push' | 'stored') {
 }
 
 beforeEach(() => {
-  fakeService.reset();
-  fakeService.answer('users/login', {
+  service.answer('users/login', {
     body: { status: 200, access_token: 'tok', user_id: 7, stage: 9 },
   });
 });

@@ -1,13 +1,16 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { Reply } from './localServer';
+import { settings } from '../core/settings';
+import type { ReceivedRequest, Reply } from './localServer';
 import { serveTheService } from './serviceServer';
 
 /** A request as it reached the service, its body read back from JSON. */
 export interface SentRequest {
   /** Upper case, as on the wire. */
   method: string;
-  /** The address without the query. */
+  /** The address as the client wrote it, without the query. */
+  url: string;
+  /** The address's path. */
   path: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
@@ -22,15 +25,12 @@ export interface ServiceAnswers {
   to(path: string): SentRequest[];
   /** Everything that reached the service, oldest first. */
   all(): SentRequest[];
+  /** "http://127.0.0.1:<port>/", for addresses beside the service's own. */
+  origin(): string;
 }
 
-function read(request: {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}) {
-  const url = new URL(request.url, 'http://service');
+function read(origin: string, request: ReceivedRequest): SentRequest {
+  const url = new URL(request.url, origin);
   let body: unknown;
   if (request.body !== '') {
     const json = String(request.headers['content-type'] ?? '').includes('application/json');
@@ -38,6 +38,7 @@ function read(request: {
   }
   return {
     method: request.method,
+    url: `${url.origin}${url.pathname}`,
     path: url.pathname,
     query: url.searchParams,
     headers: request.headers,
@@ -47,18 +48,24 @@ function read(request: {
 
 /**
  * For the tests of one file: the service as a real HTTP server on this machine, answering by the
- * end of each request's path. A path nobody answered closes the connection, a failed exchange.
+ * end of each request's path; the push endpoint and the video host point at it too. A path nobody answered closes the connection, a failed exchange.
  * Requests and answers are forgotten before each test.
  */
 export function serveAnswers(): ServiceAnswers {
   const server = serveTheService();
   const answers = new Map<string, Reply[]>();
-  const sent = () => server().received.map(read);
+  const sent = () => server().received.map((request) => read(server().origin, request));
+
+  // pushes and the video configuration go to the same server (they have addresses of their own)
+  beforeAll(() => {
+    settings.PushEndpoint = `${server().origin}fcm/send`;
+    settings.VideoConfigBaseUrl = server().origin;
+  });
 
   beforeEach(() => {
     answers.clear();
     server().answer((request) => {
-      const { path } = read(request);
+      const { path } = read(server().origin, request);
       const key = [...answers.keys()].find((end) => path.endsWith(end));
       const queue = key ? (answers.get(key) ?? []) : [];
       const next = queue.length > 1 ? queue.shift() : queue[0];
@@ -70,6 +77,7 @@ export function serveAnswers(): ServiceAnswers {
     answer: (path, ...replies) => void answers.set(path, replies),
     to: (path) => sent().filter((request) => request.path.endsWith(path)),
     all: sent,
+    origin: () => server().origin,
   };
 }
 

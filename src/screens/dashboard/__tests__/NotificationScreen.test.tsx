@@ -1,14 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
 
-import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { renderDashboardStack } from '../__fixtures__/dashboardStack';
 import { NotificationScreen } from '../NotificationScreen';
 import type { SavedNotification } from '../notificationRows';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const LIST = 'notification/getsavenotification';
 const SEEN = 'notification/updatesaveNotification/';
@@ -42,15 +46,14 @@ const accepted: SavedNotification = {
   create_time: '2021-05-03 14:00:00',
 };
 
-const markSeenRequests = () => fakeService.sent.filter((sent) => sent.url.includes(SEEN));
+const markSeenRequests = () => service.all().filter((sent) => sent.url.includes(SEEN));
 
 let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakePlatform();
-  fakeService.reset();
-  fakeService.answer(LIST, ok({ result: [quickie, rejected, accepted] }));
-  fakeService.answer(SEEN, { body: { status: 200 } });
+  service.answer(LIST, ok({ result: [quickie, rejected, accepted] }));
+  service.answer(SEEN, { body: { status: 200 } });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -73,19 +76,19 @@ async function renderList() {
 describe('saved notifications', () => {
   it('opens an unseen quickie, marks it seen, and it opens nothing once back on the list', async () => {
     const { navigation } = await renderList();
-    expect(screen.getByText('You got a new quickierequest from your partner.')).toBeTruthy();
+    expect(await screen.findByText('You got a new quickierequest from your partner.')).toBeTruthy();
 
-    fakeService.answer(LIST, ok({ result: [{ ...quickie, status: '2' }, rejected, accepted] }));
+    service.answer(LIST, ok({ result: [{ ...quickie, status: '2' }, rejected, accepted] }));
     fireEvent.press(screen.getByText('You got a new quickierequest from your partner.'));
     await settle();
-    expect(screen.getByText('probe UpQuickie {"ID":31}')).toBeTruthy();
-    expect(fakeService.to(`${SEEN}11`)).toHaveLength(1);
-    expect(fakeService.to(`${SEEN}11`)[0].headers['x-access-token']).toBe('token-A');
+    expect(await screen.findByText('probe UpQuickie {"ID":31}')).toBeTruthy();
+    await waitFor(() => expect(service.to(`${SEEN}11`)).toHaveLength(1));
+    expect(service.to(`${SEEN}11`)[0].headers['x-access-token']).toBe('token-A');
 
     act(() => navigation.goBack());
     await settle();
     // read again on the way back
-    expect(fakeService.to(LIST)).toHaveLength(2);
+    await waitFor(() => expect(service.to(LIST)).toHaveLength(2));
     fireEvent.press(screen.getByText('You got a new quickierequest from your partner.'));
     await settle();
     expect(screen.queryByText(/probe UpQuickie/)).toBeNull();
@@ -94,12 +97,13 @@ describe('saved notifications', () => {
 
   it('does not re-open a tapped row even when the list cannot be read again', async () => {
     const { navigation } = await renderList();
-    fireEvent.press(screen.getByText('You got a new quickierequest from your partner.'));
+    fireEvent.press(await screen.findByText('You got a new quickierequest from your partner.'));
     await settle();
-    fakeService.answer(LIST, new Error('socket hang up'));
+    await screen.findByText(/probe UpQuickie/);
+    service.answer(LIST, { drop: true });
     act(() => navigation.goBack());
     await settle();
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(await screen.findByText('OK'));
     fireEvent.press(screen.getByText('You got a new quickierequest from your partner.'));
     await settle();
     expect(screen.queryByText(/probe UpQuickie/)).toBeNull();
@@ -107,7 +111,7 @@ describe('saved notifications', () => {
 
   it('shows the reason of a seen rejection, and a seen acceptance does nothing', async () => {
     await renderList();
-    fireEvent.press(screen.getByText('Looks like tonight isn’t the night!'));
+    fireEvent.press(await screen.findByText('Looks like tonight isn’t the night!'));
     expect(screen.getByText('Working late')).toBeTruthy();
     // the row's title and the dialog's
     expect(screen.getAllByText('Quickie request rejected')).toHaveLength(2);
@@ -121,20 +125,23 @@ describe('saved notifications', () => {
   });
 
   it('still opens the screen when marking seen fails, and says so', async () => {
-    fakeService.answer(SEEN, {
+    service.answer(SEEN, {
       http: 404,
       body: { status: 404, message: 'Notification not found.' },
     });
     const { navigation } = await renderList();
-    fireEvent.press(screen.getByText('You got a new quickierequest from your partner.'));
+    fireEvent.press(await screen.findByText('You got a new quickierequest from your partner.'));
     await settle();
-    expect(screen.getByText('probe UpQuickie {"ID":31}')).toBeTruthy();
+    expect(await screen.findByText('probe UpQuickie {"ID":31}')).toBeTruthy();
+    await waitFor(() => expect(markSeenRequests()).toHaveLength(1));
     act(() => navigation.goBack());
     await settle();
-    expect(screen.getByText('Sorry for the inconvenience, please try again later.')).toBeTruthy();
+    expect(
+      await screen.findByText('Sorry for the inconvenience, please try again later.'),
+    ).toBeTruthy();
   });
 
-  it.each<[string, Parameters<typeof fakeService.answer>[1] | 'offline', string]>([
+  it.each<[string, Parameters<typeof service.answer>[1] | 'offline', string]>([
     [
       'refused',
       ok({ status: 500, message: 'Something went wrong on the server.' }),
@@ -143,10 +150,10 @@ describe('saved notifications', () => {
     ['offline', 'offline', 'Please check your internet connection and try again.'],
   ])('shows the header alone and the message when the list is %s', async (_, answer, message) => {
     if (answer === 'offline') fake.network.setOnline(false);
-    else fakeService.answer(LIST, answer);
+    else service.answer(LIST, answer);
     await renderList();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Notifications')).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('KIVO')).toBeNull();
   });
 

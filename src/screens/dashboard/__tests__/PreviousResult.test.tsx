@@ -1,19 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
 
-import {
-  fakeService,
-  ok,
-  type FakeAnswer,
-} from '../../../core/operations/__fixtures__/fakeService';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { widthPercent } from '../../../ui/kit';
 import { ringGeometry } from '../../../ui/kit/ProgressRing';
 import { renderDashboardStack } from '../__fixtures__/dashboardStack';
+import type { Reply } from '../../../test-utils/localServer';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { PreviousResult } from '../PreviousResult';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const PREVIOUS = 'goals/previousMonthlyGoal';
 
@@ -32,8 +33,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakePlatform();
-  fakeService.reset();
-  fakeService.answer(PREVIOUS, ok({ result: lastMonth }));
+  service.answer(PREVIOUS, ok({ result: lastMonth }));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -57,7 +57,7 @@ describe("last month's results", () => {
   it('shows 3 of 9 as a third of the ring and the full share in both columns', async () => {
     const { store } = await renderResults();
     await settle(1000);
-    expect(screen.getAllByText('33.333333333333336%')).toHaveLength(2);
+    expect(await screen.findAllByText('33.333333333333336%')).toHaveLength(2);
     expect(screen.getByText('60%')).toBeTruthy();
     expect(screen.getByText('40%')).toBeTruthy();
     expect(screen.getByText('9 connections')).toBeTruthy();
@@ -75,13 +75,13 @@ describe("last month's results", () => {
   });
 
   it('says there was no goal, with an empty ring, and its OK leads to the dashboard', async () => {
-    fakeService.answer(
+    service.answer(
       PREVIOUS,
       ok({ result: { ...lastMonth, connect_number: '0', complete_count: 0 } }),
     );
     await renderResults();
     await settle(1000);
-    expect(screen.getByText("Seems like you didn't setup any previous goals.")).toBeTruthy();
+    expect(await screen.findByText("Seems like you didn't setup any previous goals.")).toBeTruthy();
     expect(screen.queryByTestId('progress-ring-fill')).toBeNull();
     expect(screen.getAllByText('0%')).toHaveLength(2);
     fireEvent.press(screen.getByText('OK'));
@@ -89,23 +89,19 @@ describe("last month's results", () => {
     expect(screen.getByText(/probe Dashboard/)).toBeTruthy();
   });
 
-  it.each<[string, FakeAnswer | 'offline', string]>([
+  it.each<[string, Reply | 'offline', string]>([
     [
       'refused',
       ok({ status: 404, message: 'You are not paired with a partner.' }),
       'You are not paired with a partner.',
     ],
-    [
-      'a failed exchange',
-      new Error('socket hang up'),
-      'Sorry for the inconvenience, please try again later.',
-    ],
+    ['a failed exchange', { drop: true }, 'Sorry for the inconvenience, please try again later.'],
     ['no connection', 'offline', 'Please check your internet connection and try again.'],
   ])('%s: its message, then OK leads to the dashboard', async (_, answer, message) => {
     if (answer === 'offline') fake.network.setOnline(false);
-    else fakeService.answer(PREVIOUS, answer);
+    else service.answer(PREVIOUS, answer);
     await renderResults();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(screen.getByText(/probe Dashboard/)).toBeTruthy();
@@ -113,14 +109,15 @@ describe("last month's results", () => {
 
   it('reads the record again each time the screen is shown', async () => {
     const { navigation } = await renderResults();
-    expect(fakeService.to(PREVIOUS)).toHaveLength(1);
-    fakeService.answer(PREVIOUS, ok({ result: { ...lastMonth, complete_count: 9 } }));
+    await waitFor(() => expect(screen.getAllByText('33.333333333333336%')).toHaveLength(2));
+    expect(service.to(PREVIOUS)).toHaveLength(1);
+    service.answer(PREVIOUS, ok({ result: { ...lastMonth, complete_count: 9 } }));
     act(() => navigation.navigate('Dashboard'));
     await settle();
     act(() => navigation.navigate('PreviousResult'));
     await settle(1000);
-    expect(fakeService.to(PREVIOUS)).toHaveLength(2);
-    expect(screen.getAllByText('100%')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText('100%')).toHaveLength(2));
+    expect(service.to(PREVIOUS)).toHaveLength(2);
   });
 
   it('goes back to the dashboard from the back arrow', async () => {

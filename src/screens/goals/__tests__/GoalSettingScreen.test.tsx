@@ -1,16 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
 
-import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderInAppMap } from '../../../test-utils/appMap';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { SetupScreen } from '../../pairing/SetupScreen';
-
 import { GoalSetting } from '../GoalSettingScreen';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const STAGE = 'goals/CheckingStage';
 
@@ -21,7 +24,6 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   fake = createFakePlatform();
-  fakeService.reset();
 });
 
 function show() {
@@ -49,13 +51,13 @@ describe('next, by the stage the service reports', () => {
     [4, ['SetupScreen'], { fromStage: 4 }],
     [5, ['SetupScreen'], { fromStage: 5 }],
   ])('userStage %i', async (userStage, names, params) => {
-    fakeService.answer(STAGE, ok({ userStage }));
+    service.answer(STAGE, ok({ userStage }));
     const { routeNames, routes } = show();
     await pressNext();
-    expect(routeNames()).toEqual(names);
+    await waitFor(() => expect(routeNames()).toEqual(names));
     expect(routes().at(-1)?.params).toEqual(params);
-    expect(fakeService.to(STAGE)[0]).toMatchObject({
-      method: 'post',
+    expect(service.to(STAGE)[0]).toMatchObject({
+      method: 'POST',
       body: {},
       headers: { 'x-access-token': 'tok-A' },
     });
@@ -66,15 +68,15 @@ describe('next, by the stage the service reports', () => {
     const { routeNames } = show();
     await pressNext();
     expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
-    expect(fakeService.sent).toEqual([]);
+    expect(service.all()).toEqual([]);
     expect(routeNames()).toEqual(['SetupScreen', 'goalSettingScreen']);
   });
 
   it('a refusal shows the service message', async () => {
-    fakeService.answer(STAGE, ok({ status: 404, message: 'Please sign in again.' }));
+    service.answer(STAGE, ok({ status: 404, message: 'Please sign in again.' }));
     show();
     await pressNext();
-    expect(screen.getByText('Please sign in again.')).toBeTruthy();
+    expect(await screen.findByText('Please sign in again.')).toBeTruthy();
   });
 });
 
@@ -90,7 +92,7 @@ it('the device back button is taken while the page is open, and released after',
 it.each(['goalSetUpScreen', 'preferencesScreen'])(
   'with %s above it (the pairing wizard below), the back button is left to that screen',
   async (above) => {
-    fakeService.answer('users/createuniquecode', ok({ result: { unique_code: 'CODE' } }));
+    service.answer('users/createuniquecode', ok({ result: { unique_code: 'CODE' } }));
     const view = renderInAppMap({
       platform: fake,
       screens: { root: { SetupScreen, goalSettingScreen: GoalSetting } },

@@ -1,20 +1,25 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FaqParams } from '../../../app/navigation/routes';
-import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { renderDashboardStack } from '../../dashboard/__fixtures__/dashboardStack';
 import { FAQScreen } from '../FAQScreen';
 import { PrivacyPolicy } from '../PrivacyPolicy';
 import { TermsCondition } from '../TermsCondition';
 import { videoFromConfig, videoIdOf } from '../videoConfig';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
-const FAQ = 'faqs/getFaq?';
+// the app asks for faqs/getFaq?; the empty query does not reach the server
+const FAQ = 'faqs/getFaq';
 const CONFIG = 'video/76979871/config';
 
 const faqReply = ok({
@@ -71,7 +76,6 @@ describe('the overview video', () => {
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fakeService.reset();
   fake = createFakePlatform();
 });
 
@@ -81,6 +85,12 @@ async function showFaq(params?: FaqParams, below: string[] = []) {
   return view;
 }
 
+/** Waits until the video's still picture shows: its configuration has been read. */
+const stillShows = (uri: string) =>
+  waitFor(() =>
+    expect(screen.UNSAFE_root.findAll((node) => node.props.source?.uri === uri)).not.toEqual([]),
+  );
+
 const press = (name: string) =>
   act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
@@ -88,18 +98,17 @@ const press = (name: string) =>
 
 describe('the FAQ', () => {
   it('from the side menu: the questions, the still picture, the stream, and back to the dashboard', async () => {
-    fakeService.answer(FAQ, faqReply);
-    fakeService.answer(
-      CONFIG,
-      config('http://127.0.0.1/still.png', 'http://127.0.0.1/overview.m3u8'),
-    );
+    service.answer(FAQ, faqReply);
+    service.answer(CONFIG, config('http://127.0.0.1/still.png', 'http://127.0.0.1/overview.m3u8'));
     const { topRoute } = await showFaq(undefined, ['Dashboard']);
 
+    expect(await screen.findByText('Who sees my answers?')).toBeTruthy();
+    await stillShows('http://127.0.0.1/still.png');
     expect(screen.getByText('FAQ')).toBeTruthy();
     expect(screen.getByText('Who sees my answers?')).toBeTruthy();
     expect(screen.getByText('Only your partner.')).toBeTruthy();
-    expect(fakeService.to(FAQ)[0].headers['x-access-token']).toBeUndefined();
-    expect(fakeService.to(CONFIG)[0].url).toBe(`${settings.VideoConfigBaseUrl}${CONFIG}`);
+    expect(service.to(FAQ)[0].headers['x-access-token']).toBeUndefined();
+    expect(service.to(CONFIG)[0].url).toBe(`${settings.VideoConfigBaseUrl}${CONFIG}`);
     expect(screen.getByText('App Overview')).toBeTruthy();
 
     await press('Play overview video');
@@ -115,8 +124,8 @@ describe('the FAQ', () => {
   });
 
   it('from registration: the introduction title, no questions, and back to a fresh registration', async () => {
-    fakeService.answer(FAQ, faqReply);
-    fakeService.answer(CONFIG, config('still.png', 'overview.m3u8'));
+    service.answer(FAQ, faqReply);
+    service.answer(CONFIG, config('still.png', 'overview.m3u8'));
     const { routeNames } = await showFaq({ from: 'signup' }, ['RegisterScreen']);
     expect(screen.getByText('How the App works')).toBeTruthy();
     expect(screen.queryByText('Who sees my answers?')).toBeNull();
@@ -128,25 +137,28 @@ describe('the FAQ', () => {
     ['an id that is not a number', [{ link: 'https://vimeo.com/about/../../x' }]],
     ['no video link', []],
   ])('with %s the questions show and no configuration is read', async (_case, link) => {
-    fakeService.answer(FAQ, ok({ result: [{ title: 'Q', description: 'A' }], link }));
+    service.answer(FAQ, ok({ result: [{ title: 'Q', description: 'A' }], link }));
     await showFaq();
-    expect(screen.getByText('Q')).toBeTruthy();
-    expect(fakeService.sent.map((sent) => sent.url)).toEqual([`${settings.BASE_URL}${FAQ}`]);
+    expect(await screen.findByText('Q')).toBeTruthy();
+    expect(service.all().map((sent) => sent.url)).toEqual([`${settings.BASE_URL}${FAQ}`]);
   });
 
   it('an unreadable configuration shows nothing; play then starts a player without a stream', async () => {
-    fakeService.answer(FAQ, faqReply);
-    fakeService.answer(CONFIG, new Error('Network Error'));
+    service.answer(FAQ, faqReply);
+    service.answer(CONFIG, { drop: true });
     await showFaq();
+    expect(await screen.findByText('Who sees my answers?')).toBeTruthy();
+    await waitFor(() => expect(service.to(CONFIG)).toHaveLength(1));
     expect(screen.queryByText('Sorry for the inconvenience, please try again later.')).toBeNull();
     await press('Play overview video');
     expect(fake.videoPlayer.playing()).toBe('');
   });
 
   it('stops the video when another screen covers it', async () => {
-    fakeService.answer(FAQ, faqReply);
-    fakeService.answer(CONFIG, config('still.png', 'overview.m3u8'));
+    service.answer(FAQ, faqReply);
+    service.answer(CONFIG, config('still.png', 'overview.m3u8'));
     const { navigation } = await showFaq(undefined, ['Dashboard']);
+    await stillShows('still.png');
     await press('Play overview video');
     expect(fake.videoPlayer.playing()).toBe('overview.m3u8');
     await act(async () => navigation.navigate('ContactUs'));
@@ -154,9 +166,10 @@ describe('the FAQ', () => {
   });
 
   it('offline, it says so and keeps what it showed', async () => {
-    fakeService.answer(FAQ, faqReply);
-    fakeService.answer(CONFIG, config('still.png', 'overview.m3u8'));
+    service.answer(FAQ, faqReply);
+    service.answer(CONFIG, config('still.png', 'overview.m3u8'));
     const { navigation } = await showFaq(undefined, ['Dashboard']);
+    await stillShows('still.png');
     fake.network.setOnline(false);
     await act(async () => navigation.navigate('ContactUs'));
     await act(async () => navigation.goBack());

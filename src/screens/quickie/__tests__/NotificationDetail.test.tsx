@@ -1,18 +1,19 @@
 /**
- * @jest-environment ./src/screens/quickie/__fixtures__/zonedNativeEnvironment.js
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
  * @timezone Etc/GMT+5
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { QuickieSection } from '../../../app/navigation/routes';
-import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { pushOk, renderOnDashboardStack, settle } from '../__fixtures__/quickieStack';
 import { NotificationDetail } from '../NotificationDetail';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const READ = 'quicky/getQuicky/17';
 const UPDATE = 'quicky/updateQuicky/17';
@@ -27,12 +28,11 @@ let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(Date.UTC(2025, 6, 15, 15, 0)) });
   fake = createFakePlatform();
-  fakeService.reset();
-  fakeService.answer(READ, record());
-  fakeService.answer(UPDATE, ok({ QuickyData: { id: 17 }, partner_fcmid: 'dev-B' }));
-  fakeService.answer(SAVE, ok({ quickyData: { id: 18 }, partner_fcmid: 'dev-B' }));
-  fakeService.answer(NOTE, ok({ Data: { id: 31 } }));
-  fakeService.answer(PUSH, pushOk);
+  service.answer(READ, record());
+  service.answer(UPDATE, ok({ QuickyData: { id: 17 }, partner_fcmid: 'dev-B' }));
+  service.answer(SAVE, ok({ quickyData: { id: 18 }, partner_fcmid: 'dev-B' }));
+  service.answer(NOTE, ok({ Data: { id: 31 } }));
+  service.answer(PUSH, pushOk);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -44,7 +44,13 @@ async function open(Section: QuickieSection) {
   await settle();
 }
 
-const bodiesTo = (path: string) => fakeService.to(path).map((request) => request.body);
+/** Waits until the quickie's record shows. */
+const shown = (place = 'Beach') =>
+  waitFor(() => expect(screen.getByPlaceholderText('Place').props.value).toBe(place));
+/** Waits until the partner's push has gone out. */
+const pushed = () => waitFor(() => expect(service.to(PUSH)).toHaveLength(1));
+
+const bodiesTo = (path: string) => service.to(path).map((request) => request.body);
 
 describe('the three views', () => {
   type View = [QuickieSection, string[], string[], boolean];
@@ -70,6 +76,7 @@ describe('the three views', () => {
     ],
   ])('view %i', async (section, shownTexts, absentTexts, pencils) => {
     await open(section);
+    await shown();
     for (const text of shownTexts) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absentTexts) expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByLabelText('When, 10:00 PM')).toBeTruthy();
@@ -95,8 +102,11 @@ describe('answering the changes', () => {
     '"%s" sends the shown time and place and tells the partner',
     async (button, accept, type, message) => {
       await open(2);
+      await shown();
       fireEvent.press(screen.getByText(button));
       await settle();
+      expect(await screen.findByText('probe Dashboard')).toBeTruthy();
+      await pushed();
       expect(bodiesTo(UPDATE)).toEqual([
         { when: '03:00 AM', where: 'Beach', partner_response: accept, reason: '' },
       ]);
@@ -105,7 +115,7 @@ describe('answering the changes', () => {
         expect.objectContaining({ type, message, quickey_id: 17, user_id: 42 }),
       ]);
       expect(saved[0]).not.toHaveProperty('reason');
-      expect(fakeService.to(PUSH)[0].body).toMatchObject({
+      expect(service.to(PUSH)[0].body).toMatchObject({
         to: 'dev-B',
         data: { type, Quicky_id: 17, notification_id: 31 },
       });
@@ -116,32 +126,38 @@ describe('answering the changes', () => {
 
 describe('a rejection', () => {
   it('shows the reason that came with it, in bold; an empty one leaves an empty line', async () => {
-    fakeService.answer(READ, record({ reason: 'Too tired tonight' }));
+    service.answer(READ, record({ reason: 'Too tired tonight' }));
     await open(3);
+    await shown();
     expect(screen.getByTestId('reject-reason').props.children).toBe('Too tired tonight');
     screen.unmount();
-    fakeService.answer(READ, record({ reason: '' }));
+    service.answer(READ, record({ reason: '' }));
     await open(3);
+    await shown();
     expect(screen.getByTestId('reject-reason').props.children).toBe('');
   });
 
   it('"Resend" unchanged proposes the same time and place as a new quickie', async () => {
     await open(3);
+    await shown();
     fireEvent.press(screen.getByText('Resend'));
     await settle();
+    expect(await screen.findByText('probe Dashboard')).toBeTruthy();
+    await pushed();
     expect(bodiesTo(SAVE)).toEqual([{ when: '03:00 AM', where: 'Beach' }]);
     expect(bodiesTo(UPDATE)).toEqual([]);
     expect(screen.getByText('probe Dashboard')).toBeTruthy();
     expect(bodiesTo(NOTE)).toEqual([
       expect.objectContaining({ type: 'setquickie', quickey_id: 18, user_id: 42 }),
     ]);
-    expect(fakeService.to(PUSH)[0].body).toMatchObject({
+    expect(service.to(PUSH)[0].body).toMatchObject({
       data: { type: 'setquickie', Quicky_id: 18, notification_id: 31 },
     });
   });
 
   it('the adjusted place goes out; an emptied one is refused', async () => {
     await open(3);
+    await shown();
     fireEvent.press(screen.getByLabelText('Edit place'));
     await settle();
     fireEvent.changeText(screen.getByPlaceholderText('Place'), ' ');
@@ -152,21 +168,24 @@ describe('a rejection', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Place'), 'Park');
     fireEvent.press(screen.getByText('Resend'));
     await settle();
+    await waitFor(() => expect(bodiesTo(SAVE)).toHaveLength(1));
     expect(bodiesTo(SAVE)).toEqual([{ when: '03:00 AM', where: 'Park' }]);
   });
 
   it('after a failed read "Resend" stays off until a retry brings the quickie', async () => {
-    fakeService.answer(READ, new Error('socket hang up'));
+    service.answer(READ, { drop: true });
     await open(3);
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(await screen.findByText('OK'));
     fireEvent.press(screen.getByText('Resend'));
     await settle();
     expect(bodiesTo(SAVE)).toEqual([]);
-    fakeService.answer(READ, record());
+    service.answer(READ, record());
     fireEvent.press(screen.getByText('Try again'));
     await settle();
+    await shown();
     fireEvent.press(screen.getByText('Resend'));
     await settle();
+    await waitFor(() => expect(bodiesTo(SAVE)).toHaveLength(1));
     expect(bodiesTo(SAVE)).toEqual([{ when: '03:00 AM', where: 'Beach' }]);
   });
 });

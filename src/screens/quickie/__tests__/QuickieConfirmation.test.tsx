@@ -1,15 +1,19 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DashboardStackParamList } from '../../../app/navigation/routes';
-import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { pushOk, renderOnDashboardStack, settle } from '../__fixtures__/quickieStack';
 import { turnWord } from '../connectionTonight';
 import { QuickieConfirmation } from '../QuickieConfirmation';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const ANSWER = 'goals/connectiontonight/88';
 const PUSH = 'fcm/send';
@@ -18,9 +22,8 @@ let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakePlatform();
-  fakeService.reset();
-  fakeService.answer(ANSWER, ok({ partner1_intrest: 1, partner2_intrest: 0, fcmid: 'dev-B' }));
-  fakeService.answer(PUSH, pushOk);
+  service.answer(ANSWER, ok({ partner1_intrest: 1, partner2_intrest: 0, fcmid: 'dev-B' }));
+  service.answer(PUSH, pushOk);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -71,11 +74,11 @@ describe('answering', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     await settle();
     expect(screen.getByText('Please select one of these options')).toBeTruthy();
-    expect(fakeService.sent).toEqual([]);
+    expect(service.all()).toEqual([]);
   });
 
   it('the last choice counts; "No" returns to the dashboard, even when the partner said yes, and sends a Decline', async () => {
-    fakeService.answer(ANSWER, ok({ partner1_intrest: 0, partner2_intrest: 1, fcmid: 'dev-B' }));
+    service.answer(ANSWER, ok({ partner1_intrest: 0, partner2_intrest: 1, fcmid: 'dev-B' }));
     await open();
     fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
     fireEvent.press(screen.getByRole('radio', { name: 'No' }));
@@ -88,32 +91,34 @@ describe('answering', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     await settle();
 
-    expect(fakeService.to(ANSWER)).toEqual([
+    expect(await screen.findByText('probe Dashboard')).toBeTruthy();
+    expect(service.to(ANSWER)).toEqual([
       expect.objectContaining({
-        method: 'post',
+        method: 'POST',
         body: { answer: 'false' },
-        headers: { 'x-access-token': 'token-A' },
+        headers: expect.objectContaining({ 'x-access-token': 'token-A' }),
       }),
     ]);
-    expect(screen.getByText('probe Dashboard')).toBeTruthy();
-    expect(fakeService.to(PUSH).map((request) => request.body)).toEqual([declinePush]);
-    expect(fakeService.to('notification/savenotification')).toEqual([]);
+    await waitFor(() => expect(service.to(PUSH)).toHaveLength(1));
+    expect(service.to(PUSH).map((request) => request.body)).toEqual([declinePush]);
+    expect(service.to('notification/savenotification')).toEqual([]);
   });
 
   it('two yeses: the lucky night, the Decline push, then the arrow to the dashboard', async () => {
-    fakeService.answer(ANSWER, ok({ partner1_intrest: 1, partner2_intrest: true, fcmid: 'dev-B' }));
+    service.answer(ANSWER, ok({ partner1_intrest: 1, partner2_intrest: true, fcmid: 'dev-B' }));
     await open();
     fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
     fireEvent.press(screen.getByLabelText('Send'));
     await settle();
-    expect(fakeService.to(ANSWER)[0].body).toEqual({ answer: 'true' });
-    expect(screen.getByText("It's your lucky \n night!")).toBeTruthy();
+    expect(await screen.findByText("It's your lucky \n night!")).toBeTruthy();
+    expect(service.to(ANSWER)[0].body).toEqual({ answer: 'true' });
     expect(
       screen.getByText(
         'You and your partner have \n both agreed to make a \n connection tonight. \n Have fun!',
       ),
     ).toBeTruthy();
-    expect(fakeService.to(PUSH).map((request) => request.body)).toEqual([declinePush]);
+    await waitFor(() => expect(service.to(PUSH)).toHaveLength(1));
+    expect(service.to(PUSH).map((request) => request.body)).toEqual([declinePush]);
     fireEvent.press(screen.getByLabelText('Next'));
     await settle();
     expect(screen.getByText('probe Dashboard')).toBeTruthy();
@@ -124,7 +129,7 @@ describe('answering', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
     fireEvent.press(screen.getByLabelText('Send'));
     await settle();
-    expect(screen.getByText('probe Dashboard')).toBeTruthy();
+    expect(await screen.findByText('probe Dashboard')).toBeTruthy();
   });
 
   it('muted: the answer is stored but no push goes out', async () => {
@@ -132,20 +137,21 @@ describe('answering', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
     fireEvent.press(screen.getByLabelText('Send'));
     await settle();
-    expect(fakeService.to(ANSWER)).toHaveLength(1);
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(await screen.findByText('probe Dashboard')).toBeTruthy();
+    expect(service.to(ANSWER)).toHaveLength(1);
+    expect(service.to(PUSH)).toEqual([]);
   });
 
   it('a refusal shows the message and keeps the question with the choice', async () => {
-    fakeService.answer(ANSWER, ok({ status: 404, message: 'No question tonight.' }));
+    service.answer(ANSWER, ok({ status: 404, message: 'No question tonight.' }));
     await open();
     fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
     fireEvent.press(screen.getByLabelText('Send'));
     await settle();
-    expect(screen.getByText('No question tonight.')).toBeTruthy();
+    expect(await screen.findByText('No question tonight.')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Yes!' }).props.accessibilityState).toEqual({
       checked: true,
     });
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(service.to(PUSH)).toEqual([]);
   });
 });

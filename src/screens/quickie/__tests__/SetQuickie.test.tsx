@@ -1,17 +1,18 @@
 /**
- * @jest-environment ./src/screens/quickie/__fixtures__/zonedNativeEnvironment.js
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
  * @timezone Etc/GMT+5
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
 
-import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { pushOk, renderOnDashboardStack, settle } from '../__fixtures__/quickieStack';
 import { SetQuickie } from '../SetQuickie';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const SAVE = 'quicky/SaveQuicky';
 const NOTE = 'notification/savenotification';
@@ -24,8 +25,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers({ now: EVENING });
   fake = createFakePlatform();
-  fakeService.reset();
-  fakeService.answer(
+  service.answer(
     SAVE,
     ok({
       message: 'Quickie sent.',
@@ -33,8 +33,8 @@ beforeEach(() => {
       partner_fcmid: 'dev-B',
     }),
   );
-  fakeService.answer(NOTE, ok({ Data: { id: 31 } }));
-  fakeService.answer(PUSH, pushOk);
+  service.answer(NOTE, ok({ Data: { id: 31 } }));
+  service.answer(PUSH, pushOk);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -55,17 +55,17 @@ describe('proposing', () => {
     expect(screen.getByText('Choose a time and place\nthen wait for confirmation!')).toBeTruthy();
     await send('Home');
 
-    expect(fakeService.to(SAVE)).toEqual([
+    expect(await screen.findByText('Sent!')).toBeTruthy();
+    expect(service.to(SAVE)).toEqual([
       expect.objectContaining({
-        method: 'post',
+        method: 'POST',
         body: { when: '03:00 PM', where: 'Home' },
-        headers: { 'x-access-token': 'token-A' },
+        headers: expect.objectContaining({ 'x-access-token': 'token-A' }),
       }),
     ]);
-    expect(screen.getByText('Sent!')).toBeTruthy();
     expect(screen.queryByLabelText('Send')).toBeNull();
     expect(screen.queryByText('Choose a time and place\nthen wait for confirmation!')).toBeNull();
-    expect(fakeService.to(NOTE).map((request) => request.body)).toEqual([
+    expect(service.to(NOTE).map((request) => request.body)).toEqual([
       {
         title: 'KIVO',
         message: 'You got a new quickie request from your partner.',
@@ -75,7 +75,8 @@ describe('proposing', () => {
         user_id: 42,
       },
     ]);
-    expect(fakeService.to(PUSH).map((request) => request.body)).toEqual([
+    await waitFor(() => expect(service.to(PUSH)).toHaveLength(1));
+    expect(service.to(PUSH).map((request) => request.body)).toEqual([
       expect.objectContaining({
         to: 'dev-B',
         data: { type: 'setquickie', Quicky_id: 17, notification_id: 31 },
@@ -86,6 +87,7 @@ describe('proposing', () => {
   it('once sent, the When box opens nothing and the place takes no typing', async () => {
     await open();
     await send('Home');
+    await screen.findByText('Sent!');
     fireEvent.press(screen.getByLabelText('When, 10:00 AM'));
     await settle();
     expect(screen.queryByText('Select Time')).toBeNull();
@@ -100,29 +102,30 @@ describe('proposing', () => {
     await open();
     await send(place);
     if (sent) {
-      expect(fakeService.to(SAVE)[0].body).toEqual({ when: '03:00 PM', where: place });
+      await waitFor(() => expect(service.to(SAVE)).toHaveLength(1));
+      expect(service.to(SAVE)[0].body).toEqual({ when: '03:00 PM', where: place });
     } else {
       expect(screen.getByText('Please select your desired place.')).toBeTruthy();
-      expect(fakeService.to(SAVE)).toEqual([]);
+      expect(service.to(SAVE)).toEqual([]);
     }
   });
 
   it('muted: the partner still gets the saved notification, but no push goes out', async () => {
     await open(true);
     await send('Home');
-    expect(screen.getByText('Sent!')).toBeTruthy();
-    expect(fakeService.to(NOTE)).toHaveLength(1);
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(await screen.findByText('Sent!')).toBeTruthy();
+    await waitFor(() => expect(service.to(NOTE)).toHaveLength(1));
+    expect(service.to(PUSH)).toEqual([]);
   });
 
   it('a refusal shows the service message and leaves the proposal editable', async () => {
-    fakeService.answer(SAVE, ok({ status: 404, message: 'You are not paired with a partner.' }));
+    service.answer(SAVE, ok({ status: 404, message: 'You are not paired with a partner.' }));
     await open();
     await send('Home');
-    expect(screen.getByText('You are not paired with a partner.')).toBeTruthy();
+    expect(await screen.findByText('You are not paired with a partner.')).toBeTruthy();
     expect(screen.queryByText('Sent!')).toBeNull();
     expect(screen.getByLabelText('Send')).toBeTruthy();
-    expect(fakeService.to(NOTE)).toEqual([]);
+    expect(service.to(NOTE)).toEqual([]);
   });
 
   it('offline: nothing is sent', async () => {
@@ -130,7 +133,7 @@ describe('proposing', () => {
     await open();
     await send('Home');
     expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
-    expect(fakeService.sent).toEqual([]);
+    expect(service.all()).toEqual([]);
   });
 });
 
@@ -165,7 +168,8 @@ describe('the time picker', () => {
     expect(screen.getByLabelText('Hour').props.accessibilityValue).toEqual({ text: '11' });
 
     await send('Home');
-    expect(fakeService.to(SAVE)[0].body).toEqual({ when: '04:05 AM', where: 'Home' });
+    await waitFor(() => expect(service.to(SAVE)).toHaveLength(1));
+    expect(service.to(SAVE)[0].body).toEqual({ when: '04:05 AM', where: 'Home' });
   });
 
   it('shows "Next Day" at 09:40 PM for wheels at 10:00 AM, not once they reach 10:00 PM', async () => {

@@ -40,7 +40,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: platformOnly, message: 'Use a port from src/platform.' }] },
+        {
+          patterns: [
+            { group: platformOnly, message: 'Use a port from src/platform.' },
+            // The web bundler does not tree-shake: a schema library would ship whole, in the
+            // shared chunk the start page loads.
+            { group: ['zod', 'zod/*'], message: 'Read replies with src/core/models/fields.' },
+          ],
+        },
       ],
     },
   },

@@ -8,12 +8,14 @@ export {
   type EndpointMethod,
 } from './endpoints';
 export { apiErrorHandler, httpStatusOf } from './apiErrorHandler';
+export { MalformedReply } from './malformedReply';
 export { onSessionExpired, reportSessionExpired } from './session';
 export {
   bodyOf,
   callService,
   defineOperation,
   httpTestedWrite,
+  recordBodyOf,
   recordOf,
   type OperationDefinition,
   type Reply,

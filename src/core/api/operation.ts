@@ -6,6 +6,7 @@
 import { apiErrorHandler, httpStatusOf } from './apiErrorHandler';
 import { endpointUrl, endpoints, type EndpointKey } from './endpoints';
 import { makeRequest } from './makeRequest';
+import { MalformedReply } from './malformedReply';
 import { reportSessionExpired } from './session';
 import {
   isStatus,
@@ -24,11 +25,12 @@ export interface ServiceCall {
   token?: string | null;
 }
 
+const isRecord = (value: unknown): value is ServiceRecord =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** A reply body as a record; anything else (an HTML page, a bare value) has no fields. */
 export function recordOf(value: unknown): ServiceRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as ServiceRecord)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /**
@@ -53,7 +55,21 @@ export async function callService({ key, id, body, token }: ServiceCall): Promis
 
 /** Where a reply keeps the service's own body: a GET resolves with it, the rest under `data`. */
 export function bodyOf(key: EndpointKey, reply: unknown): ServiceRecord {
-  return endpoints[key].method === 'get' ? recordOf(reply) : recordOf(recordOf(reply).data);
+  return recordOf(rawBodyOf(key, reply));
+}
+
+function rawBodyOf(key: EndpointKey, reply: unknown): unknown {
+  return endpoints[key].method === 'get' ? reply : recordOf(reply).data;
+}
+
+/**
+ * The body as a record, for an operation that reads its fields; an HTML page, a bare value
+ * or null is refused.
+ */
+export function recordBodyOf(key: EndpointKey, reply: unknown): ServiceRecord {
+  const body = rawBodyOf(key, reply);
+  if (!isRecord(body)) throw new MalformedReply(key, 'the reply body is not a record');
+  return body;
 }
 
 /**
@@ -70,13 +86,22 @@ export interface Reply {
   raw: unknown;
 }
 
-export interface OperationDefinition<D> {
+/**
+ * `M` is the model `read` makes of a successful reply; `action` and `data` take it. Without
+ * `read` they take the reply itself.
+ */
+export interface OperationDefinition<D, M = Reply> {
   endpoint: EndpointKey;
   success?: SuccessTest;
+  /**
+   * Checks a successful reply once and returns its model; throws `MalformedReply` for a
+   * reply no screen could use, and the operation rejects with it.
+   */
+  read?: (reply: Reply) => M;
   /** The store action posted on success. */
-  action?: (reply: Reply) => StoreAction;
+  action?: (model: M) => StoreAction;
   /** The result's `data` on success; left out when it yields undefined. */
-  data?: (reply: Reply) => D | undefined;
+  data?: (model: M) => D | undefined;
   /** Whether the result copies the reply's `message`. */
   copyMessage?: boolean;
 }
@@ -94,9 +119,12 @@ function testedStatus(success: SuccessTest, reply: Reply): { status: unknown; ok
 const asStatus = (value: unknown): ResultRecord['status'] =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
 
-/** Builds the operation from its definition and the call's body, identifier and token. */
-export function defineOperation<D = unknown>(definition: OperationDefinition<D>) {
-  const { endpoint, success = 'body200', action, data, copyMessage = false } = definition;
+/**
+ * Builds the operation from its definition and the call's body, identifier and token. A
+ * reply whose status lives in its body must be a record; a successful one must pass `read`.
+ */
+export function defineOperation<D = unknown, M = Reply>(definition: OperationDefinition<D, M>) {
+  const { endpoint, success = 'body200', read, action, data, copyMessage = false } = definition;
   return (call: Omit<ServiceCall, 'key'> = {}): Operation<ResultRecord<D> | undefined> =>
     async (dispatch) => {
       let raw: unknown;
@@ -105,12 +133,14 @@ export function defineOperation<D = unknown>(definition: OperationDefinition<D>)
       } catch (error) {
         return apiErrorHandler(error);
       }
-      const reply: Reply = { body: bodyOf(endpoint, raw), raw };
+      const body = success === 'http200' ? bodyOf(endpoint, raw) : recordBodyOf(endpoint, raw);
+      const reply: Reply = { body, raw };
       const { status, ok } = testedStatus(success, reply);
       const result: ResultRecord<D> = { status: asStatus(status) };
       if (ok) {
-        if (action) dispatch(action(reply));
-        const picked = data?.(reply);
+        const model = read ? read(reply) : (reply as M);
+        if (action) dispatch(action(model));
+        const picked = data?.(model);
         if (picked !== undefined) result.data = picked;
       }
       if (copyMessage && typeof reply.body.message === 'string') {
@@ -121,33 +151,34 @@ export function defineOperation<D = unknown>(definition: OperationDefinition<D>)
 }
 
 /**
- * A POST or PUT that counts as done on HTTP 200 and hands on the body's `status`, the whole
- * body as `data` and its `message`; the store action follows HTTP 200 alone, even when the
- * body refuses.
+ * A POST or PUT that counts as done on HTTP 200 and hands on the body's `status`, its model
+ * as `data` and its `message`; the store action follows HTTP 200 alone, even when the body
+ * refuses, so `read` also meets refusals and asks for a record only where the body says 200.
  */
-export function httpTestedWrite(key: EndpointKey, actionType?: string, payloadField?: string) {
+export function httpTestedWrite<M = ServiceRecord>(
+  key: EndpointKey,
+  options: { read?: (body: ServiceRecord) => M; action?: (model: M) => StoreAction } = {},
+) {
+  const { read = (body: ServiceRecord) => body as M, action } = options;
   return (call: {
       id?: string | number;
       body: unknown;
       token: string | undefined;
-    }): Operation<ResultRecord<ServiceRecord> | undefined> =>
+    }): Operation<ResultRecord<M> | undefined> =>
     async (dispatch) => {
-      let response: ServiceRecord;
+      let response: unknown;
       try {
-        response = recordOf(
-          await callService({ key, id: call.id, body: call.body, token: call.token }),
-        );
+        response = await callService({ key, id: call.id, body: call.body, token: call.token });
       } catch (error) {
         return apiErrorHandler(error);
       }
-      const reply = recordOf(response.data);
-      const result: ResultRecord<ServiceRecord> = { status: asStatus(reply.status) };
-      if (typeof reply.message === 'string') result.message = reply.message;
-      if (response.status === 200) {
-        if (actionType && payloadField) {
-          dispatch({ type: actionType, payload: reply[payloadField] });
-        }
-        result.data = reply;
+      const body = recordBodyOf(key, response);
+      const result: ResultRecord<M> = { status: asStatus(body.status) };
+      if (typeof body.message === 'string') result.message = body.message;
+      if (recordOf(response).status === 200) {
+        const model = read(body);
+        if (action) dispatch(action(model));
+        result.data = model;
       }
       return result;
     };

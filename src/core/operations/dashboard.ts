@@ -2,38 +2,24 @@
  * The couple's progress: this month's dashboard record and last month's goal record. In
  * both, "patner1" fields describe the signed-in user and "patner2" fields the partner.
  */
-import { defineOperation, isStatus, type Reply } from '../api';
-import {
-  GET_DASHBOARD_DATA,
-  GET_PREVIOUS_GOAL,
-  type Operation,
-  type ResultRecord,
-  type ServiceRecord,
-} from '../store';
+import { defineOperation, isStatus, type EndpointKey } from '../api';
+import { dashboardRecordOf, type DashboardRecord } from '../models/dashboard';
+import { GET_DASHBOARD_DATA, GET_PREVIOUS_GOAL, type Operation, type ResultRecord } from '../store';
 
-/** The fields of the dashboard record the screens read, spelled as the service sends them. */
-export interface DashboardRecord extends ServiceRecord {
-  connect_number?: string | number;
-  complete_count?: string | number;
-  patner1_first_name?: string;
-  patner2_first_name?: string;
-  patner1_gender?: string;
-  patner2_gender?: string;
-  patner1_profile_image?: string | null;
-  patner2_profile_image?: string | null;
-  initiator_count1?: number | string;
-  initiator_count2?: number | string;
-  userContribution?: number | string;
-  patnerContribution?: number | string;
-  patner2_user_id?: string | number;
-  Notificationdata?: number | string;
-}
+export type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
 
-const resultOf = ({ body }: Reply) => body.result as DashboardRecord | undefined;
-
-/** A read whose success carries `status` and `data` only, and whose refusal carries the message. */
-function read(definition: Parameters<typeof defineOperation<DashboardRecord>>[0]) {
-  const operation = defineOperation<DashboardRecord>({ ...definition, copyMessage: true });
+/**
+ * A read whose success stores and hands back the checked `result`, and whose refusal
+ * carries the message.
+ */
+function read(endpoint: EndpointKey, type: string) {
+  const operation = defineOperation<DashboardRecord, DashboardRecord>({
+    endpoint,
+    read: ({ body }) => dashboardRecordOf(body.result, endpoint),
+    action: (record) => ({ type, payload: record }),
+    data: (record) => record,
+    copyMessage: true,
+  });
   return (token: string | undefined): Operation<ResultRecord<DashboardRecord> | undefined> =>
     async (dispatch, getState) => {
       const result = await operation({ token })(dispatch, getState);
@@ -42,15 +28,7 @@ function read(definition: Parameters<typeof defineOperation<DashboardRecord>>[0]
     };
 }
 
-export const getDashBoardData = read({
-  endpoint: 'GET_DASHBOARD_DATA',
-  action: (reply) => ({ type: GET_DASHBOARD_DATA, payload: reply.body.result }),
-  data: resultOf,
-});
+export const getDashBoardData = read('GET_DASHBOARD_DATA', GET_DASHBOARD_DATA);
 
 /** A `connect_number` of 0 means the couple set no goal last month. */
-export const getPreviousGoalData = read({
-  endpoint: 'GET_PREVIOUS_GOAL',
-  action: (reply) => ({ type: GET_PREVIOUS_GOAL, payload: reply.body.result }),
-  data: resultOf,
-});
+export const getPreviousGoalData = read('GET_PREVIOUS_GOAL', GET_PREVIOUS_GOAL);

@@ -42,7 +42,9 @@ export interface ConnectionToNightBody {
   answer: 'true' | 'false';
 }
 
-const setQuickieOperation = httpTestedWrite('SET_QUICKIE', SET_QUICKIE, 'quickyData');
+const setQuickieOperation = httpTestedWrite('SET_QUICKIE', {
+  action: (body) => ({ type: SET_QUICKIE, payload: body.quickyData }),
+});
 /** Proposes a quickie; the reply's `quickyData` is the new record, `partner_fcmid` the push address. */
 export const setQuickie = (body: SetQuickieBody, accessToken: string | undefined) =>
   setQuickieOperation({ body, token: accessToken });
@@ -62,7 +64,9 @@ export const getQuickieData =
     return result;
   };
 
-const updateQuickieOperation = httpTestedWrite('UPDATE_QUICKIE', UPDATE_QUICKIE, 'QuickyData');
+const updateQuickieOperation = httpTestedWrite('UPDATE_QUICKIE', {
+  action: (body) => ({ type: UPDATE_QUICKIE, payload: body.QuickyData }),
+});
 /** Answers a quickie; the reply's `QuickyData` (capital Q) is the updated record. */
 export const updateQuickie = (id: Id, body: UpdateQuickieBody, accessToken: string | undefined) =>
   updateQuickieOperation({ id, body, token: accessToken });

@@ -26,12 +26,28 @@ export interface ContainerDefinition<
   localActions: Actions;
 }
 
-export type ContainerProps<Selected extends object, Names extends string> = {
+/** What a mapper's operation resolves to: its own result record, typed by its model. */
+export type ResultOf<M> = M extends (request: LocalRequest) => Operation<infer R> ? R : never;
+
+/**
+ * Runs the mapped operation; undefined for a name this container does not map. A request
+ * named by a literal resolves to that operation's typed result.
+ */
+export interface HandleLocalAction<Actions extends Record<string, RequestMapper>> {
+  <N extends keyof Actions & string>(
+    request: LocalRequest & { type: N },
+  ): Promise<ResultOf<Actions[N]>> | undefined;
+  (request: LocalRequest): Promise<ResultRecord | undefined> | undefined;
+}
+
+export type ContainerProps<
+  Selected extends object,
+  Actions extends Record<string, RequestMapper>,
+> = {
   userData: UserData | null;
 } & Selected & {
-    localActions: { readonly [N in Names]: N };
-    /** Runs the mapped operation; undefined for a name this container does not map. */
-    handleLocalAction: (request: LocalRequest) => Promise<ResultRecord | undefined> | undefined;
+    localActions: { readonly [N in keyof Actions & string]: N };
+    handleLocalAction: HandleLocalAction<Actions>;
   };
 
 /** The request names of a table, each text equal to its key. */
@@ -69,13 +85,13 @@ export function defineContainer<
     userData: state.user.userData,
   });
 
-  return function useContainer(): ContainerProps<Selected, keyof Actions & string> {
+  return function useContainer(): ContainerProps<Selected, Actions> {
     const fields = useSelector(selectFields, shallowEqual);
     const dispatch = useDispatch<AppDispatch>();
     const handleLocalAction = useCallback(
       (request: LocalRequest) => runLocalAction(definition.localActions, dispatch, request),
       [dispatch],
-    );
+    ) as HandleLocalAction<Actions>;
     return { ...fields, localActions, handleLocalAction };
   };
 }

@@ -38,7 +38,9 @@ export {
   defineContainer,
   runLocalAction,
   type ContainerProps,
+  type HandleLocalAction,
   type LocalRequest,
   type RequestMapper,
+  type ResultOf,
 } from './container';
 export { useAppDispatch, useAppSelector } from './hooks';

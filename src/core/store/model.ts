@@ -1,4 +1,5 @@
 /** Shapes of the four slices and of the records the service hands us. */
+import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
 
 /** Any record the service sends; the fields a screen reads are named in its own types. */
 export type ServiceRecord = Record<string, unknown>;
@@ -50,8 +51,8 @@ export interface GoalSetUpSlice {
 }
 
 export interface DashboardSlice {
-  dashboardData: ServiceRecord | null;
-  previousGoalData: ServiceRecord | null;
+  dashboardData: DashboardRecord | null;
+  previousGoalData: PreviousGoalRecord | null;
 }
 
 export interface AppState {

@@ -1,5 +1,6 @@
 import { createReducer, type Draft } from '@reduxjs/toolkit';
 
+import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
 import * as T from './actionTypes';
 import type {
   AppState,
@@ -106,10 +107,10 @@ export const sliceReducers = {
   }),
   dashboard: sliceReducer(dashboardDefaults, {
     [T.GET_DASHBOARD_DATA]: (state, payload) => {
-      state.dashboardData = payload as ServiceRecord | null;
+      state.dashboardData = payload as DashboardRecord;
     },
     [T.GET_PREVIOUS_GOAL]: (state, payload) => {
-      state.previousGoalData = payload as ServiceRecord | null;
+      state.previousGoalData = payload as PreviousGoalRecord;
     },
   }),
 };

@@ -17,7 +17,7 @@ import {
   useRequestState,
   type PendingRequest,
 } from '../../core/api';
-import type { DashboardRecord } from '../../core/operations/dashboard';
+import { emptyDashboard, type DashboardRecord } from '../../core/models/dashboard';
 import { profileOf, type ResultRecord, type RootState } from '../../core/store';
 import type { AppStateStatus } from '../../platform/ports';
 import { platform } from '../../platform/registry';
@@ -55,7 +55,7 @@ export function DashboardScreen() {
   const { run, showError, setIsLoading } = request;
   const isFocused = useIsScreenFocused();
 
-  const [dashboardData, setDashboardData] = useState<DashboardRecord>({});
+  const [dashboardData, setDashboardData] = useState<DashboardRecord>(emptyDashboard);
   const [exitVisibility, setExitVisibility] = useState(false);
   const [goalReachedVisibility, setGoalReachedVisibility] = useState(false);
   const [leaveMessage, setLeaveMessage] = useState<string | null>(null);
@@ -78,12 +78,13 @@ export function DashboardScreen() {
   );
   // The token is read when the request is raised: a reload may follow a new login.
   const raise = useCallback(
-    (name: DashboardRequest, Id?: string) => () =>
-      latest.current.handleLocalAction({
-        type: latest.current.localActions[name],
-        accessToken: store.getState().user.userData?.access_token,
-        Id,
-      }),
+    <N extends DashboardRequest>(name: N, Id?: string) =>
+      () =>
+        latest.current.handleLocalAction({
+          type: latest.current.localActions[name],
+          accessToken: store.getState().user.userData?.access_token,
+          Id,
+        }),
     [store],
   );
 
@@ -119,7 +120,7 @@ export function DashboardScreen() {
   const loadDashboard = useCallback(async () => {
     const reply = await quietly(raise('GET_DASHBOARD_DATA'));
     if (!reply || !shown.current) return;
-    const record = (reply.data ?? {}) as DashboardRecord;
+    const record = reply.data ?? emptyDashboard();
     setDashboardData(record);
     startUnreadCount();
     // Asked again at the next focus when the reply finds the user elsewhere.

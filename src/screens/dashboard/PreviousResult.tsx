@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { runRequest, useIsScreenFocused } from '../../core/api';
-import type { ResultRecord, ServiceRecord } from '../../core/store';
+import { emptyDashboard, type PreviousGoalRecord } from '../../core/models/dashboard';
 import {
   AlertDialog,
   heightPercent,
@@ -23,7 +23,7 @@ import { previousResultView, withoutGoal } from './previousResultView';
 export function PreviousResult() {
   const navigator = useNavigator();
   const { userData, localActions, handleLocalAction } = usePreviousResultContainer();
-  const [goalData, setGoalData] = useState<ServiceRecord>({});
+  const [goalData, setGoalData] = useState<PreviousGoalRecord>(emptyDashboard);
   const [apiErrorMessage, setApiErrorMessage] = useState('');
   const [apiErrorVisibility, setApiErrorVisibility] = useState(false);
   const token = userData?.access_token;
@@ -50,15 +50,13 @@ export function PreviousResult() {
   // Read on every focus, behind the page: no busy overlay.
   useFocusEffect(
     useCallback(() => {
-      void runRequest<ResultRecord<ServiceRecord>>(
-        () =>
-          handleLocalAction({ type: localActions.GET_PREVIOUS_GOAL, accessToken: token }) as
-            Promise<ResultRecord<ServiceRecord> | undefined> | undefined,
+      void runRequest(
+        () => handleLocalAction({ type: localActions.GET_PREVIOUS_GOAL, accessToken: token }),
         {
           showError,
           onSuccess: (record) => {
             if (!shown.current) return;
-            const data = record.data && typeof record.data === 'object' ? record.data : {};
+            const data = record.data ?? emptyDashboard();
             setGoalData(data);
             if (withoutGoal(data)) showError(messages.EmptyPreviousResult);
           },

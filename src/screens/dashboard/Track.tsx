@@ -102,13 +102,11 @@ export function Track() {
       return;
     }
     setCurrentindex(1);
-    const partner = dashboardData?.patner2_user_id;
     void runPartnerEvent(
       'trackUnscheduledSex',
       {
         from: outcome.reply,
-        partnerUserId:
-          typeof partner === 'string' || typeof partner === 'number' ? partner : undefined,
+        partnerUserId: dashboardData?.patner2_user_id,
       },
       {
         handleLocalAction,

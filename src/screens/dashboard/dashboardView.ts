@@ -4,8 +4,7 @@
  */
 import type { ImageSourcePropType } from 'react-native';
 
-import type { DashboardRecord } from '../../core/operations/dashboard';
-import type { ServiceRecord } from '../../core/store';
+import type { DashboardRecord } from '../../core/models/dashboard';
 import { avatarSource } from '../../ui/kit/avatarSource';
 import { progressPercent } from '../../ui/kit/ProgressRing';
 import { palette } from '../../ui/kit/palette';
@@ -18,32 +17,25 @@ export function countOf(value: unknown): number | null {
   return Number.isNaN(parsed) ? null : parsed;
 }
 
-/** Both sides read as integers, so "10" is not less than "9". */
+/** Both sides read as integers; no goal is reached while the record has no count. */
 export function goalReached(record: DashboardRecord | null | undefined): boolean {
-  const done = countOf(record?.complete_count);
-  const goal = countOf(record?.connect_number);
-  return done !== null && goal !== null && done >= goal;
+  if (!record || record.complete_count === null || record.connect_number === null) return false;
+  return Math.trunc(record.complete_count) >= parseInt(record.connect_number, 10);
 }
 
 /** The bell's badge: the unseen saved notifications, 0 when the record has none. */
 export function unseenCount(record: DashboardRecord | null | undefined): number {
-  return Math.max(0, countOf(record?.Notificationdata) ?? 0);
+  return Math.max(0, Math.trunc(record?.Notificationdata ?? 0));
 }
 
 /** A share in percent, rounded to two decimals at most: 33.333 → "33.33%", 0 → "0%". */
-export function percentText(value: unknown): string {
-  const number = Number(value);
-  if (value === null || value === undefined || value === '' || !Number.isFinite(number)) {
-    return '0%';
-  }
-  return `${Math.round(number * 100) / 100}%`;
+export function percentText(value: number): string {
+  return `${Math.round(value * 100) / 100}%`;
 }
 
 /** A bar's fill in percent, kept inside the track. */
-export function barFill(value: unknown): number {
-  const number = Number(value);
-  if (!Number.isFinite(number)) return 0;
-  return Math.min(100, Math.max(0, number));
+export function barFill(value: number): number {
+  return Math.min(100, Math.max(0, value));
 }
 
 export interface PartnerColumn {
@@ -59,13 +51,12 @@ export interface PartnerColumn {
 
 /** A partner's first name, picture and colour, read from the `patner1_…`/`patner2_…` fields. */
 export function partnerIdentity(
-  record: ServiceRecord,
+  record: DashboardRecord,
   side: 1 | 2,
 ): Pick<PartnerColumn, 'firstName' | 'picture' | 'colour'> {
   const gender = record[`patner${side}_gender`];
-  const name = record[`patner${side}_first_name`];
   return {
-    firstName: typeof name === 'string' ? name : '',
+    firstName: record[`patner${side}_first_name`],
     picture: avatarSource(record[`patner${side}_profile_image`], gender),
     colour: gender === 'female' ? palette.PrimaryColorPinkDeep : palette.PrimaryColorBlueDeep,
   };
@@ -74,14 +65,14 @@ export function partnerIdentity(
 function column(
   record: DashboardRecord,
   side: 1 | 2,
-  initiator: unknown,
-  completed: unknown,
+  initiator: number,
+  completed: number,
 ): PartnerColumn {
   return {
     ...partnerIdentity(record, side),
     initiatorFill: barFill(initiator),
     // The initiator goal is a whole share the couple agreed on; shown as it was set.
-    initiatorText: `${initiator ?? 0}%`,
+    initiatorText: `${initiator}%`,
     completedFill: barFill(completed),
     completedText: percentText(completed),
   };
@@ -98,13 +89,9 @@ export interface DashboardView {
   partner: PartnerColumn;
 }
 
-const textOf = (value: unknown, fallback: string) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : fallback;
-
-export function dashboardView(record: DashboardRecord | null | undefined): DashboardView {
-  const data = record ?? {};
-  const goal = textOf(data.connect_number, '0');
-  const completed = textOf(data.complete_count, '0');
+export function dashboardView(data: DashboardRecord): DashboardView {
+  const goal = data.connect_number ?? '0';
+  const completed = String(data.complete_count ?? 0);
   return {
     goal,
     completed,

@@ -2,9 +2,9 @@
  * What last month's results show, from the previous-goal record ("patner1" is the signed-in
  * user, "patner2" the partner).
  */
-import type { ServiceRecord } from '../../core/store';
+import type { PreviousGoalRecord } from '../../core/models/dashboard';
 import { progressPercent, ringFill } from '../../ui/kit/ProgressRing';
-import { barFill, countOf, partnerIdentity, type PartnerColumn } from './dashboardView';
+import { barFill, partnerIdentity, type PartnerColumn } from './dashboardView';
 
 /** A partner's column under last month's ring, shaped as the dashboard's. */
 export type ResultsColumn = PartnerColumn;
@@ -19,39 +19,35 @@ export interface PreviousResultView {
   partner: ResultsColumn;
 }
 
-const countText = (value: unknown) =>
-  typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '0';
-
-/** True when last month had no goal: `connect_number` missing or 0 ("0" counts). */
-export function withoutGoal(record: ServiceRecord | null | undefined): boolean {
-  return (countOf(record?.connect_number) ?? 0) === 0;
+/** True when last month had no goal: `connect_number` missing or 0. */
+export function withoutGoal(record: PreviousGoalRecord): boolean {
+  return record.connect_number === null || parseInt(record.connect_number, 10) === 0;
 }
 
 /**
  * The couple's completion: 100 × made ÷ planned, written in full ("33.333333333333336%");
  * 0 without a count or when the division gives no number.
  */
-export function completion(record: ServiceRecord | null | undefined): number {
-  return progressPercent(record?.complete_count, record?.connect_number);
+export function completion(record: PreviousGoalRecord): number {
+  return progressPercent(record.complete_count, record.connect_number);
 }
 
-function column(record: ServiceRecord, side: 1 | 2, done: number): ResultsColumn {
+function column(record: PreviousGoalRecord, side: 1 | 2, done: number): ResultsColumn {
   const initiator = record[`initiator_count${side}`];
   return {
     ...partnerIdentity(record, side),
     initiatorFill: barFill(initiator),
-    initiatorText: `${countText(initiator)}%`,
+    initiatorText: `${initiator}%`,
     completedFill: ringFill(done),
     completedText: `${done}%`,
   };
 }
 
-export function previousResultView(record: ServiceRecord | null | undefined): PreviousResultView {
-  const data = record ?? {};
+export function previousResultView(data: PreviousGoalRecord): PreviousResultView {
   const done = completion(data);
   return {
-    goal: countText(data.connect_number),
-    completed: countText(data.complete_count),
+    goal: data.connect_number ?? '0',
+    completed: String(data.complete_count ?? 0),
     progress: done,
     me: column(data, 1, done),
     partner: column(data, 2, done),

@@ -154,7 +154,7 @@ export function GoalSetupNew() {
       loaded: goalData,
       loadMessage: goalLoadMessage,
       notificationState,
-      partnerUserId: dashboardData?.patner2_user_id as string | number | undefined,
+      partnerUserId: dashboardData?.patner2_user_id,
     });
     switch (outcome.kind) {
       case 'submitted':

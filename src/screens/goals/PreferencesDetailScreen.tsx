@@ -225,9 +225,8 @@ export function PreferencesDetail() {
   };
 
   const profile = (userData?.result ?? {}) as ServiceRecord;
-  const partner = (dashboardData ?? {}) as ServiceRecord;
   const badgeColor =
-    partner.patner2_gender === 'female'
+    dashboardData?.patner2_gender === 'female'
       ? palette.PrimaryColorPinkDeep
       : palette.PrimaryColorBlueDeep;
 
@@ -341,8 +340,8 @@ export function PreferencesDetail() {
       )}
       {partnerView ? (
         <ProfilePicture
-          uri={partner.patner2_profile_image}
-          gender={partner.patner2_gender}
+          uri={dashboardData?.patner2_profile_image}
+          gender={dashboardData?.patner2_gender}
           accessibilityLabel="Partner's photo"
         />
       ) : (

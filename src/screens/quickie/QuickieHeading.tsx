@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
-import type { ServiceRecord } from '../../core/store';
+import type { DashboardRecord } from '../../core/models/dashboard';
 import { Decorative, fonts, fontSize, palette, widthPercent } from '../../ui/kit';
 import { progressPercent, ProgressRing } from '../../ui/kit/ProgressRing';
 
 export const RING_CAPTION = 'CONNECTIONS\nSO FAR';
 
 export interface QuickieHeadingProps {
-  dashboardData: ServiceRecord | null;
+  dashboardData: DashboardRecord | null;
   /** The small line ("Set up a", "Up for a"). */
   lead: string;
   /** The large word beside the quickie icon ("Quickie", "Quickie?"). */
@@ -19,10 +19,10 @@ export interface QuickieHeadingProps {
 
 /** The month's ring and the quickie title over the proposal and the answer. */
 export function QuickieHeading({ dashboardData, lead, title, hint }: QuickieHeadingProps) {
-  const completed = dashboardData?.complete_count;
-  const goal = dashboardData?.connect_number;
-  const shownCompleted = completed === undefined || completed === null ? 0 : String(completed);
-  const shownGoal = goal === undefined || goal === null ? 0 : String(goal);
+  const completed = dashboardData?.complete_count ?? null;
+  const goal = dashboardData?.connect_number ?? '0';
+  const shownCompleted = completed === null ? '0' : String(completed);
+  const shownGoal = goal;
   return (
     <>
       <View style={styles.block}>

@@ -1,6 +1,6 @@
 import { recordOf } from '../../core/api';
 import type { PartnerEventRequest } from '../../core/operations/partnerEventRunner';
-import type { ServiceRecord } from '../../core/store';
+import type { DashboardRecord } from '../../core/models/dashboard';
 
 /**
  * A quickie partner event's addressing from the write's reply: the quickie id from its
@@ -10,16 +10,15 @@ import type { ServiceRecord } from '../../core/store';
 export function quickieEventInput(
   reply: unknown,
   recordField: 'quickyData' | 'QuickyData',
-  dashboardData: ServiceRecord | null,
+  dashboardData: DashboardRecord | null,
   reason?: string,
 ): PartnerEventRequest {
   const body = recordOf(reply);
   const id = recordOf(body[recordField]).id;
-  const partner = dashboardData?.patner2_user_id;
   const input: PartnerEventRequest = {
     from: body,
     quickieId: typeof id === 'string' || typeof id === 'number' ? id : undefined,
-    partnerUserId: typeof partner === 'string' || typeof partner === 'number' ? partner : undefined,
+    partnerUserId: dashboardData?.patner2_user_id,
   };
   if (reason !== undefined) input.reason = reason;
   return input;

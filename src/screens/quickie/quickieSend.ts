@@ -3,7 +3,7 @@ import {
   runPartnerEvent,
   type PartnerEventContext,
 } from '../../core/operations/partnerEventRunner';
-import type { ServiceRecord } from '../../core/store';
+import type { DashboardRecord } from '../../core/models/dashboard';
 import { messages } from '../../ui/kit';
 import { isMissingPlace, proposalBody, type AnswerEvent } from './quickieAnswer';
 import { quickieEventInput } from './quickieEvent';
@@ -31,7 +31,7 @@ export interface ProposalSender {
   run: RequestState['run'];
   localActions: { readonly SET_QUICKIE: 'SET_QUICKIE' };
   events: PartnerEventContext;
-  dashboardData: ServiceRecord | null;
+  dashboardData: DashboardRecord | null;
 }
 
 /**
@@ -70,7 +70,7 @@ export interface AnswerSender {
   run: RequestState['run'];
   localActions: { readonly UPDATE_QUICKIE: 'UPDATE_QUICKIE' };
   events: PartnerEventContext;
-  dashboardData: ServiceRecord | null;
+  dashboardData: DashboardRecord | null;
 }
 
 export interface QuickieAnswer {

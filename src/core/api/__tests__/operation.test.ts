@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startLocalServer, type LocalServer, type Reply } from '../../../test-utils/localServer';
 import { settings } from '../../settings';
+import { MalformedReply } from '../malformedReply';
 import { defineOperation, type OperationDefinition } from '../operation';
 import { onSessionExpired } from '../session';
 import type { StoreAction } from '../types';
@@ -162,10 +163,56 @@ describe('operation template', () => {
     });
   });
 
-  it('reads a body that is not a record as a refusal without a status', async () => {
-    const { result, posted } = await run(login, {}, { http: 200, body: ['odd'] });
-    expect(result).toEqual({ status: '' });
+  it.each<[string, Reply]>([
+    ['a list', { http: 200, body: ['odd'] }],
+    ['null', { http: 200, body: null }],
+    ['an HTML page', { http: 200, raw: '<html>Bad gateway</html>' }],
+  ])('refuses a body that is %s as a failure and posts nothing', async (_, reply) => {
+    const posted: StoreAction[] = [];
+    server.answer(reply);
+    const dispatch = ((action: StoreAction) => posted.push(action)) as never;
+    await expect(defineOperation(login)({})(dispatch, () => ({}) as never)).rejects.toBeInstanceOf(
+      MalformedReply,
+    );
     expect(posted).toEqual([]);
+  });
+
+  it('rejects with what `read` refuses and posts nothing', async () => {
+    const checked: OperationDefinition<string, string> = {
+      endpoint: 'GET_PROFILE_DATA',
+      read: ({ body }) => {
+        if (typeof body.result !== 'string') throw new MalformedReply('GET_PROFILE_DATA', 'result');
+        return body.result;
+      },
+      action: (model) => ({ type: 'SEEN', payload: model }),
+      data: (model) => model,
+    };
+    const posted: StoreAction[] = [];
+    const dispatch = ((action: StoreAction) => posted.push(action)) as never;
+    server.answer({ body: { status: 200, result: 5 } });
+    await expect(defineOperation(checked)({})(dispatch, () => ({}) as never)).rejects.toThrow(
+      'GET_PROFILE_DATA: result',
+    );
+    // A refusal never reaches `read`.
+    server.answer({ body: { status: 404, result: 5 } });
+    await expect(defineOperation(checked)({})(dispatch, () => ({}) as never)).resolves.toEqual({
+      status: 404,
+    });
+    server.answer({ body: { status: 200, result: 'ok' } });
+    await expect(defineOperation(checked)({})(dispatch, () => ({}) as never)).resolves.toEqual({
+      status: 200,
+      data: 'ok',
+    });
+    expect(posted).toEqual([{ type: 'SEEN', payload: 'ok' }]);
+  });
+
+  it('an HTTP-tested write without a body still succeeds on HTTP 200', async () => {
+    const mark: OperationDefinition<unknown> = {
+      endpoint: 'UPDATE_SAVE_NOTIFICATION',
+      success: 'http200',
+    };
+    const { result } = await run(mark, { id: 4, token: 't' }, { http: 200, raw: '' });
+    expect(result).toEqual({ status: 200 });
   });
 });
 

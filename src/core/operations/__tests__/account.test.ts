@@ -3,6 +3,7 @@
  */
 // The operations run against a real HTTP server on this machine, through the real request
 // function and the real store.
+import { MalformedReply } from '../../api';
 import { settings } from '../../settings';
 import { createAppStore, type AppStore, type Operation } from '../../store';
 import { createFakePlatform } from '../../../platform/fakes';
@@ -99,15 +100,20 @@ describe('sign-in', () => {
     expect(store.getState().user.userData).toMatchObject({ access_token: 't' });
   });
 
-  it.each<[string, Reply]>([
-    ['a body without fields', { body: {} }],
-    ['a bare value', { body: 'fine' }],
-    ['an HTML page', { body: null, raw: '<html><body>Bad gateway</body></html>' }],
-  ])('%s inside HTTP 200 resolves without success and stores nothing', async (_c, odd) => {
-    server.answer(odd);
+  it('a body without fields inside HTTP 200 resolves without success and stores nothing', async () => {
+    server.answer({ body: {} });
     const result = await run(login(body));
-    expect(result).toBeDefined();
-    expect(result?.data).toBeUndefined();
+    expect(result).toEqual({ status: '' });
+    expect(store.getState().user.userData).toEqual(signedIn);
+  });
+
+  it.each<[string, Reply]>([
+    ['a bare value', { body: 'fine' }],
+    ['a null body', { body: null }],
+    ['an HTML page', { body: null, raw: '<html><body>Bad gateway</body></html>' }],
+  ])('%s inside HTTP 200 is refused as a failure and stores nothing', async (_c, odd) => {
+    server.answer(odd);
+    await expect(run(login(body))).rejects.toBeInstanceOf(MalformedReply);
     expect(store.getState().user.userData).toEqual(signedIn);
   });
 

@@ -236,7 +236,10 @@ describe('a saved state that cannot be trusted', () => {
     [
       'a slice that is a text',
       { user: 'oops', dashboard: { dashboardData: { n: 1 }, previousGoalData: null } },
-      { ...defaults, dashboard: { dashboardData: { n: 1 }, previousGoalData: null } },
+      {
+        ...defaults,
+        dashboard: { dashboardData: { n: 1 } as never, previousGoalData: null },
+      },
     ],
     [
       'a slice that is a list',

@@ -6,6 +6,7 @@ import '../../../test-utils/useNodeFetch';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { dashboardFixture } from '../../../core/models/__fixtures__/records';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { widthPercent } from '../../../ui/kit';
 import { ringGeometry } from '../../../ui/kit/ProgressRing';
@@ -70,7 +71,7 @@ describe("last month's results", () => {
       expect.closeTo(arc / 3, 6),
       expect.closeTo(circumference, 6),
     ]);
-    expect(store.getState().dashboard.previousGoalData).toEqual(lastMonth);
+    expect(store.getState().dashboard.previousGoalData).toEqual(dashboardFixture(lastMonth));
     expect(screen.queryByText('KIVO!')).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import {
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { pushOk, renderOnDashboardStack, settle } from '../../quickie/__fixtures__/quickieStack';
 import { Track } from '../Track';
+import { dashboardFixture } from '../../../core/models/__fixtures__/records';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
@@ -35,7 +36,7 @@ async function open(notificationState = false) {
     platform: fake,
     preloadedState: {
       user: { userData: { access_token: 'token-A', user_id: 41 }, notificationState },
-      dashboard: { dashboardData: { patner2_user_id: 42 } },
+      dashboard: { dashboardData: dashboardFixture({ patner2_user_id: 42 }) },
     },
   });
   await settle();

@@ -1,5 +1,10 @@
+// The records go through the reply model first, as the dashboard's read hands them on.
 import { images } from '../../../assets/images';
+import { MalformedReply } from '../../../core/api';
+import { dashboardRecordOf } from '../../../core/models/dashboard';
 import { dashboardView, goalReached, percentText, unseenCount } from '../dashboardView';
+
+const recordOf = (raw: Record<string, unknown> | null) => dashboardRecordOf(raw, 'dashboard');
 
 describe('dashboard values', () => {
   it.each<[unknown, unknown, boolean]>([
@@ -8,10 +13,20 @@ describe('dashboard values', () => {
     ['9', '10', false],
     ['10', '9', true],
     [undefined, '10', false],
+    [null, '0', false],
     ['3', undefined, false],
-    ['3', 'ten', false],
+    ['3', 10, false],
   ])('%j of %j reached: %s', (complete_count, connect_number, reached) => {
-    expect(goalReached({ complete_count, connect_number } as never)).toBe(reached);
+    expect(goalReached(recordOf({ complete_count, connect_number }))).toBe(reached);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a goal that is no number', { complete_count: '3', connect_number: 'ten' }],
+    ['a count that is no number', { complete_count: 'n/a', connect_number: '10' }],
+    ['a name that is a record', { patner1_first_name: { first: 'Ada' } }],
+    ['a picture that is a number', { patner2_profile_image: 7 }],
+  ])('refuses %s', (_, raw) => {
+    expect(() => recordOf(raw)).toThrow(MalformedReply);
   });
 
   it.each<[unknown, string]>([
@@ -21,9 +36,9 @@ describe('dashboard values', () => {
     [0, '0%'],
     ['12.5', '12.5%'],
     [undefined, '0%'],
-    ['n/a', '0%'],
+    ['', '0%'],
   ])('the completed share %j reads %s', (value, text) => {
-    expect(percentText(value)).toBe(text);
+    expect(percentText(recordOf({ userContribution: value }).userContribution)).toBe(text);
   });
 
   it.each<[Record<string, unknown> | null, number]>([
@@ -32,13 +47,14 @@ describe('dashboard values', () => {
     [{ connect_number: '10' }, 0],
     [{ connect_number: '10', complete_count: '4' }, 40],
     [{ connect_number: '10', complete_count: 15 }, 150],
+    [{ connect_number: 10, complete_count: ' 4 ' }, 40],
     [null, 0],
   ])('the ring of %j fills %d percent, never NaN or Infinity', (record, fill) => {
-    expect(dashboardView(record).progress).toBe(fill);
+    expect(dashboardView(recordOf(record)).progress).toBe(fill);
   });
 
   it('an empty record shows a goal of 0 and the built-in pictures by gender', () => {
-    const view = dashboardView({ patner2_gender: 'female' });
+    const view = dashboardView(recordOf({ patner2_gender: 'female' }));
     expect(view).toMatchObject({
       goal: '0',
       completed: '0',
@@ -46,9 +62,10 @@ describe('dashboard values', () => {
     });
     expect(view.me).toMatchObject({ picture: images.male, colour: '#00819B', completedText: '0%' });
     expect(view.partner).toMatchObject({ picture: images.female, colour: '#DF00A0' });
-    expect(dashboardView({ patner1_profile_image: 'http://x/p.png' }).me.picture).toEqual({
-      uri: 'http://x/p.png',
-    });
+    expect(dashboardView(recordOf({ patner1_profile_image: 'http://x/p.png' })).me.picture).toEqual(
+      { uri: 'http://x/p.png' },
+    );
+    expect(dashboardView(recordOf({ patner1_profile_image: '' })).me.picture).toBe(images.male);
   });
 
   it.each<[unknown, number]>([
@@ -56,8 +73,9 @@ describe('dashboard values', () => {
     ['3', 3],
     [0, 0],
     [undefined, 0],
+    [null, 0],
     [-1, 0],
   ])('the unseen count %j shows %d', (value, count) => {
-    expect(unseenCount({ Notificationdata: value } as never)).toBe(count);
+    expect(unseenCount(recordOf({ Notificationdata: value }))).toBe(count);
   });
 });

@@ -1,8 +1,13 @@
+// The records go through the reply model first, as last month's read hands them on.
 import { images } from '../../../assets/images';
+import { MalformedReply } from '../../../core/api';
+import { dashboardRecordOf } from '../../../core/models/dashboard';
 import { palette } from '../../../ui/kit/palette';
 import { completion, previousResultView, withoutGoal } from '../previousResultView';
 
-const record = {
+const recordOf = (raw: Record<string, unknown> | null) => dashboardRecordOf(raw, 'previous goal');
+
+const record = recordOf({
   connect_number: '9',
   complete_count: 3,
   initiator_count1: 60,
@@ -13,7 +18,7 @@ const record = {
   patner2_first_name: 'Bob',
   patner2_gender: 'male',
   patner2_profile_image: null,
-};
+});
 
 describe("last month's results", () => {
   it('shows the completion in full in both columns, the initiator goals as set', () => {
@@ -40,10 +45,11 @@ describe("last month's results", () => {
   it.each<[string, Record<string, unknown> | null, number]>([
     ['no goal: 0 of 0', { connect_number: '0', complete_count: 0 }, 0],
     ['a goal without a count', { connect_number: '4' }, 0],
-    ['a count that is not a number', { connect_number: '4', complete_count: 'x' }, 0],
+    ['a count written as text', { connect_number: '4', complete_count: '1' }, 25],
     ['more than the goal', { connect_number: '2', complete_count: 3 }, 150],
     ['nothing at all', null, 0],
-  ])('%s', (_, data, share) => {
+  ])('%s', (_, raw, share) => {
+    const data = recordOf(raw);
     const view = previousResultView(data);
     expect(completion(data)).toBe(share);
     expect(view.me.completedText).toBe(`${share}%`);
@@ -60,11 +66,15 @@ describe("last month's results", () => {
     ['9', false],
     [3, false],
   ])('connect_number %j means no goal: %s', (connect_number, none) => {
-    expect(withoutGoal({ connect_number })).toBe(none);
+    expect(withoutGoal(recordOf({ connect_number }))).toBe(none);
+  });
+
+  it('refuses a count that is not a number', () => {
+    expect(() => recordOf({ connect_number: '4', complete_count: 'x' })).toThrow(MalformedReply);
   });
 
   it('writes 0 for missing counts and initiator goals', () => {
-    const view = previousResultView({});
+    const view = previousResultView(recordOf({}));
     expect([view.goal, view.completed, view.me.initiatorText, view.partner.initiatorText]).toEqual([
       '0',
       '0',

@@ -8,6 +8,7 @@ import { settle } from '../../../test-utils/timers';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
 
 import { GoalSetupNew } from '../GoalSetUpScreen';
+import { dashboardFixture } from '../../../core/models/__fixtures__/records';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
@@ -54,7 +55,7 @@ function show(params: GoalWizardParams, options: { muted?: boolean } = {}) {
         userData: { access_token: 'tok-A', user_id: 1, result: { first_name: 'Ada' } },
         notificationState: options.muted ?? false,
       },
-      dashboard: { dashboardData: { patner2_user_id: 2 } },
+      dashboard: { dashboardData: dashboardFixture({ patner2_user_id: 2 }) },
     },
   });
   layOutPager();

@@ -13,6 +13,7 @@ import { renderInProbeStack } from '../../../test-utils/probeStack';
 
 import { PreferencesDetail } from '../PreferencesDetailScreen';
 import { Preferences } from '../PreferencesScreen';
+import { dashboardFixture } from '../../../core/models/__fixtures__/records';
 
 /** The next request to an address ending in a key waits until the test opens its gate. */
 const mockGates = new Map<string, Promise<void>[]>();
@@ -83,7 +84,7 @@ const signedIn = {
     },
   },
   dashboard: {
-    dashboardData: { patner2_gender: 'female', patner2_profile_image: null },
+    dashboardData: dashboardFixture({ patner2_gender: 'female', patner2_profile_image: null }),
   },
 };
 

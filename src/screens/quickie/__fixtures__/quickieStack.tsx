@@ -13,6 +13,7 @@ import type { ScreenParamList, ScreenRoute } from '../../../app/navigation/route
 import type { PreloadedAppState } from '../../../core/store';
 import type { FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
+import { dashboardFixture } from '../../../core/models/__fixtures__/records';
 
 const Stack = createStackNavigator();
 
@@ -33,7 +34,11 @@ function Probe() {
 }
 
 export const signedIn = { access_token: 'token-A', user_id: 41, stage: 9 };
-export const dashboardRecord = { complete_count: 3, connect_number: 10, patner2_user_id: 42 };
+export const dashboardRecord = dashboardFixture({
+  complete_count: 3,
+  connect_number: 10,
+  patner2_user_id: 42,
+});
 
 export interface QuickieStackOptions<N extends ScreenRoute = ScreenRoute> {
   platform: FakePlatform;

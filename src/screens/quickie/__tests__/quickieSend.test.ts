@@ -1,4 +1,5 @@
 import type { RequestState } from '../../../core/api';
+import { dashboardFixture } from '../../../core/models/__fixtures__/records';
 import { messages } from '../../../ui/kit';
 import { quickieEventContext, sendAnswer, sendProposal } from '../quickieSend';
 
@@ -32,7 +33,7 @@ function setUp(shownNow = true) {
     run,
     localActions: { SET_QUICKIE: 'SET_QUICKIE', UPDATE_QUICKIE: 'UPDATE_QUICKIE' } as const,
     events,
-    dashboardData: { patner2_user_id: 42 },
+    dashboardData: dashboardFixture({ patner2_user_id: 42 }),
   };
   return { handleLocalAction, showError, shown, events, sender };
 }

@@ -34,7 +34,7 @@ export const text: Reader<string> = (value, path) => {
 };
 
 /** A number, or the text of one; null, "" or a missing field read as `fallback`. */
-export function numeric<F extends number | null>(fallback: F): Reader<number | F> {
+export function numeric<F extends number | null | undefined>(fallback: F): Reader<number | F> {
   return (value, path) => {
     if (finite(value)) return value;
     if (absent(value) || value === '') return fallback;

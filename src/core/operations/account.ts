@@ -7,6 +7,19 @@
  */
 import { defineOperation, isStatus, recordOf, type Reply } from '../api';
 import {
+  faqReplyOf,
+  muteStateOf,
+  partnerTokenReplyOf,
+  profileRecordOf,
+  savedNotificationsOf,
+  seenStateOf,
+  signInRecordOf,
+  trackerReplyOf,
+  untrackReplyOf,
+  type ProfileRecord,
+  type SignInRecord,
+} from '../models/account';
+import {
   EDIT_PROFILE,
   GET_FAQ,
   GET_NOTIFICATION_STATE,
@@ -17,6 +30,7 @@ import {
   UPDATE_TRACKER,
   USER_ONLINE_STATE,
   type Operation,
+  type ResultRecord,
 } from '../store';
 
 export interface LoginBody {
@@ -61,24 +75,36 @@ export interface UpdateTrackerBody {
   whoinitiative: unknown;
 }
 
-/** The whole HTTP response as the tracker update hands it on: its status and its body. */
-export interface HttpReply {
-  status: number;
-  data: unknown;
-}
+export type {
+  FaqReply,
+  PartnerTokenReply,
+  ProfileRecord,
+  SavedNotification,
+  SignInRecord,
+  TrackerReply,
+  UntrackReply,
+} from '../models/account';
 
 const wholeBody = ({ body }: Reply) => body;
-const resultOf = ({ body }: Reply) => body.result;
+
+/** An edit or read whose reply carries the profile in `result`. */
+interface ProfileReply {
+  body: Reply['body'];
+  profile: ProfileRecord;
+}
+const profileReply =
+  (what: string) =>
+  ({ body }: Reply): ProfileReply => ({ body, profile: profileRecordOf(body.result, what) });
 
 /**
  * The reads resolve on success with `status` and `data` only, and on a refusal with the
  * reply's `message` as well.
  */
-function messageOnRefusal(
-  operation: (call: Parameters<ReturnType<typeof defineOperation>>[0]) => Operation,
+function messageOnRefusal<R extends ResultRecord>(
+  operation: (call: Parameters<ReturnType<typeof defineOperation>>[0]) => Operation<R | undefined>,
   successStatus = 200,
 ) {
-  return (call: Parameters<typeof operation>[0]): Operation =>
+  return (call: Parameters<typeof operation>[0]): Operation<R | undefined> =>
     async (dispatch, getState) => {
       const result = await operation(call)(dispatch, getState);
       if (result && isStatus(result.status, successStatus)) delete result.message;
@@ -86,35 +112,30 @@ function messageOnRefusal(
     };
 }
 
-/** Only the status and the body: the response's headers are not kept in the store. */
-function httpReply({ raw }: Reply): HttpReply {
-  const response = recordOf(raw);
-  return { status: Number(response.status), data: response.data };
-}
-
 const loginOperation = defineOperation({
   endpoint: 'LOGIN',
-  action: (reply) => ({ type: LOGIN, payload: reply.body }),
-  data: wholeBody,
+  read: ({ body }): SignInRecord => signInRecordOf(body, 'LOGIN'),
+  action: (signIn) => ({ type: LOGIN, payload: signIn }),
+  data: (model) => model,
   copyMessage: true,
 });
-export const login = (body: LoginBody): Operation => loginOperation({ body });
+export const login = (body: LoginBody) => loginOperation({ body });
 
 const registerOperation = defineOperation({
   endpoint: 'REGISTER',
-  action: (reply) => ({ type: REGISTER, payload: reply.body }),
-  data: wholeBody,
+  read: ({ body }): SignInRecord => signInRecordOf(body, 'REGISTER'),
+  action: (signIn) => ({ type: REGISTER, payload: signIn }),
+  data: (model) => model,
   copyMessage: true,
 });
-export const register = (body: RegisterBody): Operation => registerOperation({ body });
+export const register = (body: RegisterBody) => registerOperation({ body });
 
 const forgotPasswordOperation = defineOperation({
   endpoint: 'FORGOT_PASSWORD',
   data: wholeBody,
   copyMessage: true,
 });
-export const forgotPassword = (body: ForgotPasswordBody): Operation =>
-  forgotPasswordOperation({ body });
+export const forgotPassword = (body: ForgotPasswordBody) => forgotPasswordOperation({ body });
 
 const uploadProfileOperation = defineOperation({
   endpoint: 'UPLOAD_PROFILE_IMAGE',
@@ -122,51 +143,53 @@ const uploadProfileOperation = defineOperation({
   copyMessage: true,
 });
 /** `form`: a multipart form with exactly the parts `user_id` and `user_photo`. */
-export const uploadProfile = (form: FormData, token: string | undefined): Operation =>
+export const uploadProfile = (form: FormData, token: string | undefined) =>
   uploadProfileOperation({ body: form, token });
 
+// A success without a profile would leave the stored sign-in record without one.
 const editProfileOperation = defineOperation({
   endpoint: 'EDIT_PROFILE',
-  action: (reply) => ({ type: EDIT_PROFILE, payload: reply.body.result }),
-  data: wholeBody,
+  read: profileReply('EDIT_PROFILE'),
+  action: ({ profile }) => ({ type: EDIT_PROFILE, payload: profile }),
+  data: ({ body, profile }) => ({ ...body, result: profile }),
   copyMessage: true,
 });
-export const editProfile = (body: EditProfileBody, token: string | undefined): Operation =>
+export const editProfile = (body: EditProfileBody, token: string | undefined) =>
   editProfileOperation({ body, token });
 
 const getProfileDataOperation = messageOnRefusal(
   defineOperation({
     endpoint: 'GET_PROFILE_DATA',
-    action: (reply) => ({ type: GET_PROFILE_DATA, payload: reply.body.result }),
-    data: resultOf,
+    read: ({ body }) => profileRecordOf(body.result, 'GET_PROFILE_DATA'),
+    action: (profile) => ({ type: GET_PROFILE_DATA, payload: profile }),
+    data: (model) => model,
     copyMessage: true,
   }),
 );
-export const getProfileData = (token: string | undefined): Operation =>
-  getProfileDataOperation({ token });
+export const getProfileData = (token: string | undefined) => getProfileDataOperation({ token });
 
 const deleteAccountOperation = defineOperation({
   endpoint: 'DELETE_ACCOUNT',
-  data: wholeBody,
+  read: ({ body }) => partnerTokenReplyOf(body, 'DELETE_ACCOUNT'),
+  data: (model) => model,
   copyMessage: true,
 });
-export const deleteAccount = (token: string | undefined): Operation =>
-  deleteAccountOperation({ token });
+export const deleteAccount = (token: string | undefined) => deleteAccountOperation({ token });
 
 const unpairPartnerOperation = defineOperation({
   endpoint: 'UNPAIR_PARTNER',
-  data: wholeBody,
+  read: ({ body }) => partnerTokenReplyOf(body, 'UNPAIR_PARTNER'),
+  data: (model) => model,
   copyMessage: true,
 });
-export const unpairPartner = (token: string | undefined): Operation =>
-  unpairPartnerOperation({ token });
+export const unpairPartner = (token: string | undefined) => unpairPartnerOperation({ token });
 
 const contactUsOperation = defineOperation({
   endpoint: 'CONTACT_US',
   data: wholeBody,
   copyMessage: true,
 });
-export const contactUs = (body: ContactUsBody, token: string | undefined): Operation =>
+export const contactUs = (body: ContactUsBody, token: string | undefined) =>
   contactUsOperation({ body, token });
 
 const muteNotificationOperation = defineOperation({
@@ -174,68 +197,73 @@ const muteNotificationOperation = defineOperation({
   data: wholeBody,
   copyMessage: true,
 });
-export const muteNotification = (
-  body: MuteNotificationBody,
-  token: string | undefined,
-): Operation => muteNotificationOperation({ body, token });
+export const muteNotification = (body: MuteNotificationBody, token: string | undefined) =>
+  muteNotificationOperation({ body, token });
 
 const getNotificationStateOperation = messageOnRefusal(
   defineOperation({
     endpoint: 'GET_NOTIFICATION_STATE',
-    action: (reply) => ({ type: GET_NOTIFICATION_STATE, payload: reply.body.result }),
-    data: resultOf,
+    read: ({ body }) => muteStateOf(body.result, 'GET_NOTIFICATION_STATE'),
+    action: (muted) => ({ type: GET_NOTIFICATION_STATE, payload: muted }),
+    data: (model) => model,
     copyMessage: true,
   }),
 );
-export const getNotificationState = (token: string | undefined): Operation =>
+export const getNotificationState = (token: string | undefined) =>
   getNotificationStateOperation({ token });
 
 const getFAQDataOperation = messageOnRefusal(
   defineOperation({
     endpoint: 'GET_FAQ',
-    action: (reply) => ({ type: GET_FAQ, payload: reply.body }),
-    data: wholeBody,
+    read: ({ body }) => faqReplyOf(body, 'GET_FAQ'),
+    action: (faq) => ({ type: GET_FAQ, payload: faq }),
+    data: (model) => model,
     copyMessage: true,
   }),
 );
 /** Sent without an access token: the registration wizard opens the FAQ before any login. */
-export const getFAQData = (): Operation => getFAQDataOperation({});
+export const getFAQData = () => getFAQDataOperation({});
 
 const UNTRACK_SUCCESS = 400;
 const getuntrackDataOperation = messageOnRefusal(
   defineOperation({
     endpoint: 'GET_UNTRACK',
     success: { bodyStatus: UNTRACK_SUCCESS },
-    action: (reply) => ({ type: GET_UNTRACK, payload: reply.body }),
-    data: wholeBody,
+    read: ({ body }) => untrackReplyOf(body, 'GET_UNTRACK'),
+    action: (untrack) => ({ type: GET_UNTRACK, payload: untrack }),
+    data: (model) => model,
     copyMessage: true,
   }),
   UNTRACK_SUCCESS,
 );
 /** The untracked-connections read answers 400 on success. */
-export const getuntrackData = (
-  token: string | undefined,
-  userId: string | number | undefined,
-): Operation => getuntrackDataOperation({ token, id: userId });
+export const getuntrackData = (token: string | undefined, userId: string | number | undefined) =>
+  getuntrackDataOperation({ token, id: userId });
 
 const updateTrackDataOperation = defineOperation({
   endpoint: 'UPDATE_TRACKER',
   success: 'http200',
-  action: (reply) => ({ type: UPDATE_TRACKER, payload: httpReply(reply) }),
-  data: httpReply,
+  // Only the status and the body: the response's headers are not kept in the store.
+  read: ({ raw }) => trackerReplyOf(recordOf(raw).status, recordOf(raw).data, 'UPDATE_TRACKER'),
+  action: (tracker) => ({ type: UPDATE_TRACKER, payload: tracker }),
+  data: (model) => model,
 });
 /**
  * Token first, body second. Tests the HTTP status and hands the whole response on, so the
  * caller finds the body's fields under `data.data`.
  */
-export const updateTrackData = (token: string | undefined, body: UpdateTrackerBody): Operation =>
+export const updateTrackData = (token: string | undefined, body: UpdateTrackerBody) =>
   updateTrackDataOperation({ token, body });
 
 const getNotificationOperation = messageOnRefusal(
-  defineOperation({ endpoint: 'GET_SAVE_NOTIFICATION', data: resultOf, copyMessage: true }),
+  defineOperation({
+    endpoint: 'GET_SAVE_NOTIFICATION',
+    read: ({ body }) => savedNotificationsOf(body.result, 'GET_SAVE_NOTIFICATION'),
+    data: (model) => model,
+    copyMessage: true,
+  }),
 );
-export const getNotification = (token: string | undefined): Operation =>
-  getNotificationOperation({ token });
+export const getNotification = (token: string | undefined) => getNotificationOperation({ token });
 
 const updateSaveNotificationOperation = defineOperation({
   endpoint: 'UPDATE_SAVE_NOTIFICATION',
@@ -245,19 +273,20 @@ const updateSaveNotificationOperation = defineOperation({
 export const updateSaveNotification = (
   id: string | number | undefined,
   token: string | undefined,
-): Operation => updateSaveNotificationOperation({ id, token });
+) => updateSaveNotificationOperation({ id, token });
 
 const seenOrUnseenNotificationOperation = messageOnRefusal(
   defineOperation({
     endpoint: 'SEEN_OR_UNSEEN_NOTIFICATION',
-    data: ({ body }) => (Array.isArray(body.result) ? body.result[0] : undefined),
+    read: ({ body }) => seenStateOf(body.result, 'SEEN_OR_UNSEEN_NOTIFICATION'),
+    data: (model) => model,
     copyMessage: true,
   }),
 );
 export const seenOrUnseenNotification = (
   id: string | number | undefined,
   token: string | undefined,
-): Operation => seenOrUnseenNotificationOperation({ id, token });
+) => seenOrUnseenNotificationOperation({ id, token });
 
 /** No request: marks whether the chat screen has the focus, at once. */
 export const changeUserState =

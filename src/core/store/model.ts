@@ -1,43 +1,32 @@
 /** Shapes of the four slices and of the records the service hands us. */
+import type {
+  FaqReply,
+  ProfileRecord,
+  SignInRecord,
+  TrackerReply,
+  UntrackReply,
+} from '../models/account';
 import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
+
+export type { ProfileRecord } from '../models/account';
 
 /** Any record the service sends; the fields a screen reads are named in its own types. */
 export type ServiceRecord = Record<string, unknown>;
 
-/** The profile record of a profile read or edit. */
-export interface ProfileRecord {
-  id?: number | string;
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  gender?: string;
-  profile_image?: string | null;
-  stage?: number | string;
-  [field: string]: unknown;
-}
-
 /**
- * The reply of the last successful login or registration, kept whole.
- * `result` is the profile record after a profile read or edit; a registration leaves the
- * value the photo upload sends as `user_id` there instead.
+ * The reply of the last successful login or registration, kept whole. `result` is the
+ * profile record after a profile read or edit; a registration leaves the value the photo
+ * upload sends as `user_id` there instead.
  */
-export interface UserData {
-  access_token?: string;
-  user_id?: number | string;
-  stage?: number | string;
-  result?: ProfileRecord | number | string | null;
-  status?: number | string;
-  message?: string;
-  [field: string]: unknown;
-}
+export type UserData = SignInRecord;
 
 export interface UserSlice {
   userData: UserData | null;
   isOnline: boolean;
   notificationState: boolean;
-  questionData: ServiceRecord | null;
-  untrackData: ServiceRecord | null;
-  updateTrackerData: ServiceRecord | null;
+  questionData: FaqReply | null;
+  untrackData: UntrackReply | null;
+  updateTrackerData: TrackerReply | null;
 }
 
 export interface PairingSlice {
@@ -80,5 +69,5 @@ export interface ResultRecord<D = unknown> {
 /** The profile record inside `userData`, when `result` holds one. */
 export function profileOf(userData: UserData | null | undefined): ProfileRecord | null {
   const result = userData?.result;
-  return result !== null && typeof result === 'object' ? result : null;
+  return result !== undefined && typeof result === 'object' ? result : null;
 }

@@ -1,5 +1,6 @@
 import { createReducer, type Draft } from '@reduxjs/toolkit';
 
+import type { FaqReply, ProfileRecord, TrackerReply, UntrackReply } from '../models/account';
 import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
 import * as T from './actionTypes';
 import type {
@@ -36,9 +37,9 @@ export const appDefaultReducer: AppState = {
  * The tracker update posts the whole HTTP response. Only its status and body are data;
  * anything else a client library hangs on it (request object, config) cannot be saved.
  */
-function responseRecord(payload: unknown): ServiceRecord | null {
+function responseRecord(payload: unknown): TrackerReply | null {
   if (payload === null || typeof payload !== 'object') return null;
-  const { status, data } = payload as { status?: unknown; data?: unknown };
+  const { status, data } = payload as TrackerReply;
   return { status, data };
 }
 
@@ -57,16 +58,16 @@ function sliceReducer<S>(defaults: S, cases: Cases<S>) {
 
 // A profile read that lands before any sign-in has no record to write into.
 const writeProfile = (state: Draft<UserSlice>, payload: unknown) => {
-  if (state.userData) state.userData.result = payload as UserData['result'];
+  if (state.userData) state.userData.result = payload as ProfileRecord;
 };
 
 export const sliceReducers = {
   user: sliceReducer(userDefaults, {
     [T.LOGIN]: (state, payload) => {
-      state.userData = payload as UserData | null;
+      state.userData = payload as UserData;
     },
     [T.REGISTER]: (state, payload) => {
-      state.userData = payload as UserData | null;
+      state.userData = payload as UserData;
     },
     [T.SESSION_EXPIRED]: (state) => {
       if (state.userData) delete state.userData.access_token;
@@ -80,10 +81,10 @@ export const sliceReducers = {
       state.notificationState = payload as boolean;
     },
     [T.GET_FAQ]: (state, payload) => {
-      state.questionData = payload as ServiceRecord | null;
+      state.questionData = payload as FaqReply;
     },
     [T.GET_UNTRACK]: (state, payload) => {
-      state.untrackData = payload as ServiceRecord | null;
+      state.untrackData = payload as UntrackReply;
     },
     [T.UPDATE_TRACKER]: (state, payload) => {
       state.updateTrackerData = responseRecord(payload);

@@ -19,6 +19,7 @@ import { PreviousResult } from '../dashboard/PreviousResult';
 import { Track } from '../dashboard/Track';
 import { PreferencesDetail } from '../goals/PreferencesDetailScreen';
 import { FAQScreen } from '../help/FAQScreen';
+import { profileFixture } from '../../core/models/__fixtures__/records';
 
 // A request to an address ending in `gate.hold` waits until the test lets it answer.
 jest.mock('../../core/api/makeRequest', () => {
@@ -47,7 +48,7 @@ const hidden = { includeHiddenElements: true };
 const signedIn = {
   access_token: 'tok-1',
   user_id: 42,
-  result: { id: 42, first_name: 'Ada', last_name: 'King', gender: 'female' },
+  result: profileFixture({ id: 42, first_name: 'Ada', last_name: 'King', gender: 'female' }),
 };
 
 interface Place {

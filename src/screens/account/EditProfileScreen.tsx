@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
+import { emptyProfile } from '../../core/models/account';
 import { profileOf } from '../../core/store';
 import {
   FormField,
@@ -22,8 +23,6 @@ import { photoUploadForm } from './photoForm';
 import { PhotoPage, usePhotoChoice } from './PhotoPage';
 import { checkProfile, profileBody, type ProfileField } from './profileChecks';
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** Corrects the names and optionally replaces the profile picture. */
 export function EditProfileScreen() {
   const navigator = useNavigator();
@@ -31,13 +30,13 @@ export function EditProfileScreen() {
   const request = useRequestState();
 
   // Initial values come from the stored profile once, when the screen is created.
-  const [initial] = useState(() => profileOf(userData) ?? {});
-  const [firstName, setFirstName] = useState(textOf(initial.first_name));
-  const [lastName, setLastName] = useState(textOf(initial.last_name));
-  const email = textOf(initial.email);
+  const [initial] = useState(() => profileOf(userData) ?? emptyProfile());
+  const [firstName, setFirstName] = useState(initial.first_name);
+  const [lastName, setLastName] = useState(initial.last_name);
+  const email = initial.email;
   const gender = initial.gender;
   const { imageUri, imageObj, choosePhoto } = usePhotoChoice(
-    textOf(initial.profile_image),
+    initial.profile_image ?? '',
     () => '',
     request.showError,
   );

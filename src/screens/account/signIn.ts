@@ -10,7 +10,7 @@ import {
   rememberBiometricChoice,
   rememberSignIn,
 } from '../../core/device/storedSignIn';
-import type { LoginBody } from '../../core/operations/account';
+import type { LoginBody, SignInRecord } from '../../core/operations/account';
 import type { Credentials, Platform } from '../../platform/ports';
 import { checkLogin, type LoginField, type LoginForm } from './loginChecks';
 import { stageMove, type LoginMove, type PushRouteParams } from './stageRouting';
@@ -23,7 +23,7 @@ export type SignInPorts = Pick<
 export interface SignInDeps {
   ports: SignInPorts;
   /** The login request: its record on success, nothing once the request pattern has shown why not. */
-  login: (body: LoginBody) => Promise<ResultRecord | undefined>;
+  login: (body: LoginBody) => Promise<ResultRecord<SignInRecord> | undefined>;
   /** The shared chat account every installation signs in with. */
   chatAccount: { email: string; password: string };
   /** How the login screen was opened; fixed when it was created. */
@@ -74,7 +74,7 @@ function loginBody(ports: SignInPorts, email: string, password: string, fcmid: s
   };
 }
 
-const stageOf = (record: ResultRecord) => (record.data as { stage?: unknown } | undefined)?.stage;
+const stageOf = (record: ResultRecord<SignInRecord>) => record.data?.stage;
 
 /** The chat sign-in, then the stage routing; a refusal leaves the user where they are. */
 async function chatThenRoute(stage: unknown, deps: SignInDeps): Promise<SignInOutcome> {

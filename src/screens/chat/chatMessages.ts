@@ -5,7 +5,7 @@ import type { IMessage } from 'react-native-gifted-chat';
 import { isRoomId } from '../../chat/chatService';
 import { KEY_CHANGED_TEXT } from '../../chat/texts';
 import type { ChatMessage, ChatUser } from '../../chat/types';
-import type { ServiceRecord, UserData } from '../../core/store';
+import { profileOf, type ServiceRecord, type UserData } from '../../core/store';
 import { avatarSource } from '../../ui/kit/avatarSource';
 
 /** How long after the screen gains focus the partner's messages are marked received. */
@@ -15,11 +15,9 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The sender this device writes into every message; none without a signed-in profile. */
 export function ownIdentity(userData: UserData | null | undefined): ChatUser | null {
-  const profile = userData?.result;
-  if (!profile || typeof profile !== 'object') return null;
-  const { id, first_name, profile_image } = profile as Record<string, unknown>;
-  if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return null;
-  return { name: textOf(first_name), _id: id, avatar: textOf(profile_image) };
+  const profile = profileOf(userData);
+  if (!profile || profile.id === undefined || profile.id === '') return null;
+  return { name: profile.first_name, _id: profile.id, avatar: profile.profile_image ?? '' };
 }
 
 /** The couple's room: the partner record's `unique_id`, or null when there is none to use. */

@@ -38,7 +38,7 @@ import {
 import { ProgressRing } from '../../ui/kit/ProgressRing';
 import { useDashboardContainer } from './dashboardContainer';
 import { bandStyles, PartnerColumnGauges } from './PartnerColumnGauges';
-import { countOf, dashboardView, goalReached, unseenCount } from './dashboardView';
+import { dashboardView, goalReached, unseenCount } from './dashboardView';
 
 /** Below this stage the couple's set-up is not done: the login screen routes the user on. */
 const SET_UP_STAGE = 4;
@@ -98,7 +98,7 @@ export function DashboardScreen() {
     if ((typeof roomId !== 'string' && typeof roomId !== 'number') || roomId === '') return;
     // the room's keys open here too, so this phone publishes its key and wraps the room key
     // for the partner's new phone whenever the app is in use, not only in the chat
-    const ownId = (store.getState().user.userData?.result as { id?: unknown } | undefined)?.id;
+    const ownId = profileOf(store.getState().user.userData)?.id;
     const partnerId = store.getState().pairing.partnerDetail?.id;
     if (isAccountId(ownId) && isAccountId(partnerId)) {
       service.secureRoom(String(roomId), { ownId, partnerId });
@@ -133,7 +133,7 @@ export function DashboardScreen() {
       showError: (message) => shown.current && showError(message),
     });
     if (outcome.kind !== 'success' || !shown.current) return;
-    const stage = countOf((outcome.record.data as { stage?: unknown } | undefined)?.stage);
+    const stage = outcome.record.data?.stage ?? null;
     if (stage !== null && stage < SET_UP_STAGE) latest.current.navigator.reset('LoginScreen');
   }, [raise, setIsLoading, showError]);
 
@@ -182,7 +182,7 @@ export function DashboardScreen() {
     const askSeen = async (id: string) => {
       const outcome = await pushStep(raise('SEEN_OR_UNSEEN_NOTIFICATION', id));
       if (outcome.kind !== 'success') return false;
-      return String((outcome.record.data as { status?: unknown } | undefined)?.status) === '1';
+      return outcome.record.data?.status === '1';
     };
     return {
       alert,

@@ -5,7 +5,6 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
-import type { ResultRecord } from '../../core/store';
 import {
   fonts,
   fontSize,
@@ -49,14 +48,10 @@ export function NotificationScreen() {
   // Reloaded on every focus: a row answered elsewhere must not stay open to act on.
   useFocusEffect(
     useCallback(() => {
-      void run<ResultRecord<SavedNotification[]>>(
-        () =>
-          handleLocalAction({ type: localActions.GET_SAVE_NOTIFICATION, accessToken: token }) as
-            Promise<ResultRecord<SavedNotification[]> | undefined> | undefined,
+      void run(() =>
+        handleLocalAction({ type: localActions.GET_SAVE_NOTIFICATION, accessToken: token }),
       ).then((record) => {
-        if (record && shown.current) {
-          setNotificationData(Array.isArray(record.data) ? record.data : []);
-        }
+        if (record && shown.current) setNotificationData(record.data ?? []);
       });
     }, [run, handleLocalAction, localActions, token]),
   );

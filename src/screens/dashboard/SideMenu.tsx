@@ -8,6 +8,7 @@ import type { Destination } from '../../app/navigation/routes';
 import { images, type ImageName } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
+import { emptyProfile } from '../../core/models/account';
 import { profileOf } from '../../core/store';
 import {
   AlertDialog,
@@ -87,7 +88,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
     isShown: () => shown.current,
   };
 
-  const profile = profileOf(userData) ?? {};
+  const profile = profileOf(userData) ?? emptyProfile();
   const picture = avatarSource(profile.profile_image, profile.gender);
 
   const openRoute = (destination: Destination) => {
@@ -227,14 +228,10 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
           </View>
           <View style={styles.names}>
             <Text style={styles.firstName} numberOfLines={1}>
-              {typeof profile.first_name === 'string' && profile.first_name
-                ? profile.first_name
-                : 'user'}
+              {profile.first_name || 'user'}
             </Text>
             <Text style={styles.lastName} numberOfLines={1}>
-              {typeof profile.last_name === 'string' && profile.last_name
-                ? profile.last_name
-                : 'name'}
+              {profile.last_name || 'name'}
             </Text>
           </View>
         </Pressable>

@@ -9,14 +9,6 @@ import { avatarSource } from '../../ui/kit/avatarSource';
 import { progressPercent } from '../../ui/kit/ProgressRing';
 import { palette } from '../../ui/kit/palette';
 
-/** A service count as an integer; `null` for a missing value or one that is not a number. */
-export function countOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value !== 'string') return null;
-  const parsed = parseInt(value, 10);
-  return Number.isNaN(parsed) ? null : parsed;
-}
-
 /** Both sides read as integers; no goal is reached while the record has no count. */
 export function goalReached(record: DashboardRecord | null | undefined): boolean {
   if (!record || record.complete_count === null || record.connect_number === null) return false;

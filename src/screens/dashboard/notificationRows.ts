@@ -3,37 +3,25 @@ import type { Destination } from '../../app/navigation/routes';
 import { pushScreens, type ScreenPushType } from '../../app/push/pushScreens';
 import { time } from '../../core/util/timeLabel';
 
-/** A saved notification as the list reads it. */
-export interface SavedNotification {
-  id?: number | string;
-  title?: string;
-  message?: string;
-  type?: string;
-  /** "1" while unseen and actionable, "2" once seen. */
-  status?: string | number;
-  quickey_id?: string | number;
-  checkans?: string;
-  reason?: string;
-  create_time?: string;
-}
+import type { SavedNotification } from '../../core/models/account';
+
+export type { SavedNotification } from '../../core/models/account';
 
 export const UNSEEN_ROW_COLOR = 'rgba(0,212,255,0.1)';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-export const isUnseen = (record: SavedNotification) => String(record.status) === '1';
+export const isUnseen = (record: SavedNotification) => record.status === '1';
 
 /** A seen rejection opens its reason; any other seen row does nothing. */
 export const showsReason = (record: SavedNotification) =>
-  String(record.status) === '2' && text(record.type).toLowerCase().includes('rejectquickie');
+  record.status === '2' && record.type.toLowerCase().includes('rejectquickie');
 
 /** The message with its first line break taken out (the lines either side joined), trimmed. */
 export function rowMessage(record: SavedNotification): string {
-  return text(record.message).replace(/\r?\n/, '').trim();
+  return record.message.replace(/\r?\n/, '').trim();
 }
 
 export function rowTime(record: SavedNotification, now: Date = new Date()): string {
-  return time(text(record.create_time), now);
+  return time(record.create_time, now);
 }
 
 const TO_DASHBOARD: Destination = { route: 'Dashboard' };
@@ -55,7 +43,7 @@ const OPENED_FROM_LIST: readonly ScreenPushType[] = [
 
 /** Where an unseen record opens. */
 export function destinationOf(record: SavedNotification): Destination {
-  const type = text(record.type).toLowerCase();
+  const type = record.type.toLowerCase();
   if (type.includes('inform')) return TO_DASHBOARD;
   const match = OPENED_FROM_LIST.find((key) => type.includes(key));
   return match

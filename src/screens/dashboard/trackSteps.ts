@@ -1,5 +1,6 @@
 /** The tracker's panels and what its two replies mean. */
-import { isStatus, recordOf } from '../../core/api';
+import { isStatus } from '../../core/api';
+import type { TrackerReply, UntrackReply } from '../../core/models/account';
 import type { ResultRecord, ServiceRecord } from '../../core/store';
 import { messages } from '../../ui/kit/messages';
 
@@ -21,9 +22,8 @@ export function trackPanel({
 }
 
 /** Today's count from the untrack check's reply (its whole body); 0 when it names none. */
-export function todaysSchedule(record: ResultRecord): number {
-  const count = Number(recordOf(record.data).todaysSchedule);
-  return Number.isFinite(count) ? count : 0;
+export function todaysSchedule(record: ResultRecord<UntrackReply>): number {
+  return record.data?.todaysSchedule ?? 0;
 }
 
 export type TrackerOutcome =
@@ -34,13 +34,10 @@ export type TrackerOutcome =
  * The tracker update passes the whole HTTP response on, so HTTP 200 alone says nothing: the
  * body's own `status` must be 200 too, or a refusal would read as tracked and alert the partner.
  */
-export function trackerOutcome(record: ResultRecord): TrackerOutcome {
-  const body = recordOf(recordOf(record.data).data);
-  if (!isStatus(body.status, 200)) {
-    const message =
-      typeof body.message === 'string' && body.message.trim() !== ''
-        ? body.message
-        : messages.ServerDownError;
+export function trackerOutcome(record: ResultRecord<TrackerReply>): TrackerOutcome {
+  const body = record.data?.data;
+  if (!body || !isStatus(body.status, 200)) {
+    const message = body && body.message.trim() !== '' ? body.message : messages.ServerDownError;
     return { kind: 'refused', message };
   }
   return { kind: 'tracked', reply: body };

@@ -9,7 +9,7 @@ import { images } from '../../assets/images';
 import { runRequest, useRequestState } from '../../core/api';
 import type { GoalRecord, InfoMessage } from '../../core/operations/goals';
 import type { PartnerRecord } from '../../core/operations/pairing';
-import type { ServiceRecord } from '../../core/store';
+import { profileOf, type ServiceRecord } from '../../core/store';
 import {
   AlertDialog,
   fonts,
@@ -61,7 +61,7 @@ export function GoalSetupNew() {
   const { userData, notificationState, dashboardData, localActions, handleLocalAction } =
     useGoalSetUpContainer();
   const accessToken = userData?.access_token;
-  const firstName = String((userData?.result as ServiceRecord | undefined)?.first_name ?? '');
+  const firstName = profileOf(userData)?.first_name ?? '';
 
   const request = useRequestState();
   const { run, showError, setIsLoading } = request;

@@ -7,7 +7,8 @@ import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { runRequest, useRequestState } from '../../core/api';
 import type { Question, SavedAnswer } from '../../core/operations/goals';
-import type { ServiceRecord } from '../../core/store';
+import { emptyProfile } from '../../core/models/account';
+import { profileOf } from '../../core/store';
 import {
   BackArrow,
   fonts,
@@ -224,7 +225,7 @@ export function PreferencesDetail() {
     closeCustom();
   };
 
-  const profile = (userData?.result ?? {}) as ServiceRecord;
+  const profile = profileOf(userData) ?? emptyProfile();
   const badgeColor =
     dashboardData?.patner2_gender === 'female'
       ? palette.PrimaryColorPinkDeep

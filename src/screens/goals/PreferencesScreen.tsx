@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
 import { SKIP_ANSWERS } from '../../core/operations/goals';
-import type { ServiceRecord } from '../../core/store';
+import { emptyProfile } from '../../core/models/account';
+import { profileOf } from '../../core/store';
 import {
   fonts,
   fontSize,
@@ -29,7 +30,7 @@ export function Preferences() {
   const navigator = useNavigator();
   const { userData, localActions, handleLocalAction } = usePreferencesContainer();
   const request = useRequestState();
-  const profile = (userData?.result ?? {}) as ServiceRecord;
+  const profile = profileOf(userData) ?? emptyProfile();
 
   const onSkip = async () => {
     const result = await request.run(() =>

@@ -5,7 +5,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
-import { recordOf, useRequestState } from '../../core/api';
+import { useRequestState } from '../../core/api';
+import type { FaqReply } from '../../core/models/account';
 import { platform } from '../../platform/registry';
 import {
   fonts,
@@ -20,19 +21,7 @@ import { useFaqContainer } from './faqContainer';
 import { HelpBand } from './HelpBand';
 import { readVideoConfig, videoIdOf, type OverviewVideo } from './videoConfig';
 
-interface Question {
-  title: string;
-  description: string;
-}
-
-const questionsOf = (result: unknown): Question[] =>
-  (Array.isArray(result) ? result : []).map((item) => {
-    const { title, description } = recordOf(item);
-    return {
-      title: typeof title === 'string' ? title : '',
-      description: typeof description === 'string' ? description : '',
-    };
-  });
+type Question = FaqReply['result'][number];
 
 /**
  * The overview video and the questions. Opened from registration (`from` "signup") it is an
@@ -72,11 +61,11 @@ export function FAQScreen() {
     useCallback(() => {
       void run(() => handleLocalAction({ type: localActions.GET_FAQ })).then((result) => {
         if (!result || !shown.current) return;
-        const reply = recordOf(result.data);
-        setQuestions(questionsOf(reply.result));
+        const faq = result.data;
+        if (!faq) return;
+        setQuestions(faq.result);
         setPaused(true);
-        const links = Array.isArray(reply.link) ? reply.link : [];
-        void loadVideo(recordOf(links[0]).link);
+        void loadVideo(faq.link[0]?.link);
       });
       // A screen left through the side menu stays mounted: its video must not play on unseen.
       return () => setPaused(true);

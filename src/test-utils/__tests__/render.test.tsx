@@ -15,6 +15,7 @@ import {
 import { createFakePlatform } from '../../platform/fakes';
 import { platform } from '../../platform/registry';
 import { renderWithProviders } from '../render';
+import { profileFixture } from '../../core/models/__fixtures__/records';
 
 const sentBodies: unknown[] = [];
 const editProfile =
@@ -54,7 +55,11 @@ function ProfileScreen() {
 
 const signedIn = {
   user: {
-    userData: { access_token: 'tok-9', user_id: 42, result: { id: 42, first_name: 'Ana' } },
+    userData: {
+      access_token: 'tok-9',
+      user_id: 42,
+      result: profileFixture({ id: 42, first_name: 'Ana' }),
+    },
   },
 };
 

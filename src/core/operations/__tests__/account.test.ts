@@ -29,6 +29,7 @@ import {
   updateTrackData,
   uploadProfile,
 } from '../account';
+import { profileFixture } from '../../models/__fixtures__/records';
 
 let server: LocalServer;
 
@@ -44,7 +45,7 @@ const signedIn = {
   user_id: 42,
   stage: 9,
   status: 200,
-  result: { id: 42, first_name: 'Ada', last_name: 'King', email: 'ada@kivo.app' },
+  result: profileFixture({ id: 42, first_name: 'Ada', last_name: 'King', email: 'ada@kivo.app' }),
 };
 
 let store: AppStore;
@@ -55,6 +56,25 @@ beforeEach(() => {
 });
 
 const run = (operation: Operation) => store.dispatch(operation);
+const okBody = (fields: Record<string, unknown>): Reply => ({ body: { status: 200, ...fields } });
+const signInBody = {
+  email: 'ada@kivo.app',
+  password: 'X1',
+  fcmid: 'dev',
+  app_version: '1',
+  os: 'ios',
+};
+const registerBody = {
+  first_name: 'Ada',
+  last_name: 'King',
+  gender: 'female',
+  email: 'ada@kivo.app',
+  password: 'X1',
+  confirm_password: 'X1',
+  app_version: '1',
+  os: 'ios',
+};
+const names = { first_name: 'Ada', last_name: 'King' };
 const reply = (body: unknown, http = 200) => server.answer({ http, body });
 const last = () => server.last();
 const jsonSent = () => JSON.parse(last().body);
@@ -72,12 +92,25 @@ describe('sign-in', () => {
       result: { id: 7 },
     };
     reply(loginReply);
+    // Kept whole, the profile read into its model.
+    const signIn = {
+      ...loginReply,
+      result: {
+        id: 7,
+        first_name: '',
+        last_name: '',
+        email: '',
+        gender: '',
+        profile_image: null,
+        stage: null,
+      },
+    };
     await expect(run(login(body))).resolves.toEqual({
       status: 200,
-      data: loginReply,
+      data: signIn,
       message: 'Login successful.',
     });
-    expect(store.getState().user.userData).toEqual(loginReply);
+    expect(store.getState().user.userData).toEqual(signIn);
     expect(last()).toMatchObject({ method: 'POST', url: '/v1.0/users/login' });
     expect(last().headers['x-access-token']).toBeUndefined();
     expect(last().headers.accept).toBe('application/json');
@@ -157,14 +190,37 @@ type Case = [
   path: string,
   /** The access token sent, or undefined when none may be. */
   token: string | undefined,
-  /** What the success record carries as `data`, given the reply body. */
-  data: (body: Record<string, unknown>) => unknown,
+  /** A successful reply, in the loose forms the service may use. */
+  success: Record<string, unknown>,
+  /** What the success record carries as `data`: the reply's model. */
+  data: unknown,
   /** Whether the success record copies the reply's message. */
   withMessage: boolean,
 ];
 
-const whole = (body: Record<string, unknown>) => body;
-const result = (body: Record<string, unknown>) => body.result;
+const done = { status: 200, message: 'done' };
+const profileReply = { id: 42, first_name: 'Ada', stage: '9', profile_image: '' };
+const profileModel = {
+  id: 42,
+  first_name: 'Ada',
+  last_name: '',
+  email: '',
+  gender: '',
+  profile_image: null,
+  stage: 9,
+};
+const savedReply = { id: 1, title: 'KIVO', type: 'setquickie', status: 1, quickey_id: '31' };
+const savedModel = {
+  id: 1,
+  title: 'KIVO',
+  message: '',
+  type: 'setquickie',
+  status: '1',
+  quickey_id: '31',
+  checkans: '',
+  reason: '',
+  create_time: '',
+};
 
 describe('operations that test the body status', () => {
   const cases: Case[] = [
@@ -174,7 +230,8 @@ describe('operations that test the body status', () => {
       'POST',
       'users/forgotpasswordemail',
       undefined,
-      whole,
+      done,
+      done,
       true,
     ],
     [
@@ -183,7 +240,8 @@ describe('operations that test the body status', () => {
       'POST',
       'users/profileupdate',
       'tok-1',
-      whole,
+      { ...done, result: profileReply },
+      { ...done, result: profileModel },
       true,
     ],
     [
@@ -192,7 +250,8 @@ describe('operations that test the body status', () => {
       'GET',
       'users/getProfile',
       'tok-1',
-      result,
+      { ...done, result: profileReply },
+      profileModel,
       false,
     ],
     [
@@ -201,7 +260,8 @@ describe('operations that test the body status', () => {
       'DELETE',
       'users/removeAccount',
       'tok-1',
-      whole,
+      { ...done, patner_fcmid: 'device-B' },
+      { ...done, patner_fcmid: 'device-B', partner_fcmid: '' },
       true,
     ],
     [
@@ -210,7 +270,8 @@ describe('operations that test the body status', () => {
       'DELETE',
       'users/unparring',
       'tok-1',
-      whole,
+      { ...done, partner_fcmid: 'device-B' },
+      { ...done, partner_fcmid: 'device-B', patner_fcmid: '' },
       true,
     ],
     [
@@ -219,7 +280,8 @@ describe('operations that test the body status', () => {
       'POST',
       'feedback/savefeedback',
       'tok-1',
-      whole,
+      done,
+      done,
       true,
     ],
     [
@@ -228,7 +290,8 @@ describe('operations that test the body status', () => {
       'POST',
       'notification/NotificationMute',
       'tok-1',
-      whole,
+      done,
+      done,
       true,
     ],
     [
@@ -237,17 +300,28 @@ describe('operations that test the body status', () => {
       'GET',
       'notification/NotificationStatus',
       'tok-1',
-      result,
+      { ...done, result: 'true' },
+      true,
       false,
     ],
-    ['getFAQData', () => getFAQData(), 'GET', 'faqs/getFaq?', undefined, whole, false],
+    [
+      'getFAQData',
+      () => getFAQData(),
+      'GET',
+      'faqs/getFaq?',
+      undefined,
+      { ...done, result: [{ title: 'Q', description: 7 }], link: null },
+      { ...done, result: [{ title: 'Q', description: '7' }], link: [] },
+      false,
+    ],
     [
       'getNotification',
       () => getNotification('tok-1'),
       'GET',
       'notification/getsavenotification',
       'tok-1',
-      result,
+      { ...done, result: [savedReply] },
+      [savedModel],
       false,
     ],
     [
@@ -256,17 +330,17 @@ describe('operations that test the body status', () => {
       'GET',
       'users/check_seen_or_unseen_notification/5',
       'tok-1',
-      (b) => (b.result as unknown[])[0],
+      { ...done, result: [savedReply, { id: 2 }] },
+      savedModel,
       false,
     ],
   ];
 
   it.each(cases)(
-    '%s succeeds on body status 200',
-    async (_n, op, method, path, token, data, withMessage) => {
-      const body = { status: 200, message: 'done', result: [{ id: 1, status: 0 }] };
-      reply(body);
-      const expected: Record<string, unknown> = { status: 200, data: data(body) };
+    '%s succeeds on body status 200 with the reply read into its model',
+    async (_n, op, method, path, token, success, data, withMessage) => {
+      reply(success);
+      const expected: Record<string, unknown> = { status: 200, data };
       if (withMessage) expected.message = 'done';
       await expect(run(op())).resolves.toEqual(expected);
       expect(last().method).toBe(method);
@@ -306,7 +380,10 @@ describe('store effects', () => {
     const profile = { id: 42, first_name: 'Augusta', last_name: 'King' };
     reply({ status: 200, message: 'Updated', result: profile });
     await run(editProfile({ first_name: 'Augusta', last_name: 'King' }, 'tok-1'));
-    expect(store.getState().user.userData).toEqual({ ...signedIn, result: profile });
+    expect(store.getState().user.userData).toEqual({
+      ...signedIn,
+      result: { ...profile, email: '', gender: '', profile_image: null, stage: null },
+    });
   });
 
   it('a profile read does the same, and a refused one changes nothing', async () => {
@@ -318,7 +395,12 @@ describe('store effects', () => {
     await run(getProfileData('tok-1'));
     expect(store.getState().user.userData?.result).toEqual({
       id: 42,
+      first_name: '',
+      last_name: '',
+      email: '',
+      gender: '',
       profile_image: 'https://x/p.png',
+      stage: null,
     });
   });
 
@@ -327,7 +409,7 @@ describe('store effects', () => {
     await run(getNotificationState('tok-1'));
     expect(store.getState().user.notificationState).toBe(true);
 
-    const faq = { status: 200, result: [{ question: 'Q', answer: 'A' }] };
+    const faq = { status: 200, result: [{ title: 'Q', description: 'A' }], link: [] };
     reply(faq);
     await run(getFAQData());
     expect(store.getState().user.questionData).toEqual(faq);
@@ -424,5 +506,126 @@ describe('the profile photo upload', () => {
     expect(names).toEqual(['user_id', 'user_photo']);
     expect(sent.body).toContain('filename="IMG_0001.png"');
     expect(sent.body).toContain('Content-Type: image/png');
+  });
+});
+
+describe('replies that cannot be used', () => {
+  const html: Reply = { raw: '<html><body>Bad gateway</body></html>' };
+  it.each<[string, () => Operation, Reply]>([
+    ['a login without a token', () => login(signInBody), { body: { status: 200, user_id: 7 } }],
+    ['a login whose token is a number', () => login(signInBody), okBody({ access_token: 5 })],
+    ['a login as an HTML page', () => login(signInBody), html],
+    [
+      'a login whose profile is a list',
+      () => login(signInBody),
+      okBody({ access_token: 't', result: [1] }),
+    ],
+    [
+      'a login whose stage is a word',
+      () => login(signInBody),
+      okBody({ access_token: 't', stage: 'nine' }),
+    ],
+    ['a registration as null', () => register(registerBody), { body: null }],
+    ['a profile edit without a profile', () => editProfile(names, 'tok-1'), okBody({})],
+    [
+      'a profile read whose name is a record',
+      () => getProfileData('tok-1'),
+      okBody({ result: { first_name: {} } }),
+    ],
+    ['a profile read as a bare text', () => getProfileData('tok-1'), { body: 'ok' }],
+    [
+      'a removal whose token is a record',
+      () => deleteAccount('tok-1'),
+      okBody({ patner_fcmid: {} }),
+    ],
+    ['an unpairing as an HTML page', () => unpairPartner('tok-1'), html],
+    [
+      'a mute state that is a word',
+      () => getNotificationState('tok-1'),
+      okBody({ result: 'maybe' }),
+    ],
+    ['an FAQ whose list is a record', () => getFAQData(), okBody({ result: { title: 'Q' } })],
+    ['an FAQ entry whose title is a list', () => getFAQData(), okBody({ result: [{ title: [] }] })],
+    [
+      'a tracker count that is a word',
+      () => getuntrackData('tok-1', 42),
+      { body: { status: 400, todaysSchedule: 'two' } },
+    ],
+    [
+      'a tracker update as an HTML page',
+      () => updateTrackData('tok-1', { whoinitiative: 'me' }),
+      html,
+    ],
+    [
+      'a notification list that is a text',
+      () => getNotification('tok-1'),
+      okBody({ result: 'none' }),
+    ],
+    [
+      'a notification whose message is a record',
+      () => getNotification('tok-1'),
+      okBody({ result: [{ message: {} }] }),
+    ],
+    [
+      'a seen check whose result is a record',
+      () => seenOrUnseenNotification(5, 'tok-1'),
+      okBody({ result: { status: 1 } }),
+    ],
+  ])('%s is refused as a failure and changes nothing', async (_n, op, answer) => {
+    server.answer(answer);
+    const before = store.getState();
+    await expect(run(op())).rejects.toBeInstanceOf(MalformedReply);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('coerces loose but usable forms into the sign-in record', async () => {
+    reply({
+      status: '200',
+      access_token: 'tok-3',
+      user_id: '7',
+      stage: '6',
+      result: { id: '7', first_name: 'Ada', profile_image: '', stage: 6 },
+      extra: { kept: true },
+    });
+    await run(login(signInBody));
+    expect(store.getState().user.userData).toEqual({
+      status: '200',
+      access_token: 'tok-3',
+      user_id: '7',
+      stage: 6,
+      result: {
+        id: '7',
+        first_name: 'Ada',
+        last_name: '',
+        email: '',
+        gender: '',
+        profile_image: null,
+        stage: 6,
+      },
+      extra: { kept: true },
+    });
+  });
+
+  it('keeps the account id a registration leaves in result', async () => {
+    reply({ status: 200, access_token: 'tok-4', result: 57 });
+    await run(register(registerBody));
+    expect(store.getState().user.userData).toEqual({
+      status: 200,
+      access_token: 'tok-4',
+      result: 57,
+    });
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['0', false],
+    [false, false],
+    [null, false],
+  ])('reads the mute state %j as %s', async (result, muted) => {
+    reply({ status: 200, result });
+    await run(getNotificationState('tok-1'));
+    expect(store.getState().user.notificationState).toBe(muted);
   });
 });

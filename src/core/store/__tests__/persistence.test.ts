@@ -6,6 +6,7 @@ import { ACCESS_TOKEN_KEY, createStateStorage, ROOT_KEY } from '../persistStorag
 import { appDefaultReducer } from '../slices';
 import { createAppStore, whenRestored } from '../store';
 import savedRootFixture from '../__fixtures__/savedRoot.json';
+import { profileFixture } from '../../models/__fixtures__/records';
 
 /** One start of the app over the device's stores. */
 async function boot(keyValue: KeyValueStore, secure: SecureCredentialStore) {
@@ -26,7 +27,7 @@ const signIn: UserData = {
   access_token: TOKEN,
   user_id: 42,
   stage: 6,
-  result: { id: 42, first_name: 'Ana' },
+  result: profileFixture({ id: 42, first_name: 'Ana' }),
 };
 const { access_token: _token, ...signInWithoutToken } = signIn;
 

@@ -4,6 +4,7 @@ import type { AppState, UserData } from '../model';
 import { createStateStorage } from '../persistStorage';
 import { appDefaultReducer } from '../slices';
 import { createAppStore, whenRestored, type PreloadedAppState } from '../store';
+import { profileFixture } from '../../models/__fixtures__/records';
 
 async function freshStore(preloadedState?: PreloadedAppState) {
   const keyValue = memoryKeyValue();
@@ -25,7 +26,13 @@ const signIn: UserData = {
   access_token: 'tok-1',
   user_id: 42,
   stage: 3,
-  result: { id: 42, first_name: 'Ana', last_name: 'Lee', email: 'a@x.io', gender: 'female' },
+  result: profileFixture({
+    id: 42,
+    first_name: 'Ana',
+    last_name: 'Lee',
+    email: 'a@x.io',
+    gender: 'female',
+  }),
 };
 
 describe('a fresh installation', () => {

@@ -9,6 +9,7 @@ import { renderInProbeStack } from '../../../test-utils/probeStack';
 import { ContactUsScreen } from '../ContactUsScreen';
 import { EditProfileScreen } from '../EditProfileScreen';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
+import { profileFixture } from '../../../core/models/__fixtures__/records';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
@@ -18,14 +19,14 @@ const signedIn = {
   access_token: 'tok-1',
   user_id: 42,
   stage: 9,
-  result: {
+  result: profileFixture({
     id: 42,
     first_name: 'Ada',
     last_name: 'King',
     email: 'ada@kivo.app',
     gender: 'female',
     profile_image: null,
-  },
+  }),
 };
 
 let fake: FakePlatform;

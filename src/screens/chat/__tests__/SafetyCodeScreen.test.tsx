@@ -10,6 +10,7 @@ import type { PreloadedAppState } from '../../../core/store';
 import { createFakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
 import { SafetyCodeScreen } from '../SafetyCodeScreen';
+import { profileFixture } from '../../../core/models/__fixtures__/records';
 
 const ROOM = 'roomAbc123';
 const Drawer = createDrawerNavigator();
@@ -19,7 +20,13 @@ function Probe() {
 }
 
 const state = {
-  user: { userData: { access_token: 't', user_id: 7, result: { id: 7, first_name: 'Ada' } } },
+  user: {
+    userData: {
+      access_token: 't',
+      user_id: 7,
+      result: profileFixture({ id: 7, first_name: 'Ada' }),
+    },
+  },
   pairing: { partnerDetail: { id: 8, first_name: 'Bo', unique_id: ROOM } },
 } as PreloadedAppState;
 

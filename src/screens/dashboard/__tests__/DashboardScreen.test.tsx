@@ -12,6 +12,7 @@ import { messages } from '../../../ui/kit/messages';
 import { createFakeChatService } from '../../../chat/fakeChatService';
 import { renderDashboardStack } from '../__fixtures__/dashboardStack';
 import { DashboardScreen } from '../DashboardScreen';
+import { profileFixture } from '../../../core/models/__fixtures__/records';
 
 // The four loads wait while `gate.held`, so a test sees which requests started before any reply.
 jest.mock('../../../core/api/makeRequest', () => {
@@ -54,7 +55,13 @@ const signedIn = {
   access_token: 'tok-1',
   user_id: 42,
   stage: 9,
-  result: { id: 42, first_name: 'Ada', last_name: 'King', gender: 'female', stage: 9 },
+  result: profileFixture({
+    id: 42,
+    first_name: 'Ada',
+    last_name: 'King',
+    gender: 'female',
+    stage: 9,
+  }),
 };
 
 const record = (fields: Record<string, unknown> = {}) => ({

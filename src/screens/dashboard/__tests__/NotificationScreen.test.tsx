@@ -10,14 +10,13 @@ import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { renderDashboardStack } from '../__fixtures__/dashboardStack';
 import { NotificationScreen } from '../NotificationScreen';
-import type { SavedNotification } from '../notificationRows';
 
 const service = serveAnswers();
 
 const LIST = 'notification/getsavenotification';
 const SEEN = 'notification/updatesaveNotification/';
 
-const quickie: SavedNotification = {
+const quickie = {
   id: 11,
   title: 'KIVO',
   message: 'You got a new quickie\nrequest from your partner.',
@@ -26,7 +25,7 @@ const quickie: SavedNotification = {
   quickey_id: 31,
   create_time: '2021-05-05 14:00:00',
 };
-const rejected: SavedNotification = {
+const rejected = {
   id: 12,
   title: 'Quickie request rejected',
   message: 'Looks like tonight isn’t the night!',
@@ -36,7 +35,7 @@ const rejected: SavedNotification = {
   reason: 'Working late',
   create_time: '2021-05-04 14:00:00',
 };
-const accepted: SavedNotification = {
+const accepted = {
   id: 13,
   title: 'Accepted',
   message: 'Congratulations on scheduling a connection! ',

@@ -16,6 +16,7 @@ import { dayjs } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
 import { DELETE_CONFIRMATION, DOWNLOAD_FIRST, SideMenu, UNPAIR_CONFIRMATION } from '../SideMenu';
+import { profileFixture } from '../../../core/models/__fixtures__/records';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
@@ -76,7 +77,7 @@ async function showMenu({
       platform: fake,
       preloadedState: {
         user: {
-          userData: { access_token: 'tok-1', user_id: 42, result },
+          userData: { access_token: 'tok-1', user_id: 42, result: profileFixture(result) },
           notificationState: muted,
         },
         pairing: { partnerDetail: { fcmID: 'bo-device', unique_id: 'room-1' } },

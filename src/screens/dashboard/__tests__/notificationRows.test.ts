@@ -12,19 +12,22 @@ import {
   showsReason,
   type SavedNotification,
 } from '../notificationRows';
+import { savedNotificationFixture } from '../../../core/models/__fixtures__/records';
 
-const record = (over: Partial<SavedNotification>): SavedNotification => ({
-  id: 5,
-  title: 'KIVO',
-  message: 'Hello',
-  type: 'setquickie',
-  status: '1',
-  quickey_id: 31,
-  checkans: 'true',
-  reason: '',
-  create_time: '2021-05-05 14:00:00',
-  ...over,
-});
+// Built as the list's read hands records on: the service's loose forms ("1" or 1) read alike.
+const record = (over: Record<string, unknown>): SavedNotification =>
+  savedNotificationFixture({
+    id: 5,
+    title: 'KIVO',
+    message: 'Hello',
+    type: 'setquickie',
+    status: '1',
+    quickey_id: 31,
+    checkans: 'true',
+    reason: '',
+    create_time: '2021-05-05 14:00:00',
+    ...over,
+  });
 
 describe('where an unseen record opens', () => {
   it.each<[string, string, unknown]>([
@@ -84,7 +87,7 @@ describe('what a row shows and does', () => {
     expect(rowTime(record({ create_time }), now)).toBe(label);
   });
 
-  it.each<[string, Partial<SavedNotification>, boolean, boolean]>([
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
     ['an unseen quickie', { status: '1' }, true, false],
     ['an unseen number status', { status: 1 }, true, false],
     ['a seen rejection', { status: '2', type: 'rejectquickie' }, false, true],

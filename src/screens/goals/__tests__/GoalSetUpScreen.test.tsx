@@ -8,7 +8,7 @@ import { settle } from '../../../test-utils/timers';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
 
 import { GoalSetupNew } from '../GoalSetUpScreen';
-import { dashboardFixture } from '../../../core/models/__fixtures__/records';
+import { dashboardFixture, profileFixture } from '../../../core/models/__fixtures__/records';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
@@ -52,7 +52,11 @@ function show(params: GoalWizardParams, options: { muted?: boolean } = {}) {
     below: ['Dashboard'],
     preloadedState: {
       user: {
-        userData: { access_token: 'tok-A', user_id: 1, result: { first_name: 'Ada' } },
+        userData: {
+          access_token: 'tok-A',
+          user_id: 1,
+          result: profileFixture({ first_name: 'Ada' }),
+        },
         notificationState: options.muted ?? false,
       },
       dashboard: { dashboardData: dashboardFixture({ patner2_user_id: 2 }) },

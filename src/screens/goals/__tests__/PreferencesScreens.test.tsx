@@ -13,7 +13,7 @@ import { renderInProbeStack } from '../../../test-utils/probeStack';
 
 import { PreferencesDetail } from '../PreferencesDetailScreen';
 import { Preferences } from '../PreferencesScreen';
-import { dashboardFixture } from '../../../core/models/__fixtures__/records';
+import { dashboardFixture, profileFixture } from '../../../core/models/__fixtures__/records';
 
 /** The next request to an address ending in a key waits until the test opens its gate. */
 const mockGates = new Map<string, Promise<void>[]>();
@@ -80,7 +80,7 @@ const signedIn = {
     userData: {
       access_token: 'tok-A',
       user_id: 1,
-      result: { first_name: 'Ada', gender: 'female', profile_image: null },
+      result: profileFixture({ first_name: 'Ada', gender: 'female', profile_image: null }),
     },
   },
   dashboard: {

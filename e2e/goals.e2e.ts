@@ -86,12 +86,13 @@ async function turnHourWheel(page: Page, from: string, hour: string) {
 
 /** Opens a time field's picker, turns its hour one row on and commits with OK. */
 async function pickNextHour(page: Page, label: string, from: string, to: string, shown: string) {
-  const field = page.getByLabel(label, { exact: true });
+  // the drop-down's name is its label and the time it shows
+  const field = page.getByLabel(new RegExp(`^${label}, `));
   await field.click();
   await page.getByText('Select Time', { exact: true }).waitFor();
   await turnHourWheel(page, from, to);
   await page.getByText('OK', { exact: true }).click();
-  await field.getByText(shown, { exact: true }).waitFor();
+  await page.getByLabel(`${label}, ${shown}`, { exact: true }).waitFor();
 }
 
 interface SeenPush {
@@ -141,7 +142,7 @@ describe('goal and preferences for a paired couple', () => {
     // The intimate time one hour later on the hour wheel: 10:00 PM.
     await pickNextHour(first, 'Intimate time', '09', '10', '10:00 PM');
     await next(first);
-    await first.getByLabel('Accountability notification time', { exact: true }).waitFor();
+    await first.getByLabel(/^Accountability notification time, /).waitFor();
     await next(first);
     await first.getByText('Your intimacy goals are set!', { exact: true }).waitFor();
     await expect(first.getByText("Next you'll define", { exact: false }).isVisible()).resolves.toBe(
@@ -217,7 +218,10 @@ describe('goal and preferences for a paired couple', () => {
       `${share}% you, ${100 - share}% Bo`,
     );
     await next(first);
-    await first.getByLabel('Intimate time', { exact: true }).getByText('10:00 PM').waitFor();
+    await first
+      .getByLabel('Intimate time, 10:00 PM', { exact: true })
+      .getByText('10:00 PM')
+      .waitFor();
     await next(first);
     await pickNextHour(first, 'Accountability notification time', '10', '11', '11:00 PM');
     await next(first);

@@ -130,9 +130,9 @@ describe('screens on a small phone', () => {
     await next(page);
     await page.getByLabel('Initiative share').waitFor();
     await next(page);
-    await page.getByLabel('Intimate time', { exact: true }).waitFor();
+    await page.getByLabel(/^Intimate time, /).waitFor();
     await next(page);
-    await page.getByLabel('Accountability notification time', { exact: true }).waitFor();
+    await page.getByLabel(/^Accountability notification time, /).waitFor();
     await next(page);
 
     await page.getByText('Your intimacy goals are set!', { exact: true }).waitFor();

@@ -216,8 +216,8 @@ export function GoalSetupNew() {
   const dropDown = (field: TimeField) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={TIME_LABELS[field]}
-      accessibilityValue={{ text: times[field] }}
+      // the name holds the time it shows, so a voice command naming either finds it
+      accessibilityLabel={`${TIME_LABELS[field]}, ${times[field]}`}
       onPress={() => openPicker(field)}
       style={styles.dropDown}
     >

@@ -151,7 +151,7 @@ describe('page checks', () => {
     fireEvent.press(screen.getByText('OK'));
     slideTo(10);
     await next();
-    expect(screen.getByLabelText('Intimate time')).toBeTruthy();
+    expect(screen.getByLabelText('Intimate time, 09:00 PM')).toBeTruthy();
   });
 
   it('the back arrow steps back a page, and on page 1 leaves the wizard', async () => {
@@ -186,25 +186,26 @@ describe('the time pickers', () => {
     fireEvent.changeText(screen.getByLabelText('Planned connections'), '5');
     await next();
     await next();
-    const field = () => screen.getByLabelText('Intimate time');
-    expect(field().props.accessibilityValue).toEqual({ text: '09:00 PM' });
+    // named by what it is and the time it shows
+    const field = () => screen.getByLabelText(/^Intimate time, /);
+    expect(field().props.accessibilityLabel).toBe('Intimate time, 09:00 PM');
 
     fireEvent.press(field());
     turn('Hour', 2);
     expect(screen.getByLabelText('Hour').props.accessibilityValue).toEqual({ text: '11' });
     fireEvent.press(screen.getByText('CANCEL'));
-    expect(field().props.accessibilityValue).toEqual({ text: '09:00 PM' });
+    expect(field().props.accessibilityLabel).toBe('Intimate time, 09:00 PM');
 
     fireEvent.press(field());
     expect(screen.getByLabelText('Hour').props.accessibilityValue).toEqual({ text: '09' });
     fireEvent.press(screen.getByText('OK'));
-    expect(field().props.accessibilityValue).toEqual({ text: '09:00 PM' });
+    expect(field().props.accessibilityLabel).toBe('Intimate time, 09:00 PM');
 
     fireEvent.press(field());
     turn('Hour', 1);
     turn('Minute', 6);
     fireEvent.press(screen.getByText('OK'));
-    expect(field().props.accessibilityValue).toEqual({ text: '10:30 PM' });
+    expect(field().props.accessibilityLabel).toBe('Intimate time, 10:30 PM');
   });
 });
 
@@ -274,7 +275,7 @@ describe('creating the first goal', () => {
     await next();
     dialogText('Your partner has already created the goal.');
     fireEvent.press(screen.getByText('OK'));
-    expect(screen.getByLabelText('Accountability notification time')).toBeTruthy();
+    expect(screen.getByLabelText('Accountability notification time, 10:00 PM')).toBeTruthy();
     expect(fakeService.to(PUSH)).toEqual([]);
   });
 });
@@ -325,7 +326,7 @@ describe('adjusting the goal from the dashboard', () => {
     await next();
     await next();
     await next();
-    fireEvent.press(screen.getByLabelText('Accountability notification time'));
+    fireEvent.press(screen.getByLabelText(/^Accountability notification time, /));
     turn('Minute', 1);
     fireEvent.press(screen.getByText('OK'));
     await next();

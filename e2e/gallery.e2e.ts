@@ -8,9 +8,11 @@ import {
   controlFindings,
   dialogFindings,
   enlargeText,
+  focusBackFindings,
   overlapFindings,
   scrollToTop,
   sidewaysFindings,
+  treeFindings,
   type Finding,
 } from './gallery/checks';
 import { makeGalleryData, type GalleryData } from './gallery/fixtures';
@@ -22,24 +24,12 @@ import { launchBrowser } from './support/browser';
 /**
  * Every state of the screen gallery at every size, as a person sees and reaches it: the
  * accessibility engine finds nothing serious, every control can be scrolled to and pressed where
- * it shows and has a name, nothing is cut off sideways; the main screens also at double text size.
+ * it shows and has a name, nothing is cut off sideways, an open dialog hides what lies behind it
+ * and, closed, gives the focus back; the main screens also at double text size.
  * A failure names the state, the size and the elements, and leaves a screenshot in screens/checks.
  */
 
 const shots = join(__dirname, '..', 'screens', 'checks');
-
-/**
- * States that still fail for faults being mended elsewhere, by state name and size, each with
- * what fails. Each runs as a test expected to fail, so a mended one shows up to be removed here.
- */
-const knownFailures: Readonly<Record<string, string>> = {
-  'goalSetUpScreen · time picker at 390x844': '"Intimate time" is named without the time it shows',
-  'goalSetUpScreen · time picker at 375x667': '"Intimate time" is named without the time it shows',
-  'goalSetUpScreen · time picker at 360x640': '"Intimate time" is named without the time it shows',
-  'SideMenu at 390x844': '"Edit profile" is named without the name it shows',
-  'SideMenu at 375x667': '"Edit profile" is named without the name it shows',
-  'SideMenu at 360x640': '"Edit profile" is named without the name it shows',
-};
 
 // The tests run a few at a time, each in a context of its own; the browser and the accounts
 // are made by the first one that needs them.
@@ -67,9 +57,14 @@ async function check(state: GalleryState, size: ScreenSize) {
     const findings = [
       ...(await axeFindings(page)),
       ...(await dialogFindings(page)),
+      ...(await treeFindings(page)),
       ...(await sidewaysFindings(page)),
       ...(await controlFindings(page)),
     ];
+    if (state.dialog) {
+      const { close, focusBack } = state.dialog;
+      findings.push(...(await focusBackFindings(page, () => close(page), focusBack(page))));
+    }
     if (state.main) {
       await scrollToTop(page);
       await enlargeText(page);
@@ -99,9 +94,6 @@ const cases = galleryStates.flatMap((state) =>
 
 describe('every screen, seen, reachable and accessible', () => {
   for (const { label, state, size } of cases) {
-    const known = knownFailures[label];
-    if (known)
-      it.concurrent.failing(`${label} (known: ${known})`, () => check(state, size), 180000);
-    else it.concurrent(label, () => check(state, size), 180000);
+    it.concurrent(label, () => check(state, size), 180000);
   }
 });

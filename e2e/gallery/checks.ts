@@ -4,7 +4,7 @@
  */
 import { createRequire } from 'node:module';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { bringIntoView } from './pointer';
 import { settled } from './run';
@@ -144,7 +144,11 @@ export async function controlFindings(page: Page): Promise<Finding[]> {
   return findings;
 }
 
-/** An open dialog has a name and holds the focus, so a screen reader starts reading there. */
+/**
+ * An open dialog has a name and holds the focus, so a screen reader starts reading there, and
+ * nothing beside it can be read or reached: every text and control outside it lies under an
+ * element hidden from screen readers (aria-modal alone is not honoured by every reader).
+ */
 export async function dialogFindings(page: Page): Promise<Finding[]> {
   return page.evaluate(() => {
     const dialogs = Array.from(
@@ -162,8 +166,142 @@ export async function dialogFindings(page: Page): Promise<Finding[]> {
         detail: `the focus stays outside it, on <${focused?.tagName.toLowerCase() ?? 'nothing'}> "${(focused?.getAttribute('aria-label') ?? focused?.textContent ?? '').slice(0, 40)}"`,
       });
     }
+    const hidden = (element: Element) => !!element.closest('[aria-hidden="true"], [inert]');
+    const readable = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || parent.closest('script, style, noscript'))
+        continue;
+      if (!top.contains(parent) && !hidden(parent)) readable.add(parent);
+    }
+    document
+      .querySelectorAll('button, a[href], input, textarea, [role], [aria-label], img[alt]')
+      .forEach((element) => {
+        if (element.contains(top) || top.contains(element) || hidden(element)) return;
+        const role = element.getAttribute('role');
+        if (role === 'none' || role === 'presentation') return;
+        readable.add(element);
+      });
+    for (const element of Array.from(readable).slice(0, 5)) {
+      found.push({
+        check: 'dialog hides what is behind',
+        element: `<${element.tagName.toLowerCase()}> "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)}"`,
+        detail: `readable beside the open dialog "${name}"`,
+      });
+    }
+    if (readable.size > 5) {
+      found.push({
+        check: 'dialog hides what is behind',
+        element: `${readable.size - 5} more`,
+        detail: `readable beside the open dialog "${name}"`,
+      });
+    }
     return found;
   });
+}
+
+/**
+ * The same as the browser's own accessibility tree has it: while a dialog is open, no text
+ * outside it is left for a screen reader to read.
+ */
+export async function treeFindings(page: Page): Promise<Finding[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => {
+        const open = Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]'))
+          .filter((dialog) => dialog.checkVisibility());
+        return open[open.length - 1] ?? null;
+      })()`,
+    });
+    if (!result.objectId) return [];
+    const { node } = await cdp.send('DOM.describeNode', { objectId: result.objectId });
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const dialog = nodes.find((one) => one.backendDOMNodeId === node.backendNodeId);
+    if (!dialog || dialog.ignored) {
+      return [
+        { check: 'accessibility tree', element: 'dialog', detail: 'the open dialog is not in it' },
+      ];
+    }
+    const byId = new Map(nodes.map((one) => [one.nodeId, one]));
+    const inside = new Set<string>();
+    const stack = [dialog.nodeId];
+    while (stack.length) {
+      const id = stack.pop() as string;
+      if (inside.has(id)) continue;
+      inside.add(id);
+      stack.push(...(byId.get(id)?.childIds ?? []));
+    }
+    const outside = nodes.filter(
+      (one) =>
+        !one.ignored &&
+        !inside.has(one.nodeId) &&
+        one.role?.value === 'StaticText' &&
+        String(one.name?.value ?? '').trim() !== '',
+    );
+    return outside.slice(0, 5).map((one) => ({
+      check: 'accessibility tree',
+      element: `text "${String(one.name?.value).trim().slice(0, 40)}"`,
+      detail: 'readable outside the open dialog',
+    }));
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/**
+ * Closing the dialog hands the focus back to the control that opened it, or, where that one
+ * has gone from sight, to one the person can see.
+ */
+export async function focusBackFindings(
+  page: Page,
+  close: () => Promise<void>,
+  opener: Locator,
+): Promise<Finding[]> {
+  await close();
+  const closed = await page
+    .waitForFunction(
+      () =>
+        !Array.from(
+          document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]'),
+        ).some((dialog) => dialog.checkVisibility()),
+      undefined,
+      { timeout: 5000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!closed) return [{ check: 'focus back', element: 'dialog', detail: 'it did not close' }];
+  const found = await opener
+    .evaluate(
+      (element) =>
+        new Promise<{ name: string; went: string }>((done) => {
+          const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+          const deadline = Date.now() + 3000;
+          const look = () => {
+            const focused = document.activeElement;
+            if (focused === element) return done({ name, went: '' });
+            if (Date.now() > deadline) {
+              const what = (focused?.getAttribute('aria-label') ?? focused?.textContent ?? '')
+                .trim()
+                .slice(0, 40);
+              return done({
+                name,
+                went: `the focus went to <${focused?.tagName.toLowerCase() ?? 'nothing'}> "${what}"`,
+              });
+            }
+            requestAnimationFrame(look);
+          };
+          look();
+        }),
+    )
+    .catch((error: unknown) => ({ name: String(opener), went: `not found: ${String(error)}` }));
+  if (!found.went) return [];
+  return [
+    { check: 'focus back', element: `control "${found.name.slice(0, 60)}"`, detail: found.went },
+  ];
 }
 
 /** No text or control reaches past the left or right edge of the window. */

@@ -18,12 +18,22 @@ export interface GalleryState {
   /** One of the main screens, also checked at large text. */
   main?: boolean;
   open: (page: Page, data: GalleryData) => Promise<void>;
+  /** A dialog a control opened: how a person closes it, and where the focus must go back. */
+  dialog?: { close: (page: Page) => Promise<void>; focusBack: (page: Page) => Locator };
 }
 
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 const text = (page: Page, value: string | RegExp) =>
   shown(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined));
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+
+const inDialog = (page: Page, name: string) =>
+  shown(page.getByRole('dialog').getByRole('button', { name, exact: true }));
+/** Closes a dialog by its button. */
+const closeBy = (name: string) => (page: Page) => tap(page, inDialog(page, name));
+// A dialog opened from the drawer, which closed as it opened: the menu button is where the
+// person was before.
+const menuButton = (page: Page) => button(page, 'Open menu');
 
 const onRoute = (page: Page, route: string) =>
   page.waitForFunction((name) => document.title === name, route, { timeout: 20000 });
@@ -187,8 +197,12 @@ export const galleryStates: readonly GalleryState[] = [
       await tap(page, button(page, 'Next'));
       await shown(page.getByLabel('Initiative share')).waitFor();
       await tap(page, button(page, 'Next'));
-      await tap(page, shown(page.getByLabel('Intimate time', { exact: true })));
+      await tap(page, shown(page.getByLabel(/^Intimate time, /)));
       await text(page, 'Select Time').waitFor();
+    },
+    dialog: {
+      close: closeBy('CANCEL'),
+      focusBack: (page) => shown(page.getByLabel(/^Intimate time, /)),
     },
   },
   {
@@ -240,6 +254,7 @@ export const galleryStates: readonly GalleryState[] = [
       await tap(page, page.locator('input[role="switch"][aria-label="Notifications"]'));
       await text(page, 'Mute notification for').waitFor();
     },
+    dialog: { close: closeBy('Cancel'), focusBack: menuButton },
   },
   {
     name: 'SideMenu · unpair alert',
@@ -249,6 +264,7 @@ export const galleryStates: readonly GalleryState[] = [
       await tap(page, text(page, 'Unpair'));
       await text(page, 'Are you sure want to unpair with your partner?').waitFor();
     },
+    dialog: { close: closeBy('NO'), focusBack: menuButton },
   },
   {
     name: 'PreviousResult',
@@ -274,7 +290,8 @@ export const galleryStates: readonly GalleryState[] = [
     route: 'EditProfile',
     open: async (page, data) => {
       await sideMenu(page, data.couple);
-      await tap(page, button(page, 'Edit profile'));
+      // named by the name it shows, then what it does
+      await tap(page, shown(page.getByRole('button', { name: /, Edit profile$/ })));
       await onRoute(page, 'EditProfile');
     },
   },
@@ -345,6 +362,10 @@ export const galleryStates: readonly GalleryState[] = [
       await tap(page, shown(page.locator('input[role="switch"][aria-label="Lock Kivo"]')));
       await text(page, 'Choose a Kivo PIN').waitFor();
     },
+    dialog: {
+      close: async (page) => tap(page, shown(page.getByRole('dialog').getByText('Cancel'))),
+      focusBack: (page) => shown(page.locator('input[role="switch"][aria-label="Lock Kivo"]')),
+    },
   },
   {
     name: 'AppLock · lock screen',
@@ -405,6 +426,7 @@ export const galleryStates: readonly GalleryState[] = [
       await tap(page, shown(page.getByLabel(/^When, /)));
       await text(page, 'Select Time').waitFor();
     },
+    dialog: { close: closeBy('CANCEL'), focusBack: (page) => shown(page.getByLabel(/^When, /)) },
   },
   { name: 'UpQuickie', route: 'UpQuickie', main: true, open: quickieAnswer },
   {
@@ -415,6 +437,7 @@ export const galleryStates: readonly GalleryState[] = [
       await tap(page, button(page, 'No'));
       await text(page, 'Are you sure you want to reject this quickie ?').waitFor();
     },
+    dialog: { close: closeBy('No'), focusBack: (page) => button(page, 'No') },
   },
   {
     name: 'NotificationDetail',

@@ -6,9 +6,10 @@
  * every other one, which also takes the device back button.
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
+import { ModalLayer } from '../../ui/kit';
 import { AppLockContext, type AppLock } from './appLock';
 import { LockScreen } from './LockScreen';
 import { settingsOf } from './lockPolicy';
@@ -62,34 +63,30 @@ export function LockGate({ lock, onForgotPin, children }: LockGateProps) {
         </View>
       ) : null}
       {state.phase === 'locked' ? (
-        <Modal
-          {...lockDialog}
+        <ModalLayer
+          label="Kivo is locked"
           visible
           animationType="none"
           onRequestClose={ignoreBack}
           statusBarTranslucent
         >
           <LockScreen onForgotPin={onForgotPin} />
-        </Modal>
+        </ModalLayer>
       ) : null}
       {state.phase === 'checking' || (open && state.covered) ? (
-        <Modal
-          {...coverDialog}
+        <ModalLayer
+          label="Kivo"
           visible
           animationType="none"
           onRequestClose={ignoreBack}
           statusBarTranslucent
         >
           <PrivacyCover />
-        </Modal>
+        </ModalLayer>
       ) : null}
     </AppLockContext.Provider>
   );
 }
-
-// On the web the modal hands props it does not know to its dialog element.
-const lockDialog = { 'aria-label': 'Kivo is locked' } as object;
-const coverDialog = { 'aria-label': 'Kivo' } as object;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,15 +1,13 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { images } from '../../assets/images';
+import { ModalLayer } from '../../ui/kit';
 
 export interface PictureLightboxProps {
   /** The picture's address; nothing is shown without one. */
   uri: string | null;
   onClose: () => void;
 }
-
-// On the web the modal hands props it does not know to its dialog element.
-const pictureDialog = { 'aria-label': 'Picture' } as object;
 
 /**
  * A picture enlarged over the chat, fitted to the window. The scroll view zooms by pinching
@@ -18,8 +16,8 @@ const pictureDialog = { 'aria-label': 'Picture' } as object;
 export function PictureLightbox({ uri, onClose }: PictureLightboxProps) {
   const window = useWindowDimensions();
   return (
-    <Modal
-      {...pictureDialog}
+    <ModalLayer
+      label="Picture"
       visible={uri !== null}
       transparent
       animationType="fade"
@@ -50,7 +48,7 @@ export function PictureLightbox({ uri, onClose }: PictureLightboxProps) {
       >
         <Image source={images.cross} style={styles.crossIcon} tintColor="white" />
       </Pressable>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
+import { StyleSheet, View, type ModalProps } from 'react-native';
 
+import { ModalLayer } from './ModalLayer';
 import { BACKDROP_COLOR } from './palette';
 
 // The device back button must not close it: only the screen that showed it does.
@@ -21,18 +22,16 @@ export function ModalBackdrop({
   animationType = 'none',
   children,
 }: ModalBackdropProps) {
-  // On the web the modal hands props it does not know to its dialog element.
-  const named = { 'aria-label': label } as object;
   return (
-    <Modal
-      {...named}
+    <ModalLayer
+      label={label}
       visible={visible}
       transparent
       animationType={animationType}
       onRequestClose={ignoreBack}
     >
       <View style={styles.backdrop}>{children}</View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -20,6 +20,7 @@ export { Logo } from './Logo';
 export { LogoHeader, type LogoHeaderProps } from './LogoHeader';
 export { ModalBackdrop, type ModalBackdropProps } from './ModalBackdrop';
 export { ModalCard, type ModalCardProps } from './ModalCard';
+export { ModalLayer, type ModalLayerProps } from './ModalLayer';
 export { ALERT_TITLE, messages, pairingHelp, type MessageKey } from './messages';
 export { NextButton, type NextButtonProps } from './NextButton';
 export { BACKDROP_COLOR, palette, type PaletteName } from './palette';

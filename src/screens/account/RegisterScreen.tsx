@@ -13,6 +13,7 @@ import {
   LogoHeader,
   NextButton,
   palette,
+  RadioChoice,
   RequestFeedback,
   Screen,
   StepPager,
@@ -21,7 +22,7 @@ import {
 } from '../../ui/kit';
 import { accountStyles } from './accountStyles';
 import { DonePage } from './DonePage';
-import { GenderFigure, PlayButton, RadioMark, TickBox } from './accountIcons';
+import { GenderFigure, PlayButton, TickBox } from './accountIcons';
 import { EmailField } from './EmailField';
 import { photoUploadForm } from './photoForm';
 import { PhotoPage, usePhotoChoice } from './PhotoPage';
@@ -140,33 +141,20 @@ export function RegisterScreen() {
             <Text style={accountStyles.pageTitle}>User Set Up</Text>
             <View style={styles.genders} accessibilityRole="radiogroup">
               {(['male', 'female'] as const).map((option) => (
-                <Pressable
+                <RadioChoice
                   key={option}
-                  accessibilityRole="radio"
-                  accessibilityLabel={option === 'male' ? 'Male' : 'Female'}
-                  accessibilityState={{ checked: gender === option }}
-                  aria-checked={gender === option}
+                  label={option === 'male' ? 'Male' : 'Female'}
+                  checked={gender === option}
                   onPress={() => setGender(option)}
+                  color={
+                    option === 'male' ? palette.PrimaryColorBlueDeep : palette.PrimaryColorPinkDeep
+                  }
+                  // the figures face each other, each mark on its outer side
+                  markLast={option === 'female'}
                   style={styles.gender}
                 >
-                  {option === 'male' ? (
-                    <>
-                      <RadioMark
-                        selected={gender === 'male'}
-                        color={palette.PrimaryColorBlueDeep}
-                      />
-                      <GenderFigure gender="male" size={widthPercent(12)} />
-                    </>
-                  ) : (
-                    <>
-                      <GenderFigure gender="female" size={widthPercent(12)} />
-                      <RadioMark
-                        selected={gender === 'female'}
-                        color={palette.PrimaryColorPinkDeep}
-                      />
-                    </>
-                  )}
-                </Pressable>
+                  <GenderFigure gender={option} size={widthPercent(12)} />
+                </RadioChoice>
               ))}
             </View>
             <FormField
@@ -258,7 +246,7 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   play: { position: 'absolute', top: heightPercent(6), right: widthPercent(6) },
   genders: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 8 },
-  gender: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 6 },
+  gender: { padding: 6 },
   terms: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   termsText: { fontFamily: fonts.Light, fontSize: fontSize.xsmall, color: palette.TextColor },
   loginRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12 },

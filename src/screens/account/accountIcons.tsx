@@ -1,6 +1,6 @@
 /**
- * The small drawn controls of the account screens (camera, library, biometric marks, radio
- * marks, the tick box, the photo circle). Drawn from views, so they need no picture files
+ * The small drawn controls of the account screens (camera, library, biometric marks, the
+ * tick box, the photo circle). Drawn from views, so they need no picture files
  * and scale with the window.
  */
 import type { ReactNode } from 'react';
@@ -98,15 +98,6 @@ export function BiometricButton({
       )}
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
-  );
-}
-
-/** The filled or empty round mark of a choice. */
-export function RadioMark({ selected, color }: { selected: boolean; color: string }) {
-  return (
-    <View style={[styles.radio, { borderColor: selected ? color : palette.gray }]}>
-      {selected ? <View style={[styles.radioDot, { backgroundColor: color }]} /> : null}
-    </View>
   );
 }
 
@@ -271,15 +262,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xsmall,
     textAlign: 'center',
   },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: { width: 12, height: 12, borderRadius: 6 },
   tick: {
     width: 20,
     height: 20,

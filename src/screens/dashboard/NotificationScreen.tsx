@@ -8,12 +8,11 @@ import { useRequestState } from '../../core/api';
 import {
   fonts,
   fontSize,
-  ModalBackdrop,
+  ModalCard,
   palette,
   RequestFeedback,
   Screen,
   ScreenHeader,
-  widthPercent,
 } from '../../ui/kit';
 import { useNotificationContainer } from './notificationContainer';
 import {
@@ -88,21 +87,19 @@ export function NotificationScreen() {
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => <Row record={item} onPress={() => open(item)} />}
       />
-      <ModalBackdrop visible={infoData !== null} label="Notification" animationType="fade">
-        <View style={styles.info} accessibilityViewIsModal>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={12}
-            onPress={() => setInfoData(null)}
-            style={styles.close}
-          >
-            <Image source={images.cross} style={styles.closeIcon} />
-          </Pressable>
-          <Text style={styles.infoTitle}>{infoData?.title ?? ''}</Text>
-          <Text style={styles.infoReason}>{infoData?.reason ?? ''}</Text>
-        </View>
-      </ModalBackdrop>
+      <ModalCard visible={infoData !== null} label="Notification" style={styles.info}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={12}
+          onPress={() => setInfoData(null)}
+          style={styles.close}
+        >
+          <Image source={images.cross} style={styles.closeIcon} />
+        </Pressable>
+        <Text style={styles.infoTitle}>{infoData?.title ?? ''}</Text>
+        <Text style={styles.infoReason}>{infoData?.reason ?? ''}</Text>
+      </ModalCard>
       <RequestFeedback request={request} />
     </Screen>
   );
@@ -148,13 +145,7 @@ const styles = StyleSheet.create({
     color: palette.TextColor,
   },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.sepratorColor },
-  info: {
-    width: widthPercent(85),
-    backgroundColor: palette.White,
-    borderRadius: 12,
-    padding: 22,
-    paddingTop: 34,
-  },
+  info: { padding: 22, paddingTop: 34, alignItems: 'stretch', gap: 0 },
   close: { position: 'absolute', top: 10, right: 10, padding: 4 },
   closeIcon: { width: 20, height: 20 },
   infoTitle: { fontFamily: fonts.Bold, fontSize: fontSize.medium, color: palette.black },

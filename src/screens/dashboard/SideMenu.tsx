@@ -14,11 +14,13 @@ import {
   AlertDialog,
   avatarSource,
   Decorative,
+  DialogButtons,
   fonts,
   fontSize,
   messages,
-  ModalBackdrop,
+  ModalCard,
   palette,
+  RadioChoice,
   RequestFeedback,
   TextLink,
   widthPercent,
@@ -90,6 +92,9 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
 
   const profile = profileOf(userData) ?? emptyProfile();
   const picture = avatarSource(profile.profile_image, profile.gender);
+
+  const firstName = profile.first_name || 'user';
+  const lastName = profile.last_name || 'name';
 
   const openRoute = (destination: Destination) => {
     navigator.closeDrawer();
@@ -218,7 +223,8 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Edit profile"
+          // the name starts with what it shows, so a voice command saying the name finds it
+          accessibilityLabel={`${firstName} ${lastName}, Edit profile`}
           onPress={() => openRoute({ route: 'EditProfile' })}
           style={styles.header}
         >
@@ -227,11 +233,12 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
             <Image source={images.pencil} style={styles.pencil} />
           </View>
           <View style={styles.names}>
+            {/* the blank keeps the two lines two words where a page joins their texts */}
             <Text style={styles.firstName} numberOfLines={1}>
-              {profile.first_name || 'user'}
+              {`${firstName} `}
             </Text>
             <Text style={styles.lastName} numberOfLines={1}>
-              {profile.last_name || 'name'}
+              {lastName}
             </Text>
           </View>
         </Pressable>
@@ -262,42 +269,41 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
         ))}
       </ScrollView>
 
-      <ModalBackdrop
+      <ModalCard
         visible={notificationVisibility}
         label="Mute notification for"
-        animationType="fade"
+        style={styles.muteCard}
       >
-        <View style={styles.muteCard} accessibilityViewIsModal>
-          <Text style={styles.muteTitle} accessibilityRole="header">
-            Mute notification for
-          </Text>
-          <View style={styles.options} accessibilityRole="radiogroup">
-            {muteColumns.map((column, index) => (
-              <View key={index} style={styles.optionColumn}>
-                {column.map((option) => (
-                  <Radio
-                    key={option}
-                    label={option}
-                    checked={selectedMuteNotification === option}
-                    onPress={() => setSelected(option)}
-                  />
-                ))}
-              </View>
-            ))}
-          </View>
-          {selectedMuteNotification === 'Custom' ? (
-            <CustomRangeCalendar initialRange={customRange} onChange={setCustomRange} />
-          ) : null}
-          <View style={styles.muteButtons}>
-            <DialogButton title="Ok" colour={palette.PrimaryColorBlueDeep} onPress={onMuteOk} />
-            <DialogButton
-              title="Cancel"
-              colour={palette.graybuttonColor}
-              onPress={() => setNotificationVisibility(false)}
-            />
-          </View>
+        <Text style={styles.muteTitle} accessibilityRole="header">
+          Mute notification for
+        </Text>
+        <View style={styles.options} accessibilityRole="radiogroup">
+          {muteColumns.map((column, index) => (
+            <View key={index} style={styles.optionColumn}>
+              {column.map((option) => (
+                <RadioChoice
+                  key={option}
+                  label={option}
+                  checked={selectedMuteNotification === option}
+                  onPress={() => setSelected(option)}
+                  color={palette.PrimaryColorPinkDeep}
+                />
+              ))}
+            </View>
+          ))}
         </View>
-      </ModalBackdrop>
+        {selectedMuteNotification === 'Custom' ? (
+          <CustomRangeCalendar initialRange={customRange} onChange={setCustomRange} />
+        ) : null}
+        <DialogButtons
+          okButtonText="Ok"
+          onOkPress={onMuteOk}
+          cancelVisible
+          cancelButtonText="Cancel"
+          onCancelPress={() => setNotificationVisibility(false)}
+          style={styles.muteButtons}
+        />
+      </ModalCard>
 
       <AlertDialog
         visible={unpairVisibility}
@@ -307,16 +313,15 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
         cancelVisible
         cancelButtonText="NO"
         onCancelPress={() => setUnpairVisibility(false)}
-        footer={
-          <TextLink
-            title={DOWNLOAD_FIRST}
-            onPress={() => {
-              setUnpairVisibility(false);
-              openRoute({ route: 'YourData' });
-            }}
-          />
-        }
-      />
+      >
+        <TextLink
+          title={DOWNLOAD_FIRST}
+          onPress={() => {
+            setUnpairVisibility(false);
+            openRoute({ route: 'YourData' });
+          }}
+        />
+      </AlertDialog>
       <AlertDialog
         visible={deleteAccountVisibility}
         message={DELETE_CONFIRMATION}
@@ -325,16 +330,15 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
         cancelVisible
         cancelButtonText="NO"
         onCancelPress={() => setDeleteAccountVisibility(false)}
-        footer={
-          <TextLink
-            title={DOWNLOAD_FIRST}
-            onPress={() => {
-              setDeleteAccountVisibility(false);
-              openRoute({ route: 'YourData' });
-            }}
-          />
-        }
-      />
+      >
+        <TextLink
+          title={DOWNLOAD_FIRST}
+          onPress={() => {
+            setDeleteAccountVisibility(false);
+            openRoute({ route: 'YourData' });
+          }}
+        />
+      </AlertDialog>
       <RequestFeedback request={request} />
     </SafeAreaView>
   );
@@ -360,49 +364,6 @@ function Row({
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       {content}
-    </Pressable>
-  );
-}
-
-function Radio({
-  label,
-  checked,
-  onPress,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={checked}
-      onPress={onPress}
-      style={styles.radio}
-    >
-      <View style={[styles.radioMark, checked && styles.radioChecked]} />
-      <Text style={styles.radioText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function DialogButton({
-  title,
-  colour,
-  onPress,
-}: {
-  title: string;
-  colour: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.dialogButton, { backgroundColor: colour }]}
-    >
-      <Text style={styles.dialogButtonText}>{title}</Text>
     </Pressable>
   );
 }
@@ -433,31 +394,13 @@ const styles = StyleSheet.create({
   },
   rowIcon: { width: 24, height: 24, tintColor: 'white' },
   rowLabel: { flex: 1, fontFamily: fonts.Medium, fontSize: fontSize.small, color: 'white' },
-  muteCard: {
-    width: widthPercent(88),
-    backgroundColor: 'white',
-    borderRadius: 16,
-    padding: 20,
-    alignItems: 'center',
-  },
+  muteCard: { width: widthPercent(88), gap: 0 },
   muteTitle: {
     fontFamily: fonts.Bold,
     fontSize: fontSize.large,
     color: palette.PrimaryColorPinkDeep,
   },
   options: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 },
-  optionColumn: { flex: 1, gap: 10 },
-  radio: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  radioMark: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    borderColor: palette.PrimaryColorPink,
-  },
-  radioChecked: { backgroundColor: palette.PrimaryColorPink },
-  radioText: { fontFamily: fonts.Medium, fontSize: fontSize.small, color: palette.black },
-  muteButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  dialogButton: { paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20 },
-  dialogButtonText: { fontFamily: fonts.Bold, fontSize: fontSize.small, color: 'white' },
+  optionColumn: { flex: 1, gap: 4 },
+  muteButtons: { marginTop: 16 },
 });

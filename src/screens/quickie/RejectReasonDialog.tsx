@@ -1,14 +1,6 @@
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
 
-import {
-  ALERT_TITLE,
-  DialogButtons,
-  fonts,
-  fontSize,
-  ModalBackdrop,
-  palette,
-  widthPercent,
-} from '../../ui/kit';
+import { AlertDialog, fonts, fontSize, palette } from '../../ui/kit';
 
 /** The service keeps at most this many characters of a reason. */
 export const REASON_MAX_LENGTH = 500;
@@ -29,74 +21,35 @@ export interface RejectReasonDialogProps {
   onCancelPress?: () => void;
 }
 
-/** A white card over the dimmed screen asking for a reason; a tap beside the field hides the keyboard. */
+/** The alert dialog asking for a reason; a tap beside the card hides the keyboard. */
 export function RejectReasonDialog({
-  visible,
-  title = ALERT_TITLE,
-  subTitle = '',
-  message,
   reason,
   onChangeReason,
   isValidReason,
-  okButtonText,
-  onOkPress,
-  cancelVisible = false,
   cancelButtonText = 'No',
-  onCancelPress,
+  ...dialog
 }: RejectReasonDialogProps) {
   return (
-    <ModalBackdrop visible={visible} label={title} animationType="fade">
-      <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} />
-      <View style={styles.card} accessibilityViewIsModal>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        {subTitle ? <Text style={styles.subTitle}>{subTitle}</Text> : null}
-        <Text style={styles.message}>{message}</Text>
-        <TextInput
-          value={reason}
-          onChangeText={onChangeReason}
-          placeholder="Reason"
-          placeholderTextColor={palette.plaholderColor}
-          accessibilityLabel="Reason"
-          multiline
-          textAlignVertical="top"
-          maxLength={REASON_MAX_LENGTH}
-          style={styles.field}
-        />
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {isValidReason ? '' : REASON_ERROR}
-        </Text>
-        <DialogButtons
-          okButtonText={okButtonText}
-          onOkPress={onOkPress}
-          cancelVisible={cancelVisible}
-          cancelButtonText={cancelButtonText}
-          onCancelPress={onCancelPress}
-        />
-      </View>
-    </ModalBackdrop>
+    <AlertDialog {...dialog} cancelButtonText={cancelButtonText} onPressOutside={Keyboard.dismiss}>
+      <TextInput
+        value={reason}
+        onChangeText={onChangeReason}
+        placeholder="Reason"
+        placeholderTextColor={palette.plaholderColor}
+        accessibilityLabel="Reason"
+        multiline
+        textAlignVertical="top"
+        maxLength={REASON_MAX_LENGTH}
+        style={styles.field}
+      />
+      <Text style={styles.error} accessibilityLiveRegion="polite">
+        {isValidReason ? '' : REASON_ERROR}
+      </Text>
+    </AlertDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: widthPercent(80),
-    backgroundColor: palette.White,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 22,
-    alignItems: 'center',
-    gap: 10,
-  },
-  title: { color: palette.PrimaryColorPinkDeep, fontFamily: fonts.Bold, fontSize: fontSize.xlarge },
-  subTitle: { color: palette.black, fontFamily: fonts.Bold, fontSize: fontSize.small },
-  message: {
-    color: palette.TextColor,
-    fontFamily: fonts.Light,
-    fontSize: fontSize.xsmall,
-    textAlign: 'center',
-  },
   field: {
     alignSelf: 'stretch',
     minHeight: 90,

@@ -1,18 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { DialogButtons } from './DialogButtons';
 import { fonts } from './fonts';
 import { fontSize } from './fontScale';
 import { ALERT_TITLE, pairingHelp } from './messages';
-import { ModalBackdrop } from './ModalBackdrop';
+import { ModalCard } from './ModalCard';
 import { palette } from './palette';
 import { widthPercent } from './windowMetrics';
 
@@ -31,13 +24,15 @@ export interface AlertDialogProps {
   onCancelPress?: () => void;
   coniatnerStyle?: StyleProp<ViewStyle>;
   buttonStyle?: StyleProp<ViewStyle>;
-  /** A line under the message (a link to a screen, say). */
-  footer?: ReactNode;
+  /** A tap on the dimmed screen beside the card (never closes it). */
+  onPressOutside?: () => void;
+  /** What stands between the message and the buttons (a field, a link to a screen). */
+  children?: ReactNode;
 }
 
 /**
  * The modal card every message reaches the user through. It holds no state of its own, and
- * only its buttons close it.
+ * only its buttons close it; a dialog that asks for more (a reason, say) puts it in between.
  */
 export function AlertDialog({
   visible,
@@ -53,56 +48,48 @@ export function AlertDialog({
   onCancelPress,
   coniatnerStyle,
   buttonStyle,
-  footer,
+  onPressOutside,
+  children,
 }: AlertDialogProps) {
   return (
-    <ModalBackdrop
+    <ModalCard
       visible={visible}
       label={subTitle ? `${title} ${subTitle}` : title}
-      animationType="fade"
+      onPressOutside={onPressOutside}
+      style={[styles.card, coniatnerStyle]}
     >
-      <View style={[styles.card, coniatnerStyle]} accessibilityViewIsModal>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {subTitle ? <Text style={styles.subTitle}>{subTitle}</Text> : null}
+      {isNestd ? (
+        <Text style={[styles.message, { textAlign }]}>
+          <Text style={styles.label}>{pairingHelp.firstLabel}</Text>
+          {pairingHelp.firstText}
+          {'\n\n'}
+          <Text style={styles.label}>{pairingHelp.secondLabel}</Text>
+          {pairingHelp.secondText}
+          {'\n'}
         </Text>
-        {subTitle ? <Text style={styles.subTitle}>{subTitle}</Text> : null}
-        {isNestd ? (
-          <Text style={[styles.message, { textAlign }]}>
-            <Text style={styles.label}>{pairingHelp.firstLabel}</Text>
-            {pairingHelp.firstText}
-            {'\n\n'}
-            <Text style={styles.label}>{pairingHelp.secondLabel}</Text>
-            {pairingHelp.secondText}
-            {'\n'}
-          </Text>
-        ) : (
-          <Text style={[styles.message, { textAlign }]}>{message}</Text>
-        )}
-        {footer}
-        <DialogButtons
-          okButtonText={okButtonText}
-          onOkPress={onOkPress}
-          cancelVisible={cancelVisible}
-          cancelButtonText={cancelButtonText}
-          onCancelPress={onCancelPress}
-          okStyle={buttonStyle}
-          style={styles.buttons}
-        />
-      </View>
-    </ModalBackdrop>
+      ) : (
+        <Text style={[styles.message, { textAlign }]}>{message}</Text>
+      )}
+      {children}
+      <DialogButtons
+        okButtonText={okButtonText}
+        onOkPress={onOkPress}
+        cancelVisible={cancelVisible}
+        cancelButtonText={cancelButtonText}
+        onCancelPress={onCancelPress}
+        okStyle={buttonStyle}
+        style={styles.buttons}
+      />
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: widthPercent(80),
-    backgroundColor: palette.White,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 22,
-    alignItems: 'center',
-    gap: 12,
-  },
+  card: { width: widthPercent(80), paddingVertical: 22 },
   title: { color: palette.PrimaryColorPinkDeep, fontFamily: fonts.Bold, fontSize: fontSize.xlarge },
   subTitle: {
     color: palette.black,

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ModalBackdrop } from './ModalBackdrop';
 import { palette } from './palette';
@@ -10,14 +17,28 @@ export interface ModalCardProps {
   /** What a screen reader calls the dialog. */
   label: string;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** A tap on the dimmed screen beside the card (never closes it). */
+  onPressOutside?: () => void;
+  /** Added to the card. */
+  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
 /** A white card fading in over the dimmed backdrop; screen readers stay inside it. */
-export function ModalCard({ visible, label, onLayout, children }: ModalCardProps) {
+export function ModalCard({
+  visible,
+  label,
+  onLayout,
+  onPressOutside,
+  style,
+  children,
+}: ModalCardProps) {
   return (
     <ModalBackdrop visible={visible} label={label} animationType="fade">
-      <View style={styles.card} accessibilityViewIsModal onLayout={onLayout}>
+      {onPressOutside ? (
+        <Pressable style={StyleSheet.absoluteFill} onPress={onPressOutside} accessible={false} />
+      ) : null}
+      <View style={[styles.card, style]} accessibilityViewIsModal onLayout={onLayout}>
         {children}
       </View>
     </ModalBackdrop>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fonts } from './fonts';
@@ -11,6 +12,10 @@ export interface RadioChoiceProps {
   onPress: () => void;
   /** Colour of the label and the circle's ring. */
   color?: string;
+  /** Drawn in place of the label's text (a picture, say); the label still names the choice. */
+  children?: ReactNode;
+  /** The circle after the content instead of before it. */
+  markLast?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -20,8 +25,15 @@ export function RadioChoice({
   checked,
   onPress,
   color = palette.TextColor,
+  children,
+  markLast = false,
   style,
 }: RadioChoiceProps) {
+  const mark = (
+    <View style={[styles.ring, { borderColor: color }]}>
+      {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
+    </View>
+  );
   return (
     <Pressable
       accessibilityRole="radio"
@@ -33,10 +45,9 @@ export function RadioChoice({
       hitSlop={8}
       style={[styles.row, style]}
     >
-      <View style={[styles.ring, { borderColor: color }]}>
-        {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
-      </View>
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      {markLast ? null : mark}
+      {children ?? <Text style={[styles.label, { color }]}>{label}</Text>}
+      {markLast ? mark : null}
     </Pressable>
   );
 }

@@ -146,10 +146,11 @@ describe('the side menu', () => {
     expect(shown.map((text) => text.props.children)).toEqual(labels);
     expect(screen.getByText('user')).toBeTruthy();
     expect(screen.getByText('name')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'user name, Edit profile' })).toBeTruthy();
   });
 
   it.each<[string, string]>([
-    ['Edit profile', 'EditProfile'],
+    ['Ada King, Edit profile', 'EditProfile'],
     ['Previous Result', 'PreviousResult'],
     ['Message', 'ChatScreen'],
     ['Partner Preferences', 'preferencesDetailScreen'],
@@ -162,7 +163,7 @@ describe('the side menu', () => {
     ['Your Data', 'YourData'],
   ])('%s opens %s inside the drawer', async (label, route) => {
     const { focused, rootRoutesNow } = await showMenu();
-    if (label === 'Edit profile') expect(screen.getByText('Ada')).toBeTruthy();
+    if (label.endsWith('Edit profile')) expect(screen.getByText('Ada')).toBeTruthy();
     await press(label);
     expect(focused()).toBe(route);
     expect(rootRoutesNow()).toEqual(['DrawerNavigator']);

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { AlertDialog } from '../AlertDialog';
 import { messages } from '../messages';
@@ -71,5 +72,35 @@ describe('AlertDialog', () => {
     modal.props.onRequestClose();
     expect(screen.getByText('Hi')).toBeOnTheScreen();
     expect(onOkPress).not.toHaveBeenCalled();
+  });
+
+  it('puts its children between the message and the buttons; a tap beside the card closes nothing', () => {
+    const onPressOutside = jest.fn();
+    const onOkPress = jest.fn();
+    render(
+      <AlertDialog
+        visible
+        message="Why?"
+        okButtonText="Yes"
+        onOkPress={onOkPress}
+        onPressOutside={onPressOutside}
+      >
+        <TextInput accessibilityLabel="Reason" />
+        <Text>Under the field</Text>
+      </AlertDialog>,
+    );
+    const order = screen
+      .getAllByText(/^(Why\?|Under the field|Yes)$/)
+      .map((text) => text.props.children as string);
+    expect(order).toEqual(['Why?', 'Under the field', 'Yes']);
+    expect(screen.getByLabelText('Reason')).toBeOnTheScreen();
+
+    const beside = screen
+      .UNSAFE_getAllByProps({ accessible: false })
+      .find((node) => StyleSheet.flatten(node.props.style)?.position === 'absolute');
+    fireEvent.press(beside!);
+    expect(onPressOutside).toHaveBeenCalledTimes(1);
+    expect(onOkPress).not.toHaveBeenCalled();
+    expect(screen.getByText('Why?')).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Text } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ChoiceRow } from '../ChoiceRow';
+import { RadioChoice } from '../RadioChoice';
 
 const YES_NO = [
   { label: 'Yes', value: 'true' },
@@ -69,4 +72,28 @@ describe('ChoiceRow', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Yes!' }));
     expect(onChange).toHaveBeenCalledWith(true);
   });
+});
+
+describe('RadioChoice', () => {
+  it.each<[string, boolean, string[]]>([
+    ['before', false, ['circle', 'figure']],
+    ['after', true, ['figure', 'circle']],
+  ])(
+    'drawn with other content in place of its text, is still named by its label, the circle %s it',
+    (_where, markLast, order) => {
+      const onPress = jest.fn();
+      render(
+        <RadioChoice label="Female" checked={false} onPress={onPress} markLast={markLast}>
+          <Text>figure</Text>
+        </RadioChoice>,
+      );
+      const radio = screen.getByRole('radio', { name: 'Female' });
+      expect(radio.props.accessibilityState).toEqual({ checked: false });
+      expect(screen.queryByText('Female')).toBeNull();
+      const drawn = (screen.toJSON() as ReactTestRendererJSON).children as ReactTestRendererJSON[];
+      expect(drawn.map((child) => (child.type === 'Text' ? 'figure' : 'circle'))).toEqual(order);
+      fireEvent.press(radio);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -32,6 +32,8 @@ export interface GalleryData {
   rejectedProposer: TestUser;
   rejectedQuickieId: number;
   rejectReason: string;
+  /** The reason of the rejection `couple` has already seen in the saved notifications. */
+  seenReason: string;
   /** Has results of last month. */
   lastMonth: TestUser;
   chatText: string;
@@ -126,6 +128,7 @@ export async function makeGalleryData(browser: Browser): Promise<GalleryData> {
   const lastMonth = await lastMonthCouple();
   const chatText = 'Dinner at eight, then a walk by the river?';
   const rejectReason = 'Too tired tonight';
+  const seenReason = 'Early start at work tomorrow';
   const [pairedNoGoal, goalNoPreferences, couple, goalReached, quickie, rejected] =
     await Promise.all([
       pairedCouple('Dora', 'Emil').then((c) => c.one),
@@ -164,6 +167,31 @@ export async function makeGalleryData(browser: Browser): Promise<GalleryData> {
             'saved notification',
           );
         }
+        // a rejection already seen, whose row opens the card with its reason
+        const rejection = ok(
+          await call(
+            'POST',
+            'notification/savenotification',
+            {
+              title: 'Quickie request rejected',
+              message: 'Looks like tonight isn’t the night!',
+              type: 'rejectquickie',
+              user_id: c.a.id,
+              reason: seenReason,
+            },
+            c.b.token,
+          ),
+          'saved rejection',
+        );
+        ok(
+          await call(
+            'PUT',
+            `notification/updatesaveNotification/${String(rejection.Data.id)}`,
+            undefined,
+            c.a.token,
+          ),
+          'seen rejection',
+        );
         return c;
       }),
       setUpCouple('Hana', 'Ivo', '2').then(async (c) => {
@@ -204,6 +232,7 @@ export async function makeGalleryData(browser: Browser): Promise<GalleryData> {
     rejectedProposer: rejected.user,
     rejectedQuickieId: rejected.id,
     rejectReason,
+    seenReason,
     lastMonth,
     chatText,
   };

@@ -35,6 +35,9 @@ const closeBy = (name: string) => (page: Page) => tap(page, inDialog(page, name)
 // person was before.
 const menuButton = (page: Page) => button(page, 'Open menu');
 
+const rejectionRow = (page: Page) =>
+  shown(page.getByRole('button', { name: /^Quickie request rejected/ }));
+
 const onRoute = (page: Page, route: string) =>
   page.waitForFunction((name) => document.title === name, route, { timeout: 20000 });
 
@@ -411,6 +414,18 @@ export const galleryStates: readonly GalleryState[] = [
       await onRoute(page, 'notificationScreen');
       await text(page, 'Your partner has updated the goal successfully.').waitFor();
     },
+  },
+  {
+    name: 'notificationScreen · reason card',
+    route: 'notificationScreen',
+    open: async (page, data) => {
+      await dashboard(page, data.couple);
+      await tap(page, shown(page.getByRole('button', { name: /^Saved notifications/ })));
+      await onRoute(page, 'notificationScreen');
+      await tap(page, rejectionRow(page));
+      await text(page, data.seenReason).waitFor();
+    },
+    dialog: { close: closeBy('Close'), focusBack: (page) => rejectionRow(page) },
   },
   {
     name: 'SetQuickie',

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
@@ -83,8 +83,8 @@ export function GoalSetupNew() {
 
   const shown = useRef(true);
 
-  useEffect(() => {
-    shown.current = true;
+  // The reads run once per opening, with the values of that moment.
+  const readOnOpening = useEffectEvent(() => {
     // The reads on opening show no overlay.
     void run(() => handleLocalAction({ type: localActions.GET_PARTNER_DETAIL, accessToken }), {
       overlay: false,
@@ -119,11 +119,14 @@ export function GoalSetupNew() {
         setTimes(inputs.times);
       });
     }
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    readOnOpening();
     return () => {
       shown.current = false;
     };
-    // The reads run once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The web slider reads its place on the page once, when it mounts; mounted while the

@@ -1,5 +1,13 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -73,12 +81,6 @@ export function SetupScreen() {
     timers.current.add(timer);
   }, []);
 
-  // The push listeners live for the whole visit; they move with the current navigator.
-  const latest = useRef(navigator);
-  useEffect(() => {
-    latest.current = navigator;
-  }, [navigator]);
-
   const request = useRequestState();
   const { run, showError, setIsLoading } = request;
 
@@ -98,10 +100,8 @@ export function SetupScreen() {
     [run, handleLocalAction, localActions, userData?.access_token],
   );
 
-  // Opening: a fresh code every time, the share page for stages 4 and 5, the listeners.
-  useEffect(() => {
-    shown.current = true;
-    const pending = timers.current;
+  // Runs once per opening; a new `fromStage` comes with a new screen ("I'm First").
+  const open = useEffectEvent(() => {
     void issueCode(false);
     if (opensOnSharePage(fromStage)) {
       setIsLoading(true);
@@ -110,22 +110,31 @@ export function SetupScreen() {
         setIsLoading(false);
       });
     }
-    const onPush = (message: Parameters<typeof pushAction>[0]) => {
-      if (!shown.current) return;
-      const action = pushAction(message);
-      if (action === 'connect') dispatch({ type: 'connected' });
-      if (action === 'preferences') latest.current.open('preferencesScreen');
-    };
+  });
+  // The push listeners live for the whole visit; they move with the current navigator.
+  const onPush = useEffectEvent((message: Parameters<typeof pushAction>[0]) => {
+    if (!shown.current) return;
+    const action = pushAction(message);
+    if (action === 'connect') dispatch({ type: 'connected' });
+    if (action === 'preferences') navigator.open('preferencesScreen');
+  });
+
+  // Opening: a fresh code every time, the share page for stages 4 and 5, the listeners.
+  useEffect(() => {
+    shown.current = true;
+    const pending = timers.current;
+    open();
     const { push } = platform();
-    const subscriptions = [push.onMessage(onPush), push.onNotificationOpened(onPush)];
+    const subscriptions = [
+      push.onMessage((message) => onPush(message)),
+      push.onNotificationOpened((message) => onPush(message)),
+    ];
     return () => {
       shown.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       for (const unsubscribe of subscriptions) unsubscribe();
     };
-    // Runs once per opening; a new `fromStage` comes with a new screen ("I'm First").
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The device back button does nothing anywhere in the wizard, and only there: the wizard

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { runRequest, type RequestState } from '../../core/api';
 import type { QuickieRecord } from '../../core/operations/quickie';
@@ -73,10 +73,8 @@ export function useQuickieRecord({
   }, []);
 
   // Once per opening, and again for another quickie; a retry goes through `reload`.
-  useEffect(() => {
-    void read();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  const readNow = useEffectEvent(() => void read());
+  useEffect(() => readNow(), [id]);
 
   return { load: state.forId === id ? state.load : ('loading' as const), reload };
 }

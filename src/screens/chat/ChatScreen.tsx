@@ -75,16 +75,8 @@ export function ChatScreen() {
   useEffect(() => {
     latest.current = { messages, own, roomId, userData, partnerDetail, notificationState };
   });
-  const shown = useRef(true);
   const markingLive = useRef(false);
   const asked = useRef(new Set<string>());
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const markReceived = useCallback(
     (room: string, message: ChatMessage) => {
@@ -132,11 +124,9 @@ export function ChatScreen() {
         {
           // the refresh runs behind the messages: it clears the busy state, never sets it
           setLoading: () => setIsLoading(false),
-          showError: (message) => {
-            if (shown.current) showError(message);
-          },
+          showError,
           onSuccess: (record) => {
-            if (shown.current && !roomIdOf(record.data)) showError(texts.ServerDownError);
+            if (!roomIdOf(record.data)) showError(texts.ServerDownError);
           },
         },
       );
@@ -168,15 +158,13 @@ export function ChatScreen() {
       setText('');
       // Offline the message is still handed over: the database keeps it, marked not sent,
       // and writes it once the connection is back; the push follows its acknowledgement.
-      if (!(await isOnline()) && shown.current) showError(texts.InternetConnection);
+      if (!(await isOnline())) showError(texts.InternetConnection);
       try {
         await chat.send(room, [{ text: pending, user: self }]);
       } catch {
         // refused: nothing reached the partner, so nothing is announced and the text stays
-        if (shown.current) {
-          setText((current) => (current === '' ? pending : current));
-          showError(texts.ServerDownError);
-        }
+        setText((current) => (current === '' ? pending : current));
+        showError(texts.ServerDownError);
         return;
       }
       const { partnerDetail: partner, notificationState: muted, userData: user } = latest.current;
@@ -188,10 +176,9 @@ export function ChatScreen() {
           accessToken: user?.access_token,
           notificationState: muted,
           showMessage: showError,
-          isShown: () => shown.current,
         },
       );
-      if (shown.current) setIsLoading(false);
+      setIsLoading(false);
     },
     [chat, handleLocalAction, setIsLoading, showError],
   );

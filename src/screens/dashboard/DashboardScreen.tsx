@@ -52,7 +52,7 @@ export function DashboardScreen() {
   const { userData, localActions, handleLocalAction } = useDashboardContainer();
   const chat = useChatService();
   const request = useRequestState();
-  const { run, showError, setIsLoading } = request;
+  const { run } = request;
   const isFocused = useIsScreenFocused();
 
   const [dashboardData, setDashboardData] = useState<DashboardRecord>(emptyDashboard);
@@ -64,7 +64,10 @@ export function DashboardScreen() {
   const [chatMessages, setChatMessages] = useState<ChatMessage[]>([]);
 
   // Listeners and replies outlive renders: they read the latest values through these.
-  const shown = useRef(true);
+  // The dashboard acts for the whole drawer while another entry is in front (pushes, the
+  // unread badge, a lapsed stage), so a late reply asks whether it is still mounted, not
+  // whether it is in front, and only before it subscribes or moves.
+  const mounted = useRef(true);
   const leaving = useRef(false);
   const latest = useRef({ navigator, chat, handleLocalAction, localActions });
   useEffect(() => {
@@ -104,13 +107,13 @@ export function DashboardScreen() {
       service.secureRoom(String(roomId), { ownId, partnerId });
     }
     chatSubscription.current = service.on(String(roomId), (message) => {
-      if (shown.current) setChatMessages((collected) => [...collected, message]);
+      setChatMessages((collected) => [...collected, message]);
     });
   }, [store]);
 
   const loadPartner = useCallback(async () => {
     const record = await quietly(raise('GET_PARTNER_DETAIL'));
-    if (record && shown.current) startUnreadCount();
+    if (record && mounted.current) startUnreadCount();
   }, [quietly, raise, startUnreadCount]);
 
   const loadMuteState = useCallback(async () => {
@@ -119,7 +122,7 @@ export function DashboardScreen() {
 
   const loadDashboard = useCallback(async () => {
     const reply = await quietly(raise('GET_DASHBOARD_DATA'));
-    if (!reply || !shown.current) return;
+    if (!reply || !mounted.current) return;
     const record = reply.data ?? emptyDashboard();
     setDashboardData(record);
     startUnreadCount();
@@ -128,14 +131,11 @@ export function DashboardScreen() {
   }, [quietly, raise, startUnreadCount, isFocused]);
 
   const loadProfile = useCallback(async () => {
-    const outcome = await runRequest(raise('GET_PROFILE_DATA'), {
-      setLoading: (busy) => shown.current && setIsLoading(busy),
-      showError: (message) => shown.current && showError(message),
-    });
-    if (outcome.kind !== 'success' || !shown.current) return;
-    const stage = outcome.record.data?.stage ?? null;
+    const record = await run(raise('GET_PROFILE_DATA'));
+    if (!record || !mounted.current) return;
+    const stage = record.data?.stage ?? null;
     if (stage !== null && stage < SET_UP_STAGE) latest.current.navigator.reset('LoginScreen');
-  }, [raise, setIsLoading, showError]);
+  }, [run, raise]);
 
   // Every focus, the first included: the four loads start together.
   useFocusEffect(
@@ -148,7 +148,7 @@ export function DashboardScreen() {
   );
 
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     const { appState, backButton } = platform();
     let last: AppStateStatus = appState.current();
     const subscriptions = [
@@ -166,7 +166,7 @@ export function DashboardScreen() {
       }),
     ];
     return () => {
-      shown.current = false;
+      mounted.current = false;
       for (const stop of subscriptions) stop();
       chatSubscription.current?.();
       chatSubscription.current = null;
@@ -175,7 +175,7 @@ export function DashboardScreen() {
 
   const pushHost = useMemo<PushHost>(() => {
     const alert = (message: string) => {
-      if (shown.current && !leaving.current) setPushMessage(message);
+      if (!leaving.current) setPushMessage(message);
     };
     const pushStep = <R extends ResultRecord>(pending: PendingRequest<R>) =>
       runRequest(pending, { showError: alert });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
@@ -36,21 +36,13 @@ export function NotificationScreen() {
   const [infoData, setInfoData] = useState<SavedNotification | null>(null);
   const token = userData?.access_token;
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   // Reloaded on every focus: a row answered elsewhere must not stay open to act on.
   useFocusEffect(
     useCallback(() => {
       void run(() =>
         handleLocalAction({ type: localActions.GET_SAVE_NOTIFICATION, accessToken: token }),
       ).then((record) => {
-        if (record && shown.current) setNotificationData(record.data ?? []);
+        if (record) setNotificationData(record.data ?? []);
       });
     }, [run, handleLocalAction, localActions, token]),
   );

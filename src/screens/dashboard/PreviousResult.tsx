@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
@@ -29,18 +29,10 @@ export function PreviousResult() {
   const token = userData?.access_token;
   const isFocused = useIsScreenFocused();
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   // The screen stays mounted once left: a late reply must not raise its alert elsewhere.
   const showError = useCallback(
     (message: string) => {
-      if (!shown.current || !isFocused()) return;
+      if (!isFocused()) return;
       setApiErrorMessage(message);
       setApiErrorVisibility(true);
     },
@@ -55,7 +47,6 @@ export function PreviousResult() {
         {
           showError,
           onSuccess: (record) => {
-            if (!shown.current) return;
             const data = record.data ?? emptyDashboard();
             setGoalData(data);
             if (withoutGoal(data)) showError(messages.EmptyPreviousResult);

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -73,21 +73,13 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
   const [unpairVisibility, setUnpairVisibility] = useState(false);
   const [deleteAccountVisibility, setDeleteAccountVisibility] = useState(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const accessToken = userData?.access_token;
   const eventContext = {
     handleLocalAction,
     accessToken,
     notificationState,
+    // The menu's alerts end with it: a failure after it has gone shows nowhere.
     showMessage: showError,
-    isShown: () => shown.current,
   };
 
   const profile = profileOf(userData) ?? emptyProfile();

@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { useShown } from '../../app/navigation/useShown';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
@@ -41,14 +42,14 @@ export function Track() {
   const [scheduleTracked, setScheduleTracked] = useState(0);
   const [isContinue, setIsContinue] = useState<Answer>('');
   const [currentScreen, setCurrentScreen] = useState<0 | 1>(0);
-  const focused = useRef(false);
+  // The tracking's answer moves on and tells the partner: not once the user has left.
+  const shown = useShown();
 
   const accessToken = userData?.access_token;
   const userId = userData?.user_id;
 
   useFocusEffect(
     useCallback(() => {
-      focused.current = true;
       setIsInitiative('');
       setCurrentindex(0);
       hideError();
@@ -60,16 +61,13 @@ export function Track() {
           () => handleLocalAction({ type: localActions.GET_UNTRACK, accessToken, userid: userId }),
           { expectedStatus: 400 },
         );
-        if (!result || !focused.current) return;
+        if (!result) return;
         const count = todaysSchedule(result);
         if (count > 0) {
           setScheduleTracked(count);
           setCurrentScreen(0);
         }
       })();
-      return () => {
-        focused.current = false;
-      };
     }, [run, hideError, setIsLoading, handleLocalAction, localActions, accessToken, userId]),
   );
 
@@ -95,7 +93,7 @@ export function Track() {
         data: { whoinitiative: isInitiative },
       }),
     );
-    if (!result || !focused.current) return;
+    if (!result || !shown.current) return;
     const outcome = trackerOutcome(result);
     if (outcome.kind === 'refused') {
       showError(outcome.message);
@@ -113,7 +111,7 @@ export function Track() {
         accessToken,
         notificationState: !!notificationState,
         showMessage: showError,
-        isShown: () => focused.current,
+        isShown: () => shown.current,
       },
     );
   };

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { useShown } from '../../app/navigation/useShown';
 import { images } from '../../assets/images';
 import { runRequest, useRequestState } from '../../core/api';
 import type { GoalRecord, InfoMessage } from '../../core/operations/goals';
@@ -81,7 +82,8 @@ export function GoalSetupNew() {
   const [setGoalVisibility, setSetGoalVisibility] = useState(false);
   const [idxActive, setIdxActive] = useState(0);
 
-  const shown = useRef(true);
+  // Only a submission acts when it ends (the summary page, the partner's notice).
+  const shown = useShown();
 
   // The reads run once per opening, with the values of that moment.
   const readOnOpening = useEffectEvent(() => {
@@ -89,7 +91,7 @@ export function GoalSetupNew() {
     void run(() => handleLocalAction({ type: localActions.GET_PARTNER_DETAIL, accessToken }), {
       overlay: false,
     }).then((record) => {
-      if (record && shown.current) {
+      if (record) {
         setPartnerData((record.data as PartnerRecord | undefined) ?? null);
       }
     });
@@ -97,7 +99,7 @@ export function GoalSetupNew() {
       overlay: false,
     }).then((record) => {
       const list = record?.data as ServiceRecord | undefined;
-      if (shown.current && Array.isArray(list?.result)) {
+      if (Array.isArray(list?.result)) {
         setInfoData(list.result as InfoMessage[]);
       }
     });
@@ -106,11 +108,11 @@ export function GoalSetupNew() {
         setLoading: setIsLoading,
         showError: (message) => {
           // Kept so that page 4 explains why it cannot update a goal it never read.
-          if (shown.current) setGoalLoadMessage(message);
+          setGoalLoadMessage(message);
           showError(message);
         },
       }).then((outcome) => {
-        if (!shown.current || outcome.kind !== 'success') return;
+        if (outcome.kind !== 'success') return;
         const record = (outcome.record.data as GoalRecord | undefined) ?? {};
         const inputs = inputsFromGoal(record);
         setGoalData(record);
@@ -121,13 +123,7 @@ export function GoalSetupNew() {
     }
   });
 
-  useEffect(() => {
-    shown.current = true;
-    readOnOpening();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  useEffect(() => readOnOpening(), []);
 
   // The web slider reads its place on the page once, when it mounts; mounted while the
   // pager still slides its page in, every tap would land at the wrong share.

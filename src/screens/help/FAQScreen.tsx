@@ -1,5 +1,5 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
@@ -38,20 +38,12 @@ export function FAQScreen() {
   const [video, setVideo] = useState<OverviewVideo>({ thumbnailUrl: '', videoUrl: '' });
   const [ispaused, setPaused] = useState(true);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const loadVideo = useCallback(async (link: unknown) => {
     const id = videoIdOf(link);
     if (id === null) return;
     try {
       const found = await readVideoConfig(id);
-      if (shown.current) setVideo((previous) => ({ ...previous, ...found }));
+      setVideo((previous) => ({ ...previous, ...found }));
     } catch {
       // An unreadable configuration keeps the previous picture and stream, and says nothing.
     }
@@ -60,7 +52,7 @@ export function FAQScreen() {
   useFocusEffect(
     useCallback(() => {
       void run(() => handleLocalAction({ type: localActions.GET_FAQ })).then((result) => {
-        if (!result || !shown.current) return;
+        if (!result) return;
         const faq = result.data;
         if (!faq) return;
         setQuestions(faq.result);

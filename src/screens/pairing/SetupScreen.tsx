@@ -22,6 +22,7 @@ import {
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { useShown } from '../../app/navigation/useShown';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
@@ -70,13 +71,14 @@ export function SetupScreen() {
   const { userData, notificationState, localActions, handleLocalAction } = useSetupContainer();
   const [state, dispatch] = useReducer(setupReducer, fromStage, initialSetupState);
 
-  // Timers and replies that land after the screen has closed must change nothing.
-  const shown = useRef(true);
+  // The code check's answer moves the wizard on and tells the partner: not once it is hidden.
+  const shown = useShown();
+  // Timers end with the screen.
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const later = useCallback((ms: number, run: () => void) => {
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      if (shown.current) run();
+      run();
     }, ms);
     timers.current.add(timer);
   }, []);
@@ -92,7 +94,7 @@ export function SetupScreen() {
           accessToken: userData?.access_token,
         }),
       );
-      if (!result || !shown.current) return;
+      if (!result) return;
       const code = (result.data as { unique_code?: unknown } | undefined)?.unique_code;
       dispatch({ type: 'codeIssued', uniqueCode: typeof code === 'string' ? code : '' });
       if (forSecond) dispatch({ type: 'pagerMoved', by: 2 });
@@ -113,7 +115,6 @@ export function SetupScreen() {
   });
   // The push listeners live for the whole visit; they move with the current navigator.
   const onPush = useEffectEvent((message: Parameters<typeof pushAction>[0]) => {
-    if (!shown.current) return;
     const action = pushAction(message);
     if (action === 'connect') dispatch({ type: 'connected' });
     if (action === 'preferences') navigator.open('preferencesScreen');
@@ -121,7 +122,6 @@ export function SetupScreen() {
 
   // Opening: a fresh code every time, the share page for stages 4 and 5, the listeners.
   useEffect(() => {
-    shown.current = true;
     const pending = timers.current;
     open();
     const { push } = platform();
@@ -130,7 +130,6 @@ export function SetupScreen() {
       push.onNotificationOpened((message) => onPush(message)),
     ];
     return () => {
-      shown.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       for (const unsubscribe of subscriptions) unsubscribe();

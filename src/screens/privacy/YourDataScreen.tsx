@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
@@ -29,14 +29,6 @@ export function YourDataScreen() {
   const [progress, setProgress] = useState<ExportProgress | null>(null);
   const [done, setDone] = useState<string[] | null>(null);
   const [failure, setFailure] = useState('');
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const download = async () => {
     if (progress) return;
@@ -68,18 +60,17 @@ export function YourDataScreen() {
     const now = new Date();
     setProgress({ done: 0, total: 1, title: '' });
     try {
-      const data = await gatherExport(sources, now, (next) => shown.current && setProgress(next));
+      const data = await gatherExport(sources, now, setProgress);
       await platform().share.shareFiles([
         { name: exportFileName(now, 'json'), mimeType: 'application/json', text: exportJson(data) },
         { name: exportFileName(now, 'html'), mimeType: 'text/html', text: exportHtml(data) },
       ]);
-      if (!shown.current) return;
       setDone(data.sections.filter((section) => !section.included).map((section) => section.title));
     } catch (error) {
       console.warn('[your data] the files could not be written', error);
-      if (shown.current) setFailure('Your data could not be saved. Please try again.');
+      setFailure('Your data could not be saved. Please try again.');
     } finally {
-      if (shown.current) setProgress(null);
+      setProgress(null);
     }
   };
 

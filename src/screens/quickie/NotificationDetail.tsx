@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { useShown } from '../../app/navigation/useShown';
 import { useRequestState } from '../../core/api';
 import type { QuickieRecord } from '../../core/operations/quickie';
 import { fonts, fontSize, palette, PrimaryButton, TextLink } from '../../ui/kit';
@@ -15,7 +16,6 @@ import { QuickieTimePicker } from './QuickieTimePicker';
 import { toLocalClock } from './quickieTime';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
 import { usePickedTime } from './usePickedTime';
-import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
 import { YesNoButtons } from './YesNoButtons';
 

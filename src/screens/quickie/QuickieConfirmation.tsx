@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { useShown } from '../../app/navigation/useShown';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
@@ -23,7 +24,6 @@ import {
 import { bothSaidYes, turnWord } from './connectionTonight';
 import { useQuickieConfirmationContainer } from './quickieConfirmationContainer';
 import { quickieEventContext } from './quickieSend';
-import { useShown } from './useShown';
 
 export const QUESTION = 'Would you like to make \n a connection tonight?';
 export const LUCKY_TITLE = "It's your lucky \n night!";

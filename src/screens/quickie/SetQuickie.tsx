@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { useShown } from '../../app/navigation/useShown';
 import { useRequestState } from '../../core/api';
 import { fonts, fontSize, NextButton, palette } from '../../ui/kit';
 import { QuickieFrame } from './QuickieFrame';
@@ -10,7 +11,6 @@ import { QuickieTimePicker } from './QuickieTimePicker';
 import { quickieEventContext, sendProposal } from './quickieSend';
 import { useSetQuickieContainer } from './setQuickieContainer';
 import { usePickedTime } from './usePickedTime';
-import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
 
 export const PROPOSAL_HINT = 'Choose a time and place\nthen wait for confirmation!';

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { useShown } from '../../app/navigation/useShown';
 import { useRequestState } from '../../core/api';
 import type { QuickieRecord } from '../../core/operations/quickie';
 import { messages, palette, TextLink } from '../../ui/kit';
@@ -17,7 +18,6 @@ import { useUpQuickieContainer } from './upQuickieContainer';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
 import { quickieEventContext, sendAnswer } from './quickieSend';
 import { usePickedTime } from './usePickedTime';
-import { useShown } from './useShown';
 import { WhenWhereFields } from './WhenWhereFields';
 import { YesNoButtons } from './YesNoButtons';
 

@@ -38,7 +38,6 @@ export function useQuickieRecord({
   useEffect(() => {
     latest.current = { onLoaded, request, id };
   });
-  const shown = useRef(true);
 
   const read = useCallback(async () => {
     const outcome = await runRequest(
@@ -51,7 +50,8 @@ export function useQuickieRecord({
         showError: (message) => latest.current.request.showError(message),
       },
     );
-    if (!shown.current || latest.current.id !== id) return;
+    // A reply for a quickie this screen no longer shows is dropped.
+    if (latest.current.id !== id) return;
     if (outcome.kind === 'success') {
       latest.current.onLoaded(outcome.record.data ?? {});
       setState({ load: 'loaded', forId: id });
@@ -64,13 +64,6 @@ export function useQuickieRecord({
     setState({ load: 'loading', forId: id });
     void read();
   }, [read, id]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Once per opening, and again for another quickie; a retry goes through `reload`.
   const readNow = useEffectEvent(() => void read());

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { GoalWizardParams } from '../../../app/navigation/routes';
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
@@ -10,9 +11,28 @@ import { renderInProbeStack } from '../../../test-utils/probeStack';
 import { GoalSetupNew } from '../GoalSetUpScreen';
 import { dashboardFixture, profileFixture } from '../../../core/models/__fixtures__/records';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+/** The next request to an address ending in a key waits until the test opens its gate. */
+const mockGates = new Map<string, Promise<void>>();
+jest.mock('../../../core/api/makeRequest', () => {
+  const fake = require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule();
+  return {
+    makeRequest: async (url: string, ...rest: unknown[]) => {
+      const key = [...mockGates.keys()].find((path) => url.endsWith(path));
+      if (key !== undefined) {
+        const gate = mockGates.get(key);
+        mockGates.delete(key);
+        await gate;
+      }
+      return fake.makeRequest(url, ...rest);
+    },
+  };
+});
+
+function gate(path: string): () => void {
+  let open = () => {};
+  mockGates.set(path, new Promise<void>((resolve) => (open = resolve)));
+  return open;
+}
 
 const CREATE = 'goals/createmonthlygoal';
 const CREATE_NEW = 'goals/createNewmonthlygoal/';
@@ -31,6 +51,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: TODAY });
   fake = createFakePlatform();
   fakeService.reset();
+  mockGates.clear();
   fakeService.answer('users/getpartnerdetail', ok({ result: { first_name: 'Ben' } }));
   fakeService.answer(
     'info/getInfoMessages',
@@ -277,6 +298,31 @@ describe('creating the first goal', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getByLabelText('Accountability notification time, 10:00 PM')).toBeTruthy();
     expect(fakeService.to(PUSH)).toEqual([]);
+  });
+});
+
+describe('a creation that ends late', () => {
+  it.each<[string, boolean]>([
+    ['while the wizard stays in front: the summary and the push follow', true],
+    ['once another screen covers the wizard: neither follows', false],
+  ])('%s', async (_case, stays) => {
+    fakeService.answer(CREATE, ok({ fcmid: 'device-B' }));
+    const { navigation } = show({ from: 'Login' });
+    await settle();
+    await toLastPage('5', 40);
+    const release = gate(CREATE);
+    fireEvent.press(screen.getByLabelText('Next'));
+    await settle();
+    expect(fakeService.to(CREATE)).toHaveLength(0);
+
+    if (!stays) act(() => navigation.dispatch(StackActions.push('FAQ')));
+    release();
+    await settle(SLIDE_END_MS);
+    expect(fakeService.to(CREATE)).toHaveLength(1);
+    expect(fakeService.to(PUSH)).toHaveLength(stays ? 1 : 0);
+    expect(
+      screen.queryAllByText('Your intimacy goals are set!', { includeHiddenElements: true }),
+    ).toHaveLength(stays ? 1 : 0);
   });
 });
 

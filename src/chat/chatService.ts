@@ -55,6 +55,9 @@ export function isRoomId(roomId: unknown): roomId is string {
   return typeof roomId === 'string' && roomId.trim() !== '' && !/[/.#$[\]]/.test(roomId);
 }
 
+/** The database SDKs already told to use WebSockets alone. */
+const webSocketsOnly = new WeakSet<object>();
+
 const LOADING: SecurityState = { status: 'loading', safetyCode: null, keyChanges: [] };
 
 function roomPath(roomId: string): string {
@@ -109,7 +112,11 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
             : options.databaseEmulator;
         // The local database speaks WebSockets only: after a drop the SDK would retry by long
         // polling, which it refuses, and stay offline for a minute or more.
-        if (emulator) sdk.database.forceWebSockets();
+        // The setting belongs to the SDK, not to one app: set once, as it warns when set again.
+        if (emulator && !webSocketsOnly.has(sdk.database)) {
+          sdk.database.forceWebSockets();
+          webSocketsOnly.add(sdk.database);
+        }
         const db = sdk.database.getDatabase(sdk.app);
         if (emulator) sdk.database.connectDatabaseEmulator(db, emulator.host, emulator.port);
 

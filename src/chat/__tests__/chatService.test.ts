@@ -14,6 +14,7 @@ import { settings } from '../../core/settings';
 import { encode_str_new_ver } from '../../core/util/chatCodec';
 import { formatLocal, MONTH_DAY_YEAR_CLOCK } from '../../core/util/datePatterns';
 import { endChatApps } from '../../test-utils/chatApps';
+import { expectOnlyWarnings } from '../../test-utils/expectedWarnings';
 import { startDevService, type DevService } from '../../test-utils/devService';
 import { memorySecureStore } from '../../test-utils/memoryStores';
 import { createdAtUtc } from '../chatRecords';
@@ -128,6 +129,16 @@ afterAll(async () => {
   await service?.close();
 });
 
+// The database refuses what the rules forbid (a second room key, a key for a room of others);
+// the app reports each refusal and goes on. Ending the apps refuses the services' new sign-in
+// and drops a transaction still open. Any other warning fails the suite.
+expectOnlyWarnings(
+  /^\[chat\] sign-in failed: auth\/invalid-credential$/,
+  /FIREBASE WARNING: (transaction|set) at \S+ failed: (permission_denied|disconnect)/,
+  /^\[chat\] the room key could not be stored/,
+  /^\[chat\] this phone's key could not be published: PERMISSION_DENIED/,
+);
+
 describe('chat service on the local chat database', () => {
   it('delivers the last 20 of 25 records, oldest first, then each new one, to every listener', async () => {
     const chat = chatService();
@@ -234,17 +245,9 @@ describe('chat service on the local chat database', () => {
   });
 
   it('while out of reach: reports it, delivers its own message not sent, then sent once written', async () => {
-    const load = sdkOn();
-    const chat = createChatService({
-      load,
-      account: {
-        email: service.config.ChatAccountEmail,
-        password: service.config.ChatAccountPassword,
-      },
-      databaseEmulator: service.config.ChatDatabaseEmulator,
-      authEmulatorUrl: service.config.AuthEmulatorUrl,
-      secrets: () => memorySecureStore(),
-    });
+    // a service of the suite's own, so the teardown ends its sign-in too
+    const chat = chatService();
+    const app = apps[apps.length - 1];
     const roomId = newRoom();
     const states: boolean[] = [];
     const stopWatching = chat.onConnection((connected) => states.push(connected));
@@ -253,7 +256,7 @@ describe('chat service on the local chat database', () => {
     const room = collect(chat, roomId);
     await eventually(() => states.at(-1) === true && security.current().status === 'legacy');
 
-    const db = databaseSdk.getDatabase((await load()).app);
+    const db = databaseSdk.getDatabase(app);
     databaseSdk.goOffline(db);
     await eventually(() => states.at(-1) === false);
     let settled = false;

@@ -12,6 +12,7 @@ import * as databaseSdk from 'firebase/database';
 import { settings } from '../../core/settings';
 import { decode_str_new_ver, encode_str_new_ver } from '../../core/util/chatCodec';
 import { endChatApps } from '../../test-utils/chatApps';
+import { expectOnlyWarnings } from '../../test-utils/expectedWarnings';
 import { startDevService, type DevService } from '../../test-utils/devService';
 import { memorySecureStore } from '../../test-utils/memoryStores';
 import { createChatService, type ChatSdk } from '../chatService';
@@ -150,6 +151,16 @@ afterAll(async () => {
   apps = [];
   await service?.close();
 });
+
+// The database refuses what the rules forbid (a second room key, a key for a room of others);
+// the app reports each refusal and goes on. Ending the apps refuses the services' new sign-in
+// and drops a transaction still open. Any other warning fails the suite.
+expectOnlyWarnings(
+  /^\[chat\] sign-in failed: auth\/invalid-credential$/,
+  /FIREBASE WARNING: (transaction|set) at \S+ failed: (permission_denied|disconnect)/,
+  /^\[chat\] the room key could not be stored/,
+  /^\[chat\] this phone's key could not be published: PERMISSION_DENIED/,
+);
 
 describe('end-to-end keys between two phones', () => {
   it('writes the old form until the partner has a key, then both phones share one room key', async () => {

@@ -45,6 +45,9 @@ const SET_UP_STAGE = 4;
 
 type DashboardRequest = keyof ReturnType<typeof useDashboardContainer>['localActions'];
 
+/** The loads on focus keep the overlay as it is; their failures share the one message alert. */
+const BEHIND = { overlay: false };
+
 /** The home of a set-up couple: the month's progress, the way to a quickie, the push listeners. */
 export function DashboardScreen() {
   const navigator = useNavigator();
@@ -74,11 +77,6 @@ export function DashboardScreen() {
     latest.current = { navigator, chat, handleLocalAction, localActions };
   });
 
-  /** A load that keeps the overlay as it is; its failures share the one message alert. */
-  const quietly = useCallback(
-    <R extends ResultRecord>(pending: PendingRequest<R>) => run(pending, { overlay: false }),
-    [run],
-  );
   // The token is read when the request is raised: a reload may follow a new login.
   const raise = useCallback(
     <N extends DashboardRequest>(name: N, Id?: string) =>
@@ -112,23 +110,23 @@ export function DashboardScreen() {
   }, [store]);
 
   const loadPartner = useCallback(async () => {
-    const record = await quietly(raise('GET_PARTNER_DETAIL'));
+    const record = await run(raise('GET_PARTNER_DETAIL'), BEHIND);
     if (record && mounted.current) startUnreadCount();
-  }, [quietly, raise, startUnreadCount]);
+  }, [run, raise, startUnreadCount]);
 
   const loadMuteState = useCallback(async () => {
-    await quietly(raise('GET_NOTIFICATION_STATE'));
-  }, [quietly, raise]);
+    await run(raise('GET_NOTIFICATION_STATE'), BEHIND);
+  }, [run, raise]);
 
   const loadDashboard = useCallback(async () => {
-    const reply = await quietly(raise('GET_DASHBOARD_DATA'));
+    const reply = await run(raise('GET_DASHBOARD_DATA'), BEHIND);
     if (!reply || !mounted.current) return;
     const record = reply.data ?? emptyDashboard();
     setDashboardData(record);
     startUnreadCount();
     // Asked again at the next focus when the reply finds the user elsewhere.
     if (goalReached(record) && isFocused()) setGoalReachedVisibility(true);
-  }, [quietly, raise, startUnreadCount, isFocused]);
+  }, [run, raise, startUnreadCount, isFocused]);
 
   const loadProfile = useCallback(async () => {
     const record = await run(raise('GET_PROFILE_DATA'));

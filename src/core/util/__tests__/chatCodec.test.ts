@@ -13,6 +13,9 @@ const openssl = (args: string[], input: string) => {
   try {
     return execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', ...args], {
       input,
+      // its notice that this old key derivation is deprecated stays out of the test output;
+      // a failure still carries what openssl wrote
+      stdio: ['pipe', 'pipe', 'pipe'],
     }).toString('utf8');
   } catch (error) {
     if ((error as { code?: unknown }).code === 'ENOENT') {

@@ -142,12 +142,15 @@ describe('after a successful login', () => {
   });
 
   it('stays on the screen, sign-in remembered, when the chat sign-in fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fake.chatAuth.fail();
     fakeService.answer(LOGIN, loginReply(3));
     const { routeNames } = await show();
     await typeAndLogin('ada@kivo.app', 'PW');
     expect(routeNames()).toEqual(['LoginScreen']);
     expect(fake.keyValue.dump().user).toBeDefined();
+    expect(warn).toHaveBeenCalledWith('[login] chat sign-in failed:', 'no code');
+    warn.mockRestore();
   });
 });
 
@@ -390,12 +393,15 @@ describe('a secure store whose read is the biometric check (phones)', () => {
     fake.biometrics.setKind('fingerprint');
     fake.platform.secureCredentials.setCredentials = () =>
       Promise.reject(new Error('secure store: this device cannot keep credentials'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeService.answer(LOGIN, loginReply(10));
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
     await act(async () => fireEvent.press(screen.getByText('YES')));
     expect(fake.keyValue.dump().touch).toBeUndefined();
     expect(fake.chatAuth.signIns).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('[login] credentials could not be saved for biometric login');
+    warn.mockRestore();
   });
 });
 

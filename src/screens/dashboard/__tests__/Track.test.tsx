@@ -1,18 +1,19 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
 
-import {
-  fakeService,
-  ok,
-  type FakeAnswer,
-} from '../../../core/operations/__fixtures__/fakeService';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { pushOk, renderOnDashboardStack, settle } from '../../quickie/__fixtures__/quickieStack';
 import { Track } from '../Track';
 import { dashboardFixture } from '../../../core/models/__fixtures__/records';
+import type { Reply } from '../../../test-utils/localServer';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const CHECK = 'goals/getuntrack/41';
 const TRACK = 'goals/updateTracker';
@@ -23,11 +24,10 @@ let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakePlatform();
-  fakeService.reset();
-  fakeService.answer(CHECK, ok({ status: 400, todaysSchedule: 0 }));
-  fakeService.answer(TRACK, ok({ message: 'Tracked.', fcmid: 'dev-B' }));
-  fakeService.answer(NOTE, ok({ Data: { id: 31 } }));
-  fakeService.answer(PUSH, pushOk);
+  service.answer(CHECK, ok({ status: 400, todaysSchedule: 0 }));
+  service.answer(TRACK, ok({ message: 'Tracked.', fcmid: 'dev-B' }));
+  service.answer(NOTE, ok({ Data: { id: 31 } }));
+  service.answer(PUSH, pushOk);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -42,6 +42,12 @@ async function open(notificationState = false) {
   await settle();
 }
 
+/** Waits until the day's check has reached the service and its reply has been taken in. */
+async function checked(count = 1) {
+  await waitFor(() => expect(service.to(CHECK)).toHaveLength(count));
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
 const next = async () => {
   fireEvent.press(screen.getByLabelText('Next'));
   await settle();
@@ -51,26 +57,30 @@ const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { nam
 describe('today\u2019s check', () => {
   it('nothing tracked today: the question at once', async () => {
     await open();
-    expect(fakeService.to(CHECK)).toEqual([
-      expect.objectContaining({ method: 'get', headers: { 'x-access-token': 'token-A' } }),
+    await checked();
+    expect(service.to(CHECK)).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        headers: expect.objectContaining({ 'x-access-token': 'token-A' }),
+      }),
     ]);
     expect(screen.getByText('Way to go, you overachievers!')).toBeTruthy();
     expect(screen.getByText('Who took the initiative?')).toBeTruthy();
   });
 
   it('already tracked: the warning; "No" returns to the dashboard, "Yes" asks the question', async () => {
-    fakeService.answer(CHECK, ok({ status: 400, todaysSchedule: 1 }));
+    service.answer(CHECK, ok({ status: 400, todaysSchedule: 1 }));
     await open();
     expect(
-      screen.getByText('You or your partner have already tracked unscheduled sex today'),
+      await screen.findByText('You or your partner have already tracked unscheduled sex today'),
     ).toBeTruthy();
     choose('No');
     await next();
-    expect(screen.getByText('probe Dashboard')).toBeTruthy();
+    expect(await screen.findByText('probe Dashboard')).toBeTruthy();
 
     fireEvent.press(screen.getByText('probe Dashboard'));
     await settle();
-    expect(fakeService.to(CHECK)).toHaveLength(2);
+    await checked(2);
     expect(screen.getByText('Do you want to continue?')).toBeTruthy();
     choose('Yes');
     await next();
@@ -78,17 +88,13 @@ describe('today\u2019s check', () => {
     expect(screen.getByText('Way to go, you overachievers!')).toBeTruthy();
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, Reply, string]>([
     ['a refusal', ok({ message: 'Set up a goal first.' }), 'Set up a goal first.'],
-    [
-      'a failed exchange',
-      new Error('socket hang up'),
-      'Sorry for the inconvenience, please try again later.',
-    ],
+    ['a failed exchange', { drop: true }, 'Sorry for the inconvenience, please try again later.'],
   ])('%s shows its message over the question', async (_name, answer, message) => {
-    fakeService.answer(CHECK, answer);
+    service.answer(CHECK, answer);
     await open();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Who took the initiative?')).toBeTruthy();
   });
 });
@@ -98,27 +104,30 @@ describe('tracking', () => {
     ['the continue question', true],
     ['the initiative question', false],
   ])('next without a choice on %s asks for one', async (_name, tracked) => {
-    if (tracked) fakeService.answer(CHECK, ok({ status: 400, todaysSchedule: 2 }));
+    if (tracked) service.answer(CHECK, ok({ status: 400, todaysSchedule: 2 }));
     await open();
+    await checked();
+    if (tracked) expect(screen.getByText('Do you want to continue?')).toBeTruthy();
     await next();
     expect(screen.getByText('Please select one of these options')).toBeTruthy();
-    expect(fakeService.to(TRACK)).toEqual([]);
+    expect(service.to(TRACK)).toEqual([]);
   });
 
   it('"My Partner" records false, confirms at once and tells the partner', async () => {
     await open();
+    await checked();
     choose('My Partner');
     await next();
-    expect(fakeService.to(TRACK)).toEqual([
+    expect(await screen.findByText('Confirmed!')).toBeTruthy();
+    expect(service.to(TRACK)).toEqual([
       expect.objectContaining({
-        method: 'post',
+        method: 'POST',
         body: { whoinitiative: 'false' },
-        headers: { 'x-access-token': 'token-A' },
+        headers: expect.objectContaining({ 'x-access-token': 'token-A' }),
       }),
     ]);
-    expect(screen.getByText('Confirmed!')).toBeTruthy();
     expect(screen.getByText("We'll add your session to \n this month's tally.")).toBeTruthy();
-    expect(fakeService.to(NOTE).map((request) => request.body)).toEqual([
+    expect(service.to(NOTE).map((request) => request.body)).toEqual([
       {
         title: 'Track Unscheduled Sex',
         message: "Looks like you've made progress towards your monthly goal!",
@@ -128,7 +137,8 @@ describe('tracking', () => {
         user_id: 42,
       },
     ]);
-    expect(fakeService.to(PUSH)[0].body).toMatchObject({
+    await waitFor(() => expect(service.to(PUSH)).toHaveLength(1));
+    expect(service.to(PUSH)[0].body).toMatchObject({
       to: 'dev-B',
       data: { type: 'trackUnscheduledSex', notification_id: 31 },
     });
@@ -137,36 +147,40 @@ describe('tracking', () => {
   });
 
   it('a refusal inside HTTP 200 is shown; no confirmation and no alert for the partner', async () => {
-    fakeService.answer(TRACK, ok({ status: 404, message: 'Set up a goal first.' }));
+    service.answer(TRACK, ok({ status: 404, message: 'Set up a goal first.' }));
     await open();
+    await checked();
     choose('Me');
     await next();
-    expect(screen.getByText('Set up a goal first.')).toBeTruthy();
+    expect(await screen.findByText('Set up a goal first.')).toBeTruthy();
     expect(screen.queryByText('Confirmed!')).toBeNull();
     expect(screen.getByRole('radio', { name: 'Me' }).props.accessibilityState).toEqual({
       checked: true,
     });
-    expect(fakeService.to(NOTE)).toEqual([]);
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(service.to(NOTE)).toEqual([]);
+    expect(service.to(PUSH)).toEqual([]);
   });
 
   it('muted: the partner\u2019s saved notification is stored, no push is sent', async () => {
     await open(true);
+    await checked();
     choose('Me');
     await next();
-    expect(screen.getByText('Confirmed!')).toBeTruthy();
-    expect(fakeService.to(NOTE)).toHaveLength(1);
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(await screen.findByText('Confirmed!')).toBeTruthy();
+    await waitFor(() => expect(service.to(NOTE)).toHaveLength(1));
+    expect(service.to(PUSH)).toEqual([]);
   });
 
   it('each return starts again at the question with nothing chosen', async () => {
     await open();
+    await checked();
     choose('Me');
     await next();
+    await screen.findByText('Confirmed!');
     await next();
-    fireEvent.press(screen.getByText('probe Dashboard'));
+    fireEvent.press(await screen.findByText('probe Dashboard'));
     await settle();
-    expect(fakeService.to(CHECK)).toHaveLength(2);
+    await checked(2);
     expect(screen.getByText('Who took the initiative?')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Me' }).props.accessibilityState).toEqual({
       checked: false,

@@ -146,21 +146,19 @@ beforeAll(async () => {
   settings.ChatPassphrase = 'test-passphrase';
 });
 
+// The database refuses what the rules forbid (a second room key, a key for a room of others);
+// the app reports each refusal and goes on. Any other warning fails the suite.
+expectOnlyWarnings(
+  /FIREBASE WARNING: (transaction|set) at \S+ failed: permission_denied/,
+  /^\[chat\] the room key could not be stored/,
+  /^\[chat\] this phone's key could not be published: PERMISSION_DENIED/,
+);
+
 afterAll(async () => {
   await endChatApps({ apps, serviceApps, accounts });
   apps = [];
   await service?.close();
 });
-
-// The database refuses what the rules forbid (a second room key, a key for a room of others);
-// the app reports each refusal and goes on. Ending the apps refuses the services' new sign-in
-// and drops a transaction still open. Any other warning fails the suite.
-expectOnlyWarnings(
-  /^\[chat\] sign-in failed: auth\/invalid-credential$/,
-  /FIREBASE WARNING: (transaction|set) at \S+ failed: (permission_denied|disconnect)/,
-  /^\[chat\] the room key could not be stored/,
-  /^\[chat\] this phone's key could not be published: PERMISSION_DENIED/,
-);
 
 describe('end-to-end keys between two phones', () => {
   it('writes the old form until the partner has a key, then both phones share one room key', async () => {

@@ -1,16 +1,16 @@
 /**
- * @jest-environment ./src/screens/quickie/__fixtures__/zonedNativeEnvironment.js
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
  * @timezone Etc/GMT+5
  */
-import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
 
-import {
-  fakeService,
-  ok,
-  type FakeAnswer,
-} from '../../../core/operations/__fixtures__/fakeService';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import type { Reply } from '../../../test-utils/localServer';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import {
   pushOk,
   quickieNavigation,
@@ -19,9 +19,7 @@ import {
 } from '../__fixtures__/quickieStack';
 import { UpQuickie } from '../UpQuickie';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const READ = 'quicky/getQuicky/17';
 const UPDATE = 'quicky/updateQuicky/17';
@@ -35,21 +33,28 @@ let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(Date.UTC(2025, 6, 15, 15, 0)) });
   fake = createFakePlatform();
-  fakeService.reset();
-  fakeService.answer(READ, ok({ result: proposal }));
-  fakeService.answer(UPDATE, ok({ QuickyData: { id: 17 }, partner_fcmid: 'dev-A' }));
-  fakeService.answer(NOTE, ok({ Data: { id: 31 } }));
-  fakeService.answer(PUSH, pushOk);
+  service.answer(READ, ok({ result: proposal }));
+  service.answer(UPDATE, ok({ QuickyData: { id: 17 }, partner_fcmid: 'dev-A' }));
+  service.answer(NOTE, ok({ Data: { id: 31 } }));
+  service.answer(PUSH, pushOk);
 });
 afterEach(() => jest.useRealTimers());
 
-async function open() {
+/** Opens the screen; with `read`, waits until the proposal shows. */
+async function open(read = true) {
   renderOnDashboardStack('UpQuickie', UpQuickie, { platform: fake, params: { ID: 17 } });
   await settle();
+  if (read) await screen.findByLabelText('When, 10:00 PM');
 }
 
-const sentAnswer = () => fakeService.to(UPDATE).map((request) => request.body);
-const savedNotes = () => fakeService.to(NOTE).map((request) => request.body);
+/** Waits until the answer has led back to the dashboard and the partner's note is saved. */
+async function answered() {
+  expect(await screen.findByText('probe Dashboard')).toBeTruthy();
+  await waitFor(() => expect(savedNotes()).toHaveLength(1));
+}
+
+const sentAnswer = () => service.to(UPDATE).map((request) => request.body);
+const savedNotes = () => service.to(NOTE).map((request) => request.body);
 
 async function editPlace(place: string) {
   fireEvent.press(screen.getByLabelText('Edit place'));
@@ -66,13 +71,15 @@ async function openReason(reason?: string) {
 describe('answering', () => {
   it('shows the proposal in local time; "Yes!" untouched accepts it as received', async () => {
     await open();
-    expect(fakeService.to(READ)[0].headers).toEqual({ 'x-access-token': 'token-A' });
+    expect(service.to(READ)[0].headers).toMatchObject({ 'x-access-token': 'token-A' });
     expect(screen.getByLabelText('When, 10:00 PM')).toBeTruthy();
     expect(screen.getByPlaceholderText('Place').props.value).toBe('Home');
     expect(screen.getByText("We've got to catch up!\nHow about a quickie?")).toBeTruthy();
 
     fireEvent.press(screen.getByText('Yes!'));
     await settle();
+    await answered();
+    await waitFor(() => expect(service.to(PUSH)).toHaveLength(1));
     expect(sentAnswer()).toEqual([
       { when: '03:00 AM', where: 'Home', partner_response: true, reason: '' },
     ]);
@@ -87,7 +94,7 @@ describe('answering', () => {
         reason: '',
       },
     ]);
-    expect(fakeService.to(PUSH)[0].body).toMatchObject({
+    expect(service.to(PUSH)[0].body).toMatchObject({
       to: 'dev-A',
       data: { type: 'acceptquickie', Quicky_id: 17, notification_id: 31 },
     });
@@ -143,6 +150,7 @@ describe('answering', () => {
     await edit();
     fireEvent.press(screen.getByText('Yes!'));
     await settle();
+    await answered();
     expect(sentAnswer()).toEqual([body]);
     expect(savedNotes()).toEqual([expect.objectContaining({ type, reason: '' })]);
   });
@@ -180,6 +188,7 @@ describe('rejecting', () => {
     await openReason('   ');
     fireEvent.press(screen.getByText('Yes'));
     await settle();
+    await answered();
 
     expect(sentAnswer()).toEqual([
       { when: '03:00 AM', where: 'Home', partner_response: false, reason: '   ' },
@@ -217,20 +226,16 @@ describe('rejecting', () => {
 });
 
 describe('when the read fails', () => {
-  type Failure = [string, FakeAnswer | 'offline', string];
+  type Failure = [string, Reply | 'offline', string];
   it.each<Failure>([
     ['a refusal', ok({ status: 404, message: 'Quickie not found.' }), 'Quickie not found.'],
-    [
-      'a failed exchange',
-      new Error('socket hang up'),
-      'Sorry for the inconvenience, please try again later.',
-    ],
+    ['a failed exchange', { drop: true }, 'Sorry for the inconvenience, please try again later.'],
     ['offline', 'offline', 'Please check your internet connection and try again.'],
   ])('%s: the message, no live answers, and a retry', async (_name, failure, message) => {
     if (failure === 'offline') fake.network.setOnline(false);
-    else fakeService.answer(READ, failure);
-    await open();
-    expect(screen.getByText(message)).toBeTruthy();
+    else service.answer(READ, failure);
+    await open(false);
+    expect(await screen.findByText(message)).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getByLabelText('When, 10:00 AM')).toBeTruthy();
     fireEvent.press(screen.getByText('Yes!'));
@@ -240,25 +245,22 @@ describe('when the read fails', () => {
     expect(screen.queryByPlaceholderText('Reason')).toBeNull();
 
     fake.network.setOnline(true);
-    fakeService.answer(READ, ok({ result: proposal }));
+    service.answer(READ, ok({ result: proposal }));
     fireEvent.press(screen.getByText('Try again'));
     await settle();
-    expect(screen.getByLabelText('When, 10:00 PM')).toBeTruthy();
+    expect(await screen.findByLabelText('When, 10:00 PM')).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
     fireEvent.press(screen.getByText('Yes!'));
     await settle();
-    expect(sentAnswer()).toHaveLength(1);
+    await waitFor(() => expect(sentAnswer()).toHaveLength(1));
   });
 
   it('a refused answer shows the message and stays on the screen', async () => {
-    fakeService.answer(
-      UPDATE,
-      ok({ status: 400, message: 'This quickie has already been accepted.' }),
-    );
+    service.answer(UPDATE, ok({ status: 400, message: 'This quickie has already been accepted.' }));
     await open();
     fireEvent.press(screen.getByText('Yes!'));
     await settle();
-    expect(screen.getByText('This quickie has already been accepted.')).toBeTruthy();
+    expect(await screen.findByText('This quickie has already been accepted.')).toBeTruthy();
     expect(screen.queryByText('probe Dashboard')).toBeNull();
     expect(savedNotes()).toEqual([]);
   });
@@ -267,7 +269,7 @@ describe('when the read fails', () => {
 describe('another quickie for the open screen', () => {
   it('reads the new one and answers it with its own time and place', async () => {
     await open();
-    fakeService.answer(
+    service.answer(
       'quicky/getQuicky/18',
       ok({ result: { id: 18, when: '04:00 AM', where: 'Lake' } }),
     );
@@ -275,15 +277,16 @@ describe('another quickie for the open screen', () => {
       quickieNavigation.dispatch(CommonActions.setParams({ ID: 18 }));
     });
     await settle();
-    expect(screen.getByLabelText('When, 11:00 PM')).toBeTruthy();
+    expect(await screen.findByLabelText('When, 11:00 PM')).toBeTruthy();
     expect(screen.getByPlaceholderText('Place').props.value).toBe('Lake');
-    fakeService.answer(
+    service.answer(
       'quicky/updateQuicky/18',
       ok({ QuickyData: { id: 18 }, partner_fcmid: 'dev-A' }),
     );
     fireEvent.press(screen.getByText('Yes!'));
     await settle();
-    expect(fakeService.to('quicky/updateQuicky/18').map((request) => request.body)).toEqual([
+    await waitFor(() => expect(service.to('quicky/updateQuicky/18')).toHaveLength(1));
+    expect(service.to('quicky/updateQuicky/18').map((request) => request.body)).toEqual([
       { when: '04:00 AM', where: 'Lake', partner_response: true, reason: '' },
     ]);
   });

@@ -7,6 +7,7 @@ import type {
   UntrackReply,
 } from '../models/account';
 import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
+import type { PartnerRecord } from '../models/pairing';
 
 export type { ProfileRecord } from '../models/account';
 
@@ -30,7 +31,7 @@ export interface UserSlice {
 }
 
 export interface PairingSlice {
-  partnerDetail: ServiceRecord | null;
+  partnerDetail: PartnerRecord | null;
 }
 
 export interface GoalSetUpSlice {

@@ -2,6 +2,7 @@ import { createReducer, type Draft } from '@reduxjs/toolkit';
 
 import type { FaqReply, ProfileRecord, TrackerReply, UntrackReply } from '../models/account';
 import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
+import type { PartnerRecord } from '../models/pairing';
 import * as T from './actionTypes';
 import type {
   AppState,
@@ -92,7 +93,7 @@ export const sliceReducers = {
   }),
   pairing: sliceReducer(pairingDefaults, {
     [T.GET_PARTNER_DETAIL]: (state, payload) => {
-      state.partnerDetail = payload as ServiceRecord | null;
+      state.partnerDetail = payload as PartnerRecord;
     },
   }),
   goalSetUp: sliceReducer(goalSetUpDefaults, {

@@ -19,7 +19,7 @@ import { PreviousResult } from '../dashboard/PreviousResult';
 import { Track } from '../dashboard/Track';
 import { PreferencesDetail } from '../goals/PreferencesDetailScreen';
 import { FAQScreen } from '../help/FAQScreen';
-import { profileFixture } from '../../core/models/__fixtures__/records';
+import { partnerFixture, profileFixture } from '../../core/models/__fixtures__/records';
 
 // A request to an address ending in `gate.hold` waits until the test lets it answer.
 jest.mock('../../core/api/makeRequest', () => {
@@ -112,7 +112,13 @@ function open(screens: AppMapScreens) {
     screens,
     preloadedState: {
       user: { userData: signedIn },
-      pairing: { partnerDetail: { unique_id: 'room-1', first_name: 'Bo', fcmID: 'bo-device' } },
+      pairing: {
+        partnerDetail: partnerFixture({
+          unique_id: 'room-1',
+          first_name: 'Bo',
+          fcmID: 'bo-device',
+        }),
+      },
     },
     wrap: (map) => <ChatServiceContext.Provider value={chat}>{map}</ChatServiceContext.Provider>,
   });

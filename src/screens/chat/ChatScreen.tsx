@@ -12,7 +12,6 @@ import { useChatService } from '../../chat/chatContext';
 import type { ChatMessage } from '../../chat/types';
 import { isOnline, runRequest, useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
-import type { ResultRecord, ServiceRecord } from '../../core/store';
 import {
   BackArrow,
   fonts,
@@ -115,12 +114,12 @@ export function ChatScreen() {
   useFocusEffect(
     useCallback(() => {
       void handleLocalAction({ type: localActions.USER_ONLINE_STATE, data: true });
-      void runRequest<ResultRecord<ServiceRecord>>(
+      void runRequest(
         () =>
           handleLocalAction({
             type: localActions.GET_PARTNER_DETAIL,
             accessToken: latest.current.userData?.access_token,
-          }) as Promise<ResultRecord<ServiceRecord> | undefined> | undefined,
+          }),
         {
           // the refresh runs behind the messages: it clears the busy state, never sets it
           setLoading: () => setIsLoading(false),
@@ -205,7 +204,7 @@ export function ChatScreen() {
   );
   const renderFooter = useCallback(() => <View style={styles.footer} />, []);
 
-  const partnerName = typeof partnerDetail?.first_name === 'string' ? partnerDetail.first_name : '';
+  const partnerName = partnerDetail?.first_name ?? '';
 
   return (
     <View style={styles.screen}>

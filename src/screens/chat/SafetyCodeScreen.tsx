@@ -22,7 +22,7 @@ export function SafetyCodeScreen() {
     own?._id,
     partnerIdOf(partnerDetail),
   );
-  const partnerName = typeof partnerDetail?.first_name === 'string' ? partnerDetail.first_name : '';
+  const partnerName = partnerDetail?.first_name ?? '';
   const code = state?.safetyCode ?? null;
 
   return (

@@ -5,13 +5,12 @@ import type { IMessage } from 'react-native-gifted-chat';
 import { isRoomId } from '../../chat/chatService';
 import { KEY_CHANGED_TEXT } from '../../chat/texts';
 import type { ChatMessage, ChatUser } from '../../chat/types';
-import { profileOf, type ServiceRecord, type UserData } from '../../core/store';
+import type { PartnerRecord } from '../../core/models/pairing';
+import { profileOf, type UserData } from '../../core/store';
 import { avatarSource } from '../../ui/kit/avatarSource';
 
 /** How long after the screen gains focus the partner's messages are marked received. */
 export const MARK_RECEIVED_DELAY_MS = 1000;
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The sender this device writes into every message; none without a signed-in profile. */
 export function ownIdentity(userData: UserData | null | undefined): ChatUser | null {
@@ -21,7 +20,7 @@ export function ownIdentity(userData: UserData | null | undefined): ChatUser | n
 }
 
 /** The couple's room: the partner record's `unique_id`, or null when there is none to use. */
-export function roomIdOf(partner: ServiceRecord | null | undefined): string | null {
+export function roomIdOf(partner: PartnerRecord | null | undefined): string | null {
   const id = partner?.unique_id;
   const text = typeof id === 'number' ? String(id) : id;
   return isRoomId(text) ? text : null;
@@ -29,10 +28,10 @@ export function roomIdOf(partner: ServiceRecord | null | undefined): string | nu
 
 /** The partner's account id, or undefined when the record has none. */
 export function partnerIdOf(
-  partner: ServiceRecord | null | undefined,
+  partner: PartnerRecord | null | undefined,
 ): string | number | undefined {
   const id = partner?.id;
-  return (typeof id === 'number' || typeof id === 'string') && id !== '' ? id : undefined;
+  return id !== '' ? id : undefined;
 }
 
 /** Told apart by account id: partners may share a first name, and names change. */
@@ -114,9 +113,6 @@ export function withKeyChanges(
 }
 
 /** The partner's picture, else the built-in one by gender. */
-export function partnerPicture(partner: ServiceRecord | null | undefined): ImageSourcePropType {
-  return avatarSource(
-    textOf(partner?.image_profile) || textOf(partner?.profile_image),
-    partner?.gender,
-  );
+export function partnerPicture(partner: PartnerRecord | null | undefined): ImageSourcePropType {
+  return avatarSource(partner?.image_profile ?? partner?.profile_image, partner?.gender);
 }

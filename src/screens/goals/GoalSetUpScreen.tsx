@@ -92,7 +92,7 @@ export function GoalSetupNew() {
       overlay: false,
     }).then((record) => {
       if (record) {
-        setPartnerData((record.data as PartnerRecord | undefined) ?? null);
+        setPartnerData(record.data ?? null);
       }
     });
     void run(() => handleLocalAction({ type: localActions.GET_INFO_MESSAGE, accessToken }), {

@@ -57,7 +57,6 @@ import {
   setupReducer,
   shareMessage,
   showsBackArrow,
-  type CheckAnswer,
 } from './setupSteps';
 
 export const CONNECTED_TITLE = "You're\nConnected!";
@@ -95,8 +94,7 @@ export function SetupScreen() {
         }),
       );
       if (!result) return;
-      const code = (result.data as { unique_code?: unknown } | undefined)?.unique_code;
-      dispatch({ type: 'codeIssued', uniqueCode: typeof code === 'string' ? code : '' });
+      dispatch({ type: 'codeIssued', uniqueCode: result.data?.unique_code ?? '' });
       if (forSecond) dispatch({ type: 'pagerMoved', by: 2 });
     },
     [run, handleLocalAction, localActions, userData?.access_token],
@@ -179,7 +177,7 @@ export function SetupScreen() {
       }),
     );
     if (!result || !shown.current) return;
-    const answer = result.data as CheckAnswer | undefined;
+    const answer = result.data;
     if (checkOutcome(answer) === 'waiting') {
       dispatch({ type: 'waiting' });
       return;

@@ -3,6 +3,7 @@
  * pages, and what a code check or a push means for the page on show.
  */
 import type { PushMessage } from '../../platform/ports';
+import type { CheckCodeAnswer } from '../../core/models/pairing';
 
 /** Pager pages, in order. */
 export const PAGE = { choice: 0, share: 1, enterCode: 2 } as const;
@@ -93,17 +94,9 @@ export function shareMessage(uniqueCode: string): string {
   );
 }
 
-/** The code-check answer fields the wizard reads. */
-export interface CheckAnswer {
-  status?: number | string;
-  paring?: number | string;
-  FCMID?: string;
-  message?: string;
-}
-
 /** An accepted code either completes the couple or leaves this user waiting. */
-export function checkOutcome(answer: CheckAnswer | undefined): 'connected' | 'waiting' {
-  return Number(answer?.paring) === 1 ? 'connected' : 'waiting';
+export function checkOutcome(answer: CheckCodeAnswer | undefined): 'connected' | 'waiting' {
+  return answer?.paring === 1 ? 'connected' : 'waiting';
 }
 
 /** What the wizard does with a push; the type is compared exactly. */

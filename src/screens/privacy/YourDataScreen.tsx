@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useChatService } from '../../chat/chatContext';
 import { isStatus } from '../../core/api';
-import type { ServiceRecord } from '../../core/store';
 import { platform } from '../../platform/registry';
 import { AlertDialog, fonts, fontSize, palette, PrimaryButton, Screen } from '../../ui/kit';
 import { ownIdentity, partnerIdOf, roomIdOf } from '../chat/chatMessages';
@@ -33,8 +32,10 @@ export function YourDataScreen() {
   const download = async () => {
     if (progress) return;
     const accessToken = userData?.access_token;
-    const read = (type: keyof typeof localActions, id?: string | number) => async () =>
-      (await handleLocalAction({ type: localActions[type], accessToken, id })) ?? undefined;
+    const read =
+      <N extends keyof typeof localActions>(type: N, id?: string | number) =>
+      async () =>
+        (await handleLocalAction({ type: localActions[type], accessToken, id })) ?? undefined;
     const sources: ExportSources = {
       profile: read('GET_PROFILE_DATA'),
       currentGoal: read('GET_GOAL_DATA'),
@@ -46,7 +47,7 @@ export function YourDataScreen() {
       chat: async () => {
         const partner = await read('GET_PARTNER_DETAIL')();
         if (!partner) throw new Error('not signed in');
-        const record = isStatus(partner.status, 200) ? (partner.data as ServiceRecord) : null;
+        const record = isStatus(partner.status, 200) ? (partner.data ?? null) : null;
         const room = roomIdOf(record);
         const ownId = ownIdentity(userData)?._id;
         const partnerId = partnerIdOf(record);

@@ -6,6 +6,7 @@ import {
   type SavedNotification,
 } from '../account';
 import { dashboardRecordOf, type DashboardRecord } from '../dashboard';
+import { partnerRecordOf, type PartnerRecord } from '../pairing';
 
 export const dashboardFixture = (raw: Record<string, unknown> = {}): DashboardRecord =>
   dashboardRecordOf(raw, 'fixture');
@@ -16,3 +17,9 @@ export const profileFixture = (raw: Record<string, unknown> = {}): ProfileRecord
 /** A saved notification as the list's read hands it on. */
 export const savedNotificationFixture = (raw: Record<string, unknown>): SavedNotification =>
   savedNotificationsOf([raw], 'fixture')[0];
+
+/** A partner record as the partner read builds it: `result`'s fields, the couple's ids over them. */
+export const partnerFixture = (raw: Record<string, unknown>): PartnerRecord => {
+  const { patner_mapping_id, unique_id, ...account } = raw;
+  return partnerRecordOf({ result: account, patner_mapping_id, unique_id }, 'fixture');
+};

@@ -3,6 +3,8 @@
  */
 // The pairing operations against a real HTTP server on this machine, through the real request
 // function and the real store.
+import { MalformedReply } from '../../api';
+import type { Operation, ResultRecord } from '../../store';
 import type { Reply } from '../../../test-utils/localServer';
 import { withServerStore } from '../__fixtures__/serverStore';
 import { checkUniqueCode, createNewUniqueCode, getPartnerDetails } from '../pairing';
@@ -37,6 +39,9 @@ describe('getPartnerDetails', () => {
     const record = {
       first_name: 'Ada',
       fcmID: 'device-A',
+      gender: '',
+      profile_image: null,
+      image_profile: null,
       patner_mapping_id: 7,
       unique_id: 'room-top',
     };
@@ -54,7 +59,7 @@ describe('getPartnerDetails', () => {
   it('leaves out unique_id when only result carries it', async () => {
     answer(ok({ patner_mapping_id: 7, result: { first_name: 'Ada', unique_id: 'room-inner' } }));
     const result = await env.store.dispatch(getPartnerDetails('token-B'));
-    expect(result?.data).toEqual({ first_name: 'Ada', patner_mapping_id: 7 });
+    expect(result?.data).toMatchObject({ first_name: 'Ada', patner_mapping_id: 7 });
     expect(result?.data).not.toHaveProperty('unique_id');
   });
 
@@ -104,7 +109,8 @@ describe('checkUniqueCode', () => {
     [
       'a status given as text',
       { body: { status: '200', paring: '1', FCMID: 'x' } },
-      { status: '200', data: { status: '200', paring: '1', FCMID: 'x' } },
+      // `paring` is read as a number, whatever form it came in.
+      { status: '200', data: { status: '200', paring: 1, FCMID: 'x', message: '' } },
     ],
     ['HTTP 401', { http: 401, body: {} }, undefined],
   ])('%s', async (_name, reply, expected) => {
@@ -132,5 +138,54 @@ describe('createNewUniqueCode', () => {
     await expect(env.store.dispatch(createNewUniqueCode('token-A'))).rejects.toThrow(
       'socket hang up',
     );
+  });
+});
+
+describe('replies that cannot be used', () => {
+  it.each<[string, () => Operation<ResultRecord | undefined>, Reply]>([
+    [
+      'a partner read as an HTML page',
+      () => getPartnerDetails('t'),
+      { raw: '<html>Bad gateway</html>' },
+    ],
+    ['a partner read as null', () => getPartnerDetails('t'), { body: null }],
+    ['a partner whose account is a list', () => getPartnerDetails('t'), ok({ result: [] })],
+    [
+      'a partner whose token is a record',
+      () => getPartnerDetails('t'),
+      ok({ result: { fcmID: {} } }),
+    ],
+    [
+      'a room id that is a record',
+      () => getPartnerDetails('t'),
+      ok({ result: {}, unique_id: { id: 1 } }),
+    ],
+    ['a code answer whose result is a text', () => createNewUniqueCode('t'), ok({ result: 'ABC' })],
+    [
+      'a code that is a list',
+      () => createNewUniqueCode('t'),
+      ok({ result: { unique_code: ['A'] } }),
+    ],
+    ['a code check whose pairing is a word', () => checkUniqueCode({}, 't'), ok({ paring: 'yes' })],
+    ['a code check as a bare number', () => checkUniqueCode({}, 't'), { body: 200 }],
+  ])('%s is refused as a failure and keeps the stored partner', async (_name, operation, reply) => {
+    env.store.dispatch({ type: 'GET_PARTNER_DETAIL', payload: earlierPartner });
+    answer(reply);
+    await expect(env.store.dispatch(operation())).rejects.toBeInstanceOf(MalformedReply);
+    expect(env.store.getState().pairing.partnerDetail).toEqual(earlierPartner);
+  });
+
+  it('reads loose forms into the partner record: a number as a name, "" as no picture', async () => {
+    answer(ok({ result: { id: '8', first_name: 7, profile_image: '' }, unique_id: 31 }));
+    const result = await env.store.dispatch(getPartnerDetails('t'));
+    expect(result?.data).toEqual({
+      id: '8',
+      first_name: '7',
+      gender: '',
+      fcmID: '',
+      profile_image: null,
+      image_profile: null,
+      unique_id: 31,
+    });
   });
 });

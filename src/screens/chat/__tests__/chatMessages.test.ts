@@ -7,6 +7,7 @@ import {
   roomIdOf,
   toMarkReceived,
 } from '../chatMessages';
+import { partnerFixture } from '../../../core/models/__fixtures__/records';
 
 const message = (id: string, from: number | string, over: Partial<ChatMessage> = {}) =>
   ({
@@ -30,7 +31,8 @@ describe('chat rules', () => {
     ['a path', { unique_id: 'a/../b' }, null],
     ['a key the database refuses', { unique_id: 'room#1' }, null],
   ])('room of %s', (_, partner, room) => {
-    expect(roomIdOf(partner as Record<string, unknown> | null)).toBe(room);
+    const record = partner === null ? null : partnerFixture(partner as Record<string, unknown>);
+    expect(roomIdOf(record)).toBe(room);
   });
 
   it.each<[string, unknown, unknown]>([

@@ -16,7 +16,7 @@ import { dayjs } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
 import { DELETE_CONFIRMATION, DOWNLOAD_FIRST, SideMenu, UNPAIR_CONFIRMATION } from '../SideMenu';
-import { profileFixture } from '../../../core/models/__fixtures__/records';
+import { partnerFixture, profileFixture } from '../../../core/models/__fixtures__/records';
 
 jest.mock('../../../core/api/makeRequest', () =>
   require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
@@ -80,7 +80,7 @@ async function showMenu({
           userData: { access_token: 'tok-1', user_id: 42, result: profileFixture(result) },
           notificationState: muted,
         },
-        pairing: { partnerDetail: { fcmID: 'bo-device', unique_id: 'room-1' } },
+        pairing: { partnerDetail: partnerFixture({ fcmID: 'bo-device', unique_id: 'room-1' }) },
       },
     },
   );

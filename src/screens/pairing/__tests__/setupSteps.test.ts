@@ -10,6 +10,7 @@ import {
   showsBackArrow,
   type SetupState,
 } from '../setupSteps';
+import { checkCodeAnswerOf } from '../../../core/models/pairing';
 
 describe('normalizeCode', () => {
   it.each<[string, string, string]>([
@@ -67,8 +68,11 @@ describe('answers and pushes', () => {
     [0, 'waiting'],
     [undefined, 'waiting'],
     [2, 'waiting'],
+    ['', 'waiting'],
   ])('paring %p means %s', (paring, outcome) => {
-    expect(checkOutcome({ status: 200, paring: paring as number })).toBe(outcome);
+    // Read as the code check hands its answer on.
+    const answer = checkCodeAnswerOf({ status: 200, paring }, 'CHECK_UNIQUE_CODE');
+    expect(checkOutcome(answer)).toBe(outcome);
   });
 
   it.each<[string | undefined, ReturnType<typeof pushAction>]>([

@@ -44,7 +44,7 @@ export function numeric<F extends number | null | undefined>(fallback: F): Reade
 }
 
 /** A whole-number text such as a goal; a number reads as its digits, a missing one as `fallback`. */
-export function digits<F extends string | null>(fallback: F): Reader<string | F> {
+export function digits<F extends string | null | undefined>(fallback: F): Reader<string | F> {
   return (value, path) => {
     if (finite(value) && Number.isInteger(value) && value >= 0) return String(value);
     if (absent(value)) return fallback;
@@ -57,6 +57,12 @@ export function digits<F extends string | null>(fallback: F): Reader<string | F>
 export const identifier: Reader<string | number | undefined> = (value, path) => {
   if (typeof value === 'string' || finite(value)) return value;
   if (absent(value)) return undefined;
+  throw new Unusable(path);
+};
+
+/** An identifier the model cannot do without: the question an answer belongs to, say. */
+export const requiredIdentifier: Reader<string | number> = (value, path) => {
+  if ((typeof value === 'string' && value !== '') || finite(value)) return value;
   throw new Unusable(path);
 };
 

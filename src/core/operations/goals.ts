@@ -19,6 +19,15 @@ import {
   type Operation,
   type ResultRecord,
 } from '../store';
+import {
+  goalAnswerOf,
+  goalRecordOf,
+  infoReplyOf,
+  questionsOf,
+  savedAnswersOf,
+  stageAnswerOf,
+  type GoalRecord,
+} from '../models/goals';
 
 /** The goal as the wizard sends it; all seven fields always present. */
 export interface GoalBody {
@@ -31,53 +40,16 @@ export interface GoalBody {
   hours: string;
 }
 
-/** The goal as getGoalData reads it; `initiator_count` is the signed-in user's share. */
-export interface GoalRecord extends ServiceRecord {
-  id?: string | number;
-  connect_number?: string | number;
-  initiator_count?: string | number;
-  initiator_count1?: string | number;
-  intimate_time?: string;
-  intimate_request_time?: string;
-  intimate_account_time?: string;
-}
-
-/** The answers of the goal requests: the partner's device token under the service's names. */
-export interface GoalAnswer extends ServiceRecord {
-  fcmid?: string;
-  patner_fcmid?: string;
-}
-
-export interface StageAnswer extends ServiceRecord {
-  userStage?: number | string;
-}
-
-export interface InfoMessage {
-  key: string;
-  title: string;
-  description: string;
-}
-
-export interface QuestionOption {
-  title: string;
-  question_id: number | string;
-}
-
-export interface Question {
-  id: number | string;
-  question_title: string;
-  question_descripation: string;
-  Options: QuestionOption[];
-  iscustom: boolean;
-}
-
-/** An answer as the service reads it back. */
-export interface SavedAnswer {
-  question_id: number | string;
-  answer: string;
-  custom_answer?: string;
-  goal_setting: Question;
-}
+export type {
+  GoalAnswer,
+  GoalRecord,
+  InfoMessage,
+  InfoReply,
+  Question,
+  QuestionOption,
+  SavedAnswer,
+  StageAnswer,
+} from '../models/goals';
 
 /** An answer as saved: the chosen titles joined by ", ". */
 export interface AnswerBody {
@@ -93,47 +65,55 @@ export const SKIP_ANSWERS = { skip: true } as const;
 export { completeGoal, type CheckInBody } from './checkIn';
 
 const wholeBody = ({ body }: Reply) => body;
-const settingsOf = ({ body }: Reply) => body.settings;
 
 /** A read whose list stands in `settings`: posted to the store as `type` and handed back. */
-function settingsRead<T>(endpoint: EndpointKey, type: string) {
-  return defineOperation<T[]>({
+function settingsRead<T>(
+  endpoint: EndpointKey,
+  type: string,
+  read: (settings: unknown, what: string) => T[],
+) {
+  return defineOperation({
     endpoint,
-    action: (reply) => ({ type, payload: reply.body.settings }),
-    data: (reply) => settingsOf(reply) as T[] | undefined,
+    read: ({ body }) => read(body.settings, endpoint),
+    action: (list) => ({ type, payload: list }),
+    data: (list) => list,
     copyMessage: true,
   });
 }
 
-const checkStageOperation = defineOperation<StageAnswer>({
+const checkStageOperation = defineOperation({
   endpoint: 'CHACK_STAGE',
-  action: (reply) => ({ type: CHACK_STAGE, payload: reply.body }),
-  data: wholeBody,
+  read: ({ body }) => stageAnswerOf(body, 'CHACK_STAGE'),
+  action: (stage) => ({ type: CHACK_STAGE, payload: stage }),
+  data: (stage) => stage,
   copyMessage: true,
 });
 /** The token alone names the user: the body is always an empty record. */
 export const checkStage = (accessToken: string | undefined) =>
   checkStageOperation({ token: accessToken });
 
-const createGoalOperation = defineOperation<GoalAnswer>({
+const createGoalOperation = defineOperation({
   endpoint: 'CREATE_MONTHLY_GOAL',
-  data: wholeBody,
+  read: ({ body }) => goalAnswerOf(body, 'CREATE_MONTHLY_GOAL'),
+  data: (answer) => answer,
   copyMessage: true,
 });
 export const createMonthlyGoal = (data: GoalBody, accessToken: string | undefined) =>
   createGoalOperation({ body: data, token: accessToken });
 
-const createNewGoalOperation = defineOperation<GoalAnswer>({
+const createNewGoalOperation = defineOperation({
   endpoint: 'CREATE_NEW_MONTHLY_GOAL',
-  data: wholeBody,
+  read: ({ body }) => goalAnswerOf(body, 'CREATE_NEW_MONTHLY_GOAL'),
+  data: (answer) => answer,
   copyMessage: true,
 });
 export const createNewMonthlyGoal = (data: GoalBody, accessToken: string | undefined) =>
   createNewGoalOperation({ body: data, token: accessToken });
 
-const updateGoalOperation = defineOperation<GoalAnswer>({
+const updateGoalOperation = defineOperation({
   endpoint: 'UPDATE_MONTHLY_GOAL',
-  data: wholeBody,
+  read: ({ body }) => goalAnswerOf(body, 'UPDATE_MONTHLY_GOAL'),
+  data: (answer) => answer,
   copyMessage: true,
 });
 export const updateGoalData = (
@@ -143,10 +123,11 @@ export const updateGoalData = (
 ) => updateGoalOperation({ id, body: data, token: accessToken });
 
 // The refusal keeps the service's message: without it the wizard's dialog would be empty.
-const getGoalOperation = defineOperation<GoalRecord>({
+const getGoalOperation = defineOperation({
   endpoint: 'GET_GOAL_DATA',
-  action: (reply) => ({ type: GET_GOAL_DATA, payload: reply.body.result }),
-  data: ({ body }) => body.result as GoalRecord | undefined,
+  read: ({ body }) => goalRecordOf(body.result, 'GET_GOAL_DATA'),
+  action: (goal) => ({ type: GET_GOAL_DATA, payload: goal }),
+  data: (goal) => goal,
   copyMessage: true,
 });
 export function getGoalData(
@@ -159,15 +140,16 @@ export function getGoalData(
   };
 }
 
-const getInfoOperation = defineOperation<ServiceRecord>({
+const getInfoOperation = defineOperation({
   endpoint: 'GET_INFO_MESSAGE',
-  data: wholeBody,
+  read: ({ body }) => infoReplyOf(body, 'GET_INFO_MESSAGE'),
+  data: (info) => info,
   copyMessage: true,
 });
 export const getInfoMessages = (accessToken: string | undefined) =>
   getInfoOperation({ token: accessToken });
 
-const getQuestionsOperation = settingsRead<Question>('GET_QUESTIONARIES', GET_QUESTIONARIES);
+const getQuestionsOperation = settingsRead('GET_QUESTIONARIES', GET_QUESTIONARIES, questionsOf);
 export const getQuestionaries = (accessToken: string | undefined) =>
   getQuestionsOperation({ token: accessToken });
 
@@ -182,13 +164,14 @@ export const saveAnswers = (
   accessToken: string | undefined,
 ) => saveAnswersOperation({ body: data, token: accessToken });
 
-const getPartnerPrefsOperation = settingsRead<SavedAnswer>(
+const getPartnerPrefsOperation = settingsRead(
   'GET_PARTNER_PREFRENCES',
   GET_PARTNER_PREFRENCES,
+  savedAnswersOf,
 );
 export const getPartnerPrefrences = (accessToken: string | undefined) =>
   getPartnerPrefsOperation({ token: accessToken });
 
-const getOurPrefsOperation = settingsRead<SavedAnswer>('GET_OUR_PREFRENCES', GET_OUR_PREFRENCES);
+const getOurPrefsOperation = settingsRead('GET_OUR_PREFRENCES', GET_OUR_PREFRENCES, savedAnswersOf);
 export const getOurPrefrences = (accessToken: string | undefined) =>
   getOurPrefsOperation({ token: accessToken });

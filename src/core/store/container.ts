@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import type { ResultRecord, UserData } from './model';
@@ -68,6 +68,15 @@ export function runLocalAction(
   return dispatch(table[request.type](request));
 }
 
+/** The entry point for a request table, typed by it: what a container hands its screen. */
+export function localActionHandler<Actions extends Record<string, RequestMapper>>(
+  table: Actions,
+  dispatch: AppDispatch,
+): HandleLocalAction<Actions> {
+  return ((request: LocalRequest) =>
+    runLocalAction(table, dispatch, request)) as HandleLocalAction<Actions>;
+}
+
 /**
  * Declares a screen's container as data: the fields it reads and its request table.
  * Returns the hook the screen calls.
@@ -88,10 +97,10 @@ export function defineContainer<
   return function useContainer(): ContainerProps<Selected, Actions> {
     const fields = useSelector(selectFields, shallowEqual);
     const dispatch = useDispatch<AppDispatch>();
-    const handleLocalAction = useCallback(
-      (request: LocalRequest) => runLocalAction(definition.localActions, dispatch, request),
+    const handleLocalAction = useMemo(
+      () => localActionHandler(definition.localActions, dispatch),
       [dispatch],
-    ) as HandleLocalAction<Actions>;
+    );
     return { ...fields, localActions, handleLocalAction };
   };
 }

@@ -36,6 +36,7 @@ export { StoreGate } from './StoreGate';
 export type { Persistor } from './persistence';
 export {
   defineContainer,
+  localActionHandler,
   runLocalAction,
   type ContainerProps,
   type HandleLocalAction,

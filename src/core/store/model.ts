@@ -7,6 +7,7 @@ import type {
   UntrackReply,
 } from '../models/account';
 import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
+import type { GoalRecord, Question, StageAnswer } from '../models/goals';
 import type { PartnerRecord } from '../models/pairing';
 
 export type { ProfileRecord } from '../models/account';
@@ -35,9 +36,9 @@ export interface PairingSlice {
 }
 
 export interface GoalSetUpSlice {
-  stage: ServiceRecord | null;
-  questionaries: unknown[] | null;
-  goalData: ServiceRecord | null;
+  stage: StageAnswer | null;
+  questionaries: Question[] | null;
+  goalData: GoalRecord | null;
 }
 
 export interface DashboardSlice {

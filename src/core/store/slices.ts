@@ -2,6 +2,7 @@ import { createReducer, type Draft } from '@reduxjs/toolkit';
 
 import type { FaqReply, ProfileRecord, TrackerReply, UntrackReply } from '../models/account';
 import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
+import type { GoalRecord, Question, StageAnswer } from '../models/goals';
 import type { PartnerRecord } from '../models/pairing';
 import * as T from './actionTypes';
 import type {
@@ -9,7 +10,6 @@ import type {
   DashboardSlice,
   GoalSetUpSlice,
   PairingSlice,
-  ServiceRecord,
   UserData,
   UserSlice,
 } from './model';
@@ -98,13 +98,13 @@ export const sliceReducers = {
   }),
   goalSetUp: sliceReducer(goalSetUpDefaults, {
     [T.CHACK_STAGE]: (state, payload) => {
-      state.stage = payload as ServiceRecord | null;
+      state.stage = payload as StageAnswer;
     },
     [T.GET_QUESTIONARIES]: (state, payload) => {
-      state.questionaries = payload as unknown[] | null;
+      state.questionaries = payload as Question[];
     },
     [T.GET_GOAL_DATA]: (state, payload) => {
-      state.goalData = payload as ServiceRecord | null;
+      state.goalData = payload as GoalRecord;
     },
   }),
   dashboard: sliceReducer(dashboardDefaults, {

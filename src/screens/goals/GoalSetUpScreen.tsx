@@ -10,7 +10,7 @@ import { images } from '../../assets/images';
 import { runRequest, useRequestState } from '../../core/api';
 import type { GoalRecord, InfoMessage } from '../../core/operations/goals';
 import type { PartnerRecord } from '../../core/operations/pairing';
-import { profileOf, type ServiceRecord } from '../../core/store';
+import { profileOf } from '../../core/store';
 import {
   AlertDialog,
   fonts,
@@ -98,10 +98,7 @@ export function GoalSetupNew() {
     void run(() => handleLocalAction({ type: localActions.GET_INFO_MESSAGE, accessToken }), {
       overlay: false,
     }).then((record) => {
-      const list = record?.data as ServiceRecord | undefined;
-      if (Array.isArray(list?.result)) {
-        setInfoData(list.result as InfoMessage[]);
-      }
+      if (record?.data) setInfoData(record.data.result);
     });
     if (from === 'Dashboard') {
       void runRequest(() => handleLocalAction({ type: localActions.GET_GOAL_DATA, accessToken }), {
@@ -113,7 +110,7 @@ export function GoalSetupNew() {
         },
       }).then((outcome) => {
         if (outcome.kind !== 'success') return;
-        const record = (outcome.record.data as GoalRecord | undefined) ?? {};
+        const record = outcome.record.data ?? {};
         const inputs = inputsFromGoal(record);
         setGoalData(record);
         setGoal(inputs.goal);

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
-import type { StageAnswer } from '../../core/operations/goals';
 import { platform } from '../../platform/registry';
 import {
   fonts,
@@ -38,7 +37,7 @@ export function GoalSetting() {
       handleLocalAction({ type: localActions.CHACK_STAGE, accessToken: userData?.access_token }),
     );
     if (!result) return;
-    const next = introMove((result.data as StageAnswer | undefined)?.userStage);
+    const next = introMove(result.data?.userStage);
     if (next.move === 'wizard') navigator.open('goalSetUpScreen', { from: 'Login' });
     else if (next.move === 'preferences') navigator.open('preferencesScreen');
     // A fresh wizard: the one below this page still shows its connected page.

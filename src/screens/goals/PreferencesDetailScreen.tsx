@@ -5,8 +5,13 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
-import { runRequest, useRequestState } from '../../core/api';
-import type { Question, SavedAnswer } from '../../core/operations/goals';
+import {
+  runRequest,
+  useRequestState,
+  type PendingRequest,
+  type ResultRecord,
+} from '../../core/api';
+import type { Question } from '../../core/operations/goals';
 import { emptyProfile } from '../../core/models/account';
 import { profileOf } from '../../core/store';
 import {
@@ -87,14 +92,17 @@ export function PreferencesDetail() {
     hideError();
 
     // Two reads may run at once; the overlay stays up until both are done.
-    const read = (type: string, apply: (data: unknown) => void) => {
+    const read = <R extends ResultRecord>(
+      pending: PendingRequest<R>,
+      apply: (data: R['data']) => void,
+    ) => {
       setLoads((n) => n + 1);
       let counted = true;
       const done = () => {
         if (counted) setLoads((n) => n - 1);
         counted = false;
       };
-      void runRequest(() => handleLocalAction({ type, accessToken }), {
+      void runRequest(pending, {
         setLoading: (busy) => {
           if (!busy) done();
         },
@@ -108,28 +116,37 @@ export function PreferencesDetail() {
     };
 
     if (!partnerView) {
-      read(localActions.GET_QUESTIONARIES, (data) => {
-        const questions = Array.isArray(data) ? (data as Question[]) : [];
-        setLoaded({
-          questionsData: questions,
-          answerArray: freshAnswers(questions),
-          ourAnswerArray: [],
-        });
-      });
+      read(
+        () => handleLocalAction({ type: localActions.GET_QUESTIONARIES, accessToken }),
+        (data) => {
+          const questions = data ?? [];
+          setLoaded({
+            questionsData: questions,
+            answerArray: freshAnswers(questions),
+            ourAnswerArray: [],
+          });
+        },
+      );
       return;
     }
-    read(localActions.GET_PARTNER_PREFRENCES, (data) => {
-      const partner = fromSaved(data as SavedAnswer[]);
-      setLoaded((current) => ({
-        ...current,
-        questionsData: partner.questions,
-        answerArray: partner.answers,
-      }));
-    });
-    read(localActions.GET_OUR_PREFRENCES, (data) => {
-      const own = fromSaved(data as SavedAnswer[]);
-      setLoaded((current) => ({ ...current, ourAnswerArray: own.answers }));
-    });
+    read(
+      () => handleLocalAction({ type: localActions.GET_PARTNER_PREFRENCES, accessToken }),
+      (data) => {
+        const partner = fromSaved(data);
+        setLoaded((current) => ({
+          ...current,
+          questionsData: partner.questions,
+          answerArray: partner.answers,
+        }));
+      },
+    );
+    read(
+      () => handleLocalAction({ type: localActions.GET_OUR_PREFRENCES, accessToken }),
+      (data) => {
+        const own = fromSaved(data);
+        setLoaded((current) => ({ ...current, ourAnswerArray: own.answers }));
+      },
+    );
   }, [partnerView, handleLocalAction, accessToken, localActions, showError, hideError]);
 
   useFocusEffect(

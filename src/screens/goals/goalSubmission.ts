@@ -4,14 +4,15 @@
  * submission runs at a time: the renewal's dashboard read runs without the overlay, so a
  * second tap would read the goal the first one just created and report it as the partner's.
  */
-import type { PendingRequest, ResultRecord, ServiceRecord } from '../../core/api';
+import type { PendingRequest, ResultRecord } from '../../core/api';
 import type { GoalRecord } from '../../core/operations/goals';
 import {
   runPartnerEvent,
   type PartnerEventContext,
   type PartnerEventOutcome,
 } from '../../core/operations/partnerEventRunner';
-import type { LocalRequest } from '../../core/store';
+import type { HandleLocalAction } from '../../core/store';
+import type { goalSetUpActions } from './goalSetUpContainer';
 import { messages } from '../../ui/kit/messages';
 import {
   buildGoalRecord,
@@ -24,11 +25,11 @@ import {
 export interface GoalSubmissionDeps {
   mode: GoalMode;
   /** The wizard's container entry point. */
-  handleLocalAction: (request: LocalRequest) => Promise<ResultRecord | undefined> | undefined;
+  handleLocalAction: HandleLocalAction<typeof goalSetUpActions>;
   /** A request by the standard pattern with the overlay: the record on success only. */
   run: (pending: PendingRequest<ResultRecord>) => Promise<ResultRecord | undefined>;
   /** The same without the overlay. */
-  runQuietly: (pending: PendingRequest<ResultRecord>) => Promise<ResultRecord | undefined>;
+  runQuietly: <R extends ResultRecord>(pending: PendingRequest<R>) => Promise<R | undefined>;
   /** The wizard's alert, for a partner notice that fails over the summary page. */
   showMessage: (message: string) => void;
   /** False once the wizard has gone: a late answer then does not act. */
@@ -126,8 +127,7 @@ export function createGoalSubmitter(deps: GoalSubmissionDeps) {
       handleLocalAction({ type: 'GET_DASHBOARD_DATA', accessToken: form.accessToken }),
     );
     if (!record || !deps.isShown()) return STOPPED;
-    const dashboard = (record.data as ServiceRecord | undefined) ?? {};
-    if (!goalReached(dashboard)) return { kind: 'partnerSetGoal' };
+    if (!goalReached(record.data ?? {})) return { kind: 'partnerSetGoal' };
     return create('CREATE_NEW_MONTHLY_GOAL', form);
   }
 

@@ -90,15 +90,15 @@ export function fromSaved(saved: readonly SavedAnswer[] | null | undefined): {
   questions: Question[];
   answers: WorkingAnswer[];
 } {
-  const list = Array.isArray(saved) ? saved.filter((item) => item && item.goal_setting) : [];
+  const list = (saved ?? []).flatMap((item) =>
+    item.goal_setting ? [{ ...item, goal_setting: item.goal_setting }] : [],
+  );
   return {
     questions: list.map((item) => item.goal_setting),
     answers: list.map((item) => ({
       question_id: item.question_id,
-      answer: String(item.answer ?? '')
-        .trim()
-        .split(', '),
-      custom_answer: typeof item.custom_answer === 'string' ? item.custom_answer : '',
+      answer: item.answer.trim().split(', '),
+      custom_answer: item.custom_answer,
     })),
   };
 }

@@ -3,6 +3,8 @@
  */
 // The goal operations against a real HTTP server on this machine, through the real request
 // function and the real store.
+import { MalformedReply } from '../../api';
+import type { Reply } from '../../../test-utils/localServer';
 import { createAppStore, type AppStore, type Operation } from '../../store';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
@@ -119,7 +121,7 @@ describe('what goes out', () => {
     ],
     ['getOurPrefrences', () => getOurPrefrences('tok-1'), '/v1.0/goals/getgoalsettingsanswer'],
   ])('%s is a GET without query or body', async (_name, operation, url) => {
-    reply({ status: 200, settings: [], result: {} });
+    reply({ status: 200, settings: [] });
     await run(operation());
     expect(last().method).toBe('GET');
     expect(last().url).toBe(url);
@@ -157,19 +159,21 @@ describe('results and store actions', () => {
   it('getQuestionaries stores the settings; the preference reads leave the state as it was', async () => {
     const settingsList = [{ id: 1, question_title: 'Mood', Options: [], iscustom: false }];
     reply({ status: 200, message: 'Questions.', settings: settingsList });
+    // Read into the question model: the missing description reads as "".
+    const questions = [{ ...settingsList[0], question_descripation: '' }];
     expect(await run(getQuestionaries('tok-1'))).toEqual({
       status: 200,
-      data: settingsList,
+      data: questions,
       message: 'Questions.',
     });
-    expect(store.getState().goalSetUp.questionaries).toEqual(settingsList);
+    expect(store.getState().goalSetUp.questionaries).toEqual(questions);
 
     const before = store.getState();
     reply({ status: 200, message: 'Yours.', settings: [{ question_id: 1, answer: 'A' }] });
     const partner = await run(getPartnerPrefrences('tok-1'));
     const own = await run(getOurPrefrences('tok-1'));
-    expect(partner?.data).toEqual([{ question_id: 1, answer: 'A' }]);
-    expect(own?.data).toEqual([{ question_id: 1, answer: 'A' }]);
+    expect(partner?.data).toEqual([{ question_id: 1, answer: 'A', custom_answer: '' }]);
+    expect(own?.data).toEqual([{ question_id: 1, answer: 'A', custom_answer: '' }]);
     expect(store.getState()).toBe(before);
   });
 
@@ -177,7 +181,12 @@ describe('results and store actions', () => {
     reply({ status: 200, message: 'Goal created successfully.', fcmid: 'device-B' });
     expect(await run(createMonthlyGoal(goal, 'tok-1'))).toEqual({
       status: 200,
-      data: { status: 200, message: 'Goal created successfully.', fcmid: 'device-B' },
+      data: {
+        status: 200,
+        message: 'Goal created successfully.',
+        fcmid: 'device-B',
+        patner_fcmid: '',
+      },
       message: 'Goal created successfully.',
     });
   });
@@ -245,5 +254,84 @@ describe('results and store actions', () => {
       questionaries: null,
       goalData: null,
     });
+  });
+});
+
+describe('replies that cannot be used', () => {
+  const html: Reply = { raw: '<html><body>Bad gateway</body></html>' };
+  const ok = (fields: Record<string, unknown>): Reply => ({ body: { status: 200, ...fields } });
+  it.each<[string, () => Operation, Reply]>([
+    ['a stage that is a word', () => checkStage('tok-1'), ok({ userStage: 'six' })],
+    ['a stage answer as an HTML page', () => checkStage('tok-1'), html],
+    [
+      'a create answer whose token is a record',
+      () => createMonthlyGoal(goal, 'tok-1'),
+      ok({ fcmid: {} }),
+    ],
+    ['an update answer as null', () => updateGoalData(7, goal, 'tok-1'), { body: null }],
+    [
+      'a goal whose count is a word',
+      () => getGoalData('tok-1'),
+      ok({ result: { connect_number: 'ten' } }),
+    ],
+    ['a goal that is a list', () => getGoalData('tok-1'), ok({ result: [] })],
+    [
+      'a goal whose time is a record',
+      () => getGoalData('tok-1'),
+      ok({ result: { intimate_time: {} } }),
+    ],
+    ['info texts that are a record', () => getInfoMessages('tok-1'), ok({ result: { key: 'k' } })],
+    [
+      'a question without its id',
+      () => getQuestionaries('tok-1'),
+      ok({ settings: [{ question_title: 'Mood' }] }),
+    ],
+    ['questions that are a text', () => getQuestionaries('tok-1'), ok({ settings: 'none' })],
+    [
+      'a choice that is a text',
+      () => getQuestionaries('tok-1'),
+      ok({ settings: [{ id: 1, Options: ['A'] }] }),
+    ],
+    [
+      'a custom flag that is a word',
+      () => getQuestionaries('tok-1'),
+      ok({ settings: [{ id: 1, iscustom: 'yes' }] }),
+    ],
+    [
+      'an answer whose text is a list',
+      () => getOurPrefrences('tok-1'),
+      ok({ settings: [{ question_id: 1, answer: ['A'] }] }),
+    ],
+    ['answers as an HTML page', () => getPartnerPrefrences('tok-1'), html],
+  ])('%s is refused as a failure and changes nothing', async (_name, operation, answer) => {
+    server().answer(answer);
+    const before = store.getState();
+    await expect(run(operation())).rejects.toBeInstanceOf(MalformedReply);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('reads loose forms into the goal: numbers as texts, texts as numbers', async () => {
+    reply({
+      status: 200,
+      result: { id: '5', connect_number: 12, initiator_count: '40', initiator_count1: 60 },
+    });
+    const result = await run(getGoalData('tok-1'));
+    expect(result?.data).toEqual({
+      id: '5',
+      connect_number: '12',
+      initiator_count: 40,
+      initiator_count1: 60,
+    });
+  });
+
+  it('reads the questionnaire loosely: "1" as a custom question, a missing list as none', async () => {
+    reply({
+      status: 200,
+      settings: [{ id: 3, question_title: 'Place', iscustom: '1', Options: null }],
+    });
+    const result = await run(getQuestionaries('tok-1'));
+    expect(result?.data).toEqual([
+      { id: 3, question_title: 'Place', question_descripation: '', Options: [], iscustom: true },
+    ]);
   });
 });

@@ -3,7 +3,7 @@
  * @jest-environment ./src/core/util/testing/zonedEnvironment.js
  * @timezone Europe/Berlin
  */
-import type { GoalRecord } from '../../../core/operations/goals';
+import { goalRecordOf } from '../../../core/models/goals';
 import {
   clockParts,
   connectionsError,
@@ -94,15 +94,19 @@ describe('the goal introduction by userStage', () => {
 describe('the change test of an update', () => {
   const now = new Date(Date.UTC(2026, 6, 1, 10, 0));
   // Stored in UTC: 07:00 PM is 09:00 PM in Berlin in summer.
-  const loaded: GoalRecord = {
-    id: 5,
-    connect_number: '12',
-    initiator_count: '40',
-    initiator_count1: '60',
-    intimate_time: '07:00 PM',
-    intimate_request_time: '03:00 PM',
-    intimate_account_time: '08:00 PM',
-  };
+  // As the goal read hands it on: the shares sent as texts read as numbers.
+  const loaded = goalRecordOf(
+    {
+      id: 5,
+      connect_number: '12',
+      initiator_count: '40',
+      initiator_count1: '60',
+      intimate_time: '07:00 PM',
+      intimate_request_time: '03:00 PM',
+      intimate_account_time: '08:00 PM',
+    },
+    'GET_GOAL_DATA',
+  );
   const same = (): GoalInputs => inputsFromGoal(loaded, now);
 
   it('reads the loaded goal back in local time', () => {

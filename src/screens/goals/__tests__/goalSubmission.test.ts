@@ -3,9 +3,14 @@
  */
 // The goal wizard's submission without a screen: the wizard's own request table, the real
 // operations, store and request pattern against a real HTTP server on this machine.
-import { runRequest, type PendingRequest, type ResultRecord } from '../../../core/api';
+import {
+  runRequest,
+  type PendingRequest,
+  type RequestOutcome,
+  type ResultRecord,
+} from '../../../core/api';
 import { settings } from '../../../core/settings';
-import { createAppStore, runLocalAction, type AppStore } from '../../../core/store';
+import { createAppStore, localActionHandler, type AppStore } from '../../../core/store';
 import { localClockToUtc } from '../../../core/util/datePatterns';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
@@ -101,17 +106,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const record = (outcome: Awaited<ReturnType<typeof runRequest>>) =>
+const record = <R extends ResultRecord>(outcome: RequestOutcome<R>) =>
   outcome.kind === 'success' ? outcome.record : undefined;
 
 function submitter(mode: GoalMode) {
   const showError = (message: string) => shown.push(message);
   return createGoalSubmitter({
     mode,
-    handleLocalAction: (request) => runLocalAction(goalSetUpActions, store.dispatch, request),
+    handleLocalAction: localActionHandler(goalSetUpActions, store.dispatch),
     run: async (pending: PendingRequest<ResultRecord>) =>
       record(await runRequest(pending, { setLoading: (on) => overlay.push(on), showError })),
-    runQuietly: async (pending: PendingRequest<ResultRecord>) =>
+    runQuietly: async <R extends ResultRecord>(pending: PendingRequest<R>) =>
       record(await runRequest(pending, { setLoading: () => undefined, showError })),
     showMessage: showError,
     isShown: () => isShown,
@@ -236,14 +241,14 @@ describe('the three modes', () => {
       'a changed goal while muted',
       'Dashboard',
       {},
-      { loaded: { ...STORED_GOAL, connect_number: 3 }, notificationState: true },
+      { loaded: { ...STORED_GOAL, connect_number: '3' }, notificationState: true },
       [UPDATE, SAVE],
     ],
     [
       'a changed goal for a partner without a device token',
       'Dashboard',
       { [UPDATE]: ok({}) },
-      { loaded: { ...STORED_GOAL, connect_number: 3 } },
+      { loaded: { ...STORED_GOAL, connect_number: '3' } },
       [UPDATE, SAVE],
     ],
   ])('%s: no push', async (_case, mode, replies, fields, sent) => {

@@ -11,6 +11,7 @@ import {
   withCustom,
   type WorkingAnswer,
 } from '../preferencesSteps';
+import { savedAnswersOf } from '../../../core/models/goals';
 
 const mood: Question = {
   id: 1,
@@ -64,12 +65,12 @@ describe('choices', () => {
 });
 
 describe('the partner view', () => {
-  const saved = (answer: string, custom?: string) => ({
-    question_id: 1,
-    answer,
-    custom_answer: custom,
-    goal_setting: mood,
-  });
+  // As the preference reads hand them on; a missing custom text reads as "".
+  const saved = (answer: string, custom?: string) =>
+    savedAnswersOf(
+      [{ question_id: 1, answer, custom_answer: custom, goal_setting: mood }],
+      'GET_PARTNER_PREFRENCES',
+    )[0];
   const one = (answer: string, custom?: string): WorkingAnswer =>
     fromSaved([saved(answer, custom)]).answers[0];
 

@@ -2,37 +2,33 @@
  * The two halves of a partner event: the saved notification the service keeps for the
  * partner, and the push sent from this phone through the messaging service.
  */
-import { apiErrorHandler, callService, makeRequest, recordOf } from '../api';
+import { apiErrorHandler, callService, makeRequest, recordBodyOf, recordOf } from '../api';
+import { storedNotificationOf, type StoredNotification } from '../models/quickie';
 import { settings } from '../settings';
 import type { Operation, ResultRecord, ServiceRecord } from '../store';
 import type { PushEnvelope, SavedNotificationRecord } from './partnerEvents';
 
-/** The stored record; its `id` addresses the push's `notification_id`. */
-export interface StoredNotification extends ServiceRecord {
-  id?: string | number;
-}
+export type { StoredNotification } from '../models/quickie';
 
 export function saveNotification(
   record: SavedNotificationRecord | unknown,
   accessToken: string | undefined,
 ): Operation<ResultRecord<StoredNotification> | undefined> {
   return async () => {
-    let response: ServiceRecord;
+    let response: unknown;
     try {
-      response = recordOf(
-        await callService({ key: 'SAVE_NOTIFICATION', body: record, token: accessToken }),
-      );
+      response = await callService({ key: 'SAVE_NOTIFICATION', body: record, token: accessToken });
     } catch (error) {
       return apiErrorHandler(error);
     }
-    const reply = recordOf(response.data);
+    const reply = recordBodyOf('SAVE_NOTIFICATION', response);
     // The HTTP status decides whether `Data` is handed on; the body's `status` is what the
     // sender tests, so a refusal inside HTTP 200 still stops the push.
     const outcome: ResultRecord<StoredNotification> = {
       status: (reply.status as ResultRecord['status']) ?? '',
       message: typeof reply.message === 'string' ? reply.message : undefined,
     };
-    if (response.status === 200) outcome.data = recordOf(reply.Data);
+    if (recordOf(response).status === 200) outcome.data = storedNotificationOf(reply.Data);
     return outcome;
   };
 }

@@ -3,7 +3,14 @@
  * status and pass the body's own `status` on, the read tests the body's `status`; either
  * way the screens then compare the result's `status` with 200, so the body decides.
  */
-import { defineOperation, httpTestedWrite, isStatus, recordOf } from '../api';
+import { defineOperation, httpTestedWrite, isStatus } from '../api';
+import {
+  answerReplyOf,
+  proposalReplyOf,
+  quickieRecordOf,
+  tonightReplyOf,
+  type QuickieRecord,
+} from '../models/quickie';
 
 import {
   GET_QUICKIE,
@@ -11,20 +18,13 @@ import {
   UPDATE_QUICKIE,
   type Operation,
   type ResultRecord,
-  type ServiceRecord,
 } from '../store';
 
 type Id = string | number | undefined;
 
 export { saveNotification } from './notifications';
 
-/** The fields of a quickie the app reads; `when` is a UTC clock "hh:mm A" without a date. */
-export interface QuickieRecord extends ServiceRecord {
-  id?: string | number;
-  when?: string;
-  where?: string;
-  reason?: string;
-}
+export type { AnswerReply, ProposalReply, QuickieRecord, TonightReply } from '../models/quickie';
 
 export interface SetQuickieBody {
   when: string;
@@ -43,16 +43,18 @@ export interface ConnectionToNightBody {
 }
 
 const setQuickieOperation = httpTestedWrite('SET_QUICKIE', {
-  action: (body) => ({ type: SET_QUICKIE, payload: body.quickyData }),
+  read: proposalReplyOf,
+  action: (reply) => ({ type: SET_QUICKIE, payload: reply.quickyData }),
 });
 /** Proposes a quickie; the reply's `quickyData` is the new record, `partner_fcmid` the push address. */
 export const setQuickie = (body: SetQuickieBody, accessToken: string | undefined) =>
   setQuickieOperation({ body, token: accessToken });
 
-const readQuickie = defineOperation<QuickieRecord>({
+const readQuickie = defineOperation({
   endpoint: 'GET_QUICKIE',
-  action: ({ body }) => ({ type: GET_QUICKIE, payload: body.result }),
-  data: ({ body }) => recordOf(body.result) as QuickieRecord,
+  read: ({ body }) => quickieRecordOf(body.result, 'GET_QUICKIE'),
+  action: (quickie) => ({ type: GET_QUICKIE, payload: quickie }),
+  data: (quickie) => quickie,
   copyMessage: true,
 });
 /** Reads one quickie; a success carries the record only, a refusal the service's message. */
@@ -65,13 +67,16 @@ export const getQuickieData =
   };
 
 const updateQuickieOperation = httpTestedWrite('UPDATE_QUICKIE', {
-  action: (body) => ({ type: UPDATE_QUICKIE, payload: body.QuickyData }),
+  read: answerReplyOf,
+  action: (reply) => ({ type: UPDATE_QUICKIE, payload: reply.QuickyData }),
 });
 /** Answers a quickie; the reply's `QuickyData` (capital Q) is the updated record. */
 export const updateQuickie = (id: Id, body: UpdateQuickieBody, accessToken: string | undefined) =>
   updateQuickieOperation({ id, body, token: accessToken });
 
-const connectionToNightOperation = httpTestedWrite('CONNECTION_TO_NIGHT');
+const connectionToNightOperation = httpTestedWrite('CONNECTION_TO_NIGHT', {
+  read: tonightReplyOf,
+});
 /**
  * Answers tonight's question; `id` is the prompt id of the nightly push. The reply names
  * which partners said yes (`partner1_intrest`, `partner2_intrest`) and the partner's token

@@ -61,9 +61,9 @@ export function NotificationDetail() {
     handleLocalAction,
     request,
     onLoaded: (record: QuickieRecord) => {
-      setWhenTime(toLocalClock(String(record.when ?? '')));
-      setWhere(String(record.where ?? ''));
-      setRejectReason(String(record.reason ?? ''));
+      setWhenTime(toLocalClock(record.when));
+      setWhere(record.where);
+      setRejectReason(record.reason);
     },
   });
   const loaded = load === 'loaded';

@@ -48,8 +48,8 @@ export function UpQuickie() {
     handleLocalAction,
     request,
     onLoaded: (record: QuickieRecord) => {
-      const local = toLocalClock(String(record.when ?? ''));
-      const place = String(record.where ?? '');
+      const local = toLocalClock(record.when);
+      const place = record.where;
       setWhenTime(local);
       setTempWhenTime(local);
       setWhere(place);

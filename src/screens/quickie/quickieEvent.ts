@@ -1,6 +1,7 @@
-import { recordOf } from '../../core/api';
-import type { PartnerEventRequest } from '../../core/operations/partnerEventRunner';
 import type { DashboardRecord } from '../../core/models/dashboard';
+import type { QuickieRecord } from '../../core/models/quickie';
+import type { PartnerEventRequest } from '../../core/operations/partnerEventRunner';
+import type { ServiceRecord } from '../../core/store';
 
 /**
  * A quickie partner event's addressing from the write's reply: the quickie id from its
@@ -8,16 +9,14 @@ import type { DashboardRecord } from '../../core/models/dashboard';
  * partner's device token, and the partner's user id from the dashboard record.
  */
 export function quickieEventInput(
-  reply: unknown,
-  recordField: 'quickyData' | 'QuickyData',
+  reply: ServiceRecord | undefined,
+  quickie: QuickieRecord | undefined,
   dashboardData: DashboardRecord | null,
   reason?: string,
 ): PartnerEventRequest {
-  const body = recordOf(reply);
-  const id = recordOf(body[recordField]).id;
   const input: PartnerEventRequest = {
-    from: body,
-    quickieId: typeof id === 'string' || typeof id === 'number' ? id : undefined,
+    from: reply ?? {},
+    quickieId: quickie?.id,
     partnerUserId: dashboardData?.patner2_user_id,
   };
   if (reason !== undefined) input.reason = reason;

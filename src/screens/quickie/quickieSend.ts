@@ -4,6 +4,7 @@ import {
   type PartnerEventContext,
 } from '../../core/operations/partnerEventRunner';
 import type { DashboardRecord } from '../../core/models/dashboard';
+import type { AnswerReply, ProposalReply } from '../../core/models/quickie';
 import { messages } from '../../ui/kit';
 import { isMissingPlace, proposalBody, type AnswerEvent } from './quickieAnswer';
 import { quickieEventInput } from './quickieEvent';
@@ -59,9 +60,11 @@ export async function sendProposal(
   );
   if (!result || !events.isShown?.()) return;
   onSent();
+  // The partner events' entry point is untyped; the operation has read this reply.
+  const reply = result.data as ProposalReply | undefined;
   void runPartnerEvent(
     'setquickie',
-    quickieEventInput(result.data, 'quickyData', sender.dashboardData),
+    quickieEventInput(reply, reply?.quickyData, sender.dashboardData),
     events,
   );
 }
@@ -109,9 +112,10 @@ export async function sendAnswer(
     }),
   );
   if (!result || !events.isShown?.()) return;
+  const reply = result.data as AnswerReply | undefined;
   void runPartnerEvent(
     answer.event,
-    quickieEventInput(result.data, 'QuickyData', sender.dashboardData, answer.reason),
+    quickieEventInput(reply, reply?.QuickyData, sender.dashboardData, answer.reason),
     events,
   );
   onSent();

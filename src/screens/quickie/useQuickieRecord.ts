@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { runRequest, type RequestState } from '../../core/api';
-import type { QuickieRecord } from '../../core/operations/quickie';
+import { quickieRecordOf, type QuickieRecord } from '../../core/models/quickie';
 import type { LocalRequest, ResultRecord } from '../../core/store';
 
 /** The link that reads the quickie again after a failed read. */
@@ -53,7 +53,7 @@ export function useQuickieRecord({
     // A reply for a quickie this screen no longer shows is dropped.
     if (latest.current.id !== id) return;
     if (outcome.kind === 'success') {
-      latest.current.onLoaded(outcome.record.data ?? {});
+      latest.current.onLoaded(outcome.record.data ?? quickieRecordOf({}, 'GET_QUICKIE'));
       setState({ load: 'loaded', forId: id });
     } else {
       setState({ load: 'failed', forId: id });

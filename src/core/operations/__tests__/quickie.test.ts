@@ -5,7 +5,15 @@
 // request function and the real store.
 import { type AppStore, type Operation, type StoreAction } from '../../store';
 import { withServerStore } from '../__fixtures__/serverStore';
-import { connectionToNight, getQuickieData, setQuickie, updateQuickie } from '../quickie';
+import { MalformedReply } from '../../api';
+import type { Reply } from '../../../test-utils/localServer';
+import {
+  connectionToNight,
+  getQuickieData,
+  saveNotification,
+  setQuickie,
+  updateQuickie,
+} from '../quickie';
 
 const env = withServerStore({ user: { userData: { access_token: 'tok-1', user_id: 42 } } });
 
@@ -114,7 +122,7 @@ describe('the writes succeed on HTTP 200 and hand on the body', () => {
     );
     expect(result).toEqual({
       status: 400,
-      data: body,
+      data: { ...body, partner_fcmid: '' },
       message: 'This quickie has already been accepted.',
     });
     expect(posted).toContainEqual({ type: 'UPDATE_QUICKIE', payload: record });
@@ -129,9 +137,10 @@ describe('the writes succeed on HTTP 200 and hand on the body', () => {
       fcmid: 'dev-B',
     };
     reply(body);
+    // The interest flags read as yes or no, whatever form they came in.
     await expect(run(connectionToNight(88, { answer: 'true' }, 'tok-1'))).resolves.toEqual({
       status: 200,
-      data: body,
+      data: { ...body, partner1_intrest: true, partner2_intrest: false },
       message: 'Saved.',
     });
     expect(posted.filter((action) => typeof action.type === 'string')).toEqual([]);
@@ -185,5 +194,69 @@ describe('failed exchanges', () => {
     reply({ status: 500 }, 500);
     await expect(run(operation())).rejects.toMatchObject({ response: { status: 500 } });
     expect(posted).toEqual([]);
+  });
+});
+
+describe('replies that cannot be used', () => {
+  const html: Reply = { raw: '<html><body>Bad gateway</body></html>' };
+  const answerBody = { when: '06:35 PM', where: 'Home', partner_response: true };
+  it.each<[string, () => Operation, Reply]>([
+    [
+      'a read whose record is a list',
+      () => getQuickieData(17, 'tok-1'),
+      { body: { status: 200, result: [record] } },
+    ],
+    [
+      'a read whose time is a record',
+      () => getQuickieData(17, 'tok-1'),
+      { body: { status: 200, result: { when: {} } } },
+    ],
+    ['a read as an HTML page', () => getQuickieData(17, 'tok-1'), html],
+    [
+      'a proposal whose record is a text',
+      () => setQuickie({ when: '06:35 PM', where: 'Home' }, 'tok-1'),
+      { body: { status: 200, quickyData: 'x' } },
+    ],
+    [
+      'a proposal whose token is a list',
+      () => setQuickie({ when: '06:35 PM', where: 'Home' }, 'tok-1'),
+      { body: { status: 200, partner_fcmid: [] } },
+    ],
+    [
+      'a proposal as an HTML page',
+      () => setQuickie({ when: '06:35 PM', where: 'Home' }, 'tok-1'),
+      html,
+    ],
+    ['an answer as null', () => updateQuickie(17, answerBody, 'tok-1'), { body: null }],
+    [
+      'an answer whose id is a record',
+      () => updateQuickie(17, answerBody, 'tok-1'),
+      { body: { status: 200, QuickyData: { id: {} } } },
+    ],
+    [
+      'a tonight answer whose interest is a record',
+      () => connectionToNight(88, { answer: 'true' }, 'tok-1'),
+      { body: { status: 200, partner1_intrest: {} } },
+    ],
+    [
+      'a saved notification whose id is a record',
+      () => saveNotification({}, 'tok-1'),
+      { body: { status: 200, Data: { id: {} } } },
+    ],
+    ['a saved notification as an HTML page', () => saveNotification({}, 'tok-1'), html],
+  ])('%s is refused as a failure and posts nothing', async (_name, operation, answer) => {
+    env.server.answer(answer);
+    await expect(run(operation())).rejects.toBeInstanceOf(MalformedReply);
+    expect(posted).toEqual([]);
+  });
+
+  it('reads a tonight answer loosely: texts and numbers as yes or no', async () => {
+    reply({ status: 200, partner1_intrest: 'true', partner2_intrest: '1', fcmid: 7 });
+    const result = await run(connectionToNight(88, { answer: 'true' }, 'tok-1'));
+    expect(result?.data).toMatchObject({
+      partner1_intrest: true,
+      partner2_intrest: true,
+      fcmid: '7',
+    });
   });
 });

@@ -16,7 +16,10 @@ function controlledReads() {
   );
   const answer = async (id: number) => {
     await act(async () => {
-      pending.get(id)?.({ status: 200, data: { id, when: '03:00 AM', where: `place ${id}` } });
+      pending.get(id)?.({
+        status: 200,
+        data: { id, when: '03:00 AM', where: `place ${id}`, reason: '' },
+      });
     });
   };
   return { handleLocalAction, answer };

@@ -267,6 +267,71 @@ describe('the dashboard', () => {
     expect(view.chat.securedWith.get('room-1')).toEqual({ ownId: 42, partnerId: 7 });
   });
 
+  describe('where the runtime has idle callbacks', () => {
+    let idle: Map<number, () => void>;
+    beforeEach(() => {
+      idle = new Map();
+      let next = 0;
+      Object.assign(globalThis, {
+        requestIdleCallback: (task: () => void) => {
+          next += 1;
+          idle.set(next, task);
+          return next;
+        },
+        cancelIdleCallback: (id: number) => idle.delete(id),
+      });
+    });
+    afterEach(() => {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+      delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+    });
+    const runIdle = async () =>
+      act(async () => {
+        const tasks = [...idle.values()];
+        idle.clear();
+        for (const task of tasks) task();
+      });
+
+    it('opens the chat only once the dashboard has drawn its data', async () => {
+      answerLoads();
+      fakeService.answer(
+        PARTNER,
+        ok({ result: { id: 7, first_name: 'Bo', fcmID: 'bo-device' }, unique_id: 'room-1' }),
+      );
+      const view = renderDashboardStack('Dashboard', DashboardScreen, {
+        platform: fake,
+        preloadedState: { user: { userData: signedIn } },
+      });
+      const partner = { _id: 7, name: 'Bo', avatar: '' };
+      view.chat.deliver('room-1', { _id: 'm1', user: partner });
+      view.chat.deliver('room-1', { _id: 'm2', user: partner });
+      await act(async () => {});
+      expect(view.chat.listenerCount('room-1')).toBe(0);
+      expect(view.chat.securedWith.size).toBe(0);
+      await runIdle();
+      expect(view.chat.listenerCount('room-1')).toBe(1);
+      expect(view.chat.securedWith.get('room-1')).toEqual({ ownId: 42, partnerId: 7 });
+      expect(screen.getByRole('button', { name: 'Chat' }).props.accessibilityValue).toEqual({
+        text: '2 unread messages',
+      });
+    });
+
+    it('never opens the chat when the dashboard closes before the idle moment', async () => {
+      answerLoads();
+      const view = renderDashboardStack('Dashboard', DashboardScreen, {
+        platform: fake,
+        preloadedState: { user: { userData: signedIn } },
+      });
+      await act(async () => {});
+      expect(idle.size).toBeGreaterThan(0);
+      view.unmount();
+      expect(idle.size).toBe(0);
+      await runIdle();
+      expect(view.chat.listenerCount('room-1')).toBe(0);
+      expect(view.chat.securedWith.size).toBe(0);
+    });
+  });
+
   it.each<[string, string[]]>([
     ['partner first', [PARTNER, DASHBOARD]],
     ['dashboard first', [DASHBOARD, PARTNER]],

@@ -3,7 +3,7 @@ import { Session } from 'node:inspector/promises';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { passwordFromMail } from '../test/helpers.js';
+import { goalRecord, passwordFromMail } from '../test/helpers.js';
 import { startDevStack } from '../src/stack.js';
 
 // loopback only; each run is bounded by its duration
@@ -87,19 +87,7 @@ try {
   const b = await account('bob');
   const code = (await call('users/createuniquecode', undefined, a.token)).result.unique_code;
   await call('goals/checkuseruniquecode', { user_id: b.id, unique_code: code }, b.token);
-  await call(
-    'goals/createmonthlygoal',
-    {
-      connect_number: '8',
-      initiator_count: 60,
-      initiator_count1: 40,
-      intimate_time: '10:00 PM',
-      intimate_request_time: '05:00 PM',
-      intimate_account_time: '10:00 PM',
-      hours: '29:00',
-    },
-    a.token,
-  );
+  await call('goals/createmonthlygoal', goalRecord(), a.token);
   for (let i = 0; i < 5; i++)
     await call('goals/updateTracker', { whoinitiative: i % 2 ? 'true' : 'false' }, a.token);
   const dash = await call('users/dashboard', undefined, a.token);

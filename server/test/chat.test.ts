@@ -24,7 +24,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { SERVER_ROOT } from '../src/config.js';
 import { type DevStack, startDevStack } from '../src/stack.js';
-import { type TestStack, testStack } from './helpers.js';
+import { stackOptions, type TestStack, testStack } from './helpers.js';
 
 let s: TestStack;
 before(async () => {
@@ -57,6 +57,31 @@ function client(stack: DevStack = s) {
   return { app, auth, db };
 }
 
+/** Signs a client in with the chat account every installation shares. */
+async function signIn(c: { auth: ReturnType<typeof getAuth> }, stack: DevStack = s) {
+  return signInWithEmailAndPassword(
+    c.auth,
+    stack.settings.chatAccountEmail,
+    stack.settings.chatAccountPassword,
+  );
+}
+
+async function signedIn(stack: DevStack = s) {
+  const c = client(stack);
+  await signIn(c, stack);
+  return c;
+}
+
+const record = (text: string, over: Record<string, unknown> = {}) => ({
+  text,
+  user: { name: 'Ada', _id: 1, avatar: '' },
+  createdAt: 'Mar 05, 2021 08:07 pm',
+  timestamp: serverTimestamp(),
+  sent: true,
+  received: false,
+  ...over,
+});
+
 test(
   'the Firebase SDK signs in with the shared account and uses a room',
   { timeout: 30_000 },
@@ -68,17 +93,9 @@ test(
         signInWithEmailAndPassword(a.auth, s.settings.chatAccountEmail, 'wrong'),
         /auth\/invalid-credential/,
       );
-      const cred = await signInWithEmailAndPassword(
-        a.auth,
-        s.settings.chatAccountEmail,
-        s.settings.chatAccountPassword,
-      );
+      const cred = await signIn(a);
       assert.equal(cred.user.email, s.settings.chatAccountEmail);
-      await signInWithEmailAndPassword(
-        b.auth,
-        s.settings.chatAccountEmail,
-        s.settings.chatAccountPassword,
-      );
+      await signIn(b);
       // a refresh goes through the token endpoint
       assert.ok(await cred.user.getIdToken(true));
 
@@ -89,14 +106,6 @@ test(
           seen.push({ key: snap.key, ...snap.val() });
           if (seen.length === 2) resolve();
         });
-      });
-      const record = (text: string) => ({
-        text,
-        user: { name: 'Ada', _id: 1, avatar: '' },
-        createdAt: 'Mar 05, 2021 08:07 pm',
-        timestamp: serverTimestamp(),
-        sent: true,
-        received: false,
       });
       const first = await push(ref(a.db, room), record('NEW_CRYPTOone'));
       await push(ref(a.db, room), record('NEW_CRYPTOtwo'));
@@ -133,12 +142,7 @@ test(
     const a = client();
     const b = client();
     try {
-      for (const c of [a, b])
-        await signInWithEmailAndPassword(
-          c.auth,
-          s.settings.chatAccountEmail,
-          s.settings.chatAccountPassword,
-        );
+      for (const c of [a, b]) await signIn(c);
       const keys = 'chat_keys/room-keys';
       const keyId = '0123456789abcdef';
       const device = { publicKey: `${'A'.repeat(42)}E=`, keyId, createdAt: serverTimestamp() };
@@ -214,22 +218,9 @@ test(
 
 test('room data survives a restart of the stack', { timeout: 30_000 }, async () => {
   const data = mkdtempSync(join(tmpdir(), 'kivo-chat-'));
-  const opts = {
-    port: 0,
-    dataDir: data,
-    webDir: join(data, 'none'),
-    passwordHashCost: 10,
-    schedulerTickMs: 0,
-  };
   const open = async () => {
-    const stack = await startDevStack(opts);
-    const { app, auth, db } = client(stack);
-    await signInWithEmailAndPassword(
-      auth,
-      stack.settings.chatAccountEmail,
-      stack.settings.chatAccountPassword,
-    );
-    return { stack, app, db };
+    const stack = await startDevStack(stackOptions(data));
+    return { stack, ...(await signedIn(stack)) };
   };
   try {
     const first = await open();
@@ -263,16 +254,6 @@ async function until(ok: () => boolean, timeoutMs: number) {
     if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 20));
   }
-}
-
-async function signedIn(stack: DevStack = s) {
-  const c = client(stack);
-  await signInWithEmailAndPassword(
-    c.auth,
-    stack.settings.chatAccountEmail,
-    stack.settings.chatAccountPassword,
-  );
-  return c;
 }
 
 /** Sends one raw frame on a connection of its own and waits until the server answers or drops it. */
@@ -458,16 +439,6 @@ test(
     }
   },
 );
-
-const record = (text: string, over: Record<string, unknown> = {}) => ({
-  text,
-  user: { name: 'Ada', _id: 1, avatar: '' },
-  createdAt: 'Mar 05, 2021 08:07 pm',
-  timestamp: serverTimestamp(),
-  sent: true,
-  received: false,
-  ...over,
-});
 
 /** Opens a raw connection; resolves once the server closes it (true) or `waitMs` passes (false). */
 function closedAfter(send: (ws: WebSocket) => void, waitMs = 3000) {
@@ -668,13 +639,7 @@ test(
     for (let i = 0; i < 40_000; i++)
       (rooms[`room${i % 200}`] ??= {})[`-k${String(i).padStart(6, '0')}`] = stored;
     writeFileSync(join(data, 'chat.json'), JSON.stringify({ messages_table: rooms }));
-    const stack = await startDevStack({
-      port: 0,
-      dataDir: data,
-      webDir: join(data, 'none'),
-      passwordHashCost: 10,
-      schedulerTickMs: 0,
-    });
+    const stack = await startDevStack(stackOptions(data));
     const c = await signedIn(stack);
     try {
       const times: number[] = [];

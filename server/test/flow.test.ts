@@ -242,54 +242,26 @@ describe('a couple from goal to unpairing', () => {
     );
 
     // mute window: both partners read muted, until the caller unmutes
-    const muteBody = (status: number, start: string, end: string) => ({
-      start_time: start,
-      end_time: end,
-      mute_status: status,
-    });
-    assert.equal(
+    const mute = async (u: { token: string }, status: number, start: string, end: string) =>
       (
         await s.call(
           'POST',
           'notification/NotificationMute',
-          muteBody(1, '2025-05-10 08:00:00', '2025-05-11 08:00:00'),
-          a.token,
+          { start_time: start, end_time: end, mute_status: status },
+          u.token,
         )
-      ).body.status,
-      200,
-    );
-    for (const u of [a, b])
-      assert.equal(
-        (await s.call('GET', 'notification/NotificationStatus', undefined, u.token)).body.result,
-        true,
-      );
-    await s.call(
-      'POST',
-      'notification/NotificationMute',
-      muteBody(0, '2025-05-10 09:00:00', '2025-05-10 09:00:00'),
-      a.token,
-    );
-    for (const u of [a, b])
-      assert.equal(
-        (await s.call('GET', 'notification/NotificationStatus', undefined, u.token)).body.result,
-        false,
-      );
+      ).body.status;
+    const muted = async (u: { token: string }) =>
+      (await s.call('GET', 'notification/NotificationStatus', undefined, u.token)).body.result;
+    assert.equal(await mute(a, 1, '2025-05-10 08:00:00', '2025-05-11 08:00:00'), 200);
+    for (const u of [a, b]) assert.equal(await muted(u), true);
+    await mute(a, 0, '2025-05-10 09:00:00', '2025-05-10 09:00:00');
+    for (const u of [a, b]) assert.equal(await muted(u), false);
     // a one-day custom range arrives as equal times and covers that day
-    await s.call(
-      'POST',
-      'notification/NotificationMute',
-      muteBody(1, '2025-05-10 00:00:00', '2025-05-10 00:00:00'),
-      b.token,
-    );
-    assert.equal(
-      (await s.call('GET', 'notification/NotificationStatus', undefined, a.token)).body.result,
-      true,
-    );
+    await mute(b, 1, '2025-05-10 00:00:00', '2025-05-10 00:00:00');
+    assert.equal(await muted(a), true);
     clock += 24 * 3600 * 1000;
-    assert.equal(
-      (await s.call('GET', 'notification/NotificationStatus', undefined, a.token)).body.result,
-      false,
-    );
+    assert.equal(await muted(a), false);
 
     // the saved-notification list, newest first, only the addressee's
     const list = (await s.call('GET', 'notification/getsavenotification', undefined, b.token)).body

@@ -433,39 +433,14 @@ describe('text fields', () => {
     assert.equal(stored.first_name, 'Ada');
 
     // names are one line; longer texts keep their line breaks; emoji are whole characters
-    assert.equal(
-      (
-        await s.call(
-          'POST',
-          'users/profileupdate',
-          { first_name: 'A\nda', last_name: 'Lee' },
-          a.token,
-        )
-      ).body.status,
-      400,
-    );
-    assert.equal(
-      (
-        await s.call(
-          'POST',
-          'users/profileupdate',
-          { first_name: 'Zoë 😀', last_name: 'Lee' },
-          a.token,
-        )
-      ).body.status,
-      200,
-    );
-    assert.equal(
-      (
-        await s.call(
-          'POST',
-          'feedback/savefeedback',
-          { feedback: 'line one\r\nline two\tend 😀' },
-          a.token,
-        )
-      ).body.status,
-      200,
-    );
+    for (const [route, body, status] of [
+      ['users/profileupdate', { first_name: 'A\nda', last_name: 'Lee' }, 400],
+      ['users/profileupdate', { first_name: 'Zoë 😀', last_name: 'Lee' }, 200],
+      ['feedback/savefeedback', { feedback: 'line one\r\nline two\tend 😀' }, 200],
+    ] as const) {
+      const r = await s.call('POST', route, body, a.token);
+      assert.equal(r.body.status, status, `${route} with ${JSON.stringify(body)}`);
+    }
     const kept = s.db
       .prepare('SELECT feedback FROM feedback WHERE user_id = ? ORDER BY id DESC')
       .get(a.id) as { feedback: string };

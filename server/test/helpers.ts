@@ -21,14 +21,19 @@ export interface TestStack extends DevStack {
 
 let seq = 0;
 
+/** A stack on a free port over `dataDir`, serving no web build, with quick hashes and no scheduler ticks. */
+export const stackOptions = (dataDir: string) => ({
+  port: 0,
+  dataDir,
+  webDir: join(dataDir, 'no-web'),
+  passwordHashCost: 10,
+  schedulerTickMs: 0,
+});
+
 export async function testStack(options: StackOptions = {}): Promise<TestStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-test-'));
   const stack = await startDevStack({
-    port: 0,
-    dataDir,
-    webDir: join(dataDir, 'no-web'),
-    passwordHashCost: 10,
-    schedulerTickMs: 0,
+    ...stackOptions(dataDir),
     withChatDb: false,
     // every test registers from this machine's one address; the limit has tests of its own
     limits: { ...DEFAULT_LIMITS, register: { ...DEFAULT_LIMITS.register, max: 10_000 } },

@@ -10,7 +10,7 @@ import { importPKCS8, SignJWT } from 'jose';
 import { WebSocket } from 'ws';
 import { FAREWELL_MS, farewellOf } from '../src/farewells.js';
 import { startDevStack } from '../src/stack.js';
-import { pairedCouple, type TestStack, testStack } from './helpers.js';
+import { pairedCouple, stackOptions, type TestStack, testStack } from './helpers.js';
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 let s: TestStack;
@@ -91,23 +91,12 @@ describe('the development service account', () => {
 
   test('keeps its key across starts and follows the port', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kivo-key-'));
+    const opts = { ...stackOptions(dataDir), withChatDb: false };
     try {
-      const first = await startDevStack({
-        port: 0,
-        dataDir,
-        withChatDb: false,
-        schedulerTickMs: 0,
-        webDir: join(dataDir, 'none'),
-      });
+      const first = await startDevStack(opts);
       const before = JSON.parse(readFileSync(first.serviceAccountFile, 'utf8'));
       await first.close();
-      const second = await startDevStack({
-        port: 0,
-        dataDir,
-        withChatDb: false,
-        schedulerTickMs: 0,
-        webDir: join(dataDir, 'none'),
-      });
+      const second = await startDevStack(opts);
       const later = JSON.parse(readFileSync(second.serviceAccountFile, 'utf8'));
       await second.close();
       assert.equal(later.private_key, before.private_key);

@@ -18,7 +18,7 @@ import {
 } from 'firebase/database';
 import { SERVER_ROOT } from '../src/config.js';
 import { startDevStack } from '../src/stack.js';
-import { passwordFromMail, testStack } from './helpers.js';
+import { passwordFromMail, stackOptions, testStack } from './helpers.js';
 
 const portIsFree = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -75,14 +75,7 @@ describe('web build and start command', () => {
 
   test('a restart on the same data folder keeps accounts, tokens and queued pushes', async () => {
     const data = mkdtempSync(join(tmpdir(), 'kivo-restart-'));
-    const opts = {
-      port: 0,
-      dataDir: data,
-      webDir: join(data, 'none'),
-      passwordHashCost: 10,
-      schedulerTickMs: 0,
-      withChatDb: false,
-    };
+    const opts = { ...stackOptions(data), withChatDb: false };
     try {
       const first = await startDevStack(opts);
       const reg = await fetch(`${first.baseUrl}users/register`, {

@@ -3,11 +3,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { GoalWizardParams } from '../../../app/navigation/routes';
 import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
-import { localClockToUtc } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { settle } from '../../../test-utils/timers';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
 
+import {
+  CREATE,
+  CREATE_NEW,
+  DASHBOARD,
+  GOAL,
+  PUSH,
+  SAVE,
+  TODAY,
+  UPDATE,
+  utc,
+} from '../__fixtures__/goalWizardDay';
 import { GoalSetupNew } from '../GoalSetUpScreen';
 import { dashboardFixture, profileFixture } from '../../../core/models/__fixtures__/records';
 
@@ -33,18 +43,6 @@ function gate(path: string): () => void {
   mockGates.set(path, new Promise<void>((resolve) => (open = resolve)));
   return open;
 }
-
-const CREATE = 'goals/createmonthlygoal';
-const CREATE_NEW = 'goals/createNewmonthlygoal/';
-const UPDATE = 'goals/updatemonthlygoal/5';
-const GOAL = 'goals/getmonthlygoaldetail';
-const DASHBOARD = 'users/dashboard';
-const SAVE = 'notification/savenotification';
-const PUSH = 'fcm/send';
-
-// A fixed day far from any clock change, so "today" is the same in every run.
-const TODAY = new Date(2026, 11, 10, 12, 0);
-const utc = (local: string) => localClockToUtc(local, 'hh:mm A', TODAY);
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -11,7 +11,6 @@ import {
 } from '../../../core/api';
 import { settings } from '../../../core/settings';
 import { createAppStore, localActionHandler, type AppStore } from '../../../core/store';
-import { localClockToUtc } from '../../../core/util/datePatterns';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import {
@@ -21,6 +20,16 @@ import {
   type Reply,
 } from '../../../test-utils/localServer';
 import { messages } from '../../../ui/kit/messages';
+import {
+  CREATE,
+  CREATE_NEW,
+  DASHBOARD,
+  PUSH,
+  SAVE,
+  TODAY,
+  UPDATE,
+  utc,
+} from '../__fixtures__/goalWizardDay';
 import { goalSetUpActions } from '../goalSetUpContainer';
 import { DEFAULT_TIMES, type GoalInputs, type GoalMode } from '../goalSteps';
 import {
@@ -29,16 +38,10 @@ import {
   type GoalSubmissionOutcome,
 } from '../goalSubmission';
 
-const CREATE = '/v1.0/goals/createmonthlygoal';
-const CREATE_NEW = '/v1.0/goals/createNewmonthlygoal/';
-const UPDATE = '/v1.0/goals/updatemonthlygoal/5';
-const DASHBOARD = '/v1.0/users/dashboard';
-const SAVE = '/v1.0/notification/savenotification';
-const PUSH = '/fcm/send';
+// Only the clock is faked, the sockets run.
 
-// A fixed day far from any clock change; only the clock is faked, the sockets run.
-const TODAY = new Date(2026, 11, 10, 12, 0);
-const utc = (local: string) => localClockToUtc(local, 'hh:mm A', TODAY);
+/** A request's address without the origin and the API's prefix, as the fixture names it. */
+const addressOf = (request: ReceivedRequest) => request.url.replace(/^\/(v1\.0\/)?/, '');
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -54,7 +57,7 @@ const ok = (fields: Record<string, unknown> = {}): Reply => ({ body: { status: 2
 function answer(replies: Record<string, Reply | Reply[]>) {
   const used = new Map<string, number>();
   server.answer((request: ReceivedRequest) => {
-    const path = request.url;
+    const path = addressOf(request);
     const listed = replies[path];
     if (listed === undefined) return { http: 404, body: { status: 404, message: 'no route' } };
     const list = Array.isArray(listed) ? listed : [listed];
@@ -64,9 +67,9 @@ function answer(replies: Record<string, Reply | Reply[]>) {
   });
 }
 
-const paths = () => server.received.map((request) => request.url);
+const paths = () => server.received.map(addressOf);
 const bodiesTo = (path: string) =>
-  server.received.filter((r) => r.url === path).map((r) => JSON.parse(r.body) as unknown);
+  server.received.filter((r) => addressOf(r) === path).map((r) => JSON.parse(r.body) as unknown);
 
 const INPUTS: GoalInputs = { goal: '007', eve: 40, adam: 60, times: { ...DEFAULT_TIMES } };
 const STORED_GOAL = {

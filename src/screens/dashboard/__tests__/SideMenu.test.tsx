@@ -1,3 +1,9 @@
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -5,22 +11,20 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createRootNavigator } from '../../../app/navigation/AppNavigator';
 import { dashboardRoutes, drawerRoutes, rootRoutes } from '../../../app/navigation/routes';
 import type { ScreenMap, ScreenSet } from '../../../app/navigation/screens';
-import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { dayjs } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
 import { DELETE_CONFIRMATION, DOWNLOAD_FIRST, SideMenu, UNPAIR_CONFIRMATION } from '../SideMenu';
 import { partnerFixture, profileFixture } from '../../../core/models/__fixtures__/records';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const MUTE = 'notification/NotificationMute';
 const MUTE_STATE = 'notification/NotificationStatus';
@@ -54,10 +58,9 @@ const profile = {
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fakeService.reset();
   fake = createFakePlatform({ keyValue: { user: '{"email":"ada@kivo.app"}', touch: '{}' } });
-  fakeService.answer(PUSH, { body: { success: 1, failure: 0 } });
-  fakeService.answer(MUTE_STATE, ok({ result: false }));
+  service.answer(PUSH, { body: { success: 1, failure: 0 } });
+  service.answer(MUTE_STATE, ok({ result: false }));
 });
 // The drawer's and the stack's transitions run on timers; under fake ones they move only
 // inside act.
@@ -112,8 +115,7 @@ const toggleNotifications = () =>
     const toggle = screen.getByRole('switch', { name: 'Notifications' });
     fireEvent(toggle, 'valueChange', !toggle.props.value);
   });
-const pushesSent = () =>
-  fakeService.to(PUSH).map((sent) => sent.body as { to: string; data: unknown });
+const pushesSent = () => service.to(PUSH).map((sent) => sent.body as { to: string; data: unknown });
 const utc = (text: string) => dayjs(text).utc().format('YYYY-MM-DD HH:mm:ss');
 
 /** Sets the clock; the timers are fake throughout the file. */
@@ -180,7 +182,7 @@ describe('the side menu', () => {
 describe('muting', () => {
   it('the switch is on while not muted; "1 Day" mutes a day from when "Ok" is pressed', async () => {
     clockAt('2030-01-10T08:00:00Z');
-    fakeService.answer(MUTE, ok({ message: 'Notifications muted.' }));
+    service.answer(MUTE, ok({ message: 'Notifications muted.' }));
     await showMenu();
     expect(screen.getByRole('switch', { name: 'Notifications' }).props.value).toBe(true);
 
@@ -191,13 +193,15 @@ describe('muting', () => {
     expect(screen.getByRole('radio', { name: '1 Day' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '1 Week' })).not.toBeChecked();
     await pressText('Ok');
-    expect(fakeService.to(MUTE)[0].body).toEqual({
+    await waitFor(() => expect(pushesSent()).toHaveLength(1));
+    await waitFor(() => expect(service.to(MUTE_STATE)).toHaveLength(1));
+    expect(service.to(MUTE)[0].body).toEqual({
       start_time: '2030-01-10 14:30:00',
       end_time: '2030-01-11 14:30:00',
       mute_status: 1,
     });
-    expect(fakeService.to(MUTE)[0].headers['x-access-token']).toBe('tok-1');
-    expect(fakeService.to(MUTE_STATE)).toHaveLength(1);
+    expect(service.to(MUTE)[0].headers['x-access-token']).toBe('tok-1');
+    expect(service.to(MUTE_STATE)).toHaveLength(1);
     expect(pushesSent()).toEqual([
       expect.objectContaining({ to: 'bo-device', data: { type: 'muteNotification' } }),
     ]);
@@ -205,7 +209,7 @@ describe('muting', () => {
 
   it('a custom range of one day mutes that whole day', async () => {
     clockAt('2030-01-10T08:00:00Z');
-    fakeService.answer(MUTE, ok());
+    service.answer(MUTE, ok());
     await showMenu();
     await toggleNotifications();
     await act(async () => {
@@ -214,7 +218,8 @@ describe('muting', () => {
     await pressText('20');
     await pressText('20');
     await pressText('Ok');
-    expect(fakeService.to(MUTE)[0].body).toEqual({
+    await waitFor(() => expect(service.to(MUTE)).toHaveLength(1));
+    expect(service.to(MUTE)[0].body).toEqual({
       start_time: utc('2030-01-20T00:00:00'),
       end_time: utc('2030-01-21T00:00:00'),
       mute_status: 1,
@@ -241,7 +246,7 @@ describe('muting', () => {
     ],
   ])('custom: %s', async (_name, taps, okAt, window) => {
     clockAt(local(10, 23, 50).toISOString());
-    fakeService.answer(MUTE, ok());
+    service.answer(MUTE, ok());
     await showMenu();
     await toggleNotifications();
     await act(async () => {
@@ -251,13 +256,14 @@ describe('muting', () => {
     jest.setSystemTime(okAt);
     await pressText('Ok');
     if (window) {
-      expect(fakeService.to(MUTE).map((sent) => sent.body)).toEqual([
+      await waitFor(() => expect(service.to(MUTE)).toHaveLength(1));
+      expect(service.to(MUTE).map((sent) => sent.body)).toEqual([
         { start_time: localUtc(window.from), end_time: localUtc(window.to), mute_status: 1 },
       ]);
       return;
     }
     expect(screen.getByText('Please select a date range.')).toBeTruthy();
-    expect(fakeService.to(MUTE)).toEqual([]);
+    expect(service.to(MUTE)).toEqual([]);
     expect(pushesSent()).toEqual([]);
     // the taps stay: back in the dialog the range is finished where it was left
     await pressText('OK');
@@ -282,12 +288,13 @@ describe('muting', () => {
 
   it('unmutes at once with the same moment twice, and still tells the partner', async () => {
     clockAt('2030-01-10T08:00:00Z');
-    fakeService.answer(MUTE, ok({ message: 'Notifications unmuted.' }));
+    service.answer(MUTE, ok({ message: 'Notifications unmuted.' }));
     await showMenu({ muted: true });
     expect(screen.getByRole('switch', { name: 'Notifications' }).props.value).toBe(false);
     await toggleNotifications();
     expect(screen.queryByText('Mute notification for')).toBeNull();
-    expect(fakeService.to(MUTE)[0].body).toEqual({
+    await waitFor(() => expect(pushesSent()).toHaveLength(1));
+    expect(service.to(MUTE)[0].body).toEqual({
       start_time: '2030-01-10 08:00:00',
       end_time: '2030-01-10 08:00:00',
       mute_status: 0,
@@ -298,11 +305,11 @@ describe('muting', () => {
   });
 
   it('a refused mute shows the message and tells nobody', async () => {
-    fakeService.answer(MUTE, ok({ status: 400, message: 'Invalid end_time.' }));
+    service.answer(MUTE, ok({ status: 400, message: 'Invalid end_time.' }));
     await showMenu();
     await toggleNotifications();
     await pressText('Ok');
-    expect(screen.getByText('Invalid end_time.')).toBeTruthy();
+    expect(await screen.findByText('Invalid end_time.')).toBeTruthy();
     expect(pushesSent()).toEqual([]);
   });
 });
@@ -312,13 +319,14 @@ describe('unpairing and deleting the account', () => {
     [false, ['partner-device']],
     [true, []],
   ])('unpair (muted: %s) resets the history to the pairing wizard', async (muted, pushedTo) => {
-    fakeService.answer(UNPAIR, ok({ message: 'Unpaired.', partner_fcmid: 'partner-device' }));
+    service.answer(UNPAIR, ok({ message: 'Unpaired.', partner_fcmid: 'partner-device' }));
     const { rootRoutesNow } = await showMenu({ muted });
     await press('Unpair');
     expect(screen.getByText(UNPAIR_CONFIRMATION)).toBeTruthy();
     await pressText('YES');
-    expect(fakeService.to(UNPAIR)[0].method).toBe('delete');
-    expect(rootRoutesNow()).toEqual(['SetupScreen']);
+    await waitFor(() => expect(rootRoutesNow()).toEqual(['SetupScreen']));
+    await waitFor(() => expect(pushesSent()).toHaveLength(pushedTo.length));
+    expect(service.to(UNPAIR)[0].method).toBe('DELETE');
     expect(pushesSent().map((push) => push.to)).toEqual(pushedTo);
   });
 
@@ -327,15 +335,15 @@ describe('unpairing and deleting the account', () => {
     await press('Unpair');
     await pressText('NO');
     expect(screen.queryByText(UNPAIR_CONFIRMATION)).toBeNull();
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
   });
 
   it('a refused unpair shows the message and stays', async () => {
-    fakeService.answer(UNPAIR, ok({ status: 404, message: 'You are not paired with a partner.' }));
+    service.answer(UNPAIR, ok({ status: 404, message: 'You are not paired with a partner.' }));
     const { rootRoutesNow } = await showMenu();
     await press('Unpair');
     await pressText('YES');
-    expect(screen.getByText('You are not paired with a partner.')).toBeTruthy();
+    expect(await screen.findByText('You are not paired with a partner.')).toBeTruthy();
     expect(rootRoutesNow()).toEqual(['DrawerNavigator']);
   });
 
@@ -349,18 +357,19 @@ describe('unpairing and deleting the account', () => {
     await pressText(DOWNLOAD_FIRST);
     expect(screen.queryByText(text)).toBeNull();
     expect(focused()).toBe('YourData');
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
   });
 
   it('deletion resets to registration, removes "user" and "touch" and tells the partner', async () => {
-    fakeService.answer(DELETE, ok({ message: 'Deleted.', patner_fcmid: 'partner-device' }));
+    service.answer(DELETE, ok({ message: 'Deleted.', patner_fcmid: 'partner-device' }));
     await fake.platform.secureCredentials.setSecret('kivo.appLock', '{"enabled":true}');
     await fake.platform.secureCredentials.setSecret('kivo.appLockPin', '{}');
     const { rootRoutesNow } = await showMenu();
     await press('Delete Account');
     expect(screen.getByText(DELETE_CONFIRMATION)).toBeTruthy();
     await pressText('YES');
-    expect(rootRoutesNow()).toEqual(['RegisterScreen']);
+    await waitFor(() => expect(rootRoutesNow()).toEqual(['RegisterScreen']));
+    await waitFor(() => expect(pushesSent()).toHaveLength(1));
     const kept = fake.keyValue.dump();
     expect(kept).not.toHaveProperty('user');
     expect(kept).not.toHaveProperty('touch');

@@ -97,6 +97,17 @@ describe("last month's results", () => {
       'You are not paired with a partner.',
     ],
     ['a failed exchange', { drop: true }, 'Sorry for the inconvenience, please try again later.'],
+    // Refused at the operation: the screen never draws from it.
+    [
+      'a reply of the wrong shape',
+      ok({ result: { ...lastMonth, complete_count: { n: 3 } } }),
+      'Sorry for the inconvenience, please try again later.',
+    ],
+    [
+      'an HTML page inside HTTP 200',
+      { raw: '<html><body>Bad gateway</body></html>' },
+      'Sorry for the inconvenience, please try again later.',
+    ],
     ['no connection', 'offline', 'Please check your internet connection and try again.'],
   ])('%s: its message, then OK leads to the dashboard', async (_, answer, message) => {
     if (answer === 'offline') fake.network.setOnline(false);

@@ -3,7 +3,6 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { whenIdle } from '../../core/util/whenIdle';
 import { HiddenWhileClosed } from './HiddenWhileClosed';
 import { isLazyScreen } from './lazyScreen';
 import { screenFocusLayout } from './screenFocus';
@@ -37,6 +36,14 @@ function preloadAll(components: ComponentType<any>[]) {
   }
 }
 
+/** After the browser has drawn what the route shows first, so fetching ahead never delays it. */
+function whenIdle(task: () => void) {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 1000 });
+  else task();
+}
+
 /** Builds the navigation map over a set of screens (the app's, or probes in tests). */
 export function createRootNavigator(screens: ScreenSet) {
   const { dashboardScreens, drawerScreens, resultsScreens, rootScreens, SideMenu } = screens;
@@ -60,7 +67,6 @@ export function createRootNavigator(screens: ScreenSet) {
       return;
     }
     const next = screens.prefetch?.[name as keyof typeof screens.prefetch] ?? [];
-    // after the browser has drawn what the route shows first, so fetching ahead never delays it
     if (next.length) whenIdle(() => preloadAll(next.map((target) => byName[target])));
   };
   const screenListeners = ({ route }: { route: { name: string } }) => ({

@@ -19,7 +19,6 @@ import {
 } from '../../core/api';
 import { emptyDashboard, type DashboardRecord } from '../../core/models/dashboard';
 import { profileOf, type ResultRecord, type RootState } from '../../core/store';
-import { whenIdle } from '../../core/util/whenIdle';
 import type { AppStateStatus } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import {
@@ -91,38 +90,24 @@ export function DashboardScreen() {
   );
 
   const chatSubscription = useRef<(() => void) | null>(null);
-  const stopUnreadCount = useCallback(() => {
+  const startUnreadCount = useCallback(() => {
     chatSubscription.current?.();
     chatSubscription.current = null;
-  }, []);
-  const startUnreadCount = useCallback(() => {
-    stopUnreadCount();
     setChatMessages([]);
-    let stopListening: (() => void) | null = null;
-    let stopped = false;
-    // The chat's SDK and keys load once the dashboard has drawn what arrived, not in its way.
-    const cancelStart = whenIdle(() => {
-      const roomId = store.getState().pairing.partnerDetail?.unique_id;
-      const service = latest.current.chat;
-      if (stopped || !mounted.current) return;
-      if ((typeof roomId !== 'string' && typeof roomId !== 'number') || roomId === '') return;
-      // the room's keys open here too, so this phone publishes its key and wraps the room key
-      // for the partner's new phone whenever the app is in use, not only in the chat
-      const ownId = profileOf(store.getState().user.userData)?.id;
-      const partnerId = store.getState().pairing.partnerDetail?.id;
-      if (isAccountId(ownId) && isAccountId(partnerId)) {
-        service.secureRoom(String(roomId), { ownId, partnerId });
-      }
-      stopListening = service.on(String(roomId), (message) => {
-        setChatMessages((collected) => [...collected, message]);
-      });
+    const roomId = store.getState().pairing.partnerDetail?.unique_id;
+    const service = latest.current.chat;
+    if ((typeof roomId !== 'string' && typeof roomId !== 'number') || roomId === '') return;
+    // the room's keys open here too, so this phone publishes its key and wraps the room key
+    // for the partner's new phone whenever the app is in use, not only in the chat
+    const ownId = profileOf(store.getState().user.userData)?.id;
+    const partnerId = store.getState().pairing.partnerDetail?.id;
+    if (isAccountId(ownId) && isAccountId(partnerId)) {
+      service.secureRoom(String(roomId), { ownId, partnerId });
+    }
+    chatSubscription.current = service.on(String(roomId), (message) => {
+      setChatMessages((collected) => [...collected, message]);
     });
-    chatSubscription.current = () => {
-      stopped = true;
-      cancelStart();
-      stopListening?.();
-    };
-  }, [store, stopUnreadCount]);
+  }, [store]);
 
   const loadPartner = useCallback(async () => {
     const record = await run(raise('GET_PARTNER_DETAIL'), BEHIND);
@@ -181,9 +166,10 @@ export function DashboardScreen() {
     return () => {
       mounted.current = false;
       for (const stop of subscriptions) stop();
-      stopUnreadCount();
+      chatSubscription.current?.();
+      chatSubscription.current = null;
     };
-  }, [loadProfile, loadDashboard, stopUnreadCount]);
+  }, [loadProfile, loadDashboard]);
 
   const pushHost = useMemo<PushHost>(() => {
     const alert = (message: string) => {

@@ -9,6 +9,18 @@ export const DASHBOARD = 'users/dashboard';
 export const SAVE = 'notification/savenotification';
 export const PUSH = 'fcm/send';
 
+/** The push that tells the partner (device B) the goal is set. */
+export const MAPPING_PUSH = {
+  to: 'device-B',
+  priority: 'high',
+  notification: {
+    body: 'You have an alert from Kivo! Log in to respond...',
+    title: 'KIVO',
+    sound: 'default',
+  },
+  data: { type: 'mapping' },
+};
+
 // A fixed day far from any clock change, so "today" is the same in every run.
 export const TODAY = new Date(2026, 11, 10, 12, 0);
 /** A wall-clock time of TODAY as the service stores it. */

@@ -12,6 +12,7 @@ import {
   CREATE_NEW,
   DASHBOARD,
   GOAL,
+  MAPPING_PUSH,
   PUSH,
   SAVE,
   TODAY,
@@ -251,18 +252,7 @@ describe('creating the first goal', () => {
     expect(screen.getByText("Next you'll define\nyour preferences.")).toBeTruthy();
     expect(screen.queryByLabelText('Back')).toBeNull();
     const pushes = fakeService.to(PUSH);
-    expect(pushes.map((push) => push.body)).toEqual([
-      {
-        to: 'device-B',
-        priority: 'high',
-        notification: {
-          body: 'You have an alert from Kivo! Log in to respond...',
-          title: 'KIVO',
-          sound: 'default',
-        },
-        data: { type: 'mapping' },
-      },
-    ]);
+    expect(pushes.map((push) => push.body)).toEqual([MAPPING_PUSH]);
     expect(fakeService.to(SAVE)).toEqual([]);
 
     await next();

@@ -24,6 +24,7 @@ import {
   CREATE,
   CREATE_NEW,
   DASHBOARD,
+  MAPPING_PUSH,
   PUSH,
   SAVE,
   TODAY,
@@ -142,17 +143,6 @@ async function submit(mode: GoalMode, fields: Partial<GoalSubmission> = {}) {
   const notice = outcome.kind === 'submitted' ? await outcome.partnerNotice : undefined;
   return { outcome, notice };
 }
-
-const MAPPING_PUSH = {
-  to: 'device-B',
-  priority: 'high',
-  notification: {
-    body: 'You have an alert from Kivo! Log in to respond...',
-    title: 'KIVO',
-    sound: 'default',
-  },
-  data: { type: 'mapping' },
-};
 
 describe('the three modes', () => {
   beforeEach(() =>

@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { isDesignedNavigationWarning } from './src/app/navigation/designedNavigationWarnings';
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
@@ -33,3 +35,10 @@ jest.mock('@sentry/react-native', () => {
     global.setInterval = setIntervalAsUsual;
   }
 });
+
+// React Navigation's development checks report two things the app has by design; every other
+// finding still shows.
+const warnAsUsual = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (!isDesignedNavigationWarning(args[0])) warnAsUsual(...args);
+};

@@ -8,7 +8,7 @@ import { renderInProbeStack } from '../probeStack';
 function Mover() {
   const navigation = useNavigation<any>();
   return (
-    <Pressable onPress={() => navigation.navigate('ContactUs', { from: 'test', done: () => {} })}>
+    <Pressable onPress={() => navigation.navigate('ContactUs', { from: 'test' })}>
       <Text>move</Text>
     </Pressable>
   );

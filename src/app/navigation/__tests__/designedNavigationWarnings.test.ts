@@ -18,6 +18,13 @@ describe('the navigation findings this app has by design', () => {
       nested('DrawerNavigator > Dashboard, DrawerNavigator > Dashboard > Dashboard'),
       true,
     ],
+    [
+      'both entries’ own stacks',
+      nested(
+        'DrawerNavigator > Dashboard, DrawerNavigator > Dashboard > Dashboard,\nDrawerNavigator > PreviousResult, DrawerNavigator > PreviousResult > PreviousResult',
+      ),
+      true,
+    ],
     ['a callback on another route', serializable('UpQuickie > params.onGoBack (Function)'), false],
     ['another value on the wizard', serializable('goalSetUpScreen > params.when (Date)'), false],
     [

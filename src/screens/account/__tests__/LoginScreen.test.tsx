@@ -1,6 +1,13 @@
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeService, type FakeAnswer } from '../../../core/operations/__fixtures__/fakeService';
+import type { Reply } from '../../../test-utils/localServer';
+import { serveAnswers } from '../../../test-utils/serviceAnswers';
 import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
@@ -10,12 +17,10 @@ import { renderInProbeStack } from '../../../test-utils/probeStack';
 import { LoginScreen, saveCredentialsMessage } from '../LoginScreen';
 import { readSignIn, rememberSignIn } from '../../../core/device/storedSignIn';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const LOGIN = 'users/login';
-const loginReply = (stage: unknown, fields: Record<string, unknown> = {}): FakeAnswer => ({
+const loginReply = (stage: unknown, fields: Record<string, unknown> = {}): Reply => ({
   body: {
     status: 200,
     message: 'Login successful.',
@@ -28,7 +33,6 @@ const loginReply = (stage: unknown, fields: Record<string, unknown> = {}): FakeA
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fakeService.reset();
   fake = createFakePlatform({ os: 'ios', appVersion: '3.1.0' });
 });
 
@@ -67,26 +71,27 @@ describe('the login step', () => {
       await show();
       await typeAndLogin(email, password);
       expect(screen.getByText(shown)).toBeTruthy();
-      expect(fakeService.sent).toHaveLength(0);
+      expect(service.all()).toHaveLength(0);
     },
   );
 
   it('types capitals into the password and sends the form with the device token', async () => {
-    fakeService.answer(LOGIN, loginReply(3));
+    service.answer(LOGIN, loginReply(3));
     await show();
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'ab3$x');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('AB3$X');
     fireEvent.changeText(screen.getByPlaceholderText('Email'), ' ada@kivo.app ');
     await pressNext();
 
-    expect(fakeService.to(LOGIN)[0].body).toEqual({
+    expect(await screen.findByText(/probe SetupScreen/)).toBeTruthy();
+    expect(service.to(LOGIN)[0].body).toEqual({
       email: 'ada@kivo.app',
       password: 'AB3$X',
       fcmid: 'fake-device-token',
       app_version: '3.1.0',
       os: 'ios',
     });
-    expect(fakeService.to(LOGIN)[0].headers['x-access-token']).toBeUndefined();
+    expect(service.to(LOGIN)[0].headers['x-access-token']).toBeUndefined();
     // The e-mail is remembered as typed; the password only in secure storage.
     expect(fake.keyValue.dump().user).toBe(JSON.stringify({ email: ' ada@kivo.app ' }));
     expect(fake.keyValue.dump().user).not.toContain('AB3$X');
@@ -101,7 +106,7 @@ describe('the login step', () => {
     fake.push.failToken();
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
     expect(screen.queryByText('KIVO!')).toBeNull();
   });
 });
@@ -114,14 +119,14 @@ describe('after a successful login', () => {
     ['stage 7 opens the goal introduction', 7, 'probe goalSettingScreen {}'],
     ['stage 8 as digits opens the preferences', '8', 'probe preferencesScreen {}'],
   ])('%s', async (_case, stage, probe) => {
-    fakeService.answer(LOGIN, loginReply(stage));
+    service.answer(LOGIN, loginReply(stage));
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
     expect(await screen.findByText(probe)).toBeTruthy();
   });
 
   it('stage 9 resets the root stack to the drawer', async () => {
-    fakeService.answer(LOGIN, loginReply(9));
+    service.answer(LOGIN, loginReply(9));
     const { routeNames } = await show(undefined, ['StartUpScreen']);
     await typeAndLogin('ada@kivo.app', 'PW');
     await waitFor(() => expect(routeNames()).toEqual(['DrawerNavigator']));
@@ -135,7 +140,7 @@ describe('after a successful login', () => {
     ],
     ['"reminder" in lower case goes to the drawer', 'reminder', ['probe DrawerNavigator {}']],
   ])('after a push, %s', async (_case, to, shown) => {
-    fakeService.answer(LOGIN, loginReply(9));
+    service.answer(LOGIN, loginReply(9));
     await show({ from: 'notification', to, Id: 55 });
     await typeAndLogin('ada@kivo.app', 'PW');
     for (const text of shown) expect(await screen.findByText(new RegExp(text))).toBeTruthy();
@@ -144,9 +149,12 @@ describe('after a successful login', () => {
   it('stays on the screen, sign-in remembered, when the chat sign-in fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fake.chatAuth.fail();
-    fakeService.answer(LOGIN, loginReply(3));
+    service.answer(LOGIN, loginReply(3));
     const { routeNames } = await show();
     await typeAndLogin('ada@kivo.app', 'PW');
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('[login] chat sign-in failed:', 'no code'),
+    );
     expect(routeNames()).toEqual(['LoginScreen']);
     expect(fake.keyValue.dump().user).toBeDefined();
     expect(warn).toHaveBeenCalledWith('[login] chat sign-in failed:', 'no code');
@@ -155,7 +163,7 @@ describe('after a successful login', () => {
 });
 
 describe('refusals and odd replies leave the form usable with a message', () => {
-  it.each<[string, FakeAnswer | 'offline', string]>([
+  it.each<[string, Reply | 'offline', string]>([
     [
       'a refusal',
       { body: { status: 401, message: 'Invalid e-mail address or password.' } },
@@ -167,17 +175,17 @@ describe('refusals and odd replies leave the form usable with a message', () => 
       'No such account.',
     ],
     ['a reply without fields', { body: {} }, messages.ServerDownError],
-    ['an HTML page', { body: '<html><body>Proxy error</body></html>' }, messages.ServerDownError],
-    ['a server failure', { http: 502, body: '<html>Bad gateway</html>' }, messages.ServerDownError],
+    ['an HTML page', { raw: '<html><body>Proxy error</body></html>' }, messages.ServerDownError],
+    ['a server failure', { http: 502, raw: '<html>Bad gateway</html>' }, messages.ServerDownError],
     ['no connection', 'offline', messages.InternetConnection],
   ])('%s', async (_case, answer, shown) => {
     if (answer === 'offline') fake.network.setOnline(false);
-    else fakeService.answer(LOGIN, answer);
+    else service.answer(LOGIN, answer);
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
 
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByText('KIVO!')).toBeTruthy();
-    expect(screen.getByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText(shown)).toBeNull();
     expect(screen.getByPlaceholderText('Email').props.value).toBe('ada@kivo.app');
@@ -185,17 +193,17 @@ describe('refusals and odd replies leave the form usable with a message', () => 
 
     // Still usable: the next press sends again.
     fake.network.setOnline(true);
-    fakeService.answer(LOGIN, loginReply(3));
+    service.answer(LOGIN, loginReply(3));
     await pressNext();
     expect(await screen.findByText(/probe SetupScreen/)).toBeTruthy();
   });
 
   it('an HTTP 401 ends the busy state without a message', async () => {
-    fakeService.answer(LOGIN, { http: 401, body: {} });
+    service.answer(LOGIN, { http: 401, body: {} });
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
     expect(screen.queryByText('KIVO!')).toBeNull();
-    fakeService.answer(LOGIN, loginReply(3));
+    service.answer(LOGIN, loginReply(3));
     await pressNext();
     expect(await screen.findByText(/probe SetupScreen/)).toBeTruthy();
   });
@@ -205,7 +213,7 @@ describe('saving credentials for biometric login', () => {
   beforeEach(() => {
     fake.biometrics.setKind('fingerprint');
     // Stage 10 routes nowhere, so the user stays and can log in again.
-    fakeService.answer(LOGIN, loginReply(10));
+    service.answer(LOGIN, loginReply(10));
   });
 
   it('clears another account’s credentials and offers to save the new ones', async () => {
@@ -213,7 +221,7 @@ describe('saving credentials for biometric login', () => {
     fake.biometrics.setKind('fingerprint');
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
-    expect(screen.getByText(saveCredentialsMessage())).toBeTruthy();
+    expect(await screen.findByText(saveCredentialsMessage())).toBeTruthy();
     expect(fake.secureCredentials.credentials()).toBeNull();
     expect(fake.chatAuth.signIns).toHaveLength(0);
   });
@@ -221,17 +229,19 @@ describe('saving credentials for biometric login', () => {
   it('"NO" signs in without saving and the question comes again next time', async () => {
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
+    await screen.findByText('NO');
     await act(async () => fireEvent.press(screen.getByText('NO')));
     expect(fake.secureCredentials.credentials()).toBeNull();
     expect(fake.chatAuth.signIns).toHaveLength(1);
 
     await pressNext();
-    expect(screen.getByText(saveCredentialsMessage())).toBeTruthy();
+    expect(await screen.findByText(saveCredentialsMessage())).toBeTruthy();
   });
 
   it('"YES" saves them and the same sign-in is not asked again', async () => {
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
+    await screen.findByText('YES');
     await act(async () => fireEvent.press(screen.getByText('YES')));
     expect(fake.secureCredentials.credentials()).toEqual({
       username: 'ada@kivo.app',
@@ -240,8 +250,8 @@ describe('saving credentials for biometric login', () => {
     expect(JSON.parse(fake.keyValue.dump().touch)).toEqual({ isTouch: true });
 
     await pressNext();
+    await waitFor(() => expect(fake.chatAuth.signIns).toHaveLength(2));
     expect(screen.queryByText(saveCredentialsMessage())).toBeNull();
-    expect(fake.chatAuth.signIns).toHaveLength(2);
   });
 });
 
@@ -253,10 +263,10 @@ describe('biometric login', () => {
   }
 
   it('starts by itself for a returning user and signs in with the saved credentials', async () => {
-    fakeService.answer(LOGIN, loginReply(9));
+    service.answer(LOGIN, loginReply(9));
     const { routeNames } = await showReturning({ username: 'ada@kivo.app', password: 'PW' });
     await waitFor(() => expect(routeNames()).toEqual(['DrawerNavigator']));
-    expect(fakeService.to(LOGIN)[0].body).toMatchObject({ email: 'ada@kivo.app', password: 'PW' });
+    expect(service.to(LOGIN)[0].body).toMatchObject({ email: 'ada@kivo.app', password: 'PW' });
     // A biometric login does not write the "user" record.
     expect(fake.keyValue.dump().user).toBeUndefined();
   });
@@ -264,14 +274,14 @@ describe('biometric login', () => {
   it('reports missing credentials and sends nothing', async () => {
     await showReturning(null);
     expect(await screen.findByText(messages.InvalidCredential)).toBeTruthy();
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
   });
 
   it('sends the empty entry the start-up screen stored and shows the refusal', async () => {
-    fakeService.answer(LOGIN, { body: { status: 400, message: 'Invalid body: email' } });
+    service.answer(LOGIN, { body: { status: 400, message: 'Invalid body: email' } });
     await showReturning({ username: '', password: '' });
     expect(await screen.findByText('Invalid body: email')).toBeTruthy();
-    expect(fakeService.to(LOGIN)[0].body).toMatchObject({ email: '', password: '' });
+    expect(service.to(LOGIN)[0].body).toMatchObject({ email: '', password: '' });
   });
 
   it('does nothing when the prompt is cancelled', async () => {
@@ -282,7 +292,7 @@ describe('biometric login', () => {
     fake.biometrics.setKind('fingerprint');
     fake.biometrics.setResult({ success: false, error: 'user_cancel' });
     await show({ from: 'autoLogin' });
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
     expect(screen.queryByText('KIVO!')).toBeNull();
   });
 
@@ -303,21 +313,21 @@ describe('biometric login', () => {
 
 describe('one focus pass, one prompt and one request per attempt', () => {
   // A returning user whose automatic prompt is cancelled, who then logs in from the form.
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, Reply]>([
     ['a refused form login', { body: { status: 404, message: 'No such account.' } }],
     ['an accepted one that routes nowhere', loginReply(10)],
   ])('%s raises no further prompt', async (_case, answer) => {
     fake = createFakePlatform({ keyValue: { touch: '{"isTouch":true}' } });
     fake.biometrics.setKind('fingerprint');
     fake.biometrics.setResult({ success: false, error: 'user_cancel' });
-    fakeService.answer(LOGIN, answer);
+    service.answer(LOGIN, answer);
     await show({ from: 'autoLogin' });
     expect(fake.biometrics.prompts).toHaveLength(1);
 
     await typeAndLogin('ada@kivo.app', 'PW');
     await act(async () => {});
     expect(fake.biometrics.prompts).toHaveLength(1);
-    expect(fakeService.to(LOGIN)).toHaveLength(1);
+    expect(service.to(LOGIN)).toHaveLength(1);
   });
 
   it('a refused biometric login prompts once and sends once', async () => {
@@ -326,21 +336,22 @@ describe('one focus pass, one prompt and one request per attempt', () => {
       keyValue: { touch: '{"isTouch":true}' },
     });
     fake.biometrics.setKind('face');
-    fakeService.answer(LOGIN, { body: { status: 404, message: 'Wrong password.' } });
+    service.answer(LOGIN, { body: { status: 404, message: 'Wrong password.' } });
     await show({ from: 'notification', to: 'setquickie', Id: 3 });
     expect(await screen.findByText('Wrong password.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('OK')));
     await act(async () => {});
     expect(fake.biometrics.prompts).toHaveLength(1);
-    expect(fakeService.to(LOGIN)).toHaveLength(1);
+    expect(service.to(LOGIN)).toHaveLength(1);
   });
 
   it('keeps what the user typed after a refusal, not the remembered sign-in', async () => {
     installPlatform(fake.platform);
     await rememberSignIn({ email: 'ada@kivo.app', password: 'PW7' });
-    fakeService.answer(LOGIN, { body: { status: 404, message: 'No such account.' } });
+    service.answer(LOGIN, { body: { status: 404, message: 'No such account.' } });
     await show();
     await typeAndLogin('bo@kivo.app', 'BO1');
+    await screen.findByText('OK');
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(screen.getByPlaceholderText('Email').props.value).toBe('bo@kivo.app');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('BO1');
@@ -361,31 +372,31 @@ describe('a secure store whose read is the biometric check (phones)', () => {
 
   it('a biometric login raises the one prompt of the read and sends once', async () => {
     returning();
-    fakeService.answer(LOGIN, loginReply(9));
+    service.answer(LOGIN, loginReply(9));
     const { routeNames } = await show({ from: 'autoLogin' });
     await waitFor(() => expect(routeNames()).toEqual(['DrawerNavigator']));
     expect(fake.biometrics.prompts).toHaveLength(1);
-    expect(fakeService.to(LOGIN)).toHaveLength(1);
-    expect(fakeService.to(LOGIN)[0].body).toMatchObject({ email: 'ada@kivo.app', password: 'PW' });
+    expect(service.to(LOGIN)).toHaveLength(1);
+    expect(service.to(LOGIN)[0].body).toMatchObject({ email: 'ada@kivo.app', password: 'PW' });
   });
 
   it('a cancelled read sends nothing and shows nothing', async () => {
     returning({ success: false, error: 'user_cancel' });
     await show({ from: 'autoLogin' });
     expect(fake.biometrics.prompts).toHaveLength(1);
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
     expect(screen.queryByText('KIVO!')).toBeNull();
   });
 
   it('a form login with the saved credentials raises no prompt and asks nothing', async () => {
     fake = createFakePlatform({ credentials: saved, secureReadAsksBiometrics: true });
     fake.biometrics.setKind('face');
-    fakeService.answer(LOGIN, loginReply(10));
+    service.answer(LOGIN, loginReply(10));
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
+    await waitFor(() => expect(fake.chatAuth.signIns).toHaveLength(1));
     expect(fake.biometrics.prompts).toHaveLength(0);
     expect(screen.queryByText(saveCredentialsMessage())).toBeNull();
-    expect(fake.chatAuth.signIns).toHaveLength(1);
   });
 
   it('"YES" on a device that cannot guard them signs in without biometric login', async () => {
@@ -394,9 +405,10 @@ describe('a secure store whose read is the biometric check (phones)', () => {
     fake.platform.secureCredentials.setCredentials = () =>
       Promise.reject(new Error('secure store: this device cannot keep credentials'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fakeService.answer(LOGIN, loginReply(10));
+    service.answer(LOGIN, loginReply(10));
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
+    await screen.findByText('YES');
     await act(async () => fireEvent.press(screen.getByText('YES')));
     expect(fake.keyValue.dump().touch).toBeUndefined();
     expect(fake.chatAuth.signIns).toHaveLength(1);
@@ -412,11 +424,11 @@ describe('a store that keeps no passwords (the web)', () => {
   ])('%s: keeps only the e-mail and asks nothing', async (_case, kind) => {
     fake = createFakePlatform({ os: 'web', keepsPasswords: false });
     fake.biometrics.setKind(kind);
-    fakeService.answer(LOGIN, loginReply(10));
+    service.answer(LOGIN, loginReply(10));
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
+    await waitFor(() => expect(fake.chatAuth.signIns).toHaveLength(1));
     expect(screen.queryByText(saveCredentialsMessage())).toBeNull();
-    expect(fake.chatAuth.signIns).toHaveLength(1);
     expect(fake.keyValue.dump().user).toBe(JSON.stringify({ email: 'ada@kivo.app' }));
     expect(JSON.stringify(fake.secureCredentials.dumpSecrets())).not.toContain('PW');
     expect(fake.secureCredentials.credentials()).toBeNull();

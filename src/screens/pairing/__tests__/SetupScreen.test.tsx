@@ -1,19 +1,20 @@
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  fakeService,
-  ok,
-  type FakeAnswer,
-} from '../../../core/operations/__fixtures__/fakeService';
+import type { Reply } from '../../../test-utils/localServer';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
 import { settle } from '../../../test-utils/timers';
 import { SetupScreen } from '../SetupScreen';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const CODE = 'users/createuniquecode';
 const CHECK = 'goals/checkuseruniquecode';
@@ -32,9 +33,8 @@ let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakePlatform();
-  fakeService.reset();
-  fakeService.answer(CODE, ok({ result: { unique_code: 'OWN1234CDE' } }));
-  fakeService.answer('fcm/send', { body: { success: 1, failure: 0 } });
+  service.answer(CODE, ok({ result: { unique_code: 'OWN1234CDE' } }));
+  service.answer('fcm/send', { body: { success: 1, failure: 0 } });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -55,29 +55,30 @@ describe('entering the partner code', () => {
     fireEvent.press(screen.getByText('Submit'));
     await settle();
     expect(screen.getByText('Please enter a valid partner code.')).toBeTruthy();
-    expect(fakeService.to(CHECK)).toEqual([]);
+    expect(service.to(CHECK)).toEqual([]);
   });
 
   it('accepted with paring 1: connected at once, then exactly one pairing push to FCMID', async () => {
-    fakeService.answer(CHECK, ok({ paring: 1, FCMID: 'device-of-A', message: 'Connected.' }));
+    service.answer(CHECK, ok({ paring: 1, FCMID: 'device-of-A', message: 'Connected.' }));
     await openEnterCodePage();
     fireEvent.changeText(screen.getByLabelText('Partner code'), 'k7q2zp9m4x');
     fireEvent.press(screen.getByText('Submit'));
     await settle();
 
-    expect(screen.getByText("You're\nConnected!")).toBeTruthy();
-    expect(fakeService.to(CHECK)).toEqual([
+    expect(await screen.findByText("You're\nConnected!")).toBeTruthy();
+    await waitFor(() => expect(service.to('fcm/send')).toHaveLength(1));
+    expect(service.to(CHECK)).toEqual([
       expect.objectContaining({
-        method: 'post',
+        method: 'POST',
         body: { user_id: 42, unique_code: 'K7Q2ZP9M4X' },
-        headers: { 'x-access-token': 'token-B' },
+        headers: expect.objectContaining({ 'x-access-token': 'token-B' }),
       }),
     ]);
-    const pushes = fakeService.to('fcm/send');
+    const pushes = service.to('fcm/send');
     expect(pushes).toHaveLength(1);
     expect(pushes[0].url).toBe(settings.PushEndpoint);
-    expect(pushes[0].headers).toEqual({
-      Authorization: `key=${settings.PushServerKey}`,
+    expect(pushes[0].headers).toMatchObject({
+      authorization: `key=${settings.PushServerKey}`,
       'x-access-token': 'token-B',
     });
     expect(pushes[0].body).toEqual({
@@ -97,46 +98,43 @@ describe('entering the partner code', () => {
   });
 
   it('accepted with paring 0: the waiting page with the own code, no push', async () => {
-    fakeService.answer(CHECK, ok({ paring: 0, FCMID: '' }));
+    service.answer(CHECK, ok({ paring: 0, FCMID: '' }));
     await openEnterCodePage();
     fireEvent.changeText(screen.getByLabelText('Partner code'), 'OWN1234CDE');
     fireEvent.press(screen.getByText('Submit'));
     await settle();
-    expect(screen.getByText('Great!')).toBeTruthy();
+    expect(await screen.findByText('Great!')).toBeTruthy();
     expect(screen.getByText('My Code: OWN1234CDE')).toBeTruthy();
-    expect(fakeService.to('fcm/send')).toEqual([]);
+    expect(service.to('fcm/send')).toEqual([]);
   });
 
-  type Failure = [string, FakeAnswer, string];
+  type Failure = [string, Reply, string];
   it.each<Failure>([
     [
       'a refused code shows the service message',
       ok({ status: 404, message: 'No such code.' }),
       'No such code.',
     ],
-    [
-      'a failed exchange',
-      new Error('socket hang up'),
-      'Sorry for the inconvenience, please try again later.',
-    ],
+    ['a failed exchange', { drop: true }, 'Sorry for the inconvenience, please try again later.'],
   ])('%s and stays on the page', async (_name, answer, text) => {
-    fakeService.answer(CHECK, answer);
+    service.answer(CHECK, answer);
     await openEnterCodePage();
     fireEvent.changeText(screen.getByLabelText('Partner code'), 'abc');
     fireEvent.press(screen.getByText('Submit'));
     await settle();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getByText('Submit')).toBeTruthy();
   });
 
   it('a 401 ends the busy state and shows nothing', async () => {
-    fakeService.answer(CHECK, { http: 401, body: {} });
+    service.answer(CHECK, { http: 401, body: {} });
     await openEnterCodePage();
     fireEvent.changeText(screen.getByLabelText('Partner code'), 'abc');
     fireEvent.press(screen.getByText('Submit'));
     await settle();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await waitFor(() => expect(service.to(CHECK)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.queryByText('OK')).toBeNull();
   });
 
@@ -147,17 +145,17 @@ describe('entering the partner code', () => {
     fireEvent.press(screen.getByText('Submit'));
     await settle();
     expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
-    expect(fakeService.to(CHECK)).toEqual([]);
+    expect(service.to(CHECK)).toEqual([]);
   });
 
   it('a push the messaging service did not send opens the alert without text; the page stays', async () => {
-    fakeService.answer(CHECK, ok({ paring: 1, FCMID: 'gone-device' }));
-    fakeService.answer('fcm/send', { body: { success: 0, failure: 1 } });
+    service.answer(CHECK, ok({ paring: 1, FCMID: 'gone-device' }));
+    service.answer('fcm/send', { body: { success: 0, failure: 1 } });
     await openEnterCodePage();
     fireEvent.changeText(screen.getByLabelText('Partner code'), 'K7Q2ZP9M4X');
     fireEvent.press(screen.getByText('Submit'));
     await settle();
-    expect(screen.getByText('KIVO!')).toBeTruthy();
+    expect(await screen.findByText('KIVO!')).toBeTruthy();
     expect(screen.getByText("You're\nConnected!")).toBeTruthy();
   });
 });
@@ -217,7 +215,7 @@ describe('choice and share pages', () => {
   });
 
   it('"I\'m First" opens a new wizard on the share page with a fresh code', async () => {
-    fakeService.answer(
+    service.answer(
       CODE,
       ok({ result: { unique_code: 'FIRST00001' } }),
       ok({ result: { unique_code: 'FRESH00002' } }),
@@ -228,7 +226,7 @@ describe('choice and share pages', () => {
     await settle(100);
     expect(screen.getByLabelText('Your code: FRESH00002')).toBeTruthy();
     expect(screen.getByText('FRESH00002')).toBeTruthy();
-    expect(fakeService.to(CODE)).toHaveLength(2);
+    expect(service.to(CODE)).toHaveLength(2);
   });
 
   it('copy puts the code on the clipboard with a toast; share sends the fixed message', async () => {
@@ -269,7 +267,7 @@ describe('choice and share pages', () => {
     expect(screen.queryByText("Please enter your partner's pairing code ")).toBeNull();
     await settle(1);
     expect(screen.getByText("Please enter your partner's pairing code ")).toBeTruthy();
-    expect(fakeService.to(CODE)).toHaveLength(2);
+    expect(service.to(CODE)).toHaveLength(2);
   });
 
   it('closing the screen cancels its share-page and hint timers', async () => {

@@ -1,3 +1,9 @@
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// Requests go through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createNavigationContainerRef,
@@ -11,20 +17,15 @@ import { Text } from 'react-native';
 
 import { ChatServiceContext } from '../../../chat/chatContext';
 import { createFakeChatService, type FakeChatService } from '../../../chat/fakeChatService';
-import {
-  fakeService,
-  ok,
-  type FakeAnswer,
-} from '../../../core/operations/__fixtures__/fakeService';
 import type { PreloadedAppState } from '../../../core/store';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import type { Reply } from '../../../test-utils/localServer';
 import { renderWithProviders } from '../../../test-utils/render';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { ChatScreen } from '../ChatScreen';
 import { CONNECTING_GRACE_MS } from '../useChatConnection';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
@@ -101,9 +102,8 @@ let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakePlatform();
-  fakeService.reset();
-  fakeService.answer(PARTNER, ok({ result: partner, unique_id: ROOM, patner_mapping_id: 3 }));
-  fakeService.answer(PUSH, { body: { success: 1, failure: 0 } });
+  service.answer(PARTNER, ok({ result: partner, unique_id: ROOM, patner_mapping_id: 3 }));
+  service.answer(PUSH, { body: { success: 1, failure: 0 } });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -132,7 +132,7 @@ describe('sending', () => {
     ]);
     expect(screen.getByText('see you at eight')).toBeTruthy();
     expect(screen.getByPlaceholderText('Type your message').props.value).toBe('');
-    expect(fakeService.to(PUSH).map((sent) => sent.body)).toEqual([
+    expect(service.to(PUSH).map((sent) => sent.body)).toEqual([
       {
         to: 'partner-device',
         priority: 'high',
@@ -154,7 +154,7 @@ describe('sending', () => {
     await settle();
     await typeAndSend(text);
     expect(chat.rooms.get(ROOM) ?? []).toEqual([]);
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(service.to(PUSH)).toEqual([]);
   });
 
   it('stores the message but sends no push while muted', async () => {
@@ -162,7 +162,7 @@ describe('sending', () => {
     await settle();
     await typeAndSend('quiet');
     expect(chat.rooms.get(ROOM)?.map((m) => m.text)).toEqual(['quiet']);
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(service.to(PUSH)).toEqual([]);
   });
 
   it('keeps the text and tells no one when the database refuses the write', async () => {
@@ -173,24 +173,24 @@ describe('sending', () => {
 
     expect(screen.getByText('Sorry for the inconvenience, please try again later.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Type your message').props.value).toBe('lost?');
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(service.to(PUSH)).toEqual([]);
   });
 
-  it.each<[string, FakeAnswer | 'offline', string]>([
+  it.each<[string, Reply | 'offline', string]>([
     ['offline', 'offline', 'Please check your internet connection and try again.'],
     [
       'the push exchange fails',
-      new Error('socket hang up'),
+      { drop: true },
       'Sorry for the inconvenience, please try again later.',
     ],
   ])('still stores the message when %s', async (_, answer, shown) => {
     const { chat } = await renderChat();
     await settle();
     if (answer === 'offline') fake.network.setOnline(false);
-    else fakeService.answer(PUSH, answer);
+    else service.answer(PUSH, answer);
     await typeAndSend('hello');
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(chat.rooms.get(ROOM)?.map((m) => m.text)).toEqual(['hello']);
-    expect(screen.getByText(shown)).toBeTruthy();
   });
 });
 
@@ -230,14 +230,14 @@ describe('while the chat database is out of reach', () => {
         expect(
           screen.getByText('Please check your internet connection and try again.'),
         ).toBeTruthy();
-      expect(fakeService.to(PUSH)).toEqual([]);
+      expect(service.to(PUSH)).toEqual([]);
 
       fake.network.setOnline(true);
       await act(async () => chat.holdWrites(false));
       await settle();
       expect(screen.queryByText(/Not sent/)).toBeNull();
       expect(screen.getAllByText('on my way')).toHaveLength(1);
-      expect(fakeService.to(PUSH)).toHaveLength(1);
+      expect(service.to(PUSH)).toHaveLength(1);
     },
   );
 });
@@ -321,7 +321,7 @@ describe('the back arrow', () => {
 
 describe('without a room id', () => {
   it('opens no room, sends nothing, and says so once the refreshed record has none either', async () => {
-    fakeService.answer(PARTNER, ok({ result: { ...partner, unique_id: undefined } }));
+    service.answer(PARTNER, ok({ result: { ...partner, unique_id: undefined } }));
     const chat = createFakeChatService();
     const on = jest.spyOn(chat, 'on');
     const { store } = await renderChat({
@@ -329,13 +329,13 @@ describe('without a room id', () => {
       state: stateWith({ partnerDetail: { ...partner, unique_id: undefined } }),
     });
     await settle();
-    expect(fakeService.to(PARTNER)).toHaveLength(1);
+    expect(service.to(PARTNER)).toHaveLength(1);
     expect(screen.getByText('Sorry for the inconvenience, please try again later.')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     await typeAndSend('anyone?');
     expect(on).not.toHaveBeenCalled();
     expect(chat.rooms.size).toBe(0);
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(service.to(PUSH)).toEqual([]);
     expect(store.getState().pairing.partnerDetail?.unique_id).toBeUndefined();
   });
 
@@ -359,7 +359,7 @@ describe('the header', () => {
   });
 
   it('shows a failed refresh and keeps the stored partner', async () => {
-    fakeService.answer(PARTNER, { body: { status: 404, message: 'No partner found.' } });
+    service.answer(PARTNER, { body: { status: 404, message: 'No partner found.' } });
     const { store } = await renderChat();
     await settle();
     expect(screen.getByText('No partner found.')).toBeTruthy();

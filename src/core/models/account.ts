@@ -17,6 +17,7 @@ import {
   optional,
   text,
   type Model,
+  type Reader,
 } from './fields';
 
 const profileRecord = record({
@@ -31,7 +32,7 @@ const profileRecord = record({
 });
 export type ProfileRecord = Model<typeof profileRecord>;
 
-const signInRecord = record({
+export const signInRecord = record({
   /** Goes when the service refuses it; the rest of the record stays (see `signInRecordOf`). */
   access_token: optional(requiredText),
   // Only a login names these two.
@@ -64,7 +65,7 @@ export const partnerTokenReplyOf = (body: unknown, what: string): PartnerTokenRe
 /** The mute state: true while the user has muted the partner's alerts. */
 export const muteStateOf = (result: unknown, what: string): boolean => checked(flag, result, what);
 
-const faqReply = record({
+export const faqReply = record({
   result: list(record({ title: text, description: text })),
   /** The overview video's address is the first entry's `link`. */
   link: list(record({ link: text })),
@@ -72,7 +73,7 @@ const faqReply = record({
 export type FaqReply = Model<typeof faqReply>;
 export const faqReplyOf = (body: unknown, what: string): FaqReply => checked(faqReply, body, what);
 
-const untrackReply = record({ todaysSchedule: numeric(0) });
+export const untrackReply = record({ todaysSchedule: numeric(0) });
 export type UntrackReply = Model<typeof untrackReply>;
 export const untrackReplyOf = (body: unknown, what: string): UntrackReply =>
   checked(untrackReply, body, what);
@@ -83,6 +84,11 @@ export interface TrackerReply {
   status: number;
   data: Model<typeof trackerBody>;
 }
+/** The tracker answer as kept in the store (and saved with it). */
+export const storedTrackerReply: Reader<TrackerReply> = record({
+  status: numeric(0),
+  data: trackerBody,
+});
 export const trackerReplyOf = (status: unknown, body: unknown, what: string): TrackerReply => ({
   status: Number(status),
   data: checked(trackerBody, body, what),

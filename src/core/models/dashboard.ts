@@ -4,7 +4,7 @@
  */
 import { checked, digits, identifier, numeric, picture, record, text, type Model } from './fields';
 
-const dashboardRecord = record({
+export const dashboardRecord = record({
   /** The goal as digits; null while the record lacks it (shown as 0, never reached). */
   connect_number: digits(null),
   /** null while the record lacks it: the ring then draws no fill and no goal is reached. */
@@ -30,6 +30,15 @@ export type PreviousGoalRecord = DashboardRecord;
 /** The reply's `result`; a reply without one reads as the empty record. */
 export const dashboardRecordOf = (result: unknown, what: string): DashboardRecord =>
   checked(dashboardRecord, result ?? {}, what);
+
+/**
+ * Whether the month's goal is reached (the dashboard's celebration, the renewal's check).
+ * Both sides read as integers; no goal is reached while the record has no count.
+ */
+export function goalReached(record: DashboardRecord | null | undefined): boolean {
+  if (!record || record.complete_count === null || record.connect_number === null) return false;
+  return Math.trunc(record.complete_count) >= parseInt(record.connect_number, 10);
+}
 
 /** What the screens show before the first record has arrived. */
 export const emptyDashboard = (): DashboardRecord => dashboardRecordOf({}, 'empty record');

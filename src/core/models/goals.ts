@@ -16,7 +16,7 @@ import {
   type Model,
 } from './fields';
 
-const stageAnswer = record({ message: text, userStage: numeric(null) });
+export const stageAnswer = record({ message: text, userStage: numeric(null) });
 export type StageAnswer = Model<typeof stageAnswer>;
 export const stageAnswerOf = (body: unknown, what: string): StageAnswer =>
   checked(stageAnswer, body, what);
@@ -31,7 +31,7 @@ export const goalAnswerOf = (body: unknown, what: string): GoalAnswer =>
  * The goal as read; `initiator_count` is the signed-in user's share. A field the record
  * lacks is left out, and the wizard keeps its own default for it.
  */
-const goalRecord = record({
+export const goalRecord = record({
   id: identifier,
   connect_number: digits(undefined),
   initiator_count: numeric(undefined),
@@ -53,7 +53,7 @@ export const infoReplyOf = (body: unknown, what: string): InfoReply =>
   checked(infoReply, body, what);
 
 // A question or answer without its id cannot be answered or matched.
-const question = record({
+export const question = record({
   id: requiredIdentifier,
   question_title: text,
   question_descripation: text,

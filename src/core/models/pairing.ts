@@ -27,7 +27,7 @@ export type CheckCodeAnswer = Model<typeof checkCodeAnswer>;
 export const checkCodeAnswerOf = (body: unknown, what: string): CheckCodeAnswer =>
   checked(checkCodeAnswer, body, what);
 
-const partnerAccount = record({
+const partnerFields = {
   id: identifier,
   first_name: text,
   gender: text,
@@ -35,8 +35,10 @@ const partnerAccount = record({
   fcmID: text,
   profile_image: picture,
   image_profile: picture,
-});
-const coupleIds = record({ patner_mapping_id: identifier, unique_id: identifier });
+};
+const partnerAccount = record(partnerFields);
+const coupleFields = { patner_mapping_id: identifier, unique_id: identifier };
+const coupleIds = record(coupleFields);
 
 /** The partner's account plus the couple's mapping id and chat room id. */
 export type PartnerRecord = Model<typeof partnerAccount> & {
@@ -59,3 +61,9 @@ const partnerRecord: Reader<PartnerRecord> = (value, path) => {
 /** Every field of the reply's `result`, then the top-level mapping id and room id over them. */
 export const partnerRecordOf = (body: unknown, what: string): PartnerRecord =>
   checked(partnerRecord, body, what);
+
+/** The partner record as kept in the store (and saved with it): already one flat record. */
+export const storedPartnerRecord: Reader<PartnerRecord> = record({
+  ...partnerFields,
+  ...coupleFields,
+});

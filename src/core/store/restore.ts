@@ -1,3 +1,9 @@
+import { faqReply, signInRecord, storedTrackerReply, untrackReply } from '../models/account';
+import { dashboardRecord } from '../models/dashboard';
+import { checked, list as listOf, type Reader } from '../models/fields';
+import { goalRecord, question, stageAnswer } from '../models/goals';
+import { storedPartnerRecord } from '../models/pairing';
+
 import { storeWarn } from './log';
 import type { AppState, SliceName } from './model';
 
@@ -8,8 +14,20 @@ const invalid = Symbol('invalid');
 export const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const record: Read = (value) => (value === null || isPlainRecord(value) ? value : invalid);
-const list: Read = (value) => (value === null || Array.isArray(value) ? value : invalid);
+/**
+ * A saved record read by the same model as the reply it came from, so an older save that
+ * lacks a field gets the model's default and one the model refuses is set aside.
+ */
+const model =
+  <T>(reader: Reader<T>): Read =>
+  (value) => {
+    if (value === null) return null;
+    try {
+      return checked(reader, value, 'saved state');
+    } catch {
+      return invalid;
+    }
+  };
 
 // A flag the user chose (the mute state above all) survives a save that wrote it as text or
 // as a number; reading it as false would send the pushes the user muted.
@@ -28,25 +46,30 @@ const flag: Read = (value) => flagForms.get(value) ?? invalid;
 /** One reader per field; typed so that a new field cannot be added without one. */
 const fieldReaders: { [S in SliceName]: { [F in keyof AppState[S]]: Read } } = {
   user: {
-    userData: record,
+    userData: model(signInRecord),
     isOnline: flag,
     notificationState: flag,
-    questionData: record,
-    untrackData: record,
-    updateTrackerData: record,
+    questionData: model(faqReply),
+    untrackData: model(untrackReply),
+    updateTrackerData: model(storedTrackerReply),
   },
-  pairing: { partnerDetail: record },
-  goalSetUp: { stage: record, questionaries: list, goalData: record },
-  dashboard: { dashboardData: record, previousGoalData: record },
+  pairing: { partnerDetail: model(storedPartnerRecord) },
+  goalSetUp: {
+    stage: model(stageAnswer),
+    questionaries: model(listOf(question)),
+    goalData: model(goalRecord),
+  },
+  dashboard: { dashboardData: model(dashboardRecord), previousGoalData: model(dashboardRecord) },
 };
 
 const sliceNames = Object.keys(fieldReaders) as SliceName[];
 
 /**
  * Lays a saved state over `current`, slice by slice. A saved slice replaces the current one;
- * within it a field that is missing or of the wrong type keeps its current value, so one bad
- * field does not cost the rest (the sign-in record above all); a flag written as text or a
- * number ("true", 0) keeps its meaning. Unknown slices and fields are
+ * within it a field that is missing, or that its model refuses, keeps its current value, so
+ * one bad field does not cost the rest (the sign-in record above all); a record an older
+ * build saved without some field gets the model's default for it; a flag written as text or
+ * a number ("true", 0) keeps its meaning. Unknown slices and fields are
  * dropped. Warnings name the slice and field only, never the data.
  */
 export function restoreOver(current: AppState, saved: unknown): AppState {

@@ -6,7 +6,12 @@ import { ACCESS_TOKEN_KEY, createStateStorage, ROOT_KEY } from '../persistStorag
 import { appDefaultReducer } from '../slices';
 import { createAppStore, whenRestored } from '../store';
 import savedRootFixture from '../__fixtures__/savedRoot.json';
-import { profileFixture } from '../../models/__fixtures__/records';
+import {
+  dashboardFixture,
+  partnerFixture,
+  profileFixture,
+} from '../../models/__fixtures__/records';
+import savedBeforeModels from '../__fixtures__/savedRootBeforeModels.json';
 
 /** One start of the app over the device's stores. */
 async function boot(keyValue: KeyValueStore, secure: SecureCredentialStore) {
@@ -47,7 +52,10 @@ describe('after a restart', () => {
     const secure = memorySecureStore();
     const first = await boot(keyValue, secure);
     first.store.dispatch({ type: T.LOGIN, payload: signIn });
-    first.store.dispatch({ type: T.GET_DASHBOARD_DATA, payload: { patner2_user_id: 7 } });
+    first.store.dispatch({
+      type: T.GET_DASHBOARD_DATA,
+      payload: dashboardFixture({ patner2_user_id: 7 }),
+    });
     first.store.dispatch({ type: T.GET_NOTIFICATION_STATE, payload: true });
     await first.persistor.flush();
     const saved = slicesOf(first.store.getState());
@@ -134,8 +142,8 @@ describe('after a restart', () => {
     const { store } = await boot(keyValue, memorySecureStore({ [ACCESS_TOKEN_KEY]: TOKEN }));
     const state = store.getState();
     expect(state.user.userData).toEqual(signIn);
-    expect(state.pairing.partnerDetail).toEqual({ fcmID: 'f' });
-    expect(state.goalSetUp.stage).toEqual({ userStage: 3 });
+    expect(state.pairing.partnerDetail).toEqual(partnerFixture({ fcmID: 'f' }));
+    expect(state.goalSetUp.stage).toEqual({ message: '', userStage: 3 });
     expect(state.dashboard).toEqual(appDefaultReducer.dashboard);
   });
 
@@ -239,7 +247,7 @@ describe('a saved state that cannot be trusted', () => {
       { user: 'oops', dashboard: { dashboardData: { n: 1 }, previousGoalData: null } },
       {
         ...defaults,
-        dashboard: { dashboardData: { n: 1 } as never, previousGoalData: null },
+        dashboard: { dashboardData: dashboardFixture({ n: 1 }), previousGoalData: null },
       },
     ],
     [
@@ -320,6 +328,141 @@ describe('a saved state that cannot be trusted', () => {
         expect.stringContaining('"pairing"'),
       ]),
     );
+  });
+});
+
+describe('a save from an earlier build', () => {
+  it('restores the records it kept with the defaults of the fields they lack', async () => {
+    const keyValue = memoryKeyValue({ root: JSON.stringify(savedBeforeModels) });
+    const { store } = await boot(keyValue, memorySecureStore({ [ACCESS_TOKEN_KEY]: TOKEN }));
+    const { user, pairing, dashboard } = store.getState();
+
+    expect(user.userData).toEqual({ ...savedBeforeModels.user.userData, access_token: TOKEN });
+    expect(pairing.partnerDetail).toEqual({
+      ...savedBeforeModels.pairing.partnerDetail,
+      fcmID: '',
+      profile_image: null,
+      image_profile: null,
+    });
+    // the goal as digits, a count it never had as none: the ring stays empty, nothing reached
+    expect(dashboard.dashboardData).toMatchObject({
+      connect_number: '8',
+      complete_count: null,
+      patner1_first_name: '',
+      patner2_profile_image: null,
+      initiator_count1: 0,
+      patner2_user_id: 43,
+    });
+  });
+
+  type FieldCase = [
+    label: string,
+    saved: object,
+    read: (state: AppState) => unknown,
+    restored: unknown,
+  ];
+  const dashboardData = (state: AppState) => state.dashboard.dashboardData;
+  const goalSetUp = (state: AppState) => state.goalSetUp;
+  it.each<FieldCase>([
+    [
+      'counts written as texts',
+      {
+        dashboard: {
+          dashboardData: { complete_count: '3', connect_number: ' 8 ', initiator_count1: '2' },
+        },
+      },
+      dashboardData,
+      expect.objectContaining({ complete_count: 3, connect_number: '8', initiator_count1: 2 }),
+    ],
+    [
+      'a name that is a record',
+      {
+        dashboard: {
+          dashboardData: { patner1_first_name: { first: 'Ana' } },
+          previousGoalData: {},
+        },
+      },
+      (state) => state.dashboard,
+      { dashboardData: null, previousGoalData: dashboardFixture({}) },
+    ],
+    [
+      'a profile without its names',
+      { user: { userData: { user_id: 42, result: { id: 42 } }, notificationState: true } },
+      (state) => state.user.userData?.result,
+      profileFixture({ id: 42 }),
+    ],
+    [
+      'a sign-in record whose profile is a list',
+      { user: { userData: { user_id: 42, result: [42] }, notificationState: true } },
+      (state) => [state.user.userData, state.user.notificationState],
+      [null, true],
+    ],
+    [
+      'a partner whose name is a number',
+      { pairing: { partnerDetail: { first_name: 7 } } },
+      (state) => state.pairing.partnerDetail?.first_name,
+      '7',
+    ],
+    [
+      'a partner token that is a list',
+      { pairing: { partnerDetail: { first_name: 'Ben', fcmID: ['a'] } } },
+      (state) => state.pairing.partnerDetail,
+      null,
+    ],
+    [
+      'a stage and a goal with numbers as texts',
+      {
+        goalSetUp: {
+          stage: { userStage: '6' },
+          goalData: { connect_number: 8, initiator_count: '4' },
+        },
+      },
+      goalSetUp,
+      {
+        stage: { message: '', userStage: 6 },
+        questionaries: null,
+        goalData: { connect_number: '8', initiator_count: 4 },
+      },
+    ],
+    [
+      'a goal that is not a number',
+      { goalSetUp: { stage: { userStage: 'six' }, goalData: { connect_number: 'eight' } } },
+      goalSetUp,
+      { stage: null, questionaries: null, goalData: null },
+    ],
+    [
+      'questions without options, a custom flag as text',
+      {
+        goalSetUp: {
+          questionaries: [{ id: 1, question_title: 'When?', Options: null, iscustom: '1' }],
+        },
+      },
+      (state) => state.goalSetUp.questionaries,
+      [{ id: 1, question_title: 'When?', question_descripation: '', Options: [], iscustom: true }],
+    ],
+    [
+      'a question without its id',
+      { goalSetUp: { questionaries: [{ id: 1 }, { question_title: 'Where?' }] } },
+      (state) => state.goalSetUp.questionaries,
+      null,
+    ],
+    [
+      'a tracker answer with its status as text, and unusable help and schedule records',
+      {
+        user: {
+          updateTrackerData: { status: '200', data: { message: 'ok' } },
+          untrackData: { todaysSchedule: 'x' },
+          questionData: { result: 'none' },
+        },
+      },
+      (state) => [state.user.updateTrackerData, state.user.untrackData, state.user.questionData],
+      [{ status: 200, data: { message: 'ok', fcmid: '' } }, null, null],
+    ],
+  ])('%s', async (_label, saved, read, restored) => {
+    const keyValue = memoryKeyValue({ root: JSON.stringify(saved) });
+    const { store } = await boot(keyValue, memorySecureStore());
+    expect(read(store.getState())).toEqual(restored);
+    for (const message of warnings()) expect(message).toMatch(/^\[store\] saved field/);
   });
 });
 

@@ -17,7 +17,7 @@ import {
   useRequestState,
   type PendingRequest,
 } from '../../core/api';
-import { emptyDashboard, type DashboardRecord } from '../../core/models/dashboard';
+import { emptyDashboard, goalReached, type DashboardRecord } from '../../core/models/dashboard';
 import { profileOf, type ResultRecord, type RootState } from '../../core/store';
 import type { AppStateStatus } from '../../platform/ports';
 import { platform } from '../../platform/registry';
@@ -38,7 +38,7 @@ import {
 import { ProgressRing } from '../../ui/kit/ProgressRing';
 import { useDashboardContainer } from './dashboardContainer';
 import { bandStyles, PartnerColumnGauges } from './PartnerColumnGauges';
-import { dashboardView, goalReached, unseenCount } from './dashboardView';
+import { dashboardView, unseenCount } from './dashboardView';
 
 /** Below this stage the couple's set-up is not done: the login screen routes the user on. */
 const SET_UP_STAGE = 4;

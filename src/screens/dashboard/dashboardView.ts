@@ -9,12 +9,6 @@ import { avatarSource } from '../../ui/kit/avatarSource';
 import { progressPercent } from '../../ui/kit/ProgressRing';
 import { palette } from '../../ui/kit/palette';
 
-/** Both sides read as integers; no goal is reached while the record has no count. */
-export function goalReached(record: DashboardRecord | null | undefined): boolean {
-  if (!record || record.complete_count === null || record.connect_number === null) return false;
-  return Math.trunc(record.complete_count) >= parseInt(record.connect_number, 10);
-}
-
 /** The bell's badge: the unseen saved notifications, 0 when the record has none. */
 export function unseenCount(record: DashboardRecord | null | undefined): number {
   return Math.max(0, Math.trunc(record?.Notificationdata ?? 0));

@@ -180,13 +180,6 @@ export function goalChanged(
   return !(sameCount && sameShare && sameTimes);
 }
 
-/** The renewal is allowed once the month's goal is reached. */
-export function goalReached(dashboard: { complete_count?: unknown; connect_number?: unknown }) {
-  const done = parseInt(String(dashboard.complete_count), 10);
-  const planned = parseInt(String(dashboard.connect_number), 10);
-  return Number.isFinite(done) && Number.isFinite(planned) && done >= planned;
-}
-
 /** Keys of the info buttons, by page. */
 export const INFO_KEYS = {
   initiative: 'contact_info',

@@ -12,15 +12,10 @@ import {
   type PartnerEventOutcome,
 } from '../../core/operations/partnerEventRunner';
 import type { HandleLocalAction } from '../../core/store';
+import { goalReached } from '../../core/models/dashboard';
 import type { goalSetUpActions } from './goalSetUpContainer';
 import { messages } from '../../ui/kit/messages';
-import {
-  buildGoalRecord,
-  goalChanged,
-  goalReached,
-  type GoalInputs,
-  type GoalMode,
-} from './goalSteps';
+import { buildGoalRecord, goalChanged, type GoalInputs, type GoalMode } from './goalSteps';
 
 export interface GoalSubmissionDeps {
   mode: GoalMode;
@@ -127,7 +122,7 @@ export function createGoalSubmitter(deps: GoalSubmissionDeps) {
       handleLocalAction({ type: 'GET_DASHBOARD_DATA', accessToken: form.accessToken }),
     );
     if (!record || !deps.isShown()) return STOPPED;
-    if (!goalReached(record.data ?? {})) return { kind: 'partnerSetGoal' };
+    if (!goalReached(record.data)) return { kind: 'partnerSetGoal' };
     return create('CREATE_NEW_MONTHLY_GOAL', form);
   }
 

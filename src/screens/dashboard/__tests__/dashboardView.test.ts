@@ -2,24 +2,11 @@
 import { images } from '../../../assets/images';
 import { MalformedReply } from '../../../core/api';
 import { dashboardRecordOf } from '../../../core/models/dashboard';
-import { dashboardView, goalReached, percentText, unseenCount } from '../dashboardView';
+import { dashboardView, percentText, unseenCount } from '../dashboardView';
 
 const recordOf = (raw: Record<string, unknown> | null) => dashboardRecordOf(raw, 'dashboard');
 
 describe('dashboard values', () => {
-  it.each<[unknown, unknown, boolean]>([
-    ['10', '10', true],
-    [12, '10', true],
-    ['9', '10', false],
-    ['10', '9', true],
-    [undefined, '10', false],
-    [null, '0', false],
-    ['3', undefined, false],
-    ['3', 10, false],
-  ])('%j of %j reached: %s', (complete_count, connect_number, reached) => {
-    expect(goalReached(recordOf({ complete_count, connect_number }))).toBe(reached);
-  });
-
   it.each<[string, Record<string, unknown>]>([
     ['a goal that is no number', { complete_count: '3', connect_number: 'ten' }],
     ['a count that is no number', { complete_count: 'n/a', connect_number: '10' }],

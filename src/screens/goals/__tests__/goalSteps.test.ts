@@ -8,7 +8,6 @@ import {
   clockParts,
   connectionsError,
   goalChanged,
-  goalReached,
   infoFor,
   initiativeError,
   inputsFromGoal,
@@ -135,17 +134,6 @@ describe('the change test of an update', () => {
     ],
   ])('%s: changed %s', (_name, edit, changed) => {
     expect(goalChanged(loaded, edit(same()), now)).toBe(changed);
-  });
-});
-
-describe('the renewal test', () => {
-  it.each<[unknown, unknown, boolean]>([
-    [10, '9', true],
-    ['10', '10', true],
-    [3, '8', false],
-    [undefined, '8', false],
-  ])('completed %j of %j: %s', (done, planned, reached) => {
-    expect(goalReached({ complete_count: done, connect_number: planned })).toBe(reached);
   });
 });
 

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { images } from '../../assets/images';
 import { platform } from '../../platform/registry';
 import {
   AlertDialog,
@@ -13,6 +12,7 @@ import {
   palette,
   PinPad,
   PrimaryButton,
+  StartBackground,
   TextLink,
   widthPercent,
 } from '../../ui/kit';
@@ -177,12 +177,7 @@ export function LockScreen({ onForgotPin }: { onForgotPin: () => void }) {
   }
 
   return (
-    <ImageBackground
-      source={images.startBackground}
-      resizeMode="cover"
-      style={styles.fill}
-      imageStyle={styles.picture}
-    >
+    <StartBackground style={styles.fill}>
       <SafeAreaView style={styles.content}>
         <Logo style={styles.logo} />
         <Text style={styles.title} accessibilityRole="header">
@@ -203,13 +198,12 @@ export function LockScreen({ onForgotPin }: { onForgotPin: () => void }) {
         cancelButtonText="Cancel"
         onCancelPress={() => setConfirmForgot(false)}
       />
-    </ImageBackground>
+    </StartBackground>
   );
 }
 
 const styles = StyleSheet.create({
   // the picture stretched over the whole screen, as the start page draws it
-  picture: { width: '100%', height: '100%' },
   fill: { flex: 1, backgroundColor: palette.drawerBackground },
   content: {
     flex: 1,

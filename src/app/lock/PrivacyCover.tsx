@@ -1,26 +1,17 @@
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { images } from '../../assets/images';
-import { heightPercent, Logo, palette, widthPercent } from '../../ui/kit';
+import { heightPercent, Logo, palette, StartBackground, widthPercent } from '../../ui/kit';
 
 /** The start background with the logo: what the app switcher's picture shows instead of content. */
 export function PrivacyCover() {
   return (
-    <ImageBackground
-      source={images.startBackground}
-      resizeMode="cover"
-      style={styles.fill}
-      imageStyle={styles.picture}
-      testID="privacy-cover"
-    >
+    <StartBackground style={styles.fill} testID="privacy-cover">
       <Logo style={styles.logo} />
-    </ImageBackground>
+    </StartBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  // the picture stretched over the whole screen, as the start page draws it
-  picture: { width: '100%', height: '100%' },
   fill: {
     flex: 1,
     alignItems: 'center',

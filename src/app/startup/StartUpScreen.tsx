@@ -1,9 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../../assets/images';
 import { settings } from '../../core/settings';
-import { fonts, fontSize, Logo, palette, PrimaryButton, TextLink } from '../../ui/kit';
+import {
+  fonts,
+  fontSize,
+  Logo,
+  palette,
+  PrimaryButton,
+  StartBackground,
+  TextLink,
+} from '../../ui/kit';
 import { platform } from '../../platform/registry';
 import { useNavigator } from '../navigation/useNavigator';
 import { runStartupChecks } from './startupChecks';
@@ -26,12 +33,7 @@ export function StartUpScreen() {
   }, [navigator]);
 
   return (
-    <ImageBackground
-      source={images.startBackground}
-      resizeMode="cover"
-      style={styles.screen}
-      imageStyle={styles.background}
-    >
+    <StartBackground style={styles.screen}>
       {/* at a large text size the page outgrows a small window */}
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.texts}>
@@ -57,7 +59,7 @@ export function StartUpScreen() {
           />
         </View>
       </ScrollView>
-    </ImageBackground>
+    </StartBackground>
   );
 }
 
@@ -66,7 +68,6 @@ const styles = StyleSheet.create({
   terms: { color: palette.White },
   screen: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'space-between', paddingVertical: '12%' },
-  background: { width: '100%', height: '100%' },
   texts: { paddingHorizontal: '8%' },
   tagline: { color: palette.White, fontFamily: fonts.Bold, fontSize: fontSize.xxxxlarge },
   subtitle: {

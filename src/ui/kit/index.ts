@@ -36,6 +36,7 @@ export {
   isXWindow,
 } from './platformFlags';
 export { PictureBand, type PictureBandProps } from './PictureBand';
+export { StartBackground, type StartBackgroundProps } from './StartBackground';
 export { PictureStep, type PictureStepProps } from './PictureStep';
 export { PinPad, type PinPadProps } from './PinPad';
 export { PartnerGauges, type GaugeBar, type PartnerGaugesProps } from './PartnerGauges';

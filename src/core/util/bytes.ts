@@ -1,15 +1,29 @@
 /**
- * Base64 (@scure/base) and UTF-8 over plain byte arrays. React Native has neither Buffer nor,
- * on every engine, TextDecoder; these work the same on phones, in the browser and under Jest.
+ * Base64 and UTF-8 over plain byte arrays. React Native has neither Buffer nor, on every
+ * engine, TextDecoder; these work the same on phones, in the browser and under Jest.
+ * Base64 goes through the engine's atob/btoa (Hermes has them, as browsers and Node do).
  */
-import { base64 } from '@scure/base';
 
-export const toBase64 = (bytes: Uint8Array): string => base64.encode(bytes);
+// String.fromCharCode takes its bytes as arguments; engines cap how many.
+const CHUNK = 0x8000;
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
+  }
+  return btoa(binary);
+}
 
 /** Standard Base64; line breaks and blanks are ignored, padding is optional. Throws on anything else. */
 export function fromBase64(text: string): Uint8Array {
   const clean = text.replace(/\s+/g, '');
-  return base64.decode(clean.padEnd(Math.ceil(clean.length / 4) * 4, '='));
+  const padded = clean.padEnd(Math.ceil(clean.length / 4) * 4, '=');
+  const bytes = Uint8Array.from(atob(padded), (char) => char.charCodeAt(0));
+  // atob forgives stray bits in the last character and padding it can do without; a text
+  // that is not exactly what an encoder writes for these bytes is refused.
+  if (toBase64(bytes) !== padded) throw new Error('base64: not a canonical encoding');
+  return bytes;
 }
 
 export function utf8Encode(text: string): Uint8Array {

@@ -14,6 +14,13 @@ describe('Base64', () => {
     expect(fromBase64(text)).toEqual(value);
   });
 
+  it('writes and reads every byte value, also past the size written in one piece', () => {
+    const value = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7) % 256);
+    const text = toBase64(value);
+    expect(text).toHaveLength(Math.ceil(value.length / 3) * 4);
+    expect(fromBase64(text)).toEqual(value);
+  });
+
   it.each<[string, string, string]>([
     // openssl enc -a breaks its output every 64 characters
     ['line breaks and blanks', 'Zm9v\nYmFy \r\n', 'foobar'],
@@ -26,6 +33,9 @@ describe('Base64', () => {
     ['a character outside the alphabet', 'Zm9v*A=='],
     ['a length no bytes can have', 'Zm9vY'],
     ['padding in the middle', 'Zg==Zm8='],
+    ['more padding than the length needs', 'Zm9v='],
+    ['bits set past the last byte', 'Zh=='],
+    ['a character outside Latin-1', 'Zm9v\u0100A=='],
   ])('refuses %s', (_, text) => {
     expect(() => fromBase64(text)).toThrow();
   });

@@ -7,15 +7,62 @@ const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 
 // @sentry/core's server-side integrations (AI clients, MCP), which the app never runs and Metro
 // cannot drop since it does not tree-shake; later versions of the plugin leave them out too.
-// (The web feedback widget cannot go the same way: the browser SDK builds it on load.)
 const SERVER_ONLY_SENTRY_MODULE =
   /\/(integrations\/mcp-server|tracing\/(openai|anthropic-ai|google-genai|vercel-ai|langchain|langgraph)|utils\/ai)(\/|\.js|$)/;
+
+// On phones the React Native SDK brings its own feedback widget, profiler and error handlers;
+// the browser SDK's feedback widget, browser profiler, feature-flag and web-worker
+// integrations, offline transport and connectivity check, and @sentry/react's router
+// integrations are reached only through these two package entries, which re-export them and
+// evaluate nothing of them at load. They go at the entry, not by path: the browser SDK's own
+// modules that build its feedback widget on load would break without it. The web build keeps
+// them all.
+const WEB_ONLY_SENTRY_EXPORTS = [
+  {
+    entry: /\/node_modules\/@sentry\/browser\/build\/npm\/esm\/(prod|dev)\/index\.js$/,
+    modules: new Set([
+      './feedbackAsync.js',
+      './feedbackSync.js',
+      '@sentry-internal/feedback',
+      './profiling/index.js',
+      './profiling/integration.js',
+      './integrations/featureFlags/launchdarkly/integration.js',
+      './integrations/featureFlags/openfeature/integration.js',
+      './integrations/featureFlags/unleash/integration.js',
+      './integrations/featureFlags/growthbook/integration.js',
+      './integrations/featureFlags/statsig/integration.js',
+      './integrations/webWorker.js',
+      './transports/offline.js',
+      './diagnose-sdk.js',
+    ]),
+  },
+  {
+    entry: /\/node_modules\/@sentry\/react\/build\/esm\/index\.js$/,
+    modules: new Set([
+      './reactrouter.js',
+      './reactrouterv3.js',
+      './reactrouterv6.js',
+      './reactrouterv7.js',
+      './tanstackrouter.js',
+    ]),
+  },
+];
+
+const isWebOnlySentryExport = (origin, moduleName) =>
+  WEB_ONLY_SENTRY_EXPORTS.some(
+    ({ entry, modules }) => entry.test(origin) && modules.has(moduleName),
+  );
+
 const resolveWithSentry = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath.replaceAll('\\', '/');
   if (
-    context.originModulePath.includes('/node_modules/@sentry/core/') &&
+    origin.includes('/node_modules/@sentry/core/') &&
     SERVER_ONLY_SENTRY_MODULE.test(moduleName)
   ) {
+    return { type: 'empty' };
+  }
+  if (platform !== 'web' && isWebOnlySentryExport(origin, moduleName)) {
     return { type: 'empty' };
   }
   return resolveWithSentry

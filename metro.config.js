@@ -10,17 +10,21 @@ const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 const SERVER_ONLY_SENTRY_MODULE =
   /\/(integrations\/mcp-server|tracing\/(openai|anthropic-ai|google-genai|vercel-ai|langchain|langgraph)|utils\/ai)(\/|\.js|$)/;
 
-// On phones the React Native SDK brings its own feedback widget, profiler and error handlers;
-// the browser SDK's feedback widget, browser profiler, feature-flag and web-worker
-// integrations, offline transport and connectivity check, and @sentry/react's router
-// integrations are reached only through these two package entries, which re-export them and
-// evaluate nothing of them at load. They go at the entry, not by path: the browser SDK's own
-// modules that build its feedback widget on load would break without it. The web build keeps
-// them all.
-const WEB_ONLY_SENTRY_EXPORTS = [
+/**
+ * Modules that a package's entry only re-exports (or, for Reanimated, calls only in
+ * development) and that nothing the app runs uses. Each is left out only where that one
+ * module imports it and only for the builds named; wherever else a package's own code
+ * imports it, it still resolves.
+ */
+const UNUSED_MODULES = [
+  // On phones the React Native SDK brings its own feedback widget, profiler and error handlers;
+  // the browser SDK's feedback widget (built on load by the modules dropped here), browser
+  // profiler, feature-flag and web-worker integrations, offline transport and connectivity
+  // check, and @sentry/react's router integrations are for the web, whose build keeps them.
   {
     entry: /\/node_modules\/@sentry\/browser\/build\/npm\/esm\/(prod|dev)\/index\.js$/,
-    modules: new Set([
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
       './feedbackAsync.js',
       './feedbackSync.js',
       '@sentry-internal/feedback',
@@ -34,23 +38,60 @@ const WEB_ONLY_SENTRY_EXPORTS = [
       './integrations/webWorker.js',
       './transports/offline.js',
       './diagnose-sdk.js',
-    ]),
+    ],
   },
   {
     entry: /\/node_modules\/@sentry\/react\/build\/esm\/index\.js$/,
-    modules: new Set([
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
       './reactrouter.js',
       './reactrouterv3.js',
       './reactrouterv6.js',
       './reactrouterv7.js',
       './tanstackrouter.js',
-    ]),
+    ],
   },
-];
+  // @sentry/core's helpers for servers (request data, tRPC, serverless flushing, ANR
+  // watchdog, check-ins) and the other SDKs' utilities no Sentry package here imports.
+  {
+    entry: /\/node_modules\/@sentry\/core\/build\/esm\/index\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
+      './server-runtime-client.js',
+      './trpc.js',
+      './profiling.js',
+      './integrations/requestdata.js',
+      './utils/flushIfServerless.js',
+      './utils/anr.js',
+      './utils/lru.js',
+      './utils/meta.js',
+      './utils/debounce.js',
+      './utils/request.js',
+    ],
+  },
+  // The chat (react-native-gifted-chat) uses the keyboard controller's provider, avoiding
+  // view and over-keyboard view, not its scroll views, sticky view or toolbar.
+  {
+    entry: /\/node_modules\/react-native-keyboard-controller\/src\/components\/index\.ts$/,
+    builds: () => true,
+    modules: [
+      './KeyboardStickyView',
+      './KeyboardAwareScrollView',
+      './KeyboardToolbar',
+      './KeyboardChatScrollView',
+    ],
+  },
+  // Reanimated checks the installed worklets version (with semver) only in development.
+  {
+    entry: /\/node_modules\/react-native-reanimated\/src\/platform-specific\/workletsVersion\.ts$/,
+    builds: ({ dev }) => !dev,
+    modules: ['react-native-reanimated/scripts/validate-worklets-version'],
+  },
+].map((rule) => ({ ...rule, modules: new Set(rule.modules) }));
 
-const isWebOnlySentryExport = (origin, moduleName) =>
-  WEB_ONLY_SENTRY_EXPORTS.some(
-    ({ entry, modules }) => entry.test(origin) && modules.has(moduleName),
+const isUnusedModule = (origin, moduleName, build) =>
+  UNUSED_MODULES.some(
+    ({ entry, builds, modules }) => modules.has(moduleName) && entry.test(origin) && builds(build),
   );
 
 const resolveWithSentry = config.resolver.resolveRequest;
@@ -62,7 +103,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  if (platform !== 'web' && isWebOnlySentryExport(origin, moduleName)) {
+  if (isUnusedModule(origin, moduleName, { platform, dev: context.dev })) {
     return { type: 'empty' };
   }
   return resolveWithSentry

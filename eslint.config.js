@@ -81,6 +81,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the start page runs takes kit modules by file: the bundler does not tree-shake, so the
+    // kit's index would put every kit component into the start bundle.
+    files: [
+      'index.ts',
+      'src/app/*.{ts,tsx}',
+      'src/app/{startup,lock,root,navigation}/**',
+      'src/core/**',
+      'src/platform/**',
+    ],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [{ target: '.', from: './src/ui/kit/index.ts', message: 'Import the kit file.' }],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require lazily.
     files: ['jest.setup.ts', '**/__tests__/**', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

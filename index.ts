@@ -1,7 +1,10 @@
+// First, so the font files are fetched while the rest of the bundle is still evaluating.
+import './src/app/fonts';
 import './src/app/bootstrap';
 
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import App, { prepareApp } from './src/app/App';
 
+prepareApp();
 registerRootComponent(App);

@@ -9,7 +9,7 @@ import { getAppStore, StoreGate, type AppStore, type Persistor } from '../core/s
 import { BannerProvider, ToastHost } from '../platform';
 import { platform } from '../platform/registry';
 import { useAppFonts } from './fonts';
-import { createAppLock } from './lock/appLock';
+import { createAppLock, getAppLock, type AppLock } from './lock/appLock';
 import { signOutFromLock } from './lock/forgotPin';
 import { LockGate } from './lock/LockGate';
 import { createRootNavigator } from './navigation/AppNavigator';
@@ -30,15 +30,17 @@ installFocusRing();
 interface AppRootProps {
   store: AppStore;
   persistor: Persistor;
+  /** The app's own lock; a fresh one when not given. */
+  lock?: AppLock;
 }
 
 /** The root over a given store; the app passes its one store, tests a fresh one. */
-export function AppRoot({ store, persistor }: AppRootProps) {
+export function AppRoot({ store, persistor, lock: givenLock }: AppRootProps) {
   const [shoudUpdate, setShoudUpdate] = useState(false);
   const [updateStoreURL, setUpdateStoreURL] = useState<string | null>(null);
   const fontsReady = useAppFonts();
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  const [lock] = useState(createAppLock);
+  const [lock] = useState(() => givenLock ?? createAppLock());
 
   // One place for every screen: a lapsed token leads back to the login screen.
   useEffect(() => listenForSessionExpiry(store, navigation), [store, navigation]);
@@ -84,7 +86,16 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   );
 }
 
+/**
+ * Starts reading the saved state and the lock settings as the bundle starts, so both are
+ * known by the first render instead of costing a render each after it.
+ */
+export function prepareApp() {
+  getAppStore();
+  getAppLock();
+}
+
 export default function App() {
   const { store, persistor } = getAppStore();
-  return <AppRoot store={store} persistor={persistor} />;
+  return <AppRoot store={store} persistor={persistor} lock={getAppLock()} />;
 }

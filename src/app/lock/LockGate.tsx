@@ -9,7 +9,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
-import { ModalLayer } from '../../ui/kit';
+import { ModalLayer } from '../../ui/kit/ModalLayer';
 import { AppLockContext, type AppLock } from './appLock';
 import { LockScreen } from './LockScreen';
 import { settingsOf } from './lockPolicy';

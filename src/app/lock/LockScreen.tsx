@@ -3,19 +3,16 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform/registry';
-import {
-  AlertDialog,
-  fonts,
-  fontSize,
-  heightPercent,
-  Logo,
-  palette,
-  PinPad,
-  PrimaryButton,
-  StartBackground,
-  TextLink,
-  widthPercent,
-} from '../../ui/kit';
+import { AlertDialog } from '../../ui/kit/AlertDialog';
+import { fonts } from '../../ui/kit/fonts';
+import { fontSize } from '../../ui/kit/fontScale';
+import { Logo } from '../../ui/kit/Logo';
+import { palette } from '../../ui/kit/palette';
+import { PinPad } from '../../ui/kit/PinPad';
+import { PrimaryButton } from '../../ui/kit/PrimaryButton';
+import { StartBackground } from '../../ui/kit/StartBackground';
+import { TextLink } from '../../ui/kit/TextLink';
+import { heightPercent, widthPercent } from '../../ui/kit/windowMetrics';
 import { useAppLock, useLockState } from './appLock';
 import {
   afterWrongPin,

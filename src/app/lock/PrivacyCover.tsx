@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { heightPercent, Logo, palette, StartBackground, widthPercent } from '../../ui/kit';
+import { Logo } from '../../ui/kit/Logo';
+import { palette } from '../../ui/kit/palette';
+import { StartBackground } from '../../ui/kit/StartBackground';
+import { heightPercent, widthPercent } from '../../ui/kit/windowMetrics';
 
 /** The start background with the logo: what the app switcher's picture shows instead of content. */
 export function PrivacyCover() {

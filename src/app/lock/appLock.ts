@@ -27,7 +27,7 @@ export interface LockState {
 export interface AppLock {
   getState(): LockState;
   subscribe(listener: () => void): () => void;
-  /** Reads the settings at cold start; locked or open once they are known. */
+  /** Reads the settings at cold start (once, however often asked); locked or open once known. */
   start(): Promise<void>;
   appStateChanged(state: AppStateStatus, now?: number): void;
   unlock(): void;
@@ -48,6 +48,7 @@ export function createAppLock(read: () => Promise<StoredLockSettings> = readLock
   const queue: (() => void)[] = [];
   let backgroundedAt: number | null = null;
   let prompts = 0;
+  let started: Promise<void> | undefined;
 
   const set = (next: Partial<LockState>) => {
     state = { ...state, ...next };
@@ -74,11 +75,14 @@ export function createAppLock(read: () => Promise<StoredLockSettings> = readLock
         listeners.delete(listener);
       };
     },
-    async start() {
-      const stored = await read();
-      if (state.phase !== 'checking') return;
-      set({ stored, phase: locksAtColdStart(stored) ? 'locked' : 'open' });
-      drain();
+    start() {
+      // Once: the entry starts it before the first render, the gate asks again when it mounts.
+      started ??= read().then((stored) => {
+        if (state.phase !== 'checking') return;
+        set({ stored, phase: locksAtColdStart(stored) ? 'locked' : 'open' });
+        drain();
+      });
+      return started;
     },
     appStateChanged(appState, now = Date.now()) {
       if (appState !== 'active') {
@@ -141,4 +145,15 @@ export function useLockState(): LockState {
 
 export function useLockSettings(): LockSettings {
   return settingsOf(useLockState().stored);
+}
+
+let appLock: AppLock | undefined;
+
+/** The app's one lock; the first call starts reading its settings (the gate reports a failure). */
+export function getAppLock(): AppLock {
+  if (!appLock) {
+    appLock = createAppLock();
+    appLock.start().catch(() => undefined);
+  }
+  return appLock;
 }

@@ -1,7 +1,9 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
-import { fonts, palette, usePulse } from '../../ui/kit';
+import { fonts } from '../../ui/kit/fonts';
+import { palette } from '../../ui/kit/palette';
+import { usePulse } from '../../ui/kit/usePulse';
 
 interface UpdateScreenProps {
   storeUrl: string | null;

@@ -2,15 +2,13 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../core/settings';
-import {
-  fonts,
-  fontSize,
-  Logo,
-  palette,
-  PrimaryButton,
-  StartBackground,
-  TextLink,
-} from '../../ui/kit';
+import { fonts } from '../../ui/kit/fonts';
+import { fontSize } from '../../ui/kit/fontScale';
+import { Logo } from '../../ui/kit/Logo';
+import { palette } from '../../ui/kit/palette';
+import { PrimaryButton } from '../../ui/kit/PrimaryButton';
+import { StartBackground } from '../../ui/kit/StartBackground';
+import { TextLink } from '../../ui/kit/TextLink';
 import { platform } from '../../platform/registry';
 import { useNavigator } from '../navigation/useNavigator';
 import { runStartupChecks } from './startupChecks';

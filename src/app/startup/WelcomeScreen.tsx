@@ -1,7 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
-import { fonts, fontSize, LogoHeader, NextButton, palette, Screen, TextLink } from '../../ui/kit';
+import { fonts } from '../../ui/kit/fonts';
+import { fontSize } from '../../ui/kit/fontScale';
+import { LogoHeader } from '../../ui/kit/LogoHeader';
+import { NextButton } from '../../ui/kit/NextButton';
+import { palette } from '../../ui/kit/palette';
+import { Screen } from '../../ui/kit/Screen';
+import { TextLink } from '../../ui/kit/TextLink';
 import { useNavigator } from '../navigation/useNavigator';
 
 export const WELCOME_TEXT =

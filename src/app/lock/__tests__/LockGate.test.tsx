@@ -104,6 +104,18 @@ describe('the lock screen over the app', () => {
     expect(screen.queryByTestId('privacy-cover')).toBeNull();
   });
 
+  it('started before the gate mounts, reads its settings once and is decided by the first render', async () => {
+    await withLock(pinLock);
+    const read = jest.fn(async () => ({ kind: 'ok' as const, settings: pinLock }));
+    const lock = createAppLock(read);
+    await lock.start();
+    renderGate(lock);
+    expect(screen.getByText(LOCKED_TITLE)).toBeTruthy();
+    expect(screen.queryByTestId('privacy-cover')).toBeNull();
+    await act(() => lock.start());
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('locks again on return after the chosen time: the screen stays but is hidden and unreachable', async () => {
     await withLock({ ...pinLock, lockAfter: '1 minute' });
     const lock = createAppLock();

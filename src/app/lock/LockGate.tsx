@@ -10,12 +10,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
 import { ModalLayer } from '../../ui/kit/ModalLayer';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { AppLockContext, type AppLock } from './appLock';
-import { LockScreen } from './LockScreen';
 import { settingsOf } from './lockPolicy';
 import { PrivacyCover } from './PrivacyCover';
 
 const ignoreBack = () => {};
+
+// Only a set lock ever shows it, so its code stays out of the start bundle.
+const LockScreen = lazyScreen(() => import('./LockScreen').then((m) => m.LockScreen));
 
 export interface LockGateProps {
   lock: AppLock;
@@ -27,7 +30,7 @@ export function LockGate({ lock, onForgotPin, children }: LockGateProps) {
   const state = useSyncExternalStore(lock.subscribe, lock.getState, lock.getState);
   const [everOpen, setEverOpen] = useState(false);
   const open = state.phase === 'open';
-  const blockScreenshots = settingsOf(state.stored).blockScreenshots;
+  const { blockScreenshots, enabled: lockOn } = settingsOf(state.stored);
   // Once the screens have been shown they stay mounted, hidden while locked.
   if (open && !everOpen) setEverOpen(true);
 
@@ -35,6 +38,11 @@ export function LockGate({ lock, onForgotPin, children }: LockGateProps) {
     void lock.start().catch((error: unknown) => console.warn('[lock] start failed', error));
     return platform().appState.onChange((next) => lock.appStateChanged(next));
   }, [lock]);
+
+  useEffect(() => {
+    // Ready before the app next comes back to the front, so the lock draws at once.
+    if (lockOn) LockScreen.preload().catch(() => undefined);
+  }, [lockOn]);
 
   useEffect(() => {
     if (state.phase !== 'locked') return;

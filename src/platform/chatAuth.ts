@@ -23,19 +23,29 @@ async function loadSdk(): Promise<ChatAuthSdk> {
 export function createChatAuth(load: () => Promise<ChatAuthSdk> = loadSdk): ChatAuth {
   let ready: Promise<{ auth: Auth; sdk: ChatAuthSdk }> | null = null;
   const instance = () =>
-    (ready ??= load().then((sdk) => {
-      const auth = sdk.getAuth(sdk.app);
-      // The emulator may be attached only once per instance, before the first call.
-      if (settings.ChatAuthEmulatorUrl !== null) {
-        sdk.connectAuthEmulator(auth, settings.ChatAuthEmulatorUrl, { disableWarnings: true });
-      }
-      return { auth, sdk };
-    }));
+    (ready ??= load().then(
+      (sdk) => {
+        const auth = sdk.getAuth(sdk.app);
+        // The emulator may be attached only once per instance, before the first call.
+        if (settings.ChatAuthEmulatorUrl !== null) {
+          sdk.connectAuthEmulator(auth, settings.ChatAuthEmulatorUrl, { disableWarnings: true });
+        }
+        return { auth, sdk };
+      },
+      (error: unknown) => {
+        // A chunk that failed to load (offline on the web) is fetched again by the next call.
+        ready = null;
+        throw error;
+      },
+    ));
 
   return {
     async signIn(email, password) {
       const { auth, sdk } = await instance();
       await sdk.signInWithEmailAndPassword(auth, email, password);
+    },
+    prepare() {
+      instance().catch(() => undefined);
     },
   };
 }

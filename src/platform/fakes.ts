@@ -236,6 +236,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     chatAuth: {
       /** Every chat sign-in asked for, in order (the password is the shared account's). */
       signIns: [] as { email: string; password: string }[],
+      /** How often the SDK was loaded ahead of a sign-in. */
+      prepared: 0,
       /** Chat sign-ins reject from now on. */
       fail: () => {
         chatSignInFails = true;
@@ -330,7 +332,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         return usable ? biometryResult : { success: false, error: 'not_available' };
       },
     },
-    reachability: { probe: async () => ({ isConnected: online }) },
+    reachability: { probe: async () => ({ isConnected: online }), prepare: () => undefined },
     crashReporter: {
       init: (dsn) => {
         controls.crashReporter.initialisedWith = dsn;
@@ -417,6 +419,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       signIn: async (email, password) => {
         controls.chatAuth.signIns.push({ email, password });
         if (chatSignInFails) throw new Error('fake chat auth: sign-in refused');
+      },
+      prepare: () => {
+        controls.chatAuth.prepared += 1;
       },
     },
     videoPlayer: { View: FakeVideoPlayer },

@@ -105,6 +105,8 @@ export interface ReachabilityState {
 }
 export interface Reachability {
   probe(): Promise<ReachabilityState>;
+  /** Loads what the first probe needs, so that it answers at once. */
+  prepare(): void;
 }
 
 export interface CrashReporter {
@@ -200,6 +202,8 @@ export interface AppExit {
 export interface ChatAuth {
   /** Rejects when the sign-in fails. */
   signIn(email: string, password: string): Promise<void>;
+  /** Loads and sets up the SDK ahead of the sign-in; a failure here is left to the sign-in. */
+  prepare(): void;
 }
 
 export interface VideoPlayerProps {

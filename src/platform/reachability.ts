@@ -9,5 +9,7 @@ export function createReachability(): Reachability {
       const state = await NetInfo.fetch();
       return { isConnected: state.isConnected === true };
     },
+    // Part of the app bundle on phones: nothing to load.
+    prepare() {},
   };
 }

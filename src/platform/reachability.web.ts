@@ -13,7 +13,14 @@ export function createReachability(): Reachability {
   // would then throw and stop the app from starting.
   let netInfo: Promise<NetInfo> | null = null;
   const load = () =>
-    (netInfo ??= import('@react-native-community/netinfo').then((module) => module.default));
+    (netInfo ??= import('@react-native-community/netinfo').then(
+      (module) => module.default,
+      (error: unknown) => {
+        // fetched again at the next probe
+        netInfo = null;
+        throw error;
+      },
+    ));
   return {
     async probe() {
       if (typeof navigator !== 'undefined' && navigator.onLine === false) {
@@ -25,6 +32,9 @@ export function createReachability(): Reachability {
       } catch {
         return { isConnected: true };
       }
+    },
+    prepare() {
+      load().catch(() => undefined);
     },
   };
 }

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { HiddenWhileClosed } from './HiddenWhileClosed';
 import { isLazyScreen } from './lazyScreen';
 import { screenFocusLayout } from './screenFocus';
+import { whenIdle } from './whenIdle';
 
 import type {
   DashboardStackParamList,
@@ -34,14 +35,6 @@ function preloadAll(components: ComponentType<any>[]) {
     // A failed fetch is reported when its route shows and tries again then.
     if (isLazyScreen(component)) component.preload().catch(() => undefined);
   }
-}
-
-/** After the browser has drawn what the route shows first, so fetching ahead never delays it. */
-function whenIdle(task: () => void) {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout: 1000 });
-  else task();
 }
 
 /** Builds the navigation map over a set of screens (the app's, or probes in tests). */

@@ -1,4 +1,4 @@
-export { makeRequest, type HttpMethod, type HttpResponse } from './makeRequest';
+export { makeRequest, prepareRequests, type HttpMethod, type HttpResponse } from './makeRequest';
 export {
   endpoints,
   endpointUrl,

@@ -27,6 +27,20 @@ function withAccept(headers: Record<string, string>): Record<string, string> {
   return sent;
 }
 
+// Loaded on the first request (or ahead of it): the start page draws before anyone can send one.
+let axiosModule: Promise<typeof import('axios')> | null = null;
+const loadAxios = () =>
+  (axiosModule ??= import('axios').catch((error: unknown) => {
+    // fetched again by the next request
+    axiosModule = null;
+    throw error;
+  }));
+
+/** Fetches the HTTP client ahead of a request the user is about to send. */
+export function prepareRequests(): void {
+  loadAxios().catch(() => undefined);
+}
+
 const whole = <T>(response: AxiosResponse<T>): HttpResponse<T> => ({
   status: response.status,
   data: response.data,
@@ -69,8 +83,7 @@ export async function makeRequest<T = unknown>(
   headers: Record<string, string> = {},
 ): Promise<T | HttpResponse<T>> {
   const sent = withAccept(headers);
-  // Loaded on the first request: the start page draws before anyone can send one.
-  const { default: axios } = await import('axios');
+  const { default: axios } = await loadAxios();
   switch (method) {
     case 'get':
       return (await axios.get<T>(url, { headers: sent })).data;

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-
 import { images } from '../../assets/images';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { whenIdle } from '../../app/navigation/whenIdle';
 import { useRequestState } from '../../core/api';
 import { hasStoredSignIn, readSignIn } from '../../core/device/storedSignIn';
 import { settings } from '../../core/settings';
@@ -28,6 +29,7 @@ import { toPasswordCase } from './loginChecks';
 import { useLoginContainer } from './loginContainer';
 import {
   answerSave,
+  prepareSignIn,
   sensorOnFocus,
   signInWithForm,
   signInWithSensor,
@@ -163,6 +165,7 @@ export function LoginScreen() {
   useFocusEffect(
     useCallback(() => {
       let active = true;
+      const cancelPrepare = whenIdle(() => prepareSignIn(deps.ports));
       void (async () => {
         const stored = await readSignIn(deps.ports);
         if (!active) return;
@@ -185,6 +188,7 @@ export function LoginScreen() {
       });
       return () => {
         active = false;
+        cancelPrepare();
         removeBack();
       };
     }, [deps, navigator, sensorLogin]),

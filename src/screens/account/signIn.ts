@@ -4,7 +4,7 @@
  * screen shows next. The login request runs by the standard request pattern, which has
  * already shown its failure when it resolves with nothing.
  */
-import type { ResultRecord } from '../../core/api';
+import { prepareRequests, type ResultRecord } from '../../core/api';
 import {
   hasBiometricChoice,
   rememberBiometricChoice,
@@ -17,7 +17,13 @@ import { stageMove, type LoginMove, type PushRouteParams } from './stageRouting'
 
 export type SignInPorts = Pick<
   Platform,
-  'push' | 'deviceInfo' | 'keyValue' | 'secureCredentials' | 'biometrics' | 'chatAuth'
+  | 'push'
+  | 'deviceInfo'
+  | 'keyValue'
+  | 'secureCredentials'
+  | 'biometrics'
+  | 'chatAuth'
+  | 'reachability'
 >;
 
 export interface SignInDeps {
@@ -87,6 +93,16 @@ async function chatThenRoute(stage: unknown, deps: SignInDeps): Promise<SignInOu
     return { kind: 'chatRefused' };
   }
   return { kind: 'signedIn', next: stageMove(stage, deps.from, deps.routeParams()) };
+}
+
+/**
+ * Loads, while the form shows, the code a login step runs through: the request function and
+ * its reachability probe, and the chat SDK the sign-in ends with. Nothing is sent.
+ */
+export function prepareSignIn(ports: Pick<SignInPorts, 'chatAuth' | 'reachability'>): void {
+  prepareRequests();
+  ports.reachability.prepare();
+  ports.chatAuth.prepare();
 }
 
 /**

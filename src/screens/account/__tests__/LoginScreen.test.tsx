@@ -146,6 +146,19 @@ describe('after a successful login', () => {
     for (const text of shown) expect(await screen.findByText(new RegExp(text))).toBeTruthy();
   });
 
+  it('loads the chat sign-in while the form shows, sending nothing, and signs in once after the login', async () => {
+    service.answer(LOGIN, loginReply(9));
+    await show();
+    expect(fake.chatAuth.prepared).toBe(1);
+    expect(fake.chatAuth.signIns).toEqual([]);
+    expect(service.all()).toEqual([]);
+    await typeAndLogin('ada@kivo.app', 'PW');
+    expect(await screen.findByText(/probe DrawerNavigator/)).toBeTruthy();
+    expect(fake.chatAuth.signIns).toEqual([
+      { email: settings.ChatAccountEmail, password: settings.ChatAccountPassword },
+    ]);
+  });
+
   it('stays on the screen, sign-in remembered, when the chat sign-in fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fake.chatAuth.fail();

@@ -165,10 +165,6 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     onAcknowledged.forEach((listener) => listener(key));
   };
 
-  void connect().catch((error: unknown) =>
-    console.warn(`[chat] the chat could not be loaded: ${String(errorCode(error))}`),
-  );
-
   const keyDatabase: KeyDatabase = {
     follow(path, onValue, onError) {
       let stopped = false;
@@ -429,7 +425,10 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
 
 let shared: ChatService | null = null;
 
-/** The app's one chat service; the first call starts the connection and the sign-in. */
+/**
+ * The app's one chat service. Creating it loads nothing: the SDK, the codec and the
+ * connection come with the first listen, read or write.
+ */
 export function getChatService(): ChatService {
   shared ??= createChatService();
   return shared;

@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 import { useDashboardPushes } from '../../app/push/useDashboardPushes';
 import type { PushHost } from '../../app/push/handlePush';
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { whenIdle } from '../../app/navigation/whenIdle';
 import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
 import type { ChatMessage } from '../../chat/types';
@@ -109,10 +110,23 @@ export function DashboardScreen() {
     });
   }, [store]);
 
+  // The chat (its code, its connection, the room's keys) starts once the dashboard has drawn
+  // its own reply, so that its loading never holds up the figures the user came for. It needs
+  // the room from the partner's reply as well: whichever of the two comes last starts it.
+  const dashboardAnswered = useRef(false);
+  const cancelChatStart = useRef<(() => void) | null>(null);
+  const startChatWhenIdle = useCallback(() => {
+    cancelChatStart.current?.();
+    cancelChatStart.current = whenIdle(() => {
+      cancelChatStart.current = null;
+      if (mounted.current) startUnreadCount();
+    });
+  }, [startUnreadCount]);
+
   const loadPartner = useCallback(async () => {
     const record = await run(raise('GET_PARTNER_DETAIL'), BEHIND);
-    if (record && mounted.current) startUnreadCount();
-  }, [run, raise, startUnreadCount]);
+    if (record && mounted.current && dashboardAnswered.current) startChatWhenIdle();
+  }, [run, raise, startChatWhenIdle]);
 
   const loadMuteState = useCallback(async () => {
     await run(raise('GET_NOTIFICATION_STATE'), BEHIND);
@@ -120,13 +134,16 @@ export function DashboardScreen() {
 
   const loadDashboard = useCallback(async () => {
     const reply = await run(raise('GET_DASHBOARD_DATA'), BEHIND);
-    if (!reply || !mounted.current) return;
+    if (!mounted.current) return;
+    dashboardAnswered.current = true;
+    // A refused dashboard still lets the chat start: the unread count does not depend on it.
+    startChatWhenIdle();
+    if (!reply) return;
     const record = reply.data ?? emptyDashboard();
     setDashboardData(record);
-    startUnreadCount();
     // Asked again at the next focus when the reply finds the user elsewhere.
     if (goalReached(record) && isFocused()) setGoalReachedVisibility(true);
-  }, [run, raise, startUnreadCount, isFocused]);
+  }, [run, raise, startChatWhenIdle, isFocused]);
 
   const loadProfile = useCallback(async () => {
     const record = await run(raise('GET_PROFILE_DATA'));
@@ -165,6 +182,8 @@ export function DashboardScreen() {
     ];
     return () => {
       mounted.current = false;
+      cancelChatStart.current?.();
+      cancelChatStart.current = null;
       for (const stop of subscriptions) stop();
       chatSubscription.current?.();
       chatSubscription.current = null;

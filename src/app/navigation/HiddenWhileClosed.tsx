@@ -13,14 +13,7 @@ import { whenIdle } from './whenIdle';
 export function HiddenWhileClosed({ children }: { children: ReactNode }) {
   const closed = useDrawerStatus() === 'closed' && Platform.OS === 'web';
   const [drawn, setDrawn] = useState(!closed);
-  useEffect(() => {
-    if (drawn) return;
-    if (!closed) {
-      setDrawn(true);
-      return;
-    }
-    return whenIdle(() => setDrawn(true));
-  }, [closed, drawn]);
+  useEffect(() => (drawn ? undefined : whenIdle(() => setDrawn(true))), [drawn]);
   return (
     <View
       style={[styles.fill, closed && styles.hidden]}

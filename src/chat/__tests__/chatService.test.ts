@@ -275,6 +275,18 @@ describe('chat service on the local chat database', () => {
     room.unsubscribe();
   });
 
+  it('loads nothing until a screen first listens, then loads the SDK once', async () => {
+    const load = jest.fn(() => new Promise<never>(() => undefined));
+    const chat = createChatService({ load });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).not.toHaveBeenCalled();
+    const stop = chat.on('room-1', () => undefined);
+    chat.secureRoom('room-1', { ownId: ada._id, partnerId: 8 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
   it('opens no room without a room id', () => {
     // refused before it would connect
     const chat = createChatService({ load: () => new Promise<never>(() => undefined) });

@@ -287,6 +287,32 @@ describe('the dashboard', () => {
     expect(view.chat.listenerCount('room-1')).toBe(1);
   });
 
+  it.each<[string, string[]]>([
+    ['partner first', [PARTNER, DASHBOARD]],
+    ['dashboard first', [DASHBOARD, PARTNER]],
+  ])(
+    'opens the chat only once the dashboard and the partner have both answered (%s)',
+    async (_case, [first, second]) => {
+      answerLoads();
+      fakeService.answer(
+        PARTNER,
+        ok({ result: { id: 7, first_name: 'Bo', fcmID: 'bo-device' }, unique_id: 'room-1' }),
+      );
+      gate.held = true;
+      const view = renderDashboardStack('Dashboard', DashboardScreen, {
+        platform: fake,
+        preloadedState: { user: { userData: signedIn } },
+      });
+      await act(async () => {});
+      await release(first);
+      expect(view.chat.listenerCount('room-1')).toBe(0);
+      expect(view.chat.securedWith.size).toBe(0);
+      await release(second);
+      expect(view.chat.listenerCount('room-1')).toBe(1);
+      expect(view.chat.securedWith.get('room-1')).toEqual({ ownId: 42, partnerId: 7 });
+    },
+  );
+
   it('returns to sign-in when the profile stage has fallen below 4', async () => {
     answerLoads({ stage: 3 });
     const { routeNames } = await show();

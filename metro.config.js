@@ -81,6 +81,20 @@ const UNUSED_MODULES = [
       './KeyboardChatScrollView',
     ],
   },
+  // Nothing here animates a view's entering, leaving or layout with Reanimated's ready-made
+  // animations; its shared-element transition (used by every animated view) stays.
+  {
+    entry: /\/node_modules\/react-native-reanimated\/src\/layoutReanimation\/index\.ts$/,
+    builds: () => true,
+    modules: ['./defaultAnimations', './defaultTransitions'],
+  },
+  // The drawer is React Navigation's; nothing uses the gesture handler's old Swipeable and
+  // DrawerLayout components.
+  {
+    entry: /\/node_modules\/react-native-gesture-handler\/src\/index\.ts$/,
+    builds: () => true,
+    modules: ['./components/Swipeable', './components/DrawerLayout'],
+  },
   // Reanimated checks the installed worklets version (with semver) only in development.
   {
     entry: /\/node_modules\/react-native-reanimated\/src\/platform-specific\/workletsVersion\.ts$/,

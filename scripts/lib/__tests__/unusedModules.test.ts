@@ -1,0 +1,141 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { isUnusedModule, UNUSED_MODULES } from '../unusedModules';
+
+const ROOT = join(__dirname, '..', '..', '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const escape = (text: string) => text.replace(/[/.*+?^${}()|[\]\\-]/g, '\\$&');
+
+/** What the app takes from `pkg` itself (not a subpath): named imports, and any other use. */
+function appUses(pkg: string): { file: string; names: string[]; whole: boolean }[] {
+  const from = `['"]${escape(pkg)}['"]`;
+  const importClause = new RegExp(`import\\s+(type\\s+)?([^;]*?)\\s+from\\s*${from}`, 'g');
+  const otherUse = new RegExp(
+    `(require|import)\\s*\\(\\s*${from}\\s*\\)|export\\s*\\*\\s*from\\s*${from}`,
+  );
+  return sourceFiles(join(ROOT, 'src')).flatMap((path) => {
+    const text = readFileSync(path, 'utf8');
+    const file = relative(ROOT, path);
+    const uses = [...text.matchAll(importClause)]
+      .filter((match) => !match[1])
+      .map((match) => {
+        const clause = match[2];
+        const names = (clause.match(/\{([^}]*)\}/)?.[1] ?? '')
+          .split(',')
+          .map((part) => part.trim())
+          .filter((part) => part && !part.startsWith('type '))
+          .map((part) => part.split(/\s+as\s+/)[0].trim());
+        return { file, names, whole: /\*\s*as\s/.test(clause) };
+      });
+    return otherUse.test(text) ? [...uses, { file, names: [], whole: true }] : uses;
+  });
+}
+
+const isLost = (lost: string[] | RegExp, name: string) =>
+  Array.isArray(lost) ? lost.includes(name) : lost.test(name);
+
+describe('modules left out of the bundles', () => {
+  const rules = UNUSED_MODULES.filter((rule) => rule.package);
+
+  it.each(
+    rules.map(
+      (rule) =>
+        [
+          rule.package,
+          rule.entry.source.replace(/\\/g, '').replace(/\$$/, '').split('/').pop(),
+          rule,
+        ] as const,
+    ),
+  )('the app uses nothing %s loses at %s', (pkg, _, rule) => {
+    const found = appUses(pkg).flatMap(({ file, names, whole }) => {
+      if (rule.lost === 'all') return [`${file} imports ${pkg}`];
+      // A namespace import or a require could reach anything the package exports.
+      if (whole) return [`${file} takes all of ${pkg}`];
+      return names.filter((name) => isLost(rule.lost, name)).map((name) => `${file}: ${name}`);
+    });
+    expect(found).toEqual([]);
+  });
+
+  it("reads the kit ring's import as the app's one use of react-native-svg", () => {
+    const svg = rules.find((rule) =>
+      rule.entry.test('/x/node_modules/react-native-svg/src/elements.ts'),
+    )!;
+    expect(isLost(svg.lost, 'Rect')).toBe(true);
+    expect(isLost(svg.lost, 'Circle')).toBe(false);
+    // the kit's ring is the app's one user of react-native-svg
+    expect(appUses('react-native-svg')).toEqual([
+      { file: join('src', 'ui', 'kit', 'ProgressRing.tsx'), names: ['Circle'], whole: false },
+    ]);
+  });
+
+  const origin = (path: string) => `/work/app/node_modules/${path}`;
+  it.each<[string, string, string, { platform: string; dev: boolean }, boolean]>([
+    [
+      'the browser SDK feedback, on a phone',
+      '@sentry/browser/build/npm/esm/prod/index.js',
+      './feedbackSync.js',
+      { platform: 'android', dev: false },
+      true,
+    ],
+    [
+      'the browser SDK feedback, in the browser',
+      '@sentry/browser/build/npm/esm/prod/index.js',
+      './feedbackSync.js',
+      { platform: 'web', dev: false },
+      false,
+    ],
+    [
+      'a module the browser SDK keeps',
+      '@sentry/browser/build/npm/esm/prod/index.js',
+      './sdk.js',
+      { platform: 'ios', dev: false },
+      false,
+    ],
+    [
+      'a left-out name imported by another module',
+      '@sentry/browser/build/npm/esm/prod/feedbackSync.js',
+      '@sentry-internal/feedback',
+      { platform: 'android', dev: false },
+      false,
+    ],
+    [
+      'the worklets version check, in a release',
+      'react-native-reanimated/src/platform-specific/workletsVersion.ts',
+      'react-native-reanimated/scripts/validate-worklets-version',
+      { platform: 'android', dev: false },
+      true,
+    ],
+    [
+      'the worklets version check, in development',
+      'react-native-reanimated/src/platform-specific/workletsVersion.ts',
+      'react-native-reanimated/scripts/validate-worklets-version',
+      { platform: 'android', dev: true },
+      false,
+    ],
+    [
+      'an svg element the ring draws',
+      'react-native-svg/src/elements.ts',
+      './elements/Circle',
+      { platform: 'android', dev: false },
+      false,
+    ],
+    [
+      'an svg element nothing draws',
+      'react-native-svg/src/elements.ts',
+      './elements/Rect',
+      { platform: 'android', dev: false },
+      true,
+    ],
+  ])('%s', (_, from, moduleName, build, left) => {
+    expect(isUnusedModule(origin(from), moduleName, build)).toBe(left);
+  });
+});

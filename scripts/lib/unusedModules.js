@@ -1,0 +1,219 @@
+/**
+ * Modules left out of the app's bundles: Metro does not tree-shake, so whatever a package's
+ * entry re-exports is bundled whether or not anything uses it. Each rule names the `package`
+ * and what it `lost` (the names, or 'all' when the app must not import the package itself);
+ * a unit test checks the app imports none of them.
+ */
+
+const SVG_ELEMENTS_LEFT_OUT = [
+  'ClipPath',
+  'Defs',
+  'Ellipse',
+  'ForeignObject',
+  'Image',
+  'Line',
+  'LinearGradient',
+  'Marker',
+  'Mask',
+  'Path',
+  'Pattern',
+  'Polygon',
+  'Polyline',
+  'RadialGradient',
+  'Rect',
+  'Stop',
+  'Symbol',
+  'TSpan',
+  'Text',
+  'TextPath',
+  'Use',
+  ...[
+    'FeBlend',
+    'FeColorMatrix',
+    'FeComponentTransfer',
+    'FeComponentTransferFunction',
+    'FeComposite',
+    'FeConvolveMatrix',
+    'FeDiffuseLighting',
+    'FeDisplacementMap',
+    'FeDistantLight',
+    'FeDropShadow',
+    'FeFlood',
+    'FeGaussianBlur',
+    'FeImage',
+    'FeMerge',
+    'FeMergeNode',
+    'FeMorphology',
+    'FeOffset',
+    'FePointLight',
+    'FeSpecularLighting',
+    'FeSpotLight',
+    'FeTile',
+    'FeTurbulence',
+    'Filter',
+  ].map((name) => `filters/${name}`),
+];
+
+/** The names an element module gives the package (its file name, but for the transfer functions). */
+const elementName = (path) => {
+  const name = path.split('/').pop();
+  return name === 'FeComponentTransferFunction'
+    ? ['FeFuncA', 'FeFuncB', 'FeFuncG', 'FeFuncR']
+    : [name];
+};
+
+const SVG_LOADERS = [
+  'SvgXml',
+  'SvgUri',
+  'SvgFromXml',
+  'SvgFromUri',
+  'SvgAst',
+  'SvgCss',
+  'SvgCssUri',
+  'SvgWithCss',
+  'SvgWithCssUri',
+  'LocalSvg',
+  'WithLocalSvg',
+  'inlineStyles',
+  'loadLocalRawResource',
+  'parse',
+  'camelCase',
+  'fetchText',
+];
+
+/**
+ * Modules that a package's entry only re-exports (or, for Reanimated, calls only in
+ * development) and that nothing the app runs uses. Each is left out only where that one
+ * module imports it and only for the builds named; wherever else a package's own code
+ * imports it, it still resolves.
+ */
+const UNUSED_MODULES = [
+  // On phones the React Native SDK brings its own feedback widget, profiler and error handlers;
+  // the browser SDK's feedback widget (built on load by the modules dropped here), browser
+  // profiler, feature-flag and web-worker integrations, offline transport and connectivity
+  // check, and @sentry/react's router integrations are for the web, whose build keeps them.
+  {
+    package: '@sentry/browser',
+    lost: 'all',
+    entry: /\/node_modules\/@sentry\/browser\/build\/npm\/esm\/(prod|dev)\/index\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
+      './feedbackAsync.js',
+      './feedbackSync.js',
+      '@sentry-internal/feedback',
+      './profiling/index.js',
+      './profiling/integration.js',
+      './integrations/featureFlags/launchdarkly/integration.js',
+      './integrations/featureFlags/openfeature/integration.js',
+      './integrations/featureFlags/unleash/integration.js',
+      './integrations/featureFlags/growthbook/integration.js',
+      './integrations/featureFlags/statsig/integration.js',
+      './integrations/webWorker.js',
+      './transports/offline.js',
+      './diagnose-sdk.js',
+    ],
+  },
+  {
+    package: '@sentry/react',
+    lost: 'all',
+    entry: /\/node_modules\/@sentry\/react\/build\/esm\/index\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
+      './reactrouter.js',
+      './reactrouterv3.js',
+      './reactrouterv6.js',
+      './reactrouterv7.js',
+      './tanstackrouter.js',
+    ],
+  },
+  // @sentry/core's helpers for servers (request data, tRPC, serverless flushing, ANR
+  // watchdog, check-ins) and the other SDKs' utilities no Sentry package here imports.
+  {
+    package: '@sentry/core',
+    lost: 'all',
+    entry: /\/node_modules\/@sentry\/core\/build\/esm\/index\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
+      './server-runtime-client.js',
+      './trpc.js',
+      './profiling.js',
+      './integrations/requestdata.js',
+      './utils/flushIfServerless.js',
+      './utils/anr.js',
+      './utils/lru.js',
+      './utils/meta.js',
+      './utils/debounce.js',
+      './utils/request.js',
+    ],
+  },
+  // The chat (react-native-gifted-chat) uses the keyboard controller's provider, avoiding
+  // view and over-keyboard view, not its scroll views, sticky view or toolbar.
+  {
+    package: 'react-native-keyboard-controller',
+    lost: [
+      'KeyboardStickyView',
+      'KeyboardAwareScrollView',
+      'KeyboardToolbar',
+      'DefaultKeyboardToolbarTheme',
+      'KeyboardChatScrollView',
+    ],
+    entry: /\/node_modules\/react-native-keyboard-controller\/src\/components\/index\.ts$/,
+    builds: () => true,
+    modules: [
+      './KeyboardStickyView',
+      './KeyboardAwareScrollView',
+      './KeyboardToolbar',
+      './KeyboardChatScrollView',
+    ],
+  },
+  // Nothing here animates a view's entering, leaving or layout with Reanimated's ready-made
+  // animations; its shared-element transition (used by every animated view) stays.
+  {
+    package: 'react-native-reanimated',
+    lost: /^((Bounce|Fade|Flip|LightSpeed|Pinwheel|Roll|Rotate|Slide|Stretch|Zoom)(In|Out)|(Curved|EntryExit|Fading|Jumping|Linear|Sequenced)Transition$|Layout$|combineTransition$)/,
+    entry: /\/node_modules\/react-native-reanimated\/src\/layoutReanimation\/index\.ts$/,
+    builds: () => true,
+    modules: ['./defaultAnimations', './defaultTransitions'],
+  },
+  // The drawer is React Navigation's; nothing uses the gesture handler's old Swipeable and
+  // DrawerLayout components.
+  {
+    package: 'react-native-gesture-handler',
+    lost: ['Swipeable', 'DrawerLayout'],
+    entry: /\/node_modules\/react-native-gesture-handler\/src\/index\.ts$/,
+    builds: () => true,
+    modules: ['./components/Swipeable', './components/DrawerLayout'],
+  },
+  // The app draws with react-native-svg's Svg and Circle only (the kit's ProgressRing); on
+  // phones its other elements, filters, XML and URI loaders and the native views behind them
+  // are left out. A kit component that draws with another element takes it off this list
+  // (a unit test checks the app imports none of these).
+  {
+    package: 'react-native-svg',
+    lost: SVG_ELEMENTS_LEFT_OUT.flatMap(elementName),
+    entry: /\/node_modules\/react-native-svg\/src\/elements\.ts$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: SVG_ELEMENTS_LEFT_OUT.map((name) => `./elements/${name}`),
+  },
+  {
+    package: 'react-native-svg',
+    lost: new RegExp(`^(${SVG_LOADERS.join('|')}|RNSVG\\w+)$`),
+    entry: /\/node_modules\/react-native-svg\/src\/ReactNativeSVG\.ts$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: ['./xml', './deprecated', './utils/fetchData', './fabric'],
+  },
+  // Reanimated checks the installed worklets version (with semver) only in development.
+  {
+    entry: /\/node_modules\/react-native-reanimated\/src\/platform-specific\/workletsVersion\.ts$/,
+    builds: ({ dev }) => !dev,
+    modules: ['react-native-reanimated/scripts/validate-worklets-version'],
+  },
+].map((rule) => ({ ...rule, modules: new Set(rule.modules) }));
+
+/** Whether the module `origin` imports as `moduleName` is left out of the build. */
+const isUnusedModule = (origin, moduleName, build) =>
+  UNUSED_MODULES.some(
+    ({ entry, builds, modules }) => modules.has(moduleName) && entry.test(origin) && builds(build),
+  );
+
+module.exports = { UNUSED_MODULES, isUnusedModule };

@@ -1,14 +1,12 @@
 /**
  * Which component each route shows. A newcomer looking for a route's screen starts here.
  *
- * Only the screens a first start shows are imported directly (start-up, welcome).
- * Every other screen is a `lazyScreen(() => import(...))` entry, so its code, and the
+ * Only the start page is imported directly. Every other screen is a `lazyScreen(() => import(...))` entry, so its code, and the
  * libraries only it uses, load when the route first shows instead of delaying the start page.
  */
 import type { ComponentType } from 'react';
 
 import { StartUpScreen } from '../startup/StartUpScreen';
-import { WelcomeScreen } from '../startup/WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { DashboardRoute, DrawerRoute, RootRoute, RouteName } from './routes';
 
@@ -24,7 +22,7 @@ const PreferencesDetailScreen = lazyScreen(() =>
 
 const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
   StartUpScreen,
-  WelcomeScreen,
+  WelcomeScreen: lazyScreen(() => import('../startup/WelcomeScreen').then((m) => m.WelcomeScreen)),
   RegisterScreen: lazyScreen(() =>
     import('../../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
   ),
@@ -115,6 +113,7 @@ const resultsScreens: ScreenMap<'PreviousResult'> = {
 export type PrefetchMap = Partial<Record<RouteName, (RouteName | 'SideMenu')[]>>;
 
 const prefetch: PrefetchMap = {
+  StartUpScreen: ['WelcomeScreen', 'LoginScreen'],
   LoginScreen: ['Dashboard', 'SideMenu', 'SetupScreen', 'goalSettingScreen', 'preferencesScreen'],
   WelcomeScreen: ['RegisterScreen'],
   RegisterScreen: ['SetupScreen'],

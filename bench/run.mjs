@@ -122,15 +122,18 @@ async function startSample(browser, url, text, loaded) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    // What the page asks for once it shows (code fetched ahead at idle) is not loaded at start.
+    let shown = false;
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js')) loaded.add(path);
+      if (path.endsWith('.js') && !shown) loaded.add(path);
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page
       .getByText(text, { exact: true })
       .first()
       .waitFor({ state: 'visible', timeout: 30000 });
+    shown = true;
     // A round trip through the event loop: the page is interactive once it can answer.
     return await page.evaluate(
       () => new Promise((done) => setTimeout(() => done(performance.now()), 0)),

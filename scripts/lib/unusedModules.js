@@ -202,6 +202,32 @@ const UNUSED_MODULES = [
     builds: ({ platform }) => platform !== 'web',
     modules: ['./xml', './deprecated', './utils/fetchData', './fabric'],
   },
+  // The new file API's module warns about each old function the app might still call; the
+  // app calls none (its sharing takes File and Paths).
+  {
+    package: 'expo-file-system',
+    lost: [
+      'getInfoAsync',
+      'readAsStringAsync',
+      'getContentUriAsync',
+      'writeAsStringAsync',
+      'deleteAsync',
+      'deleteLegacyDocumentDirectoryAndroid',
+      'moveAsync',
+      'copyAsync',
+      'makeDirectoryAsync',
+      'readDirectoryAsync',
+      'getFreeDiskStorageAsync',
+      'getTotalDiskCapacityAsync',
+      'downloadAsync',
+      'uploadAsync',
+      'createDownloadResumable',
+      'createUploadTask',
+    ],
+    entry: /\/node_modules\/expo-file-system\/src\/index\.ts$/,
+    builds: () => true,
+    modules: ['./legacyWarnings'],
+  },
   // Reanimated checks the installed worklets version (with semver) only in development.
   {
     entry: /\/node_modules\/react-native-reanimated\/src\/platform-specific\/workletsVersion\.ts$/,

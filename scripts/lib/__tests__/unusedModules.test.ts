@@ -15,28 +15,39 @@ function sourceFiles(dir: string): string[] {
 
 const escape = (text: string) => text.replace(/[/.*+?^${}()|[\]\\-]/g, '\\$&');
 
-/** What the app takes from `pkg` itself (not a subpath): named imports, and any other use. */
+const namesIn = (braces: string) =>
+  braces
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part && !part.startsWith('type '))
+    .map((part) => part.split(/\s+as\s+|\s*:\s*/)[0].trim());
+
+/** What the app takes from `pkg` itself (not a subpath): the names it picks, or all of it. */
 function appUses(pkg: string): { file: string; names: string[]; whole: boolean }[] {
   const from = `['"]${escape(pkg)}['"]`;
   const importClause = new RegExp(`import\\s+(type\\s+)?([^;]*?)\\s+from\\s*${from}`, 'g');
-  const otherUse = new RegExp(
-    `(require|import)\\s*\\(\\s*${from}\\s*\\)|export\\s*\\*\\s*from\\s*${from}`,
-  );
+  const pickedRequire = new RegExp(`\\{([^{}]*)\\}\\s*=\\s*require\\(\\s*${from}\\s*\\)`, 'g');
+  const anyRequire = new RegExp(`(?<!typeof\\s*)(require|import)\\s*\\(\\s*${from}\\s*\\)`, 'g');
+  const reexport = new RegExp(`export\\s*\\*\\s*from\\s*${from}`);
   return sourceFiles(join(ROOT, 'src')).flatMap((path) => {
     const text = readFileSync(path, 'utf8');
     const file = relative(ROOT, path);
-    const uses = [...text.matchAll(importClause)]
+    const imports = [...text.matchAll(importClause)]
       .filter((match) => !match[1])
-      .map((match) => {
-        const clause = match[2];
-        const names = (clause.match(/\{([^}]*)\}/)?.[1] ?? '')
-          .split(',')
-          .map((part) => part.trim())
-          .filter((part) => part && !part.startsWith('type '))
-          .map((part) => part.split(/\s+as\s+/)[0].trim());
-        return { file, names, whole: /\*\s*as\s/.test(clause) };
-      });
-    return otherUse.test(text) ? [...uses, { file, names: [], whole: true }] : uses;
+      .map((match) => ({
+        file,
+        names: namesIn(match[2].match(/\{([^}]*)\}/)?.[1] ?? ''),
+        whole: /\*\s*as\s/.test(match[2]),
+      }));
+    const picked = [...text.matchAll(pickedRequire)].map((match) => ({
+      file,
+      names: namesIn(match[1]),
+      whole: false,
+    }));
+    // Any other require or import() of the package (not a type) could reach all it exports.
+    const unpicked = [...text.matchAll(anyRequire)].length - picked.length;
+    const whole = unpicked > 0 || reexport.test(text) ? [{ file, names: [], whole: true }] : [];
+    return [...imports, ...picked, ...whole];
   });
 }
 
@@ -65,16 +76,23 @@ describe('modules left out of the bundles', () => {
     expect(found).toEqual([]);
   });
 
-  it("reads the kit ring's import as the app's one use of react-native-svg", () => {
+  it("reads the app's imports and lazy requires by the names they pick", () => {
     const svg = rules.find((rule) =>
       rule.entry.test('/x/node_modules/react-native-svg/src/elements.ts'),
     )!;
     expect(isLost(svg.lost, 'Rect')).toBe(true);
     expect(isLost(svg.lost, 'Circle')).toBe(false);
-    // the kit's ring is the app's one user of react-native-svg
-    expect(appUses('react-native-svg')).toEqual([
-      { file: join('src', 'ui', 'kit', 'ProgressRing.tsx'), names: ['Circle'], whole: false },
-    ]);
+    // the sharing port picks what it needs from a lazy require
+    expect(appUses('expo-file-system')).toContainEqual({
+      file: join('src', 'platform', 'share.ts'),
+      names: ['File', 'Paths'],
+      whole: false,
+    });
+    expect(appUses('react-native-svg')).toContainEqual({
+      file: join('src', 'ui', 'kit', 'ProgressRing.tsx'),
+      names: ['Circle'],
+      whole: false,
+    });
   });
 
   const origin = (path: string) => `/work/app/node_modules/${path}`;

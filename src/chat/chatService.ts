@@ -42,7 +42,8 @@ export interface ChatServiceOptions {
   secrets?: () => DeviceKeyStore;
 }
 
-const LAST_MESSAGES = 20;
+/** How many of a room's messages a listen delivers first. */
+export const LAST_MESSAGES = 20;
 const KEYS_READ_WAIT_MS = 5000;
 
 async function loadSdk(): Promise<ChatSdk> {

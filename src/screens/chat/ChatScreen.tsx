@@ -9,6 +9,7 @@ import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
+import { LAST_MESSAGES } from '../../chat/chatService';
 import type { ChatMessage } from '../../chat/types';
 import { isOnline, runRequest, useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
@@ -246,6 +247,7 @@ export function ChatScreen() {
           renderBubble={renderBubble}
           renderInputToolbar={renderInputToolbar}
           renderChatFooter={renderFooter}
+          listProps={CHAT_LIST}
         />
       </View>
       <PictureLightbox uri={picture} onClose={() => setPicture(null)} />
@@ -255,6 +257,8 @@ export function ChatScreen() {
 }
 
 const EMPTY: ChatMessage[] = [];
+// The room's last messages come in one delivery: drawn in one pass, not ten and the rest later.
+const CHAT_LIST = { initialNumToRender: LAST_MESSAGES };
 const PICTURE_SIZE = 44;
 
 const styles = StyleSheet.create({

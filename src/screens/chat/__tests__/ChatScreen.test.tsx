@@ -339,6 +339,15 @@ describe('without a room id', () => {
     expect(store.getState().pairing.partnerDetail?.unique_id).toBeUndefined();
   });
 
+  it("draws the room's last 20 messages in the first pass, none left for later", async () => {
+    const chat = createFakeChatService();
+    for (let n = 1; n <= 20; n += 1) {
+      chat.deliver(ROOM, { _id: `m${n}`, text: `message ${n}`, user: partnerUser });
+    }
+    await renderChat({ chat });
+    for (let n = 1; n <= 20; n += 1) expect(screen.getByText(`message ${n}`)).toBeTruthy();
+  });
+
   it('opens the room the refresh brings', async () => {
     const chat = createFakeChatService();
     chat.deliver(ROOM, { _id: 'p1', text: 'waiting here', user: partnerUser });

@@ -1,6 +1,8 @@
 const { createHash } = require('node:crypto');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+const { deferCommonChunk } = require('./scripts/lib/deferCommonChunk');
+
 // What packages re-export that nothing the app runs uses, left out of its bundles.
 const { isUnusedModule } = require('./scripts/lib/unusedModules');
 
@@ -45,5 +47,9 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha1').update(
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
+
+const serializeWithExpo = config.serializer.customSerializer;
+config.serializer.customSerializer = async (...args) =>
+  deferCommonChunk(await serializeWithExpo(...args));
 
 module.exports = config;

@@ -181,7 +181,7 @@ const mb = (bytes) => `${(bytes / 1e6).toFixed(2).padStart(6)} MB`;
 const ms = (value) => `${value.toFixed(0).padStart(6)} ms`;
 
 function printStartPackages(startFiles) {
-  // __common holds every module that two lazily loaded chunks share; the page loads it at start.
+  // The chunk of modules that lazily loaded chunks share comes with the first of them, not here.
   console.log('\nKivo scripts loaded at start (gzip -9):');
   for (const path of startFiles) {
     const name = basename(path).replace(/-[0-9a-f]{32}\.js$/, '.js');

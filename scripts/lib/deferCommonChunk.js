@@ -1,0 +1,59 @@
+/**
+ * Web builds only. Metro puts every module that two lazily loaded chunks share into one
+ * `__common` chunk and has the page load it with the start bundle, although nothing the start
+ * page runs needs it. This serializer step takes it out of the page: a small first script makes
+ * the bundle loader fetch it together with the first lazily loaded chunk (and keeps trying after
+ * a failed fetch), so the start page loads only what it runs.
+ */
+const { createHash } = require('node:crypto');
+
+const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
+
+/** The first script: wraps the loader the bundle installs so a chunk never runs before `common`. */
+function loaderSource(commonUrl) {
+  return `(function(){var key="__loadBundleAsync",load,common,url=${JSON.stringify(commonUrl)};
+function shared(){return common||(common=load(url).catch(function(error){common=null;throw error}))}
+Object.defineProperty(globalThis,key,{configurable:true,
+get:function(){return load&&function(path){return Promise.all([shared(),load(path)]).then(function(){})}},
+set:function(value){load=value}})})();
+`;
+}
+
+/** Rewrites Expo's serial assets; anything that is not a web export with a common chunk passes. */
+function deferCommonChunk(output, baseUrl = '/') {
+  const parsed = typeof output === 'string' ? safeParse(output) : output;
+  const artifacts = parsed && Array.isArray(parsed.artifacts) ? parsed.artifacts : null;
+  const common = artifacts?.find((a) => a.type === 'js' && COMMON.test(a.filename));
+  if (!common || !common.filename.includes('/web/')) return output;
+
+  const source = loaderSource(`${baseUrl.replace(/\/+$/, '')}/${common.filename}`);
+  const hash = createHash('md5').update(source).digest('hex');
+  const loader = {
+    type: 'js',
+    filename: common.filename.replace(/__common-[0-9a-f]+\.js$/, `__load-common-${hash}.js`),
+    originFilename: 'load-common.js',
+    source,
+    metadata: { isAsync: false, requires: [], modulePaths: [], paths: {} },
+  };
+  common.metadata = { ...common.metadata, isAsync: true };
+  for (const artifact of artifacts) {
+    const requires = artifact.metadata?.requires;
+    if (!Array.isArray(requires) || !requires.includes(common.filename)) continue;
+    artifact.metadata.requires = [
+      loader.filename,
+      ...requires.filter((r) => r !== common.filename),
+    ];
+  }
+  artifacts.unshift(loader);
+  return typeof output === 'string' ? JSON.stringify(parsed) : parsed;
+}
+
+function safeParse(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+module.exports = { deferCommonChunk, loaderSource };

@@ -27,9 +27,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnusedModule(origin, moduleName, { platform, dev: context.dev })) {
     return { type: 'empty' };
   }
+  // One immer: with inline requires some of Redux Toolkit's imports of it reach the resolver as
+  // requires, which would bundle immer's CommonJS build beside its ES module.
+  const resolving = moduleName === 'immer' ? { ...context, isESMImport: true } : context;
   return resolveWithSentry
-    ? resolveWithSentry(context, moduleName, platform)
-    : context.resolveRequest(context, moduleName, platform);
+    ? resolveWithSentry(resolving, moduleName, platform)
+    : context.resolveRequest(resolving, moduleName, platform);
 };
 
 // EXPO_PUBLIC_* values are inlined while transforming, so they belong in the cache key;

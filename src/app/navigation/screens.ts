@@ -114,7 +114,14 @@ export type PrefetchMap = Partial<Record<RouteName, (RouteName | 'SideMenu')[]>>
 
 const prefetch: PrefetchMap = {
   StartUpScreen: ['WelcomeScreen', 'LoginScreen'],
-  LoginScreen: ['Dashboard', 'SideMenu', 'SetupScreen', 'goalSettingScreen', 'preferencesScreen'],
+  LoginScreen: [
+    'DrawerNavigator',
+    'Dashboard',
+    'SideMenu',
+    'SetupScreen',
+    'goalSettingScreen',
+    'preferencesScreen',
+  ],
   WelcomeScreen: ['RegisterScreen'],
   RegisterScreen: ['SetupScreen'],
   SetupScreen: ['preferencesScreen', 'goalSettingScreen'],

@@ -9,24 +9,27 @@ const { createHash } = require('node:crypto');
 
 const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
 
-/** The first script: wraps the loader the bundle installs so a chunk never runs before `common`. */
-function loaderSource(commonUrl) {
-  return `(function(){var key="__loadBundleAsync",load,common,url=${JSON.stringify(commonUrl)};
-function shared(){return common||(common=load(url).catch(function(error){common=null;throw error}))}
+/**
+ * The first script: wraps the loader the bundle installs so a chunk never runs before the
+ * shared one, which lies beside every chunk (whatever address the app is served under).
+ */
+function loaderSource(commonName) {
+  return `(function(){var key="__loadBundleAsync",load,common,name=${JSON.stringify(commonName)};
+function shared(path){return common||(common=load(path.replace(/[^/]*$/,name)).catch(function(error){common=null;throw error}))}
 Object.defineProperty(globalThis,key,{configurable:true,
-get:function(){return load&&function(path){return Promise.all([shared(),load(path)]).then(function(){})}},
+get:function(){return load&&function(path){return Promise.all([shared(path),load(path)]).then(function(){})}},
 set:function(value){load=value}})})();
 `;
 }
 
 /** Rewrites Expo's serial assets; anything that is not a web export with a common chunk passes. */
-function deferCommonChunk(output, baseUrl = '/') {
+function deferCommonChunk(output) {
   const parsed = typeof output === 'string' ? safeParse(output) : output;
   const artifacts = parsed && Array.isArray(parsed.artifacts) ? parsed.artifacts : null;
   const common = artifacts?.find((a) => a.type === 'js' && COMMON.test(a.filename));
   if (!common || !common.filename.includes('/web/')) return output;
 
-  const source = loaderSource(`${baseUrl.replace(/\/+$/, '')}/${common.filename}`);
+  const source = loaderSource(common.filename.split('/').pop());
   const hash = createHash('md5').update(source).digest('hex');
   const loader = {
     type: 'js',

@@ -63,7 +63,7 @@ describe('taking the shared chunk out of the page', () => {
       const loader = artifacts[0];
       expect(loader.filename).toMatch(/^_expo\/static\/js\/web\/__load-common-[0-9a-f]{32}\.js$/);
       expect(loader.metadata).toMatchObject({ isAsync: false, requires: [] });
-      expect(loader.source).toContain(JSON.stringify(`/${COMMON}`));
+      expect(loader.source).toContain(JSON.stringify('__common-0123abcd.js'));
       expect(byName(artifacts, '__common-').metadata.isAsync).toBe(true);
       expect(byName(artifacts, 'index-').metadata.requires).toEqual([loader.filename, RUNTIME]);
       // the rest is untouched
@@ -97,7 +97,7 @@ describe('the loader in the page', () => {
     const pending = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
     const global: Record<string, any> = {};
     global.globalThis = global;
-    runInNewContext(loaderSource('/common.js'), global);
+    runInNewContext(loaderSource('common.js'), global);
     global.__loadBundleAsync = (path: string) => {
       fetched.push(path);
       return new Promise<void>((resolve, reject) => pending.set(path, { resolve, reject }));
@@ -109,31 +109,31 @@ describe('the loader in the page', () => {
   it('fetches the shared chunk with the first chunk, once, and settles a load only when both are in', async () => {
     const { load, fetched, pending } = page();
     let loginLoaded = false;
-    const login = load('/login.js').then(() => (loginLoaded = true));
-    const chat = load('/chat.js');
-    expect(fetched).toEqual(['/common.js', '/login.js', '/chat.js']);
+    const login = load('/web/login.js').then(() => (loginLoaded = true));
+    const chat = load('/web/chat.js');
+    expect(fetched).toEqual(['/web/common.js', '/web/login.js', '/web/chat.js']);
 
-    pending.get('/login.js')!.resolve();
+    pending.get('/web/login.js')!.resolve();
     await Promise.resolve();
     expect(loginLoaded).toBe(false);
 
-    pending.get('/common.js')!.resolve();
+    pending.get('/web/common.js')!.resolve();
     await login;
-    pending.get('/chat.js')!.resolve();
+    pending.get('/web/chat.js')!.resolve();
     await expect(chat).resolves.toBeUndefined();
   });
 
   it('tries the shared chunk again after a failed fetch', async () => {
     const { load, fetched, pending } = page();
-    const first = load('/login.js');
-    pending.get('/login.js')!.resolve();
-    pending.get('/common.js')!.reject(new Error('offline'));
+    const first = load('/web/login.js');
+    pending.get('/web/login.js')!.resolve();
+    pending.get('/web/common.js')!.reject(new Error('offline'));
     await expect(first).rejects.toThrow('offline');
 
-    const again = load('/login.js');
-    expect(fetched).toEqual(['/common.js', '/login.js', '/common.js', '/login.js']);
-    pending.get('/common.js')!.resolve();
-    pending.get('/login.js')!.resolve();
+    const again = load('/web/login.js');
+    expect(fetched).toEqual(['/web/common.js', '/web/login.js', '/web/common.js', '/web/login.js']);
+    pending.get('/web/common.js')!.resolve();
+    pending.get('/web/login.js')!.resolve();
     await expect(again).resolves.toBeUndefined();
   });
 });

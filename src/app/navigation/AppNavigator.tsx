@@ -7,6 +7,7 @@ import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { screenFocusLayout } from './screenFocus';
 import { whenIdle } from './whenIdle';
 
+import type { ScreenListeners } from './DrawerNavigator';
 import type { RootStackParamList } from './routes';
 import type { ScreenSet } from './screens';
 
@@ -43,7 +44,7 @@ export function createRootNavigator(screens: ScreenSet) {
     const next = screens.prefetch?.[name as keyof typeof screens.prefetch] ?? [];
     if (next.length) whenIdle(() => preloadAll(next.map((target) => byName[target])));
   };
-  const screenListeners = ({ route }: { route: { name: string } }) => ({
+  const screenListeners: ScreenListeners = ({ route }) => ({
     focus: () => onFocus(route.name),
   });
 

@@ -55,7 +55,8 @@ describe('privacy controls', () => {
     await page.getByText('Lock after', { exact: true }).waitFor();
     await expect(lockSwitch.isChecked()).resolves.toBe(true);
     const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
-    expect(stored).not.toContain(PIN);
+    // not as a value of its own (random tokens and hashes may hold the same four digits)
+    expect(stored).not.toMatch(new RegExp(`(^|[^A-Za-z0-9+/=_-])${PIN}([^A-Za-z0-9+/=_-]|$)`));
 
     await page.reload();
     await page.getByText('Kivo is locked', { exact: true }).waitFor();

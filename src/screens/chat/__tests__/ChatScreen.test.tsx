@@ -190,6 +190,8 @@ describe('sending', () => {
     else service.answer(PUSH, answer);
     await typeAndSend('hello');
     expect(await screen.findByText(shown)).toBeTruthy();
+    // the send goes on after the notice until its partner event has ended
+    await settle();
     expect(chat.rooms.get(ROOM)?.map((m) => m.text)).toEqual(['hello']);
   });
 });

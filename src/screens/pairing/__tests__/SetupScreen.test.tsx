@@ -47,6 +47,8 @@ async function openEnterCodePage() {
   await settle(1000);
   fireEvent.press(screen.getByText('OK'));
   await settle();
+  // the page the code is typed on, once it shows
+  await screen.findByLabelText('Partner code');
 }
 
 describe('entering the partner code', () => {

@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.ts'],
+  // The modules the phone bundles leave out are empty here as well.
+  resolver: './scripts/lib/jestResolver.js',
   // Screen tests render whole navigators; on a loaded machine 5 s is too tight a default.
   testTimeout: 20000,
   // `*.types.ts` files hold type-level checks: the type check reads them, nothing runs them.

@@ -82,6 +82,10 @@ const SVG_LOADERS = [
 ];
 
 /**
+ * Each entry matches the file in every build of its package: phone bundles take the source,
+ * the web build the ES modules and Jest the CommonJS build, and all of them lose the same
+ * modules.
+ *
  * Modules that a package's entry only re-exports (or, for Reanimated, calls only in
  * development) and that nothing the app runs uses. Each is left out only where that one
  * module imports it and only for the builds named; wherever else a package's own code
@@ -95,7 +99,7 @@ const UNUSED_MODULES = [
   {
     package: '@sentry/browser',
     lost: 'all',
-    entry: /\/node_modules\/@sentry\/browser\/build\/npm\/esm\/(prod|dev)\/index\.js$/,
+    entry: /\/node_modules\/@sentry\/browser\/build\/npm\/(esm|cjs)\/(prod|dev)\/index\.js$/,
     builds: ({ platform }) => platform !== 'web',
     modules: [
       './feedbackAsync.js',
@@ -116,7 +120,7 @@ const UNUSED_MODULES = [
   {
     package: '@sentry/react',
     lost: 'all',
-    entry: /\/node_modules\/@sentry\/react\/build\/esm\/index\.js$/,
+    entry: /\/node_modules\/@sentry\/react\/build\/(esm|cjs)\/index\.js$/,
     builds: ({ platform }) => platform !== 'web',
     modules: [
       './reactrouter.js',
@@ -131,7 +135,7 @@ const UNUSED_MODULES = [
   {
     package: '@sentry/core',
     lost: 'all',
-    entry: /\/node_modules\/@sentry\/core\/build\/esm\/index\.js$/,
+    entry: /\/node_modules\/@sentry\/core\/build\/(esm|cjs)\/index\.js$/,
     builds: ({ platform }) => platform !== 'web',
     modules: [
       './server-runtime-client.js',
@@ -157,7 +161,8 @@ const UNUSED_MODULES = [
       'DefaultKeyboardToolbarTheme',
       'KeyboardChatScrollView',
     ],
-    entry: /\/node_modules\/react-native-keyboard-controller\/src\/components\/index\.ts$/,
+    entry:
+      /\/node_modules\/react-native-keyboard-controller\/(src|lib\/module|lib\/commonjs)\/components\/index\.(ts|js)$/,
     builds: () => true,
     modules: [
       './KeyboardStickyView',
@@ -171,7 +176,8 @@ const UNUSED_MODULES = [
   {
     package: 'react-native-reanimated',
     lost: /^((Bounce|Fade|Flip|LightSpeed|Pinwheel|Roll|Rotate|Slide|Stretch|Zoom)(In|Out)|(Curved|EntryExit|Fading|Jumping|Linear|Sequenced)Transition$|Layout$|combineTransition$)/,
-    entry: /\/node_modules\/react-native-reanimated\/src\/layoutReanimation\/index\.ts$/,
+    entry:
+      /\/node_modules\/react-native-reanimated\/(src|lib\/module)\/layoutReanimation\/index\.(ts|js)$/,
     builds: () => true,
     modules: ['./defaultAnimations', './defaultTransitions'],
   },
@@ -180,7 +186,8 @@ const UNUSED_MODULES = [
   {
     package: 'react-native-gesture-handler',
     lost: ['Swipeable', 'DrawerLayout'],
-    entry: /\/node_modules\/react-native-gesture-handler\/src\/index\.ts$/,
+    entry:
+      /\/node_modules\/react-native-gesture-handler\/(src|lib\/module|lib\/commonjs)\/index\.(ts|js)$/,
     builds: () => true,
     modules: ['./components/Swipeable', './components/DrawerLayout'],
   },
@@ -191,14 +198,15 @@ const UNUSED_MODULES = [
   {
     package: 'react-native-svg',
     lost: SVG_ELEMENTS_LEFT_OUT.flatMap(elementName),
-    entry: /\/node_modules\/react-native-svg\/src\/elements\.ts$/,
+    entry: /\/node_modules\/react-native-svg\/(src|lib\/module|lib\/commonjs)\/elements\.(ts|js)$/,
     builds: ({ platform }) => platform !== 'web',
     modules: SVG_ELEMENTS_LEFT_OUT.map((name) => `./elements/${name}`),
   },
   {
     package: 'react-native-svg',
     lost: new RegExp(`^(${SVG_LOADERS.join('|')}|RNSVG\\w+)$`),
-    entry: /\/node_modules\/react-native-svg\/src\/ReactNativeSVG\.ts$/,
+    entry:
+      /\/node_modules\/react-native-svg\/(src|lib\/module|lib\/commonjs)\/ReactNativeSVG\.(ts|js)$/,
     builds: ({ platform }) => platform !== 'web',
     modules: ['./xml', './deprecated', './utils/fetchData', './fabric'],
   },
@@ -230,7 +238,8 @@ const UNUSED_MODULES = [
   },
   // Reanimated checks the installed worklets version (with semver) only in development.
   {
-    entry: /\/node_modules\/react-native-reanimated\/src\/platform-specific\/workletsVersion\.ts$/,
+    entry:
+      /\/node_modules\/react-native-reanimated\/(src|lib\/module)\/platform-specific\/workletsVersion\.(ts|js)$/,
     builds: ({ dev }) => !dev,
     modules: ['react-native-reanimated/scripts/validate-worklets-version'],
   },

@@ -157,3 +157,16 @@ describe('modules left out of the bundles', () => {
     expect(isUnusedModule(origin(from), moduleName, build)).toBe(left);
   });
 });
+
+describe('modules left out, under Jest', () => {
+  // Every unit and screen test runs against the packages as the phone bundles trim them.
+  it.each([
+    ['react-native-svg', 'Rect', 'Circle'],
+    ['react-native-gesture-handler', 'Swipeable', 'GestureDetector'],
+  ])('%s has no %s but keeps %s', (pkg, left, kept) => {
+    const loaded = jest.requireActual<Record<string, unknown>>(pkg);
+    // an empty module: nothing to render or call
+    expect(typeof loaded[left]).not.toBe('function');
+    expect(typeof loaded[kept]).toBe('function');
+  });
+});

@@ -150,6 +150,209 @@ const UNUSED_MODULES = [
       './utils/request.js',
     ],
   },
+  // Sentry on phones, as the crash reporter starts it: init({ dsn, sendDefaultPii: false }) and
+  // captureException, never wrap(). With those options the React Native SDK's init builds no
+  // tracing, replay, profiling, screenshot, view hierarchy, log, feedback or failed-request
+  // integration (integrations/default.js adds each only for its option), so the modules behind
+  // them are left out where the SDK's entry and its integration list only re-export them. The
+  // web build keeps them all.
+  {
+    package: '@sentry/react-native',
+    lost: [
+      // ./touchevents, ./replay/CustomMask and ./feedback/*: components for wrap() and the app's tree
+      'TouchEventBoundary',
+      'withTouchEventBoundary',
+      'Mask',
+      'Unmask',
+      'FeedbackButton',
+      'FeedbackWidget',
+      'showFeedbackWidget',
+      'showFeedbackButton',
+      'hideFeedbackButton',
+      // ./tracing: navigation and display-time tracing, which needs a traces sample rate
+      'reactNativeTracingIntegration',
+      'getCurrentReactNativeTracingIntegration',
+      'getReactNativeTracingIntegration',
+      'reactNavigationIntegration',
+      'reactNativeNavigationIntegration',
+      'sentryTraceGesture',
+      'TimeToInitialDisplay',
+      'TimeToFullDisplay',
+      'startTimeToInitialDisplaySpan',
+      'startTimeToFullDisplaySpan',
+      'startIdleNavigationSpan',
+      'startIdleSpan',
+      'getDefaultIdleNavigationSpanOptions',
+      'createTimeToFullDisplay',
+      'createTimeToInitialDisplay',
+      // re-exported from @sentry/react, whose modules for them are left out below
+      'ErrorBoundary',
+      'withErrorBoundary',
+      'createReduxEnhancer',
+      'Profiler',
+      'useProfiler',
+      'withProfiler',
+    ],
+    entry: /\/node_modules\/@sentry\/react-native\/dist\/js\/index\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
+      './touchevents',
+      './tracing',
+      './replay/CustomMask',
+      './feedback/FeedbackButton',
+      './feedback/FeedbackWidget',
+      './feedback/FeedbackWidgetManager',
+    ],
+  },
+  // init() itself uses none of these; only wrap() renders them.
+  {
+    package: '@sentry/react-native',
+    lost: ['wrap'],
+    entry: /\/node_modules\/@sentry\/react-native\/dist\/js\/sdk\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: ['./feedback/FeedbackWidgetProvider', './touchevents', './tracing'],
+  },
+  // The client reads the replay integration's name only to look it up among its integrations;
+  // without the module the name is undefined and the lookup finds nothing, as it does when
+  // replay is off.
+  {
+    entry: /\/node_modules\/@sentry\/react-native\/dist\/js\/client\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: ['./replay/mobilereplay'],
+  },
+  // The default integrations call reactNativeTracingIntegration only with a traces sample rate.
+  {
+    entry: /\/node_modules\/@sentry\/react-native\/dist\/js\/integrations\/default\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: ['../tracing'],
+  },
+  // Integrations the default list constructs only for options the app does not set (tracing,
+  // profiling, replay, logs, screenshots, view hierarchy) or that an app adds itself (feedback,
+  // browser replay, GraphQL, Supabase). Native frames stays: the default list always calls it,
+  // to turn native frame tracking off.
+  {
+    package: '@sentry/react-native',
+    lost: [
+      'hermesProfilingIntegration',
+      'screenshotIntegration',
+      'viewHierarchyIntegration',
+      'mobileReplayIntegration',
+      'feedbackIntegration',
+      'browserReplayIntegration',
+      'appStartIntegration',
+      'stallTrackingIntegration',
+      'userInteractionIntegration',
+      'appRegistryIntegration',
+      'timeToDisplayIntegration',
+      'logEnricherIntegration',
+      'graphqlIntegration',
+      'supabaseIntegration',
+      // re-exported from @sentry/browser and @sentry/core, whose modules are left out below
+      'httpClientIntegration',
+      'extraErrorDataIntegration',
+    ],
+    entry: /\/node_modules\/@sentry\/react-native\/dist\/js\/integrations\/exports\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
+      '../profiling/integration',
+      './screenshot',
+      './viewhierarchy',
+      '../replay/mobilereplay',
+      '../feedback/integration',
+      '../replay/browserReplay',
+      '../tracing/integrations/appStart',
+      '../tracing/integrations/stalltracking',
+      '../tracing/integrations/userInteraction',
+      './appRegistry',
+      '../tracing/integrations/timeToDisplayIntegration',
+      './logEnricherIntegration',
+      './graphql',
+      './supabase',
+    ],
+  },
+  // The debug symbolicator is a default integration in development builds only.
+  {
+    package: '@sentry/react-native',
+    lost: ['debugSymbolicatorIntegration'],
+    entry: /\/node_modules\/@sentry\/react-native\/dist\/js\/integrations\/exports\.js$/,
+    builds: ({ platform, dev }) => platform !== 'web' && !dev,
+    modules: ['./debugsymbolicator'],
+  },
+  // What the React Native SDK takes from @sentry/browser on phones: its event builder, stack
+  // parser, fetch transport (without the native module) and the error, breadcrumb and context
+  // integrations. The browser's own SDK and client, tracing, the failed-request and GraphQL
+  // integrations (built only with enableCaptureFailedRequests, or by the app), the report dialog,
+  // spotlight and the lazy loader are only re-exported.
+  {
+    package: '@sentry/browser',
+    lost: 'all',
+    entry: /\/node_modules\/@sentry\/browser\/build\/npm\/(esm|cjs)\/(prod|dev)\/index\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
+      './client.js',
+      './sdk.js',
+      './report-dialog.js',
+      './userfeedback.js',
+      './utils/lazyLoadIntegration.js',
+      './integrations/reportingobserver.js',
+      './integrations/httpclient.js',
+      './integrations/contextlines.js',
+      './integrations/graphqlClient.js',
+      './integrations/spotlight.js',
+      './tracing/request.js',
+      './tracing/browserTracingIntegration.js',
+      './tracing/reportPageLoaded.js',
+      './tracing/setActiveSpan.js',
+    ],
+  },
+  // Web vitals and request bodies are for the browser's tracing and failed-request capture; the
+  // breadcrumbs keep the DOM, history and XHR instrumentation and the transport its fetch.
+  {
+    package: '@sentry-internal/browser-utils',
+    lost: 'all',
+    entry: /\/node_modules\/@sentry-internal\/browser-utils\/build\/(esm|cjs)\/index\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
+      './metrics/instrument.js',
+      './metrics/browserMetrics.js',
+      './metrics/elementTiming.js',
+      './metrics/utils.js',
+      './metrics/resourceTiming.js',
+      './metrics/inp.js',
+      './networkUtils.js',
+    ],
+  },
+  // @sentry/react's components and its own init, which the React Native SDK only re-exports
+  // (and renders in wrap()).
+  {
+    package: '@sentry/react',
+    lost: 'all',
+    entry: /\/node_modules\/@sentry\/react\/build\/(esm|cjs)\/index\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: ['./sdk.js', './error.js', './profiler.js', './errorboundary.js', './redux.js'],
+  },
+  // @sentry/core's integrations that are no default of the React Native SDK, its offline and
+  // multiplexed transports, and the idle spans and fetch spans of tracing.
+  {
+    package: '@sentry/core',
+    lost: 'all',
+    entry: /\/node_modules\/@sentry\/core\/build\/(esm|cjs)\/index\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: [
+      './integrations/supabase.js',
+      './integrations/zoderrors.js',
+      './integrations/captureconsole.js',
+      './integrations/consola.js',
+      './integrations/extraerrordata.js',
+      './integrations/third-party-errors-filter.js',
+      './integrations/moduleMetadata.js',
+      './integrations/featureFlags/growthbook.js',
+      './transports/offline.js',
+      './transports/multiplexed.js',
+      './tracing/idleSpan.js',
+      './fetch.js',
+    ],
+  },
   // The chat (react-native-gifted-chat) uses the keyboard controller's provider, avoiding
   // view and over-keyboard view, not its scroll views, sticky view or toolbar.
   {

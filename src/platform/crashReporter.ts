@@ -3,7 +3,7 @@
  * means no reporting service is configured, as in development: then nothing is started
  * and captured errors are dropped.
  */
-import * as Sentry from '@sentry/react-native';
+import { captureException as sendToSentry, init as startSentry } from '@sentry/react-native';
 
 import type { CrashReporter } from './ports';
 
@@ -13,11 +13,11 @@ export function createCrashReporter(): CrashReporter {
     init(dsn) {
       if (started || !dsn.trim()) return;
       // Request bodies, tokens and passwords stay out of reports.
-      Sentry.init({ dsn, sendDefaultPii: false });
+      startSentry({ dsn, sendDefaultPii: false });
       started = true;
     },
     captureException(error) {
-      if (started) Sentry.captureException(error);
+      if (started) sendToSentry(error);
     },
   };
 }

@@ -54,6 +54,17 @@ function appUses(pkg: string): { file: string; names: string[]; whole: boolean }
 const isLost = (lost: string[] | RegExp, name: string) =>
   Array.isArray(lost) ? lost.includes(name) : lost.test(name);
 
+/** The platforms whose bundles take a file: `x.web.ts` only the web's, `x.native.ts` the phones'. */
+function platformsOf(file: string): string[] {
+  const suffix = /\.(web|native|ios|android)\.tsx?$/.exec(file)?.[1];
+  if (suffix === 'native') return ['ios', 'android'];
+  return suffix ? [suffix] : ['ios', 'android', 'web'];
+}
+
+/** Whether a rule applies to any build that bundles `file`. */
+const appliesTo = (rule: (typeof UNUSED_MODULES)[number], file: string) =>
+  platformsOf(file).some((platform) => [false, true].some((dev) => rule.builds({ platform, dev })));
+
 describe('modules left out of the bundles', () => {
   const rules = UNUSED_MODULES.filter((rule) => rule.package);
 
@@ -68,6 +79,7 @@ describe('modules left out of the bundles', () => {
     ),
   )('the app uses nothing %s loses at %s', (pkg, _, rule) => {
     const found = appUses(pkg).flatMap(({ file, names, whole }) => {
+      if (!appliesTo(rule, file)) return [];
       if (rule.lost === 'all') return [`${file} imports ${pkg}`];
       // A namespace import or a require could reach anything the package exports.
       if (whole) return [`${file} takes all of ${pkg}`];
@@ -93,6 +105,44 @@ describe('modules left out of the bundles', () => {
       names: ['Circle'],
       whole: false,
     });
+    // by the names imported, whatever the crash reporter calls them
+    expect(appUses('@sentry/react-native')).toContainEqual({
+      file: join('src', 'platform', 'crashReporter.ts'),
+      names: ['captureException', 'init'],
+      whole: false,
+    });
+  });
+
+  // A file bundled only for the web does not use what a rule takes from the phone bundles.
+  const ruleFor = (entry: string) =>
+    rules.find((rule) => rule.entry.test(`/x/node_modules/${entry}`))!;
+  it.each([
+    [
+      'a phone rule, a file for every platform',
+      '@sentry/react-native/dist/js/index.js',
+      'a.ts',
+      true,
+    ],
+    [
+      'a phone rule, a file for the web',
+      '@sentry/react-native/dist/js/index.js',
+      'a.web.ts',
+      false,
+    ],
+    [
+      'a phone rule, a file for phones',
+      '@sentry/react-native/dist/js/index.js',
+      'a.native.ts',
+      true,
+    ],
+    [
+      'a rule for every build, a file for the web',
+      'react-native-gesture-handler/src/index.ts',
+      'a.web.tsx',
+      true,
+    ],
+  ])('applies %s: %s, %s', (_, entry, file, applies) => {
+    expect(appliesTo(ruleFor(entry), join('src', file))).toBe(applies);
   });
 
   const origin = (path: string) => `/work/app/node_modules/${path}`;
@@ -114,7 +164,7 @@ describe('modules left out of the bundles', () => {
     [
       'a module the browser SDK keeps',
       '@sentry/browser/build/npm/esm/prod/index.js',
-      './sdk.js',
+      './eventbuilder.js',
       { platform: 'ios', dev: false },
       false,
     ],

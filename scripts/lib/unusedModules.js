@@ -413,6 +413,18 @@ const UNUSED_MODULES = [
     builds: ({ platform }) => platform !== 'web',
     modules: ['./xml', './deprecated', './utils/fetchData', './fabric'],
   },
+  // react-native-svg parses transform strings (and transform arrays of style objects, which
+  // it turns into strings) with a generated parser, and a transform string on an Svg with a
+  // second one. The ring passes its turn as rotation and origin props, which become a matrix
+  // without either parser; nothing calls them when the modules load. A shape that takes a
+  // transform string logs the parser's absence and draws untransformed (a unit test checks
+  // the app passes none).
+  {
+    entry:
+      /\/node_modules\/react-native-svg\/(src|lib\/module|lib\/commonjs)\/lib\/extract\/extractTransform\.(ts|js)$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: ['./transform', './transformToRn'],
+  },
   // The new file API's module warns about each old function the app might still call; the
   // app calls none (its sharing takes File and Paths).
   {

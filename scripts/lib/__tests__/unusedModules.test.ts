@@ -145,6 +145,14 @@ describe('modules left out of the bundles', () => {
     expect(appliesTo(ruleFor(entry), join('src', file))).toBe(applies);
   });
 
+  it('passes react-native-svg no transform string, whose parser phones leave out', () => {
+    const drawing = sourceFiles(join(ROOT, 'src'))
+      .map((path) => ({ file: relative(ROOT, path), text: readFileSync(path, 'utf8') }))
+      .filter(({ text }) => /from\s*['"]react-native-svg['"]/.test(text));
+    expect(drawing.map(({ file }) => file)).toContain(join('src', 'ui', 'kit', 'ProgressRing.tsx'));
+    expect(drawing.filter(({ text }) => /\btransform\s*=/.test(text))).toEqual([]);
+  });
+
   const origin = (path: string) => `/work/app/node_modules/${path}`;
   it.each<[string, string, string, { platform: string; dev: boolean }, boolean]>([
     [
@@ -202,6 +210,20 @@ describe('modules left out of the bundles', () => {
       './elements/Rect',
       { platform: 'android', dev: false },
       true,
+    ],
+    [
+      'the svg transform parser, on a phone',
+      'react-native-svg/src/lib/extract/extractTransform.ts',
+      './transform',
+      { platform: 'android', dev: false },
+      true,
+    ],
+    [
+      'the svg transform parser, in the browser',
+      'react-native-svg/lib/module/lib/extract/extractTransform.js',
+      './transform',
+      { platform: 'web', dev: false },
+      false,
     ],
   ])('%s', (_, from, moduleName, build, left) => {
     expect(isUnusedModule(origin(from), moduleName, build)).toBe(left);

@@ -107,7 +107,11 @@ export function ProgressRing({
           strokeLinecap="round"
           fill="none"
           strokeDasharray={`${arc} ${circumference}`}
-          transform={`rotate(${rotation} ${centre} ${centre})`}
+          // Rotation props, not a transform string: phones then build the matrix without
+          // react-native-svg's transform parser, which their bundles leave out.
+          rotation={rotation}
+          originX={centre}
+          originY={centre}
         />
         {shown > 0 ? (
           <Circle
@@ -120,7 +124,9 @@ export function ProgressRing({
             strokeLinecap="round"
             fill="none"
             strokeDasharray={`${(arc * shown) / 100} ${circumference}`}
-            transform={`rotate(${rotation} ${centre} ${centre})`}
+            rotation={rotation}
+            originX={centre}
+            originY={centre}
           />
         ) : null}
       </Svg>

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { progressPercent, ProgressRing, ringFill } from '../ProgressRing';
+import { progressPercent, ProgressRing, ringFill, ringGeometry } from '../ProgressRing';
 
 describe('progress share', () => {
   it.each<[string, unknown, unknown, number]>([
@@ -64,5 +64,33 @@ describe('progress ring', () => {
     rerender(ring(50));
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.getByTestId('progress-ring-fill')).toBeTruthy();
+  });
+
+  // Drawn by the real react-native-svg, as phones bundle it: the turn must reach the native
+  // circles as a matrix that puts the arc's start at the lower left and keeps the centre still.
+  it('turns both circles about the centre so the arc opens at the bottom', () => {
+    const errors = jest.spyOn(console, 'error');
+    render(ring(50));
+    act(() => jest.advanceTimersByTime(2000));
+    const circles = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSVGCircle');
+    expect(circles).toHaveLength(2);
+    const { radius } = ringGeometry(220, 15);
+    const turned = (matrix: number[], x: number, y: number) => [
+      matrix[0] * x + matrix[2] * y + matrix[4],
+      matrix[1] * x + matrix[3] * y + matrix[5],
+    ];
+    const start = (150 * Math.PI) / 180;
+    for (const circle of circles) {
+      const matrix = circle.props.matrix as number[];
+      const [cx, cy] = turned(matrix, 110, 110);
+      expect(cx).toBeCloseTo(110, 6);
+      expect(cy).toBeCloseTo(110, 6);
+      // the stroke begins at 3 o'clock before the turn
+      const [x, y] = turned(matrix, 110 + radius, 110);
+      expect(x).toBeCloseTo(110 + radius * Math.cos(start), 6);
+      expect(y).toBeCloseTo(110 + radius * Math.sin(start), 6);
+    }
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

@@ -425,6 +425,14 @@ const UNUSED_MODULES = [
     builds: ({ platform }) => platform !== 'web',
     modules: ['./transform', './transformToRn'],
   },
+  // The Firebase JS SDK's app keeps its usage heartbeats in IndexedDB through idb, and opens
+  // the database only once it has found a global `indexedDB`, which phones do not have (its
+  // heartbeat storage then stays empty); nothing else here imports idb.
+  {
+    entry: /\/node_modules\/@firebase\/app\/dist\/(index\.cjs|esm\/index\.esm)\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: ['idb'],
+  },
   // The new file API's module warns about each old function the app might still call; the
   // app calls none (its sharing takes File and Paths).
   {

@@ -225,6 +225,20 @@ describe('modules left out of the bundles', () => {
       { platform: 'web', dev: false },
       false,
     ],
+    [
+      "the Firebase app's heartbeat database, on a phone",
+      '@firebase/app/dist/index.cjs.js',
+      'idb',
+      { platform: 'ios', dev: false },
+      true,
+    ],
+    [
+      "the Firebase app's heartbeat database, in the browser",
+      '@firebase/app/dist/esm/index.esm.js',
+      'idb',
+      { platform: 'web', dev: false },
+      false,
+    ],
   ])('%s', (_, from, moduleName, build, left) => {
     expect(isUnusedModule(origin(from), moduleName, build)).toBe(left);
   });

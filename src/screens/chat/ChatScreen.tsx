@@ -247,6 +247,7 @@ export function ChatScreen() {
           renderBubble={renderBubble}
           renderInputToolbar={renderInputToolbar}
           renderChatFooter={renderFooter}
+          renderTypingIndicator={NO_TYPING_INDICATOR}
           listProps={CHAT_LIST}
         />
       </View>
@@ -259,6 +260,9 @@ export function ChatScreen() {
 const EMPTY: ChatMessage[] = [];
 // The room's last messages come in one delivery: drawn in one pass, not ten and the rest later.
 const CHAT_LIST = { initialNumToRender: LAST_MESSAGES };
+// Partners are not told who is typing: nothing is drawn under the newest message, as the list's
+// own indicator draws nothing while no one is typing.
+const NO_TYPING_INDICATOR = () => null;
 const PICTURE_SIZE = 44;
 
 const styles = StyleSheet.create({

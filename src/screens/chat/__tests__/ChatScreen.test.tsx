@@ -389,6 +389,19 @@ describe('pictures', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByLabelText('Close')).toBeNull();
   });
+
+  it('draws a picture that comes with a text as the text alone', async () => {
+    const chat = createFakeChatService();
+    chat.deliver(ROOM, {
+      _id: 'both',
+      text: 'from the beach',
+      image: 'http://127.0.0.1/uploads/beach.png',
+      user: partnerUser,
+    });
+    await renderChat({ chat });
+    expect(screen.getByText('from the beach')).toBeTruthy();
+    expect(screen.queryByLabelText('Open picture')).toBeNull();
+  });
 });
 
 describe('end-to-end encryption', () => {

@@ -2,6 +2,7 @@ const { createHash } = require('node:crypto');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { deferCommonChunk } = require('./scripts/lib/deferCommonChunk');
+const { deferDebugIdStacks } = require('./scripts/lib/deferDebugIdStacks');
 
 // What packages re-export that nothing the app runs uses, left out of its bundles.
 const { isUnusedModule } = require('./scripts/lib/unusedModules');
@@ -53,6 +54,6 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 
 const serializeWithExpo = config.serializer.customSerializer;
 config.serializer.customSerializer = async (...args) =>
-  deferCommonChunk(await serializeWithExpo(...args));
+  deferCommonChunk(deferDebugIdStacks(await serializeWithExpo(...args)));
 
 module.exports = config;

@@ -4,6 +4,7 @@
  * short queue.
  */
 import type { CrashReporter } from './ports';
+import { registerDebugIds, type DebugIdGlobals } from './sentryDebugIds';
 
 type Sdk = typeof import('@sentry/react-native');
 
@@ -19,6 +20,7 @@ export function createCrashReporter(): CrashReporter {
       starting = true;
       import('@sentry/react-native')
         .then((loaded) => {
+          registerDebugIds(globalThis as DebugIdGlobals);
           // Request bodies, tokens and passwords stay out of reports.
           loaded.init({ dsn, sendDefaultPii: false });
           sdk = loaded;

@@ -1,0 +1,48 @@
+/**
+ * Web builds only. The crash reporter's build plugin starts every script with a snippet that
+ * reads `new Error().stack`, so that its SDK can tell which script carries which debug id.
+ * Reading a stack at a script's top level makes the browser parse the whole script again for
+ * its source positions: about 20 ms of the start page for the start bundle. This step keeps
+ * the error and leaves its stack unread; the browser's crash reporter reads the stacks when it
+ * starts (`registerDebugIds`), which it does only when a DSN is set. The text the plugin's
+ * tools look for in a script (`sentry-dbid-<id>`) stays.
+ */
+
+// Read by src/platform/sentryDebugIds.ts under the same name.
+const PENDING = '__sentryDebugIdErrors';
+
+const SNIPPET =
+  /try\{var stack=\(new Error\)\.stack;stack&&\(_sentryDebugIds\[stack\]="([0-9a-fA-F-]+)",_sentryDebugIdIdentifier="sentry-dbid-\1"\)\}catch\(e\)\{\}/g;
+
+const deferred = (_snippet, id) =>
+  `try{(globalThis.${PENDING}=globalThis.${PENDING}||[]).push([new Error,"${id}"])}catch(e){}` +
+  `_sentryDebugIdIdentifier="sentry-dbid-${id}";`;
+
+/** Rewrites the scripts of a web export; phone bundles and anything else pass unchanged. */
+function deferDebugIdStacks(output) {
+  const parsed = typeof output === 'string' ? safeParse(output) : output;
+  const artifacts = parsed && Array.isArray(parsed.artifacts) ? parsed.artifacts : null;
+  if (!artifacts) return output;
+  let changed = false;
+  for (const artifact of artifacts) {
+    if (artifact.type !== 'js' || !artifact.filename?.includes('/web/')) continue;
+    if (typeof artifact.source !== 'string') continue;
+    const source = artifact.source.replace(SNIPPET, deferred);
+    if (source !== artifact.source) {
+      artifact.source = source;
+      changed = true;
+    }
+  }
+  if (!changed) return output;
+  return typeof output === 'string' ? JSON.stringify(parsed) : parsed;
+}
+
+function safeParse(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+module.exports = { deferDebugIdStacks };

@@ -185,13 +185,17 @@ const UNUSED_MODULES = [
       'getDefaultIdleNavigationSpanOptions',
       'createTimeToFullDisplay',
       'createTimeToInitialDisplay',
-      // re-exported from @sentry/react, whose modules for them are left out below
+      // re-exported from @sentry/react and @sentry/core, whose modules for them are left out below
       'ErrorBoundary',
       'withErrorBoundary',
       'createReduxEnhancer',
       'Profiler',
       'useProfiler',
       'withProfiler',
+      'captureFeedback',
+      'consoleLoggingIntegration',
+      'featureFlagsIntegration',
+      'metrics',
     ],
     entry: /\/node_modules\/@sentry\/react-native\/dist\/js\/index\.js$/,
     builds: ({ platform }) => platform !== 'web',
@@ -250,6 +254,9 @@ const UNUSED_MODULES = [
       // re-exported from @sentry/browser and @sentry/core, whose modules are left out below
       'httpClientIntegration',
       'extraErrorDataIntegration',
+      'browserApiErrorsIntegration',
+      'browserGlobalHandlersIntegration',
+      'browserLinkedErrorsIntegration',
     ],
     entry: /\/node_modules\/@sentry\/react-native\/dist\/js\/integrations\/exports\.js$/,
     builds: ({ platform }) => platform !== 'web',
@@ -279,10 +286,11 @@ const UNUSED_MODULES = [
     modules: ['./debugsymbolicator'],
   },
   // What the React Native SDK takes from @sentry/browser on phones: its event builder, stack
-  // parser, fetch transport (without the native module) and the error, breadcrumb and context
+  // parser, fetch transport (without the native module) and the breadcrumb and request context
   // integrations. The browser's own SDK and client, tracing, the failed-request and GraphQL
   // integrations (built only with enableCaptureFailedRequests, or by the app), the report dialog,
-  // spotlight and the lazy loader are only re-exported.
+  // spotlight and the lazy loader are only re-exported; the browser's error handler, linked
+  // error, API error and session integrations are default integrations on the web only.
   {
     package: '@sentry/browser',
     lost: 'all',
@@ -303,6 +311,10 @@ const UNUSED_MODULES = [
       './tracing/browserTracingIntegration.js',
       './tracing/reportPageLoaded.js',
       './tracing/setActiveSpan.js',
+      './integrations/browserapierrors.js',
+      './integrations/globalhandlers.js',
+      './integrations/linkederrors.js',
+      './integrations/browsersession.js',
     ],
   },
   // Web vitals and request bodies are for the browser's tracing and failed-request capture; the
@@ -331,8 +343,10 @@ const UNUSED_MODULES = [
     builds: ({ platform }) => platform !== 'web',
     modules: ['./sdk.js', './error.js', './profiler.js', './errorboundary.js', './redux.js'],
   },
-  // @sentry/core's integrations that are no default of the React Native SDK, its offline and
-  // multiplexed transports, and the idle spans and fetch spans of tracing.
+  // @sentry/core's integrations that are no default of the React Native SDK (its console logs
+  // only with enableLogs), its offline and multiplexed transports, the idle spans, fetch spans
+  // and trace data of tracing, feedback, metrics, check-ins, the IP address for sessions (only
+  // with sendDefaultPii) and the helpers of other SDKs.
   {
     package: '@sentry/core',
     lost: 'all',
@@ -351,6 +365,25 @@ const UNUSED_MODULES = [
       './transports/multiplexed.js',
       './tracing/idleSpan.js',
       './fetch.js',
+      './integrations/console.js',
+      './integrations/conversationId.js',
+      './integrations/linkederrors.js',
+      './integrations/featureFlags/featureFlagsIntegration.js',
+      './logs/console-integration.js',
+      './metrics/public-api.js',
+      './tracing/errors.js',
+      './feedback.js',
+      './checkin.js',
+      './metadata.js',
+      './utils/traceData.js',
+      './utils/ipAddress.js',
+      './utils/node-stack-trace.js',
+      './utils/vercelWaitUntil.js',
+      './utils/isBrowser.js',
+      './utils/sdkMetadata.js',
+      './utils/exports.js',
+      './utils/isSentryRequestUrl.js',
+      './vendor/escapeStringForRegex.js',
     ],
   },
   // The chat (react-native-gifted-chat) uses the keyboard controller's provider, avoiding

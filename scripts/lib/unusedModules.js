@@ -575,6 +575,17 @@ const UNUSED_MODULES = [
     builds: ({ platform }) => platform !== 'web',
     modules: ['idb'],
   },
+  // The sharing port makes, writes and names files in the cache folder (File, Paths). A file's
+  // upload and download tasks, its streams and the watchers of files and folders are built
+  // only by the methods that start them, which it never calls; nothing else here imports
+  // expo-file-system.
+  {
+    package: 'expo-file-system',
+    lost: ['UploadTask', 'DownloadTask'],
+    entry: /\/node_modules\/expo-file-system\/src\/(index|File|Directory)\.ts$/,
+    builds: () => true,
+    modules: ['./NetworkTasks', './internal/streams', './internal/FileSystemWatcher'],
+  },
   // The new file API's module warns about each old function the app might still call; the
   // app calls none (its sharing takes File and Paths).
   {

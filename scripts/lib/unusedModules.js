@@ -586,6 +586,15 @@ const UNUSED_MODULES = [
     builds: () => true,
     modules: ['./NetworkTasks', './internal/streams', './internal/FileSystemWatcher'],
   },
+  // expo-crypto's AES keys and sealing (whose module looks up its own native module when it
+  // loads): the app takes only the secure random source from it.
+  {
+    package: 'expo-crypto',
+    lost: ['AESEncryptionKey', 'AESSealedData', 'aesEncryptAsync', 'aesDecryptAsync', 'AESKeySize'],
+    entry: /\/node_modules\/expo-crypto\/build\/Crypto\.js$/,
+    builds: () => true,
+    modules: ['./aes'],
+  },
   // The new file API's module warns about each old function the app might still call; the
   // app calls none (its sharing takes File and Paths).
   {

@@ -250,6 +250,7 @@ describe('modules left out, under Jest', () => {
     ['react-native-svg', 'Rect', 'Circle'],
     ['react-native-gesture-handler', 'Swipeable', 'GestureDetector'],
     ['expo-file-system', 'UploadTask', 'File'],
+    ['expo-crypto', 'aesEncryptAsync', 'getRandomValues'],
   ])('%s has no %s but keeps %s', (pkg, left, kept) => {
     const loaded = jest.requireActual<Record<string, unknown>>(pkg);
     // an empty module: nothing to render or call

@@ -16,6 +16,12 @@ const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 const SERVER_ONLY_SENTRY_MODULE =
   /\/(integrations\/mcp-server|tracing\/(openai|anthropic-ai|google-genai|vercel-ai|langchain|langgraph)|utils\/ai)(\/|\.js|$)/;
 
+// Packages taken by both require and import, whose CommonJS build would be bundled beside
+// their ES module: immer (with inline requires some of Redux Toolkit's imports of it reach the
+// resolver as requires) and the Firebase SDK's component registry and logger (which its app
+// and phone sign-in require, its database imports).
+const ONE_BUILD = new Set(['immer', '@firebase/component', '@firebase/logger']);
+
 const resolveWithSentry = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath.replaceAll('\\', '/');
@@ -28,9 +34,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnusedModule(origin, moduleName, { platform, dev: context.dev })) {
     return { type: 'empty' };
   }
-  // One immer: with inline requires some of Redux Toolkit's imports of it reach the resolver as
-  // requires, which would bundle immer's CommonJS build beside its ES module.
-  const resolving = moduleName === 'immer' ? { ...context, isESMImport: true } : context;
+  const resolving = ONE_BUILD.has(moduleName) ? { ...context, isESMImport: true } : context;
   return resolveWithSentry
     ? resolveWithSentry(resolving, moduleName, platform)
     : context.resolveRequest(resolving, moduleName, platform);

@@ -196,6 +196,11 @@ const UNUSED_MODULES = [
       'consoleLoggingIntegration',
       'featureFlagsIntegration',
       'metrics',
+      'startSpan',
+      'startSpanManual',
+      'startInactiveSpan',
+      'withActiveSpan',
+      'suppressTracing',
     ],
     entry: /\/node_modules\/@sentry\/react-native\/dist\/js\/index\.js$/,
     builds: ({ platform }) => platform !== 'web',
@@ -345,7 +350,8 @@ const UNUSED_MODULES = [
   },
   // @sentry/core's integrations that are no default of the React Native SDK (its console logs
   // only with enableLogs), its offline and multiplexed transports, the idle spans, fetch spans
-  // and trace data of tracing, feedback, metrics, check-ins, the IP address for sessions (only
+  // and trace data of tracing and its span API (the SDK starts spans only in the tracing left
+  // out above), feedback, feature flags, metrics, check-ins, the IP address for sessions (only
   // with sendDefaultPii) and the helpers of other SDKs.
   {
     package: '@sentry/core',
@@ -384,7 +390,15 @@ const UNUSED_MODULES = [
       './utils/exports.js',
       './utils/isSentryRequestUrl.js',
       './vendor/escapeStringForRegex.js',
+      './tracing/trace.js',
+      './utils/featureFlags.js',
     ],
+  },
+  // withMonitor, for cron check-ins, starts a new trace inside its callback.
+  {
+    entry: /\/node_modules\/@sentry\/core\/build\/(esm|cjs)\/exports\.js$/,
+    builds: ({ platform }) => platform !== 'web',
+    modules: ['./tracing/trace.js'],
   },
   // The chat (react-native-gifted-chat) uses the keyboard controller's provider, avoiding
   // view and over-keyboard view, not its scroll views, sticky view or toolbar.

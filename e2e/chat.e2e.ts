@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
-import { chatDatabase, decipherPassphraseForm } from './support/chatDatabase';
+import { chatDatabase, decipherPassphraseForm, passphraseForm } from './support/chatDatabase';
 import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
 
 /**
@@ -61,6 +61,16 @@ async function send(page: Page, text: string) {
     () => field.inputValue(),
     (value) => value === '',
   );
+}
+
+/** Whether a person sees the text: it is drawn and nothing covers its middle. */
+async function seen(item: Locator): Promise<boolean> {
+  if ((await item.count()) === 0) return false;
+  return item.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    const top = document.elementFromPoint(x + width / 2, y + height / 2);
+    return top !== null && element.contains(top);
+  });
 }
 
 /** The texts on the page, top to bottom, of those named. */
@@ -200,5 +210,55 @@ describe('the chat between two partners', () => {
 
     await first.context().close();
     await second.context().close();
+  });
+
+  it('scrolls back through a long conversation and down again to the newest message', async () => {
+    const { ada, b, room } = await setUpCouple();
+    const database = await chatDatabase();
+    try {
+      // the room's last twenty, all the chat loads, written one after the other
+      for (let n = 1; n <= 20; n += 1) {
+        await database.write(room, {
+          text: passphraseForm(`Message ${n}`, database.passphrase),
+          user: { _id: b.id, name: 'Bo', avatar: '' },
+          createdAt: 'Mar 05, 2021 08:30 am',
+          sent: true,
+          received: true,
+        });
+      }
+    } finally {
+      await database.close();
+    }
+    const page = await openChat(ada);
+    const newest = page.getByText('Message 20', { exact: true });
+    await newest.waitFor({ timeout: 15000 });
+    const box = await newest.boundingBox();
+    if (!box) throw new Error('the newest message has no place on the page');
+    await page.mouse.move(box.x + box.width / 2, box.y - 60);
+
+    // a person scrolls up until the first message shows, then all the way down again
+    const oldest = page.getByText('Message 1', { exact: true });
+    await eventually(
+      async () => {
+        if (await seen(oldest)) return true;
+        await page.mouse.wheel(0, -400);
+        return false;
+      },
+      (shown) => shown,
+    );
+    expect(await seen(newest)).toBe(false);
+    await eventually(
+      async () => {
+        if (await seen(newest)) return true;
+        await page.mouse.wheel(0, 400);
+        return false;
+      },
+      (shown) => shown,
+    );
+    await expect(shownInOrder(page, ['Message 20', 'Message 19'])).resolves.toEqual([
+      'Message 19',
+      'Message 20',
+    ]);
+    await page.context().close();
   });
 });

@@ -530,6 +530,16 @@ const UNUSED_MODULES = [
     builds: () => true,
     modules: ['./OverKeyboardView', './KeyboardExtender'],
   },
+  // Gifted-chat's scroll-to-bottom button is the only user of the gesture handler's Pressable
+  // (the app's own pressables are React Native's), and the chat does not turn the button on.
+  {
+    package: 'react-native-gesture-handler',
+    lost: ['Pressable'],
+    entry:
+      /\/node_modules\/react-native-gesture-handler\/(src|lib\/module|lib\/commonjs)\/index\.(ts|js)$/,
+    builds: () => true,
+    modules: ['./components/Pressable'],
+  },
   // Nothing here animates a view's entering, leaving or layout with Reanimated's ready-made
   // animations; its shared-element transition (used by every animated view) stays.
   {

@@ -10,6 +10,7 @@ jest.mock('react-native-keyboard-controller', () =>
 it.each([
   ['react-native-gifted-chat', ['MessageImage', 'InputToolbar', 'Time'], ['GiftedChat', 'Bubble']],
   ['@expo/react-native-action-sheet', ['connectActionSheet'], ['useActionSheet']],
+  ['react-native-gesture-handler', ['Pressable'], ['GestureHandlerRootView', 'FlatList']],
 ])('%s has none of %j but keeps %j', (pkg, left, kept) => {
   const loaded = jest.requireActual<Record<string, unknown>>(pkg);
   // an empty module: nothing to render or call

@@ -322,8 +322,9 @@ const UNUSED_MODULES = [
       './integrations/browsersession.js',
     ],
   },
-  // Web vitals and request bodies are for the browser's tracing and failed-request capture; the
-  // breadcrumbs keep the DOM, history and XHR instrumentation and the transport its fetch.
+  // Web vitals and request bodies are for the browser's tracing and failed-request capture. The
+  // React Native SDK's breadcrumbs turn DOM and history breadcrumbs on only on the web, so on
+  // phones they keep the XHR instrumentation alone, and the transport its fetch.
   {
     package: '@sentry-internal/browser-utils',
     lost: 'all',
@@ -337,6 +338,8 @@ const UNUSED_MODULES = [
       './metrics/resourceTiming.js',
       './metrics/inp.js',
       './networkUtils.js',
+      './instrument/dom.js',
+      './instrument/history.js',
     ],
   },
   // @sentry/react's components and its own init, which the React Native SDK only re-exports
@@ -352,7 +355,8 @@ const UNUSED_MODULES = [
   // only with enableLogs), its offline and multiplexed transports, the idle spans, fetch spans
   // and trace data of tracing and its span API (the SDK starts spans only in the tracing left
   // out above), feedback, feature flags, metrics, check-ins, the IP address for sessions (only
-  // with sendDefaultPii) and the helpers of other SDKs.
+  // with sendDefaultPii) and the helpers of other SDKs. Fetch breadcrumbs are on only on the web
+  // (integrations/breadcrumbs.js), so nothing on phones instruments fetch.
   {
     package: '@sentry/core',
     lost: 'all',
@@ -392,6 +396,7 @@ const UNUSED_MODULES = [
       './vendor/escapeStringForRegex.js',
       './tracing/trace.js',
       './utils/featureFlags.js',
+      './instrument/fetch.js',
     ],
   },
   // withMonitor, for cron check-ins, starts a new trace inside its callback.

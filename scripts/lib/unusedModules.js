@@ -535,6 +535,24 @@ const UNUSED_MODULES = [
     builds: () => true,
     modules: ['./OverKeyboardView', './KeyboardExtender'],
   },
+  // Gifted-chat calls the keyboard controller's provider and avoiding view only: neither its
+  // Reanimated-style keyboard hook nor the keyboard-state hook (the left-out toolbar's) runs.
+  {
+    package: 'react-native-keyboard-controller',
+    lost: ['useAnimatedKeyboard', 'KeyboardState'],
+    entry:
+      /\/node_modules\/react-native-keyboard-controller\/(src|lib\/module|lib\/commonjs)\/index\.(ts|js)$/,
+    builds: () => true,
+    modules: ['./compat'],
+  },
+  {
+    package: 'react-native-keyboard-controller',
+    lost: ['useKeyboardState'],
+    entry:
+      /\/node_modules\/react-native-keyboard-controller\/(src|lib\/module|lib\/commonjs)\/hooks\/index\.(ts|js)$/,
+    builds: () => true,
+    modules: ['./useKeyboardState'],
+  },
   // Gifted-chat's scroll-to-bottom button is the only user of the gesture handler's Pressable
   // (the app's own pressables are React Native's), and the chat does not turn the button on.
   {

@@ -356,7 +356,9 @@ const UNUSED_MODULES = [
   // and trace data of tracing and its span API (the SDK starts spans only in the tracing left
   // out above), feedback, feature flags, metrics, check-ins, the IP address for sessions (only
   // with sendDefaultPii) and the helpers of other SDKs. Fetch breadcrumbs are on only on the web
-  // (integrations/breadcrumbs.js), so nothing on phones instruments fetch.
+  // (integrations/breadcrumbs.js), so nothing on phones instruments fetch; global error and
+  // rejection handlers are the browser's (phones take React Native's error utilities and
+  // promise rejection tracking).
   {
     package: '@sentry/core',
     lost: 'all',
@@ -397,6 +399,13 @@ const UNUSED_MODULES = [
       './tracing/trace.js',
       './utils/featureFlags.js',
       './instrument/fetch.js',
+      './instrument/globalError.js',
+      './instrument/globalUnhandledRejection.js',
+      './tracing/sampling.js',
+      './tracing/sentryNonRecordingSpan.js',
+      './utils/handleCallbackErrors.js',
+      './utils/aggregate-errors.js',
+      './utils/node.js',
     ],
   },
   // withMonitor, for cron check-ins, starts a new trace inside its callback.

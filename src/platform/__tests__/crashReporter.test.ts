@@ -19,7 +19,8 @@ function readEnvelope(text: string): Envelope {
 }
 
 type SentEvent = {
-  exception?: { values: { type: string; value: string }[] };
+  level?: string;
+  exception?: { values: { type: string; value: string; mechanism?: object }[] };
   contexts?: Record<string, Record<string, unknown>>;
   modules?: Record<string, string>;
 };
@@ -125,6 +126,36 @@ describe('crash reporter on the Sentry SDK', () => {
     expect(event.modules).toMatchObject({ 'io.sentry:sentry-android': '8.0.0' });
     // Envelopes go over the bridge, never by fetch, while the native SDK is there.
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('on a phone reports an error no code caught as a crash, then hands it to the default handler', async () => {
+    type Handler = (error: Error, isFatal: boolean) => Promise<void> | void;
+    const errorUtils = (
+      globalThis as unknown as {
+        ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(handler: Handler): void };
+      }
+    ).ErrorUtils;
+    const defaultHandler = jest.fn();
+    const before = errorUtils.getGlobalHandler();
+    errorUtils.setGlobalHandler(defaultHandler);
+    try {
+      const native = fakeNativeModule();
+      const reporter = loadReporter(native);
+      reporter.init(DSN);
+
+      await errorUtils.getGlobalHandler()(new RangeError('the goal wheel ran past its end'), true);
+      const [base64] = await eventually(() => native.captureEnvelope.mock.calls[0]);
+      const [event] = eventsIn(readEnvelope(Buffer.from(base64, 'base64').toString('utf8')));
+      expect(event).toMatchObject({ level: 'fatal' });
+      expect(event.exception?.values[0]).toMatchObject({
+        type: 'RangeError',
+        value: 'the goal wheel ran past its end',
+        mechanism: { type: 'onerror', handled: false },
+      });
+      await eventually(() => defaultHandler.mock.calls[0]);
+    } finally {
+      errorUtils.setGlobalHandler(before);
+    }
   });
 
   it('without the native module sends the error to the DSN by fetch', async () => {

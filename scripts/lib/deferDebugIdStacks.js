@@ -1,9 +1,9 @@
 /**
  * Web builds only. The crash reporter's build plugin starts every script with a snippet that
  * reads `new Error().stack`, so that its SDK can tell which script carries which debug id.
- * Reading a stack at a script's top level makes the browser parse the whole script again for
- * its source positions: about 20 ms of the start page for the start bundle. This step keeps
- * the error and leaves its stack unread; the browser's crash reporter reads the stacks when it
+ * Reading a stack at a script's top level makes the browser collect source positions for the
+ * whole script: about 10 ms of script time before the start page shows. This step keeps the
+ * error and leaves its stack unread; the browser's crash reporter reads the stacks when it
  * starts (`registerDebugIds`), which it does only when a DSN is set. The text the plugin's
  * tools look for in a script (`sentry-dbid-<id>`) stays.
  */

@@ -7,6 +7,8 @@
  */
 const { createHash } = require('node:crypto');
 
+const { rewriteArtifacts } = require('./serialAssets');
+
 const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
 
 /**
@@ -23,40 +25,31 @@ set:function(value){load=value}})})();
 }
 
 /** Rewrites Expo's serial assets; anything that is not a web export with a common chunk passes. */
-function deferCommonChunk(output) {
-  const parsed = typeof output === 'string' ? safeParse(output) : output;
-  const artifacts = parsed && Array.isArray(parsed.artifacts) ? parsed.artifacts : null;
-  const common = artifacts?.find((a) => a.type === 'js' && COMMON.test(a.filename));
-  if (!common || !common.filename.includes('/web/')) return output;
+const deferCommonChunk = (output) =>
+  rewriteArtifacts(output, (artifacts) => {
+    const common = artifacts.find((a) => a.type === 'js' && COMMON.test(a.filename));
+    if (!common || !common.filename.includes('/web/')) return false;
 
-  const source = loaderSource(common.filename.split('/').pop());
-  const hash = createHash('md5').update(source).digest('hex');
-  const loader = {
-    type: 'js',
-    filename: common.filename.replace(/__common-[0-9a-f]+\.js$/, `__load-common-${hash}.js`),
-    originFilename: 'load-common.js',
-    source,
-    metadata: { isAsync: false, requires: [], modulePaths: [], paths: {} },
-  };
-  common.metadata = { ...common.metadata, isAsync: true };
-  for (const artifact of artifacts) {
-    const requires = artifact.metadata?.requires;
-    if (!Array.isArray(requires) || !requires.includes(common.filename)) continue;
-    artifact.metadata.requires = [
-      loader.filename,
-      ...requires.filter((r) => r !== common.filename),
-    ];
-  }
-  artifacts.unshift(loader);
-  return typeof output === 'string' ? JSON.stringify(parsed) : parsed;
-}
-
-function safeParse(text) {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
+    const source = loaderSource(common.filename.split('/').pop());
+    const hash = createHash('md5').update(source).digest('hex');
+    const loader = {
+      type: 'js',
+      filename: common.filename.replace(/__common-[0-9a-f]+\.js$/, `__load-common-${hash}.js`),
+      originFilename: 'load-common.js',
+      source,
+      metadata: { isAsync: false, requires: [], modulePaths: [], paths: {} },
+    };
+    common.metadata = { ...common.metadata, isAsync: true };
+    for (const artifact of artifacts) {
+      const requires = artifact.metadata?.requires;
+      if (!Array.isArray(requires) || !requires.includes(common.filename)) continue;
+      artifact.metadata.requires = [
+        loader.filename,
+        ...requires.filter((r) => r !== common.filename),
+      ];
+    }
+    artifacts.unshift(loader);
+    return true;
+  });
 
 module.exports = { deferCommonChunk, loaderSource };

@@ -8,6 +8,8 @@
  * tools look for in a script (`sentry-dbid-<id>`) stays.
  */
 
+const { rewriteArtifacts } = require('./serialAssets');
+
 // Read by src/platform/sentryDebugIds.ts under the same name.
 const PENDING = '__sentryDebugIdErrors';
 
@@ -19,30 +21,19 @@ const deferred = (_snippet, id) =>
   `_sentryDebugIdIdentifier="sentry-dbid-${id}";`;
 
 /** Rewrites the scripts of a web export; phone bundles and anything else pass unchanged. */
-function deferDebugIdStacks(output) {
-  const parsed = typeof output === 'string' ? safeParse(output) : output;
-  const artifacts = parsed && Array.isArray(parsed.artifacts) ? parsed.artifacts : null;
-  if (!artifacts) return output;
-  let changed = false;
-  for (const artifact of artifacts) {
-    if (artifact.type !== 'js' || !artifact.filename?.includes('/web/')) continue;
-    if (typeof artifact.source !== 'string') continue;
-    const source = artifact.source.replace(SNIPPET, deferred);
-    if (source !== artifact.source) {
-      artifact.source = source;
-      changed = true;
+const deferDebugIdStacks = (output) =>
+  rewriteArtifacts(output, (artifacts) => {
+    let changed = false;
+    for (const artifact of artifacts) {
+      if (artifact.type !== 'js' || !artifact.filename?.includes('/web/')) continue;
+      if (typeof artifact.source !== 'string') continue;
+      const source = artifact.source.replace(SNIPPET, deferred);
+      if (source !== artifact.source) {
+        artifact.source = source;
+        changed = true;
+      }
     }
-  }
-  if (!changed) return output;
-  return typeof output === 'string' ? JSON.stringify(parsed) : parsed;
-}
-
-function safeParse(text) {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
+    return changed;
+  });
 
 module.exports = { deferDebugIdStacks };

@@ -11,11 +11,6 @@ const { isUnusedModule } = require('./scripts/lib/unusedModules');
 // maps, and without the session replay the app never turns on (about a tenth of the phone bundle).
 const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 
-// @sentry/core's server-side integrations (AI clients, MCP), which the app never runs and Metro
-// cannot drop since it does not tree-shake; later versions of the plugin leave them out too.
-const SERVER_ONLY_SENTRY_MODULE =
-  /\/(integrations\/mcp-server|tracing\/(openai|anthropic-ai|google-genai|vercel-ai|langchain|langgraph)|utils\/ai)(\/|\.js|$)/;
-
 // Packages taken by both require and import, whose CommonJS build would be bundled beside
 // their ES module: immer (with inline requires some of Redux Toolkit's imports of it reach the
 // resolver as requires) and the Firebase SDK's component registry and logger (which its app
@@ -25,12 +20,6 @@ const ONE_BUILD = new Set(['immer', '@firebase/component', '@firebase/logger']);
 const resolveWithSentry = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath.replaceAll('\\', '/');
-  if (
-    origin.includes('/node_modules/@sentry/core/') &&
-    SERVER_ONLY_SENTRY_MODULE.test(moduleName)
-  ) {
-    return { type: 'empty' };
-  }
   if (isUnusedModule(origin, moduleName, { platform, dev: context.dev })) {
     return { type: 'empty' };
   }

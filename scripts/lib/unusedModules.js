@@ -677,6 +677,14 @@ const UNUSED_MODULES = [
     builds: () => true,
     modules: ['./legacyWarnings'],
   },
+  // @sentry/core's integrations for servers (AI clients, MCP), wherever in the package they are
+  // imported; later versions of the crash reporter's build plugin leave them out too.
+  {
+    entry: /\/node_modules\/@sentry\/core\/build\/(esm|cjs)\//,
+    builds: () => true,
+    modules:
+      /\/(integrations\/mcp-server|tracing\/(openai|anthropic-ai|google-genai|vercel-ai|langchain|langgraph)|utils\/ai)(\/|\.js|$)/,
+  },
   // Reanimated checks the installed worklets version (with semver) only in development.
   {
     entry:
@@ -684,7 +692,14 @@ const UNUSED_MODULES = [
     builds: ({ dev }) => !dev,
     modules: ['react-native-reanimated/scripts/validate-worklets-version'],
   },
-].map((rule) => ({ ...rule, modules: new Set(rule.modules) }));
+].map((rule) => ({
+  ...rule,
+  // The exact specifiers, or a pattern for a family of them.
+  modules:
+    rule.modules instanceof RegExp
+      ? { has: (name) => rule.modules.test(name) }
+      : new Set(rule.modules),
+}));
 
 /** Whether the module `origin` imports as `moduleName` is left out of the build. */
 const isUnusedModule = (origin, moduleName, build) =>

@@ -2,7 +2,7 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { cardStyle } from './cardStyle';
+import { stackScreenOptions } from './stackOptions';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { screenFocusLayout } from './screenFocus';
 import { whenIdle } from './whenIdle';
@@ -60,12 +60,7 @@ export function createRootNavigator(screens: ScreenSet) {
         initialRouteName="StartUpScreen"
         screenListeners={screenListeners}
         screenLayout={screenFocusLayout}
-        screenOptions={{
-          headerShown: false,
-          gestureEnabled: false,
-          cardStyle,
-          ...TransitionPresets.SlideFromRightIOS,
-        }}
+        screenOptions={{ ...stackScreenOptions, ...TransitionPresets.SlideFromRightIOS }}
       >
         {Object.entries(rootScreens).map(([name, component]) => (
           <RootStack.Screen

@@ -6,7 +6,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { cardStyle } from './cardStyle';
+import { stackScreenOptions } from './stackOptions';
 import { HiddenWhileClosed } from './HiddenWhileClosed';
 import { screenFocusLayout } from './screenFocus';
 
@@ -31,7 +31,7 @@ export function drawerNavigatorFor(screens: ScreenSet, screenListeners: ScreenLi
         initialRouteName="Dashboard"
         screenListeners={screenListeners}
         screenLayout={screenFocusLayout}
-        screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle }}
+        screenOptions={stackScreenOptions}
       >
         {Object.entries(dashboardScreens).map(([name, component]) => (
           <DashboardStack.Screen
@@ -46,10 +46,7 @@ export function drawerNavigatorFor(screens: ScreenSet, screenListeners: ScreenLi
 
   function ResultsNavigator() {
     return (
-      <ResultsStack.Navigator
-        screenLayout={screenFocusLayout}
-        screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle }}
-      >
+      <ResultsStack.Navigator screenLayout={screenFocusLayout} screenOptions={stackScreenOptions}>
         <ResultsStack.Screen name="PreviousResult" component={resultsScreens.PreviousResult} />
       </ResultsStack.Navigator>
     );

@@ -3,4 +3,7 @@
  * but the page never scrolls (the document body hides its overflow). Every card keeps to the
  * window instead, and each screen scrolls inside its own scroll view, as on phones.
  */
-export const cardStyle = { flex: 1, overflow: 'hidden' } as const;
+const cardStyle = { flex: 1, overflow: 'hidden' } as const;
+
+/** What every stack of the app shares: no header, no swipe back, cards that keep to the window. */
+export const stackScreenOptions = { headerShown: false, gestureEnabled: false, cardStyle } as const;

@@ -22,7 +22,7 @@ import {
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
 import {
@@ -48,7 +48,14 @@ const root = join(import.meta.dirname, '..');
 const work = process.env.BENCH_WORK ?? join(root, 'bench', '.work');
 const PAIRS = Number(process.env.BENCH_PAIRS || 11);
 const PHONE = process.env.BENCH_PHONE !== '0';
-const GOALS = { startTti: 1.15, startJs: 1.3, androidGzip: 2.0, dashboard: 1.2, chat: 1.3 };
+const GOALS = {
+  startTti: 1.15,
+  startJs: 1.3,
+  androidGzip: 2.0,
+  dashboard: 1.2,
+  chat: 1.3,
+  openText: 1.3,
+};
 
 const SHARED_PACKAGES = [
   'expo',
@@ -66,6 +73,13 @@ const SHARED_PACKAGES = [
   'react-native-reanimated',
   'react-native-worklets',
 ];
+
+/** `openText` next to the raw cipher open, in Node's engine (the browser's, without a page). */
+function measureOpenText() {
+  const tsx = join(root, 'server', 'node_modules', '.bin', 'tsx');
+  const line = execFileSync(tsx, [join(root, 'bench', 'openText.ts')], { encoding: 'utf8' });
+  return JSON.parse(line.trim().split('\n').at(-1));
+}
 
 /** The blank app's folder; its packages are installed once and kept while they stay the same. */
 function prepareBlank() {
@@ -307,6 +321,7 @@ async function main() {
     const service = await startService({ ...serviceEnv, WEB_DIR: kivoDist });
     opened.push(() => service.stop());
     const flows = await measureFlows(browser, service.origin);
+    const decoding = measureOpenText();
 
     const ratio = (a, b) => `${(a / b).toFixed(2)} x`;
     const lines = [
@@ -339,6 +354,12 @@ async function main() {
         verdict(pairedRatio(flows.dashboard, flows.start), GOALS.dashboard),
       `  chat with ${CHAT_MESSAGES} messages    ${ms(median(flows.chat))}   ` +
         verdict(pairedRatio(flows.chat, flows.start), GOALS.chat),
+    );
+    lines.push(
+      'chat text decoding, Node (median of rounds)',
+      `  openText, ${decoding.characters} characters ${decoding.openTextUs.toFixed(1)} µs   ` +
+        `raw XChaCha20-Poly1305 open ${decoding.rawUs.toFixed(1)} µs   ` +
+        verdict(decoding.ratio, GOALS.openText),
     );
     console.log(lines.join('\n'));
   } finally {

@@ -42,9 +42,9 @@ export function openText(roomId: string, stored: string, keyring: Keyring): stri
   try {
     const bytes = fromBase64(body);
     if (bytes.length < NONCE_BYTES + TAG_BYTES) return null;
-    const nonce = bytes.slice(0, NONCE_BYTES);
+    const nonce = bytes.subarray(0, NONCE_BYTES);
     const plain = xchacha20poly1305(key, nonce, associatedData(roomId, keyId)).decrypt(
-      bytes.slice(NONCE_BYTES),
+      bytes.subarray(NONCE_BYTES),
     );
     return utf8Decode(plain);
   } catch {

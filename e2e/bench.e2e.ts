@@ -63,15 +63,17 @@ describe('npm run bench', () => {
     let summaryAt = 0;
     child.stdout.on('data', (chunk) => {
       output += chunk;
-      if (!summaryAt && output.includes('chat with 20 messages')) summaryAt = Date.now();
+      if (!summaryAt && output.includes('=== summary: commit')) summaryAt = Date.now();
     });
     child.stderr.on('data', (chunk) => (output += chunk));
     const code = await new Promise<number | null>((done) => child.on('exit', done));
     expect({ code, output }).toEqual({ code: 0, output: expect.any(String) });
     // the summary block is the last thing printed, and the process did not linger after it
     const lines = output.trimEnd().split('\n');
-    expect(lines.at(-1)).toMatch(/chat with 20 messages .* (met|missed)$/);
-    expect(lines.some((line) => line.startsWith('=== summary: commit'))).toBe(true);
+    const summary = lines.slice(lines.findIndex((line) => line.startsWith('=== summary: commit')));
+    expect(summary.length).toBeGreaterThan(1);
+    expect(summary.find((line) => line.includes('chat with 20 messages'))).toMatch(/(met|missed)$/);
+    expect(lines.at(-1)).toMatch(/ (met|missed)$/);
     expect(Date.now() - summaryAt).toBeLessThan(3000);
   }, 120000);
 });

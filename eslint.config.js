@@ -68,7 +68,6 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', allowTypeImports: true, message: "Use import('axios')." }],
           patterns: [
             {
               group: ['firebase/*', '@noble/*'],

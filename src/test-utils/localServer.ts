@@ -25,6 +25,11 @@ export interface Reply {
   raw?: string;
   /** Closes the connection without an answer: a failed exchange. */
   drop?: boolean;
+  /**
+   * Keeps the answer back until the test calls `release()`: a reply that is slow, or that
+   * never comes when the client gives up first.
+   */
+  hold?: boolean;
 }
 
 export type ReplyHandler = (request: ReceivedRequest) => Reply;
@@ -38,7 +43,11 @@ export interface LocalServer {
   last(): ReceivedRequest;
   /** Answers every following request with this reply, or with what the handler returns. */
   answer(reply: Reply | ReplyHandler): void;
-  /** Forgets the requests and goes back to the default reply. */
+  /** How many answers are being held back. */
+  readonly held: number;
+  /** Sends every held answer (to clients still waiting); resolves once they are out. */
+  release(): Promise<void>;
+  /** Forgets the requests, drops held answers and goes back to the default reply. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -46,6 +55,7 @@ export interface LocalServer {
 export async function startLocalServer(defaultReply: Reply = { body: {} }): Promise<LocalServer> {
   let received: ReceivedRequest[] = [];
   let handler: ReplyHandler = () => defaultReply;
+  let held: (() => Promise<void>)[] = [];
 
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -65,12 +75,18 @@ export async function startLocalServer(defaultReply: Reply = { body: {} }): Prom
         request.socket.destroy();
         return;
       }
-      response.statusCode = reply.http ?? 200;
-      response.setHeader(
-        'Content-Type',
-        reply.raw === undefined ? 'application/json' : 'text/html',
-      );
-      response.end(reply.raw ?? JSON.stringify(reply.body));
+      const send = () =>
+        new Promise<void>((resolve) => {
+          if (response.destroyed || request.socket.destroyed) return resolve();
+          response.statusCode = reply.http ?? 200;
+          response.setHeader(
+            'Content-Type',
+            reply.raw === undefined ? 'application/json' : 'text/html',
+          );
+          response.end(reply.raw ?? JSON.stringify(reply.body), () => resolve());
+        });
+      if (reply.hold) held.push(send);
+      else void send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -89,10 +105,24 @@ export async function startLocalServer(defaultReply: Reply = { body: {} }): Prom
     answer(reply) {
       handler = typeof reply === 'function' ? reply : () => reply;
     },
+    get held() {
+      return held.length;
+    },
+    async release() {
+      const sends = held.splice(0);
+      await Promise.all(sends.map((send) => send()));
+    },
     reset() {
       received = [];
+      held = [];
       handler = () => defaultReply;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        held = [];
+        server.close(() => resolve());
+        // Held answers keep their connections open; nobody will read them now.
+        server.closeAllConnections();
+      }),
   };
 }

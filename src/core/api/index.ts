@@ -1,4 +1,5 @@
-export { makeRequest, prepareRequests, type HttpMethod, type HttpResponse } from './makeRequest';
+export { makeRequest, type HttpMethod, type HttpResponse } from './makeRequest';
+export { RequestFailed, isLostReply } from './requestFailed';
 export {
   endpoints,
   endpointUrl,

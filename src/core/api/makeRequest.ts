@@ -1,10 +1,14 @@
 /**
- * The one request function: every service call and every push send goes through here.
- * No time-outs and no retries; a failure rejects with axios' own error, which carries the
- * HTTP response (and its status) when there was one. Nothing here logs: request bodies and
- * headers hold passwords and tokens.
+ * The one request function: every service call and every push send goes through here, on the
+ * platform's own `fetch`. Every request has a time-out (`RequestTimeoutMs`, or
+ * `UploadTimeoutMs` for a form); a request that outlives it is abandoned and rejects like a
+ * lost connection. Nothing is retried here. Nothing here logs: request bodies and headers hold
+ * passwords and tokens.
  */
-import type { AxiosResponse } from 'axios';
+import { settings } from '../settings';
+import { RequestFailed } from './requestFailed';
+
+export { RequestFailed } from './requestFailed';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -27,31 +31,100 @@ function withAccept(headers: Record<string, string>): Record<string, string> {
   return sent;
 }
 
-// Loaded on the first request (or ahead of it): the start page draws before anyone can send one.
-let axiosModule: Promise<typeof import('axios')> | null = null;
-const loadAxios = () =>
-  (axiosModule ??= import('axios').catch((error: unknown) => {
-    // fetched again by the next request
-    axiosModule = null;
-    throw error;
-  }));
+const isForm = (body: unknown): body is FormData =>
+  typeof FormData !== 'undefined' && body instanceof FormData;
 
-/** Fetches the HTTP client ahead of a request the user is about to send. */
-export function prepareRequests(): void {
-  loadAxios().catch(() => undefined);
+/**
+ * A form goes out as the platform builds it: the browser and React Native both write the
+ * multipart boundary into the content type themselves, so the caller's bare
+ * "multipart/form-data" (which has none) is left out.
+ */
+function bodyAndHeaders(
+  body: unknown,
+  headers: Record<string, string>,
+): { payload: BodyInit; headers: Record<string, string> } {
+  if (isForm(body)) {
+    const sent: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      if (name.toLowerCase() !== 'content-type') sent[name] = value;
+    }
+    return { payload: body, headers: sent };
+  }
+  const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+  return {
+    payload: JSON.stringify(body ?? {}),
+    headers: hasType ? headers : { ...headers, 'Content-Type': 'application/json' },
+  };
 }
 
-const whole = <T>(response: AxiosResponse<T>): HttpResponse<T> => ({
-  status: response.status,
-  data: response.data,
-});
+function withQuery(url: string, params: Record<string, unknown>): string {
+  const pairs = Object.entries(params).filter(([, value]) => value !== undefined && value !== null);
+  if (pairs.length === 0) return url;
+  const query = pairs
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  return `${url}${url.includes('?') ? (url.endsWith('?') ? '' : '&') : '?'}${query}`;
+}
+
+/** JSON when the reply parses as JSON; otherwise its text as it came (an HTML error page). */
+function parsed(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+interface Exchange {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  payload?: BodyInit;
+  timeoutMs: number;
+}
+
+/** Sends, waits for the whole reply within the time-out, and parses its body. */
+async function exchange({ url, method, headers, payload, timeoutMs }: Exchange) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: method.toUpperCase(),
+      headers,
+      body: payload,
+      signal: controller.signal,
+    });
+    // The time-out covers the body too: a reply may stall after its first line.
+    const data = parsed(await response.text());
+    if (response.status < 200 || response.status > 299) {
+      throw new RequestFailed(`Request failed with status code ${response.status}`, {
+        response: { status: response.status, data },
+      });
+    }
+    return { status: response.status, data };
+  } catch (error) {
+    if (error instanceof RequestFailed) throw error;
+    if (timedOut) {
+      throw new RequestFailed(`No reply within ${timeoutMs} ms`, { timedOut: true });
+    }
+    throw new RequestFailed('Network Error', { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * A GET resolves with the parsed reply body; every other method with the whole response
  * (`status` and `data`), so callers test the body's `status` in different places.
  *
- * A form body goes out as multipart: axios fills in the boundary of a
- * "multipart/form-data" content type on every platform (the browser sets its own).
+ * Any failure rejects with `RequestFailed`: with `response` (its status and body) when the
+ * service answered outside 200–299, without one when no reply came (refused, reset, or
+ * `timedOut`).
  */
 export function makeRequest<T = unknown>(url: string, method?: 'get'): Promise<T>;
 export function makeRequest<T = unknown>(
@@ -83,24 +156,24 @@ export async function makeRequest<T = unknown>(
   headers: Record<string, string> = {},
 ): Promise<T | HttpResponse<T>> {
   const sent = withAccept(headers);
-  const { default: axios } = await loadAxios();
+  const timeoutMs = isForm(body) ? settings.UploadTimeoutMs : settings.RequestTimeoutMs;
   switch (method) {
     case 'get':
-      return (await axios.get<T>(url, { headers: sent })).data;
+      return (await exchange({ url, method, headers: sent, timeoutMs })).data as T;
+    case 'delete':
+      return (await exchange({ url, method, headers: sent, timeoutMs })) as HttpResponse<T>;
     case 'post':
     case 'put':
-      return whole(
-        await axios.request<T>({
-          url,
-          method,
-          data: body,
-          params,
-          headers: sent,
-        }),
-      );
-    case 'patch':
-      return whole(await axios.patch<T>(url, body, { headers: sent }));
-    case 'delete':
-      return whole(await axios.delete<T>(url, { headers: sent }));
+    case 'patch': {
+      const { payload, headers: withType } = bodyAndHeaders(body, sent);
+      const address = method === 'patch' ? url : withQuery(url, params);
+      return (await exchange({
+        url: address,
+        method,
+        headers: withType,
+        payload,
+        timeoutMs,
+      })) as HttpResponse<T>;
+    }
   }
 }

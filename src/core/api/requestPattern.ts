@@ -7,6 +7,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { messages } from '../../ui/kit/messages';
 import { isOnline } from './reachability';
+import { isLostReply } from './requestFailed';
 import { useIsScreenFocused } from './screenFocus';
 import { isStatus, type ResultRecord } from './types';
 
@@ -58,8 +59,10 @@ export async function runRequest<R extends ResultRecord>(
     if (!pending) throw new Error('the container does not map this request');
     record = await pending;
   } catch (error) {
+    // No reply: the connection may have gone while the request was out.
+    const offline = isLostReply(error) && !(await isOnline());
     setLoading(false);
-    showError(messages.ServerDownError);
+    showError(offline ? messages.InternetConnection : messages.ServerDownError);
     return { kind: 'failed', error };
   }
   setLoading(false);

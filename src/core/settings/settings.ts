@@ -4,6 +4,7 @@
  * the server sense; the development defaults point at the local stack (`npm start`).
  */
 import { localStackOrigin } from './origin';
+import { testTimeouts } from './testTimeouts';
 import { assertReleaseSettings, isReleaseBuild } from './release';
 
 export interface ChatDatabaseConfig {
@@ -33,6 +34,10 @@ export interface Settings {
   TermsUrl: string;
   PrivacyUrl: string;
   VideoConfigBaseUrl: string;
+  /** How long a read or write waits for its whole reply before it counts as lost. */
+  RequestTimeoutMs: number;
+  /** The same for a photo upload, which carries a picture over a phone's uplink. */
+  UploadTimeoutMs: number;
 }
 
 const env = {
@@ -53,6 +58,8 @@ const env = {
   TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
   PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL,
   VIDEO_CONFIG_BASE_URL: process.env.EXPO_PUBLIC_VIDEO_CONFIG_BASE_URL,
+  REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
 };
 
 /**
@@ -102,7 +109,15 @@ export function buildSettings(
     VideoConfigBaseUrl: withTrailingSlash(
       source.VIDEO_CONFIG_BASE_URL || `${origin.origin}/player/`,
     ),
+    RequestTimeoutMs: milliseconds(source.REQUEST_TIMEOUT_MS, 20_000),
+    UploadTimeoutMs: milliseconds(source.UPLOAD_TIMEOUT_MS, 60_000),
   };
+}
+
+/** A positive whole number of milliseconds, or the default. */
+function milliseconds(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
 function withTrailingSlash(url: string): string {
@@ -113,6 +128,10 @@ function defaultPort(url: URL): number {
   return url.protocol === 'https:' ? 443 : 80;
 }
 
-export const settings: Settings = buildSettings(env, localStackOrigin(), {
-  release: isReleaseBuild(process.env.EXPO_PUBLIC_APP_ENV, process.env.NODE_ENV),
-});
+const release = isReleaseBuild(process.env.EXPO_PUBLIC_APP_ENV, process.env.NODE_ENV);
+
+export const settings: Settings = {
+  ...buildSettings(env, localStackOrigin(), { release }),
+  // Browser tests shorten the time-outs of a development build; a release takes none.
+  ...(release ? {} : testTimeouts()),
+};

@@ -4,7 +4,7 @@
  * screen shows next. The login request runs by the standard request pattern, which has
  * already shown its failure when it resolves with nothing.
  */
-import { prepareRequests, type ResultRecord } from '../../core/api';
+import type { ResultRecord } from '../../core/api';
 import {
   hasBiometricChoice,
   rememberBiometricChoice,
@@ -96,11 +96,10 @@ async function chatThenRoute(stage: unknown, deps: SignInDeps): Promise<SignInOu
 }
 
 /**
- * Loads, while the form shows, the code a login step runs through: the request function and
- * its reachability probe, and the chat SDK the sign-in ends with. Nothing is sent.
+ * Loads, while the form shows, the code a login step runs through: the reachability probe
+ * and the chat SDK the sign-in ends with. Nothing is sent.
  */
 export function prepareSignIn(ports: Pick<SignInPorts, 'chatAuth' | 'reachability'>): void {
-  prepareRequests();
   ports.reachability.prepare();
   ports.chatAuth.prepare();
 }

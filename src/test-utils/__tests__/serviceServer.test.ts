@@ -1,6 +1,8 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
  */
+import '../useNodeFetch';
+
 import { request } from 'node:http';
 
 import { settings } from '../../core/settings';

@@ -1,10 +1,14 @@
-/** @jest-environment node */
+/** @jest-environment ./src/test-utils/serviceEnvironment.js */
+import '../../../test-utils/useNodeFetch';
+
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { settings } from '../../settings';
 import { startLocalServer, type LocalServer } from '../../../test-utils/localServer';
 import { apiErrorHandler, httpStatusOf } from '../apiErrorHandler';
 import { makeRequest, type HttpResponse } from '../makeRequest';
+import { isLostReply, RequestFailed } from '../requestFailed';
 
 let server: LocalServer;
 let base: string;
@@ -29,6 +33,8 @@ const transportHeaders = new Set([
   'connection',
   'user-agent',
   'accept-encoding',
+  'accept-language',
+  'sec-fetch-mode',
   'content-length',
   'content-type',
 ]);
@@ -161,6 +167,29 @@ describe('makeRequest', () => {
     },
   );
 
+  it('drops the bare multipart content type so the platform writes the boundary itself', async () => {
+    const form = new FormData();
+    form.append('user_id', '42');
+    await makeRequest(
+      `${base}users/profileimageupload`,
+      'post',
+      form,
+      {},
+      {
+        'content-type': 'multipart/form-data',
+      },
+    );
+    expect(String(only().headers['content-type'])).toMatch(/^multipart\/form-data; boundary=.+/);
+  });
+
+  it.each<[string, string | undefined, unknown]>([
+    ['an HTML page', '<html>Bad gateway</html>', '<html>Bad gateway</html>'],
+    ['an empty body', '', ''],
+  ])('resolves a 2xx reply of %s with its text as it came', async (_, raw, expected) => {
+    server.answer({ http: 200, raw });
+    await expect(makeRequest(`${base}users/dashboard`)).resolves.toEqual(expected);
+  });
+
   it('rejects a transport failure without a response', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -171,6 +200,82 @@ describe('makeRequest', () => {
     );
     expect(error).toBeInstanceOf(Error);
     expect(httpStatusOf(error)).toBeUndefined();
+  });
+});
+
+describe('time-outs', () => {
+  const timeouts = { request: settings.RequestTimeoutMs, upload: settings.UploadTimeoutMs };
+  afterEach(() => {
+    settings.RequestTimeoutMs = timeouts.request;
+    settings.UploadTimeoutMs = timeouts.upload;
+  });
+
+  const photoForm = () => {
+    const form = new FormData();
+    form.append('user_photo', new Blob(['JPEG'], { type: 'image/jpeg' }), 'p.jpg');
+    return form;
+  };
+
+  it('leaves 20 s for reads and writes and 60 s for uploads by default', () => {
+    expect([timeouts.request, timeouts.upload]).toEqual([20_000, 60_000]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a GET', () => makeRequest(`${base}users/dashboard`)],
+    ['a POST', () => makeRequest(`${base}notification/NotificationMute`, 'post', { a: 1 })],
+    ['a DELETE', () => makeRequest(`${base}users/unparring`, 'delete')],
+  ])('gives up %s whose reply is held, as a lost reply without a response', async (_, send) => {
+    settings.RequestTimeoutMs = 150;
+    server.answer({ body: { status: 200 }, hold: true });
+    const started = Date.now();
+    const error = await send().catch((e: unknown) => e);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(error).toBeInstanceOf(RequestFailed);
+    expect((error as RequestFailed).timedOut).toBe(true);
+    expect(httpStatusOf(error)).toBeUndefined();
+    expect(isLostReply(error)).toBe(true);
+    // the service did get the request: the outcome is unknown, not refused
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('gives an upload its own, longer time-out', async () => {
+    settings.RequestTimeoutMs = 100;
+    settings.UploadTimeoutMs = 5_000;
+    server.answer({ body: { status: 200 }, hold: true });
+    const upload = makeRequest(`${base}users/profileimageupload`, 'post', photoForm());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await server.release();
+    await expect(upload).resolves.toEqual({ status: 200, data: { status: 200 } });
+  });
+
+  it('times out an upload after its own time-out', async () => {
+    settings.UploadTimeoutMs = 150;
+    server.answer({ body: { status: 200 }, hold: true });
+    const error = await makeRequest(`${base}users/profileimageupload`, 'post', photoForm()).catch(
+      (e: unknown) => e,
+    );
+    expect((error as RequestFailed).timedOut).toBe(true);
+  });
+
+  it('takes a held reply that comes within the time-out', async () => {
+    settings.RequestTimeoutMs = 5_000;
+    server.answer({ body: { status: 200, result: 'late' }, hold: true });
+    const read = makeRequest(`${base}users/dashboard`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.release();
+    await expect(read).resolves.toEqual({ status: 200, result: 'late' });
+  });
+
+  it.each<[string, number | 'drop', boolean]>([
+    ['a dropped connection', 'drop', true],
+    ['a gateway time-out', 504, true],
+    ['a bad gateway', 502, true],
+    ['a refusal by the service', 500, false],
+    ['a 401', 401, false],
+  ])('counts %s as a lost reply: %s', async (_, answer, lost) => {
+    server.answer(answer === 'drop' ? { drop: true } : { http: answer, body: {} });
+    const error = await makeRequest(`${base}users/dashboard`).catch((e: unknown) => e);
+    expect(isLostReply(error)).toBe(lost);
   });
 });
 

@@ -1,4 +1,6 @@
-/** @jest-environment node */
+/** @jest-environment ./src/test-utils/serviceEnvironment.js */
+import '../../../test-utils/useNodeFetch';
+
 import { startLocalServer, type LocalServer, type Reply } from '../../../test-utils/localServer';
 import { settings } from '../../settings';
 import { MalformedReply } from '../malformedReply';

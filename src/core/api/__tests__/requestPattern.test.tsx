@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import { messages } from '../../../ui/kit/messages';
+import { RequestFailed } from '../requestFailed';
 import { runRequest, useRequestState, type RequestOutcome } from '../requestPattern';
 import type { ResultRecord } from '../types';
 
@@ -46,6 +47,15 @@ async function drive(reply: Reply, { online = true, expectedStatus = 200 } = {})
   );
   return { outcome, loading, shown, succeeded, requested };
 }
+
+const lost = (timedOut = false) =>
+  new RequestFailed(timedOut ? 'No reply within 20000 ms' : 'Network Error', { timedOut });
+const refused = (status: number) =>
+  new RequestFailed('Request failed', { response: { status, data: {} } });
+let said: string[] = [];
+beforeEach(() => {
+  said = [];
+});
 
 describe('runRequest', () => {
   it.each<[string, Reply, boolean, RequestOutcome['kind'], string[], number]>([
@@ -101,6 +111,24 @@ describe('runRequest', () => {
     expect(run.shown).toEqual(shown);
     expect(run.succeeded).toHaveLength(successes);
     expect(run.requested).toBe(online ? 1 : 0);
+  });
+
+  it.each<[string, Error, boolean, string]>([
+    ['a lost reply, the phone now offline', lost(), false, messages.InternetConnection],
+    ['a lost reply, the phone still online', lost(), true, messages.ServerDownError],
+    ['a time-out, the phone now offline', lost(true), false, messages.InternetConnection],
+    ['a refusal, the phone now offline', refused(500), false, messages.ServerDownError],
+  ])('after %s, the user reads the fitting message', async (_, error, onlineAfter, shown) => {
+    fake.network.setOnline(true);
+    const outcome = await runRequest(
+      () => {
+        fake.network.setOnline(onlineAfter);
+        return Promise.reject(error);
+      },
+      { showError: (message) => void said.push(message) },
+    );
+    expect(outcome.kind).toBe('failed');
+    expect(said).toEqual([shown]);
   });
 
   it('treats a probe that fails as offline', async () => {

@@ -1,8 +1,10 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
  */
 // The operations run against a real HTTP server on this machine, through the real request
 // function and the real store.
+import '../../../test-utils/useNodeFetch';
+
 import { MalformedReply } from '../../api';
 import { settings } from '../../settings';
 import { createAppStore, type AppStore, type Operation } from '../../store';
@@ -364,7 +366,16 @@ describe('operations that test the body status', () => {
     reply({ status: 200, result: [] });
     await run(getFAQData());
     const own = Object.keys(last().headers).filter(
-      (name) => !['host', 'connection', 'user-agent', 'accept-encoding'].includes(name),
+      // what the platform's fetch adds on its own
+      (name) =>
+        ![
+          'host',
+          'connection',
+          'user-agent',
+          'accept-encoding',
+          'accept-language',
+          'sec-fetch-mode',
+        ].includes(name),
     );
     expect(own).toEqual(['accept']);
   });

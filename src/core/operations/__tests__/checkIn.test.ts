@@ -1,7 +1,9 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
  */
 // The check-in against a real HTTP server on this machine, through the real request function.
+import '../../../test-utils/useNodeFetch';
+
 import { withServerStore } from '../__fixtures__/serverStore';
 import { completeGoal } from '../checkIn';
 

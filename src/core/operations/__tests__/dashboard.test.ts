@@ -1,7 +1,9 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
  */
 // Against a real HTTP server on this machine, through the real request function and store.
+import '../../../test-utils/useNodeFetch';
+
 import { MalformedReply } from '../../api';
 import { dashboardFixture } from '../../models/__fixtures__/records';
 import type { Reply } from '../../../test-utils/localServer';

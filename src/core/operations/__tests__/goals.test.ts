@@ -1,8 +1,10 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
  */
 // The goal operations against a real HTTP server on this machine, through the real request
 // function and the real store.
+import '../../../test-utils/useNodeFetch';
+
 import { MalformedReply } from '../../api';
 import type { Reply } from '../../../test-utils/localServer';
 import { createAppStore, type AppStore, type Operation } from '../../store';

@@ -1,8 +1,10 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
  */
 // Saving and sending notifications against a real HTTP server on this machine, through the
 // real request function and the real store.
+import '../../../test-utils/useNodeFetch';
+
 import { settings } from '../../settings';
 import type { Reply } from '../../../test-utils/localServer';
 import { withServerStore } from '../__fixtures__/serverStore';

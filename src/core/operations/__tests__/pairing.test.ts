@@ -1,8 +1,10 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
  */
 // The pairing operations against a real HTTP server on this machine, through the real request
 // function and the real store.
+import '../../../test-utils/useNodeFetch';
+
 import { MalformedReply } from '../../api';
 import type { Operation, ResultRecord } from '../../store';
 import type { Reply } from '../../../test-utils/localServer';
@@ -136,7 +138,7 @@ describe('createNewUniqueCode', () => {
   it('rejects on a failed exchange', async () => {
     answer({ drop: true });
     await expect(env.store.dispatch(createNewUniqueCode('token-A'))).rejects.toThrow(
-      'socket hang up',
+      'Network Error',
     );
   });
 });

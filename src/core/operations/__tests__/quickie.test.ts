@@ -1,8 +1,10 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
  */
 // The quickie operations against a real HTTP server on this machine, through the real
 // request function and the real store.
+import '../../../test-utils/useNodeFetch';
+
 import { type AppStore, type Operation, type StoreAction } from '../../store';
 import { withServerStore } from '../__fixtures__/serverStore';
 import { MalformedReply } from '../../api';

@@ -1,8 +1,10 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
  */
 // The sign-in flow without a screen: the real login operation, store and request pattern
 // against a real HTTP server on this machine, and the fake platform's ports.
+import '../../../test-utils/useNodeFetch';
+
 import { runRequest } from '../../../core/api';
 import { TOUCH_RECORD_KEY, USER_RECORD_KEY, readSignIn } from '../../../core/device/storedSignIn';
 import { login } from '../../../core/operations/account';

@@ -1,8 +1,10 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
  */
 // The goal wizard's submission without a screen: the wizard's own request table, the real
 // operations, store and request pattern against a real HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
 import {
   runRequest,
   type PendingRequest,

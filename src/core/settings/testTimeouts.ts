@@ -1,0 +1,4 @@
+/** Phones take their time-outs from the build alone. */
+export function testTimeouts(): { RequestTimeoutMs?: number; UploadTimeoutMs?: number } {
+  return {};
+}

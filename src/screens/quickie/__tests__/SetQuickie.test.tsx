@@ -104,6 +104,8 @@ describe('proposing', () => {
     if (sent) {
       await waitFor(() => expect(service.to(SAVE)).toHaveLength(1));
       expect(service.to(SAVE)[0].body).toEqual({ when: '03:00 PM', where: place });
+      // the partner event runs on after "Sent!": let it end here, not in the next case
+      await waitFor(() => expect(service.to(PUSH)).toHaveLength(1));
     } else {
       expect(screen.getByText('Please select your desired place.')).toBeTruthy();
       expect(service.to(SAVE)).toEqual([]);

@@ -16,7 +16,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'bench/.work/*', '.expo/*', '**/node_modules/*', 'server/.data/*'],
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      'relay/dist/*',
+      'bench/.work/*',
+      '.expo/*',
+      '**/node_modules/*',
+      'server/.data/*',
+    ],
   },
   {
     // No import cycles in the app, the service or the relay: a module in a cycle can run before

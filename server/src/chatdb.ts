@@ -1,5 +1,5 @@
 import { type ChildProcess, fork } from 'node:child_process';
-import { join } from 'node:path';
+import { childModule } from './childModule.js';
 import type { FromChild, ToChild } from './chatdbProcess.js';
 import { type Settings, SERVER_ROOT } from './config.js';
 
@@ -12,7 +12,7 @@ export interface ChatDb {
   close(): Promise<void>;
 }
 
-const CHILD = join(SERVER_ROOT, 'src', 'chatdbProcess.ts');
+const CHILD = childModule('chatdbProcess');
 const START_TIMEOUT_MS = 20_000;
 const STOP_TIMEOUT_MS = 3000;
 const RESTART_FIRST_MS = 100;
@@ -26,9 +26,9 @@ function spawnChild(
   settings: Settings,
   port: number,
 ): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(CHILD, [], {
+  const child = fork(CHILD.path, [], {
     cwd: SERVER_ROOT,
-    execArgv: ['--import', 'tsx'],
+    execArgv: CHILD.execArgv,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     serialization: 'json',
   });

@@ -23,6 +23,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import type { Change } from './chatdbWrites.js';
+import { childModule } from './childModule.js';
 import { SERVER_ROOT } from './config.js';
 
 // snapshots are named by the last segment they hold; chat.json is the one older versions wrote
@@ -172,7 +173,7 @@ function removeBefore(dir: string, upTo: number): void {
   if (existsSync(join(dir, LEGACY_SNAPSHOT))) unlinkSync(join(dir, LEGACY_SNAPSHOT));
 }
 
-const COMPACTOR = join(SERVER_ROOT, 'src', 'chatdbCompact.ts');
+const COMPACTOR = childModule('chatdbCompact');
 
 /** The journal this process appends to; it starts a new segment at every start. */
 export class Journal {
@@ -225,9 +226,9 @@ export class Journal {
 
   private compactUpTo(upTo: number): void {
     this.compacting = true;
-    const child = fork(COMPACTOR, [this.dir, String(upTo)], {
+    const child = fork(COMPACTOR.path, [this.dir, String(upTo)], {
       cwd: SERVER_ROOT,
-      execArgv: ['--import', 'tsx'],
+      execArgv: COMPACTOR.execArgv,
       stdio: 'inherit',
     });
     child.on('error', (err) => this.log(`could not fold the journal (${err.message})`));

@@ -206,9 +206,14 @@ describe('web build and start command', () => {
   });
 
   test(
-    'npm start serves on PORT, derives the chat port and stops on SIGTERM',
-    { timeout: 60_000 },
+    'npm start runs the build: serves on PORT, derives the chat port and stops on SIGTERM',
+    { timeout: 90_000 },
     async () => {
+      const build = spawnSync('npm', ['run', 'build', '--silent'], {
+        cwd: SERVER_ROOT,
+        encoding: 'utf8',
+      });
+      assert.equal(build.status, 0, build.stdout + build.stderr);
       const data = mkdtempSync(join(tmpdir(), 'kivo-start-'));
       const port = await freePortPair();
       const child = spawn('npm', ['start', '--silent'], {
@@ -227,6 +232,8 @@ describe('web build and start command', () => {
         assert.match(out, new RegExp(`http://127\\.0\\.0\\.1:${port}/`));
         assert.match(out, new RegExp(`127\\.0\\.0\\.1:${port + 1}`));
         assert.match(out, /No web build/);
+        // the chat database is forked from the build too, with no TypeScript loader
+        assert.doesNotMatch(out, /tsx|ERR_UNKNOWN_FILE_EXTENSION/);
         const faq = await (await fetch(`http://127.0.0.1:${port}/v1.0/faqs/getFaq?`)).json();
         assert.equal(faq.status, 200);
         // npm itself dies of the signal at once; the service still stops after that. The pipes

@@ -37,6 +37,8 @@ export function saveNotification(
 export interface SendCounts {
   success: number;
   failure: number;
+  /** The messaging service's reason when it did not send ("NotRegistered", "Unavailable"). */
+  error?: string;
 }
 
 /**
@@ -75,6 +77,8 @@ export function sendNotification(
       success: Number(reply.success) || 0,
       failure: Number(reply.failure) || 0,
     };
+    const first = Array.isArray(reply.results) ? recordOf(reply.results[0]) : {};
+    if (typeof first.error === 'string') counts.error = first.error;
     return { status: counts.success === 1 ? 1 : 0, data: counts };
   };
 }

@@ -3,11 +3,13 @@
  * notification when the type keeps one, the mute test when the type heeds it, then the
  * push. Every sending screen goes through here so the order, the probes and the messages
  * are the same everywhere; senders hand over the reply or partner record, and the event
- * table says which of its fields names the partner's device token.
+ * table says which of its fields names the partner's device token. A push that may still
+ * go through later is handed to the retry queue (`pushRetry.ts`) instead of to the user.
  */
 import { isOnline, isStatus } from '../api';
 import { messages } from '../../ui/kit/messages';
 import type { LocalRequest, ResultRecord } from '../store';
+import { pushRetries } from './appPushRetries';
 import {
   buildPushMessage,
   buildSavedNotification,
@@ -15,7 +17,9 @@ import {
   partnerTokenFrom,
   type PartnerEventInput,
   type PartnerEventType,
+  type PushEnvelope,
 } from './partnerEvents';
+import { verdictOfFailure, verdictOfReply } from './pushRetry';
 
 /** What a sender hands the runner: the event's addressing without the device token. */
 export interface PartnerEventRequest extends Omit<PartnerEventInput, 'to'> {
@@ -39,6 +43,8 @@ export interface PartnerEventContext {
    * failure is then not shown.
    */
   isShown?: () => boolean;
+  /** Keeps a push that may go through later; by default the app's retry queue. */
+  retryLater?: (message: PushEnvelope) => Promise<void>;
 }
 
 export type PartnerEventStep = 'save' | 'push';
@@ -50,26 +56,35 @@ export type PartnerEventOutcome =
   /** Saved (when the type saves) but not pushed: the partner has no device to push to. */
   | { outcome: 'unaddressed'; notificationId?: string | number }
   | { outcome: 'offline'; step: PartnerEventStep }
-  /** The service refused the save, or the messaging service did not send the push. */
+  /**
+   * Saved (when the type saves); the push failed for a reason that may pass (no connection,
+   * a time-out, the relay busy or down) and is sent again by itself. Nothing is shown.
+   */
+  | { outcome: 'queued'; notificationId?: string | number }
+  /** The service refused the save, or the messaging service refused the push for good. */
   | { outcome: 'refused'; step: PartnerEventStep }
   | { outcome: 'failed'; step: PartnerEventStep }
   /** HTTP 401: nothing is shown. */
   | { outcome: 'unauthorized'; step: PartnerEventStep };
 
-type Settled = { kind: 'result'; result: ResultRecord } | { kind: 'none' } | { kind: 'failed' };
+type Settled =
+  | { kind: 'result'; result: ResultRecord }
+  | { kind: 'none' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'unmapped' };
 
 async function raise(context: PartnerEventContext, request: LocalRequest): Promise<Settled> {
   const pending = context.handleLocalAction(request);
   if (!pending) {
     // A container that forgot to map the name is a wiring fault, not a user problem.
     console.warn(`[partner event] the screen's container does not map ${request.type}`);
-    return { kind: 'failed' };
+    return { kind: 'unmapped' };
   }
   try {
     const result = await pending;
     return result ? { kind: 'result', result } : { kind: 'none' };
-  } catch {
-    return { kind: 'failed' };
+  } catch (error) {
+    return { kind: 'failed', error };
   }
 }
 
@@ -99,7 +114,7 @@ export async function runPartnerEvent(
       accessToken: context.accessToken,
     });
     if (saved.kind === 'none') return { outcome: 'unauthorized', step: 'save' };
-    if (saved.kind === 'failed') {
+    if (saved.kind === 'failed' || saved.kind === 'unmapped') {
       show(messages.ServerDownError);
       return { outcome: 'failed', step: 'save' };
     }
@@ -115,24 +130,40 @@ export async function runPartnerEvent(
   // the messaging service's refusal would only raise an empty alert.
   if (input.to.trim() === '') return { outcome: 'unaddressed', notificationId };
 
-  if (!(await isOnline())) {
-    show(messages.InternetConnection);
-    return { outcome: 'offline', step: 'push' };
-  }
+  const message = buildPushMessage(type, input, notificationId);
+  // The proposal, answer or change is stored already: a push that may still go through is
+  // the app's to send again, and saying "try again" would only make the user repeat it.
+  const queued = async (): Promise<PartnerEventOutcome> => {
+    await (context.retryLater ?? ((kept) => pushRetries().add(kept)))(message).catch(
+      (error: unknown) =>
+        console.warn(`[partner event] a "${type}" push could not be kept for a retry`, error),
+    );
+    return { outcome: 'queued', notificationId };
+  };
+  if (!(await isOnline())) return queued();
   const sent = await raise(context, {
     type: 'SEND_NOTIFICATION',
-    data: buildPushMessage(type, input, notificationId),
+    data: message,
     accessToken: context.accessToken,
   });
-  if (sent.kind === 'none') return { outcome: 'unauthorized', step: 'push' };
-  if (sent.kind === 'failed') {
+  if (sent.kind === 'unmapped') {
     show(messages.ServerDownError);
     return { outcome: 'failed', step: 'push' };
   }
-  if (!isStatus(sent.result.status, 1)) {
-    // The messaging service's reply carries no text for the user.
-    if (entry.alertWhenNotSent) show('');
-    return { outcome: 'refused', step: 'push' };
+  const verdict =
+    sent.kind === 'failed'
+      ? verdictOfFailure(sent.error)
+      : verdictOfReply(sent.kind === 'result' ? sent.result : undefined);
+  switch (verdict) {
+    case 'sent':
+      return { outcome: 'sent', notificationId };
+    case 'unauthorized':
+      return { outcome: 'unauthorized', step: 'push' };
+    case 'retry':
+      return queued();
+    case 'refused':
+      // Refused for good; the messaging service's reply carries no text for the user.
+      if (entry.alertWhenNotSent) show('');
+      return { outcome: 'refused', step: 'push' };
   }
-  return { outcome: 'sent', notificationId };
 }

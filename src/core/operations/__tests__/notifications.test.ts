@@ -9,6 +9,7 @@ import { settings } from '../../settings';
 import type { Reply } from '../../../test-utils/localServer';
 import { withServerStore } from '../__fixtures__/serverStore';
 import { saveNotification, sendNotification } from '../notifications';
+import { verdictOfFailure, verdictOfReply, type PushVerdict } from '../pushRetry';
 import { buildPushMessage, buildSavedNotification } from '../partnerEvents';
 
 const env = withServerStore();
@@ -80,5 +81,33 @@ describe('sendNotification', () => {
     env.server.answer(answer);
     const result = await env.store.dispatch(sendNotification(push));
     expect(result?.status).toBe(status);
+  });
+
+  // what the retry queue decides from the real request function's answers
+  const unavailable = { success: 0, failure: 1, results: [{ error: 'Unavailable' }] };
+  it.each<[string, Reply, PushVerdict]>([
+    ['sent', { body: { success: 1, failure: 0, results: [{ message_id: 'm1' }] } }, 'sent'],
+    ['the connection cut without an answer', { drop: true }, 'retry'],
+    ['the relay down (503)', { http: 503, body: unavailable }, 'retry'],
+    ['too many pushes (429)', { http: 429, body: { error: 'Too many pushes.' } }, 'retry'],
+    ['the messaging service unavailable inside HTTP 200', { body: unavailable }, 'retry'],
+    ['not the partner (403)', { http: 403, body: { error: 'Not your partner.' } }, 'refused'],
+    [
+      'a body the relay will not take (400)',
+      { http: 400, body: { error: 'Bad body.' } },
+      'refused',
+    ],
+    [
+      'the device is gone',
+      { body: { success: 0, failure: 1, results: [{ error: 'NotRegistered' }] } },
+      'refused',
+    ],
+    ['HTTP 401', { http: 401, body: {} }, 'unauthorized'],
+  ])('the verdict on a send answered %s', async (_name, answer, verdict) => {
+    env.server.answer(answer);
+    const settled = await env.store
+      .dispatch(sendNotification(push, 'token-A'))
+      .then(verdictOfReply, verdictOfFailure);
+    expect(settled).toBe(verdict);
   });
 });

@@ -15,6 +15,7 @@ type Answer = ResultRecord | undefined | Error;
 function fakeSender(fake: FakePlatform, answers: { save?: Answer; send?: Answer } = {}) {
   const raised: LocalRequest[] = [];
   const shown: string[] = [];
+  const kept: unknown[] = [];
   let onSave: (() => void) | undefined;
   const answer = (value: Answer) =>
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
@@ -22,6 +23,7 @@ function fakeSender(fake: FakePlatform, answers: { save?: Answer; send?: Answer 
     accessToken: 'token-A',
     notificationState: false,
     showMessage: (message) => shown.push(message),
+    retryLater: async (message) => void kept.push(message),
     handleLocalAction: (request) => {
       raised.push(request);
       if (request.type === 'SAVE_NOTIFICATION') {
@@ -40,6 +42,8 @@ function fakeSender(fake: FakePlatform, answers: { save?: Answer; send?: Answer 
     context,
     raised,
     shown,
+    /** The pushes handed to the retry queue. */
+    kept,
     /** The network drops while the save is in flight. */
     dropNetworkDuringSave: () => {
       onSave = () => fake.network.setOnline(false);
@@ -215,21 +219,28 @@ describe('runPartnerEvent failures', () => {
     expect(outcome).toEqual({ outcome: 'offline', step: 'save' });
   });
 
-  it('offline before the push: saved, the connection message, no push', async () => {
+  it('offline before the push: saved, the push kept for a retry, nothing shown', async () => {
     const sender = fakeSender(fake);
     sender.dropNetworkDuringSave();
     const outcome = await runPartnerEvent('trackUnscheduledSex', input, sender.context);
     expect(sender.types()).toEqual(['SAVE_NOTIFICATION']);
-    expect(sender.shown).toEqual(['Please check your internet connection and try again.']);
-    expect(outcome).toEqual({ outcome: 'offline', step: 'push' });
+    expect(sender.shown).toEqual([]);
+    expect(sender.kept).toEqual([
+      expect.objectContaining({
+        to: 'device-fcmid',
+        data: { type: 'trackUnscheduledSex', notification_id: 77 },
+      }),
+    ]);
+    expect(outcome).toEqual({ outcome: 'queued', notificationId: 77 });
   });
 
-  it('offline before the push of an unsaved type: nothing raised', async () => {
+  it('offline before the push of an unsaved type: nothing raised, the push kept', async () => {
     fake.network.setOnline(false);
     const sender = fakeSender(fake);
     await runPartnerEvent('pairing', input, sender.context);
     expect(sender.raised).toEqual([]);
-    expect(sender.shown).toEqual(['Please check your internet connection and try again.']);
+    expect(sender.shown).toEqual([]);
+    expect(sender.kept).toEqual([expect.objectContaining({ data: { type: 'pairing' } })]);
   });
 
   it('muted: stops before probing, so a lost network shows nothing', async () => {
@@ -243,6 +254,12 @@ describe('runPartnerEvent failures', () => {
     expect(outcome).toEqual({ outcome: 'muted', notificationId: 77 });
   });
 
+  const httpError = (status: number) =>
+    Object.assign(new Error(`Request failed with status code ${status}`), {
+      response: { status },
+    });
+  const pushed = ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'];
+
   type FailureCase = [string, { save?: Answer; send?: Answer }, string[], string[]];
   it.each<FailureCase>([
     [
@@ -254,7 +271,7 @@ describe('runPartnerEvent failures', () => {
     [
       'save status given as text "200" counts as stored',
       { save: { status: '200', data: { id: 9 } } },
-      ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'],
+      pushed,
       [],
     ],
     [
@@ -264,29 +281,40 @@ describe('runPartnerEvent failures', () => {
       ['Sorry for the inconvenience, please try again later.'],
     ],
     ['save answered 401: nothing shown, no push', { save: undefined }, ['SAVE_NOTIFICATION'], []],
-    [
-      'push not sent by the messaging service: the alert without text',
-      { send: { status: 0 } },
-      ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'],
-      [''],
-    ],
-    [
-      'push rejected: the server-down message',
-      { send: new Error('HTTP 500') },
-      ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'],
-      ['Sorry for the inconvenience, please try again later.'],
-    ],
-    [
-      'push answered 401: nothing shown',
-      { send: undefined },
-      ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'],
-      [],
-    ],
+    ['push answered 401: nothing shown', { send: undefined }, pushed, []],
   ])('%s', async (_name, answers, raised, shown) => {
     const sender = fakeSender(fake, answers);
     await runPartnerEvent('acceptquickie', input, sender.context);
     expect(sender.types()).toEqual(raised);
     expect(sender.shown).toEqual(shown);
+    expect(sender.kept).toEqual([]);
+  });
+
+  // A push that may pass is kept and the user reads nothing; one refused for good is not
+  // kept and opens the alert without text.
+  it.each<[string, Answer, 'queued' | 'refused']>([
+    ['no connection (no HTTP answer)', new Error('Network Error'), 'queued'],
+    ['a time-out', Object.assign(new Error('timeout'), { name: 'TimeoutError' }), 'queued'],
+    ['the relay down (503)', httpError(503), 'queued'],
+    ['the relay failing (500)', httpError(500), 'queued'],
+    ['too many pushes (429)', httpError(429), 'queued'],
+    ['the messaging service unavailable', { status: 0, data: { error: 'Unavailable' } }, 'queued'],
+    ['a body the relay will not take (400)', httpError(400), 'refused'],
+    ["not the partner's device (403)", httpError(403), 'refused'],
+    ['the device is gone', { status: 0, data: { error: 'NotRegistered' } }, 'refused'],
+    ['not sent, no reason given', { status: 0 }, 'refused'],
+  ])('push failing with %s', async (_name, send, outcome) => {
+    const sender = fakeSender(fake, { send });
+    const result = await runPartnerEvent('acceptquickie', input, sender.context);
+    expect(sender.types()).toEqual(pushed);
+    expect(result.outcome).toBe(outcome);
+    if (outcome === 'queued') {
+      expect(sender.shown).toEqual([]);
+      expect(sender.kept).toEqual([sender.raised[1].data]);
+    } else {
+      expect(sender.shown).toEqual(['']);
+      expect(sender.kept).toEqual([]);
+    }
   });
 
   it('a chat push that was not sent shows nothing', async () => {
@@ -298,13 +326,13 @@ describe('runPartnerEvent failures', () => {
 
   it('runs to the end after the screen moved on, and then shows no failure', async () => {
     let shown = true;
-    const sender = fakeSender(fake, { send: new Error('HTTP 502') });
+    const sender = fakeSender(fake, { send: httpError(403) });
     const pending = runPartnerEvent('setquickie', input, {
       ...sender.context,
       isShown: () => shown,
     });
     shown = false;
-    await expect(pending).resolves.toEqual({ outcome: 'failed', step: 'push' });
+    await expect(pending).resolves.toEqual({ outcome: 'refused', step: 'push' });
     expect(sender.types()).toEqual(['SAVE_NOTIFICATION', 'SEND_NOTIFICATION']);
     expect(sender.shown).toEqual([]);
   });

@@ -176,23 +176,24 @@ describe('sending', () => {
     expect(service.to(PUSH)).toEqual([]);
   });
 
-  it.each<[string, Reply | 'offline', string]>([
+  // The message is stored either way; a push that may pass later is the app's to send
+  // again, so only the lost connection itself is mentioned.
+  it.each<[string, Reply | 'offline', string | null]>([
     ['offline', 'offline', 'Please check your internet connection and try again.'],
-    [
-      'the push exchange fails',
-      { drop: true },
-      'Sorry for the inconvenience, please try again later.',
-    ],
+    ['the push exchange fails', { drop: true }, null],
+    ['the relay is down', { http: 503, body: { success: 0, failure: 1 } }, null],
   ])('still stores the message when %s', async (_, answer, shown) => {
     const { chat } = await renderChat();
     await settle();
     if (answer === 'offline') fake.network.setOnline(false);
     else service.answer(PUSH, answer);
     await typeAndSend('hello');
-    expect(await screen.findByText(shown)).toBeTruthy();
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
     // the send goes on after the notice until its partner event has ended
     await settle();
     expect(chat.rooms.get(ROOM)?.map((m) => m.text)).toEqual(['hello']);
+    if (answer !== 'offline') expect(service.to(PUSH)).toHaveLength(1);
+    expect(screen.queryByText('Sorry for the inconvenience, please try again later.')).toBeNull();
   });
 });
 

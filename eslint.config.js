@@ -27,14 +27,14 @@ module.exports = defineConfig([
     ],
   },
   {
-    // No import cycles in the app, the service or the relay: a module in a cycle can run before
-    // what it imports has loaded (type-only imports load nothing and stay allowed).
+    // Import cycles are checked over the whole graph at once by `npm run lint:cycles` (dpdm,
+    // type-only imports left out), which `npm run lint` runs after ESLint: the rule walked the
+    // graph again for every file and took most of the lint's time.
     settings: {
       'import/resolver': {
         typescript: { project: ['tsconfig.json', 'server/tsconfig.json', 'relay/tsconfig.json'] },
       },
     },
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // The development service and the push relay run on Node, which reads its environment as

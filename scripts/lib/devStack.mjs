@@ -5,10 +5,10 @@
  * service's messaging stand-ins, signed in with the key file the service writes there.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { installPackages } from './packages.mjs';
+import testPorts from './testPorts.js';
 
 export const root = join(import.meta.dirname, '..', '..');
 const serverDir = join(root, 'server');
@@ -51,29 +51,8 @@ export function buildWeb(outputDir, env) {
   });
 }
 
-function portIsFree(port) {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
-/**
- * A port whose `count - 1` successors are free too (the chat database listens on the next,
- * the push relay on the one after), below the range the system hands out to outgoing
- * connections (32768 and up on Linux).
- */
-export async function freePorts(count) {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const port = 20000 + Math.floor(Math.random() * 12000);
-    let free = true;
-    for (let i = 0; i < count && free; i += 1) free = await portIsFree(port + i);
-    if (free) return port;
-  }
-  throw new Error(`no ${count} free ports in a row found`);
-}
-
+/** A free port with `count - 1` free successors, in the test range (`testPorts.js`). */
+export const freePorts = (count) => testPorts.freePorts(count);
 export const freePortPair = () => freePorts(2);
 
 /** Runs `command` and resolves once it printed its last start-up line. */

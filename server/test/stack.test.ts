@@ -18,23 +18,10 @@ import {
 } from 'firebase/database';
 import { SERVER_ROOT } from '../src/config.js';
 import { startDevStack } from '../src/stack.js';
+import { freePorts } from '../../scripts/lib/testPorts.js';
 import { passwordFromMail, stackOptions, testStack } from './helpers.js';
 
-const portIsFree = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-
-/** A free port whose successor is free too, below the range the system hands out to outgoing connections. */
-async function freePortPair(): Promise<number> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const port = 20000 + Math.floor(Math.random() * 12000);
-    if ((await portIsFree(port)) && (await portIsFree(port + 1))) return port;
-  }
-  throw new Error('no free pair of ports found');
-}
+const freePortPair = () => freePorts(2);
 
 describe('web build and start command', () => {
   test('serves the web build with a fallback to index.html for app routes, never for API paths', async () => {

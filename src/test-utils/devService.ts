@@ -6,9 +6,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { freePorts } from '../../scripts/lib/testPorts';
 
 const serverDir = join(__dirname, '..', '..', 'server');
 const tsx = join(serverDir, 'node_modules', '.bin', 'tsx');
@@ -33,23 +34,6 @@ export interface DevService {
   origin: string;
   config: DevConfig;
   close(): Promise<void>;
-}
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
-/** A port whose successor is free too: the chat database listens there. */
-async function freePortPair(): Promise<number> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const port = 20000 + Math.floor(Math.random() * 20000);
-    if ((await portIsFree(port)) && (await portIsFree(port + 1))) return port;
-  }
-  throw new Error('no free pair of ports found');
 }
 
 /** A JSON GET over node's own client: the test environment's fetch is the app's polyfill. */
@@ -77,7 +61,7 @@ function stop(child: ChildProcess): Promise<void> {
 
 export async function startDevService(): Promise<DevService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-unit-'));
-  const port = await freePortPair();
+  const port = await freePorts(2);
   const child = spawn(tsx, ['src/main.ts'], {
     cwd: serverDir,
     env: {

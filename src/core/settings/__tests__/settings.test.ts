@@ -137,8 +137,29 @@ describe('the build configuration', () => {
         ...Object.fromEntries(Object.entries(complete).map(([k, v]) => [`EXPO_PUBLIC_${k}`, v])),
       },
     ],
-  ])('lets %s through with the configuration unchanged', (_case, env) => {
+  ])('lets %s through with its configuration', (_case, env) => {
     withEnv(env);
-    expect(appConfig({ config: { name: 'Kivo' } })).toEqual({ name: 'Kivo' });
+    expect(appConfig({ config: { name: 'Kivo' } })).toEqual(
+      expect.objectContaining({ name: 'Kivo' }),
+    );
+  });
+
+  it("names the crash reporter's project from the environment and keeps every other plugin", () => {
+    withEnv({});
+    process.env.SENTRY_ORG = 'kivo-org';
+    process.env.SENTRY_PROJECT = 'kivo-app';
+    try {
+      const config = appConfig({
+        config: { plugins: ['expo-video', '@sentry/react-native', ['expo-font', { fonts: [] }]] },
+      });
+      expect(config.plugins).toEqual([
+        'expo-video',
+        ['@sentry/react-native', { organization: 'kivo-org', project: 'kivo-app' }],
+        ['expo-font', { fonts: [] }],
+      ]);
+    } finally {
+      delete process.env.SENTRY_ORG;
+      delete process.env.SENTRY_PROJECT;
+    }
   });
 });

@@ -8,6 +8,7 @@ import type { Auth, User } from 'firebase/auth';
 import type { Database, DataSnapshot } from 'firebase/database';
 
 import { settings } from '../core/settings';
+import { mapInSlices } from '../core/util/slices';
 import { platform } from '../platform/registry';
 import type { DeviceKeyStore, KeyDatabase, RoomSession } from './secure/roomSecurity';
 import type {
@@ -410,11 +411,12 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
       const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
         sdk.database.onValue(sdk.database.ref(db, path), resolve, reject, { onlyOnce: true }),
       );
-      const messages: ChatMessage[] = [];
+      const children: DataSnapshot[] = [];
       snapshot.forEach((child) => {
-        messages.push(records.parse(child, decode));
+        children.push(child);
       });
-      return messages;
+      // opening thousands of texts in one go would hold the screen
+      return mapInSlices(children, (child) => records.parse(child, decode));
     },
 
     secureRoom(roomId, members) {

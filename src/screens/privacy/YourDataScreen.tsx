@@ -7,14 +7,7 @@ import { isStatus } from '../../core/api';
 import { platform } from '../../platform/registry';
 import { AlertDialog, fonts, fontSize, palette, PrimaryButton, Screen } from '../../ui/kit';
 import { ownIdentity, partnerIdOf, roomIdOf } from '../chat/chatMessages';
-import {
-  exportFileName,
-  exportHtml,
-  exportJson,
-  gatherExport,
-  type ExportProgress,
-  type ExportSources,
-} from './dataExport';
+import { exportFiles, gatherExport, type ExportProgress, type ExportSources } from './dataExport';
 import { PrivacyHeader } from './PrivacyHeader';
 import { useYourDataContainer } from './yourDataContainer';
 
@@ -62,10 +55,7 @@ export function YourDataScreen() {
     setProgress({ done: 0, total: 1, title: '' });
     try {
       const data = await gatherExport(sources, now, setProgress);
-      await platform().share.shareFiles([
-        { name: exportFileName(now, 'json'), mimeType: 'application/json', text: exportJson(data) },
-        { name: exportFileName(now, 'html'), mimeType: 'text/html', text: exportHtml(data) },
-      ]);
+      await platform().share.shareFiles(await exportFiles(data, now));
       setDone(data.sections.filter((section) => !section.included).map((section) => section.title));
     } catch (error) {
       console.warn('[your data] the files could not be written', error);

@@ -6,6 +6,8 @@
 import type { ChatMessage } from '../../chat/types';
 import { isStatus, type ResultRecord } from '../../core/api';
 import { DATE, formatLocal, parseUtc, SERVICE_DATE_TIME } from '../../core/util/datePatterns';
+import { createSlicer, jsonInSlices, mapInSlices, type Slicer } from '../../core/util/slices';
+import type { SharedFile } from '../../platform/ports';
 
 type Read = () => Promise<ResultRecord | undefined>;
 
@@ -107,14 +109,13 @@ function chatLines(messages: ChatMessage[] | null): string[] {
   return lines;
 }
 
-const chatData = (messages: ChatMessage[]) =>
-  messages.map((message) => ({
-    at: message.createdAt,
-    from: message.user.name,
-    text: message.text,
-    ...(message.unreadable ? { unreadable: true } : {}),
-    ...(message.image ? { picture: message.image } : {}),
-  }));
+const chatItem = (message: ChatMessage) => ({
+  at: message.createdAt,
+  from: message.user.name,
+  text: message.text,
+  ...(message.unreadable ? { unreadable: true } : {}),
+  ...(message.image ? { picture: message.image } : {}),
+});
 
 interface Step {
   id: string;
@@ -128,6 +129,7 @@ export async function gatherExport(
   sources: ExportSources,
   now: Date,
   onProgress: (progress: ExportProgress) => void = () => undefined,
+  slicer: Slicer = createSlicer(),
 ): Promise<DataExport> {
   const context: { notifications: unknown[] | null } = { notifications: null };
   const steps: Step[] = [
@@ -236,7 +238,10 @@ export async function gatherExport(
       title: 'Chat',
       run: async () => {
         const messages = await sources.chat();
-        return { lines: chatLines(messages), data: messages ? chatData(messages) : [] };
+        return {
+          lines: chatLines(messages),
+          data: messages ? await mapInSlices(messages, chatItem, slicer) : [],
+        };
       },
     },
   ];
@@ -274,13 +279,44 @@ export function exportJson(data: DataExport): string {
   return JSON.stringify(data, null, 2);
 }
 
+/**
+ * Both files, the same text `exportJson` and `exportHtml` write, built a list item at a time
+ * with the event loop turning between slices: a room of thousands of messages does not hold
+ * the screen.
+ */
+export async function exportFiles(
+  data: DataExport,
+  now: Date,
+  slicer: Slicer = createSlicer(),
+): Promise<SharedFile[]> {
+  const json = (await jsonInSlices(data, slicer)) ?? '';
+  const dataHtml = new Map<ExportSection, string>();
+  for (const section of data.sections) {
+    if (!section.included || section.data === undefined) continue;
+    dataHtml.set(
+      section,
+      Array.isArray(section.data)
+        ? htmlList(await mapInSlices(section.data, htmlValue, slicer))
+        : htmlValue(section.data),
+    );
+    if (slicer.due()) await slicer.pause();
+  }
+  const html = exportHtml(data, (section) => dataHtml.get(section) ?? '');
+  return [
+    { name: exportFileName(now, 'json'), mimeType: 'application/json', text: json },
+    { name: exportFileName(now, 'html'), mimeType: 'text/html', text: html },
+  ];
+}
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
+function htmlList(itemsHtml: string[]): string {
+  if (itemsHtml.length === 0) return '<p>(none)</p>';
+  return `<ol>${itemsHtml.map((item) => `<li>${item}</li>`).join('')}</ol>`;
+}
+
 function htmlValue(value: unknown): string {
-  if (Array.isArray(value)) {
-    if (value.length === 0) return '<p>(none)</p>';
-    return `<ol>${value.map((item) => `<li>${htmlValue(item)}</li>`).join('')}</ol>`;
-  }
+  if (Array.isArray(value)) return htmlList(value.map(htmlValue));
   if (value !== null && typeof value === 'object') {
     const rows = Object.entries(value as Record<string, unknown>).map(
       ([key, item]) => `<tr><th>${escapeHtml(key)}</th><td>${htmlValue(item)}</td></tr>`,
@@ -290,14 +326,20 @@ function htmlValue(value: unknown): string {
   return escapeHtml(value === null || value === undefined ? '' : String(value));
 }
 
-/** The same content as a page to read or print; every text from the service is escaped. */
-export function exportHtml(data: DataExport): string {
+/**
+ * The same content as a page to read or print; every text from the service is escaped.
+ * `dataHtml` writes a section's data (`exportFiles` hands in what it wrote in slices).
+ */
+export function exportHtml(
+  data: DataExport,
+  dataHtml: (section: ExportSection) => string = (section) => htmlValue(section.data),
+): string {
   const sections = data.sections
     .map(
       (section) =>
         `<section><h2>${escapeHtml(section.title)}</h2>` +
         section.lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('') +
-        (section.included && section.data !== undefined ? htmlValue(section.data) : '') +
+        (section.included && section.data !== undefined ? dataHtml(section) : '') +
         '</section>',
     )
     .join('\n');

@@ -1,6 +1,8 @@
 import type { ChatMessage } from '../../../chat/types';
+import type { Slicer } from '../../../core/util/slices';
 import {
   exportFileName,
+  exportFiles,
   exportHtml,
   exportJson,
   gatherExport,
@@ -171,5 +173,33 @@ describe('the files', () => {
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&#60;img src=x onerror=alert(1)&#62; &#38; more');
     expect(html).toContain('The goal for this month: 8 connections.');
+  });
+
+  it('are written in slices with the same text as in one go, a long chat included', async () => {
+    const messages = Array.from({ length: 300 }, (_, i) =>
+      message(`message ${i} <b>&</b>`, i % 2 ? 'Bo' : 'Ada'),
+    );
+    let gathering = 0;
+    let writing = 0;
+    const slicer = (count: () => void): Slicer => ({ due: () => true, pause: async () => count() });
+    const data = await gatherExport(
+      sources({ chat: async () => messages }),
+      now,
+      undefined,
+      slicer(() => (gathering += 1)),
+    );
+    const files = await exportFiles(
+      data,
+      now,
+      slicer(() => (writing += 1)),
+    );
+    expect(files).toEqual([
+      { name: 'kivo-data-2026-12-24.json', mimeType: 'application/json', text: exportJson(data) },
+      { name: 'kivo-data-2026-12-24.html', mimeType: 'text/html', text: exportHtml(data) },
+    ]);
+    expect(files[1].text).toContain('message 299 &#60;b&#62;&#38;&#60;/b&#62;');
+    // a turn of the event loop at least between any two messages, in every pass over the chat
+    expect(gathering).toBeGreaterThanOrEqual(messages.length);
+    expect(writing).toBeGreaterThanOrEqual(2 * messages.length);
   });
 });

@@ -57,7 +57,7 @@ describe('account', () => {
     await page.context().close();
   });
 
-  it('keeps no password in the browser, and fills only the e-mail on the next visit', async () => {
+  it('keeps no password in the browser: a reload goes on with the kept token, and a refused token fills only the e-mail', async () => {
     const user = await registerUser('Di');
     const page = await openLogin(browser());
     await logIn(page, user);
@@ -67,7 +67,27 @@ describe('account', () => {
     // The form sends what it shows, in capitals.
     expect(stored).not.toContain(user.password.toUpperCase());
 
-    // A returning user is sent to the login screen, with the e-mail and nothing else filled.
+    // While the service takes the kept token, a reload goes on where the user was.
+    const profileReads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/users/getProfile')) profileReads.push(request.url());
+    });
+    // the store saves the sign-in a moment after it changes
+    await page.waitForFunction(() =>
+      Object.keys(window.localStorage).some((key) => key.endsWith('kivo.accessToken')),
+    );
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'SetupScreen');
+    await page.getByText('Partner Pairing', { exact: true }).first().waitFor();
+    expect(profileReads).toHaveLength(1);
+    await expect(page.getByPlaceholder('Password').isVisible()).resolves.toBe(false);
+
+    // Once the service refuses it, the login screen comes back with the e-mail alone.
+    await page.route('**/v1.0/**', (route) => {
+      const headers = route.request().headers();
+      if (!headers['x-access-token']) return route.continue();
+      return route.continue({ headers: { ...headers, 'x-access-token': 'lapsed.token.x' } });
+    });
     await page.reload();
     await page.waitForFunction(() => document.title === 'LoginScreen');
     const emailField = page.getByPlaceholder('Email');

@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises';
 
 import type { Download, Page } from 'playwright-core';
 
-import { logIn } from './support/accounts';
 import { setUpBrowser } from './support/browser';
 import { coupleWithGoal, dashboardOf } from './support/couple';
 import { wheelAndClick } from './support/reach';
@@ -70,10 +69,9 @@ describe('privacy controls', () => {
     expect(await page.content()).not.toContain('Current Progress');
 
     await typePin(page, PIN, 'Unlock');
-    // the browser keeps no password: past the lock, the login form asks for it again
-    await page.getByPlaceholder('Password').waitFor();
-    await logIn(page, one);
+    // the PIN is the only gate: the kept sign-in goes on to the dashboard
     await page.getByText('Current Progress', { exact: true }).waitFor();
+    expect(await page.getByPlaceholder('Password').count()).toBe(0);
 
     // the download: both files, named by the day
     const downloads: Download[] = [];

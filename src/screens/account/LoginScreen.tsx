@@ -16,6 +16,7 @@ import {
   isANDROID,
   isIOS,
   isX,
+  LoadingOverlay,
   LogoHeader,
   messages,
   NextButton,
@@ -27,6 +28,7 @@ import { BiometricButton } from './accountIcons';
 import { EmailField } from './EmailField';
 import { toPasswordCase } from './loginChecks';
 import { useLoginContainer } from './loginContainer';
+import { resumeSession } from './sessionResume';
 import {
   answerSave,
   prepareSignIn,
@@ -57,7 +59,7 @@ type LoginRoute = RouteProp<RootStackParamList, 'LoginScreen'>;
 export function LoginScreen() {
   const navigator = useNavigator();
   const route = useRoute<LoginRoute>();
-  const { handleLocalAction, localActions } = useLoginContainer();
+  const { userData, handleLocalAction, localActions } = useLoginContainer();
   const request = useRequestState();
   const { showError } = request;
 
@@ -79,6 +81,15 @@ export function LoginScreen() {
   // The sign-in waiting for the save-credentials answer; the dialog shows while it is set.
   const [pendingSave, setPendingSave] = useState<PendingSave | null>(null);
   const [credentialsMissingVisible, setCredentialsMissingVisible] = useState(false);
+
+  // Where no password is kept, a returning user first goes on with the kept token, once.
+  const [resuming, setResuming] = useState(
+    () =>
+      from === 'autoLogin' &&
+      !platform().secureCredentials.keepsPasswords &&
+      Boolean(userData?.access_token),
+  );
+  const resumeToken = useRef(resuming ? userData?.access_token : undefined);
 
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -138,6 +149,23 @@ export function LoginScreen() {
     },
     [navigator, showError],
   );
+
+  useEffect(() => {
+    const token = resumeToken.current;
+    if (!token) return;
+    resumeToken.current = undefined;
+    void resumeSession({
+      token,
+      readProfile: (t) =>
+        handleLocalAction({ type: localActions.GET_PROFILE_DATA, accessToken: t }) ??
+        Promise.resolve(undefined),
+      chatSignIn: () =>
+        deps.ports.chatAuth.signIn(deps.chatAccount.email, deps.chatAccount.password),
+    }).then((next) => {
+      setResuming(false);
+      if (next) showOutcome({ kind: 'signedIn', next });
+    });
+  }, [deps, handleLocalAction, localActions.GET_PROFILE_DATA, showOutcome]);
 
   const loginStep = async () => {
     showOutcome(await signInWithForm({ email, password }, isSupportingSensor, deps));
@@ -296,6 +324,7 @@ export function LoginScreen() {
         onOkPress={() => setCredentialsMissingVisible(false)}
       />
       <RequestFeedback request={request} />
+      <LoadingOverlay visible={resuming} />
     </Screen>
   );
 }

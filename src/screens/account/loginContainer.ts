@@ -1,8 +1,9 @@
-import { login } from '../../core/operations/account';
+import { getProfileData, login } from '../../core/operations/account';
 import { defineContainer } from '../../core/store';
 
 export const useLoginContainer = defineContainer({
   localActions: {
     LOGIN: (request) => login(request.data as Parameters<typeof login>[0]),
+    GET_PROFILE_DATA: (request) => getProfileData(request.accessToken),
   },
 });

@@ -1,0 +1,63 @@
+import type { ResultRecord } from '../../../core/api';
+import type { ProfileRecord } from '../../../core/models/account';
+import { resumeSession } from '../sessionResume';
+
+const profile = (stage: number | null) =>
+  ({
+    id: 7,
+    first_name: 'Ada',
+    last_name: 'L',
+    email: 'a@b.co',
+    gender: 'female',
+    profile_image: null,
+    stage,
+  }) as ProfileRecord;
+
+describe('resumeSession', () => {
+  it.each<[string, ResultRecord<ProfileRecord> | undefined | Error, unknown]>([
+    [
+      'a set-up couple goes to the dashboard',
+      { status: 200, data: profile(9) },
+      { move: 'reset', route: 'DrawerNavigator' },
+    ],
+    [
+      'an unpaired user goes to the pairing choice',
+      { status: '200', data: profile(2) },
+      { move: 'open', destination: { route: 'SetupScreen', params: { fromStage: 1 } } },
+    ],
+    ['a stage no row covers leaves the login screen', { status: 200, data: profile(null) }, null],
+    ['a refused token (401, nothing back)', undefined, null],
+    ['another status', { status: 404, message: 'No such user.' }, null],
+    ['a failed exchange', new Error('network'), null],
+  ])('%s', async (_case, reply, expected) => {
+    const chatSignIn = jest.fn(async () => undefined);
+    const readProfile = jest.fn(async () => {
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+    await expect(resumeSession({ token: 'tok', readProfile, chatSignIn })).resolves.toEqual(
+      expected,
+    );
+    expect(readProfile.mock.calls).toEqual([['tok']]);
+  });
+
+  it('tries nothing without a token', async () => {
+    const readProfile = jest.fn();
+    await expect(
+      resumeSession({ token: undefined, readProfile, chatSignIn: jest.fn() }),
+    ).resolves.toBeNull();
+    expect(readProfile).not.toHaveBeenCalled();
+  });
+
+  it('a refused chat sign-in leaves the login screen, as after a login', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const move = await resumeSession({
+      token: 'tok',
+      readProfile: async () => ({ status: 200, data: profile(9) }),
+      chatSignIn: () => Promise.reject(Object.assign(new Error('x'), { code: 'auth/denied' })),
+    });
+    expect(move).toBeNull();
+    expect(warn.mock.calls[0]?.join(' ')).not.toContain('tok');
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * Where the device keeps no password (the web), a reload would otherwise end every sign-in:
+ * the form comes back with the e-mail alone. The access token the store kept is tried once
+ * with a profile read; while the service still takes it, the user goes on by the profile's
+ * set-up stage, as a login would have sent them. A refusal or any other failure leaves the
+ * login screen to the user.
+ */
+import { isStatus, type ResultRecord } from '../../core/api/types';
+import type { ProfileRecord } from '../../core/models/account';
+import { stageMove, type LoginMove } from './stageRouting';
+
+export interface ResumeDeps {
+  /** The access token the store restored, if any. */
+  token: string | undefined;
+  /** The profile read with that token; nothing once a 401 has been reported. */
+  readProfile: (token: string) => Promise<ResultRecord<ProfileRecord> | undefined>;
+  /** The shared chat account's sign-in, which a login would also have done. */
+  chatSignIn: () => Promise<void>;
+}
+
+/** The move that resumes the session, or null when the user must sign in again. */
+export async function resumeSession({
+  token,
+  readProfile,
+  chatSignIn,
+}: ResumeDeps): Promise<LoginMove | null> {
+  if (!token) return null;
+  let record: ResultRecord<ProfileRecord> | undefined;
+  try {
+    record = await readProfile(token);
+  } catch {
+    return null;
+  }
+  if (!record || !isStatus(record.status, 200) || !record.data) return null;
+  try {
+    await chatSignIn();
+  } catch (error) {
+    console.warn('[resume] chat sign-in failed:', (error as { code?: unknown })?.code ?? 'no code');
+    return null;
+  }
+  return stageMove(record.data.stage, 'autoLogin', {});
+}

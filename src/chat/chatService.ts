@@ -10,12 +10,14 @@ import type { Database, DataSnapshot } from 'firebase/database';
 import { settings } from '../core/settings';
 import { mapInSlices } from '../core/util/slices';
 import { platform } from '../platform/registry';
+import { pageOf } from './pageBounds';
 import type { DeviceKeyStore, KeyDatabase, RoomSession } from './secure/roomSecurity';
 import type {
   ChatListener,
   ChatMessage,
   ChatService,
   OutgoingMessage,
+  PageBound,
   RoomMembers,
   RoomSecurity,
   SecurityState,
@@ -335,6 +337,30 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
         stop = null;
         if (watch) watchersOf(roomId).delete(watch);
       };
+    },
+
+    async page(roomId: string, bound: PageBound, count = LAST_MESSAGES) {
+      const path = roomPath(roomId);
+      const key = 'before' in bound ? bound.before : bound.after;
+      if (!isRoomId(key)) throw new Error('chat: no message key');
+      const { sdk, db, records } = await ready();
+      await keysRead(roomId).catch(() => undefined);
+      const { query, ref, orderByKey, endBefore, startAfter, limitToLast, limitToFirst } =
+        sdk.database;
+      const asked =
+        'before' in bound
+          ? query(ref(db, path), orderByKey(), endBefore(key), limitToLast(count))
+          : query(ref(db, path), orderByKey(), startAfter(key), limitToFirst(count));
+      // a listen answered once: the local database serves no one-shot reads
+      const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
+        sdk.database.onValue(asked, resolve, reject, { onlyOnce: true }),
+      );
+      const children: DataSnapshot[] = [];
+      snapshot.forEach((child) => {
+        children.push(child);
+      });
+      const decode = rooms.get(roomId)?.now()?.decode;
+      return pageOf(children, bound, count).map((child) => records.parse(child, decode));
     },
 
     onConnection(listener: (connected: boolean) => void) {

@@ -135,6 +135,17 @@ export function createFakeChatService(): FakeChatService {
         connectionListeners.delete(listener);
       };
     },
+    async page(roomId, bound, count = 20) {
+      // by position: the fake's keys do not sort as the database's do
+      const list = room(roomId);
+      const at = list.findIndex(
+        (message) => message._id === ('before' in bound ? bound.before : bound.after),
+      );
+      if (at === -1) return [];
+      return 'before' in bound
+        ? list.slice(Math.max(0, at - count), at)
+        : list.slice(at + 1, at + 1 + count);
+    },
     on(roomId, listener) {
       let set = listeners.get(roomId);
       if (!set) listeners.set(roomId, (set = new Set()));

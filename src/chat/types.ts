@@ -44,6 +44,9 @@ export interface OutgoingMessage {
 
 export type ChatListener = (message: ChatMessage) => void;
 
+/** Where a page of a room ends: just before one record, or just after one, by key. */
+export type PageBound = { before: string } | { after: string };
+
 export interface ChatService {
   /**
    * Delivers the room's last 20 messages oldest first, then each one added; returns the
@@ -51,6 +54,12 @@ export interface ChatService {
    * acknowledges it, then delivered again with `sent` true.
    */
   on(roomId: string, listener: ChatListener): () => void;
+  /**
+   * Up to `count` (20 by default) messages next to one record, oldest first, read once and
+   * decoded as `on` delivers them: the last ones before it, or the first ones after it.
+   * Fewer than `count` before a record means the room's first message is among them.
+   */
+  page(roomId: string, bound: PageBound, count?: number): Promise<ChatMessage[]>;
   /** Reports whether the database is reachable now and on every change; returns the unsubscribe. */
   onConnection(listener: (connected: boolean) => void): () => void;
   /** Stores the messages in order; settles once the database has acknowledged every write. */

@@ -157,6 +157,33 @@ describe('chat service on the local chat database', () => {
     dashboard.unsubscribe();
   });
 
+  it('reads the pages before the listened ones back to the first message, and after a record', async () => {
+    const chat = chatService();
+    const roomId = newRoom();
+    for (let n = 1; n <= 45; n += 1) await chat.append(roomId, record(encode_str_new_ver(`m${n}`)));
+    const texts = (messages: ChatMessage[]) => messages.map((m) => m.text);
+    const numbered = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `m${from + i}`);
+
+    const { until, unsubscribe } = collect(chat, roomId);
+    const last = await until(20);
+    const older = await chat.page(roomId, { before: last[0]._id });
+    expect(texts(older)).toEqual(numbered(6, 25));
+    const first = await chat.page(roomId, { before: older[0]._id });
+    expect(texts(first)).toEqual(numbered(1, 5));
+    expect(await chat.page(roomId, { before: first[0]._id })).toEqual([]);
+
+    const after = await chat.page(roomId, { after: older[19]._id }, 3);
+    expect(after.map((m) => m._id)).toEqual(last.slice(0, 3).map((m) => m._id));
+    expect(after[0].user).toEqual(sam);
+    expect(texts(await chat.page(roomId, { after: last[19]._id }))).toEqual([]);
+
+    // the listen goes on beside the reads
+    await chat.append(roomId, record(encode_str_new_ver('m46')));
+    expect(texts(await until(21)).at(-1)).toBe('m46');
+    unsubscribe();
+  });
+
   it('stores two sent messages in order, enciphered, and settles once both are written', async () => {
     const chat = chatService();
     const roomId = newRoom();
@@ -287,13 +314,17 @@ describe('chat service on the local chat database', () => {
     stop();
   });
 
-  it('opens no room without a room id', () => {
+  it('opens no room without a room id', async () => {
     // refused before it would connect
     const chat = createChatService({ load: () => new Promise<never>(() => undefined) });
     for (const roomId of ['', '   ', 'undefined/..', 'a/b', undefined as unknown as string]) {
       expect(() => chat.on(roomId, () => undefined)).toThrow('chat: no room id');
     }
-    return expect(chat.send('', [{ text: 'x', user: ada }])).rejects.toThrow('chat: no room id');
+    await expect(chat.send('', [{ text: 'x', user: ada }])).rejects.toThrow('chat: no room id');
+    await expect(chat.page('', { before: 'k' })).rejects.toThrow('chat: no room id');
+    // a bound that is not one key would reach past the room's records
+    await expect(chat.page('room-1', { before: 'a/b' })).rejects.toThrow('chat: no message key');
+    await expect(chat.page('room-1', { after: '' })).rejects.toThrow('chat: no message key');
   });
 });
 

@@ -10,8 +10,7 @@ import { useNavigator } from '../../app/navigation/useNavigator';
 import { whenIdle } from '../../app/navigation/whenIdle';
 import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
-import type { ChatMessage } from '../../chat/types';
-import { unreadCount } from '../../chat/unreadCount';
+import { noteUnread } from '../../chat/unreadCount';
 import {
   runRequest,
   useIsScreenFocused,
@@ -41,6 +40,8 @@ import { useDashboardContainer } from './dashboardContainer';
 import { bandStyles, PartnerColumnGauges } from './PartnerColumnGauges';
 import { dashboardView, unseenCount } from './dashboardView';
 
+const NO_UNREAD: ReadonlySet<string> = new Set();
+
 /** Below this stage the couple's set-up is not done: the login screen routes the user on. */
 const SET_UP_STAGE = 4;
 
@@ -53,7 +54,7 @@ const BEHIND = { overlay: false };
 export function DashboardScreen() {
   const navigator = useNavigator();
   const store = useStore<RootState>();
-  const { userData, localActions, handleLocalAction } = useDashboardContainer();
+  const { localActions, handleLocalAction } = useDashboardContainer();
   const chat = useChatService();
   const request = useRequestState();
   const { run } = request;
@@ -65,7 +66,9 @@ export function DashboardScreen() {
   const [leaveMessage, setLeaveMessage] = useState<string | null>(null);
   // A push's own alert shows wherever the user is, unlike the dashboard's request alerts.
   const [pushMessage, setPushMessage] = useState<string | null>(null);
-  const [chatMessages, setChatMessages] = useState<ChatMessage[]>([]);
+  // the ids of the partner's unread messages, not the messages: the room's listen runs for
+  // as long as the dashboard is open
+  const [unreadIds, setUnreadIds] = useState<ReadonlySet<string>>(NO_UNREAD);
 
   // Listeners and replies outlive renders: they read the latest values through these.
   // The dashboard acts for the whole drawer while another entry is in front (pushes, the
@@ -94,7 +97,7 @@ export function DashboardScreen() {
   const startUnreadCount = useCallback(() => {
     chatSubscription.current?.();
     chatSubscription.current = null;
-    setChatMessages([]);
+    setUnreadIds(NO_UNREAD);
     const roomId = store.getState().pairing.partnerDetail?.unique_id;
     const service = latest.current.chat;
     if ((typeof roomId !== 'string' && typeof roomId !== 'number') || roomId === '') return;
@@ -106,7 +109,9 @@ export function DashboardScreen() {
       service.secureRoom(String(roomId), { ownId, partnerId });
     }
     chatSubscription.current = service.on(String(roomId), (message) => {
-      setChatMessages((collected) => [...collected, message]);
+      const userData = store.getState().user.userData;
+      const self = userData?.user_id ?? profileOf(userData)?.id ?? '';
+      setUnreadIds((unread) => noteUnread(unread, message, self));
     });
   }, [store]);
 
@@ -229,8 +234,7 @@ export function DashboardScreen() {
   const openGoalWizard = (from: 'Dashboard' | 'CompleteGoal') =>
     navigator.open('goalSetUpScreen', { from, onGoBack: reloadOnReturn });
 
-  const ownId = userData?.user_id ?? profileOf(userData)?.id ?? '';
-  const chatCount = useMemo(() => unreadCount(chatMessages, ownId), [chatMessages, ownId]);
+  const chatCount = unreadIds.size;
   const view = dashboardView(dashboardData);
   const insets = useSafeAreaInsets();
 

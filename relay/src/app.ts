@@ -1,5 +1,10 @@
 import { randomInt } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import type { RelaySettings } from './config.js';
 import {
   type LegacyError,
@@ -10,6 +15,7 @@ import {
 } from './fcm.js';
 import { Throttle, tokenHash } from './log.js';
 import { BadRequest, parseLegacy, toV1, type V1Message } from './mapping.js';
+import { customTokenMinter, SigningUnavailable } from './chatToken.js';
 import { type Lookup, PartnerDirectory, RestUnavailable } from './partners.js';
 import { SenderLimit } from './rateLimit.js';
 
@@ -46,9 +52,15 @@ const unavailable = (reply: FastifyReply) =>
     .header('Retry-After', '30')
     .send(legacyReply({ error: 'Unavailable' }));
 
+const accessTokenOf = (req: FastifyRequest): string | undefined => {
+  const raw = req.headers['x-access-token'];
+  return (Array.isArray(raw) ? raw[0] : raw)?.trim() || undefined;
+};
+
 /**
  * The push relay: takes the app's legacy send, checks with the REST service that the sender
- * addresses their own partner's device, and sends it on through FCM HTTP v1.
+ * addresses their own partner's device, and sends it on through FCM HTTP v1. It also signs
+ * each user in to the chat database as themselves, in their couple's room only.
  */
 export function buildRelay(settings: RelaySettings, options: RelayOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
@@ -65,6 +77,9 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
     now,
   );
   const limit = new SenderLimit(settings.sendsPerMinute, 60_000, now);
+  const chatLimit = new SenderLimit(settings.chatTokensPerMinute, 60_000, now);
+  const mintChatToken = customTokenMinter(settings.serviceAccount, now);
+  const signingFailures = new Throttle(settings.tokenFailureLogMs, now);
   const tokenFailures = new Throttle(settings.tokenFailureLogMs, now);
   const restFailures = new Throttle(settings.tokenFailureLogMs, now);
   const send = v1Sender({
@@ -74,6 +89,37 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
     retryDelayMs: settings.retryDelayMs,
     report: (line) => app.log.warn(line),
   });
+
+  // a chat token request has no body; a push body must be JSON
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  /** The partner read, or null (logged, throttled) when the REST service cannot be asked. */
+  const ask = async (
+    req: FastifyRequest,
+    accessToken: string,
+    fresh: boolean,
+  ): Promise<{ lookup: Lookup; cached: boolean } | null> => {
+    try {
+      return await partners.lookup(accessToken, { fresh });
+    } catch (err) {
+      if (!(err instanceof RestUnavailable)) throw err;
+      const held = restFailures.pass();
+      if (held !== null)
+        req.log.warn(
+          `partner lookup failed: ${err.message}${held ? ` (${held} more since the last report)` : ''}`,
+        );
+      return null;
+    }
+  };
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err.statusCode === 413)
@@ -93,8 +139,7 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
   app.get('/health', async () => ({ ok: true }));
 
   app.post('/fcm/send', async (req, reply) => {
-    const raw = req.headers['x-access-token'];
-    const accessToken = (Array.isArray(raw) ? raw[0] : raw)?.trim();
+    const accessToken = accessTokenOf(req);
     if (!accessToken)
       return reply
         .code(401)
@@ -109,20 +154,7 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
       throw err;
     }
 
-    const ask = async (fresh: boolean): Promise<{ lookup: Lookup; cached: boolean } | null> => {
-      try {
-        return await partners.lookup(accessToken, { fresh });
-      } catch (err) {
-        if (!(err instanceof RestUnavailable)) throw err;
-        const held = restFailures.pass();
-        if (held !== null)
-          req.log.warn(
-            `partner lookup failed: ${err.message}${held ? ` (${held} more since the last report)` : ''}`,
-          );
-        return null;
-      }
-    };
-    let answer = await ask(false);
+    let answer = await ask(req, accessToken, false);
     if (!answer) return unavailable(reply);
     if (answer.lookup.kind === 'unauthorized') {
       return reply.code(401).send({ error: 'Unauthorized: the access token was not accepted.' });
@@ -139,7 +171,7 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
       lookup.kind === 'partner' && lookup.partnerToken === message.token;
     // a cached answer may predate a new pairing or the partner's new device
     if (!addressed(answer.lookup) && answer.cached) {
-      answer = await ask(true);
+      answer = await ask(req, accessToken, true);
       if (!answer) return unavailable(reply);
     }
     const to = tokenHash(message.token);
@@ -163,6 +195,53 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
     }
     req.log.info({ sender, to, result: outcome.ok ? 'sent' : outcome.error }, 'push');
     return legacyReply(outcome.ok ? { messageId: outcome.name } : { error: outcome.error });
+  });
+
+  // A Firebase custom token for the chat database: uid = the REST user id, the room claim
+  // naming the couple's room. Nobody without a partner gets one.
+  app.post('/chat/token', async (req, reply) => {
+    const accessToken = accessTokenOf(req);
+    if (!accessToken)
+      return reply
+        .code(401)
+        .send({ error: 'Unauthorized: send the Kivo access token as x-access-token.' });
+    const chatUnavailable = () =>
+      reply
+        .code(503)
+        .header('Retry-After', '30')
+        .send({ error: 'Unavailable: the chat sign-in cannot be checked now.' });
+    let answer = await ask(req, accessToken, false);
+    if (!answer) return chatUnavailable();
+    if (answer.lookup.kind === 'unauthorized')
+      return reply.code(401).send({ error: 'Unauthorized: the access token was not accepted.' });
+    const user = answer.lookup.senderId;
+    const wait = chatLimit.take(user);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(wait))
+        .send({ error: `Too many chat sign-ins: try again in ${wait} s.` });
+    }
+    // a cached answer without a room may predate the pairing the app just made
+    if (!answer.lookup.room && answer.cached) {
+      answer = await ask(req, accessToken, true);
+      if (!answer) return chatUnavailable();
+    }
+    const room = answer.lookup.kind === 'unauthorized' ? null : answer.lookup.room;
+    if (!room) {
+      req.log.info({ user }, 'chat token refused: no partner');
+      return reply.code(403).send({ error: 'Forbidden: the chat opens once you are paired.' });
+    }
+    let token: string;
+    try {
+      token = mintChatToken(user, room);
+    } catch (err) {
+      if (!(err instanceof SigningUnavailable)) throw err;
+      if (signingFailures.pass() !== null) req.log.error(`chat token not signed: ${err.message}`);
+      return chatUnavailable();
+    }
+    req.log.info({ user }, 'chat token');
+    return { token };
   });
 
   return app;

@@ -23,6 +23,8 @@ export interface RelaySettings {
   restTimeoutMs: number;
   /** pushes per sender in a sliding minute */
   sendsPerMinute: number;
+  /** chat sign-in tokens per account in a sliding minute */
+  chatTokensPerMinute: number;
   /** the wait before the one retry of a send Google could not take */
   retryDelayMs: number;
   /** at most one log line per this span for a token endpoint that keeps refusing */
@@ -117,6 +119,7 @@ export function settingsFromEnv(env: Env = process.env): RelaySettings {
     lookupTtlMs: 60_000,
     restTimeoutMs: 5_000,
     sendsPerMinute: 60,
+    chatTokensPerMinute: 20,
     retryDelayMs: 500,
     tokenFailureLogMs: 60_000,
   };

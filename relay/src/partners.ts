@@ -1,11 +1,17 @@
 import { tokenHash } from './log.js';
 
-/** Who the holder of an access token may push to, as the REST service answers. */
+/**
+ * Who the holder of an access token may push to, as the REST service answers, and the
+ * couple's chat room while the two are paired (null otherwise, also during a farewell).
+ */
 export type Lookup =
-  | { kind: 'partner'; senderId: string; partnerToken: string }
+  | { kind: 'partner'; senderId: string; partnerToken: string; room: string | null }
   /** a valid sender with nobody to push to (not paired, or the partner has no device) */
-  | { kind: 'nobody'; senderId: string }
+  | { kind: 'nobody'; senderId: string; room: string | null }
   | { kind: 'unauthorized' };
+
+// one key of the chat database: what a room id must be to name a room and nothing else
+const ROOM_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** The REST service did not answer in time, or answered with a fault. */
 export class RestUnavailable extends Error {}
@@ -72,13 +78,17 @@ export class PartnerDirectory {
     if (status === 401) return { kind: 'unauthorized' };
     const senderId =
       body.user_id === undefined || body.user_id === null ? '' : String(body.user_id);
-    if (status === 404 && senderId) return { kind: 'nobody', senderId };
+    if (status === 404 && senderId) return { kind: 'nobody', senderId, room: null };
     const result = body.result as { fcmID?: unknown } | undefined;
     if (status !== 200 || !senderId)
       throw new RestUnavailable(`the REST service answered status ${body.status}`);
     const partnerToken = typeof result?.fcmID === 'string' ? result.fcmID : '';
+    const room =
+      body.paired === true && typeof body.unique_id === 'string' && ROOM_ID.test(body.unique_id)
+        ? body.unique_id
+        : null;
     return partnerToken
-      ? { kind: 'partner', senderId, partnerToken }
-      : { kind: 'nobody', senderId };
+      ? { kind: 'partner', senderId, partnerToken, room }
+      : { kind: 'nobody', senderId, room };
   }
 }

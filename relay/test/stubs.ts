@@ -28,6 +28,7 @@ export interface V1Call {
 }
 
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+export const TEST_PUBLIC_KEY = publicKey;
 export const TEST_KEY_PEM = privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
 export const CLIENT_EMAIL = 'relay@test-project.iam.gserviceaccount.com';
 
@@ -119,6 +120,7 @@ export class Stubs {
       lookupTtlMs: 60_000,
       restTimeoutMs: 5_000,
       sendsPerMinute: 60,
+      chatTokensPerMinute: 20,
       retryDelayMs: 20,
       tokenFailureLogMs: 60_000,
       ...overrides,

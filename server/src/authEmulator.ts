@@ -1,9 +1,35 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { jwtVerify, SignJWT } from 'jose';
+import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
 import type { Settings } from './config.js';
+import { CLIENT_EMAIL, type DevServiceAccount } from './googleStandIns.js';
 
 const ID_TOKEN_TTL_SEC = 3600;
+/** The audience Firebase Authentication takes custom tokens for. */
+export const CUSTOM_TOKEN_AUDIENCE =
+  'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
+const CUSTOM_TOKEN_MAX_LIFE_SEC = 3600;
+// claims Firebase keeps for itself: a custom token may not set them
+const RESERVED_CLAIMS = new Set([
+  'acr',
+  'amr',
+  'at_hash',
+  'aud',
+  'auth_time',
+  'azp',
+  'cnf',
+  'c_hash',
+  'exp',
+  'firebase',
+  'iat',
+  'iss',
+  'jti',
+  'nbf',
+  'nonce',
+  'sub',
+  'user_id',
+]);
+const MAX_CLAIMS_BYTES = 1000;
 
 export function chatAccountUid(settings: Settings): string {
   return createHash('sha256').update(settings.chatAccountEmail).digest('base64url').slice(0, 28);
@@ -20,61 +46,142 @@ const sameText = (a: string, b: string) => {
   return x.length === y.length && timingSafeEqual(x, y);
 };
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Who an ID token speaks for: the shared account (no claims) or a user of a custom token. */
+interface Identity {
+  uid: string;
+  provider: 'password' | 'custom';
+  claims: Record<string, unknown>;
+  /** when this sign-in happened (s); refreshed tokens keep it */
+  authTime?: number;
+}
+
 /**
  * The part of the sign-in service the chat needs: the Firebase JS SDK, pointed here with
- * connectAuthEmulator, signs in with e-mail and password, looks the account up and
- * refreshes its token. Only the configured shared chat account exists. ID tokens are signed
- * with the chat secret, which the chat database checks.
+ * connectAuthEmulator, signs in (with a custom token, or as the shared account with e-mail
+ * and password), looks the account up and refreshes its token. A custom token counts only
+ * when the development service account signed it, for Firebase's audience, within its hour;
+ * its uid and claims go into every ID token of that sign-in, refreshed ones too, as Firebase
+ * does. ID tokens are signed with the chat secret, which the chat database checks; refresh
+ * tokens with a key of their own, so the database never takes one for an ID token.
  */
-export function authEmulatorRoutes(app: FastifyInstance, settings: Settings): void {
+export function authEmulatorRoutes(
+  app: FastifyInstance,
+  settings: Settings,
+  account: DevServiceAccount,
+): void {
   const key = new TextEncoder().encode(settings.chatSecret);
-  const uid = chatAccountUid(settings);
+  const refreshKey = createHash('sha256').update(`refresh|${settings.chatSecret}`).digest();
+  const sharedUid = chatAccountUid(settings);
   const email = settings.chatAccountEmail;
   const project = settings.chatProjectId;
   const createdAt = String(Date.UTC(2024, 0, 1));
+  const shared: Identity = { uid: sharedUid, provider: 'password', claims: {} };
 
-  const idToken = () => {
+  const idToken = (who: Identity) => {
     const now = Math.floor(Date.now() / 1000);
+    const identities = who.provider === 'password' ? { email: [email] } : {};
     return new SignJWT({
-      email,
-      email_verified: true,
-      user_id: uid,
-      auth_time: now,
-      firebase: { identities: { email: [email] }, sign_in_provider: 'password' },
+      ...who.claims,
+      ...(who.provider === 'password' ? { email, email_verified: true } : {}),
+      user_id: who.uid,
+      auth_time: who.authTime ?? now,
+      firebase: { identities, sign_in_provider: who.provider },
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(`https://securetoken.google.com/${project}`)
       .setAudience(project)
-      .setSubject(uid)
+      .setSubject(who.uid)
       .setIssuedAt(now)
       .setExpirationTime(now + ID_TOKEN_TTL_SEC)
       .sign(key);
   };
-  const refreshToken = () =>
-    new SignJWT({ typ: 'refresh' })
+  const refreshToken = (who: Identity) =>
+    new SignJWT({
+      typ: 'refresh',
+      provider: who.provider,
+      claims: who.claims,
+      auth_time: Math.floor(Date.now() / 1000),
+    })
       .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(uid)
+      .setSubject(who.uid)
       .setIssuedAt()
-      .sign(key);
+      .sign(refreshKey);
 
-  const verify = async (token: unknown, typ?: string) => {
-    if (typeof token !== 'string' || token.length > 4096) return false;
+  const identityOf = (payload: JWTPayload): Identity | null => {
+    if (typeof payload.sub !== 'string') return null;
+    if (payload.sub === sharedUid) return shared;
+    return { uid: payload.sub, provider: 'custom', claims: {} };
+  };
+  const verifyIdToken = async (token: unknown): Promise<Identity | null> => {
+    if (typeof token !== 'string' || token.length > 4096) return null;
     try {
       const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
-      return payload.sub === uid && (typ === undefined || payload.typ === typ);
+      return identityOf(payload);
     } catch {
-      return false;
+      return null;
+    }
+  };
+  const verifyRefreshToken = async (token: unknown): Promise<Identity | null> => {
+    if (typeof token !== 'string' || token.length > 4096) return null;
+    try {
+      const { payload } = await jwtVerify(token, refreshKey, { algorithms: ['HS256'] });
+      if (payload.typ !== 'refresh' || typeof payload.sub !== 'string') return null;
+      if (payload.provider === 'password') return payload.sub === sharedUid ? shared : null;
+      if (payload.provider !== 'custom' || !isRecord(payload.claims)) return null;
+      const authTime = typeof payload.auth_time === 'number' ? payload.auth_time : undefined;
+      return { uid: payload.sub, provider: 'custom', claims: payload.claims, authTime };
+    } catch {
+      return null;
     }
   };
 
-  const account = () => ({
-    localId: uid,
-    email,
-    emailVerified: true,
+  /** The user a custom token names, or why Firebase would refuse it. */
+  const verifyCustomToken = async (token: unknown): Promise<Identity | { refusal: string }> => {
+    const publicKey = account.publicKey();
+    if (typeof token !== 'string' || token.length > 8192 || !publicKey)
+      return { refusal: 'INVALID_CUSTOM_TOKEN' };
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(token, publicKey, {
+        algorithms: ['RS256'],
+        issuer: CLIENT_EMAIL,
+        subject: CLIENT_EMAIL,
+        requiredClaims: ['iat', 'exp'],
+      }));
+    } catch {
+      return { refusal: 'INVALID_CUSTOM_TOKEN' };
+    }
+    // a token for another service (or another project's key) is Firebase's "mismatch"
+    if (payload.aud !== CUSTOM_TOKEN_AUDIENCE) return { refusal: 'CREDENTIAL_MISMATCH' };
+    const { uid, claims = {} } = payload as { uid?: unknown; claims?: unknown };
+    if ((payload.exp as number) - (payload.iat as number) > CUSTOM_TOKEN_MAX_LIFE_SEC)
+      return { refusal: 'INVALID_CUSTOM_TOKEN' };
+    if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128 || uid === sharedUid)
+      return { refusal: 'INVALID_CUSTOM_TOKEN' };
+    if (
+      !isRecord(claims) ||
+      Object.keys(claims).some((name) => RESERVED_CLAIMS.has(name)) ||
+      JSON.stringify(claims).length > MAX_CLAIMS_BYTES
+    )
+      return { refusal: 'INVALID_CLAIMS' };
+    return { uid, provider: 'custom', claims };
+  };
+
+  const accountOf = (who: Identity) => ({
+    localId: who.uid,
+    ...(who.provider === 'password'
+      ? {
+          email,
+          emailVerified: true,
+          passwordHash: 'UkVEQUNURUQ=',
+          passwordUpdatedAt: Number(createdAt),
+          providerUserInfo: [{ providerId: 'password', email, federatedId: email, rawId: email }],
+        }
+      : { providerUserInfo: [], customAuth: true }),
     displayName: '',
-    passwordHash: 'UkVEQUNURUQ=',
-    passwordUpdatedAt: Number(createdAt),
-    providerUserInfo: [{ providerId: 'password', email, federatedId: email, rawId: email }],
     validSince: String(Math.floor(Number(createdAt) / 1000)),
     createdAt,
     lastLoginAt: String(Date.now()),
@@ -95,35 +202,53 @@ export function authEmulatorRoutes(app: FastifyInstance, settings: Settings): vo
       }
       return {
         kind: 'identitytoolkit#VerifyPasswordResponse',
-        localId: uid,
+        localId: sharedUid,
         email,
         displayName: '',
-        idToken: await idToken(),
+        idToken: await idToken(shared),
         registered: true,
-        refreshToken: await refreshToken(),
+        refreshToken: await refreshToken(shared),
         expiresIn: String(ID_TOKEN_TTL_SEC),
+      };
+    },
+  );
+
+  app.post(
+    '/identitytoolkit.googleapis.com/v1/accounts::signInWithCustomToken',
+    async (req, reply) => {
+      const body = (req.body ?? {}) as { token?: unknown };
+      const who = await verifyCustomToken(body.token);
+      if ('refusal' in who) return fail(reply, who.refusal);
+      return {
+        kind: 'identitytoolkit#VerifyCustomTokenResponse',
+        idToken: await idToken(who),
+        refreshToken: await refreshToken(who),
+        expiresIn: String(ID_TOKEN_TTL_SEC),
+        isNewUser: false,
       };
     },
   );
 
   app.post('/identitytoolkit.googleapis.com/v1/accounts::lookup', async (req, reply) => {
     const body = (req.body ?? {}) as { idToken?: unknown };
-    if (!(await verify(body.idToken))) return fail(reply, 'INVALID_ID_TOKEN');
-    return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [account()] };
+    const who = await verifyIdToken(body.idToken);
+    if (!who) return fail(reply, 'INVALID_ID_TOKEN');
+    return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountOf(who)] };
   });
 
   app.post('/securetoken.googleapis.com/v1/token', async (req, reply) => {
     const body = (req.body ?? {}) as { grant_type?: unknown; refresh_token?: unknown };
     if (body.grant_type !== 'refresh_token') return fail(reply, 'INVALID_GRANT_TYPE');
-    if (!(await verify(body.refresh_token, 'refresh'))) return fail(reply, 'INVALID_REFRESH_TOKEN');
-    const token = await idToken();
+    const who = await verifyRefreshToken(body.refresh_token);
+    if (!who) return fail(reply, 'INVALID_REFRESH_TOKEN');
+    const token = await idToken(who);
     return {
       access_token: token,
       expires_in: String(ID_TOKEN_TTL_SEC),
       token_type: 'Bearer',
       refresh_token: body.refresh_token,
       id_token: token,
-      user_id: uid,
+      user_id: who.uid,
       project_id: project,
     };
   });

@@ -53,6 +53,9 @@ const load = (): FirebaseServerClass =>
 
 interface RulesDb {
   with(updates: object): RulesDb;
+  read(path: string, options?: { now: number }): unknown;
+  write(...args: unknown[]): unknown;
+  update(...args: unknown[]): unknown;
 }
 
 const log = (message: string) => process.stderr.write(`chat database: ${message}\n`);
@@ -60,7 +63,8 @@ const log = (message: string) => process.stderr.write(`chat database: ${message}
 /**
  * The rules engine keeps the last writer's auth when a request comes without any, which
  * would let a signed-out client read after a signed-in one wrote. Give such requests an
- * identity without a uid instead.
+ * identity without a uid or claims instead. Reads get the server's time, as writes do, so
+ * rules can compare with `now` either way.
  */
 function closeAuthLeak(server: FirebaseServerInstance): void {
   const holder = server as unknown as { targaryen: RulesDb };
@@ -68,7 +72,14 @@ function closeAuthLeak(server: FirebaseServerInstance): void {
   Object.defineProperty(holder, 'targaryen', {
     get: () => ({
       with: (updates: object) => current.with(updates),
-      as: (auth: unknown) => current.with({ auth: auth ?? { uid: null } }),
+      as: (auth: unknown) => {
+        const db = current.with({ auth: auth ?? { uid: null, token: {} } });
+        return {
+          read: (path: string) => db.read(path, { now: Date.now() }),
+          write: (...args: unknown[]) => db.write(...args),
+          update: (...args: unknown[]) => db.update(...args),
+        };
+      },
     }),
     set: (next: RulesDb) => {
       current = next;
@@ -217,6 +228,7 @@ export function keyNodeRules(allowed: string): object {
         id: { '.validate': `newData.isString() && newData.val().${KEY_ID}` },
         createdBy: { '.validate': `newData.isString() && newData.val().${KEY_ID}` },
         createdAt: { '.validate': 'newData.isNumber()' },
+        generation: { '.validate': "newData.isNumber() && 'g' + newData.val() === $generation" },
         wraps: {
           $keyId: {
             '.write': once,
@@ -268,7 +280,11 @@ async function start(
   internals.wss.on('connection', (ws) => guardFrames(ws, exists, settings.timeouts.chatSilenceMs));
   server.setAuthSecret(settings.chatSecret);
   closeAuthLeak(server);
-  const allowed = `auth != null && auth.uid === '${chatAccountUid(settings)}'`;
+  // the shared account, or a user signed in with a custom token naming this room, for as
+  // long as the relay's last token for it said
+  const allowed =
+    `auth != null && (auth.uid === '${chatAccountUid(settings)}' || ` +
+    '(auth.token.room === $room && auth.token.room_until > now))';
   server.setRules({
     rules: {
       '.read': false,

@@ -30,7 +30,7 @@ export const KEY_FILE = 'fcm-service-account.json';
 const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const TOKEN_TTL_SEC = 3600;
-const CLIENT_EMAIL = 'push-relay@kivo-dev.iam.gserviceaccount.com';
+export const CLIENT_EMAIL = 'push-relay@kivo-dev.iam.gserviceaccount.com';
 
 interface KeyFile {
   type: 'service_account';

@@ -69,6 +69,7 @@ export interface DevStack {
 const API_PREFIXES = [
   '/v1.0/',
   '/fcm/',
+  '/chat/',
   '/dev/',
   '/push',
   '/uploads/',
@@ -80,7 +81,15 @@ const API_PREFIXES = [
 ];
 
 // open to any caller: the API, the push endpoints and relay, pictures and the player stand-in
-const OPEN_PREFIXES = ['/v1.0/', '/fcm/', '/uploads/', TOKEN_PATH, `${FCM_PREFIX}/`, PLAYER_PREFIX];
+const OPEN_PREFIXES = [
+  '/v1.0/',
+  '/fcm/',
+  '/chat/',
+  '/uploads/',
+  TOKEN_PATH,
+  `${FCM_PREFIX}/`,
+  PLAYER_PREFIX,
+];
 const OPEN_PATHS = new Set(['/push', '/hello']);
 const UPLOAD_ROUTE = '/v1.0/users/profileimageupload';
 const refuse = (status: number, message: string) =>
@@ -196,7 +205,7 @@ export function buildApp(
       },
     );
     googleStandInRoutes(scope, ctx, account, pushLog);
-    authEmulatorRoutes(scope, settings);
+    authEmulatorRoutes(scope, settings, account);
   });
   if (pushLog) devRoutes(app, ctx, scheduler, pushLog);
   standInRoutes(app);

@@ -216,11 +216,18 @@ describe('users/pushpartner', () => {
       message: 'Push partner.',
       user_id: a.id,
       paired: true,
+      unique_id: ofA.body.unique_id,
       result: { id: b.id, fcmID: ofA.body.result.fcmID },
     });
+    // the couple's one room, the same for both
+    const detail = await s.call('GET', 'users/getpartnerdetail', undefined, a.token);
+    assert.equal(ofA.body.unique_id, detail.body.unique_id);
     assert.match(ofA.body.result.fcmID, /^device-Bob-/);
     const ofB = await s.call('GET', 'users/pushpartner', undefined, b.token);
-    assert.deepEqual([ofB.body.result.id, ofB.body.user_id], [a.id, b.id]);
+    assert.deepEqual(
+      [ofB.body.result.id, ofB.body.user_id, ofB.body.unique_id],
+      [a.id, b.id, ofA.body.unique_id],
+    );
     assert.match(ofB.body.result.fcmID, /^device-Ada-/);
   });
 
@@ -239,9 +246,10 @@ describe('users/pushpartner', () => {
     const unpaired = await s.call('DELETE', 'users/unparring', undefined, b.token);
     assert.equal(unpaired.body.partner_fcmid, device);
     const after = await s.call('GET', 'users/pushpartner', undefined, b.token);
+    // the farewell names no room: the couple's chat is over
     assert.deepEqual(
-      [after.body.status, after.body.paired, after.body.result.fcmID],
-      [200, false, device],
+      [after.body.status, after.body.paired, after.body.unique_id, after.body.result.fcmID],
+      [200, false, undefined, device],
     );
     // the other side did not unpair: it has nobody to push to
     assert.equal((await s.call('GET', 'users/pushpartner', undefined, a.token)).body.status, 404);
@@ -266,6 +274,45 @@ describe('users/pushpartner', () => {
 });
 
 describe('with a push relay in front', () => {
+  test('hands /chat/token to the relay with the access token and answers as it does', async () => {
+    const seen: { url?: string; token?: string | string[]; body: string }[] = [];
+    const relay = createServer(async (req, res) => {
+      const chunks: Buffer[] = [];
+      for await (const c of req) chunks.push(c as Buffer);
+      seen.push({
+        url: req.url,
+        token: req.headers['x-access-token'],
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      res.writeHead(403, { 'Content-Type': 'application/json' });
+      res.end('{"error":"Forbidden: the chat opens once you are paired."}');
+    });
+    await new Promise<void>((done) => relay.listen(0, '127.0.0.1', done));
+    const front = await testStack({
+      relayUrl: `http://127.0.0.1:${(relay.address() as AddressInfo).port}`,
+    });
+    const ask = () =>
+      fetch(`${front.origin}/chat/token`, {
+        method: 'POST',
+        headers: { 'x-access-token': 'session' },
+      });
+    try {
+      const res = await ask();
+      assert.equal(res.status, 403);
+      assert.deepEqual(await res.json(), {
+        error: 'Forbidden: the chat opens once you are paired.',
+      });
+      assert.deepEqual(seen, [{ url: '/chat/token', token: 'session', body: '' }]);
+      relay.closeAllConnections();
+      await new Promise((done) => relay.close(done));
+      const down = await ask();
+      assert.equal(down.status, 503);
+      assert.match(((await down.json()) as { error: string }).error, /^Unavailable/);
+    } finally {
+      await front.dispose();
+    }
+  });
+
   test('hands /fcm/send to the relay untouched and answers with its reply', async () => {
     const seen: { headers: IncomingMessage['headers']; body: string }[] = [];
     const relay = createServer(async (req, res) => {

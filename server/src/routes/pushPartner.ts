@@ -8,7 +8,8 @@ import { checkAccessToken } from '../tokens.js';
  * The one read the push relay makes per sender: who the holder of an access token may push
  * to. That is the current partner, or for a few minutes after unpairing or deleting the
  * account the former one, so the app's farewell push still arrives. It names the device
- * token and the two ids, nothing else of either account.
+ * token and the two ids, nothing else of either account, and while the couple lasts its
+ * chat room, which the relay's chat sign-in names.
  */
 export function pushPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
   const userById = rowReader<UserRow>(ctx.db, 'SELECT * FROM users WHERE id = ?');
@@ -37,6 +38,7 @@ export function pushPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
       message: 'Push partner.',
       user_id: claims.userId,
       paired: !!couple,
+      ...(couple ? { unique_id: couple.room_id } : {}),
       result: { id: partner.id, fcmID: partner.fcm_id ?? '' },
     };
   });

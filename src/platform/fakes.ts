@@ -8,6 +8,8 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
+import { createSerialRecords } from './serialRecords';
+
 import type {
   AppStateStatus,
   BannerOptions,
@@ -85,6 +87,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   let clipboardText = '';
   let appState: AppStateStatus = 'active';
   const appStateListeners = listenerSet<AppStateStatus>();
+  const changedElsewhere = new Map<string, ReturnType<typeof listenerSet<void>>>();
   const backListeners: (() => boolean)[] = [];
   let chatSignInFails = false;
   let filesFail = false;
@@ -224,6 +227,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         appState = state;
         appStateListeners.emit(state);
       },
+    },
+    sharedRecords: {
+      /** Another copy of the app (a second tab) changed the secret `key`. */
+      changedElsewhere: (key: string) => changedElsewhere.get(key)?.emit(),
     },
     exit: {
       /** Whether the app asked to exit. */
@@ -400,6 +407,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     appState: {
       current: () => appState,
       onChange: (listener) => appStateListeners.add(listener),
+    },
+    sharedRecords: {
+      ...createSerialRecords(),
+      onChangedElsewhere(key, listener) {
+        let listeners = changedElsewhere.get(key);
+        if (!listeners) changedElsewhere.set(key, (listeners = listenerSet<void>()));
+        return listeners.add(listener);
+      },
     },
     backButton: {
       onPress(listener) {

@@ -19,6 +19,7 @@ import { createReachability } from './reachability';
 import { createSecureCredentialStore } from './secureCredentials';
 import { createScreenCapture } from './screenCapture';
 import { createShareSheet } from './share';
+import { createSharedRecords } from './sharedRecords';
 import { createSplashScreen } from './splash';
 import { createToast } from './toast';
 import { createUrlOpener } from './urlOpener';
@@ -47,6 +48,7 @@ export function createPlatform(): Platform {
     toast: createToast(),
     deviceInfo: createDeviceInfo(),
     appState: createAppState(),
+    sharedRecords: createSharedRecords(),
     backButton: createBackButton(),
     exit: createAppExit(),
     chatAuth: createChatAuth(),

@@ -183,6 +183,17 @@ export interface DeviceInfo {
   osName(): 'android' | 'ios' | 'web';
 }
 
+/**
+ * Device records that several running copies of the app may change at once: browser tabs on
+ * the web; on a phone there is only ever one copy.
+ */
+export interface SharedRecords {
+  /** Runs `task` while no other copy runs one under the same `name`. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Another copy changed the secret `key` (the web: the storage event). */
+  onChangedElsewhere(key: string, listener: () => void): Unsubscribe;
+}
+
 export type AppStateStatus = 'active' | 'background' | 'inactive';
 export interface AppStatePort {
   current(): AppStateStatus;
@@ -248,6 +259,7 @@ export interface Platform {
   toast: Toast;
   deviceInfo: DeviceInfo;
   appState: AppStatePort;
+  sharedRecords: SharedRecords;
   backButton: BackButton;
   exit: AppExit;
   chatAuth: ChatAuth;

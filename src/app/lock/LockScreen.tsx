@@ -14,16 +14,8 @@ import { StartBackground } from '../../ui/kit/StartBackground';
 import { TextLink } from '../../ui/kit/TextLink';
 import { heightPercent, widthPercent } from '../../ui/kit/windowMetrics';
 import { useAppLock, useLockState } from './appLock';
-import {
-  afterWrongPin,
-  carryWait,
-  NO_ATTEMPTS,
-  remainingWait,
-  seen,
-  settingsOf,
-  type PinAttempts,
-} from './lockPolicy';
-import { checkPin, readAttempts, readPinState, writeAttempts, type StoredPin } from './lockStore';
+import { settingsOf } from './lockPolicy';
+import { createPinGuard, type PinGuardView } from './pinGuard';
 
 export const LOCKED_TITLE = 'Kivo is locked';
 export const FORGOT_PIN = 'Forgot PIN?';
@@ -46,11 +38,10 @@ export function LockScreen({ onForgotPin }: { onForgotPin: () => void }) {
   const lock = useAppLock();
   const { stored } = useLockState();
   const settings = settingsOf(stored);
-  const [pinState, setPinState] = useState<StoredPin | null>(null);
+  const [guard] = useState(createPinGuard);
+  const [view, setView] = useState<PinGuardView | null>(null);
   const [deviceUnlock, setDeviceUnlock] = useState<boolean | null>(null);
   const [pin, setPin] = useState('');
-  const [attempts, setAttempts] = useState<PinAttempts | null>(null);
-  const [now, setNow] = useState(() => Date.now());
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const [confirmForgot, setConfirmForgot] = useState(false);
@@ -58,67 +49,56 @@ export function LockScreen({ onForgotPin }: { onForgotPin: () => void }) {
 
   useEffect(() => {
     live.current = true;
-    void readPinState().then((next) => live.current && setPinState(next));
+    const stop = guard.subscribe(() => setView(guard.view()));
+    void guard.load();
     void platform()
       .biometrics.hasDeviceUnlock()
       .catch(() => false)
       .then((next) => live.current && setDeviceUnlock(next));
-    const started = Date.now();
-    void readAttempts(started).then((read) => {
-      if (!live.current) return;
-      const carried = carryWait(read, started);
-      if (carried !== read) void writeAttempts(carried);
-      setAttempts(seen(carried, started));
-    });
     return () => {
       live.current = false;
+      stop();
+      guard.dispose();
     };
-  }, []);
+  }, [guard]);
 
-  const waiting = attempts ? remainingWait(attempts, now) : 0;
+  const waiting = view?.waitMs ?? 0;
+  const counting = waiting > 0;
 
-  // One tick a second while a wait runs; each tick also carries the wait past a clock moved back.
+  // One tick a second while a wait runs, counted on the guard's own clock.
   useEffect(() => {
-    if (!attempts || remainingWait(attempts, Date.now()) <= 0) return;
-    const timer = setInterval(() => {
-      const at = Date.now();
-      setNow(at);
-      setAttempts((current) => {
-        if (!current) return current;
-        const carried = carryWait(current, at);
-        if (carried !== current) void writeAttempts(carried);
-        return seen(carried, at);
-      });
-    }, 1000);
+    if (!counting) return;
+    const timer = setInterval(() => guard.tick(), 1000);
     return () => clearInterval(timer);
-  }, [attempts]);
+  }, [guard, counting]);
 
   const usesPin = settings.method === 'pin';
+  const pinState = view?.pin ?? null;
   const damaged = stored.kind === 'damaged' || (usesPin && pinState !== null && pinState !== 'ok');
 
   const submit = async () => {
-    if (busy || !attempts || pin.length < 4) return;
-    const at = Date.now();
-    if (remainingWait(attempts, at) > 0) return;
+    if (busy || !view || waiting > 0 || pin.length < 4) return;
     setBusy(true);
     setNote('Checking…');
-    const right = await checkPin(pin).catch(() => false);
+    const result = await guard.check(pin).catch(() => 'unsaved' as const);
     if (!live.current) return;
     setBusy(false);
     setPin('');
-    if (right) {
-      setNote('');
-      await writeAttempts(NO_ATTEMPTS).catch(() => undefined);
-      lock.unlock();
-      return;
+    switch (result) {
+      case 'right':
+        setNote('');
+        lock.unlock();
+        return;
+      case 'wrong':
+        setNote('Wrong PIN. Try again.');
+        return;
+      case 'unsaved':
+        setNote('Kivo could not check the PIN. Try again.');
+        return;
+      default:
+        // a wait another tab started, or a record that can no longer be read: the view says which
+        setNote('');
     }
-    const next = afterWrongPin(attempts, Date.now());
-    setAttempts(next);
-    setNow(Date.now());
-    setNote('Wrong PIN. Try again.');
-    await writeAttempts(next).catch((error: unknown) =>
-      console.warn('[lock] the wrong-PIN count could not be saved', error),
-    );
   };
 
   const unlockWithDevice = async () => {
@@ -145,7 +125,7 @@ export function LockScreen({ onForgotPin }: { onForgotPin: () => void }) {
         <PinPad
           entered={pin.length}
           maxLength={MAX_PIN}
-          disabled={busy || waiting > 0 || attempts === null}
+          disabled={busy || waiting > 0 || view === null}
           submitLabel="Unlock"
           onDigit={(digit) =>
             setPin((current) => (current.length < MAX_PIN ? current + digit : current))

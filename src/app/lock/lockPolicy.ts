@@ -104,18 +104,23 @@ export const FIRST_WAIT_MS = 30_000;
 /** Doubling stops here, so a forgotten PIN never waits for days (Forgot PIN is the way out). */
 export const LONGEST_WAIT_MS = 60 * 60_000;
 
-/** Kept across restarts: the wrong PINs in a row and the wait they started. */
+/**
+ * Kept in the PIN record, beside the digest, so that no copy of the count can be removed or
+ * put back on its own. Waits are served time, not a wall-clock end: the clock can be moved
+ * either way without shortening one, and the time Kivo is closed does not count.
+ */
 export interface PinAttempts {
+  /** Wrong PINs in a row since the last right one. */
   failures: number;
-  /** Wall-clock end of the wait (ms since the epoch); 0 when none was started. */
-  waitUntil: number;
-  /** The length of that wait, which also bounds what remains of it. */
-  waitMs: number;
-  /** The latest wall-clock time the wait was looked at: a later reading earlier than it means the clock went back. */
-  seenAt: number;
+  /** Wall-clock time of the last wrong PIN (0: none); tells two copies of one count apart. */
+  failedAt: number;
+  /** How much of the wait the last wrong PIN started has passed, on a monotonic clock. */
+  waited: number;
+  /** Right PINs (and new PINs) so far: a copy from before the latest is older, whatever it counts. */
+  round: number;
 }
 
-export const NO_ATTEMPTS: PinAttempts = { failures: 0, waitUntil: 0, waitMs: 0, seenAt: 0 };
+export const NO_ATTEMPTS: PinAttempts = { failures: 0, failedAt: 0, waited: 0, round: 0 };
 
 /** The wait that the nth wrong PIN in a row starts: none for the first four, then 30 s doubling. */
 export function waitAfterFailures(failures: number): number {
@@ -124,76 +129,65 @@ export function waitAfterFailures(failures: number): number {
   return Math.min(FIRST_WAIT_MS * 2 ** Math.min(doublings, 30), LONGEST_WAIT_MS);
 }
 
-/** What is left of the wait, in ms; never more than its whole length. */
-export function remainingWait(attempts: PinAttempts, now: number): number {
-  if (attempts.waitMs <= 0) return 0;
-  return Math.max(0, Math.min(attempts.waitUntil - now, attempts.waitMs));
+/** The fewest wrong PINs that wait the longest: what a PIN without a count stands for. */
+export const LONGEST_WAIT_FAILURES =
+  FREE_ATTEMPTS + Math.ceil(Math.log2(LONGEST_WAIT_MS / FIRST_WAIT_MS));
+
+/** What is left of the wait, in ms. */
+export function remainingWait(attempts: PinAttempts): number {
+  return Math.max(0, waitAfterFailures(attempts.failures) - attempts.waited);
 }
 
-export function afterWrongPin(attempts: PinAttempts, now: number): PinAttempts {
-  const failures = attempts.failures + 1;
-  const waitMs = waitAfterFailures(failures);
-  return waitMs > 0
-    ? { failures, waitUntil: now + waitMs, waitMs, seenAt: now }
-    : { ...attempts, failures, seenAt: Math.max(attempts.seenAt, now) };
+/** `ms` more of the wait served; never past its end, and never back. */
+export function served(attempts: PinAttempts, ms: number): PinAttempts {
+  const wait = waitAfterFailures(attempts.failures);
+  if (!(ms > 0) || attempts.waited >= wait) return attempts;
+  return { ...attempts, waited: Math.min(wait, attempts.waited + ms) };
+}
+
+export function afterWrongPin(attempts: PinAttempts, wallClock: number): PinAttempts {
+  return { failures: attempts.failures + 1, failedAt: wallClock, waited: 0, round: attempts.round };
+}
+
+export function afterRightPin(attempts: PinAttempts): PinAttempts {
+  return { ...NO_ATTEMPTS, round: attempts.round + 1 };
 }
 
 /**
- * Looks at the wait at `now`. A clock that went back since the last look moves the wait's
- * end back with it, so what was left then is still left now: moving the clock back never
- * shortens a wait (and never stretches it past its whole length). Returns the same record
- * when nothing but the forward clock changed, so callers store only real changes.
+ * Of two copies, the later one: a later round, then more wrong PINs, then a later wrong
+ * PIN, then more of its wait served. An older copy put back never wins against what a
+ * running app has seen, and two tabs settle on the same record.
  */
-export function carryWait(attempts: PinAttempts, now: number): PinAttempts {
-  if (attempts.waitMs <= 0 || now >= attempts.seenAt) return attempts;
-  const leftWhenSeen = Math.max(0, Math.min(attempts.waitUntil - attempts.seenAt, attempts.waitMs));
-  return { ...attempts, waitUntil: now + leftWhenSeen, seenAt: now };
-}
-
-/** A forward look, kept in memory, so a later clock moved back is measured from it. */
-export function seen(attempts: PinAttempts, now: number): PinAttempts {
-  return now > attempts.seenAt ? { ...attempts, seenAt: now } : attempts;
-}
-
-export function parseAttempts(text: string | null): PinAttempts | null {
-  if (text === null) return NO_ATTEMPTS;
-  try {
-    const value = JSON.parse(text) as Partial<Record<keyof PinAttempts, unknown>> | null;
-    const { failures, waitUntil, waitMs, seenAt } = value ?? {};
-    if (
-      Number.isInteger(failures) &&
-      (failures as number) >= 0 &&
-      Number.isFinite(waitUntil) &&
-      Number.isFinite(waitMs) &&
-      (waitMs as number) >= 0
-    ) {
-      return {
-        failures: failures as number,
-        waitUntil: waitUntil as number,
-        waitMs: waitMs as number,
-        // Without a look on record, the wait's start is the last time anyone saw it.
-        seenAt: Number.isFinite(seenAt)
-          ? (seenAt as number)
-          : (waitUntil as number) - (waitMs as number),
-      };
-    }
-  } catch {
-    // falls through: a damaged record
+export function laterAttempts(a: PinAttempts, b: PinAttempts): PinAttempts {
+  const order: (keyof PinAttempts)[] = ['round', 'failures', 'failedAt', 'waited'];
+  for (const field of order) {
+    if (a[field] !== b[field]) return a[field] > b[field] ? a : b;
   }
-  return null;
+  return a;
 }
 
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
 /**
- * A damaged attempts record counts as a fresh run of wrong PINs at its first wait, never as
- * a clean slate that would hand out free guesses.
+ * The count from the PIN record's fields. A PIN record without a readable count (removed,
+ * or written by hand) stands for the longest wait, never a clean slate.
  */
-export function damagedAttempts(now: number): PinAttempts {
-  return {
-    failures: FREE_ATTEMPTS,
-    waitUntil: now + FIRST_WAIT_MS,
-    waitMs: FIRST_WAIT_MS,
-    seenAt: now,
-  };
+export function attemptsOf(record: Record<string, unknown>): PinAttempts {
+  const { failures, failedAt, waited, round } = record;
+  if (isCount(failures) && isCount(round) && Number.isFinite(failedAt) && Number.isFinite(waited)) {
+    return {
+      failures,
+      failedAt: failedAt as number,
+      waited: Math.max(0, waited as number),
+      round,
+    };
+  }
+  return longestWait();
+}
+
+export function longestWait(): PinAttempts {
+  return { failures: LONGEST_WAIT_FAILURES, failedAt: 0, waited: 0, round: 0 };
 }
 
 /** A Kivo PIN is four to six digits. */

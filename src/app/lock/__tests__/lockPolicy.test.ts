@@ -1,15 +1,16 @@
 import {
+  afterRightPin,
   afterWrongPin,
-  carryWait,
-  damagedAttempts,
+  attemptsOf,
   DEFAULT_LOCK_SETTINGS,
+  laterAttempts,
   locksAtColdStart,
   locksOnForeground,
+  LONGEST_WAIT_MS,
   NO_ATTEMPTS,
-  parseAttempts,
   parseLockSettings,
   remainingWait,
-  seen,
+  served,
   type LockAfter,
   type PinAttempts,
   type StoredLockSettings,
@@ -80,14 +81,12 @@ describe('the stored settings', () => {
 });
 
 /** Wrong PINs entered one after the other, each as soon as the last wait allowed. */
-function wrongPins(count: number, start = T): { attempts: PinAttempts; at: number } {
+function wrongPins(count: number, start = T): PinAttempts {
   let attempts = NO_ATTEMPTS;
-  let at = start;
   for (let i = 0; i < count; i += 1) {
-    at += remainingWait(attempts, at);
-    attempts = afterWrongPin(attempts, at);
+    attempts = afterWrongPin(served(attempts, remainingWait(attempts)), start + i * MIN);
   }
-  return { attempts, at };
+  return attempts;
 }
 
 describe('waits after wrong PINs', () => {
@@ -100,59 +99,55 @@ describe('waits after wrong PINs', () => {
     [8, 240 * SEC],
     [20, 60 * MIN],
   ])('%i wrong in a row wait %i ms', (count, wait) => {
-    const { attempts, at } = wrongPins(count);
-    expect(remainingWait(attempts, at)).toBe(wait);
+    expect(remainingWait(wrongPins(count))).toBe(wait);
   });
 
-  it('counts the wait down with the clock and ends it', () => {
-    const { attempts, at } = wrongPins(5);
-    expect(remainingWait(attempts, at + 10 * SEC)).toBe(20 * SEC);
-    expect(remainingWait(attempts, at + 30 * SEC)).toBe(0);
+  it('counts down by the time served and never past the end', () => {
+    const attempts = wrongPins(5);
+    expect(remainingWait(served(attempts, 10 * SEC))).toBe(20 * SEC);
+    expect(remainingWait(served(served(attempts, 10 * SEC), 10 * SEC))).toBe(10 * SEC);
+    expect(served(attempts, 5 * MIN).waited).toBe(30 * SEC);
+    // a clock reading that went back serves nothing, and takes nothing back
+    expect(served(served(attempts, 10 * SEC), -5 * SEC).waited).toBe(10 * SEC);
   });
 
-  it('survives a restart: the record read back holds the same wait', () => {
-    const { attempts, at } = wrongPins(6);
-    const readBack = parseAttempts(JSON.stringify(attempts))!;
-    expect(remainingWait(carryWait(readBack, at + 15 * SEC), at + 15 * SEC)).toBe(45 * SEC);
-    // and the next wrong PIN after it doubles again
-    const next = afterWrongPin(readBack, at + 60 * SEC);
-    expect(remainingWait(next, at + 60 * SEC)).toBe(120 * SEC);
+  it('a right PIN starts a clean run one round on', () => {
+    const cleared = afterRightPin(wrongPins(7));
+    expect(cleared).toEqual({ failures: 0, failedAt: 0, waited: 0, round: 1 });
+    expect(remainingWait(afterWrongPin(cleared, T))).toBe(0);
   });
+});
 
-  it.each([
-    ['a little', 20 * SEC],
-    ['to before the wait began', 2 * 60 * MIN],
-    ['by a day', 24 * 60 * MIN],
-  ])('a clock moved back %s leaves what was left of the wait', (_, back) => {
-    const { attempts, at } = wrongPins(5);
-    const looked = seen(attempts, at + 10 * SEC);
-    const movedBack = at + 10 * SEC - back;
-    const carried = carryWait(looked, movedBack);
-    expect(remainingWait(carried, movedBack)).toBe(20 * SEC);
-    // and it runs out in those 20 s of the moved clock, not in `back` more
-    expect(remainingWait(carried, movedBack + 20 * SEC)).toBe(0);
+describe('the later of two copies of the count', () => {
+  const five = wrongPins(5);
+  const cases: [string, PinAttempts, PinAttempts][] = [
+    ['more wrong PINs beat fewer', wrongPins(6), five],
+    ['any count beats a clean one of the same round', wrongPins(1), NO_ATTEMPTS],
+    ['more served of the same wait beats less', served(five, 10 * SEC), five],
+    [
+      'a later wrong PIN beats an earlier one of the same count',
+      { ...five, failedAt: five.failedAt + SEC },
+      five,
+    ],
+    ['a later round beats a higher count', afterRightPin(five), wrongPins(9)],
+  ];
+  it.each(cases)('%s, in either order', (_name, later, older) => {
+    expect(laterAttempts(later, older)).toBe(later);
+    expect(laterAttempts(older, later)).toBe(later);
   });
+});
 
-  it('a clock moved back while the app was closed: the whole wait at worst, never less', () => {
-    const { attempts, at } = wrongPins(6);
-    // stored at the wrong PIN; read back after a restart with the clock an hour behind
-    const readBack = parseAttempts(JSON.stringify(attempts))!;
-    const movedBack = at + 50 * SEC - 60 * MIN;
-    const carried = carryWait(readBack, movedBack);
-    expect(remainingWait(carried, movedBack)).toBe(60 * SEC);
-  });
-
-  it('a clock moving forward changes nothing to store', () => {
-    const { attempts, at } = wrongPins(5);
-    expect(carryWait(attempts, at + 5 * SEC)).toBe(attempts);
-  });
-
-  it.each([
-    ['not JSON', 'nope'],
-    ['negative count', JSON.stringify({ failures: -1, waitUntil: 0, waitMs: 0 })],
-    ['missing wait', JSON.stringify({ failures: 2 })],
-  ])('a damaged record (%s) is no clean slate', (_, text) => {
-    expect(parseAttempts(text)).toBeNull();
-    expect(remainingWait(damagedAttempts(T), T)).toBe(30 * SEC);
+describe('the count as the PIN record holds it', () => {
+  const digest = { v: 1, kdf: 'scrypt', N: 16384, r: 8, p: 1, salt: 's', hash: 'h' };
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a clean count', { ...digest, ...NO_ATTEMPTS }, 0],
+    ['a running wait', { ...digest, ...served(wrongPins(6), 15 * SEC) }, 45 * SEC],
+    // removed, or written by hand: never a clean slate
+    ['no count beside the digest', digest, LONGEST_WAIT_MS],
+    ['a count that is no number', { ...digest, ...NO_ATTEMPTS, failures: '0' }, LONGEST_WAIT_MS],
+    ['a negative count', { ...digest, ...NO_ATTEMPTS, failures: -1 }, LONGEST_WAIT_MS],
+    ['no round', { ...digest, failures: 0, failedAt: 0, waited: 0 }, LONGEST_WAIT_MS],
+  ])('%s', (_name, record, wait) => {
+    expect(remainingWait(attemptsOf(record))).toBe(wait);
   });
 });

@@ -28,11 +28,11 @@ export type SetupParams = {
 
 /**
  * The goal wizard's mode: the couple's first goal, the current goal adjusted, or the next goal
- * once this one is reached. The dashboard passes `onGoBack` to reload itself on the way back.
+ * once this one is reached. Parameters are plain values: the dashboard reloads itself when it
+ * regains the focus, so no screen hands another a callback.
  */
 export type GoalWizardParams = {
   from: 'Login' | 'Dashboard' | 'CompleteGoal';
-  onGoBack?: () => void;
 };
 
 /** The questionnaire ("SignUp") or, without parameters, the partner's answers. */
@@ -45,10 +45,9 @@ export type FaqParams = {
   from?: 'signup';
 };
 
-/** From the dashboard's chat icon, which passes its reload for the way back. */
+/** From the dashboard's chat icon. */
 export type ChatParams = {
   from?: 'home';
-  onGoBack?: () => void;
 };
 
 /**

@@ -1,11 +1,10 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenshotBlock } from '../../app/lock/useScreenshotBlock';
-import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
@@ -46,8 +45,6 @@ import { useRoomSecurity } from './useRoomSecurity';
 /** The couple's conversation: the room's messages, the field to write in, and the way back. */
 export function ChatScreen() {
   useScreenshotBlock('chat');
-  const params = useRoute<ScreenRouteProp<'ChatScreen'>>().params ?? {};
-  const From = params.from;
   const navigator = useNavigator();
   const chat = useChatService();
   const { userData, partnerDetail, notificationState, localActions, handleLocalAction } =
@@ -185,7 +182,6 @@ export function ChatScreen() {
 
   const goBack = () => {
     Keyboard.dismiss();
-    if (From === 'home') params.onGoBack?.();
     void handleLocalAction({ type: localActions.USER_ONLINE_STATE, data: false });
     navigator.open('Dashboard');
   };

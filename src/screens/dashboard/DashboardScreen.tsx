@@ -230,9 +230,9 @@ export function DashboardScreen() {
   }, [raise, loadDashboard, loadMuteState, store]);
   useDashboardPushes(pushHost);
 
-  const reloadOnReturn = useCallback(() => void loadDashboard(), [loadDashboard]);
+  // the wizard and the chat hand nothing back: the focus on return reloads what they change
   const openGoalWizard = (from: 'Dashboard' | 'CompleteGoal') =>
-    navigator.open('goalSetUpScreen', { from, onGoBack: reloadOnReturn });
+    navigator.open('goalSetUpScreen', { from });
 
   const chatCount = unreadIds.size;
   const view = dashboardView(dashboardData);
@@ -247,9 +247,7 @@ export function DashboardScreen() {
           onEditClick={() => openGoalWizard('Dashboard')}
           chatVisible
           chatCount={chatCount}
-          onChatClick={() =>
-            navigator.open('ChatScreen', { from: 'home', onGoBack: reloadOnReturn })
-          }
+          onChatClick={() => navigator.open('ChatScreen', { from: 'home' })}
           notificationVisible
           count={unseenCount(dashboardData)}
           onNotificationClick={() => navigator.open('notificationScreen')}

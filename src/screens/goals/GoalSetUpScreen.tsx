@@ -176,7 +176,6 @@ export function GoalSetupNew() {
       navigator.open('preferencesScreen');
       return;
     }
-    params.onGoBack?.();
     navigator.back();
   };
 

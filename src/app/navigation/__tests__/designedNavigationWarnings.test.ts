@@ -8,11 +8,15 @@ const nested = (locations: string) =>
 describe('the navigation findings this app has by design', () => {
   it.each([
     [
-      'the wizard’s return callback',
+      'a return callback on the wizard',
       serializable('goalSetUpScreen > params.onGoBack (Function)'),
-      true,
+      false,
     ],
-    ['the chat’s return callback', serializable('ChatScreen > params.onGoBack (Function)'), true],
+    [
+      'a return callback on the chat',
+      serializable('ChatScreen > params.onGoBack (Function)'),
+      false,
+    ],
     [
       'the dashboard entry’s own stack',
       nested('DrawerNavigator > Dashboard, DrawerNavigator > Dashboard > Dashboard'),

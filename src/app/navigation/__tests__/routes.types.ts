@@ -4,7 +4,7 @@
  */
 import type { PushDestination } from '../../push/pushScreens';
 import type { Navigator } from '../navigator';
-import type { Destination, ScreenRouteProp } from '../routes';
+import type { Destination, ScreenParamList, ScreenRouteProp } from '../routes';
 
 export function moves(navigator: Navigator): void {
   navigator.open('Dashboard');
@@ -14,7 +14,7 @@ export function moves(navigator: Navigator): void {
   navigator.open('QuickieConfirmation', { ID: '1' });
   navigator.open('LoginScreen');
   navigator.open('LoginScreen', { from: 'notification', to: 'setquickie', Id: '12' });
-  navigator.open('goalSetUpScreen', { from: 'Dashboard', onGoBack: () => undefined });
+  navigator.open('goalSetUpScreen', { from: 'Dashboard' });
   navigator.open('ChatScreen');
   navigator.open({ route: 'CompleteGoal', params: { ID: 3 } });
   navigator.openOnTop('UpQuickie', { ID: '5' });
@@ -29,6 +29,8 @@ export function moves(navigator: Navigator): void {
   navigator.open('NotificationDetail', { ID: 5 });
   // @ts-expect-error the answer screen needs its quickie
   navigator.open('UpQuickie');
+  // @ts-expect-error a route carries values, never a callback to run on the way back
+  navigator.open('goalSetUpScreen', { from: 'Dashboard', onGoBack: () => undefined });
   // @ts-expect-error the goal wizard needs its mode
   navigator.open('goalSetUpScreen');
   // @ts-expect-error the login screen reads `Id`, the quickie screens `ID`
@@ -59,3 +61,18 @@ export function screenParams(route: ScreenRouteProp<'NotificationDetail'>): 1 | 
   const text: string = route.params.Section;
   return text ? route.params.Section : 1;
 }
+
+/** The routes whose parameters can hold a function anywhere: the navigation state stays data. */
+type HoldsFunction<T> = T extends (...args: never[]) => unknown
+  ? true
+  : T extends object
+    ? true extends { [K in keyof T]-?: HoldsFunction<T[K]> }[keyof T]
+      ? true
+      : false
+    : false;
+type RoutesWithCallbacks = {
+  [R in keyof ScreenParamList]: true extends HoldsFunction<ScreenParamList[R]> ? R : never;
+}[keyof ScreenParamList];
+export const noRouteTakesACallback: [RoutesWithCallbacks] extends [never] ? true : never = true;
+// @ts-expect-error the check above sees a callback where there is one
+export const aCallbackIsSeen: HoldsFunction<{ from: 'home'; onGoBack?: () => void }> = false;

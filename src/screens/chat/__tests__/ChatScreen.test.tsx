@@ -306,17 +306,15 @@ describe('the chat presence flag', () => {
 });
 
 describe('the back arrow', () => {
-  it.each<[string, Record<string, unknown> | undefined, number]>([
-    ['opened from the dashboard', { from: 'home' }, 1],
-    ['opened from the side menu', undefined, 0],
-    ['opened from a push', { from: 'notification' }, 0],
-  ])('%s', async (_, params, reloads) => {
-    const onGoBack = jest.fn();
-    const { store } = await renderChat({ params: { ...params, onGoBack } });
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['opened from the dashboard', { from: 'home' }],
+    ['opened from the side menu', undefined],
+    ['opened from a push', { from: 'notification' }],
+  ])('%s', async (_, params) => {
+    const { store } = await renderChat({ params });
     await settle();
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    expect(onGoBack).toHaveBeenCalledTimes(reloads);
     expect(store.getState().user.isOnline).toBe(false);
     expect(screen.getByText('probe Dashboard')).toBeTruthy();
   });

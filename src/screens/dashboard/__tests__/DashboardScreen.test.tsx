@@ -204,15 +204,16 @@ describe('the dashboard', () => {
 
   it('the goal dialog leads to a new goal or to last month', async () => {
     answerLoads({ dashboard: ok({ result: record({ complete_count: 10 }) }) });
-    const { topRoute } = await show();
+    const { topRoute, navigation } = await show();
     await pressText('Create New');
-    expect(topRoute()).toMatchObject({ name: 'goalSetUpScreen', params: { from: 'CompleteGoal' } });
+    expect(topRoute()).toEqual(
+      expect.objectContaining({ name: 'goalSetUpScreen', params: { from: 'CompleteGoal' } }),
+    );
 
-    // Its return callback reloads the dashboard even without a focus event.
+    // back on the dashboard, the focus reloads it: the wizard hands nothing back
     const before = fakeService.to(DASHBOARD).length;
-    await act(async () => {
-      (topRoute()?.params as { onGoBack: () => void }).onGoBack();
-    });
+    await act(async () => navigation.goBack());
+    expect(topRoute()?.name).toBe('Dashboard');
     expect(fakeService.to(DASHBOARD).length).toBe(before + 1);
   });
 

@@ -332,14 +332,13 @@ describe('adjusting the goal from the dashboard', () => {
   });
 
   async function openWith(muted = false) {
-    const onGoBack = jest.fn();
-    const view = show({ from: 'Dashboard', onGoBack }, { muted });
+    const view = show({ from: 'Dashboard' }, { muted });
     await settle();
-    return { ...view, onGoBack };
+    return view;
   }
 
   it('starts from the loaded goal; an update that changes nothing tells nobody', async () => {
-    const { onGoBack, routeNames } = await openWith();
+    const { routeNames } = await openWith();
     expect(screen.getByLabelText('Planned connections').props.value).toBe('12');
     await next();
     expect(screen.getByText('40%')).toBeTruthy();
@@ -352,7 +351,6 @@ describe('adjusting the goal from the dashboard', () => {
     expect(fakeService.to(SAVE)).toEqual([]);
     expect(fakeService.to(PUSH)).toEqual([]);
     await next();
-    expect(onGoBack).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['Dashboard']);
   });
 
@@ -419,8 +417,7 @@ describe('renewing a reached goal', () => {
       ok({ result: { complete_count: done, connect_number: planned } }),
     );
     fakeService.answer(CREATE_NEW, ok({ fcmid: 'device-B' }));
-    const onGoBack = jest.fn();
-    const { routeNames } = show({ from: 'CompleteGoal', onGoBack });
+    const { routeNames } = show({ from: 'CompleteGoal' });
     await settle();
     await toLastPage();
     await next();
@@ -434,7 +431,6 @@ describe('renewing a reached goal', () => {
       fireEvent.press(screen.getByText('OK'));
       await settle();
     }
-    expect(onGoBack).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['Dashboard']);
   });
 });

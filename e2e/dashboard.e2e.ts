@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { setUpBrowser } from './support/browser';
 import { call, coupleWithGoal, dashboardOf } from './support/couple';
 import { deviceToken, openFromTray, pushTo } from './support/pushes';
+import { wheelAndClick } from './support/reach';
 
 /**
  * Two partners, each in a browser context of their own, against the development service: the
@@ -125,6 +126,22 @@ describe('the dashboard of a couple', () => {
       os: 'web',
     });
     expect(Number(again.status)).not.toBe(200);
+    await page.context().close();
+  });
+
+  it('Edit Profile takes a hyphenated name and the side menu shows it', async () => {
+    const { one, oneToken } = await coupleWithGoal('Iris', 'Jon');
+    const page = await dashboardOf(browser(), one);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: /Edit profile$/ }).click();
+    await page.getByText('Edit Profile', { exact: true }).first().waitFor();
+    const last = page.getByPlaceholder('Last Name');
+    await last.fill('Silva-Costa');
+    await wheelAndClick(page, page.getByRole('button', { name: 'Next' }).first());
+    await page.getByText('Upload your photo:', { exact: true }).waitFor();
+    expect(await page.getByText('Only characters are allowed.', { exact: true }).count()).toBe(0);
+    const profile = await call('GET', 'users/getProfile', undefined, oneToken);
+    expect(profile.result.last_name).toBe('Silva-Costa');
     await page.context().close();
   });
 });

@@ -432,10 +432,16 @@ describe('text fields', () => {
     };
     assert.equal(stored.first_name, 'Ada');
 
-    // names are one line; longer texts keep their line breaks; emoji are whole characters
+    // names are letters of any script joined by single blanks, hyphens or apostrophes;
+    // longer texts keep their line breaks; emoji are whole characters
     for (const [route, body, status] of [
       ['users/profileupdate', { first_name: 'A\nda', last_name: 'Lee' }, 400],
-      ['users/profileupdate', { first_name: 'Zoë 😀', last_name: 'Lee' }, 200],
+      ['users/profileupdate', { first_name: 'Zoë 😀', last_name: 'Lee' }, 400],
+      ['users/profileupdate', { first_name: 'R2D2', last_name: 'Lee' }, 400],
+      ['users/profileupdate', { first_name: 'Ann', last_name: 'Silva--Costa' }, 400],
+      ['users/profileupdate', { first_name: 'Zoë', last_name: "O'Brien" }, 200],
+      ['users/profileupdate', { first_name: 'José María', last_name: 'Silva-Costa' }, 200],
+      ['users/profileupdate', { first_name: 'Дмитрий', last_name: 'محمد' }, 200],
       ['feedback/savefeedback', { feedback: 'line one\r\nline two\tend 😀' }, 200],
     ] as const) {
       const r = await s.call('POST', route, body, a.token);

@@ -29,13 +29,14 @@ export const emailField = z
   .toLowerCase()
   .max(100)
   .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'not an e-mail address');
-// a name is one line: no tab or line break either
+// Letters of any script, in parts joined by one blank, hyphen or apostrophe each (the app's rule).
+export const NAME_RULE = /^[\p{L}\p{M}]+(?:[ '’‐-][\p{L}\p{M}]+)*$/u;
 const name = z
   .string()
   .trim()
   .min(1, 'must not be empty')
   .max(25)
-  .regex(/^[^\t\n\r]*$/, 'must be on one line');
+  .regex(NAME_RULE, 'Only characters are allowed.');
 const shortText = z.string().max(100);
 
 const registerBody = z.object({

@@ -13,17 +13,19 @@
  * linear time.
  */
 export const EMAIL_RULE = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
-export const LETTERS_RULE = /^[a-zA-Z]+$/;
-export const LETTERS_AND_BLANKS_RULE = /^[a-zA-Z ]+$/;
+/**
+ * A person's name: letters of any script (with their combining marks), in parts joined by
+ * one blank, hyphen or apostrophe each: José, Zoë, O'Brien, Silva-Costa, Mary Ann.
+ */
+export const NAME_RULE = /^[\p{L}\p{M}]+(?:[ '’‐-][\p{L}\p{M}]+)*$/u;
 export const DIGITS_RULE = /^\d+$/;
 /** A text that is all white-space (and not empty); such a text is rejected. */
 export const BLANK_ONLY_RULE = /^\s+$/;
 
 export const isValidEmail = (text: string): boolean => EMAIL_RULE.test(text);
-export const isLetters = (text: string): boolean => LETTERS_RULE.test(text);
-export const isLettersAndBlanks = (text: string): boolean => LETTERS_AND_BLANKS_RULE.test(text);
+export const isName = (text: string): boolean => NAME_RULE.test(text);
 export const isDigits = (text: string): boolean => DIGITS_RULE.test(text);
 export const isBlankOnly = (text: string): boolean => BLANK_ONLY_RULE.test(text);
 
-/** The name rule: after trimming, no white-space of any kind inside. */
-export const hasInnerWhiteSpace = (name: string): boolean => /\s/.test(name.trim());
+/** Inside a trimmed name, white-space other than single blanks: tabs, line breaks, runs. */
+export const hasStrayWhiteSpace = (name: string): boolean => /[^\S ]| {2,}/.test(name.trim());

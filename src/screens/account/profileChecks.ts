@@ -1,6 +1,6 @@
 /** The profile form's name checks, in order. */
 import { messages } from '../../ui/kit/messages';
-import { firstFailure, profileNameRows, type CheckRow } from './formChecks';
+import { firstFailure, nameRows, type CheckRow } from './formChecks';
 
 export type ProfileField = 'firstName' | 'lastName';
 
@@ -10,12 +10,12 @@ export interface ProfileForm {
 }
 
 export const profileChecks: readonly CheckRow<ProfileForm, ProfileField>[] = [
-  ...profileNameRows<ProfileForm, ProfileField>(
+  ...nameRows<ProfileForm, ProfileField>(
     'firstName',
     (form) => form.firstName,
     messages.EnterFirstName,
   ),
-  ...profileNameRows<ProfileForm, ProfileField>(
+  ...nameRows<ProfileForm, ProfileField>(
     'lastName',
     (form) => form.lastName,
     messages.EnterLastName,

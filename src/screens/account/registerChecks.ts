@@ -1,6 +1,6 @@
 /** The registration form's checks, in the order the registration step runs them. */
 import { messages } from '../../ui/kit/messages';
-import { emailRows, firstFailure, registrationNameRows, type CheckRow } from './formChecks';
+import { emailRows, firstFailure, nameRows, type CheckRow } from './formChecks';
 
 export type RegisterField = 'firstName' | 'lastName' | 'email';
 export type Gender = '' | 'male' | 'female';
@@ -15,12 +15,12 @@ export interface RegisterForm {
 
 export const registerChecks: readonly CheckRow<RegisterForm, RegisterField>[] = [
   { field: null, fails: (form) => form.gender === '', message: messages.SelectGender },
-  ...registrationNameRows<RegisterForm, RegisterField>(
+  ...nameRows<RegisterForm, RegisterField>(
     'firstName',
     (form) => form.firstName,
     messages.EnterFirstName,
   ),
-  ...registrationNameRows<RegisterForm, RegisterField>(
+  ...nameRows<RegisterForm, RegisterField>(
     'lastName',
     (form) => form.lastName,
     messages.EnterLastName,

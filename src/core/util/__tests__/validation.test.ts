@@ -1,11 +1,4 @@
-import {
-  hasInnerWhiteSpace,
-  isBlankOnly,
-  isDigits,
-  isLetters,
-  isLettersAndBlanks,
-  isValidEmail,
-} from '../validation';
+import { hasStrayWhiteSpace, isBlankOnly, isDigits, isName, isValidEmail } from '../validation';
 
 describe('e-mail rule', () => {
   it.each<[string, boolean]>([
@@ -62,26 +55,46 @@ describe('e-mail rule', () => {
 });
 
 describe('character rules', () => {
-  it.each<[string, boolean, boolean, boolean]>([
-    // text, letters, letters-and-blanks, digits
-    ['Jane', true, true, false],
-    ['Mary Ann', false, true, false],
-    ['Anne-Marie', false, false, false],
-    ['Zoë', false, false, false],
-    ["O'Neil", false, false, false],
-    ['1234', false, false, true],
-    ['12a', false, false, false],
-    ['٣', false, false, false],
-    ['', false, false, false],
-    [' ', false, true, false],
-    ['Jane\n', false, false, false],
-    ['12\n', false, false, false],
-  ])('%j', (text, letters, lettersAndBlanks, digits) => {
-    expect([isLetters(text), isLettersAndBlanks(text), isDigits(text)]).toEqual([
-      letters,
-      lettersAndBlanks,
-      digits,
-    ]);
+  it.each<[string, boolean]>([
+    ['Jane', true],
+    ['José', true],
+    ['Zoë', true],
+    // the same ë as e followed by a combining diaeresis
+    ['Zoe\u0308', true],
+    ["O'Brien", true],
+    ['O’Brien', true],
+    ['Silva-Costa', true],
+    ['Mary Ann', true],
+    ['Łukasz', true],
+    ['Дмитрий', true],
+    ['محمد', true],
+    ['さくら', true],
+    ['Nguyễn', true],
+    ['Mary  Ann', false],
+    ['Silva--Costa', false],
+    ['-Ann', false],
+    ["Ann'", false],
+    ['Ann-', false],
+    ['Ada2', false],
+    ['٣', false],
+    ['R2-D2', false],
+    ['Ann.', false],
+    ['Ann_Lee', false],
+    ['<b>', false],
+    ['', false],
+    [' ', false],
+    ['Jane\n', false],
+  ])('name %j: %s', (text, valid) => {
+    expect(isName(text)).toBe(valid);
+  });
+
+  it.each<[string, boolean]>([
+    ['1234', true],
+    ['12a', false],
+    ['12\n', false],
+    ['', false],
+  ])('digits %j: %s', (text, digits) => {
+    expect(isDigits(text)).toBe(digits);
   });
 
   it.each<[string, boolean]>([
@@ -98,11 +111,13 @@ describe('character rules', () => {
   it.each<[string, boolean]>([
     ['  Jane  ', false],
     ['Jane', false],
-    ['Ja ne', true],
+    [' Mary Ann ', false],
+    ['Mary  Ann', true],
     ['Ja\tne', true],
-    [' Mary Ann ', true],
+    ['Ja\u00a0ne', true],
+    ['Ja\nne', true],
     ['', false],
-  ])('name %j has white-space inside: %s', (name, inner) => {
-    expect(hasInnerWhiteSpace(name)).toBe(inner);
+  ])('name %j has stray white-space inside: %s', (name, stray) => {
+    expect(hasStrayWhiteSpace(name)).toBe(stray);
   });
 });

@@ -70,7 +70,7 @@ describe('the registration step', () => {
 
   it.each<[string, { first?: string; last?: string; email?: string }, string]>([
     ['a first name with a digit', { first: 'Ada2' }, messages.OnlyAlphabates],
-    ['a first name of two words', { first: 'Ada Mae' }, messages.spaceNotAllowed],
+    ['a first name with two blanks inside', { first: 'Ada  Mae' }, messages.spaceNotAllowed],
     ['a missing last name', { first: 'Ada' }, messages.EnterLastName],
     ['a bad e-mail', { first: 'Ada', last: 'King', email: 'ada@kivo' }, messages.ValidEmail],
   ])('marks %s under its field', async (_case, fields, shown) => {

@@ -58,8 +58,8 @@ describe('registration checks, first failure wins', () => {
       { field: 'firstName', message: messages.EnterFirstName },
     ],
     [
-      'first name of two words',
-      { firstName: 'Ada Mae' },
+      'first name with two blanks inside',
+      { firstName: 'Ada  Mae' },
       { field: 'firstName', message: messages.spaceNotAllowed },
     ],
     [
@@ -78,13 +78,8 @@ describe('registration checks, first failure wins', () => {
       { field: 'firstName', message: messages.OnlyAlphabates },
     ],
     [
-      'hyphenated last name',
-      { lastName: 'King-Noel' },
-      { field: 'lastName', message: messages.OnlyAlphabates },
-    ],
-    [
-      'accented last name',
-      { lastName: 'Lovelacé' },
+      'last name with a full stop',
+      { lastName: 'King Jr.' },
       { field: 'lastName', message: messages.OnlyAlphabates },
     ],
     ['empty last name', { lastName: '' }, { field: 'lastName', message: messages.EnterLastName }],
@@ -100,6 +95,10 @@ describe('registration checks, first failure wins', () => {
       { field: null, message: messages.AgreeTermsAndConditions },
     ],
     ['blanks around the names are trimmed', { firstName: ' Ada ', lastName: ' Byron ' }, null],
+    ['a name of two words', { firstName: 'Ada Mae' }, null],
+    ['a hyphenated last name', { lastName: 'King-Noel' }, null],
+    ['an accented last name', { lastName: 'Lovelacé' }, null],
+    ['an apostrophe inside', { lastName: "O'Brien" }, null],
   ])('%s', (_case, change, expected) => {
     expect(checkRegistration({ ...valid, ...change })).toEqual(expected);
   });
@@ -132,14 +131,14 @@ describe('profile name checks, first failure wins', () => {
       { field: 'firstName', message: messages.EnterFirstName },
     ],
     [
-      'two-word first name',
-      { firstName: 'Ada Mae', lastName: 'King' },
+      'a first name with a line break inside',
+      { firstName: 'Ada\nMae', lastName: 'King' },
       { field: 'firstName', message: messages.spaceNotAllowed },
     ],
     [
-      'accented first name',
-      { firstName: 'Zoë', lastName: 'King' },
-      { field: 'firstName', message: messages.OnlyAlphabates },
+      'a hyphen at the end',
+      { firstName: 'Zoë', lastName: 'Silva-' },
+      { field: 'lastName', message: messages.OnlyAlphabates },
     ],
     [
       'empty last name after a valid first name',
@@ -152,6 +151,7 @@ describe('profile name checks, first failure wins', () => {
       { field: 'lastName', message: messages.OnlyAlphabates },
     ],
     ['names with blanks only around them', { firstName: '  Ada ', lastName: ' King  ' }, null],
+    ['names of any script', { firstName: 'José', lastName: 'Silva-Costa' }, null],
   ])('%s', (_case, form, expected) => {
     expect(checkProfile(form)).toEqual(expected);
   });

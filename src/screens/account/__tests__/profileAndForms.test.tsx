@@ -113,8 +113,8 @@ describe('edit profile', () => {
   });
 
   it.each<[string, string, string, string]>([
-    ['a first name of two words', 'Ada Mae', 'King', messages.spaceNotAllowed],
-    ['an accented first name', 'Zoë', 'King', messages.OnlyAlphabates],
+    ['a first name with two blanks inside', 'Ada  Mae', 'King', messages.spaceNotAllowed],
+    ['a first name with a digit', 'Zo3', 'King', messages.OnlyAlphabates],
     ['an empty last name', 'Ada', '', messages.EnterLastName],
     ['an empty first name', '', '', messages.EnterFirstName],
   ])('refuses %s', async (_case, first, last, shown) => {

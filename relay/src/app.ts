@@ -32,6 +32,8 @@ export interface RelayOptions {
   now?: () => number;
   /** replaces the service-account token source (tests) */
   accessToken?: () => Promise<string>;
+  /** the wait before a send is tried again (a timer unless given) */
+  wait?: (ms: number) => Promise<void>;
 }
 
 /** The legacy reply for one addressee. */
@@ -88,6 +90,7 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
     accessToken: options.accessToken ?? serviceAccountTokens(settings.serviceAccount),
     retryDelayMs: settings.retryDelayMs,
     report: (line) => app.log.warn(line),
+    wait: options.wait,
   });
 
   // a chat token request has no body; a push body must be JSON

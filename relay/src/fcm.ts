@@ -97,12 +97,15 @@ export interface V1SenderOptions {
   retryDelayMs: number;
   /** where a refusal worth knowing about is reported (no token, no message) */
   report?: (line: string) => void;
+  /** the wait before the second try */
+  wait?: (ms: number) => Promise<void>;
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Sends one message through FCM HTTP v1; a send Google could not take is tried once more. */
 export function v1Sender(options: V1SenderOptions): (message: V1Message) => Promise<SendOutcome> {
+  const wait = options.wait ?? sleep;
   const url = `${options.apiBase}/v1/projects/${encodeURIComponent(options.projectId)}/messages:send`;
 
   const attempt = async (message: V1Message): Promise<SendOutcome & { retryAfterMs?: number }> => {
@@ -135,7 +138,7 @@ export function v1Sender(options: V1SenderOptions): (message: V1Message) => Prom
     const first = await attempt(message);
     if (first.ok || first.error !== 'Unavailable') return first;
     // one more try after a short wait, a longer one when Google asks for it (within reason)
-    await sleep(Math.min(first.retryAfterMs ?? options.retryDelayMs, 4 * options.retryDelayMs));
+    await wait(Math.min(first.retryAfterMs ?? options.retryDelayMs, 4 * options.retryDelayMs));
     const second = await attempt(message);
     return second.ok ? second : { ok: false, error: second.error };
   };

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it, mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildRelay, type RelayOptions } from '../src/app.js';
 import type { RelaySettings } from '../src/config.js';
@@ -30,6 +30,17 @@ async function relay(settings: Partial<RelaySettings> = {}, options: RelayOption
   relays.push(app);
   return app;
 }
+
+interface Wait {
+  ms: number;
+  /** the sends FCM had seen when the wait began */
+  sentBefore: number;
+}
+
+/** Stands in for the retry's timer: notes each wait and returns at once. */
+const waitingFor = (waits: Wait[]) => async (ms: number) => {
+  waits.push({ ms, sentBefore: stubs.v1Calls.length });
+};
 
 /** Posts as the app does: the legacy body, the server key, Accept, and the sender's access token. */
 function send(app: FastifyInstance, body: unknown, accessToken: string | null = SENDER) {
@@ -190,10 +201,10 @@ describe('what Google answers', () => {
   for (const [name, answer] of passing) {
     it(`${name} is tried once more after a wait, and the second try counts`, async () => {
       stubs.v1Script = [answer];
-      const app = await relay({ retryDelayMs: 150 });
-      const started = Date.now();
+      const waits: Wait[] = [];
+      const app = await relay({ retryDelayMs: 150 }, { wait: waitingFor(waits) });
       const reply = await send(app, push());
-      assert.ok(Date.now() - started >= 140, 'the retry waits first');
+      assert.deepEqual(waits, [{ ms: 150, sentBefore: 1 }], 'the retry waits first');
       assert.equal(reply.json().success, 1);
       assert.equal(stubs.v1Calls.length, 2);
     });
@@ -215,12 +226,21 @@ describe('what Google answers', () => {
     stubs.v1Script = [
       { ...v1Error(429, 'RESOURCE_EXHAUSTED', 'QUOTA_EXCEEDED'), headers: { 'Retry-After': '1' } },
     ];
-    const app = await relay({ retryDelayMs: 100 });
-    const started = Date.now();
+    const waits: Wait[] = [];
+    const app = await relay({ retryDelayMs: 100 }, { wait: waitingFor(waits) });
     await send(app, push());
-    const waited = Date.now() - started;
     // asked for 1 s, held to four times the usual wait
-    assert.ok(waited >= 390 && waited < 1000, `waited ${waited} ms`);
+    assert.deepEqual(waits, [{ ms: 400, sentBefore: 1 }]);
+  });
+
+  it('waits as long as a shorter Retry-After asks', async () => {
+    stubs.v1Script = [
+      { ...v1Error(503, 'UNAVAILABLE', 'UNAVAILABLE'), headers: { 'Retry-After': '1' } },
+    ];
+    const waits: Wait[] = [];
+    const app = await relay({ retryDelayMs: 500 }, { wait: waitingFor(waits) });
+    await send(app, push());
+    assert.deepEqual(waits, [{ ms: 1000, sentBefore: 1 }]);
   });
 });
 
@@ -236,15 +256,22 @@ describe('the OAuth token', () => {
   });
 
   it('is replaced once it comes within five minutes of its expiry', async () => {
-    // valid for five minutes and a second and a half: reused at once, replaced once that passed
-    stubs.tokenLifetimeSec = 301.5;
-    const app = await relay();
-    await send(app, push());
-    await send(app, push());
-    assert.equal(stubs.grants.length, 1);
-    await new Promise((done) => setTimeout(done, 1600));
-    await send(app, push());
-    assert.equal(stubs.grants.length, 2);
+    // valid for five minutes and a second and a half: reused until that second and a half has
+    // passed on the clock the token library reads
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      stubs.tokenLifetimeSec = 301.5;
+      const app = await relay();
+      await send(app, push());
+      mock.timers.tick(1400);
+      await send(app, push());
+      assert.equal(stubs.grants.length, 1);
+      mock.timers.tick(200);
+      await send(app, push());
+      assert.equal(stubs.grants.length, 2);
+    } finally {
+      mock.timers.reset();
+    }
     const bearers = stubs.v1Calls.map((c) => c.authorization);
     assert.notEqual(bearers[2], bearers[0]);
   });

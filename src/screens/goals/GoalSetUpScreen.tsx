@@ -165,6 +165,7 @@ export function GoalSetupNew() {
         return;
       case 'busy':
       case 'stopped':
+      case 'storedAfterLeaving':
         return;
     }
   };

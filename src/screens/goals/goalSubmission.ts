@@ -55,7 +55,12 @@ export type GoalSubmissionOutcome =
   /** The renewal found the month's goal not reached: the partner has set the new one. */
   | { kind: 'partnerSetGoal' }
   /** The goal is stored: the summary page. `partnerNotice` is the partner's notice, if one goes. */
-  | { kind: 'submitted'; partnerNotice: Promise<PartnerEventOutcome> | null };
+  | { kind: 'submitted'; partnerNotice: Promise<PartnerEventOutcome> | null }
+  /**
+   * The goal is stored but the wizard has gone: nothing shows or moves, and the partner's
+   * notice still runs to the end.
+   */
+  | { kind: 'storedAfterLeaving'; partnerNotice: Promise<PartnerEventOutcome> | null };
 
 const STOPPED: GoalSubmissionOutcome = { kind: 'stopped' };
 
@@ -70,6 +75,12 @@ export function createGoalSubmitter(deps: GoalSubmissionDeps) {
     isShown: deps.isShown,
   });
 
+  /** The partner is told whether or not the wizard is still up; only the summary follows focus. */
+  const stored = (partnerNotice: Promise<PartnerEventOutcome> | null): GoalSubmissionOutcome =>
+    deps.isShown()
+      ? { kind: 'submitted', partnerNotice }
+      : { kind: 'storedAfterLeaving', partnerNotice };
+
   /** The "mapping" push after a creation; none for a partner without a device token. */
   async function create(
     type: 'CREATE_MONTHLY_GOAL' | 'CREATE_NEW_MONTHLY_GOAL',
@@ -82,11 +93,8 @@ export function createGoalSubmitter(deps: GoalSubmissionDeps) {
         accessToken: form.accessToken,
       }),
     );
-    if (!record || !deps.isShown()) return STOPPED;
-    return {
-      kind: 'submitted',
-      partnerNotice: runPartnerEvent('mapping', { from: record.data }, eventContext(form)),
-    };
+    if (!record) return STOPPED;
+    return stored(runPartnerEvent('mapping', { from: record.data }, eventContext(form)));
   }
 
   /** The "updatemapping" event, only when the update changed something. */
@@ -103,17 +111,16 @@ export function createGoalSubmitter(deps: GoalSubmissionDeps) {
         accessToken: form.accessToken,
       }),
     );
-    if (!record || !deps.isShown()) return STOPPED;
-    if (!goalChanged(loaded, form.inputs)) return { kind: 'submitted', partnerNotice: null };
+    if (!record) return STOPPED;
+    if (!goalChanged(loaded, form.inputs)) return stored(null);
     // Without the partner's device token the saved notification alone goes out.
-    return {
-      kind: 'submitted',
-      partnerNotice: runPartnerEvent(
+    return stored(
+      runPartnerEvent(
         'updatemapping',
         { from: record.data, partnerUserId: form.partnerUserId },
         eventContext(form),
       ),
-    };
+    );
   }
 
   /** A new goal only once the month's goal is reached; else the partner was first. */

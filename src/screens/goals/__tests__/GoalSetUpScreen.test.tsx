@@ -292,7 +292,7 @@ describe('creating the first goal', () => {
 describe('a creation that ends late', () => {
   it.each<[string, boolean]>([
     ['while the wizard stays in front: the summary and the push follow', true],
-    ['once another screen covers the wizard: neither follows', false],
+    ['once another screen covers the wizard: the push still goes, the summary does not', false],
   ])('%s', async (_case, stays) => {
     fakeService.answer(CREATE, ok({ fcmid: 'device-B' }));
     const { navigation } = show({ from: 'Login' });
@@ -307,7 +307,8 @@ describe('a creation that ends late', () => {
     release();
     await settle(SLIDE_END_MS);
     expect(fakeService.to(CREATE)).toHaveLength(1);
-    expect(fakeService.to(PUSH)).toHaveLength(stays ? 1 : 0);
+    // the partner is told either way: only what the user sees follows the focus
+    expect(fakeService.to(PUSH)).toHaveLength(1);
     expect(
       screen.queryAllByText('Your intimacy goals are set!', { includeHiddenElements: true }),
     ).toHaveLength(stays ? 1 : 0);

@@ -324,13 +324,49 @@ describe('failures', () => {
     },
   );
 
-  it('an answer that arrives after the wizard has gone does not act', async () => {
-    answer({ [CREATE]: ok({ fcmid: 'device-B' }), [PUSH]: { body: { success: 1, failure: 0 } } });
-    const wizard = submitter('Login');
-    const pending = wizard.submit(form());
+  it.each<[string, GoalMode, Partial<GoalSubmission>, Record<string, Reply>, string[]]>([
+    [
+      'a creation still sends the "mapping" push',
+      'Login',
+      {},
+      { [CREATE]: ok({ fcmid: 'device-B' }) },
+      [CREATE, PUSH],
+    ],
+    [
+      "an update that changed the goal still saves and pushes the partner's notice",
+      'Dashboard',
+      { loaded: { ...STORED_GOAL, connect_number: '9' } },
+      {
+        [UPDATE]: ok({ patner_fcmid: 'device-B' }),
+        [SAVE]: ok({ Data: { id: 31 } }),
+      },
+      [UPDATE, SAVE, PUSH],
+    ],
+  ])('a goal stored after the wizard has gone: %s, and nothing shows', async (...row) => {
+    const [, mode, fields, replies, expected] = row;
+    answer({ ...replies, [PUSH]: { body: { success: 1, failure: 0 } } });
+    const pending = submitter(mode).submit(form(fields));
     isShown = false;
-    await expect(pending).resolves.toEqual({ kind: 'stopped' });
-    expect(paths()).toEqual([CREATE]);
+    const outcome = await pending;
+    expect(outcome.kind).toBe('storedAfterLeaving');
+    if (outcome.kind === 'storedAfterLeaving') {
+      await expect(outcome.partnerNotice).resolves.toMatchObject({ outcome: 'sent' });
+    }
+    expect(paths()).toEqual(expected);
+    expect(shown).toEqual([]);
+  });
+
+  it('a partner notice that fails after the wizard has gone shows nothing', async () => {
+    answer({
+      [CREATE]: ok({ fcmid: 'device-B' }),
+      [PUSH]: { body: { success: 0, failure: 1 } },
+    });
+    const pending = submitter('Login').submit(form());
+    isShown = false;
+    const outcome = await pending;
+    if (outcome.kind !== 'storedAfterLeaving') throw new Error(`got ${outcome.kind}`);
+    await expect(outcome.partnerNotice).resolves.toMatchObject({ outcome: 'refused' });
+    expect(shown).toEqual([]);
   });
 });
 

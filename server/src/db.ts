@@ -239,6 +239,13 @@ const migrations: ((db: DB) => void)[] = [
              SELECT id, pending_password_hash, datetime('now'), datetime('now', '+1 day') FROM users WHERE pending_password_hash IS NOT NULL`);
     db.exec('UPDATE users SET pending_password_hash = NULL');
   },
+  // a proposal sent again under its tap's key (its reply was lost) is stored once
+  (db) => {
+    db.exec('ALTER TABLE quickies ADD COLUMN request_key TEXT');
+    db.exec(
+      'CREATE UNIQUE INDEX quickies_request_key ON quickies(proposer_id, request_key) WHERE request_key IS NOT NULL',
+    );
+  },
 ];
 
 /** Rebuilds a table so that its integer key is AUTOINCREMENT, keeping rows, keys and indexes. */

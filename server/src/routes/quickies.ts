@@ -79,6 +79,16 @@ const quickieOut = (q: QuickieRow) => ({
   update_time: q.updated_at,
 });
 
+const REQUEST_KEY = /^[A-Za-z0-9_-]{8,100}$/;
+
+/** The client's key for one tap; a malformed one is refused rather than ignored. */
+function requestKeyOf(raw: string | string[] | undefined): string | null {
+  if (raw === undefined) return null;
+  const key = Array.isArray(raw) ? raw[0] : raw;
+  if (!REQUEST_KEY.test(key)) throw new Refusal(400, 'Invalid Idempotency-Key.');
+  return key;
+}
+
 /** The user and, while paired, the partner: whose windows make up the couple's mute state. */
 function coupleMembers(db: DB, user: UserRow): number[] {
   const couple = activeCouple(db, user.id);
@@ -121,14 +131,26 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(api, ctx, 'POST', '/quicky/SaveQuicky', { auth: true }, (req, user) => {
     const body = parse(setBody, req.body);
+    const key = requestKeyOf(req.headers['idempotency-key']);
     const stamp = utcStamp(ctx.now());
     return db.transaction(() => {
       const couple = requireCouple(db, user);
-      const id = db
-        .prepare(
-          "INSERT INTO quickies (couple_id, proposer_id, when_time, where_text, state, created_at, updated_at) VALUES (?, ?, ?, ?, 'proposed', ?, ?)",
-        )
-        .run(couple.id, user.id, body.when, body.where, stamp, stamp).lastInsertRowid;
+      // the same tap again: the proposal it stored, not a second one
+      const earlier =
+        key === null
+          ? undefined
+          : (db
+              .prepare(
+                'SELECT * FROM quickies WHERE proposer_id = ? AND request_key = ? AND couple_id = ?',
+              )
+              .get(user.id, key, couple.id) as QuickieRow | undefined);
+      const id =
+        earlier?.id ??
+        db
+          .prepare(
+            "INSERT INTO quickies (couple_id, proposer_id, when_time, where_text, state, created_at, updated_at, request_key) VALUES (?, ?, ?, ?, 'proposed', ?, ?, ?)",
+          )
+          .run(couple.id, user.id, body.when, body.where, stamp, stamp, key).lastInsertRowid;
       const q = db.prepare('SELECT * FROM quickies WHERE id = ?').get(id) as QuickieRow;
       return {
         message: 'Quickie sent successfully.',

@@ -23,6 +23,13 @@ export interface ServiceCall {
   body?: unknown;
   /** `access_token` of the sign-in record; ignored by the endpoints that go without one. */
   token?: string | null;
+  /**
+   * Sent as `Idempotency-Key`: the service carries out a write once per key and answers a
+   * repeat with what the first one stored.
+   */
+  requestKey?: string;
+  /** False for a read whose 401 is itself the answer (after a removal): no session ends. */
+  reportsExpiry?: boolean;
 }
 
 const isRecord = (value: unknown): value is ServiceRecord =>
@@ -37,18 +44,26 @@ export function recordOf(value: unknown): ServiceRecord {
  * One exchange as the endpoint table describes it; rejects as `makeRequest` does. A 401 to
  * a request that carried a token also reports that token as expired.
  */
-export async function callService({ key, id, body, token }: ServiceCall): Promise<unknown> {
+export async function callService({
+  key,
+  id,
+  body,
+  token,
+  requestKey,
+  reportsExpiry = true,
+}: ServiceCall): Promise<unknown> {
   const endpoint = endpoints[key];
   const headers: Record<string, string> = {};
   const sentToken = endpoint.token && typeof token === 'string' ? token : null;
   if (sentToken !== null) headers['x-access-token'] = sentToken;
+  if (requestKey) headers['Idempotency-Key'] = requestKey;
   if ('multipart' in endpoint && endpoint.multipart)
     headers['Content-Type'] = 'multipart/form-data';
   const sent = 'emptyBody' in endpoint && endpoint.emptyBody ? {} : (body ?? {});
   try {
     return await makeRequest(endpointUrl(key, id), endpoint.method, sent, {}, headers);
   } catch (error) {
-    if (sentToken && httpStatusOf(error) === 401) reportSessionExpired(sentToken);
+    if (sentToken && reportsExpiry && httpStatusOf(error) === 401) reportSessionExpired(sentToken);
     throw error;
   }
 }
@@ -164,11 +179,18 @@ export function httpTestedWrite<M = ServiceRecord>(
       id?: string | number;
       body: unknown;
       token: string | undefined;
+      requestKey?: string;
     }): Operation<ResultRecord<M> | undefined> =>
     async (dispatch) => {
       let response: unknown;
       try {
-        response = await callService({ key, id: call.id, body: call.body, token: call.token });
+        response = await callService({
+          key,
+          id: call.id,
+          body: call.body,
+          token: call.token,
+          requestKey: call.requestKey,
+        });
       } catch (error) {
         return apiErrorHandler(error);
       }

@@ -46,9 +46,15 @@ const setQuickieOperation = httpTestedWrite('SET_QUICKIE', {
   read: proposalReplyOf,
   action: (reply) => ({ type: SET_QUICKIE, payload: reply.quickyData }),
 });
-/** Proposes a quickie; the reply's `quickyData` is the new record, `partner_fcmid` the push address. */
-export const setQuickie = (body: SetQuickieBody, accessToken: string | undefined) =>
-  setQuickieOperation({ body, token: accessToken });
+/**
+ * Proposes a quickie; the reply's `quickyData` is the new record, `partner_fcmid` the push
+ * address. `requestKey` names the tap: a repeat under it stores nothing new.
+ */
+export const setQuickie = (
+  body: SetQuickieBody,
+  accessToken: string | undefined,
+  requestKey?: string,
+) => setQuickieOperation({ body, token: accessToken, requestKey });
 
 const readQuickie = defineOperation({
   endpoint: 'GET_QUICKIE',

@@ -12,6 +12,8 @@ export interface LocalRequest {
   id?: string | number;
   Id?: string | number;
   userid?: string | number;
+  /** Names one tap's write, so that sending it again stores it once. */
+  requestKey?: string;
 }
 
 /** Maps a request record to the operation, its fields in the order the operation takes them. */

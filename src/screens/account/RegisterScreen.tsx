@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'rea
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useRequestState } from '../../core/api';
+import { mailedAfterLostReply } from '../../core/operations/readBack';
 import { settings } from '../../core/settings';
 import { platform } from '../../platform/registry';
 import {
@@ -11,6 +12,7 @@ import {
   fontSize,
   heightPercent,
   LogoHeader,
+  messages,
   NextButton,
   palette,
   RadioChoice,
@@ -87,6 +89,12 @@ export function RegisterScreen() {
       handleLocalAction({ type: localActions.REGISTER, data }),
     );
     if (!result) return;
+    if (mailedAfterLostReply(result)) {
+      // The account exists but its reply, with the sign-in a photo upload needs, never came.
+      request.showError(messages.AccountCreatedPasswordMailed);
+      setSuccess(true);
+      return;
+    }
     setFirstName('');
     setLastName('');
     setEmail('');

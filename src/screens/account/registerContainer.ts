@@ -1,9 +1,11 @@
-import { register, uploadProfile } from '../../core/operations/account';
+import { uploadProfile, type RegisterBody } from '../../core/operations/account';
+import { registerSurely } from '../../core/operations/readBack';
 import { defineContainer } from '../../core/store';
 
 export const useRegisterContainer = defineContainer({
   localActions: {
-    REGISTER: (request) => register(request.data as Parameters<typeof register>[0]),
+    // a registration whose reply was lost is asked once more before the wizard says anything
+    REGISTER: (request) => registerSurely(request.data as RegisterBody),
     UPLOAD_PROFILE_IMAGE: (request) => uploadProfile(request.data as FormData, request.accessToken),
   },
 });

@@ -11,7 +11,7 @@ import { fonts, fontSize, palette, PrimaryButton, TextLink } from '../../ui/kit'
 import { useNotificationDetailContainer } from './notificationDetailContainer';
 import { changesAnswerBody } from './quickieAnswer';
 import { QuickieFrame } from './QuickieFrame';
-import { quickieEventContext, sendAnswer, sendProposal } from './quickieSend';
+import { createProposalKeys, quickieEventContext, sendAnswer, sendProposal } from './quickieSend';
 import { QuickieTimePicker } from './QuickieTimePicker';
 import { toLocalClock } from './quickieTime';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
@@ -54,6 +54,7 @@ export function NotificationDetail() {
   const [where, setWhere] = useState('');
   const [rejectReason, setRejectReason] = useState('');
   const [editable, setEditable] = useState(false);
+  const [keys] = useState(createProposalKeys);
 
   const { load, reload } = useQuickieRecord({
     id,
@@ -90,7 +91,7 @@ export function NotificationDetail() {
 
   const resend = () =>
     sendProposal(
-      { run, localActions, events: eventContext, dashboardData },
+      { run, localActions, events: eventContext, dashboardData, keys },
       whenTime,
       where,
       toDashboard,

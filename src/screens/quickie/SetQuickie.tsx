@@ -8,7 +8,7 @@ import { fonts, fontSize, NextButton, palette } from '../../ui/kit';
 import { QuickieFrame } from './QuickieFrame';
 import { QuickieHeading } from './QuickieHeading';
 import { QuickieTimePicker } from './QuickieTimePicker';
-import { quickieEventContext, sendProposal } from './quickieSend';
+import { createProposalKeys, quickieEventContext, sendProposal } from './quickieSend';
 import { useSetQuickieContainer } from './setQuickieContainer';
 import { usePickedTime } from './usePickedTime';
 import { WhenWhereFields } from './WhenWhereFields';
@@ -27,6 +27,7 @@ export function SetQuickie() {
   const { whenTime, openPicker, picker } = usePickedTime();
   const [where, setWhere] = useState('');
   const [isSuccess, setIsSuccess] = useState(false);
+  const [keys] = useState(createProposalKeys);
 
   const events = quickieEventContext({
     handleLocalAction,
@@ -36,7 +37,7 @@ export function SetQuickie() {
     shown,
   });
   const send = () =>
-    sendProposal({ run, localActions, events, dashboardData }, whenTime, where, () =>
+    sendProposal({ run, localActions, events, dashboardData, keys }, whenTime, where, () =>
       setIsSuccess(true),
     );
 

@@ -7,6 +7,7 @@ import {
   type SetQuickieBody,
   type UpdateQuickieBody,
 } from '../../core/operations/quickie';
+import { proposeQuickieSurely } from '../../core/operations/readBack';
 import type { RequestMapper, RootState } from '../../core/store';
 
 /** What the quickie forms read besides `userData`: the partner record and the mute flag. */
@@ -21,8 +22,16 @@ export const partnerEventActions = {
   SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
 } satisfies Record<string, RequestMapper>;
 
+/** A proposal under its tap's key is asked again once when its reply was lost. */
 export const proposeAction = {
-  SET_QUICKIE: (request) => setQuickie(request.data as SetQuickieBody, request.accessToken),
+  SET_QUICKIE: (request) =>
+    request.requestKey
+      ? proposeQuickieSurely(
+          request.data as SetQuickieBody,
+          request.accessToken,
+          request.requestKey,
+        )
+      : setQuickie(request.data as SetQuickieBody, request.accessToken),
 } satisfies Record<string, RequestMapper>;
 
 /** Reading the partner's quickie and answering it. */

@@ -6,6 +6,7 @@ import {
 import type { DashboardRecord } from '../../core/models/dashboard';
 import type { AnswerReply, ProposalReply } from '../../core/models/quickie';
 import { messages } from '../../ui/kit';
+import type { SetQuickieBody } from '../../core/operations/quickie';
 import { isMissingPlace, proposalBody, type AnswerEvent } from './quickieAnswer';
 import { quickieEventInput } from './quickieEvent';
 
@@ -28,11 +29,43 @@ export function quickieEventContext(fields: ContextFields): PartnerEventContext 
   };
 }
 
+/** 16 random bytes as hex: unique per tap, nothing secret. */
+function newRequestKey(): string {
+  const bytes = new Uint8Array(16);
+  const source = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => void } }).crypto;
+  if (source?.getRandomValues) source.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The key of the proposal the user means. It stays while the same time and place go out
+ * again after a failure, so a retry of a proposal the service did store stores no second
+ * one; a stored proposal, or another time or place, takes a new key.
+ */
+export function createProposalKeys(makeKey: () => string = newRequestKey) {
+  let current: { content: string; key: string } | null = null;
+  return {
+    keyFor(body: SetQuickieBody): string {
+      const content = JSON.stringify([body.when, body.where]);
+      if (current?.content !== content) current = { content, key: makeKey() };
+      return current.key;
+    },
+    stored() {
+      current = null;
+    },
+  };
+}
+
+export type ProposalKeys = ReturnType<typeof createProposalKeys>;
+
 export interface ProposalSender {
   run: RequestState['run'];
   localActions: { readonly SET_QUICKIE: 'SET_QUICKIE' };
   events: PartnerEventContext;
   dashboardData: DashboardRecord | null;
+  /** The screen's keys; without them every call is a tap of its own. */
+  keys?: ProposalKeys;
 }
 
 /**
@@ -51,14 +84,19 @@ export async function sendProposal(
     events.showMessage(messages.EnterPlace);
     return;
   }
+  const keys = sender.keys ?? createProposalKeys();
+  const requestKey = keys.keyFor(body);
   const result = await sender.run(() =>
     events.handleLocalAction({
       type: sender.localActions.SET_QUICKIE,
       data: body,
       accessToken: events.accessToken,
+      requestKey,
     }),
   );
-  if (!result || !events.isShown?.()) return;
+  if (!result) return;
+  keys.stored();
+  if (!events.isShown?.()) return;
   onSent();
   // The partner events' entry point is untyped; the operation has read this reply.
   const reply = result.data as ProposalReply | undefined;

@@ -16,6 +16,8 @@ export const messages = {
   EnterEmail: 'Please enter an E-Mail address',
   ValidEmail: 'Please enter a valid E-Mail address.',
   AgreeTermsAndConditions: 'Please Read and Agree to our Terms & Conditions.',
+  AccountCreatedPasswordMailed:
+    'Your account has been created and your password has been sent to your e-mail address.',
   EnterGoal: 'Please enter the number of goals.',
   ValidGoal: 'Please enter a valid number of goals.',
   UpdateGoalNotification: 'Your partner has updated the goal successfully.',

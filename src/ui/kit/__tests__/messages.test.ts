@@ -30,6 +30,10 @@ const table: [key: MessageKey, text: string][] = [
   ],
   ['InvalidCredential', 'Credentials used to login are not found.'],
   ['EnterPlace', 'Please select your desired place.'],
+  [
+    'AccountCreatedPasswordMailed',
+    'Your account has been created and your password has been sent to your e-mail address.',
+  ],
   ['EnterValue', 'Please enter the custom value.'],
   ['EnterCode', 'Please enter a valid partner code.'],
   ['LessThanTen', "Both partner's intimacy initiation ratio should be at least 10%."],

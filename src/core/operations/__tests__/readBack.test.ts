@@ -1,0 +1,349 @@
+/**
+ * @jest-environment ./src/test-utils/serviceEnvironment.js
+ */
+// Writes whose reply is lost, read back from a real HTTP server on this machine through the
+// real request function and store.
+import '../../../test-utils/useNodeFetch';
+
+import { isLostReply, onSessionExpired } from '../../api';
+import { settings } from '../../settings';
+import type { ReceivedRequest, Reply } from '../../../test-utils/localServer';
+import { partnerFixture } from '../../models/__fixtures__/records';
+import type { GoalBody } from '../goals';
+import { withServerStore } from '../__fixtures__/serverStore';
+import {
+  deleteAccountSurely,
+  goalHolds,
+  mailedAfterLostReply,
+  muteNotificationSurely,
+  proposeQuickieSurely,
+  registerSurely,
+  unpairPartnerSurely,
+  writeGoalSurely,
+} from '../readBack';
+
+const env = withServerStore({
+  pairing: { partnerDetail: partnerFixture({ fcmID: 'device-B' }) },
+});
+const ok = (fields: Record<string, unknown> = {}): Reply => ({ body: { status: 200, ...fields } });
+const LOST: Reply = { drop: true };
+
+/** Answers by the end of the path, each path's replies in turn, the last one again. */
+function answer(replies: Record<string, Reply[]>) {
+  const used = new Map<string, number>();
+  env.server.answer((request: ReceivedRequest) => {
+    const path = Object.keys(replies).find((end) => request.url.split('?')[0].endsWith(end));
+    if (!path) return LOST;
+    const n = used.get(path) ?? 0;
+    used.set(path, n + 1);
+    const list = replies[path];
+    return list[Math.min(n, list.length - 1)];
+  });
+}
+const paths = () => env.server.received.map((r) => r.url.replace('/v1.0/', ''));
+
+const MUTE = 'notification/NotificationMute';
+const STATUS = 'notification/NotificationStatus';
+const muteBody = (status: 0 | 1) => ({
+  start_time: '2026-12-10 12:00:00',
+  end_time: '2026-12-11 12:00:00',
+  mute_status: status,
+});
+
+describe('mute and unmute', () => {
+  it.each<[string, 0 | 1, Reply[], Reply[], 'done' | 'lost', boolean]>([
+    [
+      'a lost mute that took effect goes on as done',
+      1,
+      [LOST],
+      [ok({ result: true })],
+      'done',
+      true,
+    ],
+    [
+      'a lost mute that did not take effect fails',
+      1,
+      [LOST],
+      [ok({ result: false })],
+      'lost',
+      false,
+    ],
+    [
+      'a lost unmute that took effect goes on as done',
+      0,
+      [LOST],
+      [ok({ result: false })],
+      'done',
+      false,
+    ],
+    ['a lost mute whose read fails too fails', 1, [LOST], [LOST], 'lost', false],
+    ['a lost mute whose read is refused fails', 1, [LOST], [ok({ status: 500 })], 'lost', false],
+  ])('%s; the flag shows what the service holds', async (...row) => {
+    const [, status, write, read, expected, flag] = row;
+    answer({ [MUTE]: write, [STATUS]: read });
+    const settled = env.store.dispatch(muteNotificationSurely(muteBody(status), 'tok-A'));
+    if (expected === 'done') await expect(settled).resolves.toEqual({ status: 200 });
+    else await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+    expect(paths()).toEqual([MUTE, STATUS]);
+    expect(env.store.getState().user.notificationState).toBe(flag);
+  });
+
+  it.each<[string, Reply, 'resolves' | 'rejects']>([
+    ['an answered refusal', ok({ status: 400, message: 'Invalid end_time.' }), 'resolves'],
+    ['an HTTP error', { http: 500, body: {} }, 'rejects'],
+  ])('%s is not read back', async (_, reply, how) => {
+    answer({ [MUTE]: [reply], [STATUS]: [ok({ result: true })] });
+    const settled = env.store.dispatch(muteNotificationSurely(muteBody(1), 'tok-A'));
+    if (how === 'resolves') await expect(settled).resolves.toMatchObject({ status: 400 });
+    else await expect(settled).rejects.toBeTruthy();
+    expect(paths()).toEqual([MUTE]);
+  });
+
+  it('a reply held past the time-out is read back like a lost one', async () => {
+    const timeout = settings.RequestTimeoutMs;
+    settings.RequestTimeoutMs = 200;
+    try {
+      answer({ [MUTE]: [{ ...ok(), hold: true }], [STATUS]: [ok({ result: true })] });
+      await expect(
+        env.store.dispatch(muteNotificationSurely(muteBody(1), 'tok-A')),
+      ).resolves.toEqual({ status: 200 });
+    } finally {
+      settings.RequestTimeoutMs = timeout;
+    }
+  });
+});
+
+const UNPAIR = 'users/unparring';
+const REMOVE = 'users/removeAccount';
+const PARTNER = 'users/getpartnerdetail';
+const notPaired = ok({ status: 404, message: 'You are not paired with a partner.' });
+const paired = ok({ result: { first_name: 'Bo', fcmID: 'device-B' }, unique_id: 'room' });
+const signedOut: Reply = { http: 401, body: { status: 401, message: 'expired' } };
+
+describe('unpairing and account removal', () => {
+  it.each<[string, Reply, boolean]>([
+    ['no partner any more: done, the push goes to the partner as stored', notPaired, true],
+    ['still paired: the failure stands', paired, false],
+    ['the token opens nothing: unknown for an unpairing', signedOut, false],
+    ['the read is lost too', LOST, false],
+  ])('a lost unpairing, then %s', async (_, read, done) => {
+    answer({ [UNPAIR]: [LOST], [PARTNER]: [read] });
+    const settled = env.store.dispatch(unpairPartnerSurely('tok-A'));
+    if (done) {
+      await expect(settled).resolves.toMatchObject({
+        status: 200,
+        data: { partner_fcmid: 'device-B' },
+      });
+    } else {
+      await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+    }
+    expect(paths()).toEqual([UNPAIR, PARTNER]);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['the token opens nothing: removed, the push goes to the partner as stored', signedOut, true],
+    ['not paired but the account still answers: unknown', notPaired, false],
+    ['still paired', paired, false],
+  ])('a lost removal, then %s', async (_, read, done) => {
+    answer({ [REMOVE]: [LOST], [PARTNER]: [read] });
+    const settled = env.store.dispatch(deleteAccountSurely('tok-A'));
+    if (done) {
+      await expect(settled).resolves.toMatchObject({
+        status: 200,
+        data: { patner_fcmid: 'device-B' },
+      });
+    } else {
+      await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+    }
+  });
+
+  it("the removal's read-back 401 ends no session: the removal itself leads on", async () => {
+    const expired: string[] = [];
+    const stop = onSessionExpired((token) => expired.push(token));
+    try {
+      answer({ [REMOVE]: [LOST], [PARTNER]: [signedOut] });
+      await env.store.dispatch(deleteAccountSurely('tok-A'));
+      expect(expired).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+});
+
+const SENT: GoalBody = {
+  connect_number: '7',
+  initiator_count: 40,
+  initiator_count1: 60,
+  intimate_time: '08:00 PM',
+  intimate_request_time: '05:00 PM',
+  intimate_account_time: '10:00 PM',
+  hours: '29:00',
+};
+const storedGoal = (over: Record<string, unknown> = {}) =>
+  ok({
+    result: {
+      id: 5,
+      connect_number: '7',
+      initiator_count: 40,
+      initiator_count1: 60,
+      intimate_time: '08:00 PM',
+      intimate_request_time: '05:00 PM',
+      intimate_account_time: '10:00 PM',
+      ...over,
+    },
+  });
+
+describe('goal writes', () => {
+  const GOAL = 'goals/getmonthlygoaldetail';
+  it.each<[string, Parameters<typeof writeGoalSurely>[0], string, Reply, boolean]>([
+    [
+      'a lost creation the month holds',
+      'CREATE_MONTHLY_GOAL',
+      'goals/createmonthlygoal',
+      storedGoal(),
+      true,
+    ],
+    [
+      'a lost creation, no goal this month',
+      'CREATE_MONTHLY_GOAL',
+      'goals/createmonthlygoal',
+      ok({ status: 404, message: 'No goal.' }),
+      false,
+    ],
+    [
+      'a lost renewal the month holds',
+      'CREATE_NEW_MONTHLY_GOAL',
+      'goals/createNewmonthlygoal/',
+      storedGoal(),
+      true,
+    ],
+    [
+      'a lost update, the month still holds the old count',
+      'UPDATE_MONTHLY_GOAL',
+      'goals/updatemonthlygoal/5',
+      storedGoal({ connect_number: '9' }),
+      false,
+    ],
+    [
+      'a lost update the month holds, counts read as text',
+      'UPDATE_MONTHLY_GOAL',
+      'goals/updatemonthlygoal/5',
+      storedGoal({ initiator_count: '40', initiator_count1: '60' }),
+      true,
+    ],
+  ])('%s', async (_, write, path, read, done) => {
+    answer({ [path]: [LOST], [GOAL]: [read] });
+    const settled = env.store.dispatch(writeGoalSurely(write, SENT, 'tok-A', 5));
+    if (done) {
+      // the partner event then finds the partner's device under either spelling
+      await expect(settled).resolves.toMatchObject({
+        status: 200,
+        data: { fcmid: 'device-B', patner_fcmid: 'device-B' },
+      });
+    } else {
+      await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+    }
+    expect(paths()).toEqual([path, GOAL]);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['every value the same', {}, true],
+    ['another accountability time', { intimate_account_time: '11:00 PM' }, false],
+    ["another share of one's own", { initiator_count: 50 }, false],
+    ['no count at all', { connect_number: undefined }, false],
+  ])('goalHolds: %s', (_, over, holds) => {
+    const read = {
+      id: 5,
+      connect_number: '7',
+      initiator_count: 40,
+      initiator_count1: 60,
+      intimate_time: '08:00 PM',
+      intimate_request_time: '05:00 PM',
+      intimate_account_time: '10:00 PM',
+      ...over,
+    };
+    expect(goalHolds(read, SENT)).toBe(holds);
+  });
+});
+
+describe('registration', () => {
+  const REGISTER = 'users/register';
+  const body = {
+    first_name: 'Ada',
+    last_name: 'King',
+    gender: 'female',
+    email: 'ada@example.com',
+    password: '12345678',
+    confirm_password: '12345678',
+    app_version: '1.0.0',
+    os: 'android',
+  };
+  const registered = ok({ access_token: 'tok-new', result: 42, user_id: 42, message: 'Done.' });
+  const taken = ok({ status: 409, message: 'This e-mail address is already registered.' });
+
+  it.each<[string, Reply, 'mailed' | 'signedIn' | 'lost']>([
+    ['the address is now taken: created and mailed, no sign-in', taken, 'mailed'],
+    ['the first never arrived: the second creates it', registered, 'signedIn'],
+    ['the second is lost too', LOST, 'lost'],
+    ['the second is refused for another reason', ok({ status: 429, message: 'Later.' }), 'lost'],
+  ])('a lost registration, asked once more: %s', async (_, second, expected) => {
+    answer({ [REGISTER]: [LOST, second] });
+    const settled = env.store.dispatch(registerSurely(body));
+    if (expected === 'lost') {
+      await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+    } else {
+      const record = await settled;
+      expect(mailedAfterLostReply(record)).toBe(expected === 'mailed');
+      expect(record?.status).toBe(200);
+    }
+    expect(paths()).toEqual([REGISTER, REGISTER]);
+    const signIn = env.store.getState().user.userData;
+    expect(signIn?.access_token).toBe(expected === 'signedIn' ? 'tok-new' : undefined);
+  });
+
+  it('a refused registration is shown as it is, not asked again', async () => {
+    answer({ [REGISTER]: [taken] });
+    const record = await env.store.dispatch(registerSurely(body));
+    expect(record).toMatchObject({ status: 409 });
+    expect(mailedAfterLostReply(record)).toBe(false);
+    expect(paths()).toEqual([REGISTER]);
+  });
+});
+
+describe('a quickie proposal', () => {
+  const SAVE = 'quicky/SaveQuicky';
+  const proposal = ok({
+    quickyData: { id: 77, when: '09:00 PM', where: 'sofa', reason: '' },
+    partner_fcmid: 'device-B',
+  });
+
+  it.each<[string, Reply[], boolean]>([
+    [
+      'a lost reply is asked again under the same key and takes the stored proposal',
+      [LOST, proposal],
+      true,
+    ],
+    ['both lost: the failure stands', [LOST, LOST], false],
+  ])('%s', async (_, replies, done) => {
+    answer({ [SAVE]: replies });
+    const settled = env.store.dispatch(
+      proposeQuickieSurely({ when: '09:00 PM', where: 'sofa' }, 'tok-A', 'tap-key-0001'),
+    );
+    if (done)
+      await expect(settled).resolves.toMatchObject({
+        status: 200,
+        data: { quickyData: { id: 77 } },
+      });
+    else await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+    const keys = env.server.received.map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual(['tap-key-0001', 'tap-key-0001']);
+  });
+
+  it('a proposal answered at once is sent once', async () => {
+    answer({ [SAVE]: [proposal] });
+    await env.store.dispatch(
+      proposeQuickieSurely({ when: '09:00 PM', where: 'x' }, 'tok-A', 'k-00000001'),
+    );
+    expect(paths()).toEqual([SAVE]);
+  });
+});

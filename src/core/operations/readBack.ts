@@ -1,0 +1,193 @@
+/**
+ * Writes whose reply may never come. A connection reset, a time-out or a gateway's 502/504
+ * says nothing about whether the service acted, so before the user is told anything the
+ * state is read back once (with the same time-out) and the flow goes on from what the
+ * service holds: as after a success when the write took effect, as after the failure when
+ * it did not or the read could not tell.
+ */
+import { callService, isLostReply, isStatus, recordOf } from '../api';
+import type { GoalRecord } from '../models/goals';
+import type { Operation, ResultRecord } from '../store';
+import {
+  deleteAccount,
+  getNotificationState,
+  muteNotification,
+  register,
+  unpairPartner,
+  type MuteNotificationBody,
+  type RegisterBody,
+} from './account';
+import {
+  createMonthlyGoal,
+  createNewMonthlyGoal,
+  getGoalData,
+  updateGoalData,
+  type GoalBody,
+} from './goals';
+import { setQuickie, type SetQuickieBody } from './quickie';
+
+/**
+ * The write; when its reply was lost, `readBack` decides: the record to go on with as after
+ * a success, or null when the service does not hold the write (or could not be read). Then
+ * the write's own failure stands, so the screen reports it as before.
+ */
+export function unlessItTookEffect<R extends ResultRecord>(
+  write: Operation<R | undefined>,
+  readBack: Operation<R | null>,
+): Operation<R | undefined> {
+  return async (dispatch, getState) => {
+    try {
+      return await write(dispatch, getState);
+    } catch (error) {
+      if (!isLostReply(error)) throw error;
+      let found: R | null;
+      try {
+        found = await readBack(dispatch, getState);
+      } catch {
+        found = null;
+      }
+      if (found) return found;
+      throw error;
+    }
+  };
+}
+
+const done = <D>(data?: D): ResultRecord<D> =>
+  data === undefined ? { status: 200 } : { status: 200, data };
+
+/** The partner's device token as the store last read it, for the pushes a lost reply carried. */
+const storedPartnerToken = (getState: Parameters<Operation>[1]): string =>
+  String(getState().pairing.partnerDetail?.fcmID ?? '');
+
+/**
+ * Mute or unmute. The read refreshes the mute flag whatever it finds, so the switch shows
+ * what the service holds; the write took effect when that is the state asked for.
+ */
+export const muteNotificationSurely = (body: MuteNotificationBody, token: string | undefined) =>
+  unlessItTookEffect(muteNotification(body, token), async (dispatch, getState) => {
+    const state = await getNotificationState(token)(dispatch, getState);
+    if (!state || !isStatus(state.status, 200)) return null;
+    const wanted = Number(body.mute_status) === 1;
+    return state.data === wanted ? done() : null;
+  });
+
+type PartnerRead = 'paired' | 'notPaired' | 'signedOut' | 'unknown';
+
+/**
+ * The partner record, read without ending the session on a 401: after a removal the old
+ * token opens nothing, and that is the answer, not a lapsed sign-in.
+ */
+async function readPartner(token: string | undefined): Promise<PartnerRead> {
+  let raw: unknown;
+  try {
+    raw = await callService({ key: 'GET_PARTNER_DETAIL', token, reportsExpiry: false });
+  } catch (error) {
+    return (error as { response?: { status?: unknown } }).response?.status === 401
+      ? 'signedOut'
+      : 'unknown';
+  }
+  const status = recordOf(raw).status;
+  if (isStatus(status, 200)) return 'paired';
+  return isStatus(status, 404) ? 'notPaired' : 'unknown';
+}
+
+/** Unpairing took effect when the service no longer knows a partner. */
+export const unpairPartnerSurely = (token: string | undefined) =>
+  unlessItTookEffect(unpairPartner(token), async (_dispatch, getState) =>
+    (await readPartner(token)) === 'notPaired'
+      ? done({ partner_fcmid: storedPartnerToken(getState), patner_fcmid: '', message: '' })
+      : null,
+  );
+
+/**
+ * A removal took effect when the account's token opens nothing any more. "Not paired" is
+ * not enough here: an account that still exists and has lost its partner answers so too.
+ */
+export const deleteAccountSurely = (token: string | undefined) =>
+  unlessItTookEffect(deleteAccount(token), async (_dispatch, getState) =>
+    (await readPartner(token)) === 'signedOut'
+      ? done({ partner_fcmid: '', patner_fcmid: storedPartnerToken(getState), message: '' })
+      : null,
+  );
+
+/** Whether the month's goal as read holds every value of the record that was sent. */
+export function goalHolds(read: GoalRecord, sent: GoalBody): boolean {
+  const sameNumber = (a: unknown, b: unknown) =>
+    a !== undefined && a !== null && a !== '' && Number(a) === Number(b);
+  return (
+    sameNumber(read.connect_number, sent.connect_number) &&
+    sameNumber(read.initiator_count, sent.initiator_count) &&
+    sameNumber(read.initiator_count1, sent.initiator_count1) &&
+    read.intimate_time === sent.intimate_time &&
+    read.intimate_request_time === sent.intimate_request_time &&
+    read.intimate_account_time === sent.intimate_account_time
+  );
+}
+
+const goalReadBack =
+  (sent: GoalBody, token: string | undefined): Operation<ResultRecord | null> =>
+  async (dispatch, getState) => {
+    const read = await getGoalData(token)(dispatch, getState);
+    if (!read || !isStatus(read.status, 200) || !read.data || !goalHolds(read.data, sent)) {
+      return null;
+    }
+    const partner = storedPartnerToken(getState);
+    return done({ message: '', fcmid: partner, patner_fcmid: partner });
+  };
+
+export type GoalWrite = 'CREATE_MONTHLY_GOAL' | 'CREATE_NEW_MONTHLY_GOAL' | 'UPDATE_MONTHLY_GOAL';
+
+/** A goal creation, renewal or update; it took effect when this month's goal holds it. */
+export function writeGoalSurely(
+  write: GoalWrite,
+  sent: GoalBody,
+  token: string | undefined,
+  id?: string | number,
+) {
+  const operation =
+    write === 'CREATE_MONTHLY_GOAL'
+      ? createMonthlyGoal(sent, token)
+      : write === 'CREATE_NEW_MONTHLY_GOAL'
+        ? createNewMonthlyGoal(sent, token)
+        : updateGoalData(id ?? '', sent, token);
+  return unlessItTookEffect(operation, goalReadBack(sent, token));
+}
+
+/** What a registration says when the service refuses an address it already holds. */
+export const ALREADY_REGISTERED = 409;
+
+/**
+ * Registration. Nothing can be read without the account's token, so the same registration
+ * is asked once more: the service either creates it now (the first never arrived) or
+ * refuses the address as taken, which right after a lost reply means the first one made
+ * the account and mailed its password. Then the result is a success without a sign-in
+ * record, and `mailedAfterLostReply` says so.
+ */
+export const registerSurely = (body: RegisterBody) =>
+  unlessItTookEffect<ResultRecord>(register(body), async (dispatch, getState) => {
+    const again = await register(body)(dispatch, getState);
+    if (!again) return null;
+    if (isStatus(again.status, 200)) return again;
+    return isStatus(again.status, ALREADY_REGISTERED)
+      ? { status: 200, mailedAfterLostReply: true }
+      : null;
+  });
+
+/** Whether a registration's success came without its reply: the account exists, no sign-in. */
+export const mailedAfterLostReply = (record: ResultRecord | undefined): boolean =>
+  (record as { mailedAfterLostReply?: unknown } | undefined)?.mailedAfterLostReply === true;
+
+/**
+ * A quickie proposal under the key made for its tap. The service keeps one proposal per key
+ * and answers a repeat with the proposal it holds, so asking again with the same key reads
+ * the first one back, or stores it now if it never arrived; never a second proposal.
+ */
+export const proposeQuickieSurely = (
+  body: SetQuickieBody,
+  token: string | undefined,
+  requestKey: string,
+) =>
+  unlessItTookEffect(setQuickie(body, token, requestKey), async (dispatch, getState) => {
+    const held = await setQuickie(body, token, requestKey)(dispatch, getState);
+    return held && isStatus(held.status, 200) ? held : null;
+  });

@@ -49,7 +49,7 @@ describe("last month's results", () => {
     // the dashboard stays beneath, hidden: count what shows
     const shown = (text: string) =>
       page.getByText(text, { exact: true }).filter({ visible: true }).count();
-    await expect(shown('33.333333333333336%')).resolves.toBe(2);
+    await expect(shown('33%')).resolves.toBe(2);
     await expect(shown('60%')).resolves.toBe(1);
     await expect(shown('40%')).resolves.toBe(1);
     // the drawn arc grows to a third of the track

@@ -8,15 +8,11 @@ import type { DashboardRecord } from '../../core/models/dashboard';
 import { avatarSource } from '../../ui/kit/avatarSource';
 import { progressPercent } from '../../ui/kit/ProgressRing';
 import { palette } from '../../ui/kit/palette';
+import { percentLabel, wholeShares } from '../../core/util/shares';
 
 /** The bell's badge: the unseen saved notifications, 0 when the record has none. */
 export function unseenCount(record: DashboardRecord | null | undefined): number {
   return Math.max(0, Math.trunc(record?.Notificationdata ?? 0));
-}
-
-/** A share in percent, rounded to two decimals at most: 33.333 → "33.33%", 0 → "0%". */
-export function percentText(value: number): string {
-  return `${Math.round(value * 100) / 100}%`;
 }
 
 /** A bar's fill in percent, kept inside the track. */
@@ -48,20 +44,20 @@ export function partnerIdentity(
   };
 }
 
-function column(
-  record: DashboardRecord,
-  side: 1 | 2,
-  initiator: number,
-  completed: number,
-): PartnerColumn {
-  return {
-    ...partnerIdentity(record, side),
-    initiatorFill: barFill(initiator),
-    // The initiator goal is a whole share the couple agreed on; shown as it was set.
-    initiatorText: `${initiator}%`,
-    completedFill: barFill(completed),
-    completedText: percentText(completed),
-  };
+/** Both columns' shares, each pair in whole percents that add up as the exact ones do. */
+function columns(record: DashboardRecord): [PartnerColumn, PartnerColumn] {
+  const initiator = [record.initiator_count1, record.initiator_count2];
+  const completed = [record.userContribution, record.patnerContribution];
+  const initiatorShown = wholeShares(initiator[0], initiator[1]);
+  const completedShown = wholeShares(completed[0], completed[1]);
+  const column = (index: 0 | 1): PartnerColumn => ({
+    ...partnerIdentity(record, index === 0 ? 1 : 2),
+    initiatorFill: barFill(initiator[index]),
+    initiatorText: percentLabel(initiatorShown[index]),
+    completedFill: barFill(completed[index]),
+    completedText: percentLabel(completedShown[index]),
+  });
+  return [column(0), column(1)];
 }
 
 export interface DashboardView {
@@ -78,12 +74,13 @@ export interface DashboardView {
 export function dashboardView(data: DashboardRecord): DashboardView {
   const goal = data.connect_number ?? '0';
   const completed = String(data.complete_count ?? 0);
+  const [me, partner] = columns(data);
   return {
     goal,
     completed,
     progress: progressPercent(data.complete_count, data.connect_number),
     ringLabel: `Connections so far: ${completed} of ${goal}`,
-    me: column(data, 1, data.initiator_count1, data.userContribution),
-    partner: column(data, 2, data.initiator_count2, data.patnerContribution),
+    me,
+    partner,
   };
 }

@@ -4,6 +4,7 @@
  */
 import type { PreviousGoalRecord } from '../../core/models/dashboard';
 import { progressPercent, ringFill } from '../../ui/kit/ProgressRing';
+import { percentLabel, wholePercent, wholeShares } from '../../core/util/shares';
 import { barFill, partnerIdentity, type PartnerColumn } from './dashboardView';
 
 /** A partner's column under last month's ring, shaped as the dashboard's. */
@@ -25,31 +26,36 @@ export function withoutGoal(record: PreviousGoalRecord): boolean {
 }
 
 /**
- * The couple's completion: 100 × made ÷ planned, written in full ("33.333333333333336%");
- * 0 without a count or when the division gives no number.
+ * The couple's completion: 100 × made ÷ planned; 0 without a count or when the division
+ * gives no number. Shown as a whole percent.
  */
 export function completion(record: PreviousGoalRecord): number {
   return progressPercent(record.complete_count, record.connect_number);
 }
 
-function column(record: PreviousGoalRecord, side: 1 | 2, done: number): ResultsColumn {
-  const initiator = record[`initiator_count${side}`];
+function column(
+  record: PreviousGoalRecord,
+  side: 1 | 2,
+  initiatorShown: number,
+  done: number,
+): ResultsColumn {
   return {
     ...partnerIdentity(record, side),
-    initiatorFill: barFill(initiator),
-    initiatorText: `${initiator}%`,
+    initiatorFill: barFill(record[`initiator_count${side}`]),
+    initiatorText: percentLabel(initiatorShown),
     completedFill: ringFill(done),
-    completedText: `${done}%`,
+    completedText: percentLabel(wholePercent(done)),
   };
 }
 
 export function previousResultView(data: PreviousGoalRecord): PreviousResultView {
   const done = completion(data);
+  const initiator = wholeShares(data.initiator_count1, data.initiator_count2);
   return {
     goal: data.connect_number ?? '0',
     completed: String(data.complete_count ?? 0),
     progress: done,
-    me: column(data, 1, done),
-    partner: column(data, 2, done),
+    me: column(data, 1, initiator[0], done),
+    partner: column(data, 2, initiator[1], done),
   };
 }

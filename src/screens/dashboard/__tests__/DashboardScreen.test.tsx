@@ -155,7 +155,7 @@ describe('the dashboard', () => {
     expect(partner).toHaveStyle({ color: '#00819B' });
     expect(screen.getByText('60%')).toBeTruthy();
     expect(screen.getByText('40%')).toBeTruthy();
-    expect(screen.getByText('33.33%')).toBeTruthy();
+    expect(screen.getByText('33%')).toBeTruthy();
     expect(screen.getByText('0%')).toBeTruthy();
     expect(screen.getByText('Catch up with a')).toBeTruthy();
     expect(screen.getByText('Quickie?')).toBeTruthy();

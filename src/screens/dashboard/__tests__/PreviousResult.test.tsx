@@ -58,7 +58,7 @@ describe("last month's results", () => {
   it('shows 3 of 9 as a third of the ring and the full share in both columns', async () => {
     const { store } = await renderResults();
     await settle(1000);
-    expect(await screen.findAllByText('33.333333333333336%')).toHaveLength(2);
+    expect(await screen.findAllByText('33%')).toHaveLength(2);
     expect(screen.getByText('60%')).toBeTruthy();
     expect(screen.getByText('40%')).toBeTruthy();
     expect(screen.getByText('9 connections')).toBeTruthy();
@@ -121,7 +121,7 @@ describe("last month's results", () => {
 
   it('reads the record again each time the screen is shown', async () => {
     const { navigation } = await renderResults();
-    await waitFor(() => expect(screen.getAllByText('33.333333333333336%')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('33%')).toHaveLength(2));
     expect(service.to(PREVIOUS)).toHaveLength(1);
     service.answer(PREVIOUS, ok({ result: { ...lastMonth, complete_count: 9 } }));
     act(() => navigation.navigate('Dashboard'));

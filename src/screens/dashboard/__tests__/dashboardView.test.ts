@@ -2,7 +2,7 @@
 import { images } from '../../../assets/images';
 import { MalformedReply } from '../../../core/api';
 import { dashboardRecordOf } from '../../../core/models/dashboard';
-import { dashboardView, percentText, unseenCount } from '../dashboardView';
+import { dashboardView, unseenCount } from '../dashboardView';
 
 const recordOf = (raw: Record<string, unknown> | null) => dashboardRecordOf(raw, 'dashboard');
 
@@ -16,16 +16,22 @@ describe('dashboard values', () => {
     expect(() => recordOf(raw)).toThrow(MalformedReply);
   });
 
-  it.each<[unknown, string]>([
-    [33.3333, '33.33%'],
-    [66.666, '66.67%'],
-    [50, '50%'],
-    [0, '0%'],
-    ['12.5', '12.5%'],
-    [undefined, '0%'],
-    ['', '0%'],
-  ])('the completed share %j reads %s', (value, text) => {
-    expect(percentText(recordOf({ userContribution: value }).userContribution)).toBe(text);
+  it.each<[unknown, unknown, [string, string]]>([
+    [100 / 3, 200 / 3, ['33%', '67%']],
+    [66.666, 33.334, ['67%', '33%']],
+    [50.5, 49.5, ['51%', '49%']],
+    ['12.5', '87.5', ['13%', '87%']],
+    [0, 100, ['0%', '100%']],
+    [undefined, undefined, ['0%', '0%']],
+    ['', 0, ['0%', '0%']],
+  ])('completed shares %j and %j read %j', (mine, theirs, texts) => {
+    const view = dashboardView(recordOf({ userContribution: mine, patnerContribution: theirs }));
+    expect([view.me.completedText, view.partner.completedText]).toEqual(texts);
+  });
+
+  it('initiator goals read as whole shares that add up to 100', () => {
+    const view = dashboardView(recordOf({ initiator_count1: 33.5, initiator_count2: 66.5 }));
+    expect([view.me.initiatorText, view.partner.initiatorText]).toEqual(['34%', '66%']);
   });
 
   it.each<[Record<string, unknown> | null, number]>([

@@ -21,7 +21,7 @@ const record = recordOf({
 });
 
 describe("last month's results", () => {
-  it('shows the completion in full in both columns, the initiator goals as set', () => {
+  it('shows the completion as a whole percent in both columns, the initiator goals as set', () => {
     const view = previousResultView(record);
     expect([view.goal, view.completed, view.progress]).toEqual(['9', '3', 33.333333333333336]);
     expect(view.me).toEqual({
@@ -31,14 +31,14 @@ describe("last month's results", () => {
       initiatorFill: 60,
       initiatorText: '60%',
       completedFill: 33.333333333333336,
-      completedText: '33.333333333333336%',
+      completedText: '33%',
     });
     expect(view.partner).toMatchObject({
       firstName: 'Bob',
       picture: images.male,
       colour: palette.PrimaryColorBlueDeep,
       initiatorText: '40%',
-      completedText: '33.333333333333336%',
+      completedText: '33%',
     });
   });
 

@@ -1,0 +1,106 @@
+import type { Page, Route } from 'playwright-core';
+
+import { appUrl, setUpBrowser } from './support/browser';
+import { coupleWithGoal, dashboardOf } from './support/couple';
+import { deviceToken } from './support/pushes';
+
+/**
+ * A quickie proposed while the push relay cannot be reached: the proposer reads "Sent!" and
+ * nothing else, and the partner's phone gets the alert once the relay is back, once.
+ */
+
+const browser = setUpBrowser();
+const PUSHES = '**/fcm/send';
+
+async function pushTypesTo(token: string): Promise<string[]> {
+  const origin = new URL(appUrl()).origin;
+  const response = await fetch(`${origin}/dev/pushes?to=${encodeURIComponent(token)}`);
+  const pushes = (await response.json()) as { data?: { type?: string } }[];
+  return pushes.map((push) => push.data?.type ?? '');
+}
+
+async function until(test: () => boolean, what: string, ms = 20000) {
+  const deadline = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`still waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const onRoute = (page: Page, route: string) =>
+  page.waitForFunction((name) => document.title === name, route, { timeout: 30000 });
+
+// what the service's hand-over answers when the relay behind it does not answer
+const relayDown = (route: Route) =>
+  route.fulfill({
+    status: 503,
+    contentType: 'application/json',
+    body: JSON.stringify({
+      multicast_id: 0,
+      success: 0,
+      failure: 1,
+      canonical_ids: 0,
+      results: [{ error: 'Unavailable' }],
+    }),
+  });
+const noConnection = (route: Route) => route.abort('connectionrefused');
+
+const failureTexts = [
+  'Sorry for the inconvenience, please try again later.',
+  'Please check your internet connection and try again.',
+];
+
+describe('a quickie proposed while the push relay is out of reach', () => {
+  it.each<[string, (route: Route) => Promise<void>, boolean]>([
+    ['the relay down', relayDown, false],
+    ['no connection to it', noConnection, false],
+    ['the relay down and the page reloaded meanwhile', relayDown, true],
+  ])('%s: "Sent!" alone, and the partner is told once it is back', async (_name, fail, reload) => {
+    const { one, two } = await coupleWithGoal('Ada', 'Bo');
+    const bo = await dashboardOf(browser(), two);
+    const ada = await dashboardOf(browser(), one);
+    const boDevice = await deviceToken(bo);
+
+    let failed = 0;
+    await ada.route(PUSHES, (route) => {
+      failed += 1;
+      return fail(route);
+    });
+    await ada.getByRole('button', { name: 'Catch up with a Quickie?' }).click();
+    await onRoute(ada, 'SetQuickie');
+    await ada.getByRole('textbox', { name: 'Where' }).fill('Home');
+    await ada.getByRole('button', { name: 'Send' }).click();
+    await ada.getByText('Sent!', { exact: true }).waitFor();
+
+    // the send and its first retry, about 5 s later, both fail; the push waits on the device
+    await until(() => failed >= 2, 'a retry of the push');
+    await expect(ada.evaluate(() => localStorage.getItem('kivo.pushRetries'))).resolves.toContain(
+      'setquickie',
+    );
+    for (const text of failureTexts) await expect(ada.getByText(text).count()).resolves.toBe(0);
+    await expect(ada.getByText('Sent!', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(pushTypesTo(boDevice)).resolves.toEqual([]);
+
+    if (reload) {
+      await ada.reload();
+      await ada.getByText('You have set up a goal of', { exact: false }).waitFor();
+    }
+    await ada.unroute(PUSHES);
+
+    // the next retry gets through: Bo's answer screen opens by itself
+    await onRoute(bo, 'UpQuickie');
+    // with the proposal read from the service (the screens below stay in the page, hidden)
+    await bo.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLInputElement>('input[aria-label="Where"]')).some(
+        (input) => input.value === 'Home' && !input.closest('[aria-hidden="true"]'),
+      ),
+    );
+    await expect(pushTypesTo(boDevice)).resolves.toEqual(['setquickie']);
+    // nothing is left to send again
+    await ada.waitForFunction(() => localStorage.getItem('kivo.pushRetries') === null);
+    await expect(ada.getByText('Sent!', { exact: true }).count()).resolves.toBe(reload ? 0 : 1);
+
+    await ada.context().close();
+    await bo.context().close();
+  });
+});

@@ -150,10 +150,12 @@ export function WheelPicker({
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={selected >= 0 ? { text: dataSource[selected] } : undefined}
-      // the web reads a wheel as a slider, which needs its position as numbers too
+      // the web reads a wheel as a slider, which needs its position as numbers too; with no
+      // row chosen it has no value to announce
       aria-valuemin={0}
       aria-valuemax={Math.max(dataSource.length - 1, 0)}
-      aria-valuenow={Math.max(selected, 0)}
+      aria-valuenow={selected >= 0 ? selected : undefined}
+      aria-valuetext={selected >= 0 ? dataSource[selected] : undefined}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={step}
     >

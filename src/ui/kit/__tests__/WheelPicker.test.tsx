@@ -41,14 +41,21 @@ describe('WheelPicker', () => {
     expect(screen.getByText('01')).toHaveStyle({ color: UNSELECTED_ROW_COLOR });
   });
 
-  it('highlights nothing for −1 until the user scrolls', () => {
+  it('highlights and announces nothing for −1 until the user scrolls', () => {
     const { list, onValueChange } = renderPicker(-1);
+    const wheel = () => screen.getByLabelText('Hour');
     expect(highlighted()).toEqual([]);
+    expect(wheel().props.accessibilityValue).toBeUndefined();
+    expect(wheel().props['aria-valuenow']).toBeUndefined();
+    expect(wheel().props['aria-valuetext']).toBeUndefined();
     fireEvent(list, 'scrollBeginDrag', at(0));
     fireEvent(list, 'scrollEndDrag', at(3));
     act(() => jest.advanceTimersByTime(10));
     expect(highlighted()).toEqual(['01']);
     expect(onValueChange.mock.calls).toEqual([['01', 0]]);
+    expect(wheel().props.accessibilityValue).toEqual({ text: '01' });
+    expect(wheel().props['aria-valuenow']).toBe(0);
+    expect(wheel().props['aria-valuetext']).toBe('01');
   });
 
   it('settles a drag on the nearer row and reports it once', () => {

@@ -15,9 +15,13 @@ import {
   push,
   ref,
   serverTimestamp,
+  update,
 } from 'firebase/database';
 
+import { paintOf, replyOf, watchPaintsIn } from './paintWatch.mjs';
+
 export const CHAT_MESSAGES = 20;
+export const DASHBOARD_TEXT = 'Current Progress';
 // The app's chat passphrase: its build setting, else the development default.
 const CHAT_PASSPHRASE = process.env.EXPO_PUBLIC_CHAT_PASSPHRASE || 'kivo';
 
@@ -117,10 +121,20 @@ function chatStamp(date) {
   )}:${pad(date.getUTCMinutes())} ${hours < 12 ? 'am' : 'pm'}`;
 }
 
+// the most children the chat database takes in one update
+const BATCH = 100;
+
 export const chatText = (n) => `Bench message ${String(n).padStart(2, '0')}`;
 
-/** Writes the messages into the couple's room, alternating senders, as the app would. */
-export async function postChatMessages(origin, { ada, bob, room }) {
+/**
+ * Writes messages `from` to `to` (numbered from 1) into the couple's room, alternating senders,
+ * as the app stores them; a hundred to a write, so a large room fills in seconds.
+ */
+export async function postChatMessages(
+  origin,
+  { ada, bob, room },
+  { from = 1, to = CHAT_MESSAGES, text = chatText } = {},
+) {
   const config = await (await fetch(`${origin}/dev/config`)).json();
   const app = initializeApp(config.ChatDatabaseConfig, `bench-${Date.now()}`);
   const auth = getAuth(app);
@@ -129,16 +143,22 @@ export async function postChatMessages(origin, { ada, bob, room }) {
     await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
     const db = getDatabase(app);
     connectDatabaseEmulator(db, config.ChatDatabaseEmulator.host, config.ChatDatabaseEmulator.port);
-    for (let n = 1; n <= CHAT_MESSAGES; n += 1) {
-      const sender = n % 2 ? bob : ada;
-      await push(ref(db, `messages_table/${room}`), {
-        text: encodeChatText(chatText(n)),
-        user: { name: sender.firstName, _id: sender.id, avatar: '' },
-        createdAt: chatStamp(new Date()),
-        timestamp: serverTimestamp(),
-        sent: true,
-        received: false,
-      });
+    const roomRef = ref(db, `messages_table/${room}`);
+    for (let start = from; start <= to; start += BATCH) {
+      const batch = {};
+      for (let n = start; n <= Math.min(to, start + BATCH - 1); n += 1) {
+        const sender = n % 2 ? bob : ada;
+        // push keys made here sort in the order they are made, as the app's do
+        batch[push(roomRef).key] = {
+          text: encodeChatText(text(n)),
+          user: { name: sender.firstName, _id: sender.id, avatar: '' },
+          createdAt: chatStamp(new Date()),
+          timestamp: serverTimestamp(),
+          sent: true,
+          received: false,
+        };
+      }
+      await update(roomRef, batch);
     }
   } finally {
     // Signed in, the SDK keeps a token-refresh timer that deleteApp leaves running.
@@ -164,7 +184,7 @@ const readClock = (page) =>
   );
 
 /** Waits for the first locator that becomes visible; its index, or -1 after `timeout`. */
-async function firstVisible(locators, timeout) {
+export async function firstVisible(locators, timeout) {
   const waits = locators.map((locator, index) =>
     locator
       .first()
@@ -177,6 +197,7 @@ async function firstVisible(locators, timeout) {
 /** A fresh context, on the login form, once the push relay has given the device its token. */
 async function openLogin(browser, origin) {
   const context = await browser.newContext();
+  await watchPaintsIn(context, [DASHBOARD_TEXT]);
   const page = await context.newPage();
   pendingScripts.set(page, 0);
   const settle = (request, step) => {
@@ -195,22 +216,22 @@ async function openLogin(browser, origin) {
 }
 
 /**
- * Login to the dashboard showing the couple's data (the partner's name comes from the
- * service): `{ ms }`, or `{ missing }` when it does not show.
+ * Login to the dashboard: `{ ms }` from the service's login reply to the dashboard's first
+ * paint (the service's password hashing is not the app's), `serviceMs` what the login took the
+ * service, or `{ missing }` when the dashboard does not show.
  */
-export async function loginToDashboard(browser, origin, couple) {
+export async function loginToDashboard(browser, origin, couple, who = couple.ada) {
   const page = await openLogin(browser, origin);
-  await page.getByPlaceholder('Email').fill(couple.ada.email);
-  await page.getByPlaceholder('Password').fill(couple.ada.password);
-  await armClock(page);
+  await page.getByPlaceholder('Email').fill(who.email);
+  await page.getByPlaceholder('Password').fill(who.password);
   await page.getByRole('button', { name: 'Next' }).click();
-  const shown = await firstVisible([page.getByText(couple.bob.firstName, { exact: true })], 30000);
-  if (shown !== 0) {
+  const paint = await paintOf(page, DASHBOARD_TEXT).catch(() => null);
+  const reply = await replyOf(page, '/users/login');
+  if (!paint || !reply) {
     await page.context().close();
     return { missing: 'no dashboard after login' };
   }
-  const ms = await readClock(page);
-  return { ms, page };
+  return { ms: paint.at - reply.end, serviceMs: reply.took, page };
 }
 
 /** Scripts a page has asked for and not yet received. */
@@ -220,7 +241,7 @@ const pendingScripts = new WeakMap();
  * The dashboard has settled: the browser had an idle moment (so the code fetched ahead of the
  * screens the dashboard opens is requested) and every script asked for has arrived.
  */
-async function settled(page) {
+export async function settled(page) {
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
   for (
     const deadline = Date.now() + 10000;

@@ -1,14 +1,18 @@
 /**
- * Start-up benchmark: Kivo next to a blank Expo app with the same navigation libraries, both
- * exported here with the same command. Web: time from navigation to an interactive start page
- * and the gzipped JavaScript it loads, sampled in pairs (blank, Kivo, blank, Kivo, …) so load
- * on the machine weighs on both alike. Phone: the Hermes bundles of both. Then, against the
- * development service serving the same build, the dashboard after login and the chat with 20
- * messages next to the start page. The summary block comes last.
+ * Benchmark: Kivo next to a blank Expo app with the same navigation libraries, both exported
+ * here with the same command. Web: time from navigation to an interactive start page and the
+ * gzipped JavaScript it asks for before its first paint, sampled in pairs (blank, Kivo, blank,
+ * Kivo, …) so load on the machine weighs on both alike. Phone: the Hermes bundles of both.
+ * Then, against the development service serving the same build: the dashboard after login and
+ * the chat with 20 messages next to the start page, a message to the partner's screen as the
+ * room grows, the heap over many trips to the chat, the data download of a long chat and
+ * scrolling back to a room's first message; and the chat text decoding next to the raw
+ * cipher. The summary block comes last.
  *
  * BENCH_PAIRS (default 11) sets the pairs; BENCH_PHONE=0 skips the phone bundles;
- * BENCH_KIVO_WEB / BENCH_BLANK_WEB take ready web builds instead of exporting (with
- * BENCH_PHONE=0), BENCH_WORK moves the work folder.
+ * BENCH_ROOM_SIZES, BENCH_SEND_SAMPLES, BENCH_TRIPS, BENCH_EXPORT_MESSAGES and
+ * BENCH_HISTORY_MESSAGES size the chat benches; BENCH_KIVO_WEB / BENCH_BLANK_WEB take ready web
+ * builds instead of exporting (with BENCH_PHONE=0), BENCH_WORK moves the work folder.
  */
 import {
   cpSync,
@@ -33,6 +37,12 @@ import {
 } from '../scripts/lib/devStack.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { cachedExport, headCommit, treeFingerprint } from './builds.mjs';
+import {
+  measureExport,
+  measureHeapTrips,
+  measureScrollBack,
+  measureSendToPartner,
+} from './chatFlows.mjs';
 import { packageReport } from './bundleReport.mjs';
 import {
   CHAT_MESSAGES,
@@ -42,19 +52,33 @@ import {
   setUpCouple,
 } from './flows.mjs';
 import { hermesBundle, hermesPackages } from './phoneBundles.mjs';
-import { median, pairedRatio, verdict } from './stats.mjs';
+import { documentReply, paintOf, watchPaintsIn } from './paintWatch.mjs';
+import { median, pairedRatio, table, verdict, verdictAt } from './stats.mjs';
 
 const root = join(import.meta.dirname, '..');
 const work = process.env.BENCH_WORK ?? join(root, 'bench', '.work');
 const PAIRS = Number(process.env.BENCH_PAIRS || 11);
 const PHONE = process.env.BENCH_PHONE !== '0';
 const GOALS = {
-  startTti: 1.15,
-  startJs: 1.3,
-  androidGzip: 2.0,
+  startTti: 1.1,
+  startJs: 1.2,
+  androidGzip: 1.8,
   dashboard: 1.2,
   chat: 1.3,
   openText: 1.3,
+  sendLargestVsSmallest: 1.5,
+  heapGrowthMb: 0.5,
+  exportLongestTaskMs: 100,
+  scrollBackS: 3,
+};
+// The chat benches' sizes; the bench's own test turns them down.
+const numbers = (text) => text.split(',').map(Number);
+const CHAT = {
+  sizes: numbers(process.env.BENCH_ROOM_SIZES || '20,2000,10000'),
+  sendSamples: Number(process.env.BENCH_SEND_SAMPLES || 7),
+  trips: Number(process.env.BENCH_TRIPS || 100),
+  exportSize: Number(process.env.BENCH_EXPORT_MESSAGES || 10000),
+  historySize: Number(process.env.BENCH_HISTORY_MESSAGES || 200),
 };
 
 const SHARED_PACKAGES = [
@@ -131,57 +155,90 @@ function shippedJs(dist) {
   return total;
 }
 
-/** One fresh context: milliseconds until `text` shows and the page answers input. */
-async function startSample(browser, url, text, loaded) {
+/**
+ * One fresh context: `tti`, milliseconds until `text` shows and the page answers input;
+ * `fromReply`, from the document's reply to the first paint of `text`; `scripts`, the paths of
+ * the scripts requested before that paint.
+ */
+async function startSample(browser, url, text) {
   const context = await browser.newContext();
   try {
+    await watchPaintsIn(context, [text]);
     const page = await context.newPage();
-    // What the page asks for once it shows (code fetched ahead at idle) is not loaded at start.
-    let shown = false;
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js') && !shown) loaded.add(path);
-    });
     await page.goto(url, { waitUntil: 'commit' });
     await page
       .getByText(text, { exact: true })
       .first()
       .waitFor({ state: 'visible', timeout: 30000 });
-    shown = true;
     // A round trip through the event loop: the page is interactive once it can answer.
-    return await page.evaluate(
+    const tti = await page.evaluate(
       () => new Promise((done) => setTimeout(() => done(performance.now()), 0)),
     );
+    const paint = await paintOf(page, text);
+    return {
+      tti,
+      fromReply: paint.at - (await documentReply(page)),
+      scripts: [...new Set(paint.scripts)],
+    };
   } finally {
     await context.close();
   }
 }
 
+const gzippedCache = new Map();
+const gzippedOnce = (path) => {
+  if (!gzippedCache.has(path)) gzippedCache.set(path, existsSync(path) ? gzipped(path) : 0);
+  return gzippedCache.get(path);
+};
+
 async function measureStartPages(browser, kivo, blank) {
   const samples = { kivo: [], blank: [] };
-  const loaded = { kivo: new Set(), blank: new Set() };
+  const scripts = { kivo: [], blank: [] };
   for (let i = 0; i < PAIRS; i += 1) {
-    samples.blank.push(await startSample(browser, blank.url, 'Blank', loaded.blank));
-    samples.kivo.push(await startSample(browser, kivo.url, 'LOG IN', loaded.kivo));
+    for (const [app, server, text] of [
+      ['blank', blank, 'Blank'],
+      ['kivo', kivo, 'LOG IN'],
+    ]) {
+      const sample = await startSample(browser, server.url, text);
+      samples[app].push(sample.tti);
+      scripts[app].push(sample.scripts);
+    }
   }
-  const startFiles = (app, dist) => [...loaded[app]].map((path) => join(dist, path));
-  return { samples, startFiles };
+  /** Per sample, the gzipped scripts it asked for before its first paint; their median sample. */
+  const startJs = (app, dist) => {
+    const sized = scripts[app].map((paths) => {
+      const files = paths.map((path) => join(dist, path));
+      return { files, bytes: files.reduce((sum, file) => sum + gzippedOnce(file), 0) };
+    });
+    const bytes = median(sized.map((sample) => sample.bytes));
+    const files = sized.reduce((best, sample) =>
+      Math.abs(sample.bytes - bytes) < Math.abs(best.bytes - bytes) ? sample : best,
+    ).files;
+    return {
+      bytes,
+      files,
+      range: [Math.min(...sized.map((x) => x.bytes)), Math.max(...sized.map((x) => x.bytes))],
+    };
+  };
+  return { samples, startJs };
 }
 
 /** Start page, dashboard after login and chat, one of each per pair, over one couple. */
 async function measureFlows(browser, origin) {
   const couple = await setUpCouple(origin);
   await postChatMessages(origin, couple);
-  const rows = { start: [], dashboard: [], chat: [] };
+  const rows = { start: [], startStep: [], dashboard: [], serviceLogin: [], chat: [] };
   for (let i = 0; i < PAIRS; i += 1) {
-    const start = await startSample(browser, origin, 'LOG IN', new Set());
+    const start = await startSample(browser, origin, 'LOG IN');
     const login = await loginToDashboard(browser, origin, couple);
     if (login.missing) throw new Error(`dashboard: ${login.missing}`);
     try {
       const opened = await dashboardToChat(login.page);
       if (opened.missing) throw new Error(`chat: ${opened.missing}`);
-      rows.start.push(start);
+      rows.start.push(start.tti);
+      rows.startStep.push(start.fromReply);
       rows.dashboard.push(login.ms);
+      rows.serviceLogin.push(login.serviceMs);
       rows.chat.push(opened.ms);
     } finally {
       await login.page.context().close();
@@ -299,14 +356,9 @@ async function main() {
     opened.push(() => browser.close());
 
     const web = await measureStartPages(browser, kivo, blank);
-    const kivoStart = web.startFiles('kivo', kivoDist);
-    const blankStart = web.startFiles('blank', blankDist);
-    const startJs = {
-      kivo: kivoStart.reduce((sum, path) => sum + gzipped(path), 0),
-      blank: blankStart.reduce((sum, path) => sum + gzipped(path), 0),
-    };
+    const startJs = { kivo: web.startJs('kivo', kivoDist), blank: web.startJs('blank', blankDist) };
     const shipped = { kivo: shippedJs(kivoDist), blank: shippedJs(blankDist) };
-    printStartPackages(kivoStart);
+    printStartPackages(startJs.kivo.files);
 
     const phone = PHONE ? phoneFigures(kivoDist, blankDist) : null;
     if (phone) {
@@ -321,6 +373,16 @@ async function main() {
     const service = await startService({ ...serviceEnv, WEB_DIR: kivoDist });
     opened.push(() => service.stop());
     const flows = await measureFlows(browser, service.origin);
+    const sends = await measureSendToPartner(browser, service.origin, {
+      sizes: CHAT.sizes,
+      samples: CHAT.sendSamples,
+    });
+    const heap = await measureHeapTrips(browser, service.origin, {
+      trips: CHAT.trips,
+      warmUp: Math.min(5, CHAT.trips),
+    });
+    const exported = await measureExport(browser, service.origin, { size: CHAT.exportSize });
+    const history = await measureScrollBack(browser, service.origin, { size: CHAT.historySize });
     const decoding = measureOpenText();
 
     const ratio = (a, b) => `${(a / b).toFixed(2)} x`;
@@ -330,8 +392,9 @@ async function main() {
       'web, Chromium headless on loopback (medians; ratio = median of the per-pair ratios)',
       `  start page interactive   Kivo ${ms(median(web.samples.kivo))}   blank ${ms(median(web.samples.blank))}   ` +
         verdict(pairedRatio(web.samples.kivo, web.samples.blank), GOALS.startTti),
-      `  JS loaded at start       Kivo ${kib(startJs.kivo)}   blank ${kib(startJs.blank)}   ` +
-        verdict(startJs.kivo / startJs.blank, GOALS.startJs),
+      `  JS loaded at start       Kivo ${kib(startJs.kivo.bytes)}   blank ${kib(startJs.blank.bytes)}   ` +
+        verdict(startJs.kivo.bytes / startJs.blank.bytes, GOALS.startJs) +
+        `  (requested before the first paint, median sample; Kivo's ${kib(startJs.kivo.range[0]).trim()} to ${kib(startJs.kivo.range[1]).trim()})`,
       `  JS shipped               Kivo ${kib(shipped.kivo)}   blank ${kib(shipped.blank)}   ${ratio(shipped.kivo, shipped.blank)}`,
     ];
     if (phone) {
@@ -349,13 +412,50 @@ async function main() {
     }
     lines.push(
       'against the development service, same build, next to its start page ' +
-        `(${ms(median(flows.start)).trim()})`,
+        `(${ms(median(flows.start)).trim()}; from its document's reply to its first paint ${ms(median(flows.startStep)).trim()})`,
       `  dashboard after login    ${ms(median(flows.dashboard))}   ` +
-        verdict(pairedRatio(flows.dashboard, flows.start), GOALS.dashboard),
+        verdict(pairedRatio(flows.dashboard, flows.startStep), GOALS.dashboard) +
+        `  (login reply to the first paint of "Current Progress"; the service's login took ${ms(median(flows.serviceLogin)).trim()} apart)`,
       `  chat with ${CHAT_MESSAGES} messages    ${ms(median(flows.chat))}   ` +
         verdict(pairedRatio(flows.chat, flows.start), GOALS.chat),
     );
+    const count = (n) => n.toLocaleString('en-US');
+    const [smallest, largest] = [sends[0], sends.at(-1)];
     lines.push(
+      `send → partner screen (${CHAT.sendSamples} sends at each size, from the press on Send to the partner's paint)`,
+      ...table(
+        ['messages in the room', 'median', 'p90'],
+        sends.map((row) => [count(row.size), ms(row.median).trim(), ms(row.p90).trim()]),
+      ),
+      `  ${count(largest.size)} against ${count(smallest.size)}: ` +
+        verdict(largest.median / smallest.median, GOALS.sendLargestVsSmallest),
+      `heap over ${heap.trips} dashboard ↔ chat trips (after garbage collection, past ${Math.min(5, CHAT.trips)} first trips)`,
+      ...table(
+        ['', 'heap', 'DOM elements'],
+        [
+          ['before', mb(heap.before.heap).trim(), heap.before.nodes],
+          ['after', mb(heap.after.heap).trim(), heap.after.nodes],
+        ],
+      ),
+      `  growth ${verdictAt(heap.growth / 1e6, GOALS.heapGrowthMb, 'MB')}`,
+      `data download of ${count(exported.size)} messages (press to "Your data is ready." painted)`,
+      ...table(
+        ['time', 'longest task', 'tasks over 50 ms'],
+        [[ms(exported.ms).trim(), ms(exported.longestTask).trim(), exported.longTasks]],
+      ),
+      `  longest task ${verdictAt(exported.longestTask, GOALS.exportLongestTaskMs, 'ms')}`,
+      `scroll back to the first of ${count(history.size)} messages (mouse wheel from the newest)`,
+      ...table(
+        ['first message', 'time'],
+        [
+          history.reached
+            ? ['reached', ms(history.ms).trim()]
+            : ['not reachable', `oldest shown: message ${history.oldest}`],
+        ],
+      ),
+      history.reached
+        ? `  ${verdictAt(history.ms / 1000, GOALS.scrollBackS, 's')}`
+        : `  not reachable  ≤ ${GOALS.scrollBackS} s  missed`,
       'chat text decoding, Node (median of rounds)',
       `  openText, ${decoding.characters} characters ${decoding.openTextUs.toFixed(1)} µs   ` +
         `raw XChaCha20-Poly1305 open ${decoding.rawUs.toFixed(1)} µs   ` +

@@ -22,3 +22,18 @@ export function pairedRatio(numerators, denominators) {
 export function verdict(ratio, goal) {
   return `${ratio.toFixed(2)} x  ≤ ${goal.toFixed(2)} x  ${ratio <= goal ? 'met' : 'missed'}`;
 }
+
+/** A table of the summary: a header row, a rule, then the rows, every column padded alike. */
+export function table(header, rows, indent = '  ') {
+  const all = [header, ...rows].map((row) => row.map(String));
+  const widths = header.map((_, column) => Math.max(...all.map((row) => row[column].length)));
+  const line = (row) =>
+    `${indent}| ${row.map((cell, i) => cell.padStart(widths[i])).join(' | ')} |`;
+  const rule = `${indent}|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;
+  return [line(all[0]), rule, ...all.slice(1).map(line)];
+}
+
+/** "≤ 100 ms met": an absolute figure against its goal. */
+export function verdictAt(value, goal, unit) {
+  return `${value.toFixed(unit === 'ms' ? 0 : 2)} ${unit}  ≤ ${goal} ${unit}  ${value <= goal ? 'met' : 'missed'}`;
+}

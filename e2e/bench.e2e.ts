@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { median, pairedRatio, verdict } from '../bench/stats.mjs';
+import { median, pairedRatio, table, verdict, verdictAt } from '../bench/stats.mjs';
 
 const root = join(__dirname, '..');
 
@@ -33,6 +33,34 @@ describe('bench arithmetic', () => {
   });
 });
 
+describe('bench summary tables', () => {
+  it('pads every column to its widest cell, the header included', () => {
+    expect(
+      table(
+        ['size', 'median'],
+        [
+          [20, '29 ms'],
+          ['10,000', '1,270 ms'],
+        ],
+        '',
+      ),
+    ).toEqual([
+      '|   size |   median |',
+      '|--------|----------|',
+      '|     20 |    29 ms |',
+      '| 10,000 | 1,270 ms |',
+    ]);
+  });
+
+  it.each([
+    [99.6, 100, 'ms', '100 ms  ≤ 100 ms  met'],
+    [100.4, 100, 'ms', '100 ms  ≤ 100 ms  missed'],
+    [0.51, 0.5, 'MB', '0.51 MB  ≤ 0.5 MB  missed'],
+  ])('%d against %d %s: the figure as printed, judged unrounded', (value, goal, unit, line) => {
+    expect(verdictAt(value, goal, unit)).toBe(line);
+  });
+});
+
 describe('npm run bench', () => {
   let work: string;
   beforeAll(() => {
@@ -53,6 +81,11 @@ describe('npm run bench', () => {
         ...process.env,
         BENCH_PAIRS: '1',
         BENCH_PHONE: '0',
+        BENCH_ROOM_SIZES: '20,40',
+        BENCH_SEND_SAMPLES: '2',
+        BENCH_TRIPS: '2',
+        BENCH_EXPORT_MESSAGES: '60',
+        BENCH_HISTORY_MESSAGES: '30',
         BENCH_WORK: work,
         BENCH_KIVO_WEB: process.env.KIVO_E2E_WEB_DIR,
         BENCH_BLANK_WEB: join(root, 'e2e', 'fixtures', 'blank-web'),

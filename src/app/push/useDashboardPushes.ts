@@ -9,6 +9,7 @@ import type { PushMessage } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { useAppLock } from '../lock/appLock';
 import { handlePush, type PushHost } from './handlePush';
+import { createPushRepeats } from './pushRepeats';
 
 /**
  * The launch push is reported for the whole run of the app, so it is handled by the first
@@ -43,10 +44,14 @@ export function useDashboardPushes(host: PushHost): void {
       showBanner: (message, onPress) => live && latest.current.showBanner(message, onPress),
     };
     const { push } = platform();
+    // the dashboard stays beneath every screen it opens, so this lasts the signed-in session
+    const repeats = createPushRepeats();
     const handle = (situation: 'foreground' | 'tray', message: PushMessage) =>
       lock.whenUnlocked(() => void handlePush(situation, message, current));
     const unsubscribe = [
-      push.onMessage((message) => handle('foreground', message)),
+      push.onMessage((message) => {
+        if (!repeats.isRepeat(message)) handle('foreground', message);
+      }),
       push.onNotificationOpened((message) => handle('tray', message)),
     ];
     push

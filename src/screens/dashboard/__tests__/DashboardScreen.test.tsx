@@ -388,6 +388,26 @@ describe('pushes on the dashboard', () => {
     expect(fake.banner.shown).toHaveLength(0);
   });
 
+  it('the same alert sent twice (a retry whose first send did arrive) opens the answer once', async () => {
+    answerLoads();
+    fakeService.answer(MARK_SEEN, { body: {} });
+    const { front, navigation, path } = await showInApp();
+    const push = { data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } };
+    const home = path();
+    await act(async () => fake.push.deliver(push));
+    expect(front()?.name).toBe('UpQuickie');
+    await act(async () => navigation.goBack());
+    expect(path()).toEqual(home);
+    await act(async () => fake.push.deliver(push));
+    expect(path()).toEqual(home);
+    expect(fakeService.to(MARK_SEEN)).toHaveLength(1);
+    // a new quickie still opens
+    await act(async () =>
+      fake.push.deliver({ data: { type: 'setquickie', Quicky_id: '6', notification_id: '32' } }),
+    );
+    expect(front()).toMatchObject({ name: 'UpQuickie', params: { ID: '6' } });
+  });
+
   it.each<[string, string | number, string]>([
     ['unseen', 1, 'UpQuickie'],
     ['unseen, as text', '1', 'UpQuickie'],

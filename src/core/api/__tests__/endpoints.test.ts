@@ -1,100 +1,81 @@
+/**
+ * @jest-environment node
+ */
+// The endpoint table against the development service that stands in for the REST service:
+// every row is asked the way the app asks it, and the service must know that path and method.
+import { request as httpRequest } from 'node:http';
+
 import { settings } from '../../settings';
-import { endpoints, endpointUrl, type Endpoint, type EndpointKey } from '../endpoints';
+import { startDevService, type DevService } from '../../../test-utils/devService';
+import { endpoints, endpointUrl, type EndpointKey } from '../endpoints';
 
 const keys = Object.keys(endpoints) as EndpointKey[];
 
-type Row = [
-  key: EndpointKey,
-  path: string,
-  method: string,
-  appended: 'none' | 'id',
-  token: boolean,
-  body: 'multipart' | 'emptyBody' | null,
-];
+/** The HTTP status of one request, over node's own client. */
+function statusOf(method: string, url: string, headers: Record<string, string> = {}) {
+  return new Promise<number>((resolve, reject) => {
+    const body = method === 'GET' || method === 'DELETE' ? undefined : '{}';
+    const req = httpRequest(
+      url,
+      {
+        method,
+        headers: {
+          Accept: 'application/json',
+          ...(body ? { 'Content-Type': 'application/json' } : {}),
+          ...headers,
+        },
+      },
+      (reply) => {
+        reply.resume();
+        reply.on('end', () => resolve(reply.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
-// Every row of the endpoint table, exactly as the service expects it.
-const table: Row[] = [
-  ['LOGIN', 'users/login', 'post', 'none', false, null],
-  ['REGISTER', 'users/register', 'post', 'none', false, null],
-  ['FORGOT_PASSWORD', 'users/forgotpasswordemail', 'post', 'none', false, null],
-  ['UPLOAD_PROFILE_IMAGE', 'users/profileimageupload', 'post', 'none', true, 'multipart'],
-  ['EDIT_PROFILE', 'users/profileupdate', 'post', 'none', true, null],
-  ['CREATE_NEW_UNIQUE_CODE', 'users/createuniquecode', 'get', 'none', true, null],
-  ['CHECK_UNIQUE_CODE', 'goals/checkuseruniquecode', 'post', 'none', true, null],
-  ['GET_PARTNER_DETAIL', 'users/getpartnerdetail', 'get', 'none', true, null],
-  ['CHACK_STAGE', 'goals/CheckingStage', 'post', 'none', true, 'emptyBody'],
-  ['CREATE_MONTHLY_GOAL', 'goals/createmonthlygoal', 'post', 'none', true, null],
-  ['GET_DASHBOARD_DATA', 'users/dashboard', 'get', 'none', true, null],
-  ['GET_PROFILE_DATA', 'users/getProfile', 'get', 'none', true, null],
-  ['GET_QUESTIONARIES', 'goals/getgoalsettings', 'get', 'none', true, null],
-  ['SAVE_ANSWERS', 'goals/savegoalsettings', 'post', 'none', true, null],
-  ['GET_GOAL_DATA', 'goals/getmonthlygoaldetail', 'get', 'none', true, null],
-  ['UPDATE_MONTHLY_GOAL', 'goals/updatemonthlygoal/', 'post', 'id', true, null],
-  ['DELETE_ACCOUNT', 'users/removeAccount', 'delete', 'none', true, null],
-  ['UNPAIR_PARTNER', 'users/unparring', 'delete', 'none', true, null],
-  ['CONTACT_US', 'feedback/savefeedback', 'post', 'none', true, null],
-  ['SET_QUICKIE', 'quicky/SaveQuicky', 'post', 'none', true, null],
-  ['GET_QUICKIE', 'quicky/getQuicky/', 'get', 'id', true, null],
-  ['UPDATE_QUICKIE', 'quicky/updateQuicky/', 'put', 'id', true, null],
-  ['GET_PREVIOUS_GOAL', 'goals/previousMonthlyGoal', 'get', 'none', true, null],
-  ['COMPLETE_GOAL', 'goals/updateCompletedGoal/', 'put', 'id', true, null],
-  ['GET_INFO_MESSAGE', 'info/getInfoMessages', 'get', 'none', true, null],
-  ['MUTE_NOTIFICATION', 'notification/NotificationMute', 'post', 'none', true, null],
-  ['GET_NOTIFICATION_STATE', 'notification/NotificationStatus', 'get', 'none', true, null],
-  ['CREATE_NEW_MONTHLY_GOAL', 'goals/createNewmonthlygoal/', 'post', 'none', true, null],
-  ['GET_PARTNER_PREFRENCES', 'goals/getpartnergoalsettingsanswer', 'get', 'none', true, null],
-  ['GET_FAQ', 'faqs/getFaq?', 'get', 'none', false, null],
-  ['GET_UNTRACK', 'goals/getuntrack/', 'get', 'id', true, null],
-  ['UPDATE_TRACKER', 'goals/updateTracker', 'post', 'none', true, null],
-  ['CONNECTION_TO_NIGHT', 'goals/connectiontonight/', 'post', 'id', true, null],
-  ['GET_SAVE_NOTIFICATION', 'notification/getsavenotification', 'get', 'none', true, null],
-  [
-    'UPDATE_SAVE_NOTIFICATION',
-    'notification/updatesaveNotification/',
-    'put',
-    'id',
-    true,
-    'emptyBody',
-  ],
-  ['SAVE_NOTIFICATION', 'notification/savenotification', 'post', 'none', true, null],
-  [
-    'SEEN_OR_UNSEEN_NOTIFICATION',
-    'users/check_seen_or_unseen_notification/',
-    'get',
-    'id',
-    true,
-    null,
-  ],
-  ['GET_OUR_PREFRENCES', 'goals/getgoalsettingsanswer', 'get', 'none', true, null],
-];
+let service: DevService;
+beforeAll(async () => {
+  service = await startDevService();
+}, 60_000);
+afterAll(() => service?.close());
 
-describe('endpoint table', () => {
-  it('holds exactly these endpoints', () => {
-    expect([...keys].sort()).toEqual(table.map(([key]) => key).sort());
+/** The address of a row on the running service, with an identifier where the row takes one. */
+const addressOf = (key: EndpointKey) =>
+  `${service.config.BASE_URL}${endpoints[key].path}${endpoints[key].appended === 'id' ? '7' : ''}`;
+
+describe('the endpoint table against the development service', () => {
+  const guarded = keys.filter((key) => endpoints[key].token);
+  const open = keys.filter((key) => !endpoints[key].token);
+
+  it.each(guarded)('%s is a route of its method that asks for the access token', async (key) => {
+    expect(await statusOf(endpoints[key].method.toUpperCase(), addressOf(key))).toBe(401);
   });
 
-  it.each(table)(
-    '%s: %s, %s, identifier %s, token %s, body %s',
-    (key, path, method, appended, token, body) => {
-      const endpoint: Endpoint = endpoints[key];
-      expect({
-        path: endpoint.path,
-        method: endpoint.method,
-        appended: endpoint.appended,
-        token: endpoint.token,
-        multipart: endpoint.multipart === true,
-        emptyBody: endpoint.emptyBody === true,
-      }).toEqual({
-        path,
-        method,
-        appended,
-        token,
-        multipart: body === 'multipart',
-        emptyBody: body === 'emptyBody',
-      });
-      expect(endpointUrl(key)).toBe(`${settings.BASE_URL}${path}`);
-    },
-  );
+  it.each(open)('%s is a route of its method that answers without a token', async (key) => {
+    const status = await statusOf(endpoints[key].method.toUpperCase(), addressOf(key));
+    expect([401, 404, 405]).not.toContain(status);
+  });
+
+  it.each(keys)('%s under another method is no route', async (key) => {
+    const other = endpoints[key].method === 'get' ? 'POST' : 'GET';
+    expect(await statusOf(other, addressOf(key))).toBe(404);
+  });
+
+  it('no path answers whatever it is asked: an unknown one is not found', async () => {
+    expect(await statusOf('GET', `${service.config.BASE_URL}users/dashbord`)).toBe(404);
+  });
+});
+
+describe('endpoint addresses', () => {
+  it.each<[EndpointKey, string]>([
+    ['GET_FAQ', 'faqs/getFaq?'],
+    ['CREATE_NEW_MONTHLY_GOAL', 'goals/createNewmonthlygoal/'],
+    ['GET_DASHBOARD_DATA', 'users/dashboard'],
+  ])('%s is asked at BASE_URL followed by %s, nothing appended', (key, path) => {
+    expect(endpointUrl(key)).toBe(`${settings.BASE_URL}${path}`);
+  });
 
   it.each<[EndpointKey, string | number, string]>([
     ['GET_QUICKIE', 17, 'quicky/getQuicky/17'],

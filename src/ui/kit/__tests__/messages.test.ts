@@ -1,65 +1,71 @@
+/**
+ * @jest-environment node
+ */
+// The message table against the code that shows it: every text is cited by its key somewhere,
+// and no screen writes a table text out again, where it would drift from the table.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
 import { messages, pairingHelp, type MessageKey } from '../messages';
 
-// Every row of the message table, letter for letter: screens cite the key and show the text.
-const table: [key: MessageKey, text: string][] = [
-  ['ServerDownError', 'Sorry for the inconvenience, please try again later.'],
-  ['InternetConnection', 'Please check your internet connection and try again.'],
-  ['GiveAnswer', 'Please select one of these options'],
-  ['SelectDateRange', 'Please select a date range.'],
-  ['EnterMessage', 'Please enter your message.'],
-  ['SelectGender', 'Please select gender'],
-  ['EnterFirstName', 'Please enter your first name.'],
-  ['EnterLastName', 'Please enter your last name.'],
-  ['OnlyAlphabates', 'Only characters are allowed.'],
-  ['spaceNotAllowed', 'Spaces are not allowed'],
-  ['EnterEmail', 'Please enter an E-Mail address'],
-  ['ValidEmail', 'Please enter a valid E-Mail address.'],
-  ['AgreeTermsAndConditions', 'Please Read and Agree to our Terms & Conditions.'],
-  ['EnterGoal', 'Please enter the number of goals.'],
-  ['ValidGoal', 'Please enter a valid number of goals.'],
-  ['UpdateGoalNotification', 'Your partner has updated the goal successfully.'],
-  ['DeleteAccountNotification', "Your partner's account is deleted."],
-  ['UnpairNotification', 'Your partner has unpaired the account with you.'],
-  ['SetQuickieNotification', 'You got a new quickie request from your partner.'],
-  ['RejectQuickieNotification', 'Looks like tonight isn’t the night!'],
-  ['RejectQuickieNotificationTitle', 'Quickie request rejected'],
-  ['AcceptQuickieNotification', 'Congratulations on scheduling a connection! '],
-  [
-    'AcceptQuickieChqangeNotification',
-    'Your partner has made some changes to your connection request.',
+const SRC = join(__dirname, '..', '..', '..');
+const TABLE = join(SRC, 'ui', 'kit', 'messages.ts');
+
+/** The app's own modules: no tests, fixtures or test helpers. */
+function sources(dir = SRC): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return ['__tests__', '__fixtures__', 'test-utils', 'testing'].includes(entry.name)
+        ? []
+        : sources(path);
+    }
+    return /\.tsx?$/.test(entry.name) && path !== TABLE ? [path] : [];
+  });
+}
+
+const files = sources().map((path) => ({
+  path: relative(SRC, path),
+  text: readFileSync(path, 'utf8'),
+}));
+const keys = Object.keys(messages) as MessageKey[];
+
+/** The modules that cite `key`: as `messages.key`, or by name in a table of keys. */
+const citing = (key: string) =>
+  files
+    .filter(({ text }) => new RegExp(`messages\\.${key}\\b|['"]${key}['"]`).test(text))
+    .map(({ path }) => path);
+
+/** Whether `text` holds `message` whole: as a quoted string or as the text of an element. */
+const writesOut = (text: string, message: string) =>
+  ["'", '"', '`'].some((quote) => text.includes(`${quote}${message}${quote}`)) ||
+  text.includes(`>${message}<`);
+
+// the same words as a message, used as a label of their own
+const ownLabels: Record<string, string[]> = {
+  notificationUnscheduledSexTitle: [
+    'screens/dashboard/SideMenu.tsx',
+    'screens/dashboard/Track.tsx',
   ],
-  ['InvalidCredential', 'Credentials used to login are not found.'],
-  ['EnterPlace', 'Please select your desired place.'],
-  [
-    'AccountCreatedPasswordMailed',
-    'Your account has been created and your password has been sent to your e-mail address.',
-  ],
-  ['EnterValue', 'Please enter the custom value.'],
-  ['EnterCode', 'Please enter a valid partner code.'],
-  ['LessThanTen', "Both partner's intimacy initiation ratio should be at least 10%."],
-  ['CodeCopy', 'Code Copied'],
-  ['EmptyPreviousResult', "Seems like you didn't setup any previous goals."],
-  ['ExitConfirmation', 'Are you sure you want to exit app?'],
-  ['CompleteGoalMessages', 'Congratulations! you have successfully achieved your goal.'],
-  ['PartnerSetGoal', 'Your partner has already created new goal.'],
-  ['FeedbackSuccessMessage', 'Query/Feedback sent successfully'],
-  ['partnerPreferenceMessage', "Your partner doesn't set any preferences."],
-  ['notificationMessage', 'You have an alert from Kivo! Log in to respond...'],
-  ['notificationChatMessage', 'You have received a new message.'],
-  ['notificationTitle', 'KIVO'],
-  ['notificationUnscheduledSexTitle', 'Track Unscheduled Sex'],
-  ['SetUnscheduledSexNotification', "Looks like you've made progress towards your monthly goal!"],
-  ['rejectQuickieDialogMessage', 'Are you sure you want to reject this quickie ?'],
-  ['imSecondMessage', "Please enter your partner's pairing code "],
-];
+};
 
 describe('message table', () => {
-  it('holds exactly these keys', () => {
-    expect(Object.keys(messages).sort()).toEqual(table.map(([key]) => key).sort());
+  it.each(keys)('%s is shown by some module of the app', (key) => {
+    expect(citing(key)).not.toEqual([]);
   });
 
-  it.each(table)('%s reads exactly %j', (key, text) => {
-    expect(messages[key]).toBe(text);
+  it.each(keys)('%s is written out by no module but the table', (key) => {
+    const copies = files
+      .filter(({ text }) => writesOut(text, messages[key]))
+      .map(({ path }) => path)
+      .filter((path) => !(ownLabels[key] ?? []).includes(path));
+    expect(copies).toEqual([]);
+  });
+
+  it.each(Object.keys(pairingHelp))('the pairing help %s is shown by the pairing wizard', (key) => {
+    expect(files.filter(({ text }) => text.includes(`pairingHelp.${key}`)).length).toBeGreaterThan(
+      0,
+    );
   });
 
   // Blanks and typographic apostrophes that an editor or a formatter tends to "fix".

@@ -4,6 +4,11 @@ import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
 import { chatDatabase, decipherPassphraseForm, passphraseForm } from './support/chatDatabase';
 import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
+import { eventually as askUntil } from '../src/test-utils/eventually';
+
+/** The page and the database answer late: ask for up to 15 s. */
+const eventually = <T>(read: () => Promise<T>, done: (value: T) => boolean) =>
+  askUntil(read, done, { timeoutMs: 15_000, everyMs: 100 });
 
 /**
  * Two set-up partners chat in two browser contexts through the app's chat service and the
@@ -39,17 +44,6 @@ async function openChat(user: TestUser): Promise<Page> {
   await page.getByRole('button', { name: 'Chat' }).click();
   await page.getByPlaceholder('Type your message').waitFor();
   return page;
-}
-
-/** Asks again until `read` gives what `done` accepts; fails with the last answer after 15 s. */
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function send(page: Page, text: string) {

@@ -4,6 +4,7 @@ import { setUpBrowser } from './support/browser';
 import { call, coupleWithGoal, dashboardOf } from './support/couple';
 import { deviceToken, openFromTray, pushTo } from './support/pushes';
 import { wheelAndClick } from './support/reach';
+import { eventually } from '../src/test-utils/eventually';
 
 /**
  * Two partners, each in a browser context of their own, against the development service: the
@@ -12,15 +13,8 @@ import { wheelAndClick } from './support/reach';
 
 const browser = setUpBrowser();
 /** Asks again until `read` gives `wanted` (the service and the page answer asynchronously). */
-async function until<T>(read: () => Promise<T>, wanted: T, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let last: T = await read();
-  while (last !== wanted && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
-  expect(last).toBe(wanted);
-}
+const until = <T>(read: () => Promise<T>, wanted: T) =>
+  eventually(read, (value) => value === wanted, { everyMs: 100 });
 
 async function openMenuRow(page: Page, label: string) {
   await page.getByRole('button', { name: 'Open menu' }).click();

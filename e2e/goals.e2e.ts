@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
 import { apiLogin, call, pair, TEST_DEVICE } from './support/couple';
+import { eventually } from '../src/test-utils/eventually';
 
 /**
  * A couple paired through the API sets its goal and preferences in two browser contexts,
@@ -102,14 +103,14 @@ interface SeenPush {
 }
 
 /** The pushes the push endpoint accepted for a device, once one of `type` is among them. */
-async function pushesFor(token: string, type: string): Promise<SeenPush[]> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const response = await fetch(`${service()}/dev/pushes?to=${encodeURIComponent(token)}`);
-    const pushes = (await response.json()) as SeenPush[];
-    if (pushes.some((push) => push.data.type === type) || Date.now() > deadline) return pushes;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+function pushesFor(token: string, type: string): Promise<SeenPush[]> {
+  const read = async () =>
+    (await (
+      await fetch(`${service()}/dev/pushes?to=${encodeURIComponent(token)}`)
+    ).json()) as SeenPush[];
+  return eventually(read, (pushes) => pushes.some((push) => push.data.type === type), {
+    everyMs: 100,
+  });
 }
 
 describe('goal and preferences for a paired couple', () => {

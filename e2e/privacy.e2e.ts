@@ -5,6 +5,7 @@ import type { Download, Page } from 'playwright-core';
 import { setUpBrowser } from './support/browser';
 import { coupleWithGoal, dashboardOf } from './support/couple';
 import { wheelAndClick } from './support/reach';
+import { eventually } from '../src/test-utils/eventually';
 
 /**
  * The app lock set from the side menu, the lock screen after a reload, and the data download,
@@ -79,9 +80,8 @@ describe('privacy controls', () => {
     await openMenuRow(page, 'Your Data');
     await wheelAndClick(page, page.getByRole('button', { name: 'Download my data' }));
     await page.getByText('Your data is ready.', { exact: true }).waitFor({ timeout: 20000 });
-    for (const deadline = Date.now() + 10000; downloads.length < 2 && Date.now() < deadline;) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    // the names below say what came, should the second download not
+    await eventually(() => downloads.length >= 2, undefined, { everyMs: 100 }).catch(() => null);
     const names = downloads.map((download) => download.suggestedFilename()).sort();
     expect(names).toEqual([
       expect.stringMatching(/^kivo-data-\d{4}-\d{2}-\d{2}\.html$/),

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { logIn, openLogin, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
+import { eventually } from '../src/test-utils/eventually';
 
 /**
  * Two partners, each in a browser context of their own, go through a quickie's whole life
@@ -121,13 +122,11 @@ async function pushTypes(page: Page): Promise<string[]> {
 
 /** Polls the push endpoint's list until the push is there; the send runs after the screen moved on. */
 async function pushArrives(page: Page, type: string, count: number) {
-  const deadline = Date.now() + 15000;
-  while (Date.now() < deadline) {
-    const types = await pushTypes(page);
-    if (types.filter((each) => each === type).length >= count) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${type} push reached the partner`);
+  await eventually(
+    () => pushTypes(page),
+    (types) => types.filter((each) => each === type).length >= count,
+    { timeoutMs: 15_000, everyMs: 100 },
+  );
 }
 
 const onRoute = (page: Page, route: string) =>

@@ -8,6 +8,7 @@
  * and only then are the apps deleted.
  */
 import type { FirebaseApp } from 'firebase/app';
+import { eventually } from './eventually';
 
 export interface ChatApps {
   /** Every app the suite made, a chat service's or its own. */
@@ -32,10 +33,8 @@ export async function endChatApps({ apps, serviceApps, accounts }: ChatApps): Pr
     await Promise.all(apps.map((app) => authSdk.signOut(authSdk.getAuth(app)).catch(() => {})));
     const refusals = () =>
       warn.mock.calls.filter(([text]) => String(text).startsWith('[chat] sign-in failed')).length;
-    const deadline = Date.now() + 10000;
-    while (refusals() < retrying && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    // a retry still waiting after 10 s is cut off by deleting its app below
+    await eventually(() => refusals() >= retrying).catch(() => undefined);
   } finally {
     warn.mockRestore();
   }

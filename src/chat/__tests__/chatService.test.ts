@@ -14,6 +14,7 @@ import { settings } from '../../core/settings';
 import { encode_str_new_ver } from '../../core/util/chatCodec';
 import { formatLocal, MONTH_DAY_YEAR_CLOCK } from '../../core/util/datePatterns';
 import { endChatApps } from '../../test-utils/chatApps';
+import { eventually } from '../../test-utils/eventually';
 import { expectOnlyWarnings } from '../../test-utils/expectedWarnings';
 import { startDevService, type DevService } from '../../test-utils/devService';
 import { memorySecureStore } from '../../test-utils/memoryStores';
@@ -98,15 +99,6 @@ function collect(chat: ChatService, roomId: string) {
       else waiting.push({ count, done: () => resolve(seen) });
     });
   return { seen, until, unsubscribe };
-}
-
-/** Waits until `done` holds, asking every 20 ms; fails after 10 s. */
-async function eventually(done: () => boolean) {
-  const deadline = Date.now() + 10000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error('still not there');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 const record = (text: string, createdAt = 'Mar 05, 2021 08:30 am'): MessageRecord => ({

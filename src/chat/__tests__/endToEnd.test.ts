@@ -14,6 +14,7 @@ import { decode_str_new_ver, encode_str_new_ver } from '../../core/util/chatCode
 import { endChatApps } from '../../test-utils/chatApps';
 import { expectOnlyWarnings } from '../../test-utils/expectedWarnings';
 import { startDevService, type DevService } from '../../test-utils/devService';
+import { eventually } from '../../test-utils/eventually';
 import { memorySecureStore } from '../../test-utils/memoryStores';
 import { createChatService, type ChatSdk } from '../chatService';
 import { UNREADABLE_TEXT } from '../secure/messageCodec';
@@ -235,10 +236,10 @@ describe('end-to-end keys between two phones', () => {
     const aFirst = a.chat.secureRoom(roomId, { ownId: 11, partnerId: 'none' });
     const bFirst = b.chat.secureRoom(roomId, { ownId: 12, partnerId: 'none' });
     await Promise.all([until(aFirst, status('legacy')), until(bFirst, status('legacy'))]);
-    await eventuallyRead(
-      read,
-      `chat_keys/${roomId}/devices`,
+    await eventually(
+      () => read<Record<string, unknown> | null>(`chat_keys/${roomId}/devices`),
       (devices) => Object.keys(devices ?? {}).length === 2,
+      { timeoutMs: 15_000, everyMs: 100 },
     );
 
     const [aState, bState] = await Promise.all([
@@ -344,17 +345,3 @@ describe('end-to-end keys between two phones', () => {
     expect(stored[1].startsWith('E2E1:')).toBe(true);
   });
 });
-
-async function eventuallyRead<T>(
-  read: <V>(path: string) => Promise<V>,
-  path: string,
-  done: (value: T) => boolean,
-): Promise<T> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const value = await read<T>(path);
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}

@@ -3,6 +3,7 @@
  * modules): a started reporter delivers each captured error, through Sentry's native module as
  * on a phone, or by fetch where that module is missing.
  */
+import { eventually } from '../../test-utils/eventually';
 import type { CrashReporter } from '../ports';
 
 const DSN = 'https://key@o0.ingest.sentry.io/1';
@@ -74,15 +75,12 @@ function loadReporter(nativeModule?: ReturnType<typeof fakeNativeModule>): Crash
   return reporter;
 }
 
-/** Waits for the SDK's asynchronous delivery, at most a few seconds. */
-async function eventually<T>(read: () => T | undefined): Promise<T> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const value = read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error('nothing was delivered');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+/** The error texts the native SDK was handed, in the order of delivery. */
+function deliveredValues(native: ReturnType<typeof fakeNativeModule>) {
+  return native.captureEnvelope.mock.calls
+    .map(([base64]) => readEnvelope(Buffer.from(base64, 'base64').toString('utf8')))
+    .flatMap(eventsIn)
+    .map((event) => event.exception?.values[0].value);
 }
 
 const realFetch = global.fetch;
@@ -183,10 +181,13 @@ describe('crash reporter on the Sentry SDK', () => {
 
     reporter.init(dsn);
     reporter.captureException(new Error('dropped'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-
     expect(native.initNativeSdk).not.toHaveBeenCalled();
-    expect(native.captureEnvelope).not.toHaveBeenCalled();
+
+    // a start after all delivers in order: an error kept from before would arrive first
+    reporter.init(DSN);
+    reporter.captureException(new Error('witness'));
+    await eventually(() => native.captureEnvelope.mock.calls[0]);
+    expect(deliveredValues(native)).toEqual(['witness']);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -198,14 +199,11 @@ describe('crash reporter on the Sentry SDK', () => {
     reporter.init(DSN);
     reporter.init(DSN);
     reporter.captureException(new Error('after the start'));
-    await eventually(() => native.captureEnvelope.mock.calls[0]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    reporter.captureException(new Error('witness'));
+    // delivery keeps the order of capture: once the last is in, nothing else is on its way
+    await eventually(() => native.captureEnvelope.mock.calls[1]);
 
     expect(native.initNativeSdk).toHaveBeenCalledTimes(1);
-    const values = native.captureEnvelope.mock.calls
-      .map(([base64]) => readEnvelope(Buffer.from(base64, 'base64').toString('utf8')))
-      .flatMap(eventsIn)
-      .map((event) => event.exception?.values[0].value);
-    expect(values).toEqual(['after the start']);
+    expect(deliveredValues(native)).toEqual(['after the start', 'witness']);
   });
 });

@@ -4,6 +4,7 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { eventuallyPasses } from '../../test-utils/eventually';
 import type { PushMessage } from '../ports';
 import {
   createRelayPushClient,
@@ -67,19 +68,6 @@ function memoryStorage(initial: Record<string, string> = {}) {
 }
 
 const connect = (url: string) => new WebSocket(url) as unknown as SocketLike;
-
-async function eventually(check: () => void, timeoutMs = 3000) {
-  const start = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - start > timeoutMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
 
 describe('web push client over the relay', () => {
   let relay: Awaited<ReturnType<typeof startRelay>>;
@@ -156,7 +144,7 @@ describe('web push client over the relay', () => {
       },
     });
 
-    await eventually(() => expect(received).toHaveLength(1));
+    await eventuallyPasses(() => expect(received).toHaveLength(1));
     expect(received[0]).toEqual({
       notification: { title: 'KIVO!', body: 'Your partner sent a quickie' },
       data: { type: 'setquickie', Quicky_id: '42', notification_id: '7' },
@@ -165,7 +153,7 @@ describe('web push client over the relay', () => {
     unsubscribe();
     relay.push(token, { type: 'push', message: { data: { type: 'inform' } } });
     relay.push(token, { type: 'push', message: { data: { type: 'feedback' } } });
-    await eventually(() => expect(witness).toHaveLength(3));
+    await eventuallyPasses(() => expect(witness).toHaveLength(3));
     expect(witness.map((message) => message.data?.type)).toEqual([
       'setquickie',
       'inform',
@@ -184,13 +172,13 @@ describe('web push client over the relay', () => {
     const [token] = (await client.getToken()).split('.');
 
     relay.push(token, { type: 'opened', message: { data: { type: 'chatmessage' } } });
-    await eventually(() => expect(opened).toEqual([{ data: { type: 'chatmessage' } }]));
+    await eventuallyPasses(() => expect(opened).toEqual([{ data: { type: 'chatmessage' } }]));
     expect(foreground).toEqual([]);
 
     stop();
     relay.push(token, { type: 'opened', message: { data: { type: 'feedback' } } });
     relay.push(token, { type: 'push', message: { data: { type: 'inform' } } });
-    await eventually(() => expect(foreground).toHaveLength(1));
+    await eventuallyPasses(() => expect(foreground).toHaveLength(1));
     expect(opened).toHaveLength(1);
   });
 
@@ -207,11 +195,11 @@ describe('web push client over the relay', () => {
     const [token, secret] = reported.split('.');
 
     relay.dropClients();
-    await eventually(() => expect(relay.hellos).toHaveLength(2));
+    await eventuallyPasses(() => expect(relay.hellos).toHaveLength(2));
     expect(relay.hellos[1]).toEqual({ type: 'hello', token, secret });
 
     relay.push(token, { type: 'push', message: { data: { type: 'chatmessage' } } });
-    await eventually(() => expect(received).toEqual([{ data: { type: 'chatmessage' } }]));
+    await eventuallyPasses(() => expect(received).toEqual([{ data: { type: 'chatmessage' } }]));
     await expect(client.getToken()).resolves.toBe(reported);
   });
 
@@ -230,7 +218,7 @@ describe('web push client over the relay', () => {
     await expect(client.getToken()).rejects.toThrow(/no token/);
 
     relay = await startRelay(Number(new URL(url).port));
-    await eventually(() => expect(relay.hellos).toHaveLength(1));
+    await eventuallyPasses(() => expect(relay.hellos).toHaveLength(1));
     await expect(client.getToken()).resolves.toBe('relay-token-1.relay-secret-1');
   });
 

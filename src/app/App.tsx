@@ -18,6 +18,8 @@ import type { RootStackParamList } from './navigation/routes';
 import { listenForSessionExpiry } from './navigation/sessionExpiry';
 import { appScreens } from './navigation/screens';
 import { installFocusRing } from '../ui/kit/focusRing';
+import { fonts } from '../ui/kit/fonts';
+import { TOP_BAR_HEIGHT } from '../ui/kit/topBarMetrics';
 import { UpdateScreen } from './root/UpdateScreen';
 import {
   checkForUpdate,
@@ -26,6 +28,7 @@ import {
 } from './root/startupTasks';
 
 const RootNavigator = createRootNavigator(appScreens);
+const BANNER_FONTS = { title: fonts.Bold, body: fonts.Light };
 installFocusRing();
 
 interface AppRootProps {
@@ -63,7 +66,7 @@ export function AppRoot({ store, persistor, lock: givenLock }: AppRootProps) {
 
   return (
     <SafeAreaProvider>
-      <BannerProvider icon={images.logo}>
+      <BannerProvider icon={images.logo} fonts={BANNER_FONTS} topInset={TOP_BAR_HEIGHT}>
         <Provider store={store}>
           <StoreGate persistor={persistor}>
             {shoudUpdate ? (
@@ -83,7 +86,7 @@ export function AppRoot({ store, persistor, lock: givenLock }: AppRootProps) {
             ) : null}
           </StoreGate>
         </Provider>
-        <ToastHost />
+        <ToastHost fontFamily={fonts.Medium} />
       </BannerProvider>
     </SafeAreaProvider>
   );

@@ -9,7 +9,8 @@ import { subscribeToasts } from './toastBus';
 
 export const TOAST_DURATION_MS = 2000;
 
-export function ToastHost() {
+/** `fontFamily`: the app's typeface for the toast's text. */
+export function ToastHost({ fontFamily }: { fontFamily?: string } = {}) {
   const [shown, setShown] = useState<{ message: string; id: number } | null>(null);
 
   useEffect(() => {
@@ -35,7 +36,7 @@ export function ToastHost() {
     <View pointerEvents="none" style={styles.overlay} accessibilityLiveRegion="polite">
       {shown ? (
         <View style={styles.toast}>
-          <Text style={styles.text} testID="toast-message">
+          <Text style={[styles.text, fontFamily ? { fontFamily } : null]} testID="toast-message">
             {shown.message}
           </Text>
         </View>

@@ -2,30 +2,32 @@
  * In-app banners for pushes that arrive in the foreground, drawn by react-native-notifier.
  * `BannerProvider` must wrap the app once, near the root; `createBanner()` talks to it.
  */
-import type { ReactNode } from 'react';
-import type { ImageSourcePropType } from 'react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Notifier, NotifierComponents, NotifierWrapper } from 'react-native-notifier';
 
 import { BANNER_DURATION_MS } from './bannerTiming';
-import type { Banner } from './ports';
+import type { Banner, BannerProviderProps } from './ports';
 
 export { BANNER_DURATION_MS } from './bannerTiming';
 
 /** Hosts the banner overlay; `icon` is the picture at the banner's left (the app logo). */
-export function BannerProvider({
-  children,
-  icon,
-}: {
-  children: ReactNode;
-  icon?: ImageSourcePropType;
-}) {
+export function BannerProvider({ children, icon, fonts, topInset = 0 }: BannerProviderProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <NotifierWrapper
         Component={NotifierComponents.Notification}
-        componentProps={icon ? { imageSource: icon, imageStyle: styles.icon } : {}}
+        componentProps={{
+          ...(icon ? { imageSource: icon, imageStyle: styles.icon } : {}),
+          ...(fonts
+            ? {
+                titleStyle: { fontFamily: fonts.title, fontWeight: 'normal' as const },
+                descriptionStyle: { fontFamily: fonts.body },
+              }
+            : {}),
+          // below the top bar, which stays within reach while the banner shows
+          containerStyle: { marginTop: topInset },
+        }}
         duration={BANNER_DURATION_MS}
       >
         {children}

@@ -5,21 +5,12 @@
  * a tap runs the action and hides it, a swipe up dismisses it, and a new banner replaces the
  * one showing.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Animated,
-  Image,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BANNER_DURATION_MS } from './bannerTiming';
-import type { Banner, BannerOptions } from './ports';
+import type { Banner, BannerOptions, BannerProviderProps } from './ports';
 
 export { BANNER_DURATION_MS } from './bannerTiming';
 
@@ -111,13 +102,7 @@ function createBannerHost() {
 type BannerHost = ReturnType<typeof createBannerHost>;
 let mounted: BannerHost | null = null;
 
-export function BannerProvider({
-  children,
-  icon,
-}: {
-  children: ReactNode;
-  icon?: ImageSourcePropType;
-}) {
+export function BannerProvider({ children, icon, fonts, topInset = 0 }: BannerProviderProps) {
   const [host] = useState(createBannerHost);
   const current = useSyncExternalStore(host.subscribe, host.current);
 
@@ -135,14 +120,19 @@ export function BannerProvider({
       {/* in the page before any banner, so a screen reader hears each one as it comes */}
       <View style={styles.liveRegion} accessibilityLiveRegion="polite" pointerEvents="box-none">
         {current ? (
+          // Only the card takes taps: around it, and above it where the top bar sits, they
+          // reach the screen.
           <Animated.View
-            {...host.panHandlers}
-            testID="banner"
+            pointerEvents="box-none"
             style={[styles.overlay, { transform: [{ translateY: host.translateY }] }]}
           >
-            <Pressable accessibilityRole="button" onPress={host.tap}>
-              <SafeAreaView edges={['top', 'left', 'right']}>
-                <View style={styles.card}>
+            <SafeAreaView edges={['top', 'left', 'right']} pointerEvents="box-none">
+              <View
+                {...host.panHandlers}
+                testID="banner"
+                style={[styles.cardFrame, { marginTop: styles.cardFrame.marginTop + topInset }]}
+              >
+                <Pressable accessibilityRole="button" onPress={host.tap} style={styles.card}>
                   {icon ? (
                     <Image
                       testID="banner-icon"
@@ -152,14 +142,25 @@ export function BannerProvider({
                     />
                   ) : null}
                   <View style={styles.content}>
-                    {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+                    {current.title ? (
+                      <Text
+                        style={[
+                          styles.title,
+                          fonts && { fontFamily: fonts.title, fontWeight: 'normal' },
+                        ]}
+                      >
+                        {current.title}
+                      </Text>
+                    ) : null}
                     {current.description ? (
-                      <Text style={styles.description}>{current.description}</Text>
+                      <Text style={[styles.description, fonts && { fontFamily: fonts.body }]}>
+                        {current.description}
+                      </Text>
                     ) : null}
                   </View>
-                </View>
-              </SafeAreaView>
-            </Pressable>
+                </Pressable>
+              </View>
+            </SafeAreaView>
           </Animated.View>
         ) : null}
       </View>
@@ -189,13 +190,12 @@ const styles = StyleSheet.create({
     elevation: 10,
     backgroundColor: '#ffffff',
     borderRadius: 5,
-    marginTop: 10,
-    marginHorizontal: 10,
     paddingVertical: 10,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
   },
+  cardFrame: { marginTop: 10, marginHorizontal: 10 },
   icon: { alignItems: 'center', marginRight: 5, borderRadius: 5, height: 45, width: 45 },
   content: { flex: 1, marginHorizontal: 5 },
   title: { fontWeight: 'bold', fontSize: 15, lineHeight: 25, color: '#007BFF' },

@@ -4,8 +4,8 @@
  * tests use the fakes in `fakes.ts`. Code outside src/platform imports only these types
  * and `platform()` from the registry.
  */
-import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 export type Unsubscribe = () => void;
 
@@ -39,6 +39,17 @@ export interface BannerOptions {
 }
 export interface Banner {
   show(options: BannerOptions): void;
+}
+
+/** How the root mounts the banner overlay. */
+export interface BannerProviderProps {
+  children: ReactNode;
+  /** The picture at the banner's left (the app logo). */
+  icon?: ImageSourcePropType;
+  /** The app's typeface for the banner's title and text. */
+  fonts?: { title: string; body: string };
+  /** Points kept free above the banner, so the top bar under it stays within reach. */
+  topInset?: number;
 }
 
 /** Text records on the device (AsyncStorage / localStorage). */

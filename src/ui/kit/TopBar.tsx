@@ -13,6 +13,7 @@ import { BackArrow } from './BackArrow';
 import { fonts } from './fonts';
 import { palette } from './palette';
 import { widthPercent } from './windowMetrics';
+import { TOP_BAR_ICON, TOP_BAR_PADDING } from './topBarMetrics';
 
 export interface TopBarProps {
   /** Shows the back arrow in place of the menu icon. */
@@ -114,10 +115,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: widthPercent(5),
-    paddingVertical: 10,
+    paddingVertical: TOP_BAR_PADDING,
   },
   right: { flexDirection: 'row', alignItems: 'center', gap: widthPercent(4) },
-  icon: { width: 32, height: 32 },
+  icon: { width: TOP_BAR_ICON, height: TOP_BAR_ICON },
   picture: { width: 28, height: 28 },
   badge: {
     position: 'absolute',

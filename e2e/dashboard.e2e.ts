@@ -138,4 +138,53 @@ describe('the dashboard of a couple', () => {
     expect(profile.result.last_name).toBe('Silva-Costa');
     await page.context().close();
   });
+
+  it('a banner leaves the bell within reach, and the open list takes the pushed record with its day', async () => {
+    const { one, oneId, twoToken } = await coupleWithGoal('Kim', 'Lou');
+    const page = await dashboardOf(browser(), one);
+    const token = await deviceToken(page);
+    const saveAndPush = async (message: string) => {
+      const saved = await call(
+        'POST',
+        'notification/savenotification',
+        { title: 'KIVO', message, type: 'inform', user_id: oneId },
+        twoToken,
+      );
+      expect(Number(saved.status)).toBe(200);
+      await pushTo(
+        token,
+        { notification: { title: 'KIVO', body: message }, data: { type: 'inform' } },
+        twoToken,
+      );
+    };
+
+    await saveAndPush('Lou sent a first alert');
+    await page.getByText('Lou sent a first alert', { exact: true }).waitFor();
+    // the bell under the banner takes the tap
+    const bell = page.getByRole('button', { name: /^Saved notifications/ });
+    const box = (await bell.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => document.title === 'notificationScreen');
+    const firstRow = page.getByText('Lou sent a first alert', { exact: true }).last();
+    await firstRow.waitFor();
+    await page
+      .getByText(/^Today, \d{1,2}:\d{2} [AP]M$/)
+      .first()
+      .waitFor();
+
+    // a push while the list shows brings its record in
+    await saveAndPush('Lou sent a second alert');
+    await page
+      .getByText('Lou sent a second alert', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    expect(
+      await page
+        .getByText(/^Today, \d{1,2}:\d{2} [AP]M$/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(2);
+    await page.context().close();
+  });
 });

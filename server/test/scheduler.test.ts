@@ -131,6 +131,13 @@ test('reminders of a day: question, reminder, next-day check-in, each once', asy
     a.token,
   );
   assert.deepEqual([ya.body.partner1_intrest, ya.body.partner2_intrest], [1, 0]);
+  // her answered question and its reminder are seen in her list; his wait for his answer
+  const statuses = async (token: string, types: string[]) =>
+    (await s.call('GET', 'notification/getsavenotification', undefined, token)).body.result
+      .filter((n: any) => types.includes(n.type) && n.quickey_id === nightId)
+      .map((n: any) => n.status);
+  assert.deepEqual(await statuses(a.token, ['remember', 'Reminder']), ['2', '2']);
+  assert.deepEqual(await statuses(b.token, ['remember', 'Reminder']), ['1', '1']);
   assert.equal(ya.body.fcmid, dbv.token);
   const yb = await s.call(
     'POST',
@@ -161,6 +168,9 @@ test('reminders of a day: question, reminder, next-day check-in, each once', asy
   );
   assert.equal(answer.http, 200);
   assert.match(answer.body.message.toLowerCase(), /update successfully/);
+  // one partner's check-in answers it for both
+  for (const token of [a.token, b.token])
+    assert.deepEqual(await statuses(token, ['feedback']), ['2']);
   const again = await s.call(
     'PUT',
     `goals/updateCompletedGoal/${fb.data.Quicky_id}`,

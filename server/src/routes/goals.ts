@@ -338,6 +338,10 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (!night) throw notFound('Check-in');
       if (night.checkin_by !== null)
         return { message: "Last night's check-in has already been answered." };
+      // one answer settles the check-in for both partners: neither list offers it again
+      db.prepare(
+        "UPDATE saved_notifications SET status = 2 WHERE type = 'feedback' AND quickey_id = ? AND user_id IN (?, ?)",
+      ).run(String(id), couple.user1_id, couple.user2_id);
       const connected = body.didYouConnectLastNight === 'true';
       db.prepare('UPDATE nights SET checkin_by = ?, checkin_connected = ? WHERE id = ?').run(
         user.id,
@@ -409,6 +413,10 @@ export function goalRoutes(api: FastifyInstance, ctx: Ctx): void {
       db.prepare(
         `UPDATE nights SET ${first ? 'answer_user1' : 'answer_user2'} = ?, planned = CASE WHEN planned = 2 THEN 2 ELSE ? END WHERE id = ?`,
       ).run(mine, planned, id);
+      // an answered question is no longer one to act on in the user's list
+      db.prepare(
+        "UPDATE saved_notifications SET status = 2 WHERE type IN ('remember', 'Reminder') AND quickey_id = ? AND user_id = ?",
+      ).run(String(id), user.id);
       return {
         message: 'Your answer has been saved.',
         partner1_intrest: mine === 'true' ? 1 : 0,

@@ -5,9 +5,11 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useRequestState } from '../../core/api';
+import { platform } from '../../platform/registry';
 import {
   fonts,
   fontSize,
+  messages,
   ModalCard,
   palette,
   RequestFeedback,
@@ -36,14 +38,28 @@ export function NotificationScreen() {
   const [infoData, setInfoData] = useState<SavedNotification | null>(null);
   const token = userData?.access_token;
 
-  // Reloaded on every focus: a row answered elsewhere must not stay open to act on.
+  const [loaded, setLoaded] = useState(false);
+
+  // Reloaded on every focus: a row answered elsewhere must not stay open to act on. While the
+  // list shows, every push that arrives brings its new record in; that reload is quiet.
   useFocusEffect(
     useCallback(() => {
-      void run(() =>
-        handleLocalAction({ type: localActions.GET_SAVE_NOTIFICATION, accessToken: token }),
-      ).then((record) => {
-        if (record) setNotificationData(record.data ?? []);
-      });
+      let active = true;
+      const load = (overlay: boolean) =>
+        void run(
+          () => handleLocalAction({ type: localActions.GET_SAVE_NOTIFICATION, accessToken: token }),
+          { overlay },
+        ).then((record) => {
+          if (!record || !active) return;
+          setNotificationData(record.data ?? []);
+          setLoaded(true);
+        });
+      load(true);
+      const unsubscribe = platform().push.onMessage(() => load(false));
+      return () => {
+        active = false;
+        unsubscribe();
+      };
     }, [run, handleLocalAction, localActions, token]),
   );
 
@@ -78,6 +94,9 @@ export function NotificationScreen() {
         keyExtractor={(record, index) => String(record.id ?? index)}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => <Row record={item} onPress={() => open(item)} />}
+        ListEmptyComponent={
+          loaded ? <Text style={styles.empty}>{messages.NoSavedNotifications}</Text> : null
+        }
       />
       <ModalCard visible={infoData !== null} label="Notification" style={styles.info}>
         <Pressable
@@ -134,6 +153,13 @@ const styles = StyleSheet.create({
     marginTop: 6,
     fontFamily: fonts.Light,
     fontSize: fontSize.xsmall,
+    color: palette.TextColor,
+  },
+  empty: {
+    padding: 28,
+    textAlign: 'center',
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
     color: palette.TextColor,
   },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.sepratorColor },

@@ -1,7 +1,7 @@
 /** The saved-notification list's rules, apart from the views. */
 import type { Destination } from '../../app/navigation/routes';
 import { pushScreens, type ScreenPushType } from '../../app/push/pushScreens';
-import { time } from '../../core/util/timeLabel';
+import { dayAndTime } from '../../core/util/timeLabel';
 
 import type { SavedNotification } from '../../core/models/account';
 
@@ -20,8 +20,9 @@ export function rowMessage(record: SavedNotification): string {
   return record.message.replace(/\r?\n/, '').trim();
 }
 
+/** When the record was made: the day ("Today", "Yesterday", "Mon 5 Jan") and the time. */
 export function rowTime(record: SavedNotification, now: Date = new Date()): string {
-  return time(record.create_time, now);
+  return dayAndTime(record.create_time, now);
 }
 
 const TO_DASHBOARD: Destination = { route: 'Dashboard' };

@@ -48,6 +48,8 @@ export const messages = {
   SetUnscheduledSexNotification: "Looks like you've made progress towards your monthly goal!",
   rejectQuickieDialogMessage: 'Are you sure you want to reject this quickie ?',
   imSecondMessage: "Please enter your partner's pairing code ",
+  NoSavedNotifications:
+    "No notifications yet. Your partner's requests and Kivo's reminders show up here.",
 } as const;
 
 export type MessageKey = keyof typeof messages;

@@ -4,7 +4,7 @@
  * @jest-environment ./src/core/util/testing/zonedEnvironment.js
  * @timezone Asia/Kolkata
  */
-import { time } from '../timeLabel';
+import { dayAndTime, time } from '../timeLabel';
 // 2021-05-05 10:00 local
 const now = new Date(Date.UTC(2021, 4, 5, 4, 30));
 
@@ -24,5 +24,19 @@ describe('relative time label', () => {
 
   it.each<[string]>([['not a time'], ['']])('shows %j as sent', (stamp) => {
     expect(time(stamp, now)).toBe(stamp);
+  });
+});
+
+describe('day and time label', () => {
+  it.each<[string, string, string]>([
+    ['earlier today', '2021-05-05 03:35:00', 'Today, 9:05 AM'],
+    ['today by local time, yesterday in UTC', '2021-05-04 20:00:00', 'Today, 1:30 AM'],
+    ['yesterday', '2021-05-04 10:00:00', 'Yesterday, 3:30 PM'],
+    ['yesterday by local time, two days ago in UTC', '2021-05-03 19:00:00', 'Yesterday, 12:30 AM'],
+    ['the day before yesterday', '2021-05-03 10:00:00', 'Mon 3 May, 3:30 PM'],
+    ['last year', '2020-05-05 04:30:00', 'Tue 5 May 2020, 10:00 AM'],
+    ['not a time', 'not a time', 'not a time'],
+  ])('%s', (_, stamp, label) => {
+    expect(dayAndTime(stamp, now)).toBe(label);
   });
 });

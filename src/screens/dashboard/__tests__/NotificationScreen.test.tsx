@@ -7,6 +7,7 @@ import '../../../test-utils/useNodeFetch';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { messages } from '../../../ui/kit/messages';
 import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { renderDashboardStack } from '../__fixtures__/dashboardStack';
 import { NotificationScreen } from '../NotificationScreen';
@@ -161,5 +162,26 @@ describe('saved notifications', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(screen.getByText(/probe Dashboard/)).toBeTruthy();
+  });
+
+  it('brings in the record of a push that arrives while the list shows', async () => {
+    await renderList();
+    expect(screen.queryByText('Fresh request')).toBeNull();
+    service.answer(LIST, ok({ result: [{ ...quickie, id: 14, title: 'Fresh request' }, quickie] }));
+    await act(async () => fake.push.deliver({ data: { type: 'setquickie', Quicky_id: '32' } }));
+    await settle();
+    expect(await screen.findByText('Fresh request')).toBeTruthy();
+  });
+
+  it('says so in words when there is nothing saved, and not before the list has come', async () => {
+    service.answer(LIST, ok({ result: [] }));
+    fake.network.setOnline(false);
+    await renderList();
+    expect(screen.queryByText(messages.NoSavedNotifications)).toBeNull();
+    fake.network.setOnline(true);
+    fireEvent.press(screen.getByText('OK'));
+    await act(async () => fake.push.deliver({ data: { type: 'inform' } }));
+    await settle();
+    expect(await screen.findByText(messages.NoSavedNotifications)).toBeTruthy();
   });
 });

@@ -80,9 +80,9 @@ describe('what a row shows and does', () => {
   // 2021-05-05 10:00 in New York
   const now = new Date(Date.UTC(2021, 4, 5, 14, 0));
   it.each<[string, string, string]>([
-    ['today', '2021-05-05 13:05:00', '9:05 AM'],
-    ['yesterday by local time, today in UTC', '2021-05-05 02:00:00', 'Yesterday'],
-    ['earlier', '2021-05-02 12:00:00', '2021-05-02'],
+    ['today', '2021-05-05 13:05:00', 'Today, 9:05 AM'],
+    ['yesterday by local time, today in UTC', '2021-05-05 02:00:00', 'Yesterday, 10:00 PM'],
+    ['earlier', '2021-05-02 12:00:00', 'Sun 2 May, 8:00 AM'],
   ])('time: %s', (_, create_time, label) => {
     expect(rowTime(record({ create_time }), now)).toBe(label);
   });

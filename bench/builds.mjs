@@ -55,16 +55,17 @@ function run(command, args, options) {
 
 /**
  * `expo export` of `platforms` into `dist`, skipped when the stamp there matches. Resolves to
- * the stamp and whether the build was reused.
+ * the stamp and whether the build was reused. `tree`, the tree's own fingerprint, lets another
+ * step tell that the build is of the tree it checks.
  */
-export async function cachedExport({ cwd, dist, platforms, env, commit, fingerprint }) {
+export async function cachedExport({ cwd, dist, platforms, env, commit, fingerprint, tree }) {
   const stamp = readStamp(dist);
   if (stamp?.fingerprint === fingerprint) return { stamp, reused: true };
   rmSync(dist, { recursive: true, force: true });
   const args = ['expo', 'export', '--output-dir', dist, '--source-maps'];
   for (const platform of platforms) args.push('--platform', platform);
   await run('npx', args, { cwd, env: { ...process.env, ...env, EXPO_OFFLINE: '1' } });
-  const fresh = { commit, fingerprint, platforms, builtAt: new Date().toISOString() };
+  const fresh = { commit, fingerprint, tree, platforms, builtAt: new Date().toISOString() };
   writeFileSync(join(dist, STAMP), JSON.stringify(fresh, null, 2));
   return { stamp: fresh, reused: false };
 }

@@ -291,6 +291,7 @@ async function buildBoth(buildEnv) {
         env: buildEnv,
         commit,
         fingerprint: treeFingerprint(root, { platforms, buildEnv }),
+        tree: treeFingerprint(root, null),
       }),
     );
   }

@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { budgetCheck } from '../bench/budget.mjs';
 import { median, pairedRatio, table, verdict, verdictAt } from '../bench/stats.mjs';
 
 const root = join(__dirname, '..');
@@ -58,6 +59,36 @@ describe('bench summary tables', () => {
     [0.51, 0.5, 'MB', '0.51 MB  ≤ 0.5 MB  missed'],
   ])('%d against %d %s: the figure as printed, judged unrounded', (value, goal, unit, line) => {
     expect(verdictAt(value, goal, unit)).toBe(line);
+  });
+});
+
+describe('the phone bundle budget', () => {
+  const packages = Array.from(
+    { length: 12 },
+    (_, i) => [`package-${i + 1}`, (12 - i) * 1000] as [string, number],
+  );
+
+  it.each([
+    ['under', 1_990_000, true],
+    ['exactly at', 2_000_000, true],
+    ['one byte over', 2_000_001, false],
+  ])('a bundle %s the budget: passes %s', (_, gzip, ok) => {
+    expect(budgetCheck({ gzip, budget: 2_000_000, packages }).ok).toBe(ok);
+  });
+
+  it('names the ten largest packages, largest first, when the bundle is over', () => {
+    const { lines } = budgetCheck({ gzip: 2_100_000, budget: 2_000_000, packages });
+    expect(lines[0]).toMatch(/over by 100\.0 KB/);
+    const named = lines.filter((line) => /^ {2}package-/.test(line));
+    expect(named.map((line) => line.trim().split(/\s+/)[0])).toEqual(
+      packages.slice(0, 10).map(([name]) => name),
+    );
+  });
+
+  it('is a number kept in the repository', () => {
+    const kept = JSON.parse(readFileSync(join(root, 'bench', 'phoneBudget.json'), 'utf8'));
+    expect(kept.androidHermesGzipBytes).toEqual(expect.any(Number));
+    expect(kept.androidHermesGzipBytes).toBeGreaterThan(1_000_000);
   });
 });
 

@@ -1,0 +1,5 @@
+export function budgetCheck(figures: {
+  gzip: number;
+  budget: number;
+  packages: [string, number][];
+}): { ok: boolean; lines: string[] };

@@ -25,7 +25,8 @@ const GUARDED_PASSWORD_KEY = 'kivo.credentials.password';
 const SECRET_PREFIX = 'kivo.secret.';
 const SAFE_KEY = /^[A-Za-z0-9._-]{1,100}$/;
 
-function secretKey(key: string): string {
+/** Where the backend keeps the secret `key` (the web: its localStorage entry). */
+export function secretKey(key: string): string {
   if (!SAFE_KEY.test(key)) throw new Error('secure store: unsupported key');
   return SECRET_PREFIX + key;
 }

@@ -3,6 +3,7 @@
  * (where a browser lacks it, within this tab only), and the storage event tells a tab that
  * another one wrote a record.
  */
+import { secretKey } from './credentialStore';
 import type { SharedRecords } from './ports';
 import { createSerialRecords } from './serialRecords';
 
@@ -18,9 +19,10 @@ export function createSharedRecords(): SharedRecords {
       locks ? locks.request(`kivo:${name}`, task) : inTab.exclusive(name, task),
     onChangedElsewhere(key, listener) {
       if (typeof window === 'undefined') return () => undefined;
+      const entry = secretKey(key);
       const onStorage = (event: StorageEvent) => {
         // null: another tab cleared the whole store
-        if (event.key === key || event.key === null) listener();
+        if (event.key === entry || event.key === null) listener();
       };
       window.addEventListener('storage', onStorage);
       return () => window.removeEventListener('storage', onStorage);

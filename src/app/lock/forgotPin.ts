@@ -5,7 +5,7 @@
  */
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import { SESSION_EXPIRED, type AppStore } from '../../core/store';
+import { storeActions, type AppStore } from '../../core/store';
 import { platform } from '../../platform/registry';
 import type { RootStackParamList } from '../navigation/routes';
 import { forgetSignIn } from '../../core/device/storedSignIn';
@@ -27,7 +27,7 @@ export async function signOutFromLock(
     console.warn('[lock] signing out failed', error);
     return false;
   }
-  store.dispatch({ type: SESSION_EXPIRED });
+  store.dispatch(storeActions.SESSION_EXPIRED());
   lock.cleared();
   lock.unlock();
   if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });

@@ -8,7 +8,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { onSessionExpired } from '../../core/api/session';
-import { SESSION_EXPIRED, type AppStore } from '../../core/store';
+import { storeActions, type AppStore } from '../../core/store';
 import type { RootStackParamList } from './routes';
 
 export function listenForSessionExpiry(
@@ -17,7 +17,7 @@ export function listenForSessionExpiry(
 ): () => void {
   return onSessionExpired((token) => {
     if (store.getState().user.userData?.access_token !== token) return;
-    store.dispatch({ type: SESSION_EXPIRED });
+    store.dispatch(storeActions.SESSION_EXPIRED());
     if (navigation.isReady()) {
       navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
     }

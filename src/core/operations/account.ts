@@ -19,19 +19,7 @@ import {
   type ProfileRecord,
   type SignInRecord,
 } from '../models/account';
-import {
-  EDIT_PROFILE,
-  GET_FAQ,
-  GET_NOTIFICATION_STATE,
-  GET_PROFILE_DATA,
-  GET_UNTRACK,
-  LOGIN,
-  REGISTER,
-  UPDATE_TRACKER,
-  USER_ONLINE_STATE,
-  type Operation,
-  type ResultRecord,
-} from '../store';
+import { storeActions, type Operation, type ResultRecord } from '../store';
 
 export interface LoginBody {
   email: string;
@@ -115,7 +103,7 @@ function messageOnRefusal<R extends ResultRecord>(
 const loginOperation = defineOperation({
   endpoint: 'LOGIN',
   read: ({ body }): SignInRecord => signInRecordOf(body, 'LOGIN'),
-  action: (signIn) => ({ type: LOGIN, payload: signIn }),
+  action: (signIn) => storeActions.LOGIN(signIn),
   data: (model) => model,
   copyMessage: true,
 });
@@ -124,7 +112,7 @@ export const login = (body: LoginBody) => loginOperation({ body });
 const registerOperation = defineOperation({
   endpoint: 'REGISTER',
   read: ({ body }): SignInRecord => signInRecordOf(body, 'REGISTER'),
-  action: (signIn) => ({ type: REGISTER, payload: signIn }),
+  action: (signIn) => storeActions.REGISTER(signIn),
   data: (model) => model,
   copyMessage: true,
 });
@@ -150,7 +138,7 @@ export const uploadProfile = (form: FormData, token: string | undefined) =>
 const editProfileOperation = defineOperation({
   endpoint: 'EDIT_PROFILE',
   read: profileReply('EDIT_PROFILE'),
-  action: ({ profile }) => ({ type: EDIT_PROFILE, payload: profile }),
+  action: ({ profile }) => storeActions.EDIT_PROFILE(profile),
   data: ({ body, profile }) => ({ ...body, result: profile }),
   copyMessage: true,
 });
@@ -161,7 +149,7 @@ const getProfileDataOperation = messageOnRefusal(
   defineOperation({
     endpoint: 'GET_PROFILE_DATA',
     read: ({ body }) => profileRecordOf(body.result, 'GET_PROFILE_DATA'),
-    action: (profile) => ({ type: GET_PROFILE_DATA, payload: profile }),
+    action: (profile) => storeActions.GET_PROFILE_DATA(profile),
     data: (model) => model,
     copyMessage: true,
   }),
@@ -204,7 +192,7 @@ const getNotificationStateOperation = messageOnRefusal(
   defineOperation({
     endpoint: 'GET_NOTIFICATION_STATE',
     read: ({ body }) => muteStateOf(body.result, 'GET_NOTIFICATION_STATE'),
-    action: (muted) => ({ type: GET_NOTIFICATION_STATE, payload: muted }),
+    action: (muted) => storeActions.GET_NOTIFICATION_STATE(muted),
     data: (model) => model,
     copyMessage: true,
   }),
@@ -216,7 +204,7 @@ const getFAQDataOperation = messageOnRefusal(
   defineOperation({
     endpoint: 'GET_FAQ',
     read: ({ body }) => faqReplyOf(body, 'GET_FAQ'),
-    action: (faq) => ({ type: GET_FAQ, payload: faq }),
+    action: (faq) => storeActions.GET_FAQ(faq),
     data: (model) => model,
     copyMessage: true,
   }),
@@ -230,7 +218,7 @@ const getuntrackDataOperation = messageOnRefusal(
     endpoint: 'GET_UNTRACK',
     success: { bodyStatus: UNTRACK_SUCCESS },
     read: ({ body }) => untrackReplyOf(body, 'GET_UNTRACK'),
-    action: (untrack) => ({ type: GET_UNTRACK, payload: untrack }),
+    action: (untrack) => storeActions.GET_UNTRACK(untrack),
     data: (model) => model,
     copyMessage: true,
   }),
@@ -245,7 +233,7 @@ const updateTrackDataOperation = defineOperation({
   success: 'http200',
   // Only the status and the body: the response's headers are not kept in the store.
   read: ({ raw }) => trackerReplyOf(recordOf(raw).status, recordOf(raw).data, 'UPDATE_TRACKER'),
-  action: (tracker) => ({ type: UPDATE_TRACKER, payload: tracker }),
+  action: (tracker) => storeActions.UPDATE_TRACKER(tracker),
   data: (model) => model,
 });
 /**
@@ -292,6 +280,6 @@ export const seenOrUnseenNotification = (
 export const changeUserState =
   (flag: boolean): Operation =>
   async (dispatch) => {
-    dispatch({ type: USER_ONLINE_STATE, payload: flag });
+    dispatch(storeActions.USER_ONLINE_STATE(flag));
     return undefined;
   };

@@ -4,7 +4,7 @@
  */
 import { defineOperation, isStatus, type EndpointKey } from '../api';
 import { dashboardRecordOf, type DashboardRecord } from '../models/dashboard';
-import { GET_DASHBOARD_DATA, GET_PREVIOUS_GOAL, type Operation, type ResultRecord } from '../store';
+import { storeActions, type KeptAction, type Operation, type ResultRecord } from '../store';
 
 export type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
 
@@ -12,11 +12,11 @@ export type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
  * A read whose success stores and hands back the checked `result`, and whose refusal
  * carries the message.
  */
-function read(endpoint: EndpointKey, type: string) {
+function read(endpoint: EndpointKey, keep: (record: DashboardRecord) => KeptAction) {
   const operation = defineOperation<DashboardRecord, DashboardRecord>({
     endpoint,
     read: ({ body }) => dashboardRecordOf(body.result, endpoint),
-    action: (record) => ({ type, payload: record }),
+    action: keep,
     data: (record) => record,
     copyMessage: true,
   });
@@ -28,7 +28,7 @@ function read(endpoint: EndpointKey, type: string) {
     };
 }
 
-export const getDashBoardData = read('GET_DASHBOARD_DATA', GET_DASHBOARD_DATA);
+export const getDashBoardData = read('GET_DASHBOARD_DATA', storeActions.GET_DASHBOARD_DATA);
 
 /** A `connect_number` of 0 means the couple set no goal last month. */
-export const getPreviousGoalData = read('GET_PREVIOUS_GOAL', GET_PREVIOUS_GOAL);
+export const getPreviousGoalData = read('GET_PREVIOUS_GOAL', storeActions.GET_PREVIOUS_GOAL);

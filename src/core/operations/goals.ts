@@ -10,15 +10,7 @@ import {
   type Reply,
   type ServiceRecord,
 } from '../api';
-import {
-  CHACK_STAGE,
-  GET_GOAL_DATA,
-  GET_OUR_PREFRENCES,
-  GET_PARTNER_PREFRENCES,
-  GET_QUESTIONARIES,
-  type Operation,
-  type ResultRecord,
-} from '../store';
+import { storeActions, type KeptAction, type Operation, type ResultRecord } from '../store';
 import {
   goalAnswerOf,
   goalRecordOf,
@@ -66,16 +58,16 @@ export { completeGoal, type CheckInBody } from './checkIn';
 
 const wholeBody = ({ body }: Reply) => body;
 
-/** A read whose list stands in `settings`: posted to the store as `type` and handed back. */
+/** A read whose list stands in `settings`: handed back, and kept by the store where `keep` says. */
 function settingsRead<T>(
   endpoint: EndpointKey,
-  type: string,
   read: (settings: unknown, what: string) => T[],
+  keep?: (list: T[]) => KeptAction,
 ) {
   return defineOperation({
     endpoint,
     read: ({ body }) => read(body.settings, endpoint),
-    action: (list) => ({ type, payload: list }),
+    action: keep,
     data: (list) => list,
     copyMessage: true,
   });
@@ -84,7 +76,7 @@ function settingsRead<T>(
 const checkStageOperation = defineOperation({
   endpoint: 'CHACK_STAGE',
   read: ({ body }) => stageAnswerOf(body, 'CHACK_STAGE'),
-  action: (stage) => ({ type: CHACK_STAGE, payload: stage }),
+  action: (stage) => storeActions.CHACK_STAGE(stage),
   data: (stage) => stage,
   copyMessage: true,
 });
@@ -126,7 +118,7 @@ export const updateGoalData = (
 const getGoalOperation = defineOperation({
   endpoint: 'GET_GOAL_DATA',
   read: ({ body }) => goalRecordOf(body.result, 'GET_GOAL_DATA'),
-  action: (goal) => ({ type: GET_GOAL_DATA, payload: goal }),
+  action: (goal) => storeActions.GET_GOAL_DATA(goal),
   data: (goal) => goal,
   copyMessage: true,
 });
@@ -149,7 +141,11 @@ const getInfoOperation = defineOperation({
 export const getInfoMessages = (accessToken: string | undefined) =>
   getInfoOperation({ token: accessToken });
 
-const getQuestionsOperation = settingsRead('GET_QUESTIONARIES', GET_QUESTIONARIES, questionsOf);
+const getQuestionsOperation = settingsRead(
+  'GET_QUESTIONARIES',
+  questionsOf,
+  storeActions.GET_QUESTIONARIES,
+);
 export const getQuestionaries = (accessToken: string | undefined) =>
   getQuestionsOperation({ token: accessToken });
 
@@ -164,14 +160,10 @@ export const saveAnswers = (
   accessToken: string | undefined,
 ) => saveAnswersOperation({ body: data, token: accessToken });
 
-const getPartnerPrefsOperation = settingsRead(
-  'GET_PARTNER_PREFRENCES',
-  GET_PARTNER_PREFRENCES,
-  savedAnswersOf,
-);
+const getPartnerPrefsOperation = settingsRead('GET_PARTNER_PREFRENCES', savedAnswersOf);
 export const getPartnerPrefrences = (accessToken: string | undefined) =>
   getPartnerPrefsOperation({ token: accessToken });
 
-const getOurPrefsOperation = settingsRead('GET_OUR_PREFRENCES', GET_OUR_PREFRENCES, savedAnswersOf);
+const getOurPrefsOperation = settingsRead('GET_OUR_PREFRENCES', savedAnswersOf);
 export const getOurPrefrences = (accessToken: string | undefined) =>
   getOurPrefsOperation({ token: accessToken });

@@ -9,7 +9,7 @@ import {
   uniqueCodeOf,
   type PartnerRecord,
 } from '../models/pairing';
-import { GET_PARTNER_DETAIL, type Operation, type ResultRecord } from '../store';
+import { storeActions, type Operation, type ResultRecord } from '../store';
 
 export type { CheckCodeAnswer, PartnerRecord, UniqueCodeRecord } from '../models/pairing';
 
@@ -59,7 +59,7 @@ export function getPartnerDetails(
     }
     // One record, stored and handed back; posted first so the caller already reads it.
     const record = partnerRecordOf(reply, 'GET_PARTNER_DETAIL');
-    dispatch({ type: GET_PARTNER_DETAIL, payload: record });
+    dispatch(storeActions.GET_PARTNER_DETAIL(record));
     return { status: 200, data: record };
   };
 }

@@ -12,13 +12,7 @@ import {
   type QuickieRecord,
 } from '../models/quickie';
 
-import {
-  GET_QUICKIE,
-  SET_QUICKIE,
-  UPDATE_QUICKIE,
-  type Operation,
-  type ResultRecord,
-} from '../store';
+import type { Operation, ResultRecord } from '../store';
 
 type Id = string | number | undefined;
 
@@ -42,10 +36,8 @@ export interface ConnectionToNightBody {
   answer: 'true' | 'false';
 }
 
-const setQuickieOperation = httpTestedWrite('SET_QUICKIE', {
-  read: proposalReplyOf,
-  action: (reply) => ({ type: SET_QUICKIE, payload: reply.quickyData }),
-});
+// no slice keeps a quickie: the screens use the result
+const setQuickieOperation = httpTestedWrite('SET_QUICKIE', { read: proposalReplyOf });
 /**
  * Proposes a quickie; the reply's `quickyData` is the new record, `partner_fcmid` the push
  * address. `requestKey` names the tap: a repeat under it stores nothing new.
@@ -59,7 +51,6 @@ export const setQuickie = (
 const readQuickie = defineOperation({
   endpoint: 'GET_QUICKIE',
   read: ({ body }) => quickieRecordOf(body.result, 'GET_QUICKIE'),
-  action: (quickie) => ({ type: GET_QUICKIE, payload: quickie }),
   data: (quickie) => quickie,
   copyMessage: true,
 });
@@ -72,10 +63,7 @@ export const getQuickieData =
     return result;
   };
 
-const updateQuickieOperation = httpTestedWrite('UPDATE_QUICKIE', {
-  read: answerReplyOf,
-  action: (reply) => ({ type: UPDATE_QUICKIE, payload: reply.QuickyData }),
-});
+const updateQuickieOperation = httpTestedWrite('UPDATE_QUICKIE', { read: answerReplyOf });
 /** Answers a quickie; the reply's `QuickyData` (capital Q) is the updated record. */
 export const updateQuickie = (id: Id, body: UpdateQuickieBody, accessToken: string | undefined) =>
   updateQuickieOperation({ id, body, token: accessToken });

@@ -1,4 +1,4 @@
-export * from './actionTypes';
+export { storeActions, type KeptAction, type StoreActionType } from './actions';
 export type {
   AppState,
   DashboardSlice,

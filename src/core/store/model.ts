@@ -9,6 +9,8 @@ import type {
 import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
 import type { GoalRecord, Question, StageAnswer } from '../models/goals';
 import type { PartnerRecord } from '../models/pairing';
+import type { KeptAction } from './actions';
+import type { RESTORE_SAVED_STATE } from './persistence';
 
 export type { ProfileRecord } from '../models/account';
 
@@ -55,11 +57,11 @@ export interface AppState {
 
 export type SliceName = keyof AppState;
 
-/** A posted store action: operations build these by type text. */
-export interface StoreAction<P = unknown> {
-  type: string;
-  payload?: P;
-}
+/**
+ * What the store takes: one of its typed actions (`storeActions`), or the saved state as it is
+ * restored. A record built by hand with another type or payload does not type-check.
+ */
+export type StoreAction = KeptAction | { type: typeof RESTORE_SAVED_STATE; payload: unknown };
 
 /** What every operation resolves to; nothing at all after an HTTP 401. */
 export interface ResultRecord<D = unknown> {

@@ -6,11 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ACCESS_TOKEN_KEY,
   defineContainer,
-  EDIT_PROFILE,
   profileOf,
+  storeActions,
   useAppSelector,
   whenRestored,
   type Operation,
+  type ProfileRecord,
 } from '../../core/store';
 import { createFakePlatform } from '../../platform/fakes';
 import { platform } from '../../platform/registry';
@@ -22,8 +23,9 @@ const editProfile =
   (body: unknown, accessToken: string | undefined): Operation =>
   async (dispatch) => {
     sentBodies.push({ body, accessToken });
-    const result = { ...(body as object), id: 42 };
-    dispatch({ type: EDIT_PROFILE, payload: result });
+    // the fields the screen sent, as a stand-in service would echo them
+    const result = { ...(body as object), id: 42 } as ProfileRecord;
+    dispatch(storeActions.EDIT_PROFILE(result));
     return { status: 200, data: { status: 200, result } };
   };
 

@@ -6,6 +6,8 @@ import { settings } from '../../settings';
 import { MalformedReply } from '../malformedReply';
 import { defineOperation, type OperationDefinition } from '../operation';
 import { onSessionExpired } from '../session';
+import { profileFixture } from '../../models/__fixtures__/records';
+import { storeActions } from '../../store';
 import type { StoreAction } from '../types';
 
 let server: LocalServer;
@@ -186,7 +188,7 @@ describe('operation template', () => {
         if (typeof body.result !== 'string') throw new MalformedReply('GET_PROFILE_DATA', 'result');
         return body.result;
       },
-      action: (model) => ({ type: 'SEEN', payload: model }),
+      action: (model) => storeActions.GET_PROFILE_DATA(profileFixture({ first_name: model })),
       data: (model) => model,
     };
     const posted: StoreAction[] = [];
@@ -205,7 +207,7 @@ describe('operation template', () => {
       status: 200,
       data: 'ok',
     });
-    expect(posted).toEqual([{ type: 'SEEN', payload: 'ok' }]);
+    expect(posted).toEqual([storeActions.GET_PROFILE_DATA(profileFixture({ first_name: 'ok' }))]);
   });
 
   it('an HTTP-tested write without a body still succeeds on HTTP 200', async () => {

@@ -92,7 +92,7 @@ describe('what goes out', () => {
 });
 
 describe('the writes succeed on HTTP 200 and hand on the body', () => {
-  it('setQuickie: the whole reply as data, the new record posted', async () => {
+  it('setQuickie: the whole reply as data', async () => {
     const body = {
       status: 200,
       message: 'Quickie sent.',
@@ -105,10 +105,11 @@ describe('the writes succeed on HTTP 200 and hand on the body', () => {
       data: body,
       message: 'Quickie sent.',
     });
-    expect(posted).toContainEqual({ type: 'SET_QUICKIE', payload: record });
+    // no slice keeps a quickie
+    expect(posted).toEqual([]);
   });
 
-  it('updateQuickie: a refusal inside HTTP 200 keeps its status and message and still posts the record', async () => {
+  it('updateQuickie: a refusal inside HTTP 200 keeps its status and message', async () => {
     const body = {
       status: 400,
       message: 'This quickie has already been accepted.',
@@ -127,7 +128,8 @@ describe('the writes succeed on HTTP 200 and hand on the body', () => {
       data: { ...body, partner_fcmid: '' },
       message: 'This quickie has already been accepted.',
     });
-    expect(posted).toContainEqual({ type: 'UPDATE_QUICKIE', payload: record });
+    // no slice keeps a quickie
+    expect(posted).toEqual([]);
   });
 
   it('connectionToNight: the partners\u2019 interest and the partner token, nothing posted', async () => {
@@ -159,10 +161,11 @@ describe('the writes succeed on HTTP 200 and hand on the body', () => {
 });
 
 describe('the read tests the body status', () => {
-  it('success: the record only, posted as GET_QUICKIE', async () => {
+  it('success: the record only', async () => {
     reply({ status: 200, message: 'Quickie.', result: record });
     await expect(run(getQuickieData(17, 'tok-1'))).resolves.toEqual({ status: 200, data: record });
-    expect(posted).toContainEqual({ type: 'GET_QUICKIE', payload: record });
+    // no slice keeps a quickie
+    expect(posted).toEqual([]);
   });
 
   it('a 404 inside HTTP 200 resolves with that status and message and posts nothing', async () => {

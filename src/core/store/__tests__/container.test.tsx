@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { memoryKeyValue, memorySecureStore } from '../../../test-utils/memoryStores';
-import * as T from '../actionTypes';
+import { storeActions as A, type KeptAction } from '../actions';
 import { defineContainer, type LocalRequest } from '../container';
 import type { UserData } from '../model';
 import { createStateStorage } from '../persistStorage';
@@ -13,19 +13,19 @@ import { createAppStore, type AppStore, type Operation, type PreloadedAppState }
 /** Stand-in operations that record their arguments in the order they receive them. */
 const sent: unknown[][] = [];
 const recording =
-  (name: string, action?: string) =>
+  (name: string, action?: (payload: never) => KeptAction) =>
   (...args: unknown[]): Operation =>
   async (dispatch) => {
     sent.push([name, ...args]);
-    if (action) dispatch({ type: action, payload: args[args.length - 1] });
+    if (action) dispatch(action(args[args.length - 1] as never));
     return { status: 200, data: args };
   };
 
-const updateTrackData = recording('updateTrackData', T.UPDATE_TRACKER);
+const updateTrackData = recording('updateTrackData', A.UPDATE_TRACKER);
 const getuntrackData = recording('getuntrackData');
 const updateSaveNotification = recording('updateSaveNotification');
 const getQuickieData = recording('getQuickieData');
-const login = recording('login', T.LOGIN);
+const login = recording('login', A.LOGIN);
 
 const useTrackerContainer = defineContainer({
   select: (state) => ({ notificationState: state.user.notificationState }),
@@ -158,7 +158,7 @@ describe('what the container hands its screen', () => {
     expect(screen.getByText('user 42 muted false')).toBeOnTheScreen();
 
     await act(async () => {
-      store.dispatch({ type: T.GET_NOTIFICATION_STATE, payload: true });
+      store.dispatch(A.GET_NOTIFICATION_STATE(true));
     });
     expect(screen.getByText('user 42 muted true')).toBeOnTheScreen();
 
@@ -172,7 +172,7 @@ describe('what the container hands its screen', () => {
     const { result, rerender } = renderHook(() => useTrackerContainer(), { wrapper });
     const first = result.current.handleLocalAction;
     act(() => {
-      (store as AppStore).dispatch({ type: T.GET_FAQ, payload: { result: [] } });
+      (store as AppStore).dispatch(A.GET_FAQ({ result: [], link: [] }));
     });
     rerender({});
     expect(result.current.handleLocalAction).toBe(first);

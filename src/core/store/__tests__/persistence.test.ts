@@ -1,6 +1,7 @@
 import type { KeyValueStore, SecureCredentialStore } from '../../../platform/ports';
 import { memoryKeyValue, memorySecureStore } from '../../../test-utils/memoryStores';
-import * as T from '../actionTypes';
+import { storeActions as A } from '../actions';
+import type { GoalRecord } from '../../models/goals';
 import type { AppState, UserData } from '../model';
 import { ACCESS_TOKEN_KEY, createStateStorage, ROOT_KEY } from '../persistStorage';
 import { appDefaultReducer } from '../slices';
@@ -51,12 +52,9 @@ describe('after a restart', () => {
     const keyValue = memoryKeyValue();
     const secure = memorySecureStore();
     const first = await boot(keyValue, secure);
-    first.store.dispatch({ type: T.LOGIN, payload: signIn });
-    first.store.dispatch({
-      type: T.GET_DASHBOARD_DATA,
-      payload: dashboardFixture({ patner2_user_id: 7 }),
-    });
-    first.store.dispatch({ type: T.GET_NOTIFICATION_STATE, payload: true });
+    first.store.dispatch(A.LOGIN(signIn));
+    first.store.dispatch(A.GET_DASHBOARD_DATA(dashboardFixture({ patner2_user_id: 7 })));
+    first.store.dispatch(A.GET_NOTIFICATION_STATE(true));
     await first.persistor.flush();
     const saved = slicesOf(first.store.getState());
 
@@ -69,7 +67,7 @@ describe('after a restart', () => {
     const keyValue = memoryKeyValue();
     const secure = memorySecureStore();
     const app = await boot(keyValue, secure);
-    app.store.dispatch({ type: T.LOGIN, payload: signIn });
+    app.store.dispatch(A.LOGIN(signIn));
     await app.persistor.flush();
 
     expect([...keyValue.entries.keys()]).toEqual([ROOT_KEY]);
@@ -90,14 +88,14 @@ describe('after a restart', () => {
     const setSecret = jest.spyOn(secure, 'setSecret');
     const app = await boot(memoryKeyValue(), secure);
 
-    app.store.dispatch({ type: T.LOGIN, payload: signIn });
+    app.store.dispatch(A.LOGIN(signIn));
     await app.persistor.flush();
-    app.store.dispatch({ type: T.EDIT_PROFILE, payload: { first_name: 'Bea' } });
-    app.store.dispatch({ type: T.GET_GOAL_DATA, payload: { id: 1 } });
+    app.store.dispatch(A.EDIT_PROFILE(profileFixture({ first_name: 'Bea' })));
+    app.store.dispatch(A.GET_GOAL_DATA({ id: 1 } as unknown as GoalRecord));
     await app.persistor.flush();
     expect(setSecret).toHaveBeenCalledTimes(1);
 
-    app.store.dispatch({ type: T.LOGIN, payload: { ...signIn, access_token: 'next' } });
+    app.store.dispatch(A.LOGIN({ ...signIn, access_token: 'next' }));
     await app.persistor.flush();
     expect(setSecret.mock.calls).toEqual([
       [ACCESS_TOKEN_KEY, TOKEN],
@@ -119,10 +117,10 @@ describe('after a restart', () => {
     });
     const app = await boot(keyValue, secure);
 
-    app.store.dispatch({ type: T.LOGIN, payload: { ...signIn, user_id: 1, access_token: 'a' } });
+    app.store.dispatch(A.LOGIN({ ...signIn, user_id: 1, access_token: 'a' }));
     const firstSave = app.persistor.flush();
     await firstWriteStarted;
-    app.store.dispatch({ type: T.LOGIN, payload: { ...signIn, user_id: 2, access_token: 'b' } });
+    app.store.dispatch(A.LOGIN({ ...signIn, user_id: 2, access_token: 'b' }));
     const secondSave = app.persistor.flush();
     release();
     await Promise.all([firstSave, secondSave]);
@@ -153,8 +151,8 @@ describe('after a restart', () => {
       async () => {
         const keyValue = memoryKeyValue();
         const app = await boot(keyValue, memorySecureStore());
-        app.store.dispatch({ type: T.LOGIN, payload: signIn });
-        app.store.dispatch({ type: T.USER_ONLINE_STATE, payload: true });
+        app.store.dispatch(A.LOGIN(signIn));
+        app.store.dispatch(A.USER_ONLINE_STATE(true));
         await app.persistor.flush();
         expect(app.store.getState().user.isOnline).toBe(true);
         return keyValue.entries.get(ROOT_KEY)!;
@@ -198,7 +196,7 @@ describe('after a restart', () => {
     const keyValue = memoryKeyValue({ root: JSON.stringify(savedRootFixture) });
     const app = createAppStore({ storage: createStateStorage(keyValue, memorySecureStore()) });
     // a change while the restore reads must not overwrite the saved state with the defaults
-    app.store.dispatch({ type: T.GET_NOTIFICATION_STATE, payload: false });
+    app.store.dispatch(A.GET_NOTIFICATION_STATE(false));
     expect(JSON.parse(keyValue.entries.get(ROOT_KEY) as string)).toEqual(savedRootFixture);
     await whenRestored(app.persistor);
     await app.persistor.flush();
@@ -507,7 +505,7 @@ describe('a secure store that fails', () => {
     const secure = memorySecureStore();
     jest.spyOn(secure, 'setSecret').mockRejectedValue(new Error('no space'));
     const app = await boot(keyValue, secure);
-    app.store.dispatch({ type: T.LOGIN, payload: signIn });
+    app.store.dispatch(A.LOGIN(signIn));
     await app.persistor.flush();
 
     expect(JSON.parse(keyValue.entries.get(ROOT_KEY)!).user.userData).toEqual(signInWithoutToken);

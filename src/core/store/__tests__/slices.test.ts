@@ -1,6 +1,10 @@
 import { memoryKeyValue, memorySecureStore } from '../../../test-utils/memoryStores';
-import * as T from '../actionTypes';
-import type { AppState, UserData } from '../model';
+import type { FaqReply, TrackerReply, UntrackReply } from '../../models/account';
+import type { DashboardRecord } from '../../models/dashboard';
+import type { GoalRecord, Question } from '../../models/goals';
+import type { PartnerRecord } from '../../models/pairing';
+import { storeActions as A, type KeptAction } from '../actions';
+import type { AppState, StoreAction, UserData } from '../model';
 import { createStateStorage } from '../persistStorage';
 import { appDefaultReducer } from '../slices';
 import { createAppStore, whenRestored, type PreloadedAppState } from '../store';
@@ -56,28 +60,54 @@ describe('a fresh installation', () => {
 });
 
 describe('actions that replace one field', () => {
-  type Case = [type: string, slice: keyof AppState, field: string, payload: unknown];
-  const record = { status: 200, result: [{ id: 1 }], marker: 'x' };
+  type Case = [action: KeptAction, slice: keyof AppState, field: string];
+  // records as the operations' checks hand them over, kept loose where a field is left out
+  const faq = { status: 200, result: [{ id: 1 }], marker: 'x' } as unknown as FaqReply;
   const cases: Case[] = [
-    [T.LOGIN, 'user', 'userData', signIn],
-    [T.REGISTER, 'user', 'userData', { access_token: 't', result: 17 }],
-    [T.USER_ONLINE_STATE, 'user', 'isOnline', true],
-    [T.GET_NOTIFICATION_STATE, 'user', 'notificationState', true],
-    [T.GET_FAQ, 'user', 'questionData', record],
-    [T.GET_UNTRACK, 'user', 'untrackData', { status: 400, todaysSchedule: 2 }],
-    [T.UPDATE_TRACKER, 'user', 'updateTrackerData', { status: 200, data: { fcmid: 'f' } }],
-    [T.GET_PARTNER_DETAIL, 'pairing', 'partnerDetail', { fcmID: 'f', unique_id: 'room' }],
-    [T.CHACK_STAGE, 'goalSetUp', 'stage', { status: 200, userStage: 2 }],
-    [T.GET_QUESTIONARIES, 'goalSetUp', 'questionaries', [{ id: 1, Options: [] }]],
-    [T.GET_GOAL_DATA, 'goalSetUp', 'goalData', { id: 9 }],
-    [T.GET_DASHBOARD_DATA, 'dashboard', 'dashboardData', { patner2_user_id: 7 }],
-    [T.GET_PREVIOUS_GOAL, 'dashboard', 'previousGoalData', { connect_number: '4' }],
+    [A.LOGIN(signIn), 'user', 'userData'],
+    [A.REGISTER({ access_token: 't', result: 17 } as UserData), 'user', 'userData'],
+    [A.USER_ONLINE_STATE(true), 'user', 'isOnline'],
+    [A.GET_NOTIFICATION_STATE(true), 'user', 'notificationState'],
+    [A.GET_FAQ(faq), 'user', 'questionData'],
+    [
+      A.GET_UNTRACK({ status: 400, todaysSchedule: 2 } as unknown as UntrackReply),
+      'user',
+      'untrackData',
+    ],
+    [
+      A.UPDATE_TRACKER({ status: 200, data: { fcmid: 'f' } } as TrackerReply),
+      'user',
+      'updateTrackerData',
+    ],
+    [
+      A.GET_PARTNER_DETAIL({ fcmID: 'f', unique_id: 'room' } as unknown as PartnerRecord),
+      'pairing',
+      'partnerDetail',
+    ],
+    [A.CHACK_STAGE({ message: 'Stage.', userStage: 2 }), 'goalSetUp', 'stage'],
+    [
+      A.GET_QUESTIONARIES([{ id: 1, Options: [] }] as unknown as Question[]),
+      'goalSetUp',
+      'questionaries',
+    ],
+    [A.GET_GOAL_DATA({ id: 9 } as unknown as GoalRecord), 'goalSetUp', 'goalData'],
+    [
+      A.GET_DASHBOARD_DATA({ patner2_user_id: 7 } as unknown as DashboardRecord),
+      'dashboard',
+      'dashboardData',
+    ],
+    [
+      A.GET_PREVIOUS_GOAL({ connect_number: '4' } as unknown as DashboardRecord),
+      'dashboard',
+      'previousGoalData',
+    ],
   ];
 
-  it.each(cases)('%s sets %s.%s and nothing else', async (type, slice, field, payload) => {
+  it.each(cases)('%o sets %s.%s and nothing else', async (action, slice, field) => {
+    const payload = (action as { payload: unknown }).payload;
     const { store } = await freshStore();
     const before = store.getState();
-    store.dispatch({ type, payload });
+    store.dispatch(action);
     const after = store.getState();
 
     expect((after[slice] as unknown as Record<string, unknown>)[field]).toEqual(payload);
@@ -99,7 +129,7 @@ describe('actions that replace one field', () => {
       request: { readyState: 4 },
       config: { transformRequest: [() => null] },
     };
-    store.dispatch({ type: T.UPDATE_TRACKER, payload: response });
+    store.dispatch(A.UPDATE_TRACKER(response as unknown as TrackerReply));
     expect(store.getState().user.updateTrackerData).toEqual({
       status: 200,
       data: { status: 200, fcmid: 'f' },
@@ -108,39 +138,36 @@ describe('actions that replace one field', () => {
 });
 
 describe('profile writes into the sign-in record', () => {
-  const profile = { id: 42, first_name: 'Bea', last_name: 'Lee', email: 'a@x.io', stage: 5 };
+  const profile = profileFixture({ id: 42, first_name: 'Bea', last_name: 'Lee', stage: 5 });
+  const writes = [A.EDIT_PROFILE, A.GET_PROFILE_DATA];
 
-  it.each([T.EDIT_PROFILE, T.GET_PROFILE_DATA])(
-    '%s replaces result and keeps the token and ids',
-    async (type) => {
-      const { store } = await freshStore({ user: { userData: signIn, notificationState: true } });
-      store.dispatch({ type, payload: profile });
-      const { user } = store.getState();
-      expect(user.userData).toEqual({ ...signIn, result: profile });
-      expect(user.userData?.access_token).toBe('tok-1');
-      expect(user.userData?.user_id).toBe(42);
-      expect(user.notificationState).toBe(true);
-    },
-  );
+  it.each(writes)('%s replaces result and keeps the token and ids', async (write) => {
+    const { store } = await freshStore({ user: { userData: signIn, notificationState: true } });
+    store.dispatch(write(profile));
+    const { user } = store.getState();
+    expect(user.userData).toEqual({ ...signIn, result: profile });
+    expect(user.userData?.access_token).toBe('tok-1');
+    expect(user.userData?.user_id).toBe(42);
+    expect(user.notificationState).toBe(true);
+  });
 
-  it.each([T.EDIT_PROFILE, T.GET_PROFILE_DATA])(
-    '%s before any sign-in leaves the state as it was',
-    async (type) => {
-      const { store } = await freshStore();
-      const before = store.getState();
-      store.dispatch({ type, payload: profile });
-      expect(store.getState()).toBe(before);
-    },
-  );
+  it.each(writes)('%s before any sign-in leaves the state as it was', async (write) => {
+    const { store } = await freshStore();
+    const before = store.getState();
+    store.dispatch(write(profile));
+    expect(store.getState()).toBe(before);
+  });
 });
 
 describe('actions no slice keeps', () => {
+  // types the app does not post (the quickie and preference reads keep nothing), from an
+  // older build's saved actions or a library
   it.each([
-    T.SET_QUICKIE,
-    T.GET_QUICKIE,
-    T.UPDATE_QUICKIE,
-    T.GET_PARTNER_PREFRENCES,
-    T.GET_OUR_PREFRENCES,
+    'SET_QUICKIE',
+    'GET_QUICKIE',
+    'UPDATE_QUICKIE',
+    'GET_PARTNER_PREFRENCES',
+    'GET_OUR_PREFRENCES',
     'SOMETHING_ELSE',
   ])('%s leaves the very same state and saves nothing', async (type) => {
     const { store, persistor, keyValue } = await freshStore({ user: { userData: signIn } });
@@ -149,7 +176,7 @@ describe('actions no slice keeps', () => {
     const setItem = jest.spyOn(keyValue, 'setItem');
 
     const before = store.getState();
-    store.dispatch({ type, payload: { quickey_id: 1 } });
+    store.dispatch({ type, payload: { quickey_id: 1 } } as unknown as StoreAction);
     expect(store.getState()).toBe(before);
 
     await persistor.flush();
@@ -163,7 +190,7 @@ describe('posting an operation', () => {
     const { store } = await freshStore({ user: { userData: signIn } });
     const result = await store.dispatch(async (dispatch, getState) => {
       const token = getState().user.userData?.access_token;
-      dispatch({ type: T.GET_NOTIFICATION_STATE, payload: true });
+      dispatch(A.GET_NOTIFICATION_STATE(true));
       return { status: 200, data: token };
     });
     expect(result).toEqual({ status: 200, data: 'tok-1' });
@@ -172,8 +199,9 @@ describe('posting an operation', () => {
 
   it('applies actions in the order they are posted', async () => {
     const { store } = await freshStore();
-    store.dispatch({ type: T.GET_DASHBOARD_DATA, payload: { n: 1 } });
-    store.dispatch({ type: T.GET_DASHBOARD_DATA, payload: { n: 2 } });
+    const record = (n: number) => ({ n }) as unknown as DashboardRecord;
+    store.dispatch(A.GET_DASHBOARD_DATA(record(1)));
+    store.dispatch(A.GET_DASHBOARD_DATA(record(2)));
     expect(store.getState().dashboard.dashboardData).toEqual({ n: 2 });
   });
 });

@@ -25,6 +25,7 @@ export function pushRetries(): PushRetryQueue {
     send: (message, accessToken) =>
       bound ? bound.send(message, accessToken) : Promise.resolve('retry'),
     isOnline,
+    exclusive: (task) => platform().sharedRecords.exclusive('kivo.pushRetries', task),
   });
   return queue;
 }

@@ -95,6 +95,8 @@ export interface PushRetryDeps {
   session: () => PushRetrySession | null;
   send: (message: PushEnvelope, accessToken: string) => Promise<PushVerdict>;
   isOnline: () => Promise<boolean>;
+  /** Runs a pass while no other copy of the app (a second tab) runs one. */
+  exclusive?: <T>(task: () => Promise<T>) => Promise<T>;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -213,7 +215,8 @@ export function createPushRetryQueue(deps: PushRetryDeps): PushRetryQueue {
         let force: boolean | null = everything;
         while (force !== null) {
           runAgain = null;
-          await pass(force);
+          const everything = force;
+          await (deps.exclusive ? deps.exclusive(() => pass(everything)) : pass(everything));
           force = runAgain;
         }
       } catch (error) {

@@ -1,4 +1,5 @@
 import { createFakePlatform } from '../../../platform/fakes';
+import { createSerialRecords } from '../../../platform/serialRecords';
 import type { KeyValueStore } from '../../../platform/ports';
 import { buildPushMessage, type PushEnvelope } from '../partnerEvents';
 import {
@@ -34,8 +35,9 @@ function rig(storage: KeyValueStore = createFakePlatform().platform.keyValue): R
   return { storage, session: alice, online: true, answers: [], sent: [], logs: [] };
 }
 
-function queueOver(r: Rig) {
+function queueOver(r: Rig, exclusive?: <T>(task: () => Promise<T>) => Promise<T>) {
   return createPushRetryQueue({
+    exclusive,
     storage: () => r.storage,
     session: () => r.session,
     isOnline: async () => r.online,
@@ -160,6 +162,20 @@ describe('the push retry queue', () => {
     await queue.add(quickiePush);
     await Promise.all([queue.run(true), queue.run(true), queue.run(false)]);
     expect(r.sent).toHaveLength(1);
+  });
+
+  it('two tabs over one store send a waiting push once between them', async () => {
+    const storage = createFakePlatform().platform.keyValue;
+    const shared = createSerialRecords();
+    const exclusive = <T>(task: () => Promise<T>) => shared.exclusive('pushes', task);
+    const [one, two] = [rig(storage), rig(storage)];
+    one.answers = ['sent'];
+    two.answers = ['sent'];
+    const [first, second] = [queueOver(one, exclusive), queueOver(two, exclusive)];
+    await first.add(quickiePush);
+    await Promise.all([first.run(true), second.run(true)]);
+    expect(one.sent.length + two.sent.length).toBe(1);
+    expect(await stored(one)).toEqual([]);
   });
 
   it('signed out, it waits and sends for the same account once it is back', async () => {

@@ -19,8 +19,7 @@ import { accountStyles } from './accountStyles';
 import { DonePage } from './DonePage';
 import { GenderFigure } from './accountIcons';
 import { useEditProfileContainer } from './editProfileContainer';
-import { photoUploadForm } from './photoForm';
-import { PhotoPage, usePhotoChoice } from './PhotoPage';
+import { PhotoPage, usePhotoStep } from './PhotoPage';
 import { checkProfile, profileBody, type ProfileField } from './profileChecks';
 
 /** Corrects the names and optionally replaces the profile picture. */
@@ -35,11 +34,6 @@ export function EditProfileScreen() {
   const [lastName, setLastName] = useState(initial.last_name);
   const email = initial.email;
   const gender = initial.gender;
-  const { imageUri, imageObj, choosePhoto } = usePhotoChoice(
-    initial.profile_image ?? '',
-    () => '',
-    request.showError,
-  );
   const [invalid, setInvalid] = useState<Partial<Record<ProfileField, string>>>({});
   const [success, setSuccess] = useState(false);
   const [idxActive, setIdxActive] = useState(0);
@@ -68,22 +62,18 @@ export function EditProfileScreen() {
     if (result) pager.current?.goTo(1);
   };
 
-  const photoStep = async () => {
-    if (!imageObj) {
-      setSuccess(true);
-      return;
-    }
-    const accessToken = userData?.access_token;
-    const form = await photoUploadForm(profileOf(userData)?.id, imageObj);
-    const uploaded = await request.run(() =>
+  const accessToken = userData?.access_token;
+  const photo = usePhotoStep({
+    initialUri: initial.profile_image ?? '',
+    pickFailureText: () => '',
+    request,
+    userId: profileOf(userData)?.id,
+    upload: (form) =>
       handleLocalAction({ type: localActions.UPLOAD_PROFILE_IMAGE, data: form, accessToken }),
-    );
-    if (!uploaded) return;
-    const reloaded = await request.run(() =>
-      handleLocalAction({ type: localActions.GET_PROFILE_DATA, accessToken }),
-    );
-    if (reloaded) setSuccess(true);
-  };
+    // the new photo's address comes back with the profile
+    afterUpload: () => handleLocalAction({ type: localActions.GET_PROFILE_DATA, accessToken }),
+    onDone: () => setSuccess(true),
+  });
 
   return (
     <Screen>
@@ -132,13 +122,7 @@ export function EditProfileScreen() {
             <FormField value={email} placeholder="Email" editable={false} clearable={false} />
             <NextButton onPress={() => void namesStep()} />
           </View>
-          <PhotoPage
-            title="Edit Profile"
-            imageUri={imageUri}
-            onPick={(source) => void choosePhoto(source)}
-            onSkip={() => setSuccess(true)}
-            onNext={() => void photoStep()}
-          />
+          <PhotoPage title="Edit Profile" {...photo} />
         </StepPager>
       )}
       <RequestFeedback request={request} />

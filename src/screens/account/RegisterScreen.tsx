@@ -26,8 +26,7 @@ import { accountStyles } from './accountStyles';
 import { DonePage } from './DonePage';
 import { GenderFigure, PlayButton, TickBox } from './accountIcons';
 import { EmailField } from './EmailField';
-import { photoUploadForm } from './photoForm';
-import { PhotoPage, usePhotoChoice } from './PhotoPage';
+import { PhotoPage, usePhotoStep } from './PhotoPage';
 import { useRegisterContainer } from './registerContainer';
 import {
   checkRegistration,
@@ -50,11 +49,6 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [invalid, setInvalid] = useState<Partial<Record<RegisterField, string>>>({});
   const [acceptTerms, setAcceptTerms] = useState(false);
-  const { imageUri, imageObj, choosePhoto } = usePhotoChoice(
-    '',
-    (error) => (error instanceof Error ? error.message : String(error)),
-    request.showError,
-  );
   const [success, setSuccess] = useState(false);
   const [idxActive, setIdxActive] = useState(0);
 
@@ -102,22 +96,20 @@ export function RegisterScreen() {
     pager.current?.goTo(1);
   };
 
-  const uploadStep = async () => {
-    if (!imageObj) {
-      setSuccess(true);
-      return;
-    }
-    // The registration reply leaves the new account's id in `result`.
-    const form = await photoUploadForm(userData?.result, imageObj);
-    const result = await request.run(() =>
+  const photo = usePhotoStep({
+    initialUri: '',
+    pickFailureText: (error) => (error instanceof Error ? error.message : String(error)),
+    request,
+    // the registration reply leaves the new account's id in `result`
+    userId: userData?.result,
+    upload: (form) =>
       handleLocalAction({
         type: localActions.UPLOAD_PROFILE_IMAGE,
         data: form,
         accessToken: userData?.access_token,
       }),
-    );
-    if (result) setSuccess(true);
-  };
+    onDone: () => setSuccess(true),
+  });
 
   return (
     <Screen>
@@ -237,13 +229,7 @@ export function RegisterScreen() {
             </View>
             <NextButton onPress={() => void registrationStep()} />
           </View>
-          <PhotoPage
-            title="User Set Up"
-            imageUri={imageUri}
-            onPick={(source) => void choosePhoto(source)}
-            onSkip={() => setSuccess(true)}
-            onNext={() => void uploadStep()}
-          />
+          <PhotoPage title="User Set Up" {...photo} />
         </StepPager>
       )}
       <RequestFeedback request={request} />

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useShown } from '../../app/navigation/useShown';
@@ -9,16 +9,15 @@ import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import {
   ChoiceRow,
-  Decorative,
   fonts,
   fontSize,
   messages,
   NextButton,
   palette,
+  PictureStep,
   RequestFeedback,
   Screen,
   ScreenHeader,
-  widthPercent,
 } from '../../ui/kit';
 import { WHO_INITIATED, YES_NO, type Answer } from './answerChoices';
 import { useTrackContainer } from './trackContainer';
@@ -120,11 +119,7 @@ export function Track() {
   return (
     <Screen edges={['bottom', 'left', 'right']}>
       <ScreenHeader isBackVisible title="Menu" onPress={toDashboard} />
-      <View style={styles.body}>
-        <Decorative source={images.hearts} style={styles.picture} />
-        <Text style={styles.title} accessibilityRole="header">
-          {TRACK_TITLE}
-        </Text>
+      <PictureStep picture={images.hearts} title={TRACK_TITLE}>
         <Text style={styles.subtitle}>
           {panel === 'continue' ? ALREADY_TRACKED : OVERACHIEVERS}
         </Text>
@@ -149,23 +144,13 @@ export function Track() {
             <NextButton onPress={toDashboard} />
           </>
         ) : null}
-      </View>
+      </PictureStep>
       <RequestFeedback request={request} />
     </Screen>
   );
 }
 
-const PICTURE = widthPercent(24);
-
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', gap: 14, paddingVertical: 20, paddingHorizontal: 24 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
-  title: {
-    color: palette.PrimaryColorPinkDeep,
-    fontFamily: fonts.Bold,
-    fontSize: fontSize.xlarge,
-    textAlign: 'center',
-  },
   subtitle: {
     color: palette.TextColor,
     fontFamily: fonts.Light,

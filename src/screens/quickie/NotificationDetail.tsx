@@ -4,14 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
-import { useShown } from '../../app/navigation/useShown';
-import { useRequestState } from '../../core/api';
 import type { QuickieRecord } from '../../core/operations/quickie';
 import { fonts, fontSize, palette, PrimaryButton, TextLink } from '../../ui/kit';
 import { useNotificationDetailContainer } from './notificationDetailContainer';
 import { changesAnswerBody } from './quickieAnswer';
 import { QuickieFrame } from './QuickieFrame';
-import { createProposalKeys, quickieEventContext, sendAnswer, sendProposal } from './quickieSend';
+import { createProposalKeys, sendAnswer, sendProposal } from './quickieSend';
+import { useQuickieForm } from './useQuickieForm';
 import { QuickieTimePicker } from './QuickieTimePicker';
 import { toLocalClock } from './quickieTime';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
@@ -44,11 +43,15 @@ export function NotificationDetail() {
   const { ID: id, Section: sectionValue } =
     useRoute<ScreenRouteProp<'NotificationDetail'>>().params;
   const navigator = useNavigator();
-  const { userData, dashboardData, notificationState, localActions, handleLocalAction } =
-    useNotificationDetailContainer();
-  const request = useRequestState();
-  const { run, showError } = request;
-  const shown = useShown();
+  const {
+    userData,
+    dashboardData,
+    localActions,
+    handleLocalAction,
+    request,
+    run,
+    events: eventContext,
+  } = useQuickieForm(useNotificationDetailContainer);
 
   const { whenTime, setWhenTime, openPicker, picker } = usePickedTime();
   const [where, setWhere] = useState('');
@@ -69,13 +72,6 @@ export function NotificationDetail() {
   });
   const loaded = load === 'loaded';
   const toDashboard = () => navigator.open('Dashboard');
-  const eventContext = quickieEventContext({
-    handleLocalAction,
-    accessToken: userData?.access_token,
-    notificationState,
-    showError,
-    shown,
-  });
 
   const answerChanges = (accept: boolean) =>
     sendAnswer(

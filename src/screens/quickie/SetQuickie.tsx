@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
-import { useShown } from '../../app/navigation/useShown';
-import { useRequestState } from '../../core/api';
 import { fonts, fontSize, NextButton, palette } from '../../ui/kit';
 import { QuickieFrame } from './QuickieFrame';
 import { QuickieHeading } from './QuickieHeading';
 import { QuickieTimePicker } from './QuickieTimePicker';
-import { createProposalKeys, quickieEventContext, sendProposal } from './quickieSend';
+import { createProposalKeys, sendProposal } from './quickieSend';
+import { useQuickieForm } from './useQuickieForm';
 import { useSetQuickieContainer } from './setQuickieContainer';
 import { usePickedTime } from './usePickedTime';
 import { WhenWhereFields } from './WhenWhereFields';
@@ -18,24 +17,14 @@ export const PROPOSAL_HINT = 'Choose a time and place\nthen wait for confirmatio
 /** Route `SetQuickie`: propose a time and a place; the partner hears of it by a push. */
 export function SetQuickie() {
   const navigator = useNavigator();
-  const { userData, dashboardData, notificationState, localActions, handleLocalAction } =
-    useSetQuickieContainer();
-  const request = useRequestState();
-  const { run, showError } = request;
-  const shown = useShown();
+  const { dashboardData, localActions, request, run, events } =
+    useQuickieForm(useSetQuickieContainer);
 
   const { whenTime, openPicker, picker } = usePickedTime();
   const [where, setWhere] = useState('');
   const [isSuccess, setIsSuccess] = useState(false);
   const [keys] = useState(createProposalKeys);
 
-  const events = quickieEventContext({
-    handleLocalAction,
-    accessToken: userData?.access_token,
-    notificationState,
-    showError,
-    shown,
-  });
   const send = () =>
     sendProposal({ run, localActions, events, dashboardData, keys }, whenTime, where, () =>
       setIsSuccess(true),

@@ -4,8 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
-import { useShown } from '../../app/navigation/useShown';
-import { useRequestState } from '../../core/api';
 import type { QuickieRecord } from '../../core/operations/quickie';
 import { messages, palette, TextLink } from '../../ui/kit';
 import { answerBody, answerEvent } from './quickieAnswer';
@@ -16,7 +14,8 @@ import { DEFAULT_WHEN, toLocalClock } from './quickieTime';
 import { RejectReasonDialog } from './RejectReasonDialog';
 import { useUpQuickieContainer } from './upQuickieContainer';
 import { RETRY, useQuickieRecord } from './useQuickieRecord';
-import { quickieEventContext, sendAnswer } from './quickieSend';
+import { sendAnswer } from './quickieSend';
+import { useQuickieForm } from './useQuickieForm';
 import { usePickedTime } from './usePickedTime';
 import { WhenWhereFields } from './WhenWhereFields';
 import { YesNoButtons } from './YesNoButtons';
@@ -27,11 +26,8 @@ export const ANSWER_HINT = "We've got to catch up!\nHow about a quickie?";
 export function UpQuickie() {
   const id = useRoute<ScreenRouteProp<'UpQuickie'>>().params.ID;
   const navigator = useNavigator();
-  const { userData, dashboardData, notificationState, localActions, handleLocalAction } =
-    useUpQuickieContainer();
-  const request = useRequestState();
-  const { run, showError } = request;
-  const shown = useShown();
+  const { userData, dashboardData, localActions, handleLocalAction, request, run, events } =
+    useQuickieForm(useUpQuickieContainer);
 
   const { whenTime, setWhenTime, openPicker, picker } = usePickedTime();
   const [tempWhenTime, setTempWhenTime] = useState(DEFAULT_WHEN);
@@ -61,13 +57,6 @@ export function UpQuickie() {
   const answer = (accept: boolean) => {
     const fields = { whenTime, tempWhenTime, where, tempWhere, rejectReason };
     const body = answerBody(fields, accept);
-    const events = quickieEventContext({
-      handleLocalAction,
-      accessToken: userData?.access_token,
-      notificationState,
-      showError,
-      shown,
-    });
     return sendAnswer(
       { run, localActions, events, dashboardData },
       { id, body, where, event: answerEvent(fields, accept), reason: body.reason },

@@ -80,10 +80,24 @@ describe('the dashboard of a couple', () => {
     // The "muteNotification" push reaches the partner's dashboard, which raises its banner.
     await partner.getByText('You have an alert from Kivo! Log in to respond...').waitFor();
 
+    // a toast says it, and the menu keeps saying it under the switch until the period ends
+    const mutedUntil = /^Muted until [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}, \d{1,2}:\d{2} [AP]M$/;
+    await page.getByTestId('toast-message').filter({ hasText: mutedUntil }).waitFor();
+    await page.getByTestId('toast-message').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Open menu' }).click();
     await until(() => toggle.isChecked(), false);
+    const line = page.getByText(mutedUntil).filter({ visible: true });
+    await line.waitFor();
+    const end = new Date(Date.parse(`${state.end_time}Z`));
+    const day = end.toLocaleDateString('en-GB', {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+    });
+    expect((await line.textContent())?.replace(',', '')).toContain(day.replace(',', ''));
     await toggle.click();
     await until(async () => (await muted()).result, false);
+    await page.getByText(mutedUntil).filter({ visible: true }).waitFor({ state: 'hidden' });
     for (const opened of [page, partner]) await opened.context().close();
   });
 

@@ -65,6 +65,20 @@ export const partnerTokenReplyOf = (body: unknown, what: string): PartnerTokenRe
 /** The mute state: true while the user has muted the partner's alerts. */
 export const muteStateOf = (result: unknown, what: string): boolean => checked(flag, result, what);
 
+/** The mute state with the end of the muted period (UTC, as the service writes it), if muted. */
+export interface MuteState {
+  muted: boolean;
+  until: string | null;
+}
+export function muteReplyOf(
+  body: { result?: unknown; end_time?: unknown },
+  what: string,
+): MuteState {
+  const muted = muteStateOf(body.result, what);
+  const end = typeof body.end_time === 'string' ? body.end_time.trim() : '';
+  return { muted, until: muted && end !== '' ? end : null };
+}
+
 export const faqReply = record({
   result: list(record({ title: text, description: text })),
   /** The overview video's address is the first entry's `link`. */

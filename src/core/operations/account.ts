@@ -8,7 +8,7 @@
 import { defineOperation, isStatus, recordOf, type Reply } from '../api';
 import {
   faqReplyOf,
-  muteStateOf,
+  muteReplyOf,
   partnerTokenReplyOf,
   profileRecordOf,
   savedNotificationsOf,
@@ -191,9 +191,9 @@ export const muteNotification = (body: MuteNotificationBody, token: string | und
 const getNotificationStateOperation = messageOnRefusal(
   defineOperation({
     endpoint: 'GET_NOTIFICATION_STATE',
-    read: ({ body }) => muteStateOf(body.result, 'GET_NOTIFICATION_STATE'),
-    action: (muted) => storeActions.GET_NOTIFICATION_STATE(muted),
-    data: (model) => model,
+    read: ({ body }) => muteReplyOf(body, 'GET_NOTIFICATION_STATE'),
+    action: (state) => storeActions.GET_NOTIFICATION_STATE(state),
+    data: (state) => state.muted,
     copyMessage: true,
   }),
 );

@@ -6,6 +6,7 @@ import { createAction } from '@reduxjs/toolkit';
 
 import type {
   FaqReply,
+  MuteState,
   ProfileRecord,
   SignInRecord,
   TrackerReply,
@@ -23,7 +24,7 @@ export const storeActions = {
   /** The service refused the access token (HTTP 401): it is dropped, the rest of the record stays. */
   SESSION_EXPIRED: createAction('SESSION_EXPIRED'),
   USER_ONLINE_STATE: createAction<boolean>('USER_ONLINE_STATE'),
-  GET_NOTIFICATION_STATE: createAction<boolean>('GET_NOTIFICATION_STATE'),
+  GET_NOTIFICATION_STATE: createAction<MuteState>('GET_NOTIFICATION_STATE'),
   GET_FAQ: createAction<FaqReply>('GET_FAQ'),
   GET_UNTRACK: createAction<UntrackReply>('GET_UNTRACK'),
   UPDATE_TRACKER: createAction<TrackerReply>('UPDATE_TRACKER'),

@@ -28,6 +28,8 @@ export interface UserSlice {
   userData: UserData | null;
   isOnline: boolean;
   notificationState: boolean;
+  /** When the muted period ends (UTC, "YYYY-MM-DD HH:mm:ss"); null while not muted. */
+  notificationMutedUntil: string | null;
   questionData: FaqReply | null;
   untrackData: UntrackReply | null;
   updateTrackerData: TrackerReply | null;

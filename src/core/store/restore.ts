@@ -49,6 +49,8 @@ const fieldReaders: { [S in SliceName]: { [F in keyof AppState[S]]: Read } } = {
     userData: model(signInRecord),
     isOnline: flag,
     notificationState: flag,
+    notificationMutedUntil: (value) =>
+      value === null || typeof value === 'string' ? value : invalid,
     questionData: model(faqReply),
     untrackData: model(untrackReply),
     updateTrackerData: model(storedTrackerReply),

@@ -8,6 +8,7 @@ const userDefaults: UserSlice = {
   userData: null,
   isOnline: false,
   notificationState: false,
+  notificationMutedUntil: null,
   questionData: null,
   untrackData: null,
   updateTrackerData: null,
@@ -52,7 +53,8 @@ const user = createSlice({
         state.isOnline = payload;
       })
       .addCase(A.GET_NOTIFICATION_STATE, (state, { payload }) => {
-        state.notificationState = payload;
+        state.notificationState = payload.muted;
+        state.notificationMutedUntil = payload.until;
       })
       .addCase(A.GET_FAQ, (state, { payload }) => {
         state.questionData = payload;

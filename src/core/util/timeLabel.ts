@@ -29,6 +29,16 @@ export function dayAndTime(utcStamp: string, now: DateInput = new Date()): strin
   const clock = local.format(CLOCK);
   if (local.isSame(today, 'day')) return `Today, ${clock}`;
   if (local.isSame(today.subtract(1, 'day'), 'day')) return `Yesterday, ${clock}`;
-  const day = local.format(local.isSame(today, 'year') ? 'ddd D MMM' : 'ddd D MMM YYYY');
-  return `${day}, ${clock}`;
+  return `${dayDate(local, today)}, ${clock}`;
+}
+
+function dayDate(local: dayjs.Dayjs, today: dayjs.Dayjs): string {
+  return local.format(local.isSame(today, 'year') ? 'ddd D MMM' : 'ddd D MMM YYYY');
+}
+
+/** The weekday, date and clock time, always written out: "Fri 9 Jan, 11:00 PM". */
+export function dayDateTime(utcStamp: string, now: DateInput = new Date()): string {
+  const local = localStamp(utcStamp);
+  if (!local) return utcStamp;
+  return `${dayDate(local, dayjs(now))}, ${local.format(CLOCK)}`;
 }

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createNavigator } from '../../app/navigation/navigator';
@@ -9,7 +10,8 @@ import { images, type ImageName } from '../../assets/images';
 import { useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
 import { emptyProfile } from '../../core/models/account';
-import { profileOf } from '../../core/store';
+import { profileOf, type RootState } from '../../core/store';
+import { platform } from '../../platform/registry';
 import {
   AlertDialog,
   avatarSource,
@@ -38,6 +40,7 @@ import {
   type MuteOption,
   type MuteRequestBody,
 } from './muteWindow';
+import { mutedLine } from './muteWindow';
 import { useSideMenuContainer } from './sideMenuContainer';
 
 export const UNPAIR_CONFIRMATION = 'Are you sure want to unpair with your partner?';
@@ -49,6 +52,8 @@ type RowAction = Destination | { run: () => void };
 
 interface MenuRow {
   label: string;
+  /** A second line under the label. */
+  detail?: string;
   icon: ImageName;
   action?: RowAction;
   /** The mute switch sits at the row's right end. */
@@ -60,11 +65,18 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
   const fallback = useNavigation<NavigationProp<ParamListBase>>();
   const navigation = props.navigation ?? fallback;
   const navigator = useMemo(() => createNavigator(navigation), [navigation]);
-  const { userData, notificationState, partnerDetail, localActions, handleLocalAction } =
-    useSideMenuContainer();
+  const {
+    userData,
+    notificationState,
+    notificationMutedUntil,
+    partnerDetail,
+    localActions,
+    handleLocalAction,
+  } = useSideMenuContainer();
   const request = useRequestState();
   const { run, showError } = request;
   const lock = useAppLock();
+  const store = useStore<RootState>();
 
   const [selectedMuteNotification, setSelected] = useState<MuteOption | ''>('1 Day');
   // The calendar's days as tapped; null until the first tap. The range is read at "Ok".
@@ -101,6 +113,12 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
     if (!done) return;
     void run(() => handleLocalAction({ type: localActions.GET_NOTIFICATION_STATE, accessToken }), {
       overlay: false,
+    }).then((state) => {
+      // what the service now holds, said once
+      if (!state) return;
+      const { notificationState: muted, notificationMutedUntil: until } = store.getState().user;
+      const line = mutedLine(muted, until);
+      if (line) platform().toast.show(line);
     });
     void runPartnerEvent('muteNotification', { from: partnerDetail }, eventContext);
   };
@@ -176,7 +194,12 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
     { label: 'Contact Us', icon: 'menu_contact', action: { route: 'ContactUs' } },
     { label: 'Terms & Conditions', icon: 'menu_terms', action: { route: 'TermsCondition' } },
     { label: 'Privacy Policy', icon: 'menu_privacy', action: { route: 'PrivacyPolicy' } },
-    { label: 'Notifications', icon: 'menu_notifications', withSwitch: true },
+    {
+      label: 'Notifications',
+      icon: 'menu_notifications',
+      withSwitch: true,
+      detail: mutedLine(notificationState, notificationMutedUntil) ?? undefined,
+    },
     { label: 'App Lock', icon: 'padlock', action: { route: 'AppLock' } },
     { label: 'Your Data', icon: 'menu_terms', action: { route: 'YourData' } },
     {
@@ -348,7 +371,10 @@ function Row({
   const content = (
     <>
       <Decorative source={images[row.icon]} resizeMode="contain" style={styles.rowIcon} />
-      <Text style={styles.rowLabel}>{row.label}</Text>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowLabel}>{row.label}</Text>
+        {row.detail ? <Text style={styles.rowDetail}>{row.detail}</Text> : null}
+      </View>
       {children}
     </>
   );
@@ -385,7 +411,9 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.sepratorColor,
   },
   rowIcon: { width: 24, height: 24, tintColor: 'white' },
-  rowLabel: { flex: 1, fontFamily: fonts.Medium, fontSize: fontSize.small, color: 'white' },
+  rowTexts: { flex: 1 },
+  rowLabel: { fontFamily: fonts.Medium, fontSize: fontSize.small, color: 'white' },
+  rowDetail: { marginTop: 2, fontFamily: fonts.Light, fontSize: fontSize.xxsmall, color: 'white' },
   muteCard: { width: widthPercent(88), gap: 0 },
   muteTitle: {
     fontFamily: fonts.Bold,

@@ -10,6 +10,8 @@ import {
   SERVICE_DATE_TIME,
   type DateInput,
 } from '../../core/util/datePatterns';
+import { dayDateTime } from '../../core/util/timeLabel';
+import { messages } from '../../ui/kit/messages';
 
 export const muteOptions = ['1 Day', '1 Week', '2 Week', '1 Month', 'Custom'] as const;
 export type MuteOption = (typeof muteOptions)[number];
@@ -82,4 +84,17 @@ export function muteBody(window: MuteWindow): MuteRequestBody {
 export function unmuteBody(now: DateInput): MuteRequestBody {
   const at = formatUtc(now, SERVICE_DATE_TIME);
   return { start_time: at, end_time: at, mute_status: 0 };
+}
+
+/**
+ * The line under the mute switch while muted: "Muted until Fri 9 Jan, 12:00 AM" in the
+ * device's zone; null while not muted or when the service named no end.
+ */
+export function mutedLine(
+  muted: boolean,
+  until: string | null,
+  now: Date = new Date(),
+): string | null {
+  if (!muted || !until) return null;
+  return `${messages.MutedUntil}${dayDateTime(until, now)}`;
 }

@@ -14,6 +14,7 @@ import { defineContainer } from '../../core/store';
 export const useSideMenuContainer = defineContainer({
   select: (state) => ({
     notificationState: state.user.notificationState,
+    notificationMutedUntil: state.user.notificationMutedUntil,
     partnerDetail: state.pairing.partnerDetail,
     dashboardData: state.dashboard.dashboardData,
   }),

@@ -50,6 +50,7 @@ export const messages = {
   imSecondMessage: "Please enter your partner's pairing code ",
   NoSavedNotifications:
     "No notifications yet. Your partner's requests and Kivo's reminders show up here.",
+  MutedUntil: 'Muted until ',
 } as const;
 
 export type MessageKey = keyof typeof messages;

@@ -158,7 +158,7 @@ describe('what the container hands its screen', () => {
     expect(screen.getByText('user 42 muted false')).toBeOnTheScreen();
 
     await act(async () => {
-      store.dispatch(A.GET_NOTIFICATION_STATE(true));
+      store.dispatch(A.GET_NOTIFICATION_STATE({ muted: true, until: null }));
     });
     expect(screen.getByText('user 42 muted true')).toBeOnTheScreen();
 

@@ -54,7 +54,7 @@ describe('after a restart', () => {
     const first = await boot(keyValue, secure);
     first.store.dispatch(A.LOGIN(signIn));
     first.store.dispatch(A.GET_DASHBOARD_DATA(dashboardFixture({ patner2_user_id: 7 })));
-    first.store.dispatch(A.GET_NOTIFICATION_STATE(true));
+    first.store.dispatch(A.GET_NOTIFICATION_STATE({ muted: true, until: null }));
     await first.persistor.flush();
     const saved = slicesOf(first.store.getState());
 
@@ -196,7 +196,7 @@ describe('after a restart', () => {
     const keyValue = memoryKeyValue({ root: JSON.stringify(savedRootFixture) });
     const app = createAppStore({ storage: createStateStorage(keyValue, memorySecureStore()) });
     // a change while the restore reads must not overwrite the saved state with the defaults
-    app.store.dispatch(A.GET_NOTIFICATION_STATE(false));
+    app.store.dispatch(A.GET_NOTIFICATION_STATE({ muted: false, until: null }));
     expect(JSON.parse(keyValue.entries.get(ROOT_KEY) as string)).toEqual(savedRootFixture);
     await whenRestored(app.persistor);
     await app.persistor.flush();

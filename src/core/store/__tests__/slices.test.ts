@@ -1,5 +1,5 @@
 import { memoryKeyValue, memorySecureStore } from '../../../test-utils/memoryStores';
-import type { FaqReply, TrackerReply, UntrackReply } from '../../models/account';
+import type { FaqReply, MuteState, TrackerReply, UntrackReply } from '../../models/account';
 import type { DashboardRecord } from '../../models/dashboard';
 import type { GoalRecord, Question } from '../../models/goals';
 import type { PartnerRecord } from '../../models/pairing';
@@ -47,6 +47,7 @@ describe('a fresh installation', () => {
         userData: null,
         isOnline: false,
         notificationState: false,
+        notificationMutedUntil: null,
         questionData: null,
         untrackData: null,
         updateTrackerData: null,
@@ -67,7 +68,6 @@ describe('actions that replace one field', () => {
     [A.LOGIN(signIn), 'user', 'userData'],
     [A.REGISTER({ access_token: 't', result: 17 } as UserData), 'user', 'userData'],
     [A.USER_ONLINE_STATE(true), 'user', 'isOnline'],
-    [A.GET_NOTIFICATION_STATE(true), 'user', 'notificationState'],
     [A.GET_FAQ(faq), 'user', 'questionData'],
     [
       A.GET_UNTRACK({ status: 400, todaysSchedule: 2 } as unknown as UntrackReply),
@@ -102,6 +102,20 @@ describe('actions that replace one field', () => {
       'previousGoalData',
     ],
   ];
+
+  it.each<[string, MuteState]>([
+    ['muted until a time', { muted: true, until: '2027-01-09 23:00:00' }],
+    ['not muted', { muted: false, until: null }],
+  ])('GET_NOTIFICATION_STATE keeps the mute flag and its end: %s', async (_case, payload) => {
+    const { store } = await freshStore();
+    const before = store.getState();
+    store.dispatch(A.GET_NOTIFICATION_STATE(payload));
+    expect(store.getState().user).toEqual({
+      ...before.user,
+      notificationState: payload.muted,
+      notificationMutedUntil: payload.until,
+    });
+  });
 
   it.each(cases)('%o sets %s.%s and nothing else', async (action, slice, field) => {
     const payload = (action as { payload: unknown }).payload;
@@ -190,7 +204,7 @@ describe('posting an operation', () => {
     const { store } = await freshStore({ user: { userData: signIn } });
     const result = await store.dispatch(async (dispatch, getState) => {
       const token = getState().user.userData?.access_token;
-      dispatch(A.GET_NOTIFICATION_STATE(true));
+      dispatch(A.GET_NOTIFICATION_STATE({ muted: true, until: null }));
       return { status: 200, data: token };
     });
     expect(result).toEqual({ status: 200, data: 'tok-1' });

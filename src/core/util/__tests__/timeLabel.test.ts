@@ -4,7 +4,7 @@
  * @jest-environment ./src/core/util/testing/zonedEnvironment.js
  * @timezone Asia/Kolkata
  */
-import { dayAndTime, time } from '../timeLabel';
+import { dayAndTime, dayDateTime, time } from '../timeLabel';
 // 2021-05-05 10:00 local
 const now = new Date(Date.UTC(2021, 4, 5, 4, 30));
 
@@ -38,5 +38,17 @@ describe('day and time label', () => {
     ['not a time', 'not a time', 'not a time'],
   ])('%s', (_, stamp, label) => {
     expect(dayAndTime(stamp, now)).toBe(label);
+  });
+});
+
+describe('day, date and time', () => {
+  it.each<[string, string]>([
+    // a mute that ends at local midnight, written in UTC the evening before
+    ['2021-05-08 18:30:00', 'Sun 9 May, 12:00 AM'],
+    ['2021-05-05 04:30:00', 'Wed 5 May, 10:00 AM'],
+    ['2022-01-01 00:00:00', 'Sat 1 Jan 2022, 5:30 AM'],
+    ['never', 'never'],
+  ])('%s reads %s', (stamp, label) => {
+    expect(dayDateTime(stamp, now)).toBe(label);
   });
 });

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { chatAccountUid } from './authEmulator.js';
 import { FrameAssembler, MAX_FRAME_BYTES } from './chatdbFrames.js';
+import { ConnectionListens, type LocalQuery, type WireQuery } from './chatdbListens.js';
 import { Journal, readTree } from './chatdbJournal.js';
 import {
   type Change,
@@ -23,6 +24,7 @@ import { guardedServer } from './sockets.js';
 
 interface FirebaseServerInstance {
   setRules(rules: object): void;
+  tokenValidator: { decode(token: string): Record<string, unknown> };
   setAuthSecret(secret: string): void;
   address(): AddressInfo | string;
   close(): Promise<void>;
@@ -53,7 +55,7 @@ const load = (): FirebaseServerClass =>
 
 interface RulesDb {
   with(updates: object): RulesDb;
-  read(path: string, options?: { now: number }): unknown;
+  read(path: string, options?: { now: number }): { allowed: boolean };
   write(...args: unknown[]): unknown;
   update(...args: unknown[]): unknown;
 }
@@ -66,7 +68,7 @@ const log = (message: string) => process.stderr.write(`chat database: ${message}
  * identity without a uid or claims instead. Reads get the server's time, as writes do, so
  * rules can compare with `now` either way.
  */
-function closeAuthLeak(server: FirebaseServerInstance): void {
+function closeAuthLeak(server: FirebaseServerInstance): { as(auth: unknown): RulesDb } {
   const holder = server as unknown as { targaryen: RulesDb };
   let current = holder.targaryen;
   Object.defineProperty(holder, 'targaryen', {
@@ -85,6 +87,7 @@ function closeAuthLeak(server: FirebaseServerInstance): void {
       current = next;
     },
   });
+  return holder.targaryen as unknown as { as(auth: unknown): RulesDb };
 }
 
 interface FbRef {
@@ -107,7 +110,46 @@ const UNSUPPORTED = new Set(['o', 'om', 'oc']);
  * the package sees whole, permitted messages only; a refused write is answered here. A frame
  * the package still cannot handle ends its own connection, not the process.
  */
-function guardFrames(ws: WebSocket, exists: RecordExists, silenceMs: number): void {
+/** The auth a credential gives, as the package reads it (undefined: none, or no longer valid). */
+function authOf(server: FirebaseServerInstance, credential: string | null): unknown {
+  if (!credential) return undefined;
+  try {
+    const token = server.tokenValidator.decode(credential);
+    if ('d' in token) return token.d;
+    return { provider: token.provider_id, token, uid: token.user_id ?? token.sub };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends one protocol message as the package does: a count frame, then fragments of 16 KiB. */
+function sendMessage(ws: WebSocket, message: object): void {
+  const payload = JSON.stringify(message);
+  const size = 16384;
+  const count = Math.ceil(payload.length / size);
+  try {
+    ws.send(String(count));
+    for (let at = 0; at < payload.length; at += size) ws.send(payload.slice(at, at + size));
+  } catch {
+    // a socket closing meanwhile
+  }
+}
+
+const trimPath = (path: unknown) =>
+  typeof path === 'string' ? path.replace(/^\/+|\/+$/g, '') : null;
+
+interface Guarded {
+  server: FirebaseServerInstance;
+  base: FbRef & LocalQuery;
+  rules: { as(auth: unknown): RulesDb };
+  exists: RecordExists;
+}
+
+function guardFrames(
+  ws: WebSocket,
+  silenceMs: number,
+  { server, base, rules, exists }: Guarded,
+): void {
   // a socket error without a listener would be thrown
   ws.on('error', () => ws.terminate());
   const frames = new FrameAssembler();
@@ -117,7 +159,18 @@ function guardFrames(ws: WebSocket, exists: RecordExists, silenceMs: number): vo
     silence = setTimeout(() => ws.terminate(), silenceMs);
   };
   heard();
-  ws.on('close', () => silence && clearTimeout(silence));
+  // the package never forgets a sign-in: after a sign-out this connection writes nothing
+  let credential: string | null = null;
+  let signedOut = false;
+  const listens = new ConnectionListens({
+    at: (path) => (path ? (base.child(path) as unknown as LocalQuery) : base),
+    mayRead: (path) => rules.as(authOf(server, credential)).read(path).allowed,
+    send: (message) => sendMessage(ws, message),
+  });
+  ws.on('close', () => {
+    if (silence) clearTimeout(silence);
+    listens.closeAll();
+  });
   for (const listener of ws.listeners('message') as ((data: string) => void)[]) {
     ws.off('message', listener);
     ws.on('message', (data: unknown, isBinary?: boolean) => {
@@ -133,8 +186,34 @@ function guardFrames(ws: WebSocket, exists: RecordExists, silenceMs: number): vo
       }
       if (outcome.kind !== 'message') return;
       const d = outcome.message.d as
-        { r?: unknown; a?: unknown; b?: { p?: unknown; d?: unknown } } | undefined;
+        | {
+            r?: unknown;
+            a?: unknown;
+            b?: { p?: unknown; d?: unknown; q?: unknown; t?: unknown; cred?: unknown };
+          }
+        | undefined;
       const action = outcome.message.t === 'd' && d && typeof d === 'object' ? d.a : undefined;
+      const body = d?.b && typeof d.b === 'object' ? d.b : {};
+      if (action === 'q' || action === 'l' || action === 'n' || action === 'g') {
+        const path = trimPath(body.p ?? '');
+        if (path === null || (path !== '' && !splitPath(path)))
+          return void ws.send(refused(d?.r, 'not a path'));
+        const wire = body.q as WireQuery | undefined;
+        if (action === 'n') return listens.unlisten(path, body.t);
+        if (action === 'g') return listens.get(d?.r, path, wire);
+        return listens.listen(d?.r, path, wire, body.t);
+      }
+      if (action === 'unauth') {
+        credential = null;
+        signedOut = true;
+        return void sendMessage(ws, { t: 'd', d: { r: d?.r, b: { s: 'ok', d: {} } } });
+      }
+      if (action === 'auth' || action === 'gauth') {
+        credential = typeof body.cred === 'string' ? body.cred : null;
+        signedOut = false;
+      }
+      if ((action === 'p' || action === 'm') && signedOut)
+        return void ws.send(refused(d?.r, 'signed out'));
       if (action === 'p' || action === 'm') {
         const changes = changesOf(action, d?.b?.p, d?.b?.d);
         const fault = changes
@@ -277,9 +356,10 @@ async function start(
     base.child(`${path.join('/')}/text`).once('value', (snap) => (found = snap.exists()));
     return found;
   };
-  internals.wss.on('connection', (ws) => guardFrames(ws, exists, settings.timeouts.chatSilenceMs));
   server.setAuthSecret(settings.chatSecret);
-  closeAuthLeak(server);
+  const rules = closeAuthLeak(server);
+  const guarded = { server, base: base as FbRef & LocalQuery, rules, exists };
+  internals.wss.on('connection', (ws) => guardFrames(ws, settings.timeouts.chatSilenceMs, guarded));
   // the shared account, or a user signed in with a custom token naming this room, for as
   // long as the relay's last token for it said
   const allowed =

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { logIn, openLogin, registerUser, type TestUser } from './support/accounts';
 import { setUpBrowser } from './support/browser';
+import { call } from './support/couple';
+import { wheelAndClick } from './support/reach';
 
 /** Two partners, each in a browser context of their own, pair against the development service. */
 
@@ -59,5 +61,32 @@ describe('pairing two accounts', () => {
 
     await first.context().close();
     await second.context().close();
+  });
+
+  it('a user who never paired deletes the account from the pairing page', async () => {
+    const cy = await registerUser('Cy');
+    const page = await signIn(cy);
+    await wheelAndClick(page, page.getByText('Delete Account', { exact: true }));
+    await page.getByText('Are you sure want to delete your account?', { exact: true }).waitFor();
+    await page.getByText(/deleted for good\.$/).waitFor();
+
+    // the data download first, and back to the pairing page
+    await page.getByText('Download your data first?', { exact: true }).click();
+    await page.waitForFunction(() => document.title === 'YourData');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.waitForFunction(() => document.title === 'SetupScreen');
+
+    await wheelAndClick(page, page.getByText('Delete Account', { exact: true }));
+    await page.getByText('YES', { exact: true }).click();
+    await page.waitForFunction(() => document.title === 'RegisterScreen');
+    await page.waitForFunction(() => window.localStorage.getItem('user') === null);
+    const again = await call('POST', 'users/login', {
+      email: cy.email,
+      password: cy.password,
+      app_version: '1.0.0',
+      os: 'web',
+    });
+    expect(Number(again.status)).not.toBe(200);
+    await page.context().close();
   });
 });

@@ -99,6 +99,7 @@ export type RootStackParamList = {
   goalSetUpScreen: GoalWizardParams;
   preferencesScreen: undefined;
   preferencesDetailScreen: PreferencesDetailParams | undefined;
+  YourData: undefined;
   DrawerNavigator: NavigatorScreenParams<DrawerParamList> | undefined;
 };
 
@@ -148,6 +149,7 @@ export const rootRoutes: RootRoute[] = [
   'goalSetUpScreen',
   'preferencesScreen',
   'preferencesDetailScreen',
+  'YourData',
   'DrawerNavigator',
 ];
 

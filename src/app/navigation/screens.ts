@@ -15,6 +15,11 @@ export type ScreenMap<R extends string> = Record<R, ComponentType<any>>;
 // The same screen in the root stack (from registration) and in the drawer (from the side menu).
 const FAQScreen = lazyScreen(() => import('../../screens/help/FAQScreen').then((m) => m.FAQScreen));
 
+// The data download: from the side menu, and from the pairing page before an account is deleted.
+const YourDataScreen = lazyScreen(() =>
+  import('../../screens/privacy/YourDataScreen').then((m) => m.YourDataScreen),
+);
+
 // One loader for the questionnaire, which both the root stack and the drawer show.
 const PreferencesDetailScreen = lazyScreen(() =>
   import('../../screens/goals/PreferencesDetailScreen').then((m) => m.PreferencesDetail),
@@ -46,6 +51,7 @@ const rootScreens: ScreenMap<Exclude<RootRoute, 'DrawerNavigator'>> = {
     import('../../screens/goals/PreferencesScreen').then((m) => m.Preferences),
   ),
   preferencesDetailScreen: PreferencesDetailScreen,
+  YourData: YourDataScreen,
 };
 
 const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResult'>> = {
@@ -71,9 +77,7 @@ const drawerScreens: ScreenMap<Exclude<DrawerRoute, 'Dashboard' | 'PreviousResul
   AppLock: lazyScreen(() =>
     import('../../screens/privacy/AppLockScreen').then((m) => m.AppLockScreen),
   ),
-  YourData: lazyScreen(() =>
-    import('../../screens/privacy/YourDataScreen').then((m) => m.YourDataScreen),
-  ),
+  YourData: YourDataScreen,
 };
 
 const dashboardScreens: ScreenMap<DashboardRoute> = {

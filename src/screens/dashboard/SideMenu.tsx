@@ -28,8 +28,6 @@ import {
   widthPercent,
 } from '../../ui/kit';
 import { useAppLock } from '../../app/lock/appLock';
-import { forgetAppLock } from '../../app/lock/lockStore';
-import { forgetSignIn } from '../../core/device/storedSignIn';
 import { CustomRangeCalendar } from './CustomRangeCalendar';
 import { rangeAtOk, type RangeState } from './customRange';
 import {
@@ -42,10 +40,14 @@ import {
 } from './muteWindow';
 import { mutedLine } from './muteWindow';
 import { useSideMenuContainer } from './sideMenuContainer';
+import {
+  DeleteAccountDialog,
+  destructiveButton,
+  DOWNLOAD_FIRST,
+  removeAccount,
+} from '../account/AccountRemoval';
 
 export const UNPAIR_CONFIRMATION = 'Are you sure want to unpair with your partner?';
-export const DELETE_CONFIRMATION = 'Are you sure want to delete your account?';
-export const DOWNLOAD_FIRST = 'Download your data first?';
 
 /** A row opens a screen, or runs its own step. */
 type RowAction = Destination | { run: () => void };
@@ -167,20 +169,13 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
 
   const onDelete = async () => {
     setDeleteAccountVisibility(false);
-    const result = await run(() =>
-      handleLocalAction({ type: localActions.DELETE_ACCOUNT, accessToken }),
-    );
-    if (!result) return;
-    void runPartnerEvent('deleteaccount', { from: result.data }, eventContext);
-    navigator.reset('RegisterScreen');
-    await forgetSignIn().catch((error: unknown) =>
-      console.warn('[side menu] the stored sign-in could not be removed', error),
-    );
-    // The lock belongs to the device, but a removed account takes its lock with it.
-    await forgetAppLock().then(
-      () => lock.cleared(),
-      (error: unknown) => console.warn('[side menu] the app lock could not be removed', error),
-    );
+    await removeAccount({
+      request: () =>
+        run(() => handleLocalAction({ type: localActions.DELETE_ACCOUNT, accessToken })),
+      eventContext,
+      navigator,
+      lock,
+    });
   };
 
   const rows: MenuRow[] = [
@@ -328,7 +323,9 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
         cancelVisible
         cancelButtonText="NO"
         onCancelPress={() => setUnpairVisibility(false)}
+        buttonStyle={destructiveButton}
       >
+        <Text style={styles.loss}>{messages.UnpairLoss}</Text>
         <TextLink
           title={DOWNLOAD_FIRST}
           onPress={() => {
@@ -337,23 +334,15 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
           }}
         />
       </AlertDialog>
-      <AlertDialog
+      <DeleteAccountDialog
         visible={deleteAccountVisibility}
-        message={DELETE_CONFIRMATION}
-        okButtonText="YES"
-        onOkPress={() => void onDelete()}
-        cancelVisible
-        cancelButtonText="NO"
-        onCancelPress={() => setDeleteAccountVisibility(false)}
-      >
-        <TextLink
-          title={DOWNLOAD_FIRST}
-          onPress={() => {
-            setDeleteAccountVisibility(false);
-            openRoute({ route: 'YourData' });
-          }}
-        />
-      </AlertDialog>
+        onConfirm={() => void onDelete()}
+        onCancel={() => setDeleteAccountVisibility(false)}
+        onDownloadFirst={() => {
+          setDeleteAccountVisibility(false);
+          openRoute({ route: 'YourData' });
+        }}
+      />
       <RequestFeedback request={request} />
     </SafeAreaView>
   );
@@ -414,6 +403,13 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   rowLabel: { fontFamily: fonts.Medium, fontSize: fontSize.small, color: 'white' },
   rowDetail: { marginTop: 2, fontFamily: fonts.Light, fontSize: fontSize.xxsmall, color: 'white' },
+  loss: {
+    fontFamily: fonts.Light,
+    fontSize: fontSize.xsmall,
+    color: palette.TextColor,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   muteCard: { width: widthPercent(88), gap: 0 },
   muteTitle: {
     fontFamily: fonts.Bold,

@@ -43,6 +43,8 @@ import {
   TextLink,
   widthPercent,
 } from '../../ui/kit';
+import { useAppLock } from '../../app/lock/appLock';
+import { DeleteAccountDialog, removeAccount } from '../account/AccountRemoval';
 import { CodeInput } from './CodeInput';
 import { useSetupContainer } from './setupContainer';
 import {
@@ -140,6 +142,26 @@ export function SetupScreen() {
 
   // As from the side menu: nothing is cleared, and no listener of this visit stays behind.
   const onLogOut = () => navigator.reset('LoginScreen');
+
+  const [deleteVisibility, setDeleteVisibility] = useState(false);
+  const lock = useAppLock();
+  const onDeleteAccount = async () => {
+    setDeleteVisibility(false);
+    const accessToken = userData?.access_token;
+    await removeAccount({
+      request: () =>
+        run(() => handleLocalAction({ type: localActions.DELETE_ACCOUNT, accessToken })),
+      eventContext: {
+        handleLocalAction,
+        accessToken,
+        notificationState,
+        showMessage: showError,
+        isShown: () => shown.current,
+      },
+      navigator,
+      lock,
+    });
+  };
 
   const onImFirst = () => navigator.replace('SetupScreen', { fromStage: 4 });
 
@@ -242,6 +264,11 @@ export function SetupScreen() {
             />
             {/* After an unpairing or the partner's deletion this page is the only one left. */}
             <TextLink title="Log Out" onPress={onLogOut} style={styles.logOut} />
+            <TextLink
+              title="Delete Account"
+              onPress={() => setDeleteVisibility(true)}
+              style={styles.deleteAccount}
+            />
           </PageBody>
           <PageBody>
             <Text style={styles.title}>Partner Pairing</Text>
@@ -288,6 +315,15 @@ export function SetupScreen() {
         visible={dialog === 'hint'}
         message={messages.imSecondMessage}
         onOkPress={dismissHelp}
+      />
+      <DeleteAccountDialog
+        visible={deleteVisibility}
+        onConfirm={() => void onDeleteAccount()}
+        onCancel={() => setDeleteVisibility(false)}
+        onDownloadFirst={() => {
+          setDeleteVisibility(false);
+          navigator.open('YourData');
+        }}
       />
       <RequestFeedback request={request} />
     </Screen>
@@ -346,6 +382,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   logOut: { marginTop: 8, fontSize: fontSize.small },
+  deleteAccount: { fontSize: fontSize.small, color: palette.redDeep },
   caption: { fontFamily: fonts.Light, fontSize: fontSize.xxsmall, color: palette.TextColor },
   button: { minWidth: widthPercent(60) },
   code: {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { useNavigation } from '@react-navigation/native';
 import { useChatService } from '../../chat/chatContext';
 import { isStatus } from '../../core/api';
 import { platform } from '../../platform/registry';
@@ -16,6 +17,7 @@ export const DOWNLOAD_MY_DATA = 'Download my data';
 /** A copy of the user's data to keep: gathered, written as JSON and a printable page, shared. */
 export function YourDataScreen() {
   const navigator = useNavigator();
+  const navigation = useNavigation();
   const chat = useChatService();
   const { userData, localActions, handleLocalAction } = useYourDataContainer();
   const [progress, setProgress] = useState<ExportProgress | null>(null);
@@ -67,7 +69,11 @@ export function YourDataScreen() {
 
   return (
     <Screen>
-      <PrivacyHeader title="Your Data" onBack={() => navigator.open('Dashboard')} />
+      <PrivacyHeader
+        title="Your Data"
+        // from the pairing page (the root stack) back there; from the side menu to the dashboard
+        onBack={() => (navigation.getParent() ? navigator.open('Dashboard') : navigator.back())}
+      />
       <View style={styles.body}>
         <Text style={styles.text}>
           Take a copy of what Kivo holds about you: your profile, this month’s and last month’s goal

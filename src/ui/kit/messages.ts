@@ -51,6 +51,9 @@ export const messages = {
   NoSavedNotifications:
     "No notifications yet. Your partner's requests and Kivo's reminders show up here.",
   MutedUntil: 'Muted until ',
+  DeleteAccountLoss:
+    'Your profile, goals, answers and your chat with your partner are deleted for good.',
+  UnpairLoss: 'Your shared goal and progress end for both of you.',
 } as const;
 
 export type MessageKey = keyof typeof messages;

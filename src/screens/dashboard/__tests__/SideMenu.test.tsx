@@ -20,7 +20,8 @@ import type { ScreenMap, ScreenSet } from '../../../app/navigation/screens';
 import { dayjs } from '../../../core/util/datePatterns';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderWithProviders } from '../../../test-utils/render';
-import { DELETE_CONFIRMATION, DOWNLOAD_FIRST, SideMenu, UNPAIR_CONFIRMATION } from '../SideMenu';
+import { DELETE_CONFIRMATION, DOWNLOAD_FIRST } from '../../account/AccountRemoval';
+import { SideMenu, UNPAIR_CONFIRMATION } from '../SideMenu';
 import { partnerFixture, profileFixture } from '../../../core/models/__fixtures__/records';
 import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 

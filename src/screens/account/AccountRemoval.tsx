@@ -1,0 +1,100 @@
+/**
+ * Deleting the account, wherever it is offered (the side menu, the pairing page): one
+ * confirmation, one request, the partner's event, then the stored sign-in and the lock go
+ * and registration is the one route left.
+ */
+import { StyleSheet, Text } from 'react-native';
+
+import type { AppLock } from '../../app/lock/appLock';
+import { forgetAppLock } from '../../app/lock/lockStore';
+import type { Navigator } from '../../app/navigation/navigator';
+import { forgetSignIn } from '../../core/device/storedSignIn';
+import {
+  runPartnerEvent,
+  type PartnerEventContext,
+} from '../../core/operations/partnerEventRunner';
+import type { PartnerTokenReply } from '../../core/models/account';
+import type { ResultRecord } from '../../core/store';
+import { AlertDialog } from '../../ui/kit/AlertDialog';
+import { fonts } from '../../ui/kit/fonts';
+import { fontSize } from '../../ui/kit/fontScale';
+import { messages } from '../../ui/kit/messages';
+import { palette } from '../../ui/kit/palette';
+import { TextLink } from '../../ui/kit/TextLink';
+
+export const DELETE_CONFIRMATION = 'Are you sure want to delete your account?';
+export const DOWNLOAD_FIRST = 'Download your data first?';
+
+export interface DeleteAccountDialogProps {
+  visible: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+  onDownloadFirst: () => void;
+}
+
+/** The confirmation: what goes, the way to keep a copy first, and the red "YES". */
+export function DeleteAccountDialog({
+  visible,
+  onConfirm,
+  onCancel,
+  onDownloadFirst,
+}: DeleteAccountDialogProps) {
+  return (
+    <AlertDialog
+      visible={visible}
+      message={DELETE_CONFIRMATION}
+      okButtonText="YES"
+      onOkPress={onConfirm}
+      cancelVisible
+      cancelButtonText="NO"
+      onCancelPress={onCancel}
+      buttonStyle={destructiveButton}
+    >
+      <Text style={styles.loss}>{messages.DeleteAccountLoss}</Text>
+      <TextLink title={DOWNLOAD_FIRST} onPress={onDownloadFirst} />
+    </AlertDialog>
+  );
+}
+
+export interface AccountRemovalDeps {
+  /** The removal request by the standard pattern: its record, or nothing once it said why not. */
+  request: () => Promise<ResultRecord<PartnerTokenReply> | undefined>;
+  eventContext: PartnerEventContext;
+  navigator: Pick<Navigator, 'reset'>;
+  lock: Pick<AppLock, 'cleared'>;
+}
+
+/** Runs the removal after "YES"; true once the account is gone. */
+export async function removeAccount({
+  request,
+  eventContext,
+  navigator,
+  lock,
+}: AccountRemovalDeps): Promise<boolean> {
+  const result = await request();
+  if (!result) return false;
+  void runPartnerEvent('deleteaccount', { from: result.data }, eventContext);
+  navigator.reset('RegisterScreen');
+  await forgetSignIn().catch((error: unknown) =>
+    console.warn('[account] the stored sign-in could not be removed', error),
+  );
+  // The lock belongs to the device, but a removed account takes its lock with it.
+  await forgetAppLock().then(
+    () => lock.cleared(),
+    (error: unknown) => console.warn('[account] the app lock could not be removed', error),
+  );
+  return true;
+}
+
+/** The kit's red for the button that destroys something. */
+export const destructiveButton = { backgroundColor: palette.redDeep };
+
+const styles = StyleSheet.create({
+  loss: {
+    fontFamily: fonts.Light,
+    fontSize: fontSize.xsmall,
+    color: palette.TextColor,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+});

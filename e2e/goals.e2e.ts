@@ -162,7 +162,15 @@ describe('goal and preferences for a paired couple', () => {
       }),
     );
 
-    // B goes on from the goal introduction to the preferences and skips them.
+    // B goes on from the goal introduction: first what A set, in B's own time, then the
+    // preferences, which B skips.
+    await next(second);
+    await second
+      .getByText("Ada has set this month's goal: 12 connections.", { exact: true })
+      .waitFor();
+    for (const text of [`You ${100 - share}%, Ada ${share}%`, '10:00 PM']) {
+      await expect(second.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
+    }
     await next(second);
     await second.getByText('or Skip This Step', { exact: true }).click();
     await second.getByText('Adjust goal?', { exact: true }).waitFor();

@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
-import { useRequestState } from '../../core/api';
+import { isStatus, useRequestState } from '../../core/api';
 import { platform } from '../../platform/registry';
 import {
   fonts,
@@ -18,6 +18,7 @@ import {
 import { useGoalSettingContainer } from './goalSettingContainer';
 import { TargetPicture } from './TargetPicture';
 import { introMove } from './goalSteps';
+import { partnerGoalView, type PartnerGoalView } from './partnerGoal';
 
 export const GOAL_INTRO_TEXT =
   "Here you'll define how often\nyou and your partner would\nlike to be intimate each month,\nand how often you each will\ninitiate intimacy.\n\nKeep in mind that this is just a\nstarting point, and you can\nadjust your goals at any time.\n\nLet's get started!";
@@ -32,14 +33,47 @@ export function GoalSetting() {
   // and the preferences, where the button must keep its own meaning.
   useFocusEffect(useCallback(() => platform().backButton.onPress(() => true), []));
 
+  // The goal the partner already set, shown before the page goes on to the preferences.
+  const [partnerGoal, setPartnerGoal] = useState<PartnerGoalView | null>(null);
+
+  /**
+   * Reads the partner's goal and name, quietly: without an answer the page goes on to the
+   * preferences as it always did.
+   */
+  const readPartnerGoal = async (): Promise<PartnerGoalView | null> => {
+    const accessToken = userData?.access_token;
+    const quietly = <R,>(reply: Promise<R> | undefined) =>
+      (reply ?? Promise.resolve(undefined)).catch(() => undefined);
+    request.setIsLoading(true);
+    try {
+      const [goal, partner] = await Promise.all([
+        quietly(handleLocalAction({ type: localActions.GET_GOAL_DATA, accessToken })),
+        quietly(handleLocalAction({ type: localActions.GET_PARTNER_DETAIL, accessToken })),
+      ]);
+      if (!goal || !isStatus(goal.status, 200) || !goal.data) return null;
+      const name = partner && isStatus(partner.status, 200) ? partner.data?.first_name : undefined;
+      return partnerGoalView(goal.data, name);
+    } finally {
+      request.setIsLoading(false);
+    }
+  };
+
   const onNext = async () => {
+    if (partnerGoal) {
+      navigator.open('preferencesScreen');
+      return;
+    }
     const result = await request.run(() =>
       handleLocalAction({ type: localActions.CHACK_STAGE, accessToken: userData?.access_token }),
     );
     if (!result) return;
     const next = introMove(result.data?.userStage);
     if (next.move === 'wizard') navigator.open('goalSetUpScreen', { from: 'Login' });
-    else if (next.move === 'preferences') navigator.open('preferencesScreen');
+    else if (next.move === 'preferences') {
+      const shown = await readPartnerGoal();
+      if (shown) setPartnerGoal(shown);
+      else navigator.open('preferencesScreen');
+    }
     // A fresh wizard: the one below this page still shows its connected page.
     else navigator.reset('SetupScreen', { fromStage: next.fromStage });
   };
@@ -50,7 +84,22 @@ export function GoalSetting() {
       <View style={styles.body}>
         <TargetPicture />
         <Text style={styles.title}>Set Your Goals</Text>
-        <Text style={styles.text}>{GOAL_INTRO_TEXT}</Text>
+        {partnerGoal ? (
+          <View style={styles.partnerGoal}>
+            <Text style={styles.line}>{partnerGoal.line}</Text>
+            <View style={styles.card}>
+              {partnerGoal.rows.map((row) => (
+                <View key={row.label} style={styles.row}>
+                  <Text style={styles.label}>{row.label}</Text>
+                  <Text style={styles.value}>{row.value}</Text>
+                </View>
+              ))}
+            </View>
+            <Text style={styles.text}>{"Next you'll define\nyour preferences."}</Text>
+          </View>
+        ) : (
+          <Text style={styles.text}>{GOAL_INTRO_TEXT}</Text>
+        )}
         <NextButton onPress={onNext} />
       </View>
       <RequestFeedback request={request} />
@@ -78,4 +127,25 @@ const styles = StyleSheet.create({
     color: palette.TextColor,
     textAlign: 'center',
   },
+  partnerGoal: { alignSelf: 'stretch', gap: 12 },
+  line: {
+    fontFamily: fonts.Bold,
+    fontSize: fontSize.small,
+    color: palette.black,
+    textAlign: 'center',
+  },
+  card: {
+    borderRadius: 12,
+    backgroundColor: palette.TextFieldBack,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 10,
+    paddingVertical: 8,
+  },
+  label: { flex: 1, fontFamily: fonts.Light, fontSize: fontSize.xsmall, color: palette.TextColor },
+  value: { fontFamily: fonts.Bold, fontSize: fontSize.xsmall, color: palette.black },
 });

@@ -255,4 +255,69 @@ describe('the chat between two partners', () => {
     ]);
     await page.context().close();
   });
+
+  it('reads back to the first of 45 messages page by page, and keeps its place when one arrives', async () => {
+    const { ada, b, room } = await setUpCouple();
+    const database = await chatDatabase();
+    const fromBo = (text: string) =>
+      database.write(room, {
+        text: passphraseForm(text, database.passphrase),
+        user: { _id: b.id, name: 'Bo', avatar: '' },
+        createdAt: 'Mar 05, 2021 08:30 am',
+        sent: true,
+        received: true,
+      });
+    try {
+      for (let n = 1; n <= 45; n += 1) await fromBo(`Message ${n}`);
+      const page = await openChat(ada);
+      const newest = page.getByText('Message 45', { exact: true });
+      await newest.waitFor({ timeout: 15000 });
+      const box = await newest.boundingBox();
+      if (!box) throw new Error('the newest message has no place on the page');
+      await page.mouse.move(box.x + box.width / 2, box.y - 60);
+
+      // a person scrolls up until the first message shows; the pages come as they go
+      const oldest = page.getByText('Message 1', { exact: true });
+      await eventually(
+        async () => {
+          if (await seen(oldest)) return true;
+          await page.mouse.wheel(0, -400);
+          return false;
+        },
+        (shown) => shown,
+      );
+      // every message drawn once, none left out
+      for (const n of [1, 5, 6, 25, 26, 45]) {
+        expect(await page.getByText(`Message ${n}`, { exact: true }).count()).toBe(1);
+      }
+      await expect(shownInOrder(page, ['Message 3', 'Message 1', 'Message 2'])).resolves.toEqual([
+        'Message 1',
+        'Message 2',
+        'Message 3',
+      ]);
+      // the room's first is reached: no more loading at the top
+      await page.getByLabel('Loading earlier messages').waitFor({ state: 'detached' });
+
+      // Bo writes while Ada reads the first ones: her list stays where it is
+      const before = (await oldest.boundingBox())?.y;
+      await fromBo('Message 46');
+      const jump = page.getByRole('button', { name: 'New message' });
+      await jump.waitFor({ timeout: 15000 });
+      expect((await oldest.boundingBox())?.y).toBe(before);
+      expect(await seen(oldest)).toBe(true);
+
+      const place = await jump.boundingBox();
+      if (!place) throw new Error('"New message" has no place on the page');
+      await page.mouse.click(place.x + place.width / 2, place.y + place.height / 2);
+      const arrived = page.getByText('Message 46', { exact: true });
+      await eventually(
+        () => seen(arrived),
+        (shown) => shown,
+      );
+      await jump.waitFor({ state: 'detached' });
+      await page.context().close();
+    } finally {
+      await database.close();
+    }
+  });
 });

@@ -414,8 +414,8 @@ const UNUSED_MODULES = [
     builds: ({ platform }) => platform !== 'web',
     modules: ['./tracing/trace.js'],
   },
-  // The chat (react-native-gifted-chat) uses the keyboard controller's provider, avoiding
-  // view and over-keyboard view, not its scroll views, sticky view or toolbar.
+  // The chat uses the keyboard controller's provider and avoiding view, not its scroll views,
+  // sticky view or toolbar.
   {
     package: 'react-native-keyboard-controller',
     lost: [
@@ -435,107 +435,7 @@ const UNUSED_MODULES = [
       './KeyboardChatScrollView',
     ],
   },
-  // The chat screen draws react-native-gifted-chat's list with its own bubble content, time,
-  // input toolbar and picture viewer, no avatars, no replies and no typing indicator; its
-  // messages carry a text, or a picture, never audio, video, quick replies or a quoted reply.
-  // What the list would draw for anything else is left out.
-  {
-    package: 'react-native-gifted-chat',
-    lost: [
-      'Actions',
-      'Composer',
-      'InputToolbar',
-      'Send',
-      'MessageImage',
-      'MessageAudio',
-      'MessageVideo',
-      'MessageReply',
-      'ReplyPreview',
-      'LoadEarlierMessages',
-      'Time',
-      'GiftedAvatar',
-      'useColorScheme',
-    ],
-    entry: /\/node_modules\/react-native-gifted-chat\/lib\/index\.js$/,
-    builds: () => true,
-    modules: [
-      './Actions',
-      './Composer',
-      './InputToolbar',
-      './Send',
-      './MessageImage',
-      './MessageAudio',
-      './MessageVideo',
-      './components/MessageReply',
-      './components/ReplyPreview',
-      './LoadEarlierMessages',
-      './Time',
-      './GiftedAvatar',
-      './hooks/useColorScheme',
-    ],
-  },
-  // The default toolbar (and its actions button, composer, send button and reply preview) is
-  // drawn only without `renderInputToolbar`, which the chat always passes.
-  {
-    entry: /\/node_modules\/react-native-gifted-chat\/lib\/GiftedChat\/index\.js$/,
-    builds: () => true,
-    modules: ['../InputToolbar'],
-  },
-  // A bubble draws its picture, time, quoted reply, audio, video and quick replies only for a
-  // message that has them and without the matching render prop: the chat's bubble passes
-  // `renderMessageImage` and `renderTime`, and its messages have no reply, audio, video or
-  // quick replies.
-  {
-    entry: /\/node_modules\/react-native-gifted-chat\/lib\/Bubble\/index\.js$/,
-    builds: () => true,
-    modules: [
-      '../MessageImage',
-      '../Time',
-      '../components/MessageReply',
-      '../MessageAudio',
-      '../MessageVideo',
-      '../QuickReplies',
-    ],
-  },
-  // A message is wrapped in the swipeable only when swipe-to-reply is on; the chat passes no
-  // `reply`.
-  {
-    entry: /\/node_modules\/react-native-gifted-chat\/lib\/Message\/index\.js$/,
-    builds: () => true,
-    modules: ['react-native-gesture-handler/ReanimatedSwipeable'],
-  },
-  // The load-earlier button shows only with `loadEarlierMessagesProps.isAvailable`, which the
-  // chat never passes, and the typing indicator is replaced by the chat's `renderTypingIndicator`.
-  {
-    entry: /\/node_modules\/react-native-gifted-chat\/lib\/MessagesContainer\/index\.js$/,
-    builds: () => true,
-    modules: ['../LoadEarlierMessages', '../TypingIndicator'],
-  },
-  // With `renderAvatar={null}` the avatar returns before it draws a picture.
-  {
-    entry: /\/node_modules\/react-native-gifted-chat\/lib\/Avatar\.js$/,
-    builds: () => true,
-    modules: ['./GiftedAvatar'],
-  },
-  // The chat's action sheet provider: on Android and the web it draws the JS sheet, whose
-  // buttons are drawn only once something asks for the sheet; only gifted-chat's actions button
-  // (never drawn, see above) or the app would, and the app does not.
-  {
-    package: '@expo/react-native-action-sheet',
-    lost: 'all',
-    entry:
-      /\/node_modules\/@expo\/react-native-action-sheet\/lib\/(module|commonjs)\/ActionSheet\/CustomActionSheet\.js$/,
-    builds: () => true,
-    modules: ['./ActionGroup'],
-  },
-  {
-    package: '@expo/react-native-action-sheet',
-    lost: 'all',
-    entry: /\/node_modules\/@expo\/react-native-action-sheet\/lib\/(module|commonjs)\/index\.js$/,
-    builds: () => true,
-    modules: ['./connectActionSheet'],
-  },
-  // Only gifted-chat's own picture viewer (left out above) draws over the keyboard.
+  // Nothing draws over the keyboard.
   {
     package: 'react-native-keyboard-controller',
     lost: ['OverKeyboardView', 'KeyboardExtender'],
@@ -544,8 +444,7 @@ const UNUSED_MODULES = [
     builds: () => true,
     modules: ['./OverKeyboardView', './KeyboardExtender'],
   },
-  // Gifted-chat calls the keyboard controller's provider and avoiding view only: neither its
-  // Reanimated-style keyboard hook nor the keyboard-state hook (the left-out toolbar's) runs.
+  // Neither its Reanimated-style keyboard hook nor the keyboard-state hook runs.
   {
     package: 'react-native-keyboard-controller',
     lost: ['useAnimatedKeyboard', 'KeyboardState'],
@@ -562,8 +461,7 @@ const UNUSED_MODULES = [
     builds: () => true,
     modules: ['./useKeyboardState'],
   },
-  // Gifted-chat's scroll-to-bottom button is the only user of the gesture handler's Pressable
-  // (the app's own pressables are React Native's), and the chat does not turn the button on.
+  // The app's pressables are React Native's: nothing draws the gesture handler's Pressable.
   {
     package: 'react-native-gesture-handler',
     lost: ['Pressable'],

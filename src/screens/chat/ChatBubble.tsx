@@ -1,5 +1,4 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Bubble, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
 
 import { formatLocal, CLOCK } from '../../core/util/datePatterns';
 import { fonts, fontSize, palette, widthPercent } from '../../ui/kit';
@@ -8,44 +7,36 @@ import type { ListMessage } from './chatMessages';
 export const NOT_SENT = 'Not sent';
 
 export interface ChatBubbleProps {
-  bubble: BubbleProps<IMessage>;
+  message: ListMessage;
+  /** Whose side it stands on: the own messages on the right. */
+  own: boolean;
   onOpenPicture: (uri: string) => void;
 }
 
 /** A text message on its sender's colour with the time under it, or a picture thumbnail. */
-export function ChatBubble({ bubble, onOpenPicture }: ChatBubbleProps) {
-  const message = bubble.currentMessage as ListMessage;
-  const side = bubble.position;
+export function ChatBubble({ message, own, onOpenPicture }: ChatBubbleProps) {
   if (!message.text && message.image) {
     const uri = message.image;
     return (
-      <Pressable
-        accessibilityRole="imagebutton"
-        accessibilityLabel="Open picture"
-        onPress={() => onOpenPicture(uri)}
-      >
-        <Image source={{ uri }} resizeMode="cover" style={styles.thumbnail} />
-      </Pressable>
+      <View style={[styles.row, own ? styles.right : styles.left]}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Open picture"
+          onPress={() => onOpenPicture(uri)}
+        >
+          <Image source={{ uri }} resizeMode="cover" style={styles.thumbnail} />
+        </Pressable>
+      </View>
     );
   }
   return (
-    <View style={side === 'right' ? styles.right : styles.left}>
-      <Bubble
-        {...bubble}
-        renderTime={() => null}
-        renderTicks={() => null}
-        renderMessageImage={() => null}
-        wrapperStyle={{
-          left: { ...styles.wrapper, backgroundColor: palette.PrimaryColorBlueDeep },
-          right: { ...styles.wrapper, backgroundColor: palette.PrimaryColorPinkDeep },
-        }}
-        textStyle={
-          message.unreadable
-            ? { left: [styles.text, styles.unreadable], right: [styles.text, styles.unreadable] }
-            : { left: styles.text, right: styles.text }
-        }
-      />
-      <Text style={[styles.time, side === 'right' ? styles.timeRight : styles.timeLeft]}>
+    <View style={[styles.row, own ? styles.right : styles.left]}>
+      <View style={[styles.bubble, own ? styles.ownBubble : styles.partnerBubble]}>
+        <Text style={[styles.text, message.unreadable ? styles.unreadable : null]}>
+          {message.text}
+        </Text>
+      </View>
+      <Text style={[styles.time, own ? styles.timeRight : styles.timeLeft]}>
         {formatLocal(message.createdAt, CLOCK)}
         {/* written here, not yet acknowledged by the database */}
         {message.sent === false ? ` · ${NOT_SENT}` : ''}
@@ -55,10 +46,24 @@ export function ChatBubble({ bubble, onOpenPicture }: ChatBubbleProps) {
 }
 
 const styles = StyleSheet.create({
+  row: { marginHorizontal: 8, marginBottom: 8 },
   left: { alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
-  wrapper: { borderRadius: 10, maxWidth: widthPercent(75) },
-  text: { color: palette.White, fontFamily: fonts.Medium, fontSize: fontSize.xsmall },
+  bubble: {
+    borderRadius: 10,
+    maxWidth: widthPercent(75),
+    minHeight: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  partnerBubble: { backgroundColor: palette.PrimaryColorBlueDeep },
+  ownBubble: { backgroundColor: palette.PrimaryColorPinkDeep },
+  text: {
+    color: palette.White,
+    fontFamily: fonts.Medium,
+    fontSize: fontSize.xsmall,
+    lineHeight: 20,
+  },
   unreadable: { fontStyle: 'italic' },
   time: { color: palette.black, fontSize: fontSize.xxxsmall, marginTop: 2, marginHorizontal: 4 },
   timeLeft: { textAlign: 'left' },

@@ -1,14 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GiftedChat, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
+import { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenshotBlock } from '../../app/lock/useScreenshotBlock';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
-import { LAST_MESSAGES } from '../../chat/chatService';
 import type { ChatMessage } from '../../chat/types';
 import { isOnline, runRequest, useRequestState } from '../../core/api';
 import { runPartnerEvent } from '../../core/operations/partnerEventRunner';
@@ -16,17 +15,15 @@ import {
   BackArrow,
   fonts,
   fontSize,
-  heightPercent,
   messages as texts,
   palette,
   PictureBand,
   RequestFeedback,
 } from '../../ui/kit';
-import { ChatBubble } from './ChatBubble';
 import { useChatContainer } from './chatContainer';
 import { ChatInputToolBar } from './ChatInputToolBar';
+import { ChatList } from './ChatList';
 import {
-  addMessage,
   isFromPartner,
   listMessage,
   MARK_RECEIVED_DELAY_MS,
@@ -40,6 +37,7 @@ import {
 import { PictureLightbox } from './PictureLightbox';
 import { useChatConnecting } from './useChatConnection';
 import { headerLine } from './securityTexts';
+import { useChatWindow } from './useChatWindow';
 import { useRoomSecurity } from './useRoomSecurity';
 
 /** The couple's conversation: the room's messages, the field to write in, and the way back. */
@@ -54,12 +52,6 @@ export function ChatScreen() {
   const insets = useSafeAreaInsets();
 
   const roomId = roomIdOf(partnerDetail);
-  // kept with the room they came from, so another room starts empty
-  const [room, setRoom] = useState<{ id: string | null; messages: ChatMessage[] }>({
-    id: null,
-    messages: [],
-  });
-  const messages = room.id === roomId ? room.messages : EMPTY;
   const [text, setText] = useState('');
   const [picture, setPicture] = useState<string | null>(null);
   const own = useMemo(() => ownIdentity(userData), [userData]);
@@ -67,11 +59,6 @@ export function ChatScreen() {
   // opened before the room listener below, so its texts are read with the room's keys
   const { state: security } = useRoomSecurity(chat, roomId, own?._id, partnerIdOf(partnerDetail));
 
-  // What timers and listeners read when they fire, without restarting them on every render.
-  const latest = useRef({ messages, own, roomId, userData, partnerDetail, notificationState });
-  useEffect(() => {
-    latest.current = { messages, own, roomId, userData, partnerDetail, notificationState };
-  });
   const markingLive = useRef(false);
   const asked = useRef(new Set<string>());
 
@@ -90,24 +77,31 @@ export function ChatScreen() {
 
   // No room id, no listener: an empty id would reach the table of every couple.
   useEffect(() => {
-    if (!roomId) return undefined;
     asked.current = new Set();
-    return chat.on(roomId, (message) => {
-      setRoom((current) => ({
-        id: roomId,
-        messages: addMessage(current.id === roomId ? current.messages : EMPTY, message),
-      }));
+  }, [roomId]);
+  const ownId = useRef(own?._id);
+  useEffect(() => {
+    ownId.current = own?._id;
+  });
+  const onMessage = useCallback(
+    (room: string, message: ChatMessage) => {
       setIsLoading(false);
       // while the screen has focus, the partner's new messages are read as they arrive
-      if (
-        markingLive.current &&
-        !message.received &&
-        isFromPartner(message, latest.current.own?._id)
-      ) {
-        markReceived(roomId, message);
+      if (markingLive.current && !message.received && isFromPartner(message, ownId.current)) {
+        markReceived(room, message);
       }
-    });
-  }, [chat, roomId, markReceived, setIsLoading]);
+    },
+    [markReceived, setIsLoading],
+  );
+  const chatWindow = useChatWindow(chat, roomId, onMessage);
+  const messages = chatWindow.window.shown;
+  const { jumpToNewest } = chatWindow;
+
+  // What timers and listeners read when they fire, without restarting them on every render.
+  const latest = useRef({ messages, own, roomId, userData, partnerDetail, notificationState });
+  useEffect(() => {
+    latest.current = { messages, own, roomId, userData, partnerDetail, notificationState };
+  });
 
   useFocusEffect(
     useCallback(() => {
@@ -153,6 +147,8 @@ export function ChatScreen() {
         return;
       }
       setText('');
+      // what the user writes shows where they are: with the newest
+      jumpToNewest();
       // Offline the message is still handed over: the database keeps it, marked not sent,
       // and writes it once the connection is back; the push follows its acknowledgement.
       if (!(await isOnline())) showError(texts.InternetConnection);
@@ -177,7 +173,7 @@ export function ChatScreen() {
       );
       setIsLoading(false);
     },
-    [chat, handleLocalAction, setIsLoading, showError],
+    [chat, jumpToNewest, handleLocalAction, setIsLoading, showError],
   );
 
   const goBack = () => {
@@ -187,19 +183,11 @@ export function ChatScreen() {
   };
 
   const keyChanges = security?.keyChanges;
+  const atFirst = chatWindow.window.atFirst;
   const listMessages = useMemo(
-    () => withKeyChanges(messages.map(listMessage), keyChanges ?? []),
-    [messages, keyChanges],
+    () => withKeyChanges(messages.map(listMessage), keyChanges ?? [], atFirst),
+    [messages, keyChanges, atFirst],
   );
-  const renderBubble = useCallback(
-    (bubble: BubbleProps<IMessage>) => <ChatBubble bubble={bubble} onOpenPicture={setPicture} />,
-    [],
-  );
-  const renderInputToolbar = useCallback(
-    () => <ChatInputToolBar text={text} onChangeText={setText} onSend={send} />,
-    [text, send],
-  );
-  const renderFooter = useCallback(() => <View style={styles.footer} />, []);
 
   const partnerName = partnerDetail?.first_name ?? '';
 
@@ -235,30 +223,27 @@ export function ChatScreen() {
           Connecting…
         </Text>
       ) : null}
-      <View style={styles.chat}>
-        <GiftedChat
-          messages={listMessages}
-          user={{ _id: String(own?._id ?? ''), name: own?.name }}
-          renderAvatar={null}
-          renderBubble={renderBubble}
-          renderInputToolbar={renderInputToolbar}
-          renderChatFooter={renderFooter}
-          renderTypingIndicator={NO_TYPING_INDICATOR}
-          listProps={CHAT_LIST}
-        />
-      </View>
+      <KeyboardProvider statusBarTranslucent navigationBarTranslucent>
+        <KeyboardAvoidingView
+          behavior="translate-with-padding"
+          keyboardVerticalOffset={insets.top}
+          style={styles.chat}
+        >
+          <ChatList
+            messages={listMessages}
+            controls={chatWindow}
+            ownId={String(own?._id ?? '')}
+            onOpenPicture={setPicture}
+          />
+          <ChatInputToolBar text={text} onChangeText={setText} onSend={send} />
+        </KeyboardAvoidingView>
+      </KeyboardProvider>
       <PictureLightbox uri={picture} onClose={() => setPicture(null)} />
       <RequestFeedback request={request} />
     </View>
   );
 }
 
-const EMPTY: ChatMessage[] = [];
-// The room's last messages come in one delivery: drawn in one pass, not ten and the rest later.
-const CHAT_LIST = { initialNumToRender: LAST_MESSAGES };
-// Partners are not told who is typing: nothing is drawn under the newest message, as the list's
-// own indicator draws nothing while no one is typing.
-const NO_TYPING_INDICATOR = () => null;
 const PICTURE_SIZE = 44;
 
 const styles = StyleSheet.create({
@@ -297,5 +282,4 @@ const styles = StyleSheet.create({
     fontFamily: fonts.Medium,
     fontSize: fontSize.xxsmall,
   },
-  footer: { height: heightPercent(4) },
 });

@@ -1,12 +1,12 @@
 /** The chat screen's rules, apart from the views. */
 import type { ImageSourcePropType } from 'react-native';
-import type { IMessage } from 'react-native-gifted-chat';
 
 import { isRoomId } from '../../chat/chatService';
 import { KEY_CHANGED_TEXT } from '../../chat/texts';
 import type { ChatMessage, ChatUser } from '../../chat/types';
 import type { PartnerRecord } from '../../core/models/pairing';
 import { profileOf, type UserData } from '../../core/store';
+import { dayjs, formatLocal } from '../../core/util/datePatterns';
 import { avatarSource } from '../../ui/kit/avatarSource';
 
 /** How long after the screen gains focus the partner's messages are marked received. */
@@ -51,15 +51,6 @@ export function toMarkReceived(
   );
 }
 
-/** Newest first; a record delivered again (a second listener, a reconnect) replaces its copy. */
-export function addMessage(list: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
-  const at = list.findIndex((item) => item._id === message._id);
-  if (at === -1) return [message, ...list];
-  const next = list.slice();
-  next[at] = message;
-  return next;
-}
-
 /** What the text field hands over: the text without surrounding blanks; empty sends nothing. */
 export function pendingText(text: string): string {
   return text.trim();
@@ -84,31 +75,75 @@ export function listMessage(message: ChatMessage): ListMessage {
   return item;
 }
 
-/** The chat list's record, marked when its end-to-end text cannot be opened here. */
-export type ListMessage = IMessage & { unreadable?: boolean };
+/** The chat list's record: a message, or a notice row (`system`) between them. */
+export interface ListMessage {
+  _id: string;
+  text: string;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+  user: { _id: string; name?: string; avatar?: string };
+  sent?: boolean;
+  received?: boolean;
+  image?: string;
+  /** An end-to-end text that cannot be opened here. */
+  unreadable?: boolean;
+  system?: boolean;
+}
+
+/** A row of the chat list, newest first: a message or notice, or the day the ones above it begin. */
+export type ChatRow =
+  { kind: 'message'; message: ListMessage } | { kind: 'day'; id: string; label: string };
+
+/** "Today", the day and month within this year, else the full date. */
+export function dayLabel(time: number, now: number = Date.now()): string {
+  const day = dayjs(time).startOf('day');
+  const today = dayjs(now).startOf('day');
+  if (day.isSame(today, 'day')) return 'Today';
+  return formatLocal(day.toDate(), day.isSame(today, 'year') ? 'D MMMM' : 'D MMMM YYYY');
+}
+
+/**
+ * The list's rows: the messages newest first, each day's heading above its first message. The
+ * oldest message drawn gets its heading too, as the one page there may be of its day.
+ */
+export function chatRows(messages: readonly ListMessage[], now: number = Date.now()): ChatRow[] {
+  const rows: ChatRow[] = [];
+  messages.forEach((message, index) => {
+    rows.push({ kind: 'message', message });
+    const older = messages[index + 1];
+    const day = dayjs(message.createdAt).startOf('day').valueOf();
+    if (!older || dayjs(older.createdAt).startOf('day').valueOf() !== day) {
+      rows.push({ kind: 'day', id: `day-${day}`, label: dayLabel(message.createdAt, now) });
+    }
+  });
+  return rows;
+}
 
 /**
  * The room's messages with a notice row at each time the partner's phone published a new key,
- * newest first, as the chat list shows them.
+ * newest first, as the chat list shows them. Without the room's first message among them, only
+ * the changes since the oldest one drawn are shown: the others belong to pages not read.
  */
 export function withKeyChanges(
   messages: readonly ListMessage[],
   changes: readonly { keyId: string; at: number }[],
+  fromFirst = true,
 ): ListMessage[] {
-  if (changes.length === 0) return messages as ListMessage[];
-  const notices: ListMessage[] = changes.map((change) => ({
+  const oldest = messages[messages.length - 1]?.createdAt;
+  const shown =
+    fromFirst || oldest === undefined ? changes : changes.filter((change) => change.at >= oldest);
+  if (shown.length === 0) return messages as ListMessage[];
+  const notices: ListMessage[] = shown.map((change) => ({
     _id: `key-change-${change.keyId}`,
     text: KEY_CHANGED_TEXT,
     createdAt: change.at,
     system: true,
     user: { _id: 'system' },
   }));
-  const time = (item: ListMessage) =>
-    typeof item.createdAt === 'number' ? item.createdAt : new Date(item.createdAt).getTime();
   // stable: messages keep their order among themselves
   return [...messages, ...notices]
     .map((item, index) => ({ item, index }))
-    .sort((a, b) => time(b.item) - time(a.item) || a.index - b.index)
+    .sort((a, b) => b.item.createdAt - a.item.createdAt || a.index - b.index)
     .map(({ item }) => item);
 }
 

@@ -13,7 +13,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { ChatServiceContext } from '../../../chat/chatContext';
 import { createFakeChatService, type FakeChatService } from '../../../chat/fakeChatService';
@@ -67,7 +67,7 @@ function stateWith(overrides: { partnerDetail?: unknown; notificationState?: boo
   } as PreloadedAppState;
 }
 
-/** Renders the chat and lays its list out, which the list waits for before it shows. */
+/** Renders the chat and lets the room's listen deliver. */
 async function renderChat(
   options: {
     chat?: FakeChatService;
@@ -90,10 +90,6 @@ async function renderChat(
     </ChatServiceContext.Provider>,
     { platform: fake, preloadedState: options.state ?? stateWith() },
   );
-  await settle();
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-  });
   await settle();
   return { ...result, chat, ref };
 }
@@ -355,6 +351,58 @@ describe('without a room id', () => {
     await renderChat({ chat, state: stateWith({ partnerDetail: null }) });
     await settle();
     expect(screen.getByText('waiting here')).toBeTruthy();
+  });
+});
+
+describe('reading back', () => {
+  /** The list scrolled `offset` points up from the newest message. */
+  const scrollTo = (offset: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+
+  it('reads the page before the oldest shown near the top, once, with the loading row meanwhile', async () => {
+    const chat = createFakeChatService();
+    for (let n = 1; n <= 30; n += 1) {
+      chat.deliver(ROOM, { _id: `m${n}`, text: `message ${n}`, user: partnerUser });
+    }
+    let answer: (page: Awaited<ReturnType<typeof chat.page>>) => void = () => undefined;
+    const read = jest
+      .spyOn(chat, 'page')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await renderChat({ chat });
+    expect(screen.queryByText('message 10')).toBeNull();
+
+    act(() => scrollTo(2200));
+    act(() => scrollTo(2250));
+    expect(read.mock.calls).toEqual([[ROOM, { before: 'm11' }]]);
+    expect(screen.getByLabelText('Loading earlier messages')).toBeTruthy();
+
+    await act(async () => answer(chat.rooms.get(ROOM)!.slice(0, 10)));
+    expect(screen.queryByLabelText('Loading earlier messages')).toBeNull();
+    expect(screen.getAllByText('message 11')).toHaveLength(1);
+    // fewer than a page: the room's first is in it, so nothing more is asked
+    act(() => scrollTo(2300));
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a message that arrives while older ones are read behind "New message"', async () => {
+    const chat = createFakeChatService();
+    for (let n = 1; n <= 20; n += 1) {
+      chat.deliver(ROOM, { _id: `m${n}`, text: `message ${n}`, user: partnerUser });
+    }
+    await renderChat({ chat });
+    act(() => scrollTo(900));
+    act(() => chat.deliver(ROOM, { _id: 'late', text: 'just now', user: partnerUser }));
+    expect(screen.queryByText('just now')).toBeNull();
+    fireEvent.press(screen.getByText('New message'));
+    await settle();
+    expect(screen.getByText('just now')).toBeTruthy();
+    expect(screen.queryByText('New message')).toBeNull();
   });
 });
 

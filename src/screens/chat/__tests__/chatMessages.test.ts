@@ -1,11 +1,14 @@
 import type { ChatMessage } from '../../../chat/types';
 import {
-  addMessage,
+  chatRows,
+  dayLabel,
   isFromPartner,
   listMessage,
   ownIdentity,
   roomIdOf,
   toMarkReceived,
+  withKeyChanges,
+  type ListMessage,
 } from '../chatMessages';
 import { partnerFixture } from '../../../core/models/__fixtures__/records';
 
@@ -66,17 +69,6 @@ describe('chat rules', () => {
     expect(toMarkReceived(list, undefined)).toEqual([]);
   });
 
-  it('keeps the newest first and replaces a record delivered again', () => {
-    let list: ChatMessage[] = [];
-    list = addMessage(list, message('1', 8));
-    list = addMessage(list, message('2', 7));
-    list = addMessage(list, message('1', 8, { received: true }));
-    expect(list.map((m) => [m._id, m.received])).toEqual([
-      ['2', false],
-      ['1', true],
-    ]);
-  });
-
   it('hands the list its sender id as text and the time of writing', () => {
     expect(listMessage(message('k', 7))).toEqual({
       _id: 'k',
@@ -87,5 +79,47 @@ describe('chat rules', () => {
       received: false,
     });
     expect(listMessage(message('k', 7, { timestamp: new Date(NaN) })).createdAt).toBe(0);
+  });
+});
+
+describe('the rows of the chat list', () => {
+  const at = (day: number, hour: number) => new Date(2021, 2, day, hour).getTime();
+  const item = (id: string, createdAt: number): ListMessage => ({
+    _id: id,
+    text: id,
+    createdAt,
+    user: { _id: '8' },
+  });
+  const now = at(7, 12);
+
+  it.each<[string, number, string]>([
+    ['today', at(7, 1), 'Today'],
+    ['yesterday', at(6, 23), '6 March'],
+    ['a day of last year', new Date(2020, 11, 31, 20).getTime(), '31 December 2020'],
+  ])('heads %s as such', (_, time, label) => {
+    expect(dayLabel(time, now)).toBe(label);
+  });
+
+  it("puts each day's heading above its first message, the list being newest first", () => {
+    const rows = chatRows([item('c', at(7, 9)), item('b', at(5, 20)), item('a', at(5, 8))], now);
+    expect(rows.map((row) => (row.kind === 'day' ? row.label : row.message._id))).toEqual([
+      'c',
+      'Today',
+      'b',
+      'a',
+      '5 March',
+    ]);
+  });
+
+  it('shows the key changes of the stretch read, all of them once the first message is in it', () => {
+    const messages = [item('new', 3000), item('old', 2000)];
+    const changes = [
+      { keyId: 'before', at: 1000 },
+      { keyId: 'between', at: 2500 },
+    ];
+    const ids = (fromFirst: boolean) =>
+      withKeyChanges(messages, changes, fromFirst).map((row) => row._id);
+    expect(ids(false)).toEqual(['new', 'key-change-between', 'old']);
+    expect(ids(true)).toEqual(['new', 'key-change-between', 'old', 'key-change-before']);
   });
 });

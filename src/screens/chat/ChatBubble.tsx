@@ -62,7 +62,6 @@ const styles = StyleSheet.create({
     color: palette.White,
     fontFamily: fonts.Medium,
     fontSize: fontSize.xsmall,
-    lineHeight: 20,
   },
   unreadable: { fontStyle: 'italic' },
   time: { color: palette.black, fontSize: fontSize.xxxsmall, marginTop: 2, marginHorizontal: 4 },

@@ -9,14 +9,13 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewToken,
 } from 'react-native';
 
 import { fonts, fontSize, heightPercent, palette } from '../../ui/kit';
 import { ChatBubble } from './ChatBubble';
 import { chatRows, type ChatRow, type ListMessage } from './chatMessages';
 import type { ChatWindowControls } from './useChatWindow';
-import { PAGE_SIZE, type ScrollPlace } from './chatWindow';
+import { PAGE_SIZE } from './chatWindow';
 
 /** What a person sees while an earlier page is read; a browser test waits on it. */
 export const LOADING_EARLIER = 'Loading earlier messages';
@@ -48,50 +47,22 @@ export function ChatList({ messages, controls, ownId, onOpenPicture, empty }: Ch
   const list = useRef<FlatList<ChatRow>>(null);
   const rows = useMemo(() => chatRows(messages), [messages]);
 
-  // Where the user is, kept between events: the list reports scrolling and what is in view apart.
-  const place = useRef<ScrollPlace>({ following: true, visible: null });
-  const positions = useRef(new Map<string, number>());
-  useEffect(() => {
-    positions.current = new Map(window.shown.map((message, index) => [message._id, index]));
-  }, [window.shown]);
   const report = useRef({ onScrolled, loadPage });
   useEffect(() => {
     report.current = { onScrolled, loadPage };
   });
-
-  // the list takes this callback once: it reads the latest through refs
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-      let first = Infinity;
-      let last = -Infinity;
-      for (const token of viewableItems) {
-        const row = token.item as ChatRow;
-        if (row.kind !== 'message') continue;
-        const index = positions.current.get(row.message._id);
-        if (index === undefined) continue;
-        first = Math.min(first, index);
-        last = Math.max(last, index);
-      }
-      place.current = {
-        ...place.current,
-        visible: Number.isFinite(first) ? { first, last } : null,
-      };
-      report.current.onScrolled(place.current);
-    },
-    [],
-  );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     // inverted: the offset counts from the newest message up
     const fromNewest = contentOffset.y;
     const fromFirst = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    place.current = { ...place.current, following: fromNewest <= AT_NEWEST_PX };
-    report.current.onScrolled(place.current);
+    report.current.onScrolled(fromNewest <= AT_NEWEST_PX);
     if (fromFirst < NEAR_END_PX) report.current.loadPage('older');
     if (fromNewest < NEAR_END_PX) report.current.loadPage('newer');
   }, []);
   const onEndReached = useCallback(() => report.current.loadPage('older'), []);
+  const onStartReached = useCallback(() => report.current.loadPage('newer'), []);
 
   // after a jump, back to the newest once its rows are drawn
   const jumping = useRef(false);
@@ -148,7 +119,8 @@ export function ChatList({ messages, controls, ownId, onOpenPicture, empty }: Ch
         scrollEventThrottle={50}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        onViewableItemsChanged={onViewableItemsChanged}
+        onStartReached={onStartReached}
+        onStartReachedThreshold={0.5}
         // kept in place while rows come and go out of view (phones; the browser anchors itself)
         maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 40 }}
         keyboardDismissMode="interactive"

@@ -1,14 +1,17 @@
 /**
  * What the chat list holds of a room: one unbroken stretch of its messages, newest first, read
- * page by page as the user scrolls, and no more than a few pages around the part in view. The
+ * page by page as the user scrolls, and no more than a few pages of them. The
  * room's newest messages come from the listen; older and newer pages from one-shot reads.
  */
 import type { ChatMessage, PageBound } from '../../chat/types';
 
 /** Messages per page read, and how many of the newest the listen delivers. */
 export const PAGE_SIZE = 20;
-/** Pages kept on each side of the part in view; what lies beyond goes. */
-export const KEPT_PAGES = 2;
+/**
+ * The most the list holds. Pages are read only at the end the user nears, so when one more
+ * comes, what goes from the other end is far out of view (and read again when scrolled back).
+ */
+export const KEPT_MESSAGES = 6 * PAGE_SIZE;
 
 export interface PageRequest {
   side: 'older' | 'newer';
@@ -66,6 +69,18 @@ function joinLatest(window: ChatWindow): ChatWindow {
   return { ...window, shown: joined, atNewest: true, unseen: [] };
 }
 
+/** The newest `KEPT_MESSAGES`: the user is at the newest end. */
+function keepNewest(window: ChatWindow): ChatWindow {
+  if (window.shown.length <= KEPT_MESSAGES) return window;
+  return { ...window, shown: window.shown.slice(0, KEPT_MESSAGES), atFirst: false };
+}
+
+/** The oldest `KEPT_MESSAGES`: the user is at the oldest end. */
+function keepOldest(window: ChatWindow): ChatWindow {
+  if (window.shown.length <= KEPT_MESSAGES) return window;
+  return { ...window, shown: window.shown.slice(-KEPT_MESSAGES), atNewest: false };
+}
+
 /** A message the room's listen delivered: a new one, or a new copy of one already here. */
 export function delivered(window: ChatWindow, message: ChatMessage): ChatWindow {
   const inLatest = replaced(window.latest, message);
@@ -73,7 +88,7 @@ export function delivered(window: ChatWindow, message: ChatMessage): ChatWindow 
   const inShown = replaced(window.shown, message);
   if (inShown) return { ...window, latest, shown: inShown };
   if (window.atNewest && window.following) {
-    return { ...window, latest, shown: [message, ...window.shown] };
+    return keepNewest({ ...window, latest, shown: [message, ...window.shown] });
   }
   // the user reads older ones: it waits behind "New message" rather than move the list
   const unseen = window.unseen.includes(message._id)
@@ -118,14 +133,19 @@ export function pageArrived(
   const fresh = page.filter((message) => !ids.has(message._id)).reverse();
   const complete = page.length >= PAGE_SIZE;
   if (request.side === 'older') {
-    return { ...window, loading: null, shown: [...window.shown, ...fresh], atFirst: !complete };
+    return keepOldest({
+      ...window,
+      loading: null,
+      shown: [...window.shown, ...fresh],
+      atFirst: !complete,
+    });
   }
   const next: ChatWindow = { ...window, loading: null, shown: [...fresh, ...window.shown] };
-  if (complete) return next;
+  if (complete) return keepNewest(next);
   // the room's newest is reached: what the listen brought meanwhile joins the list
   const joined = joinLatest(next);
   const shownIds = new Set(joined.shown.map((message) => message._id));
-  return { ...joined, unseen: joined.unseen.filter((id) => !shownIds.has(id)) };
+  return keepNewest({ ...joined, unseen: joined.unseen.filter((id) => !shownIds.has(id)) });
 }
 
 /** A page that could not be read: asked again at the next scroll. */
@@ -141,7 +161,7 @@ export function jumpToNewest(window: ChatWindow): ChatWindow {
   if (window.atNewest) {
     const joined = joinLatest(window);
     if (joined !== window || window.unseen.length === 0) {
-      return { ...joined, following: true, unseen: [] };
+      return keepNewest({ ...joined, following: true, unseen: [] });
     }
   }
   return {
@@ -155,39 +175,11 @@ export function jumpToNewest(window: ChatWindow): ChatWindow {
   };
 }
 
-export interface ScrollPlace {
-  /** The user is at the newest message. */
-  following: boolean;
-  /** Indexes in `shown` of the first and last message in view; null before any is laid out. */
-  visible: { first: number; last: number } | null;
-}
-
 /**
- * Where the user is: back at the newest, the messages that waited join; far from either end,
- * what lies more than a few pages out of view goes (read again when scrolled back to).
+ * Whether the user is at the newest message: back there, the messages that waited behind
+ * "New message" join the list.
  */
-export function scrolled(window: ChatWindow, place: ScrollPlace): ChatWindow {
-  let next = window;
-  if (place.following !== window.following) next = { ...next, following: place.following };
-  if (place.following && next.atNewest && next.unseen.length > 0) next = jumpToNewest(next);
-  if (!place.visible) return next;
-  const kept = KEPT_PAGES * PAGE_SIZE;
-  const { first, last } = place.visible;
-  // a page's worth past the kept ones before any goes, so a small scroll drops nothing
-  const dropNewer = first - kept >= PAGE_SIZE ? first - kept : 0;
-  const keepTo = next.shown.length - (last + kept + 1) >= PAGE_SIZE ? last + kept + 1 : null;
-  if (dropNewer === 0 && keepTo === null) return next;
-  const loading =
-    next.loading &&
-    ((next.loading.side === 'newer' && dropNewer > 0) ||
-      (next.loading.side === 'older' && keepTo !== null))
-      ? null
-      : next.loading;
-  return {
-    ...next,
-    shown: next.shown.slice(dropNewer, keepTo ?? undefined),
-    atNewest: dropNewer > 0 ? false : next.atNewest,
-    atFirst: keepTo !== null ? false : next.atFirst,
-    loading,
-  };
+export function scrolled(window: ChatWindow, following: boolean): ChatWindow {
+  const next = following === window.following ? window : { ...window, following };
+  return following && next.atNewest && next.unseen.length > 0 ? jumpToNewest(next) : next;
 }

@@ -11,14 +11,14 @@ import {
   scrolled,
   type ChatWindow,
   type PageRequest,
-  type ScrollPlace,
 } from './chatWindow';
 
 export interface ChatWindowControls {
   window: ChatWindow;
   /** Reads the next page at that end unless one is being read or the end is reached. */
   loadPage(side: PageRequest['side']): void;
-  onScrolled(place: ScrollPlace): void;
+  /** Whether the user is at the newest message now. */
+  onScrolled(following: boolean): void;
   jumpToNewest(): void;
 }
 
@@ -91,7 +91,7 @@ export function useChatWindow(
     [chat, roomId, store],
   );
   const onScrolled = useCallback(
-    (place: ScrollPlace) => store.update((now) => scrolled(now, place)),
+    (following: boolean) => store.update((now) => scrolled(now, following)),
     [store],
   );
   const jump = useCallback(() => store.update(jumpToNewest), [store]);

@@ -4,7 +4,7 @@ import {
   delivered,
   EMPTY_WINDOW,
   jumpToNewest,
-  KEPT_PAGES,
+  KEPT_MESSAGES,
   PAGE_SIZE,
   pageArrived,
   pageFailed,
@@ -127,19 +127,18 @@ describe('older pages', () => {
   });
 
   it('drops a page that comes after a jump back to the newest, once those went out of view', () => {
-    let window = readBack(listened(181, 200), 4);
-    window = scrolled(window, { following: false, visible: { first: 90, last: 99 } });
+    // read back 140 of 200: the newest went
+    const window = readBack(listened(181, 200), 7);
     expect(window.atNewest).toBe(false);
     const asked = ask(window, 'older');
     const jumped = jumpToNewest(asked.window);
     expect(span(jumped)).toEqual([181, 200]);
-    expect(pageArrived(jumped, asked.request, run(81, 100))).toBe(jumped);
+    expect(pageArrived(jumped, asked.request, run(21, 40))).toBe(jumped);
   });
 });
 
 describe('a message arriving while the user reads older ones', () => {
-  const reading = () =>
-    scrolled(readBack(listened(26, 45), 1), { following: false, visible: null });
+  const reading = () => scrolled(readBack(listened(26, 45), 1), false);
 
   it('waits behind "New message" and leaves the list as it is', () => {
     const before = reading();
@@ -152,10 +151,7 @@ describe('a message arriving while the user reads older ones', () => {
 
   it.each<[string, (window: ChatWindow) => ChatWindow]>([
     ['"New message" is pressed', jumpToNewest],
-    [
-      'the user scrolls back down to it',
-      (window) => scrolled(window, { following: true, visible: { first: 0, last: 5 } }),
-    ],
+    ['the user scrolls back down to it', (window) => scrolled(window, true)],
   ])('joins the list when %s', (_, back) => {
     const window = back(delivered(reading(), message(46)));
     expect(span(window)).toEqual([6, 46]);
@@ -165,61 +161,41 @@ describe('a message arriving while the user reads older ones', () => {
 });
 
 describe('bounded memory', () => {
-  const kept = KEPT_PAGES * PAGE_SIZE;
-
-  it('keeps a few pages each side of the part in view, and reads the dropped ones again', () => {
-    // 200 messages, the user has read back to the first
+  it('keeps a few pages, dropping the newest while older ones are read, and reads them again', () => {
     let window = readBack(listened(181, 200), 9);
-    expect(span(window)).toEqual([1, 200]);
-    // looking at the first ones: the newest index is 199 in the newest-first list
-    window = scrolled(window, { following: false, visible: { first: 190, last: 199 } });
-    expect(window.shown.length).toBeLessThanOrEqual(10 + kept + PAGE_SIZE);
-    expect(span(window)).toEqual([1, 200 - (190 - kept)]);
+    expect(span(window)).toEqual([1, KEPT_MESSAGES]);
     expect(window.atNewest).toBe(false);
 
     // a message arriving now cannot join: only "New message" tells of it
     window = delivered(window, message(201));
     expect(window.unseen).toEqual(['m201']);
 
-    // back down: the next newer page after the newest shown
-    const newest = span(window)[1];
-    const newer = ask(window, 'newer');
-    expect(newer.request.bound).toEqual({ after: `m${newest}` });
-    expect(askPage(newer.window, 'newer')).toBeNull();
-    window = pageArrived(newer.window, newer.request, run(newest + 1, newest + PAGE_SIZE));
-    expect(span(window)).toEqual([1, newest + PAGE_SIZE]);
-    expect(window.atNewest).toBe(false);
-  });
-
-  it('joins the listen again once a newer page reaches the newest message', () => {
-    let window = readBack(listened(181, 200), 9);
-    window = scrolled(window, { following: false, visible: { first: 70, last: 80 } });
-    expect(span(window)[1]).toBe(170);
-    window = delivered(window, message(201));
+    // back down: the pages after the newest shown, the oldest going as they come
     let newer = ask(window, 'newer');
-    window = pageArrived(newer.window, newer.request, run(171, 190));
-    expect(window.atNewest).toBe(false);
+    expect(newer.request.bound).toEqual({ after: `m${KEPT_MESSAGES}` });
+    expect(askPage(newer.window, 'newer')).toBeNull();
+    window = pageArrived(newer.window, newer.request, run(121, 140));
+    expect(span(window)).toEqual([21, 140]);
+    expect(window.atFirst).toBe(false);
+    for (let from = 141; from < 200; from += PAGE_SIZE) {
+      newer = ask(window, 'newer');
+      window = pageArrived(newer.window, newer.request, run(from, Math.min(200, from + 19)));
+    }
     // the last page was read before m201 was written: the listen brings it
     newer = ask(window, 'newer');
-    window = pageArrived(newer.window, newer.request, run(191, 200));
-    expect(span(window)[1]).toBe(201);
+    window = pageArrived(newer.window, newer.request, []);
+    expect(span(window)).toEqual([201 - KEPT_MESSAGES + 1, 201]);
     expect(window.atNewest).toBe(true);
     expect(window.unseen).toEqual([]);
     expect(new Set(ids(window)).size).toBe(window.shown.length);
   });
 
-  it('drops the oldest ones while the user follows the newest, and reads them again when asked', () => {
-    let window = readBack(listened(181, 200), 4);
-    window = scrolled(window, { following: true, visible: { first: 0, last: 9 } });
-    expect(span(window)).toEqual([200 - (9 + kept), 200]);
+  it('drops the oldest as messages arrive while the user follows the newest', () => {
+    let window = readBack(listened(181, 200), 5);
+    expect(window.shown).toHaveLength(KEPT_MESSAGES);
+    window = delivered(window, message(201));
+    expect(span(window)).toEqual([82, 201]);
     expect(window.atFirst).toBe(false);
-    expect(ask(window, 'older').request.bound).toEqual({ before: `m${200 - (9 + kept)}` });
-  });
-
-  it('drops nothing for a small scroll', () => {
-    const window = readBack(listened(121, 140), 2);
-    expect(scrolled(window, { following: false, visible: { first: 10, last: 20 } }).shown).toBe(
-      window.shown,
-    );
+    expect(ask(window, 'older').request.bound).toEqual({ before: 'm82' });
   });
 });

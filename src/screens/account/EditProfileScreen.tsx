@@ -91,12 +91,13 @@ export function EditProfileScreen() {
       ) : (
         <StepPager ref={pager} showDots onPageChange={setIdxActive}>
           <View style={accountStyles.page}>
-            <Text style={accountStyles.pageTitle}>Edit Profile</Text>
-            {gender === 'male' || gender === 'female' ? (
-              <View style={styles.figure}>
-                <GenderFigure gender={gender} size={widthPercent(12)} />
-              </View>
-            ) : null}
+            {/* the figure beside the title, so the whole form fits a small phone's first view */}
+            <View style={styles.titleRow}>
+              <Text style={accountStyles.pageTitle}>Edit Profile</Text>
+              {gender === 'male' || gender === 'female' ? (
+                <GenderFigure gender={gender} size={widthPercent(10)} />
+              ) : null}
+            </View>
             <FormField
               ref={firstNameRef}
               value={firstName}
@@ -131,5 +132,10 @@ export function EditProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  figure: { alignItems: 'center', marginVertical: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 4,
+  },
 });

@@ -202,7 +202,7 @@ export function RegisterScreen() {
                   setAcceptTerms((ticked) => !ticked);
                 }}
               />
-              <Text style={styles.termsText}>
+              <Text style={[styles.termsText, styles.termsLine]}>
                 {' I agree to the '}
                 <Text
                   accessibilityRole="link"
@@ -241,7 +241,9 @@ const styles = StyleSheet.create({
   play: { position: 'absolute', top: heightPercent(6), right: widthPercent(6) },
   genders: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 8 },
   gender: { padding: 6 },
-  terms: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  // the box keeps its place beside the sentence, which wraps within the row
+  terms: { flexDirection: 'row', alignItems: 'center' },
+  termsLine: { flex: 1 },
   termsText: { fontFamily: fonts.Light, fontSize: fontSize.xsmall, color: palette.TextColor },
   loginRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12 },
 });

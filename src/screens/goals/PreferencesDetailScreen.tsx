@@ -324,6 +324,10 @@ export function PreferencesDetail() {
             })}
           </View>
         )}
+        {!partnerView && !(onShow && customVisibiliy) && working?.custom_answer ? (
+          // the saved custom answer stays in sight under the choices
+          <Text style={styles.ownCustom}>{`Your answer: “${working.custom_answer}”`}</Text>
+        ) : null}
         {/* The open panel has its own pair: the page's would move on and drop the typed text. */}
         {onShow && customVisibiliy ? null : (
           <View style={styles.buttons}>
@@ -444,6 +448,13 @@ const styles = StyleSheet.create({
   customText: {
     fontFamily: fonts.Light,
     fontSize: fontSize.small,
+    color: palette.black,
+    textAlign: 'center',
+  },
+  ownCustom: {
+    alignSelf: 'stretch',
+    fontFamily: fonts.Light,
+    fontSize: fontSize.xsmall,
     color: palette.black,
     textAlign: 'center',
   },

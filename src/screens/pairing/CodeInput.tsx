@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts, fontSize, isANDROID, palette, widthPercent } from '../../ui/kit';
-import { CODE_LENGTH, normalizeCode } from './setupSteps';
+import { CODE_LENGTH, normalizeCode, USUAL_CODE_LENGTH } from './setupSteps';
 
 export interface CodeInputProps {
   /** The code as kept by the screen: upper case, at most one character per cell. */
@@ -11,11 +11,13 @@ export interface CodeInputProps {
   onChange: (code: string) => void;
   /** Once all cells are filled. */
   onFulfill?: (code: string) => void;
+  /** How many cells: the length of the service's codes. */
+  length?: number;
   accessibilityLabel?: string;
 }
 
 /**
- * Ten single-character cells over one text field, so that typing, deleting and pasting a
+ * One single-character cell per character of a code over one text field, so that typing, deleting and pasting a
  * whole code behave as in any field, and browser tests and screen readers find one input.
  */
 export function CodeInput({
@@ -23,24 +25,25 @@ export function CodeInput({
   onChange,
   onFulfill,
   accessibilityLabel = 'Partner code',
+  length = USUAL_CODE_LENGTH,
 }: CodeInputProps) {
   const [focused, setFocused] = useState(false);
 
   const change = (text: string) => {
-    const code = normalizeCode(text);
+    const code = normalizeCode(text).slice(0, length);
     onChange(code);
-    if (code.length === CODE_LENGTH) onFulfill?.(code);
+    if (code.length === length) onFulfill?.(code);
   };
 
   return (
     <View style={styles.row}>
-      {Array.from({ length: CODE_LENGTH }, (_, i) => (
+      {Array.from({ length }, (_, i) => (
         <View
           key={i}
           testID={`code-cell-${i + 1}`}
           style={[
             styles.cell,
-            focused && i === Math.min(value.length, CODE_LENGTH - 1) && styles.current,
+            focused && i === Math.min(value.length, length - 1) && styles.current,
           ]}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden

@@ -49,6 +49,7 @@ import { CodeInput } from './CodeInput';
 import { useSetupContainer } from './setupContainer';
 import {
   checkOutcome,
+  codeCellsFor,
   helpDialog,
   initialSetupState,
   opensOnSharePage,
@@ -302,6 +303,7 @@ export function SetupScreen() {
             <Text style={styles.title}>Partner Pairing</Text>
             <Text style={styles.text}>{"Got your partner's code?\nEnter it here:"}</Text>
             <CodeInput
+              length={codeCellsFor(state.uniqueCode)}
               value={state.code}
               onChange={(text) => dispatch({ type: 'codeTyped', text })}
               onFulfill={(text) => dispatch({ type: 'codeTyped', text })}

@@ -9,7 +9,16 @@ import type { CheckCodeAnswer } from '../../core/models/pairing';
 export const PAGE = { choice: 0, share: 1, enterCode: 2 } as const;
 const LAST_PAGE = PAGE.enterCode;
 
+/** The longest code the service takes. */
 export const CODE_LENGTH = 10;
+/** The length of the codes the service issues, until one has been seen. */
+export const USUAL_CODE_LENGTH = 8;
+
+/** As many cells as the service's codes have: the length of the user's own code, or 8. */
+export function codeCellsFor(ownCode: string): number {
+  const length = ownCode.trim().length;
+  return length >= 4 && length <= CODE_LENGTH ? length : USUAL_CODE_LENGTH;
+}
 
 /** How long after opening on stage 4 or 5 the pager moves to the share page. */
 export const SHARE_PAGE_DELAY_MS = 100;

@@ -124,22 +124,8 @@ export function StepPager({
 
   return (
     <View style={[styles.frame, style]} onLayout={onLayout}>
-      <Animated.View
-        style={[
-          styles.row,
-          { width: width * count, transform: [{ translateX: offset }] },
-          width === 0 && styles.unmeasured,
-        ]}
-      >
-        {pages.map((page, i) => {
-          const current = i === index;
-          return (
-            <PageSlot key={i} width={width} current={current}>
-              {page}
-            </PageSlot>
-          );
-        })}
-      </Animated.View>
+      {/* above the pages: the tallest page sets the pager's height, so dots below a short
+          page would sit far under it, off a small screen */}
       {showDots && count > 1 ? (
         <View
           style={styles.dots}
@@ -159,6 +145,22 @@ export function StepPager({
           ))}
         </View>
       ) : null}
+      <Animated.View
+        style={[
+          styles.row,
+          { width: width * count, transform: [{ translateX: offset }] },
+          width === 0 && styles.unmeasured,
+        ]}
+      >
+        {pages.map((page, i) => {
+          const current = i === index;
+          return (
+            <PageSlot key={i} width={width} current={current}>
+              {page}
+            </PageSlot>
+          );
+        })}
+      </Animated.View>
     </View>
   );
 }
@@ -206,7 +208,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     gap: 8,
-    paddingVertical: 12,
+    paddingTop: 12,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   // The current step stands out by size as well as colour.

@@ -168,6 +168,8 @@ describe('the questionnaire', () => {
     );
     fireEvent.press(screen.getByLabelText('Save custom answer'));
     expect(checked('Custom')).toBe(true);
+    // the saved text stays in sight
+    expect(screen.getByText('Your answer: “By candlelight”')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Next'));
     await settle();

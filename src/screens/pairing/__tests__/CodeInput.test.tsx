@@ -4,15 +4,12 @@ import { useState } from 'react';
 import { CodeInput } from '../CodeInput';
 
 /** The input as a screen holds it: the screen keeps what the input hands back. */
-function Holder({ onFulfill }: { onFulfill?: (code: string) => void }) {
+function Holder({ onFulfill, length }: { onFulfill?: (code: string) => void; length?: number }) {
   const [code, setCode] = useState('');
-  return <CodeInput value={code} onChange={setCode} onFulfill={onFulfill} />;
+  return <CodeInput value={code} onChange={setCode} onFulfill={onFulfill} length={length} />;
 }
 
-const cells = () =>
-  Array.from({ length: 10 }, (_, i) =>
-    screen.getByTestId(`code-cell-${i + 1}`, { includeHiddenElements: true }),
-  );
+const cells = () => screen.queryAllByTestId(/^code-cell-/, { includeHiddenElements: true });
 type Node = ReturnType<typeof screen.getByTestId>;
 const textOf = (node: Node | string): string =>
   typeof node === 'string' ? node : node.children.map(textOf).join('');
@@ -27,13 +24,21 @@ describe('CodeInput', () => {
     expect(screen.getByLabelText('Partner code').props.value).toBe('AB3');
   });
 
-  it('a pasted code fills all ten cells and reports the full code once filled', () => {
-    const onFulfill = jest.fn();
-    render(<Holder onFulfill={onFulfill} />);
-    fireEvent.changeText(screen.getByLabelText('Partner code'), ' k7q2 zp9m4x\n');
-    expect(shownCode()).toBe('K7Q2ZP9M4X');
-    expect(onFulfill).toHaveBeenCalledWith('K7Q2ZP9M4X');
-  });
+  it.each<[string, number | undefined, string]>([
+    ['eight cells by default', undefined, 'K7Q2ZP9M'],
+    ['as many cells as the service’s codes have', 10, 'K7Q2ZP9M4X'],
+    ['a shorter code length', 6, 'K7Q2ZP'],
+  ])(
+    '%s: a pasted code fills them and reports the full code once filled',
+    (_case, length, code) => {
+      const onFulfill = jest.fn();
+      render(<Holder onFulfill={onFulfill} length={length} />);
+      expect(cells()).toHaveLength(code.length);
+      fireEvent.changeText(screen.getByLabelText('Partner code'), ' k7q2 zp9m4x\n');
+      expect(shownCode()).toBe(code);
+      expect(onFulfill.mock.calls).toEqual([[code]]);
+    },
+  );
 
   it('a short code does not count as filled', () => {
     const onFulfill = jest.fn();

@@ -1,4 +1,5 @@
 import {
+  codeCellsFor,
   checkOutcome,
   initialSetupState,
   normalizeCode,
@@ -100,5 +101,18 @@ describe('answers and pushes', () => {
     expect(state.idxActive).toBe(2);
     state = setupReducer(state, { type: 'pagerMoved', by: -5 });
     expect(state.idxActive).toBe(0);
+  });
+});
+
+describe('codeCellsFor', () => {
+  it.each<[string, number]>([
+    ['K7Q2ZP9M', 8],
+    ['K7Q2ZP', 6],
+    ['K7Q2ZP9M4X', 10],
+    ['', 8],
+    ['AB', 8],
+    ['K7Q2ZP9M4XYZ', 8],
+  ])('an own code of %j gives %d cells', (own, cells) => {
+    expect(codeCellsFor(own)).toBe(cells);
   });
 });

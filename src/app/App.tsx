@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { images } from '../assets/images';
-import { startPushRetries } from '../core/operations/appPushRetries';
+import { hostPushRetries } from '../core/operations/pushRetryHost';
 import { settings } from '../core/settings';
 import { getAppStore, StoreGate, type AppStore, type Persistor } from '../core/store';
 import { BannerProvider, ToastHost } from '../platform';
@@ -49,7 +49,7 @@ export function AppRoot({ store, persistor, lock: givenLock }: AppRootProps) {
   // One place for every screen: a lapsed token leads back to the login screen.
   useEffect(() => listenForSessionExpiry(store, navigation), [store, navigation]);
   // Partner alerts that could not go out yet, this run's and the last one's.
-  useEffect(() => startPushRetries(store), [store]);
+  useEffect(() => hostPushRetries(store), [store]);
 
   useState(() => platform().crashReporter.init(settings.CrashReportDsn));
 

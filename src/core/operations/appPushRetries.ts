@@ -1,40 +1,27 @@
 /**
- * The app's one push retry queue, over the device key-value store. The root binds it to the
- * store (who is signed in, and the send itself) and to the app's foreground changes.
+ * The app's one push retry queue, over the device key-value store, sending for the store the
+ * root hosts (`pushRetryHost.ts`); it starts when first asked for and then lives for the run,
+ * sending what waits again whenever the app returns to the foreground.
  */
 import { isOnline } from '../api/reachability';
-import type { AppStore } from '../store';
 import { platform } from '../../platform/registry';
-import { sendNotification } from './notifications';
+import { sendNotification } from './pushSend';
+import { pushRetryStore } from './pushRetryStore';
 import {
   createPushRetryQueue,
   verdictOfFailure,
   verdictOfReply,
-  type PushRetryDeps,
   type PushRetryQueue,
 } from './pushRetry';
 
-let bound: Pick<PushRetryDeps, 'session' | 'send'> | null = null;
 let queue: PushRetryQueue | null = null;
 
 export function pushRetries(): PushRetryQueue {
-  queue ??= createPushRetryQueue({
+  if (queue) return queue;
+  const retries = createPushRetryQueue({
     storage: () => platform().keyValue,
-    // Unbound (no root), nobody is known to send for: nothing is kept.
-    session: () => bound?.session() ?? null,
-    send: (message, accessToken) =>
-      bound ? bound.send(message, accessToken) : Promise.resolve('retry'),
-    isOnline,
-    exclusive: (task) => platform().sharedRecords.exclusive('kivo.pushRetries', task),
-  });
-  return queue;
-}
-
-/** Starts sending what waits; returns the stop. */
-export function startPushRetries(store: AppStore): () => void {
-  const mine: NonNullable<typeof bound> = {
     session() {
-      const userData = store.getState().user.userData;
+      const userData = pushRetryStore()?.getState().user.userData;
       const token = userData?.access_token;
       const userId = userData?.user_id;
       return token && userId !== undefined && userId !== null
@@ -42,25 +29,22 @@ export function startPushRetries(store: AppStore): () => void {
         : null;
     },
     async send(message, accessToken) {
+      const store = pushRetryStore();
+      if (!store) return 'retry';
       try {
         return verdictOfReply(await store.dispatch(sendNotification(message, accessToken)));
       } catch (error) {
         return verdictOfFailure(error);
       }
     },
-  };
-  bound = mine;
-  const retries = pushRetries();
+    isOnline,
+    exclusive: (task) => platform().sharedRecords.exclusive('kivo.pushRetries', task),
+  });
+  queue = retries;
   retries.start();
   // Timers stand still in the background on a phone: back in front, what waits goes now.
-  const stopListening = platform().appState.onChange((state) => {
+  platform().appState.onChange((state) => {
     if (state === 'active') void retries.run(true);
   });
-  return () => {
-    stopListening();
-    if (bound === mine) {
-      bound = null;
-      retries.stop();
-    }
-  };
+  return retries;
 }

@@ -9,7 +9,7 @@
 import { isOnline, isStatus } from '../api';
 import { messages } from '../../ui/kit/messages';
 import type { LocalRequest, ResultRecord } from '../store';
-import { pushRetries } from './appPushRetries';
+import { retryPushLater } from './pushRetryHost';
 import {
   buildPushMessage,
   buildSavedNotification,
@@ -134,9 +134,8 @@ export async function runPartnerEvent(
   // The proposal, answer or change is stored already: a push that may still go through is
   // the app's to send again, and saying "try again" would only make the user repeat it.
   const queued = async (): Promise<PartnerEventOutcome> => {
-    await (context.retryLater ?? ((kept) => pushRetries().add(kept)))(message).catch(
-      (error: unknown) =>
-        console.warn(`[partner event] a "${type}" push could not be kept for a retry`, error),
+    await (context.retryLater ?? retryPushLater)(message).catch((error: unknown) =>
+      console.warn(`[partner event] a "${type}" push could not be kept for a retry`, error),
     );
     return { outcome: 'queued', notificationId };
   };

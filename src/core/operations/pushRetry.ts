@@ -9,8 +9,10 @@ import { httpStatusOf } from '../api/apiErrorHandler';
 import { isStatus, type ResultRecord } from '../api/types';
 import type { KeyValueStore } from '../../platform/ports';
 import type { PushEnvelope } from './partnerEvents';
+import { PUSH_RETRY_KEY } from './pushRetryStore';
 
-export const PUSH_RETRY_KEY = 'kivo.pushRetries';
+export { PUSH_RETRY_KEY };
+
 /** The wait before each retry: tries about 5, 15, 35 and 65 s after the failed send. */
 export const RETRY_DELAYS_MS = [5_000, 10_000, 20_000, 30_000] as const;
 /** Past this a push is dropped unsent: an alert that late tells the partner nothing new. */

@@ -10,6 +10,7 @@ import type { WebSocket } from 'ws';
 import { chatAccountUid } from './authEmulator.js';
 import { FrameAssembler, MAX_FRAME_BYTES } from './chatdbFrames.js';
 import { ConnectionListens, type LocalQuery, type WireQuery } from './chatdbListens.js';
+import { type RulesEngine, type ScopedRules, scopedRules } from './chatdbRules.js';
 import { Journal, readTree } from './chatdbJournal.js';
 import {
   type Change,
@@ -53,41 +54,25 @@ export type FromChild = { type: 'ready'; port: number } | { type: 'failed'; mess
 const load = (): FirebaseServerClass =>
   createRequire(join(SERVER_ROOT, 'chatdb', 'package.json'))('firebase-server');
 
-interface RulesDb {
-  with(updates: object): RulesDb;
-  read(path: string, options?: { now: number }): { allowed: boolean };
-  write(...args: unknown[]): unknown;
-  update(...args: unknown[]): unknown;
-}
-
 const log = (message: string) => process.stderr.write(`chat database: ${message}\n`);
 
 /**
- * The rules engine keeps the last writer's auth when a request comes without any, which
- * would let a signed-out client read after a signed-in one wrote. Give such requests an
- * identity without a uid or claims instead. Reads get the server's time, as writes do, so
- * rules can compare with `now` either way.
+ * The package's rules engine, over only the nodes a request can reach (chatdbRules.ts); the
+ * package's own full copy of the data for it is dropped.
  */
-function closeAuthLeak(server: FirebaseServerInstance): { as(auth: unknown): RulesDb } {
-  const holder = server as unknown as { targaryen: RulesDb };
-  let current = holder.targaryen;
-  Object.defineProperty(holder, 'targaryen', {
-    get: () => ({
-      with: (updates: object) => current.with(updates),
-      as: (auth: unknown) => {
-        const db = current.with({ auth: auth ?? { uid: null, token: {} } });
-        return {
-          read: (path: string) => db.read(path, { now: Date.now() }),
-          write: (...args: unknown[]) => db.write(...args),
-          update: (...args: unknown[]) => db.update(...args),
-        };
-      },
-    }),
-    set: (next: RulesDb) => {
-      current = next;
-    },
+function scopeRules(server: FirebaseServerInstance, base: FbRef, rules: object): ScopedRules {
+  const engine = createRequire(join(SERVER_ROOT, 'chatdb', 'package.json'))(
+    'targaryen',
+  ) as RulesEngine;
+  const scoped = scopedRules(engine, rules, (path) => {
+    let value: unknown = null;
+    // the package's copy is in memory: the read answers at once
+    base.child(path.join('/')).once('value', (snap) => (value = snap.exportVal()));
+    return value;
   });
-  return holder.targaryen as unknown as { as(auth: unknown): RulesDb };
+  const facade = { with: () => facade, as: scoped.as };
+  Object.defineProperty(server, 'targaryen', { get: () => facade, set: () => undefined });
+  return scoped;
 }
 
 interface FbRef {
@@ -96,7 +81,7 @@ interface FbRef {
   child(path: string): FbRef;
   set(value: unknown): unknown;
   update(value: unknown): unknown;
-  once(e: 'value', f: (snap: { exists(): boolean }) => void): void;
+  once(e: 'value', f: (snap: { exists(): boolean; exportVal(): unknown }) => void): void;
 }
 
 const refused = (r: unknown, why: string) =>
@@ -141,7 +126,7 @@ const trimPath = (path: unknown) =>
 interface Guarded {
   server: FirebaseServerInstance;
   base: FbRef & LocalQuery;
-  rules: { as(auth: unknown): RulesDb };
+  rules: ScopedRules;
   exists: RecordExists;
 }
 
@@ -357,15 +342,12 @@ async function start(
     return found;
   };
   server.setAuthSecret(settings.chatSecret);
-  const rules = closeAuthLeak(server);
-  const guarded = { server, base: base as FbRef & LocalQuery, rules, exists };
-  internals.wss.on('connection', (ws) => guardFrames(ws, settings.timeouts.chatSilenceMs, guarded));
   // the shared account, or a user signed in with a custom token naming this room, for as
   // long as the relay's last token for it said
   const allowed =
     `auth != null && (auth.uid === '${chatAccountUid(settings)}' || ` +
     '(auth.token.room === $room && auth.token.room_until > now))';
-  server.setRules({
+  const rules = scopeRules(server, base, {
     rules: {
       '.read': false,
       '.write': false,
@@ -373,6 +355,8 @@ async function start(
       chat_keys: { $room: keyNodeRules(allowed) },
     },
   });
+  const guarded = { server, base: base as FbRef & LocalQuery, rules, exists };
+  internals.wss.on('connection', (ws) => guardFrames(ws, settings.timeouts.chatSilenceMs, guarded));
   journalEveryWrite(base, journal);
   return { server, http, journal };
 }

@@ -8,7 +8,8 @@
  */
 import { isOnline, isStatus } from '../api';
 import { messages } from '../../ui/kit/messages';
-import type { LocalRequest, ResultRecord } from '../store';
+import type { HandleLocalAction, RequestOf, ResultRecord, WithData } from '../store';
+import { saveNotification, sendNotification } from './notifications';
 import { retryPushLater } from './pushRetryHost';
 import {
   buildPushMessage,
@@ -30,9 +31,17 @@ export interface PartnerEventRequest extends Omit<PartnerEventInput, 'to'> {
   from: unknown;
 }
 
+/** The two requests a partner event raises, which every sending screen's container maps. */
+export const partnerEventRequests = {
+  SAVE_NOTIFICATION: (request: WithData<Parameters<typeof saveNotification>[0]>) =>
+    saveNotification(request.data, request.accessToken),
+  SEND_NOTIFICATION: (request: WithData<Parameters<typeof sendNotification>[0]>) =>
+    sendNotification(request.data, request.accessToken),
+};
+
 export interface PartnerEventContext {
-  /** The sending screen's container entry point; it maps SAVE_NOTIFICATION and SEND_NOTIFICATION. */
-  handleLocalAction: (request: LocalRequest) => Promise<ResultRecord | undefined> | undefined;
+  /** The sending screen's container entry point, with the two partner event requests. */
+  handleLocalAction: HandleLocalAction<typeof partnerEventRequests>;
   accessToken?: string;
   /** The sender's mute flag (`notificationState`). */
   notificationState: boolean;
@@ -73,7 +82,13 @@ type Settled =
   | { kind: 'failed'; error: unknown }
   | { kind: 'unmapped' };
 
-async function raise(context: PartnerEventContext, request: LocalRequest): Promise<Settled> {
+type PartnerRequests = typeof partnerEventRequests;
+/** One of the two requests, as the runner raises it. */
+type PartnerRequest = {
+  [N in keyof PartnerRequests]: RequestOf<PartnerRequests[N]> & { type: N };
+}[keyof PartnerRequests];
+
+async function raise(context: PartnerEventContext, request: PartnerRequest): Promise<Settled> {
   const pending = context.handleLocalAction(request);
   if (!pending) {
     // A container that forgot to map the name is a wiring fault, not a user problem.

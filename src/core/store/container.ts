@@ -7,6 +7,7 @@ import type { AppDispatch, Operation, RootState } from './store';
 /** What a screen raises: a request name of its container and the operation's inputs. */
 export interface LocalRequest {
   type: string;
+  /** the request body; a mapper that takes one names its type with `WithData` */
   data?: unknown;
   accessToken?: string;
   id?: string | number;
@@ -16,8 +17,15 @@ export interface LocalRequest {
   requestKey?: string;
 }
 
-/** Maps a request record to the operation, its fields in the order the operation takes them. */
-export type RequestMapper = (request: LocalRequest) => Operation<ResultRecord | undefined>;
+/** A request whose body the operation takes, of the operation's own body type. */
+export type WithData<D> = LocalRequest & { data: D };
+
+/**
+ * Maps a request record to the operation, its fields in the order the operation takes them.
+ * Each mapper names the request it takes (`LocalRequest`, or `WithData<Body>`), and a screen's
+ * request is checked against it.
+ */
+export type RequestMapper = (request: never) => Operation<ResultRecord | undefined>;
 
 export interface ContainerDefinition<
   Selected extends object,
@@ -29,18 +37,20 @@ export interface ContainerDefinition<
 }
 
 /** What a mapper's operation resolves to: its own result record, typed by its model. */
-export type ResultOf<M> = M extends (request: LocalRequest) => Operation<infer R> ? R : never;
+export type ResultOf<M> = M extends (request: never) => Operation<infer R> ? R : never;
+
+/** The request a mapper takes, its name aside. */
+export type RequestOf<M> = M extends (request: infer Q) => unknown ? Omit<Q, 'type'> : never;
 
 /**
- * Runs the mapped operation; undefined for a name this container does not map. A request
- * named by a literal resolves to that operation's typed result.
+ * Runs the mapped operation. Only the container's own request names compile, each with the
+ * body its operation takes, and each resolves to that operation's typed result.
  */
-export interface HandleLocalAction<Actions extends Record<string, RequestMapper>> {
-  <N extends keyof Actions & string>(
-    request: LocalRequest & { type: N },
-  ): Promise<ResultOf<Actions[N]>> | undefined;
-  (request: LocalRequest): Promise<ResultRecord | undefined> | undefined;
-}
+export type HandleLocalAction<Actions extends Record<string, RequestMapper>> = <
+  N extends keyof Actions & string,
+>(
+  request: RequestOf<Actions[N]> & { type: N },
+) => Promise<ResultOf<Actions[N]>>;
 
 export type ContainerProps<
   Selected extends object,
@@ -65,9 +75,10 @@ export function runLocalAction(
   dispatch: AppDispatch,
   request: LocalRequest,
 ): Promise<ResultRecord | undefined> | undefined {
-  // Own keys only: a request named "toString" must not reach Object's prototype.
+  // Own keys only: a request named "toString" must not reach Object's prototype. A name the
+  // type check let through cannot be missing, but a request from a push or a test can.
   if (!Object.prototype.hasOwnProperty.call(table, request.type)) return undefined;
-  return dispatch(table[request.type](request));
+  return dispatch(table[request.type](request as never));
 }
 
 /** The entry point for a request table, typed by it: what a container hands its screen. */
@@ -76,7 +87,7 @@ export function localActionHandler<Actions extends Record<string, RequestMapper>
   dispatch: AppDispatch,
 ): HandleLocalAction<Actions> {
   return ((request: LocalRequest) =>
-    runLocalAction(table, dispatch, request)) as HandleLocalAction<Actions>;
+    runLocalAction(table, dispatch, request)) as unknown as HandleLocalAction<Actions>;
 }
 
 /**

@@ -42,6 +42,8 @@ export {
   type HandleLocalAction,
   type LocalRequest,
   type RequestMapper,
+  type RequestOf,
+  type WithData,
   type ResultOf,
 } from './container';
 export { useAppDispatch, useAppSelector } from './hooks';

@@ -1,9 +1,9 @@
 import { contactUs } from '../../core/operations/account';
-import { defineContainer } from '../../core/store';
+import { defineContainer, type WithData } from '../../core/store';
 
 export const useContactUsContainer = defineContainer({
   localActions: {
-    CONTACT_US: (request) =>
-      contactUs(request.data as Parameters<typeof contactUs>[0], request.accessToken),
+    CONTACT_US: (request: WithData<Parameters<typeof contactUs>[0]>) =>
+      contactUs(request.data, request.accessToken),
   },
 });

@@ -1,9 +1,9 @@
 import { forgotPassword } from '../../core/operations/account';
-import { defineContainer } from '../../core/store';
+import { defineContainer, type WithData } from '../../core/store';
 
 export const useForgotPasswordContainer = defineContainer({
   localActions: {
-    FORGOT_PASSWORD: (request) =>
-      forgotPassword(request.data as Parameters<typeof forgotPassword>[0]),
+    FORGOT_PASSWORD: (request: WithData<Parameters<typeof forgotPassword>[0]>) =>
+      forgotPassword(request.data),
   },
 });

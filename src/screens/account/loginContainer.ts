@@ -1,9 +1,9 @@
 import { getProfileData, login } from '../../core/operations/account';
-import { defineContainer } from '../../core/store';
+import { defineContainer, type LocalRequest, type WithData } from '../../core/store';
 
 export const useLoginContainer = defineContainer({
   localActions: {
-    LOGIN: (request) => login(request.data as Parameters<typeof login>[0]),
-    GET_PROFILE_DATA: (request) => getProfileData(request.accessToken),
+    LOGIN: (request: WithData<Parameters<typeof login>[0]>) => login(request.data),
+    GET_PROFILE_DATA: (request: LocalRequest) => getProfileData(request.accessToken),
   },
 });

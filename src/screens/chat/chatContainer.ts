@@ -1,7 +1,7 @@
 import { changeUserState } from '../../core/operations/account';
-import { sendNotification } from '../../core/operations/notifications';
 import { getPartnerDetails } from '../../core/operations/pairing';
-import { defineContainer } from '../../core/store';
+import { partnerEventRequests } from '../../core/operations/partnerEventRunner';
+import { defineContainer, type LocalRequest, type WithData } from '../../core/store';
 
 /** The chat screen's container: the partner record, the mute flag and its three requests. */
 export const useChatContainer = defineContainer({
@@ -10,8 +10,9 @@ export const useChatContainer = defineContainer({
     notificationState: state.user.notificationState,
   }),
   localActions: {
-    USER_ONLINE_STATE: (request) => changeUserState(request.data === true),
-    GET_PARTNER_DETAIL: (request) => getPartnerDetails(request.accessToken),
-    SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
+    USER_ONLINE_STATE: (request: WithData<Parameters<typeof changeUserState>[0]>) =>
+      changeUserState(request.data === true),
+    GET_PARTNER_DETAIL: (request: LocalRequest) => getPartnerDetails(request.accessToken),
+    ...partnerEventRequests,
   },
 });

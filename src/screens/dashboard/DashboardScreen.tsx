@@ -45,8 +45,6 @@ const NO_UNREAD: ReadonlySet<string> = new Set();
 /** Below this stage the couple's set-up is not done: the login screen routes the user on. */
 const SET_UP_STAGE = 4;
 
-type DashboardRequest = keyof ReturnType<typeof useDashboardContainer>['localActions'];
-
 /** The loads on focus keep the overlay as it is; their failures share the one message alert. */
 const BEHIND = { overlay: false };
 
@@ -54,7 +52,7 @@ const BEHIND = { overlay: false };
 export function DashboardScreen() {
   const navigator = useNavigator();
   const store = useStore<RootState>();
-  const { localActions, handleLocalAction } = useDashboardContainer();
+  const { handleLocalAction } = useDashboardContainer();
   const chat = useChatService();
   const request = useRequestState();
   const { run } = request;
@@ -76,22 +74,26 @@ export function DashboardScreen() {
   // whether it is in front, and only before it subscribes or moves.
   const mounted = useRef(true);
   const leaving = useRef(false);
-  const latest = useRef({ navigator, chat, handleLocalAction, localActions });
+  const latest = useRef({ navigator, chat, handleLocalAction });
   useEffect(() => {
-    latest.current = { navigator, chat, handleLocalAction, localActions };
+    latest.current = { navigator, chat, handleLocalAction };
   });
 
   // The token is read when the request is raised: a reload may follow a new login.
-  const raise = useCallback(
-    <N extends DashboardRequest>(name: N, Id?: string) =>
-      () =>
-        latest.current.handleLocalAction({
-          type: latest.current.localActions[name],
-          accessToken: store.getState().user.userData?.access_token,
-          Id,
-        }),
-    [store],
-  );
+  const raise = useMemo(() => {
+    const ask = () => ({ accessToken: store.getState().user.userData?.access_token });
+    const handle = () => latest.current.handleLocalAction;
+    return {
+      GET_PARTNER_DETAIL: () => () => handle()({ type: 'GET_PARTNER_DETAIL', ...ask() }),
+      GET_NOTIFICATION_STATE: () => () => handle()({ type: 'GET_NOTIFICATION_STATE', ...ask() }),
+      GET_DASHBOARD_DATA: () => () => handle()({ type: 'GET_DASHBOARD_DATA', ...ask() }),
+      GET_PROFILE_DATA: () => () => handle()({ type: 'GET_PROFILE_DATA', ...ask() }),
+      SEEN_OR_UNSEEN_NOTIFICATION: (Id: string) => () =>
+        handle()({ type: 'SEEN_OR_UNSEEN_NOTIFICATION', ...ask(), Id }),
+      UPDATE_SAVE_NOTIFICATION: (Id: string) => () =>
+        handle()({ type: 'UPDATE_SAVE_NOTIFICATION', ...ask(), Id }),
+    };
+  }, [store]);
 
   const chatSubscription = useRef<(() => void) | null>(null);
   const startUnreadCount = useCallback(() => {
@@ -129,16 +131,16 @@ export function DashboardScreen() {
   }, [startUnreadCount]);
 
   const loadPartner = useCallback(async () => {
-    const record = await run(raise('GET_PARTNER_DETAIL'), BEHIND);
+    const record = await run(raise.GET_PARTNER_DETAIL(), BEHIND);
     if (record && mounted.current && dashboardAnswered.current) startChatWhenIdle();
   }, [run, raise, startChatWhenIdle]);
 
   const loadMuteState = useCallback(async () => {
-    await run(raise('GET_NOTIFICATION_STATE'), BEHIND);
+    await run(raise.GET_NOTIFICATION_STATE(), BEHIND);
   }, [run, raise]);
 
   const loadDashboard = useCallback(async () => {
-    const reply = await run(raise('GET_DASHBOARD_DATA'), BEHIND);
+    const reply = await run(raise.GET_DASHBOARD_DATA(), BEHIND);
     if (!mounted.current) return;
     dashboardAnswered.current = true;
     // A refused dashboard still lets the chat start: the unread count does not depend on it.
@@ -151,7 +153,7 @@ export function DashboardScreen() {
   }, [run, raise, startChatWhenIdle, isFocused]);
 
   const loadProfile = useCallback(async () => {
-    const record = await run(raise('GET_PROFILE_DATA'));
+    const record = await run(raise.GET_PROFILE_DATA());
     if (!record || !mounted.current) return;
     const stage = record.data?.stage ?? null;
     if (stage !== null && stage < SET_UP_STAGE) latest.current.navigator.reset('LoginScreen');
@@ -202,7 +204,7 @@ export function DashboardScreen() {
     const pushStep = <R extends ResultRecord>(pending: PendingRequest<R>) =>
       runRequest(pending, { showError: alert });
     const askSeen = async (id: string) => {
-      const outcome = await pushStep(raise('SEEN_OR_UNSEEN_NOTIFICATION', id));
+      const outcome = await pushStep(raise.SEEN_OR_UNSEEN_NOTIFICATION(id));
       if (outcome.kind !== 'success') return false;
       return outcome.record.data?.status === '1';
     };
@@ -213,7 +215,7 @@ export function DashboardScreen() {
         leaving.current = true;
         setLeaveMessage(message);
       },
-      markSeen: (id) => void pushStep(raise('UPDATE_SAVE_NOTIFICATION', id)),
+      markSeen: (id) => void pushStep(raise.UPDATE_SAVE_NOTIFICATION(id)),
       askSeen,
       // In front of whatever shows: the user may be in another drawer entry or a root screen.
       open: (destination) => !leaving.current && latest.current.navigator.openOnTop(destination),

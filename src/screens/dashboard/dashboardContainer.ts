@@ -6,7 +6,7 @@ import {
 } from '../../core/operations/account';
 import { getDashBoardData } from '../../core/operations/dashboard';
 import { getPartnerDetails } from '../../core/operations/pairing';
-import { defineContainer } from '../../core/store';
+import { defineContainer, type LocalRequest } from '../../core/store';
 
 /** The dashboard's four loads and the two seen-state requests its push listeners use. */
 export const useDashboardContainer = defineContainer({
@@ -16,12 +16,13 @@ export const useDashboardContainer = defineContainer({
     isOnline: state.user.isOnline,
   }),
   localActions: {
-    GET_DASHBOARD_DATA: (request) => getDashBoardData(request.accessToken),
-    GET_PROFILE_DATA: (request) => getProfileData(request.accessToken),
-    GET_PARTNER_DETAIL: (request) => getPartnerDetails(request.accessToken),
-    GET_NOTIFICATION_STATE: (request) => getNotificationState(request.accessToken),
-    UPDATE_SAVE_NOTIFICATION: (request) => updateSaveNotification(request.Id, request.accessToken),
-    SEEN_OR_UNSEEN_NOTIFICATION: (request) =>
+    GET_DASHBOARD_DATA: (request: LocalRequest) => getDashBoardData(request.accessToken),
+    GET_PROFILE_DATA: (request: LocalRequest) => getProfileData(request.accessToken),
+    GET_PARTNER_DETAIL: (request: LocalRequest) => getPartnerDetails(request.accessToken),
+    GET_NOTIFICATION_STATE: (request: LocalRequest) => getNotificationState(request.accessToken),
+    UPDATE_SAVE_NOTIFICATION: (request: LocalRequest) =>
+      updateSaveNotification(request.Id, request.accessToken),
+    SEEN_OR_UNSEEN_NOTIFICATION: (request: LocalRequest) =>
       seenOrUnseenNotification(request.Id, request.accessToken),
   },
 });

@@ -1,9 +1,9 @@
 import { getPreviousGoalData } from '../../core/operations/dashboard';
-import { defineContainer } from '../../core/store';
+import { defineContainer, type LocalRequest } from '../../core/store';
 
 /** Last month's results: one request, the previous goal. */
 export const usePreviousResultContainer = defineContainer({
   localActions: {
-    GET_PREVIOUS_GOAL: (request) => getPreviousGoalData(request.accessToken),
+    GET_PREVIOUS_GOAL: (request: LocalRequest) => getPreviousGoalData(request.accessToken),
   },
 });

@@ -4,8 +4,8 @@ import {
   muteNotificationSurely,
   unpairPartnerSurely,
 } from '../../core/operations/readBack';
-import { sendNotification } from '../../core/operations/notifications';
-import { defineContainer } from '../../core/store';
+import { partnerEventRequests } from '../../core/operations/partnerEventRunner';
+import { defineContainer, type LocalRequest, type WithData } from '../../core/store';
 
 /**
  * The side menu's account settings: mute, unpair, delete, and the partner's pushes. A change
@@ -19,11 +19,11 @@ export const useSideMenuContainer = defineContainer({
     dashboardData: state.dashboard.dashboardData,
   }),
   localActions: {
-    DELETE_ACCOUNT: (request) => deleteAccountSurely(request.accessToken),
-    UNPAIR_PARTNER: (request) => unpairPartnerSurely(request.accessToken),
-    SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
-    MUTE_NOTIFICATION: (request) =>
-      muteNotificationSurely(request.data as MuteNotificationBody, request.accessToken),
-    GET_NOTIFICATION_STATE: (request) => getNotificationState(request.accessToken),
+    DELETE_ACCOUNT: (request: LocalRequest) => deleteAccountSurely(request.accessToken),
+    UNPAIR_PARTNER: (request: LocalRequest) => unpairPartnerSurely(request.accessToken),
+    ...partnerEventRequests,
+    MUTE_NOTIFICATION: (request: WithData<MuteNotificationBody>) =>
+      muteNotificationSurely(request.data, request.accessToken),
+    GET_NOTIFICATION_STATE: (request: LocalRequest) => getNotificationState(request.accessToken),
   },
 });

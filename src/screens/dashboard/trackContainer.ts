@@ -3,8 +3,8 @@ import {
   updateTrackData,
   type UpdateTrackerBody,
 } from '../../core/operations/account';
-import { saveNotification, sendNotification } from '../../core/operations/notifications';
-import { defineContainer } from '../../core/store';
+import { partnerEventRequests } from '../../core/operations/partnerEventRunner';
+import { defineContainer, type LocalRequest, type WithData } from '../../core/store';
 
 /** The tracker: today's check, the record, and the partner event with its mute flag. */
 export const useTrackContainer = defineContainer({
@@ -13,10 +13,9 @@ export const useTrackContainer = defineContainer({
     notificationState: state.user.notificationState,
   }),
   localActions: {
-    GET_UNTRACK: (request) => getuntrackData(request.accessToken, request.userid),
-    UPDATE_TRACKER: (request) =>
-      updateTrackData(request.accessToken, request.data as UpdateTrackerBody),
-    SAVE_NOTIFICATION: (request) => saveNotification(request.data, request.accessToken),
-    SEND_NOTIFICATION: (request) => sendNotification(request.data, request.accessToken),
+    GET_UNTRACK: (request: LocalRequest) => getuntrackData(request.accessToken, request.userid),
+    UPDATE_TRACKER: (request: WithData<UpdateTrackerBody>) =>
+      updateTrackData(request.accessToken, request.data),
+    ...partnerEventRequests,
   },
 });

@@ -6,14 +6,14 @@ import {
   type AnswerBody,
   type SKIP_ANSWERS,
 } from '../../core/operations/goals';
-import { defineContainer } from '../../core/store';
+import { defineContainer, type LocalRequest, type WithData } from '../../core/store';
 
 type SaveBody = AnswerBody[] | typeof SKIP_ANSWERS;
 
 /** The preferences introduction: only the skip is sent from there. */
 export const usePreferencesContainer = defineContainer({
   localActions: {
-    SAVE_ANSWERS: (request) => saveAnswers(request.data as SaveBody, request.accessToken),
+    SAVE_ANSWERS: (request: WithData<SaveBody>) => saveAnswers(request.data, request.accessToken),
   },
 });
 
@@ -21,9 +21,9 @@ export const usePreferencesContainer = defineContainer({
 export const usePreferencesDetailContainer = defineContainer({
   select: (state) => ({ dashboardData: state.dashboard.dashboardData }),
   localActions: {
-    GET_QUESTIONARIES: (request) => getQuestionaries(request.accessToken),
-    SAVE_ANSWERS: (request) => saveAnswers(request.data as SaveBody, request.accessToken),
-    GET_PARTNER_PREFRENCES: (request) => getPartnerPrefrences(request.accessToken),
-    GET_OUR_PREFRENCES: (request) => getOurPrefrences(request.accessToken),
+    GET_QUESTIONARIES: (request: LocalRequest) => getQuestionaries(request.accessToken),
+    SAVE_ANSWERS: (request: WithData<SaveBody>) => saveAnswers(request.data, request.accessToken),
+    GET_PARTNER_PREFRENCES: (request: LocalRequest) => getPartnerPrefrences(request.accessToken),
+    GET_OUR_PREFRENCES: (request: LocalRequest) => getOurPrefrences(request.accessToken),
   },
 });

@@ -27,20 +27,20 @@ export function YourDataScreen() {
   const download = async () => {
     if (progress) return;
     const accessToken = userData?.access_token;
-    const read =
-      <N extends keyof typeof localActions>(type: N, id?: string | number) =>
-      async () =>
-        (await handleLocalAction({ type: localActions[type], accessToken, id })) ?? undefined;
     const sources: ExportSources = {
-      profile: read('GET_PROFILE_DATA'),
-      currentGoal: read('GET_GOAL_DATA'),
-      currentResults: read('GET_DASHBOARD_DATA'),
-      lastMonth: read('GET_PREVIOUS_GOAL'),
-      preferences: read('GET_OUR_PREFRENCES'),
-      notifications: read('GET_NOTIFICATION'),
-      quickie: (id) => read('GET_QUICKIE', id)(),
+      profile: () => handleLocalAction({ type: localActions.GET_PROFILE_DATA, accessToken }),
+      currentGoal: () => handleLocalAction({ type: localActions.GET_GOAL_DATA, accessToken }),
+      currentResults: () =>
+        handleLocalAction({ type: localActions.GET_DASHBOARD_DATA, accessToken }),
+      lastMonth: () => handleLocalAction({ type: localActions.GET_PREVIOUS_GOAL, accessToken }),
+      preferences: () => handleLocalAction({ type: localActions.GET_OUR_PREFRENCES, accessToken }),
+      notifications: () => handleLocalAction({ type: localActions.GET_NOTIFICATION, accessToken }),
+      quickie: (id) => handleLocalAction({ type: localActions.GET_QUICKIE, accessToken, id }),
       chat: async () => {
-        const partner = await read('GET_PARTNER_DETAIL')();
+        const partner = await handleLocalAction({
+          type: localActions.GET_PARTNER_DETAIL,
+          accessToken,
+        });
         if (!partner) throw new Error('not signed in');
         const record = isStatus(partner.status, 200) ? (partner.data ?? null) : null;
         const room = roomIdOf(record);

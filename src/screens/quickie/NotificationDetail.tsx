@@ -75,7 +75,7 @@ export function NotificationDetail() {
 
   const answerChanges = (accept: boolean) =>
     sendAnswer(
-      { run, localActions, events: eventContext, dashboardData },
+      { run, localActions, handleLocalAction, events: eventContext, dashboardData },
       {
         id,
         body: changesAnswerBody(whenTime, where, accept),
@@ -87,7 +87,7 @@ export function NotificationDetail() {
 
   const resend = () =>
     sendProposal(
-      { run, localActions, events: eventContext, dashboardData, keys },
+      { run, localActions, handleLocalAction, events: eventContext, dashboardData, keys },
       whenTime,
       where,
       toDashboard,

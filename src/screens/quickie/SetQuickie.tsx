@@ -17,7 +17,7 @@ export const PROPOSAL_HINT = 'Choose a time and place\nthen wait for confirmatio
 /** Route `SetQuickie`: propose a time and a place; the partner hears of it by a push. */
 export function SetQuickie() {
   const navigator = useNavigator();
-  const { dashboardData, localActions, request, run, events } =
+  const { dashboardData, localActions, handleLocalAction, request, run, events } =
     useQuickieForm(useSetQuickieContainer);
 
   const { whenTime, openPicker, picker } = usePickedTime();
@@ -26,8 +26,11 @@ export function SetQuickie() {
   const [keys] = useState(createProposalKeys);
 
   const send = () =>
-    sendProposal({ run, localActions, events, dashboardData, keys }, whenTime, where, () =>
-      setIsSuccess(true),
+    sendProposal(
+      { run, localActions, handleLocalAction, events, dashboardData, keys },
+      whenTime,
+      where,
+      () => setIsSuccess(true),
     );
 
   return (

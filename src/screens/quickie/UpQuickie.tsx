@@ -58,7 +58,7 @@ export function UpQuickie() {
     const fields = { whenTime, tempWhenTime, where, tempWhere, rejectReason };
     const body = answerBody(fields, accept);
     return sendAnswer(
-      { run, localActions, events, dashboardData },
+      { run, localActions, handleLocalAction, events, dashboardData },
       { id, body, where, event: answerEvent(fields, accept), reason: body.reason },
       () => navigator.open('Dashboard'),
       () => setRejectVisibility(false),

@@ -1,4 +1,6 @@
 import type { RequestState } from '../../core/api';
+import type { HandleLocalAction } from '../../core/store';
+import type { answerActions, proposeAction } from './quickieActions';
 import {
   runPartnerEvent,
   type PartnerEventContext,
@@ -6,7 +8,7 @@ import {
 import type { DashboardRecord } from '../../core/models/dashboard';
 import type { AnswerReply, ProposalReply } from '../../core/models/quickie';
 import { messages } from '../../ui/kit';
-import type { SetQuickieBody } from '../../core/operations/quickie';
+import type { SetQuickieBody, UpdateQuickieBody } from '../../core/operations/quickie';
 import { isMissingPlace, proposalBody, type AnswerEvent } from './quickieAnswer';
 import { quickieEventInput } from './quickieEvent';
 
@@ -62,6 +64,8 @@ export type ProposalKeys = ReturnType<typeof createProposalKeys>;
 export interface ProposalSender {
   run: RequestState['run'];
   localActions: { readonly SET_QUICKIE: 'SET_QUICKIE' };
+  /** the screen's entry point, with the proposal request */
+  handleLocalAction: HandleLocalAction<typeof proposeAction>;
   events: PartnerEventContext;
   dashboardData: DashboardRecord | null;
   /** The screen's keys; without them every call is a tap of its own. */
@@ -87,7 +91,7 @@ export async function sendProposal(
   const keys = sender.keys ?? createProposalKeys();
   const requestKey = keys.keyFor(body);
   const result = await sender.run(() =>
-    events.handleLocalAction({
+    sender.handleLocalAction({
       type: sender.localActions.SET_QUICKIE,
       data: body,
       accessToken: events.accessToken,
@@ -110,13 +114,15 @@ export async function sendProposal(
 export interface AnswerSender {
   run: RequestState['run'];
   localActions: { readonly UPDATE_QUICKIE: 'UPDATE_QUICKIE' };
+  /** the screen's entry point, with the answer request */
+  handleLocalAction: HandleLocalAction<Pick<typeof answerActions, 'UPDATE_QUICKIE'>>;
   events: PartnerEventContext;
   dashboardData: DashboardRecord | null;
 }
 
 export interface QuickieAnswer {
   id: string | number | undefined;
-  body: unknown;
+  body: UpdateQuickieBody;
   /** The shown place; a blank one stops the answer. */
   where: string;
   event: AnswerEvent;
@@ -142,7 +148,7 @@ export async function sendAnswer(
   }
   onSending?.();
   const result = await sender.run(() =>
-    events.handleLocalAction({
+    sender.handleLocalAction({
       type: sender.localActions.UPDATE_QUICKIE,
       id: answer.id,
       data: answer.body,

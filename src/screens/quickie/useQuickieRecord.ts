@@ -2,7 +2,8 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 
 import { runRequest, type RequestState } from '../../core/api';
 import { quickieRecordOf, type QuickieRecord } from '../../core/models/quickie';
-import type { LocalRequest, ResultRecord } from '../../core/store';
+import type { HandleLocalAction, ResultRecord } from '../../core/store';
+import type { answerActions } from './quickieActions';
 
 /** The link that reads the quickie again after a failed read. */
 export const RETRY = 'Try again';
@@ -12,7 +13,7 @@ export type QuickieLoad = 'loading' | 'loaded' | 'failed';
 export interface QuickieRecordOptions {
   id: string | number | undefined;
   accessToken: string | undefined;
-  handleLocalAction: (request: LocalRequest) => Promise<ResultRecord | undefined> | undefined;
+  handleLocalAction: HandleLocalAction<Pick<typeof answerActions, 'GET_QUICKIE'>>;
   request: RequestState;
   onLoaded: (record: QuickieRecord) => void;
 }

@@ -12,6 +12,7 @@ import {
   whenRestored,
   type Operation,
   type ProfileRecord,
+  type WithData,
 } from '../../core/store';
 import { createFakePlatform } from '../../platform/fakes';
 import { platform } from '../../platform/registry';
@@ -30,7 +31,7 @@ const editProfile =
   };
 
 const useProfileContainer = defineContainer({
-  localActions: { EDIT_PROFILE: (r) => editProfile(r.data, r.accessToken) },
+  localActions: { EDIT_PROFILE: (r: WithData<unknown>) => editProfile(r.data, r.accessToken) },
 });
 
 function ProfileScreen() {

@@ -6,7 +6,8 @@
 import '../../../test-utils/useNodeFetch';
 
 import { MalformedReply } from '../../api';
-import type { Operation, ResultRecord } from '../../store';
+import type { PartnerRecord } from '../../models/pairing';
+import { storeActions, type Operation, type ResultRecord } from '../../store';
 import type { Reply } from '../../../test-utils/localServer';
 import { withServerStore } from '../__fixtures__/serverStore';
 import { checkUniqueCode, createNewUniqueCode, getPartnerDetails } from '../pairing';
@@ -15,7 +16,8 @@ const env = withServerStore();
 const answer = (reply: Reply) => env.server.answer(reply);
 const ok = (fields: Record<string, unknown> = {}): Reply => ({ body: { status: 200, ...fields } });
 
-const earlierPartner = { first_name: 'Old', fcmID: 'old-device' };
+// the fields the check reads back; the rest of a partner record does not matter here
+const earlierPartner = { first_name: 'Old', fcmID: 'old-device' } as unknown as PartnerRecord;
 
 describe('getPartnerDetails', () => {
   it('builds the record from result, the top-level ids winning, and stores it before settling', async () => {
@@ -70,7 +72,7 @@ describe('getPartnerDetails', () => {
     ['HTTP 401', { http: 401, body: {} }, 'empty'],
     ['HTTP 500', { http: 500, body: {} }, 'rejects'],
   ])('%s keeps the earlier partner record', async (_name, reply, settles) => {
-    env.store.dispatch({ type: 'GET_PARTNER_DETAIL', payload: earlierPartner });
+    env.store.dispatch(storeActions.GET_PARTNER_DETAIL(earlierPartner));
     answer(reply);
     const pending = env.store.dispatch(getPartnerDetails('token-B'));
     if (settles === 'rejects') {
@@ -171,7 +173,7 @@ describe('replies that cannot be used', () => {
     ['a code check whose pairing is a word', () => checkUniqueCode({}, 't'), ok({ paring: 'yes' })],
     ['a code check as a bare number', () => checkUniqueCode({}, 't'), { body: 200 }],
   ])('%s is refused as a failure and keeps the stored partner', async (_name, operation, reply) => {
-    env.store.dispatch({ type: 'GET_PARTNER_DETAIL', payload: earlierPartner });
+    env.store.dispatch(storeActions.GET_PARTNER_DETAIL(earlierPartner));
     answer(reply);
     await expect(env.store.dispatch(operation())).rejects.toBeInstanceOf(MalformedReply);
     expect(env.store.getState().pairing.partnerDetail).toEqual(earlierPartner);

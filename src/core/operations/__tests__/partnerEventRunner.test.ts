@@ -1,5 +1,6 @@
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
+import { stubHandler } from '../../../test-utils/handlerStub';
 import type { LocalRequest, ResultRecord } from '../../store';
 import {
   partnerEventTypes,
@@ -24,7 +25,7 @@ function fakeSender(fake: FakePlatform, answers: { save?: Answer; send?: Answer 
     notificationState: false,
     showMessage: (message) => shown.push(message),
     retryLater: async (message) => void kept.push(message),
-    handleLocalAction: (request) => {
+    handleLocalAction: stubHandler((request) => {
       raised.push(request);
       if (request.type === 'SAVE_NOTIFICATION') {
         onSave?.();
@@ -36,7 +37,7 @@ function fakeSender(fake: FakePlatform, answers: { save?: Answer; send?: Answer 
         return answer('send' in answers ? answers.send : { status: 1 });
       }
       return undefined;
-    },
+    }),
   };
   return {
     context,
@@ -342,7 +343,7 @@ describe('runPartnerEvent failures', () => {
     const sender = fakeSender(fake);
     const outcome = await runPartnerEvent('pairing', input, {
       ...sender.context,
-      handleLocalAction: () => undefined,
+      handleLocalAction: stubHandler(() => undefined),
     });
     expect(outcome).toEqual({ outcome: 'failed', step: 'push' });
     expect(sender.shown).toEqual(['Sorry for the inconvenience, please try again later.']);

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { memoryKeyValue, memorySecureStore } from '../../../test-utils/memoryStores';
 import { storeActions as A, type KeptAction } from '../actions';
-import { defineContainer, type LocalRequest } from '../container';
+import { defineContainer, type LocalRequest, type WithData } from '../container';
 import type { UserData } from '../model';
 import { createStateStorage } from '../persistStorage';
 import { createAppStore, type AppStore, type Operation, type PreloadedAppState } from '../store';
@@ -30,11 +30,11 @@ const login = recording('login', A.LOGIN);
 const useTrackerContainer = defineContainer({
   select: (state) => ({ notificationState: state.user.notificationState }),
   localActions: {
-    UPDATE_TRACKER: (r) => updateTrackData(r.accessToken, r.data),
-    GET_UNTRACK: (r) => getuntrackData(r.accessToken, r.userid),
-    UPDATE_SAVE_NOTIFICATION: (r) => updateSaveNotification(r.Id, r.accessToken),
-    GET_QUICKIE: (r) => getQuickieData(r.id, r.accessToken),
-    LOGIN: (r) => login(r.data),
+    UPDATE_TRACKER: (r: WithData<unknown>) => updateTrackData(r.accessToken, r.data),
+    GET_UNTRACK: (r: LocalRequest) => getuntrackData(r.accessToken, r.userid),
+    UPDATE_SAVE_NOTIFICATION: (r: LocalRequest) => updateSaveNotification(r.Id, r.accessToken),
+    GET_QUICKIE: (r: LocalRequest) => getQuickieData(r.id, r.accessToken),
+    LOGIN: (r: WithData<unknown>) => login(r.data),
   },
 });
 
@@ -54,6 +54,13 @@ function setUp(preloadedState: PreloadedAppState = { user: { userData: signIn } 
 beforeEach(() => {
   sent.length = 0;
 });
+
+/**
+ * The entry point as the run time sees it: a table of cases names its requests by variable,
+ * and a name no container maps must still come to nothing there.
+ */
+const untyped = (handle: unknown) =>
+  handle as (request: LocalRequest) => Promise<unknown> | undefined;
 
 describe('handleLocalAction', () => {
   it.each<[type: string, fields: Omit<LocalRequest, 'type'>, call: unknown[]]>([
@@ -77,7 +84,7 @@ describe('handleLocalAction', () => {
       const { result } = renderHook(() => useTrackerContainer(), { wrapper });
       let outcome: unknown;
       await act(async () => {
-        outcome = await result.current.handleLocalAction({ type, ...fields });
+        outcome = await untyped(result.current.handleLocalAction)({ type, ...fields });
       });
       expect(sent).toEqual([call]);
       expect(outcome).toEqual({ status: 200, data: call.slice(1) });
@@ -90,7 +97,9 @@ describe('handleLocalAction', () => {
       const { store, wrapper } = setUp();
       const before = store.getState();
       const { result } = renderHook(() => useTrackerContainer(), { wrapper });
-      expect(result.current.handleLocalAction({ type, accessToken: 'tok' })).toBeUndefined();
+      expect(
+        untyped(result.current.handleLocalAction)({ type, accessToken: 'tok' }),
+      ).toBeUndefined();
       expect(sent).toEqual([]);
       expect(store.getState()).toBe(before);
     },

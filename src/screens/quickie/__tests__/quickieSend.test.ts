@@ -1,6 +1,7 @@
 import type { RequestState } from '../../../core/api';
 import { dashboardFixture } from '../../../core/models/__fixtures__/records';
 import { messages } from '../../../ui/kit';
+import { stubHandler } from '../../../test-utils/handlerStub';
 import { quickieEventContext, sendAnswer, sendProposal } from '../quickieSend';
 
 jest.mock('../../../core/operations/partnerEventRunner', () => ({
@@ -23,7 +24,7 @@ function setUp(shownNow = true) {
     Promise.resolve(request()),
   ) as unknown as RequestState['run'];
   const events = quickieEventContext({
-    handleLocalAction,
+    handleLocalAction: stubHandler(handleLocalAction),
     accessToken: 'abc',
     notificationState: 1,
     showError,
@@ -32,6 +33,7 @@ function setUp(shownNow = true) {
   const sender = {
     run,
     localActions: { SET_QUICKIE: 'SET_QUICKIE', UPDATE_QUICKIE: 'UPDATE_QUICKIE' } as const,
+    handleLocalAction: stubHandler(handleLocalAction),
     events,
     dashboardData: dashboardFixture({ patner2_user_id: 42 }),
   };
@@ -93,7 +95,7 @@ describe('sendProposal', () => {
 describe('sendAnswer', () => {
   const answer = {
     id: 18,
-    body: { accept: 'false' },
+    body: { when: '09:00 PM', where: 'Home', partner_response: false },
     where: 'Home',
     event: 'rejectquickie' as const,
   };
@@ -130,7 +132,7 @@ describe('sendAnswer', () => {
     expect(handleLocalAction).toHaveBeenCalledWith({
       type: 'UPDATE_QUICKIE',
       id: 18,
-      data: { accept: 'false' },
+      data: { when: '09:00 PM', where: 'Home', partner_response: false },
       accessToken: 'abc',
     });
     expect(runPartnerEvent).toHaveBeenCalledWith(

@@ -6,6 +6,7 @@ import type { LocalRequest, ResultRecord } from '../../../core/store';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import { useQuickieRecord } from '../useQuickieRecord';
+import { stubHandler } from '../../../test-utils/handlerStub';
 
 /** Reads that the test answers by hand, in the order it chooses. */
 function controlledReads() {
@@ -33,7 +34,7 @@ function renderRecord(reads: ReturnType<typeof controlledReads>) {
       return useQuickieRecord({
         id,
         accessToken: 'token-A',
-        handleLocalAction: reads.handleLocalAction,
+        handleLocalAction: stubHandler(reads.handleLocalAction),
         request,
         onLoaded,
       });

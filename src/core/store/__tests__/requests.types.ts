@@ -1,0 +1,50 @@
+/**
+ * Checked by the type check, never run: each `@ts-expect-error` line must stay an error, so an
+ * entry point or an action that stops checking names, bodies or payloads breaks the build here.
+ */
+import type { useEditProfileContainer } from '../../../screens/account/editProfileContainer';
+import type { useSideMenuContainer } from '../../../screens/dashboard/sideMenuContainer';
+import { storeActions } from '../actions';
+import type { AppStore } from '../store';
+
+type EditProfile = ReturnType<typeof useEditProfileContainer>;
+type SideMenu = ReturnType<typeof useSideMenuContainer>;
+
+export async function requests({ handleLocalAction, localActions }: EditProfile, token: string) {
+  await handleLocalAction({
+    type: localActions.EDIT_PROFILE,
+    data: { first_name: 'Ana', last_name: 'Lee' },
+    accessToken: token,
+  });
+  const profile = await handleLocalAction({ type: 'GET_PROFILE_DATA', accessToken: token });
+  const first: string | undefined = profile?.data?.first_name;
+
+  // @ts-expect-error a misspelt request name
+  void handleLocalAction({ type: 'EDIT_PROFLE', data: { first_name: 'Ana', last_name: 'Lee' } });
+  // @ts-expect-error a body of the wrong shape
+  void handleLocalAction({ type: localActions.EDIT_PROFILE, data: 42 });
+  // @ts-expect-error a field of the wrong type
+  void handleLocalAction({ type: 'EDIT_PROFILE', data: { first_name: 1, last_name: 'Lee' } });
+  // @ts-expect-error a request that needs its body goes without it
+  void handleLocalAction({ type: 'EDIT_PROFILE', accessToken: token });
+  // @ts-expect-error a request of another screen's container
+  void handleLocalAction({ type: 'MUTE_NOTIFICATION', accessToken: token });
+  // @ts-expect-error the reply is the profile record, whose names are text
+  const wrong: number | undefined = profile?.data?.first_name;
+  return [first, wrong];
+}
+
+export function sideMenu({ handleLocalAction }: SideMenu) {
+  // @ts-expect-error the mute window is a record of the two times, not text
+  void handleLocalAction({ type: 'MUTE_NOTIFICATION', data: 'tonight' });
+}
+
+export function actions(store: AppStore) {
+  store.dispatch(storeActions.GET_NOTIFICATION_STATE({ muted: true, until: null }));
+  // @ts-expect-error the mute state is the record the reply was read into, not a flag
+  store.dispatch(storeActions.GET_NOTIFICATION_STATE(true));
+  // @ts-expect-error an action built by hand
+  store.dispatch({ type: 'GET_NOTIFICATION_STATE', payload: 'muted' });
+  // @ts-expect-error a type no slice keeps
+  store.dispatch({ type: 'SET_QUICKIE', payload: {} });
+}

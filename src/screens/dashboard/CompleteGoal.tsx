@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import { platform } from '../../platform/registry';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -52,8 +53,10 @@ export function CompleteGoal() {
     );
     // A reply that finds the user elsewhere (a push opened another screen) moves nothing.
     if (!result || !isFocused()) return;
-    if (checkInStored(result.message)) toDashboard();
-    else showError(result.message ?? messages.ServerDownError);
+    if (checkInStored(result.message)) {
+      platform().toast.show(messages.CheckInSaved);
+      toDashboard();
+    } else showError(result.message ?? messages.ServerDownError);
   };
 
   const onFirstNext = () => {

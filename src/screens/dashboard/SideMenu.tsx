@@ -162,6 +162,7 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
     );
     if (!result) return;
     void runPartnerEvent('unpair', { from: result.data }, eventContext);
+    platform().toast.show(messages.Unpaired);
     // The whole history goes: a dissolved couple's dashboard and its listeners must not stay.
     navigator.closeDrawer();
     navigator.reset('SetupScreen');

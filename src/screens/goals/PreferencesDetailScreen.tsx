@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import type { ScreenRouteProp } from '../../app/navigation/routes';
 import { useNavigator } from '../../app/navigation/useNavigator';
+import { platform } from '../../platform/registry';
 import { images } from '../../assets/images';
 import {
   runRequest,
@@ -194,7 +195,9 @@ export function PreferencesDetail() {
         accessToken,
       }),
     );
-    if (result) navigator.reset('DrawerNavigator');
+    if (!result) return;
+    platform().toast.show(messages.PreferencesSaved);
+    navigator.reset('DrawerNavigator');
   };
 
   const onNext = (index: number) => {

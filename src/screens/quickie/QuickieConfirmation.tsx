@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import { platform } from '../../platform/registry';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -69,7 +70,10 @@ export function QuickieConfirmation() {
     );
     if (!result || !shown.current) return;
     if (bothSaidYes(result.data)) setCurrentScreen(1);
-    else toDashboard();
+    else {
+      platform().toast.show(messages.NightlyAnswerSaved);
+      toDashboard();
+    }
     void runPartnerEvent(
       'Decline',
       { from: result.data },

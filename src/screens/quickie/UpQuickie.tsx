@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import { platform } from '../../platform/registry';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -60,7 +61,10 @@ export function UpQuickie() {
     return sendAnswer(
       { run, localActions, handleLocalAction, events, dashboardData },
       { id, body, where, event: answerEvent(fields, accept), reason: body.reason },
-      () => navigator.open('Dashboard'),
+      () => {
+        platform().toast.show(accept ? messages.QuickieAccepted : messages.QuickieDeclined);
+        navigator.open('Dashboard');
+      },
       () => setRejectVisibility(false),
     );
   };

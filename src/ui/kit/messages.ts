@@ -54,6 +54,12 @@ export const messages = {
   DeleteAccountLoss:
     'Your profile, goals, answers and your chat with your partner are deleted for good.',
   UnpairLoss: 'Your shared goal and progress end for both of you.',
+  QuickieAccepted: 'Quickie accepted.',
+  QuickieDeclined: 'Quickie declined.',
+  NightlyAnswerSaved: 'Your answer is saved.',
+  CheckInSaved: 'Your check-in is saved.',
+  PreferencesSaved: 'Your preferences are saved.',
+  Unpaired: 'You are no longer paired.',
 } as const;
 
 export type MessageKey = keyof typeof messages;

@@ -89,6 +89,7 @@ describe('the check-in', () => {
     await shows('probe Dashboard');
     expect(sent()).toEqual([{ didYouConnectLastNight: 'true', WhoInitiative: 'false' }]);
     expect(screen.getByText('probe Dashboard')).toBeTruthy();
+    expect(fake.toast.shown).toEqual(['Your check-in is saved.']);
   });
 
   it.each<[string, Reply, string]>([
@@ -108,6 +109,7 @@ describe('the check-in', () => {
     await next();
     await shows(message);
     expect(screen.queryByText('probe Dashboard')).toBeNull();
+    expect(fake.toast.shown).toEqual([]);
     expect(screen.getByRole('radio', { name: 'Me' }).props.accessibilityState).toEqual({
       checked: true,
     });

@@ -329,6 +329,7 @@ describe('unpairing and deleting the account', () => {
     await waitFor(() => expect(pushesSent()).toHaveLength(pushedTo.length));
     expect(service.to(UNPAIR)[0].method).toBe('DELETE');
     expect(pushesSent().map((push) => push.to)).toEqual(pushedTo);
+    expect(fake.toast.shown).toEqual(['You are no longer paired.']);
   });
 
   it('"NO" closes the confirmation and sends nothing', async () => {

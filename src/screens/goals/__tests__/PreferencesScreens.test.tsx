@@ -185,6 +185,7 @@ describe('the questionnaire', () => {
       ],
     ]);
     expect(routeNames()).toEqual(['DrawerNavigator']);
+    expect(fake.toast.shown).toEqual(['Your preferences are saved.']);
   });
 
   it('"Custom" with a stored text removes it without opening the panel', async () => {

@@ -102,6 +102,7 @@ describe('answering', () => {
     await waitFor(() => expect(service.to(PUSH)).toHaveLength(1));
     expect(service.to(PUSH).map((request) => request.body)).toEqual([declinePush]);
     expect(service.to('notification/savenotification')).toEqual([]);
+    expect(fake.toast.shown).toEqual(['Your answer is saved.']);
   });
 
   it('two yeses: the lucky night, the Decline push, then the arrow to the dashboard', async () => {

@@ -99,6 +99,7 @@ describe('answering', () => {
       data: { type: 'acceptquickie', Quicky_id: 17, notification_id: 31 },
     });
     expect(screen.getByText('probe Dashboard')).toBeTruthy();
+    expect(fake.toast.shown).toEqual(['Quickie accepted.']);
   });
 
   type Case = [string, () => Promise<void>, Record<string, unknown>, string];
@@ -205,6 +206,7 @@ describe('rejecting', () => {
       },
     ]);
     expect(screen.getByText('probe Dashboard')).toBeTruthy();
+    expect(fake.toast.shown).toEqual(['Quickie declined.']);
   });
 
   it('an emptied place stops the rejection too, and the dialog stays open', async () => {

@@ -224,11 +224,8 @@ export function ChatScreen() {
         </Text>
       ) : null}
       <KeyboardProvider statusBarTranslucent navigationBarTranslucent>
-        <KeyboardAvoidingView
-          behavior="translate-with-padding"
-          keyboardVerticalOffset={insets.top}
-          style={styles.chat}
-        >
+        {/* measured from where it stands, under the header: no offset of its own */}
+        <KeyboardAvoidingView behavior="translate-with-padding" style={styles.chat}>
           <ChatList
             messages={listMessages}
             controls={chatWindow}

@@ -5,7 +5,7 @@
  */
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
-import type { Database, DataSnapshot } from 'firebase/database';
+import type { Database, DataSnapshot, Query } from 'firebase/database';
 
 import { settings } from '../core/settings';
 import { mapInSlices } from '../core/util/slices';
@@ -43,10 +43,18 @@ export interface ChatServiceOptions {
   authEmulatorUrl?: string | null;
   /** Where this phone keeps its device keys; the platform's secure credential store by default. */
   secrets?: () => DeviceKeyStore;
+  /** How many records `history` reads at a time. */
+  historyPage?: number;
 }
 
 /** How many of a room's messages a listen delivers first. */
 export const LAST_MESSAGES = 20;
+/**
+ * How many records the history reads at a time. Always a limited query: a listen of the bare
+ * room would shadow the room's other listens, and ending it restarts each with a hash of all
+ * the room holds, in one long task.
+ */
+const HISTORY_PAGE = 1000;
 const KEYS_READ_WAIT_MS = 5000;
 
 async function loadSdk(): Promise<ChatSdk> {
@@ -78,6 +86,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     options.account ?? { email: settings.ChatAccountEmail, password: settings.ChatAccountPassword };
 
   const secrets = options.secrets ?? (() => platform().secureCredentials);
+  const historyPage = options.historyPage ?? HISTORY_PAGE;
   let connection: Promise<{
     sdk: ChatSdk;
     db: Database;
@@ -433,14 +442,25 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
       const { sdk, db, records } = await ready();
       await keysRead(roomId);
       const decode = rooms.get(roomId)?.now()?.decode;
-      // a listen answered once: the local database serves no one-shot reads
-      const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
-        sdk.database.onValue(sdk.database.ref(db, path), resolve, reject, { onlyOnce: true }),
-      );
+      const { query, ref, orderByKey, startAfter, limitToFirst } = sdk.database;
+      // page by page: one answer of a whole long room is parsed in one long task
       const children: DataSnapshot[] = [];
-      snapshot.forEach((child) => {
-        children.push(child);
-      });
+      for (let last: string | null = null; ;) {
+        const asked: Query =
+          last === null
+            ? query(ref(db, path), orderByKey(), limitToFirst(historyPage))
+            : query(ref(db, path), orderByKey(), startAfter(last), limitToFirst(historyPage));
+        // a listen answered once: the local database serves no one-shot reads
+        const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
+          sdk.database.onValue(asked, resolve, reject, { onlyOnce: true }),
+        );
+        snapshot.forEach((child) => {
+          children.push(child);
+        });
+        const next = children.at(-1)?.key ?? null;
+        if (snapshot.size < historyPage || next === null || next === last) break;
+        last = next;
+      }
       // opening thousands of texts in one go would hold the screen
       return mapInSlices(children, (child) => records.parse(child, decode));
     },

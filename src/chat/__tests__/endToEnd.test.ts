@@ -16,7 +16,7 @@ import { expectOnlyWarnings } from '../../test-utils/expectedWarnings';
 import { startDevService, type DevService } from '../../test-utils/devService';
 import { eventually } from '../../test-utils/eventually';
 import { memorySecureStore } from '../../test-utils/memoryStores';
-import { createChatService, type ChatSdk } from '../chatService';
+import { createChatService, type ChatSdk, type ChatServiceOptions } from '../chatService';
 import { UNREADABLE_TEXT } from '../secure/messageCodec';
 import type {
   ChatMessage,
@@ -47,7 +47,7 @@ function firebaseApp() {
 }
 
 /** One installation: its own Firebase app and its own secure store. */
-function phone(secrets = memorySecureStore()) {
+function phone(secrets = memorySecureStore(), options: Partial<ChatServiceOptions> = {}) {
   const app = firebaseApp();
   serviceApps.add(app);
   const account = {
@@ -61,6 +61,7 @@ function phone(secrets = memorySecureStore()) {
     databaseEmulator: service.config.ChatDatabaseEmulator,
     authEmulatorUrl: service.config.AuthEmulatorUrl,
     secrets: () => secrets,
+    ...options,
   });
   return { chat, secrets };
 }
@@ -315,6 +316,34 @@ describe('end-to-end keys between two phones', () => {
       'old form',
       ...texts.map(() => UNREADABLE_TEXT),
     ]);
+  });
+
+  it('reads a room longer than one read of its history whole, in order, each record once', async () => {
+    const roomId = newRoom();
+    const { push, ref, update, serverTimestamp } = databaseSdk;
+    const { db } = await database();
+    const room = ref(db, `messages_table/${roomId}`);
+    // three reads of 25 and one of 5
+    const texts = Array.from({ length: 80 }, (_, n) => `plain ${n + 1}`);
+    for (let at = 0; at < texts.length; at += 40) {
+      const batch: Record<string, unknown> = {};
+      for (const text of texts.slice(at, at + 40)) {
+        batch[push(room).key!] = {
+          text: encode_str_new_ver(text),
+          user: bo,
+          createdAt: 'Mar 05, 2021 08:30 am',
+          timestamp: serverTimestamp(),
+          sent: true,
+          received: false,
+        };
+      }
+      await update(room, batch);
+    }
+    const history = await phone(memorySecureStore(), { historyPage: 25 }).chat.history(
+      roomId,
+      boSide,
+    );
+    expect(history.map((message) => message.text)).toEqual(texts);
   });
 
   it('never writes the old form in a room whose key this phone holds', async () => {

@@ -442,9 +442,20 @@ async function main() {
       `data download of ${count(exported.size)} messages (press to "Your data is ready." painted)`,
       ...table(
         ['time', 'longest task', 'tasks over 50 ms'],
-        [[ms(exported.ms).trim(), ms(exported.longestTask).trim(), exported.longTasks]],
+        [
+          [
+            ms(exported.ms).trim(),
+            // the browser reports tasks of 50 ms and longer only
+            exported.longTasks ? ms(exported.longestTask).trim() : 'under 50 ms',
+            exported.longTasks,
+          ],
+        ],
       ),
-      `  longest task ${verdictAt(exported.longestTask, GOALS.exportLongestTaskMs, 'ms')}`,
+      `  longest task ${
+        exported.longTasks
+          ? verdictAt(exported.longestTask, GOALS.exportLongestTaskMs, 'ms')
+          : `under 50 ms  ≤ ${GOALS.exportLongestTaskMs} ms  met`
+      }`,
       `scroll back to the first of ${count(history.size)} messages (mouse wheel from the newest)`,
       ...table(
         ['first message', 'time'],

@@ -9,22 +9,38 @@ export type EndpointMethod = 'get' | 'post' | 'put' | 'delete';
 /** What goes after the path: nothing, or an identifier appended without a separator. */
 export type Appended = 'none' | 'id';
 
+/**
+ * When the service has done what was asked:
+ * - `body200`: the body's `status` is 200 (loosely);
+ * - `http200`: the HTTP status is 200 (writes only: a GET resolves with the body alone);
+ * - `{ bodyStatus }`: the body's `status` is that value (the untracked read succeeds on 400).
+ */
+export type SuccessRule = 'body200' | 'http200' | { readonly bodyStatus: number };
+
 export interface Endpoint {
   path: string;
   method: EndpointMethod;
   appended: Appended;
   /** Whether the request carries `x-access-token`. */
   token: boolean;
+  /** The one rule every operation on this endpoint tests its reply by. */
+  success: SuccessRule;
   multipart?: boolean;
   emptyBody?: boolean;
 }
 
 const open = <M extends EndpointMethod>(path: string, method: M) =>
-  ({ path, method, appended: 'none', token: false }) as const;
+  ({ path, method, appended: 'none', token: false, success: 'body200' }) as const;
 const plain = <M extends EndpointMethod>(path: string, method: M) =>
-  ({ path, method, appended: 'none', token: true }) as const;
+  ({ path, method, appended: 'none', token: true, success: 'body200' }) as const;
 const withId = <M extends EndpointMethod>(path: string, method: M) =>
-  ({ path, method, appended: 'id', token: true }) as const;
+  ({ path, method, appended: 'id', token: true, success: 'body200' }) as const;
+/** A write that is done on HTTP 200, whatever its body's `status` says. */
+const httpTested = <M extends 'post' | 'put', A extends Appended>(
+  path: string,
+  method: M,
+  appended: A,
+) => ({ path, method, appended, token: true, success: 'http200' }) as const;
 
 export const endpoints = {
   LOGIN: open('users/login', 'post'),
@@ -46,11 +62,11 @@ export const endpoints = {
   DELETE_ACCOUNT: plain('users/removeAccount', 'delete'),
   UNPAIR_PARTNER: plain('users/unparring', 'delete'),
   CONTACT_US: plain('feedback/savefeedback', 'post'),
-  SET_QUICKIE: plain('quicky/SaveQuicky', 'post'),
+  SET_QUICKIE: httpTested('quicky/SaveQuicky', 'post', 'none'),
   GET_QUICKIE: withId('quicky/getQuicky/', 'get'),
-  UPDATE_QUICKIE: withId('quicky/updateQuicky/', 'put'),
+  UPDATE_QUICKIE: httpTested('quicky/updateQuicky/', 'put', 'id'),
   GET_PREVIOUS_GOAL: plain('goals/previousMonthlyGoal', 'get'),
-  COMPLETE_GOAL: withId('goals/updateCompletedGoal/', 'put'),
+  COMPLETE_GOAL: httpTested('goals/updateCompletedGoal/', 'put', 'id'),
   GET_INFO_MESSAGE: plain('info/getInfoMessages', 'get'),
   MUTE_NOTIFICATION: plain('notification/NotificationMute', 'post'),
   GET_NOTIFICATION_STATE: plain('notification/NotificationStatus', 'get'),
@@ -59,12 +75,13 @@ export const endpoints = {
   GET_PARTNER_PREFRENCES: plain('goals/getpartnergoalsettingsanswer', 'get'),
   // Read before any login (the registration wizard opens it), hence no token.
   GET_FAQ: open('faqs/getFaq?', 'get'),
-  GET_UNTRACK: withId('goals/getuntrack/', 'get'),
-  UPDATE_TRACKER: plain('goals/updateTracker', 'post'),
-  CONNECTION_TO_NIGHT: withId('goals/connectiontonight/', 'post'),
+  // answers 400 when it has read the count
+  GET_UNTRACK: { ...withId('goals/getuntrack/', 'get'), success: { bodyStatus: 400 } },
+  UPDATE_TRACKER: httpTested('goals/updateTracker', 'post', 'none'),
+  CONNECTION_TO_NIGHT: httpTested('goals/connectiontonight/', 'post', 'id'),
   GET_SAVE_NOTIFICATION: plain('notification/getsavenotification', 'get'),
   UPDATE_SAVE_NOTIFICATION: {
-    ...withId('notification/updatesaveNotification/', 'put'),
+    ...httpTested('notification/updatesaveNotification/', 'put', 'id'),
     emptyBody: true,
   },
   SAVE_NOTIFICATION: plain('notification/savenotification', 'post'),
@@ -73,6 +90,11 @@ export const endpoints = {
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;
+
+/** The endpoints whose writes are done on HTTP 200. */
+export type HttpTestedKey = {
+  [K in EndpointKey]: (typeof endpoints)[K]['success'] extends 'http200' ? K : never;
+}[EndpointKey];
 
 /** `BASE_URL` + path, and the identifier straight after it when one is given. */
 export function endpointUrl(key: EndpointKey, id?: string | number): string {

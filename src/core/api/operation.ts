@@ -4,7 +4,13 @@
  * the 401 rule live here once.
  */
 import { apiErrorHandler, httpStatusOf } from './apiErrorHandler';
-import { endpointUrl, endpoints, type EndpointKey } from './endpoints';
+import {
+  endpointUrl,
+  endpoints,
+  type EndpointKey,
+  type HttpTestedKey,
+  type SuccessRule,
+} from './endpoints';
 import { makeRequest } from './makeRequest';
 import { MalformedReply } from './malformedReply';
 import { reportSessionExpired } from './session';
@@ -87,12 +93,8 @@ export function recordBodyOf(key: EndpointKey, reply: unknown): ServiceRecord {
   return body;
 }
 
-/**
- * - `body200`: the body's `status` is 200 (loosely).
- * - `http200`: the HTTP status is 200 (not for GETs, which resolve with the body only).
- * - `{ bodyStatus }`: the body's `status` is that value (the untracked read succeeds on 400).
- */
-export type SuccessTest = 'body200' | 'http200' | { bodyStatus: number };
+/** The endpoint table's success rule (`endpoints.ts`), by which every reply is tested. */
+export type SuccessTest = SuccessRule;
 
 export interface Reply {
   /** The service's body (see `bodyOf`). */
@@ -107,7 +109,6 @@ export interface Reply {
  */
 export interface OperationDefinition<D, M = Reply> {
   endpoint: EndpointKey;
-  success?: SuccessTest;
   /**
    * Checks a successful reply once and returns its model; throws `MalformedReply` for a
    * reply no screen could use, and the operation rejects with it.
@@ -139,7 +140,8 @@ const asStatus = (value: unknown): ResultRecord['status'] =>
  * reply whose status lives in its body must be a record; a successful one must pass `read`.
  */
 export function defineOperation<D = unknown, M = Reply>(definition: OperationDefinition<D, M>) {
-  const { endpoint, success = 'body200', read, action, data, copyMessage = false } = definition;
+  const { endpoint, read, action, data, copyMessage = false } = definition;
+  const { success } = endpoints[endpoint];
   return (call: Omit<ServiceCall, 'key'> = {}): Operation<ResultRecord<D> | undefined> =>
     async (dispatch) => {
       let raw: unknown;
@@ -171,7 +173,7 @@ export function defineOperation<D = unknown, M = Reply>(definition: OperationDef
  * refuses, so `read` also meets refusals and asks for a record only where the body says 200.
  */
 export function httpTestedWrite<M = ServiceRecord>(
-  key: EndpointKey,
+  key: HttpTestedKey,
   options: { read?: (body: ServiceRecord) => M; action?: (model: M) => StoreAction } = {},
 ) {
   const { read = (body: ServiceRecord) => body as M, action } = options;

@@ -5,7 +5,7 @@
  * endpoint table, tests the reply, posts its store action on success and resolves to a
  * result record; a failed exchange goes to the common error handler (401: nothing at all).
  */
-import { defineOperation, isStatus, recordOf, type Reply } from '../api';
+import { defineOperation, endpoints, isStatus, recordOf, type Reply } from '../api';
 import {
   faqReplyOf,
   muteReplyOf,
@@ -212,17 +212,15 @@ const getFAQDataOperation = messageOnRefusal(
 /** Sent without an access token: the registration wizard opens the FAQ before any login. */
 export const getFAQData = () => getFAQDataOperation({});
 
-const UNTRACK_SUCCESS = 400;
 const getuntrackDataOperation = messageOnRefusal(
   defineOperation({
     endpoint: 'GET_UNTRACK',
-    success: { bodyStatus: UNTRACK_SUCCESS },
     read: ({ body }) => untrackReplyOf(body, 'GET_UNTRACK'),
     action: (untrack) => storeActions.GET_UNTRACK(untrack),
     data: (model) => model,
     copyMessage: true,
   }),
-  UNTRACK_SUCCESS,
+  endpoints.GET_UNTRACK.success.bodyStatus,
 );
 /** The untracked-connections read answers 400 on success. */
 export const getuntrackData = (token: string | undefined, userId: string | number | undefined) =>
@@ -230,7 +228,6 @@ export const getuntrackData = (token: string | undefined, userId: string | numbe
 
 const updateTrackDataOperation = defineOperation({
   endpoint: 'UPDATE_TRACKER',
-  success: 'http200',
   // Only the status and the body: the response's headers are not kept in the store.
   read: ({ raw }) => trackerReplyOf(recordOf(raw).status, recordOf(raw).data, 'UPDATE_TRACKER'),
   action: (tracker) => storeActions.UPDATE_TRACKER(tracker),
@@ -255,7 +252,6 @@ export const getNotification = (token: string | undefined) => getNotificationOpe
 
 const updateSaveNotificationOperation = defineOperation({
   endpoint: 'UPDATE_SAVE_NOTIFICATION',
-  success: 'http200',
 });
 /** Tests the HTTP status; the result carries no data. */
 export const updateSaveNotification = (

@@ -104,10 +104,9 @@ describe('operation template', () => {
     expect(sent.headers['x-access-token']).toBe('abc');
   });
 
-  it('succeeds on the chosen body status only (the untracked read answers 400)', async () => {
+  it("succeeds on its endpoint's body status only (the untracked read answers 400)", async () => {
     const untrack: OperationDefinition<unknown> = {
       endpoint: 'GET_UNTRACK',
-      success: { bodyStatus: 400 },
       data: ({ body }) => body.count,
     };
     const ok = await run(
@@ -120,10 +119,9 @@ describe('operation template', () => {
     expect(other.result).toEqual({ status: 200 });
   });
 
-  it('tests the HTTP status when asked and hands the whole response on', async () => {
+  it('tests the HTTP status where its endpoint says so and hands the whole response on', async () => {
     const tracker: OperationDefinition<unknown> = {
       endpoint: 'UPDATE_TRACKER',
-      success: 'http200',
       data: ({ raw }) => raw,
     };
     const { result } = await run(
@@ -213,7 +211,6 @@ describe('operation template', () => {
   it('an HTTP-tested write without a body still succeeds on HTTP 200', async () => {
     const mark: OperationDefinition<unknown> = {
       endpoint: 'UPDATE_SAVE_NOTIFICATION',
-      success: 'http200',
     };
     const { result } = await run(mark, { id: 4, token: 't' }, { http: 200, raw: '' });
     expect(result).toEqual({ status: 200 });

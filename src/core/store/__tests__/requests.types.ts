@@ -4,6 +4,7 @@
  */
 import type { useEditProfileContainer } from '../../../screens/account/editProfileContainer';
 import type { useSideMenuContainer } from '../../../screens/dashboard/sideMenuContainer';
+import { defineOperation, httpTestedWrite } from '../../api';
 import { storeActions } from '../actions';
 import type { AppStore } from '../store';
 
@@ -47,4 +48,12 @@ export function actions(store: AppStore) {
   store.dispatch({ type: 'GET_NOTIFICATION_STATE', payload: 'muted' });
   // @ts-expect-error a type no slice keeps
   store.dispatch({ type: 'SET_QUICKIE', payload: {} });
+}
+
+export function successRules() {
+  httpTestedWrite('SET_QUICKIE');
+  // @ts-expect-error an endpoint whose success is in its body is not an HTTP-tested write
+  httpTestedWrite('GET_QUICKIE');
+  // @ts-expect-error the rule is the endpoint's: an operation names none of its own
+  defineOperation({ endpoint: 'GET_GOAL_DATA', success: 'http200' });
 }

@@ -21,6 +21,7 @@ import {
   RequestFeedback,
 } from '../../ui/kit';
 import { useChatContainer } from './chatContainer';
+import { ChatEmpty } from './ChatEmpty';
 import { ChatInputToolBar } from './ChatInputToolBar';
 import { ChatList } from './ChatList';
 import {
@@ -226,6 +227,7 @@ export function ChatScreen() {
       <KeyboardProvider statusBarTranslucent navigationBarTranslucent>
         {/* measured from where it stands, under the header: no offset of its own */}
         <KeyboardAvoidingView behavior="translate-with-padding" style={styles.chat}>
+          {!connecting && listMessages.length === 0 ? <ChatEmpty /> : null}
           <ChatList
             messages={listMessages}
             controls={chatWindow}

@@ -7,8 +7,12 @@ import { runRequest, useIsScreenFocused } from '../../core/api';
 import { emptyDashboard, type PreviousGoalRecord } from '../../core/models/dashboard';
 import {
   AlertDialog,
+  fonts,
+  fontSize,
   heightPercent,
   messages,
+  palette,
+  PrimaryButton,
   PictureBand,
   Screen,
   TopBar,
@@ -26,6 +30,8 @@ export function PreviousResult() {
   const [goalData, setGoalData] = useState<PreviousGoalRecord>(emptyDashboard);
   const [apiErrorMessage, setApiErrorMessage] = useState('');
   const [apiErrorVisibility, setApiErrorVisibility] = useState(false);
+  // Last month had no goal: the page says so instead of drawing zeros.
+  const [noGoal, setNoGoal] = useState(false);
   const token = userData?.access_token;
   const isFocused = useIsScreenFocused();
 
@@ -49,7 +55,7 @@ export function PreviousResult() {
           onSuccess: (record) => {
             const data = record.data ?? emptyDashboard();
             setGoalData(data);
-            if (withoutGoal(data)) showError(messages.EmptyPreviousResult);
+            setNoGoal(withoutGoal(data));
           },
         },
       );
@@ -67,19 +73,28 @@ export function PreviousResult() {
           <Text style={bandStyles.goalNumber}>{`${view.goal} connections `}</Text>
         </Text>
         <Text style={bandStyles.title}>{"Last Month's\nResults"}</Text>
-        <ProgressRing
-          progressValue={view.progress}
-          copmleted={view.completed}
-          endCount={view.goal}
-          connectionValue={'CONNECTIONS\nMADE'}
-          accessibilityLabel={`Connections made: ${view.completed} of ${view.goal}`}
-          size={widthPercent(62)}
-        />
+        {noGoal ? null : (
+          <ProgressRing
+            progressValue={view.progress}
+            copmleted={view.completed}
+            endCount={view.goal}
+            connectionValue={'CONNECTIONS\nMADE'}
+            accessibilityLabel={`Connections made: ${view.completed} of ${view.goal}`}
+            size={widthPercent(62)}
+          />
+        )}
       </PictureBand>
-      <View style={styles.columns}>
-        <PartnerColumnGauges column={view.me} />
-        <PartnerColumnGauges column={view.partner} />
-      </View>
+      {noGoal ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{messages.EmptyPreviousResult}</Text>
+          <PrimaryButton title="Dashboard" onPress={() => navigator.open('Dashboard')} />
+        </View>
+      ) : (
+        <View style={styles.columns}>
+          <PartnerColumnGauges column={view.me} />
+          <PartnerColumnGauges column={view.partner} />
+        </View>
+      )}
       <AlertDialog
         visible={apiErrorVisibility}
         message={apiErrorMessage}
@@ -93,6 +108,18 @@ export function PreviousResult() {
 }
 
 const styles = StyleSheet.create({
+  empty: {
+    alignItems: 'center',
+    gap: 20,
+    paddingHorizontal: widthPercent(10),
+    paddingVertical: 32,
+  },
+  emptyText: {
+    fontFamily: fonts.Light,
+    fontSize: fontSize.small,
+    color: palette.TextColor,
+    textAlign: 'center',
+  },
   top: { paddingBottom: heightPercent(4), paddingTop: heightPercent(5) },
   columns: {
     flexDirection: 'row',

@@ -60,6 +60,7 @@ export const messages = {
   CheckInSaved: 'Your check-in is saved.',
   PreferencesSaved: 'Your preferences are saved.',
   Unpaired: 'You are no longer paired.',
+  EmptyChat: 'Say hello — messages here are end-to-end encrypted.',
 } as const;
 
 export type MessageKey = keyof typeof messages;

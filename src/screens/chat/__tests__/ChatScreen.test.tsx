@@ -121,12 +121,15 @@ describe('sending', () => {
   it('stores the trimmed text with the own identity and tells the partner', async () => {
     const { chat } = await renderChat();
     await settle();
+    // an empty room says so in words, until the first message stands there
+    expect(screen.getByText('Say hello — messages here are end-to-end encrypted.')).toBeTruthy();
     await typeAndSend('  see you at eight  ');
 
     expect(chat.rooms.get(ROOM)?.map((m) => [m.text, m.user])).toEqual([
       ['see you at eight', ownUser],
     ]);
     expect(screen.getByText('see you at eight')).toBeTruthy();
+    expect(screen.queryByText('Say hello — messages here are end-to-end encrypted.')).toBeNull();
     expect(screen.getByPlaceholderText('Type your message').props.value).toBe('');
     expect(service.to(PUSH).map((sent) => sent.body)).toEqual([
       {

@@ -75,7 +75,7 @@ describe("last month's results", () => {
     expect(screen.queryByText('KIVO!')).toBeNull();
   });
 
-  it('says there was no goal, with an empty ring, and its OK leads to the dashboard', async () => {
+  it('says on the page that there was no goal, draws no zeros, and leads to the dashboard', async () => {
     service.answer(
       PREVIOUS,
       ok({ result: { ...lastMonth, connect_number: '0', complete_count: 0 } }),
@@ -83,9 +83,10 @@ describe("last month's results", () => {
     await renderResults();
     await settle(1000);
     expect(await screen.findByText("Seems like you didn't setup any previous goals.")).toBeTruthy();
-    expect(screen.queryByTestId('progress-ring-fill')).toBeNull();
-    expect(screen.getAllByText('0%')).toHaveLength(2);
-    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('KIVO!')).toBeNull();
+    expect(screen.queryByLabelText(/^Connections made/)).toBeNull();
+    expect(screen.queryAllByText('0%')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Dashboard'));
     await settle();
     expect(screen.getByText(/probe Dashboard/)).toBeTruthy();
   });

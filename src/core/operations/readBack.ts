@@ -8,9 +8,12 @@
 import { callService, isLostReply, isStatus, recordOf } from '../api';
 import type { GoalRecord } from '../models/goals';
 import type { Operation, ResultRecord } from '../store';
+import { profileOf } from '../store/model';
 import {
   deleteAccount,
   getNotificationState,
+  getProfileData,
+  uploadProfile,
   muteNotification,
   register,
   unpairPartner,
@@ -152,6 +155,18 @@ export function writeGoalSurely(
         : updateGoalData(id ?? '', sent, token);
   return unlessItTookEffect(operation, goalReadBack(sent, token));
 }
+
+/**
+ * A profile photo upload. It took effect when the profile now names a picture other than
+ * the one it named before (none, right after a registration).
+ */
+export const uploadProfileSurely = (form: FormData, token: string | undefined) =>
+  unlessItTookEffect(uploadProfile(form, token), async (dispatch, getState) => {
+    const before = profileOf(getState().user.userData)?.profile_image ?? null;
+    const read = await getProfileData(token)(dispatch, getState);
+    const picture = read && isStatus(read.status, 200) ? read.data?.profile_image : null;
+    return picture && picture !== before ? done({ status: 200, result: read?.data }) : null;
+  });
 
 /** What a registration says when the service refuses an address it already holds. */
 export const ALREADY_REGISTERED = 409;

@@ -1,5 +1,5 @@
-import { uploadProfile, type RegisterBody } from '../../core/operations/account';
-import { registerSurely } from '../../core/operations/readBack';
+import type { RegisterBody } from '../../core/operations/account';
+import { registerSurely, uploadProfileSurely } from '../../core/operations/readBack';
 import { defineContainer, type WithData } from '../../core/store';
 
 export const useRegisterContainer = defineContainer({
@@ -7,6 +7,6 @@ export const useRegisterContainer = defineContainer({
     // a registration whose reply was lost is asked once more before the wizard says anything
     REGISTER: (request: WithData<RegisterBody>) => registerSurely(request.data),
     UPLOAD_PROFILE_IMAGE: (request: WithData<FormData>) =>
-      uploadProfile(request.data, request.accessToken),
+      uploadProfileSurely(request.data, request.accessToken),
   },
 });

@@ -19,6 +19,7 @@ import {
   proposeQuickieSurely,
   registerSurely,
   unpairPartnerSurely,
+  uploadProfileSurely,
   writeGoalSurely,
 } from '../readBack';
 
@@ -345,5 +346,38 @@ describe('a quickie proposal', () => {
       proposeQuickieSurely({ when: '09:00 PM', where: 'x' }, 'tok-A', 'k-00000001'),
     );
     expect(paths()).toEqual([SAVE]);
+  });
+});
+
+describe('a profile photo upload', () => {
+  const UPLOAD = 'users/profileimageupload';
+  const PROFILE = 'users/getProfile';
+  const profile = (picture: string | null) =>
+    ok({
+      result: {
+        id: 42,
+        first_name: 'Ada',
+        last_name: 'King',
+        email: 'ada@example.com',
+        gender: 'female',
+        profile_image: picture,
+      },
+    });
+  const form = () => {
+    const data = new FormData();
+    data.append('user_id', '42');
+    data.append('user_photo', new Blob(['JPEG'], { type: 'image/jpeg' }), 'p.jpg');
+    return data;
+  };
+
+  it.each<[string, Reply, boolean]>([
+    ['the profile now names a picture: uploaded', profile('http://x/uploads/42.jpg'), true],
+    ['the profile names none: the failure stands', profile(null), false],
+  ])('a lost upload, then %s', async (_, read, done) => {
+    answer({ [UPLOAD]: [LOST], [PROFILE]: [read] });
+    const settled = env.store.dispatch(uploadProfileSurely(form(), 'tok-A'));
+    if (done) await expect(settled).resolves.toMatchObject({ status: 200 });
+    else await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+    expect(paths()).toEqual([UPLOAD, PROFILE]);
   });
 });

@@ -113,6 +113,8 @@ export const deleteAccountSurely = (token: string | undefined) =>
       : null,
   );
 
+const ignoreActions = (<A>(action: A) => action) as unknown as Parameters<Operation>[0];
+
 /** Whether the month's goal as read holds every value of the record that was sent. */
 export function goalHolds(read: GoalRecord, sent: GoalBody): boolean {
   const sameNumber = (a: unknown, b: unknown) =>
@@ -161,9 +163,11 @@ export function writeGoalSurely(
  * the one it named before (none, right after a registration).
  */
 export const uploadProfileSurely = (form: FormData, token: string | undefined) =>
-  unlessItTookEffect(uploadProfile(form, token), async (dispatch, getState) => {
+  unlessItTookEffect(uploadProfile(form, token), async (_dispatch, getState) => {
     const before = profileOf(getState().user.userData)?.profile_image ?? null;
-    const read = await getProfileData(token)(dispatch, getState);
+    // Read without posting it: right after a registration the sign-in record's `result` is
+    // the account's id, which a second upload still sends.
+    const read = await getProfileData(token)(ignoreActions, getState);
     const picture = read && isStatus(read.status, 200) ? read.data?.profile_image : null;
     return picture && picture !== before ? done({ status: 200, result: read?.data }) : null;
   });

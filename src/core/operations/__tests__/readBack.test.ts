@@ -10,6 +10,7 @@ import { settings } from '../../settings';
 import type { ReceivedRequest, Reply } from '../../../test-utils/localServer';
 import { partnerFixture } from '../../models/__fixtures__/records';
 import type { GoalBody } from '../goals';
+import { storeActions } from '../../store';
 import { withServerStore } from '../__fixtures__/serverStore';
 import {
   deleteAccountSurely,
@@ -373,11 +374,18 @@ describe('a profile photo upload', () => {
   it.each<[string, Reply, boolean]>([
     ['the profile now names a picture: uploaded', profile('http://x/uploads/42.jpg'), true],
     ['the profile names none: the failure stands', profile(null), false],
-  ])('a lost upload, then %s', async (_, read, done) => {
+  ])('a lost upload right after a registration, then %s', async (_, read, done) => {
+    env.store.dispatch(
+      storeActions.REGISTER({ access_token: 'tok-A', result: 42 } as Parameters<
+        typeof storeActions.REGISTER
+      >[0]),
+    );
     answer({ [UPLOAD]: [LOST], [PROFILE]: [read] });
     const settled = env.store.dispatch(uploadProfileSurely(form(), 'tok-A'));
     if (done) await expect(settled).resolves.toMatchObject({ status: 200 });
     else await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
     expect(paths()).toEqual([UPLOAD, PROFILE]);
+    // the sign-in record keeps the account's id, which another upload sends again
+    expect(env.store.getState().user.userData?.result).toBe(42);
   });
 });

@@ -26,8 +26,8 @@ export interface Reply {
   /** Closes the connection without an answer: a failed exchange. */
   drop?: boolean;
   /**
-   * Keeps the answer back until the test calls `release()`: a reply that is slow, or that
-   * never comes when the client gives up first.
+   * Keeps the answer (or the dropped connection) back until the test calls `release()`: a
+   * reply that is slow, or that never comes when the client gives up first.
    */
   hold?: boolean;
 }
@@ -71,13 +71,13 @@ export async function startLocalServer(defaultReply: Reply = { body: {} }): Prom
       };
       received.push(seen);
       const reply = handler(seen);
-      if (reply.drop) {
-        request.socket.destroy();
-        return;
-      }
       const send = () =>
         new Promise<void>((resolve) => {
           if (response.destroyed || request.socket.destroyed) return resolve();
+          if (reply.drop) {
+            request.socket.destroy();
+            return resolve();
+          }
           response.statusCode = reply.http ?? 200;
           response.setHeader(
             'Content-Type',

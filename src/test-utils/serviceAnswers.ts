@@ -27,6 +27,10 @@ export interface ServiceAnswers {
   all(): SentRequest[];
   /** "http://127.0.0.1:<port>/", for addresses beside the service's own. */
   origin(): string;
+  /** How many answers given with `hold: true` are being kept back. */
+  held(): number;
+  /** Sends the held answers to the clients still waiting for them. */
+  release(): Promise<void>;
 }
 
 function read(origin: string, request: ReceivedRequest): SentRequest {
@@ -78,6 +82,8 @@ export function serveAnswers(): ServiceAnswers {
     to: (path) => sent().filter((request) => request.path.endsWith(path)),
     all: sent,
     origin: () => server().origin,
+    held: () => server().held,
+    release: () => server().release(),
   };
 }
 

@@ -1,14 +1,17 @@
 /**
- * Drawer screens, and the screens of the dashboard stack, stay mounted when the user moves
- * to another route. A reply that lands after the user left must not raise its alert over the
- * screen now in front; while the user stays, the same reply does.
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// Drawer screens, and the screens of the dashboard stack, stay mounted when the user moves
+// to another route. A reply that lands after the user left must not raise its alert over the
+// screen now in front; while the user stays, the same reply does. The requests go through the
+// real request function to an HTTP server on this machine, which holds the reply back.
+import '../../test-utils/useNodeFetch';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { ChatServiceContext } from '../../chat/chatContext';
 import { createFakeChatService } from '../../chat/fakeChatService';
-import { fakeService, ok } from '../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { renderInAppMap, type AppMapScreens } from '../../test-utils/appMap';
 import { messages } from '../../ui/kit/messages';
@@ -20,28 +23,13 @@ import { Track } from '../dashboard/Track';
 import { PreferencesDetail } from '../goals/PreferencesDetailScreen';
 import { FAQScreen } from '../help/FAQScreen';
 import { partnerFixture, profileFixture } from '../../core/models/__fixtures__/records';
+import { ok, serveAnswers } from '../../test-utils/serviceAnswers';
 
-// A request to an address ending in `gate.hold` waits until the test lets it answer.
-jest.mock('../../core/api/makeRequest', () => {
-  const inner = require('../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule()
-    .makeRequest as (...args: unknown[]) => Promise<unknown>;
-  const gate = { hold: '', waiting: [] as (() => void)[] };
-  return {
-    gate,
-    makeRequest: async (...args: unknown[]) => {
-      if (gate.hold && String(args[0]).endsWith(gate.hold)) {
-        await new Promise<void>((resolve) => gate.waiting.push(resolve));
-      }
-      return inner(...args);
-    },
-  };
-});
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
-const { gate } = jest.requireMock('../../core/api/makeRequest') as {
-  gate: { hold: string; waiting: (() => void)[] };
-};
+
+const service = serveAnswers();
 
 const hidden = { includeHiddenElements: true };
 
@@ -76,7 +64,7 @@ const places: [string, Place][] = [
       held: 'goals/previousMonthlyGoal',
     },
   ],
-  ['the FAQ', drawerEntry('FAQ', FAQScreen, 'faqs/getFaq?')],
+  ['the FAQ', drawerEntry('FAQ', FAQScreen, 'faqs/getFaq')],
   ['the chat', drawerEntry('ChatScreen', ChatScreen, 'users/getpartnerdetail')],
   ['the tracker', drawerEntry('track', Track, 'goals/getuntrack/42')],
   [
@@ -96,13 +84,18 @@ const places: [string, Place][] = [
 ];
 
 let fake: FakePlatform;
+/** How often the reachability probe was asked: the failure path asks once more. */
+let probes = 0;
 beforeEach(() => {
   fake = createFakePlatform();
-  fakeService.reset();
-  gate.hold = '';
-  gate.waiting = [];
-  fakeService.answer('/goals/getgoalsettingsanswer', ok({ result: [] }));
-  fakeService.answer('/video/config', ok());
+  probes = 0;
+  const { probe } = fake.platform.reachability;
+  fake.platform.reachability.probe = () => {
+    probes += 1;
+    return probe();
+  };
+  service.answer('/goals/getgoalsettingsanswer', ok({ result: [] }));
+  service.answer('/config', ok());
 });
 
 function open(screens: AppMapScreens) {
@@ -127,10 +120,13 @@ function open(screens: AppMapScreens) {
   return { ...view, go };
 }
 
-const release = () =>
-  act(async () => {
-    for (const resolve of gate.waiting.splice(0)) resolve();
+/** Lets the held replies go, then waits until the screen has taken them in. */
+async function release(taken: () => void) {
+  await act(async () => {
+    await service.release();
   });
+  await waitFor(taken);
+}
 
 // Stack transitions and kit animations run on timers; under fake ones they move only inside act.
 beforeEach(() => jest.useFakeTimers());
@@ -141,15 +137,16 @@ describe.each(places)('%s', (_, place) => {
     ['while the user stays, the failure shows', true],
     ['after the user moved on, it shows nowhere', false],
   ])('a late failed reply: %s', async (_case, stays) => {
-    fakeService.answer(place.held, new Error('Network Error'));
-    gate.hold = place.held;
+    service.answer(place.held, { drop: true, hold: true });
     const { go } = open(place.screens);
     await act(async () => {});
     await go(...place.show);
-    expect(gate.waiting.length).toBeGreaterThan(0);
+    await waitFor(() => expect(service.held()).toBeGreaterThan(0));
 
     if (!stays) await go(...(place.leave ?? ['DrawerNavigator', { screen: 'Dashboard' }]));
-    await release();
+    const before = probes;
+    // the lost reply is handled once the probe has been asked whether the connection went
+    await release(() => expect(probes).toBeGreaterThan(before));
     expect(screen.queryAllByText(messages.ServerDownError, hidden)).toHaveLength(stays ? 1 : 0);
   });
 });
@@ -158,8 +155,7 @@ it.each<[string, boolean]>([
   ['confirms while the user stays', true],
   ['says nothing once a push took the user elsewhere', false],
 ])('a message sent from Contact Us %s', async (_case, stays) => {
-  fakeService.answer('feedback/savefeedback', ok());
-  gate.hold = 'feedback/savefeedback';
+  service.answer('feedback/savefeedback', { ...ok(), hold: true });
   const { go } = open({ drawer: { ContactUs: ContactUsScreen } });
   await act(async () => {});
   await go('DrawerNavigator', { screen: 'ContactUs' });
@@ -167,8 +163,10 @@ it.each<[string, boolean]>([
   await act(async () => {
     fireEvent.press(screen.getByText('Submit'));
   });
+  await waitFor(() => expect(service.held()).toBe(1));
   if (!stays) await go('DrawerNavigator', { screen: 'ChatScreen' });
-  await release();
+  // once the form has taken the reply in it is empty again, shown or not
+  await release(() => expect(screen.getByLabelText('Leave message', hidden).props.value).toBe(''));
   expect(screen.queryAllByText(messages.FeedbackSuccessMessage, hidden)).toHaveLength(
     stays ? 1 : 0,
   );

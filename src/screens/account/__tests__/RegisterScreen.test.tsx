@@ -1,24 +1,27 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// The wizard sends through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
 
-import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import type { PermissionResult } from '../../../platform/ports';
 import { messages } from '../../../ui/kit/messages';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 
 import { RegisterScreen, TERMS_LABEL } from '../RegisterScreen';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
 
 const REGISTER = 'users/register';
 const UPLOAD = 'users/profileimageupload';
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fakeService.reset();
   fake = createFakePlatform({ os: 'ios', appVersion: '3.1.0' });
 });
 
@@ -37,6 +40,9 @@ async function press(label: string) {
   });
 }
 
+/** Waits until what a reply leads to shows. */
+const shows = (text: string) => waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+
 function fillIn(fields: { first?: string; last?: string; email?: string }) {
   if (fields.first !== undefined)
     fireEvent.changeText(screen.getByPlaceholderText('First Name'), fields.first);
@@ -46,13 +52,16 @@ function fillIn(fields: { first?: string; last?: string; email?: string }) {
     fireEvent.changeText(screen.getByPlaceholderText('Email'), fields.email);
 }
 
+const registered = ok({ message: 'Registered', access_token: 'tok-new', result: 99 });
+
 async function registerAda() {
-  fakeService.answer(REGISTER, ok({ message: 'Registered', access_token: 'tok-new', result: 99 }));
+  service.answer(REGISTER, registered);
   await show();
   fireEvent.press(screen.getByLabelText('Female'));
   fillIn({ first: ' Ada ', last: 'Lovelace ', email: ' ada@kivo.app ' });
   fireEvent.press(screen.getByLabelText(TERMS_LABEL));
   await press('Next');
+  await shows('Upload your photo:');
 }
 
 // Stack transitions and kit animations run on timers; under fake ones they move only inside act.
@@ -65,7 +74,7 @@ describe('the registration step', () => {
     await press('Next');
     expect(screen.getByText(messages.SelectGender)).toBeTruthy();
     expect(screen.queryByText(messages.EnterFirstName)).toBeNull();
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
   });
 
   it.each<[string, { first?: string; last?: string; email?: string }, string]>([
@@ -80,7 +89,7 @@ describe('the registration step', () => {
     await press('Next');
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('KIVO!')).toBeNull();
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
   });
 
   it('asks for the terms last, in the alert', async () => {
@@ -93,7 +102,7 @@ describe('the registration step', () => {
 
   it('sends the trimmed details with the placeholder password and "android", then shows the photo page', async () => {
     await registerAda();
-    const [sent] = fakeService.to(REGISTER);
+    const [sent] = service.to(REGISTER);
     expect(sent.body).toEqual({
       first_name: 'Ada',
       last_name: 'Lovelace',
@@ -110,7 +119,7 @@ describe('the registration step', () => {
   });
 
   it('keeps the entered data and shows the service’s message on a refusal', async () => {
-    fakeService.answer(REGISTER, {
+    service.answer(REGISTER, {
       body: { status: 409, message: 'This e-mail address is already registered.' },
     });
     await show();
@@ -118,8 +127,44 @@ describe('the registration step', () => {
     fillIn({ first: 'Bo', last: 'Lee', email: 'bo@kivo.app' });
     fireEvent.press(screen.getByLabelText(TERMS_LABEL));
     await press('Next');
-    expect(screen.getByText('This e-mail address is already registered.')).toBeTruthy();
+    await shows('This e-mail address is already registered.');
     expect(screen.getByPlaceholderText('Email').props.value).toBe('bo@kivo.app');
+    expect(service.to(REGISTER)).toHaveLength(1);
+  });
+
+  const taken = ok({ status: 409, message: 'This e-mail address is already registered.' });
+  it.each<[string, Parameters<typeof service.answer>[1][], string, number]>([
+    [
+      'the address is then taken: made and mailed, on to the thank-you page',
+      [{ drop: true }, taken],
+      messages.AccountCreatedPasswordMailed,
+      2,
+    ],
+    [
+      'the first never arrived: the second makes it',
+      [{ drop: true }, registered],
+      'Upload your photo:',
+      2,
+    ],
+    ['both are lost: the failure', [{ drop: true }], messages.ServerDownError, 2],
+  ])('a registration whose reply was lost is asked once more: %s', async (...row) => {
+    const [, replies, text, requests] = row;
+    service.answer(REGISTER, ...replies);
+    await show();
+    fireEvent.press(screen.getByLabelText('Male'));
+    fillIn({ first: 'Bo', last: 'Lee', email: 'bo@kivo.app' });
+    fireEvent.press(screen.getByLabelText(TERMS_LABEL));
+    await press('Next');
+    await shows(text);
+    expect(service.to(REGISTER)).toHaveLength(requests);
+    // the same details both times
+    const [first, second] = service.to(REGISTER);
+    expect(second.body).toEqual(first.body);
+    expect(screen.queryByText('This e-mail address is already registered.')).toBeNull();
+    if (text === messages.AccountCreatedPasswordMailed) {
+      fireEvent.press(screen.getByText('OK'));
+      expect(screen.getByText('Thank you!')).toBeTruthy();
+    }
   });
 });
 
@@ -128,14 +173,18 @@ describe('the photo page', () => {
     await registerAda();
     await press('Next');
     expect(screen.getByText('Thank you!')).toBeTruthy();
-    expect(fakeService.to(UPLOAD)).toHaveLength(0);
+    expect(service.to(UPLOAD)).toHaveLength(0);
   });
 
   it('uploads the camera photo with the new account’s id, its address without "file://"', async () => {
     // Records the parts as the phone's form keeps them (Node's own form would stringify them).
     const NodeFormData = global.FormData;
+    const forms: RecordingForm[] = [];
     class RecordingForm {
       parts: [string, unknown][] = [];
+      constructor() {
+        forms.push(this);
+      }
       append(name: string, value: unknown) {
         this.parts.push([name, value]);
       }
@@ -143,7 +192,7 @@ describe('the photo page', () => {
     global.FormData = RecordingForm as unknown as typeof FormData;
     try {
       await registerAda();
-      fakeService.answer(UPLOAD, ok({ message: 'Uploaded' }));
+      service.answer(UPLOAD, ok({ message: 'Uploaded' }));
       fake.imagePicker.setNextPhoto({
         uri: 'file:///var/mobile/Media/IMG_0001.JPG',
         name: 'ignored',
@@ -151,13 +200,15 @@ describe('the photo page', () => {
       });
       await press('Camera');
       await press('Next');
+      await shows('Thank you!');
     } finally {
       global.FormData = NodeFormData;
     }
 
-    const [sent] = fakeService.to(UPLOAD);
+    const [sent] = service.to(UPLOAD);
     expect(sent.headers['x-access-token']).toBe('tok-new');
-    expect((sent.body as RecordingForm).parts).toEqual([
+    expect(forms).toHaveLength(1);
+    expect(forms[0].parts).toEqual([
       ['user_id', '99'],
       [
         'user_photo',
@@ -179,11 +230,11 @@ describe('the photo page', () => {
 
   it('stays on the page after a refused upload, where skipping still leads on', async () => {
     await registerAda();
-    fakeService.answer(UPLOAD, { body: { status: 400, message: 'Invalid user_photo.' } });
+    service.answer(UPLOAD, { body: { status: 400, message: 'Invalid user_photo.' } });
     fake.imagePicker.setNextPhoto({ uri: 'content://x/photo.png', name: 'n', type: 'image/png' });
     await press('Photo library');
     await press('Next');
-    expect(screen.getByText('Invalid user_photo.')).toBeTruthy();
+    await shows('Invalid user_photo.');
     fireEvent.press(screen.getByText('OK'));
 
     expect(screen.getByText('Upload your photo:')).toBeTruthy();
@@ -206,11 +257,12 @@ describe('the frame', () => {
 
   it('Login on the thank-you page leaves only the login screen', async () => {
     const { routeNames } = await show();
-    fakeService.answer(REGISTER, ok({ access_token: 't', result: 1 }));
+    service.answer(REGISTER, ok({ access_token: 't', result: 1 }));
     fireEvent.press(screen.getByLabelText('Male'));
     fillIn({ first: 'Bo', last: 'Lee', email: 'bo@kivo.app' });
     fireEvent.press(screen.getByLabelText(TERMS_LABEL));
     await press('Next');
+    await shows('Upload your photo:');
     fireEvent.press(screen.getByText('or Skip This Step'));
     await press('Login');
     expect(routeNames()).toEqual(['LoginScreen']);

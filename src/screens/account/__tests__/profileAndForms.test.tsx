@@ -1,19 +1,26 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// The forms send through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenRoute } from '../../../app/navigation/routes';
-import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { messages } from '../../../ui/kit/messages';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 
 import { ContactUsScreen } from '../ContactUsScreen';
 import { EditProfileScreen } from '../EditProfileScreen';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { profileFixture } from '../../../core/models/__fixtures__/records';
 
-jest.mock('../../../core/api/makeRequest', () =>
-  require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule(),
-);
+const service = serveAnswers();
+
+/** Waits until what a reply leads to shows. */
+const shows = (text: string) => waitFor(() => expect(screen.getByText(text)).toBeTruthy());
 
 const signedIn = {
   access_token: 'tok-1',
@@ -31,7 +38,6 @@ const signedIn = {
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fakeService.reset();
   fake = createFakePlatform({ os: 'android' });
 });
 
@@ -71,31 +77,32 @@ describe('forgot password', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
     await press('Next');
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
   });
 
   it('sends the trimmed address without a token and returns to the login screen below', async () => {
-    fakeService.answer(FORGOT, ok({ message: 'Sent.' }));
+    service.answer(FORGOT, ok({ message: 'Sent.' }));
     const { routeNames } = await show('ForgotPasswrodScreen', ForgotPasswordScreen, [
       'LoginScreen',
     ]);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), ' ada@kivo.app ');
     await press('Next');
-    expect(fakeService.to(FORGOT)[0].body).toEqual({ email: 'ada@kivo.app' });
-    expect(fakeService.to(FORGOT)[0].headers['x-access-token']).toBeUndefined();
+    await shows('The new password has been\nsent to your email address.');
+    expect(service.to(FORGOT)[0].body).toEqual({ email: 'ada@kivo.app' });
+    expect(service.to(FORGOT)[0].headers['x-access-token']).toBeUndefined();
     expect(screen.getByText('The new password has been\nsent to your email address.')).toBeTruthy();
     await press('Login');
     expect(routeNames()).toEqual(['LoginScreen']);
   });
 
   it('keeps the form and the address after a refusal', async () => {
-    fakeService.answer(FORGOT, {
+    service.answer(FORGOT, {
       body: { status: 404, message: 'No account is registered with this e-mail address.' },
     });
     await show('ForgotPasswrodScreen', ForgotPasswordScreen);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'nobody@kivo.app');
     await press('Next');
-    expect(screen.getByText('No account is registered with this e-mail address.')).toBeTruthy();
+    await shows('No account is registered with this e-mail address.');
     expect(screen.getByPlaceholderText('Email').props.value).toBe('nobody@kivo.app');
   });
 });
@@ -123,36 +130,40 @@ describe('edit profile', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Last Name'), last);
     await press('Next');
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
   });
 
   it('sends the names trimmed, keeps the new profile and ends on the success page without a photo', async () => {
     const updated = { ...signedIn.result, first_name: 'Augusta' };
-    fakeService.answer(EDIT, ok({ message: 'Updated', result: updated }));
+    service.answer(EDIT, ok({ message: 'Updated', result: updated }));
     const { store, routeNames } = await show('EditProfile', EditProfileScreen);
     fireEvent.changeText(screen.getByPlaceholderText('First Name'), '  Augusta ');
     await press('Next');
-    expect(fakeService.to(EDIT)[0].body).toEqual({ first_name: 'Augusta', last_name: 'King' });
-    expect(fakeService.to(EDIT)[0].headers['x-access-token']).toBe('tok-1');
+    await waitFor(() =>
+      expect(store.getState().user.userData).toEqual({ ...signedIn, result: updated }),
+    );
+    expect(service.to(EDIT)[0].body).toEqual({ first_name: 'Augusta', last_name: 'King' });
+    expect(service.to(EDIT)[0].headers['x-access-token']).toBe('tok-1');
     expect(store.getState().user.userData).toEqual({ ...signedIn, result: updated });
     expect(screen.queryByLabelText('Back')).toBeNull();
 
     await press('Next');
     expect(screen.getByText('Success!')).toBeTruthy();
-    expect(fakeService.to(UPLOAD)).toHaveLength(0);
+    expect(service.to(UPLOAD)).toHaveLength(0);
     await press('Dashboard');
     expect(routeNames()).toEqual(['DrawerNavigator']);
   });
 
   it('uploads a picked photo, then reloads the profile before the success page', async () => {
-    fakeService.answer(EDIT, ok({ result: signedIn.result }));
-    fakeService.answer(UPLOAD, ok({ message: 'Uploaded' }));
-    fakeService.answer(
+    service.answer(EDIT, ok({ result: signedIn.result }));
+    service.answer(UPLOAD, ok({ message: 'Uploaded' }));
+    service.answer(
       PROFILE,
       ok({ result: { ...signedIn.result, profile_image: 'https://x/p.png' } }),
     );
     const { store } = await show('EditProfile', EditProfileScreen);
     await press('Next');
+    await shows('Upload your photo:');
     fake.imagePicker.setNextPhoto({
       uri: 'content://media/photo-123.jpg',
       name: 'n',
@@ -160,8 +171,9 @@ describe('edit profile', () => {
     });
     await press('Photo library');
     await press('Next');
+    await shows('Success!');
 
-    expect(fakeService.sent.map((request) => request.url.split('v1.0/')[1])).toEqual([
+    expect(service.all().map((request) => request.path.split('v1.0/')[1])).toEqual([
       EDIT,
       UPLOAD,
       PROFILE,
@@ -173,10 +185,11 @@ describe('edit profile', () => {
   });
 
   it('shows a refused upload’s message and does not reload the profile', async () => {
-    fakeService.answer(EDIT, ok({ result: signedIn.result }));
-    fakeService.answer(UPLOAD, { body: { status: 400, message: 'Too large.' } });
+    service.answer(EDIT, ok({ result: signedIn.result }));
+    service.answer(UPLOAD, { body: { status: 400, message: 'Too large.' } });
     await show('EditProfile', EditProfileScreen);
     await press('Next');
+    await shows('Upload your photo:');
     fake.imagePicker.setNextPhoto({
       uri: 'content://media/photo-123.jpg',
       name: 'n',
@@ -184,8 +197,8 @@ describe('edit profile', () => {
     });
     await press('Camera');
     await press('Next');
-    expect(screen.getByText('Too large.')).toBeTruthy();
-    expect(fakeService.to(PROFILE)).toHaveLength(0);
+    await shows('Too large.');
+    expect(service.to(PROFILE)).toHaveLength(0);
   });
 });
 
@@ -196,16 +209,17 @@ describe('contact us', () => {
     await show('ContactUs', ContactUsScreen);
     await press('Submit');
     expect(screen.getByText(messages.EnterMessage)).toBeTruthy();
-    expect(fakeService.sent).toHaveLength(0);
+    expect(service.all()).toHaveLength(0);
   });
 
   it('sends blanks as typed, empties the field and confirms; OK leaves for the dashboard', async () => {
-    fakeService.answer(CONTACT, ok({ message: 'Saved' }));
+    service.answer(CONTACT, ok({ message: 'Saved' }));
     await show('ContactUs', ContactUsScreen);
     fireEvent.changeText(screen.getByPlaceholderText('Leave message'), '   ');
     await press('Submit');
-    expect(fakeService.to(CONTACT)[0].body).toEqual({ feedback: '   ' });
-    expect(fakeService.to(CONTACT)[0].headers['x-access-token']).toBe('tok-1');
+    await shows(messages.FeedbackSuccessMessage);
+    expect(service.to(CONTACT)[0].body).toEqual({ feedback: '   ' });
+    expect(service.to(CONTACT)[0].headers['x-access-token']).toBe('tok-1');
     expect(screen.getByPlaceholderText('Leave message').props.value).toBe('');
     expect(screen.getByText(messages.FeedbackSuccessMessage)).toBeTruthy();
     await press('OK');
@@ -213,14 +227,14 @@ describe('contact us', () => {
   });
 
   it('keeps the text after a refusal or a failed exchange', async () => {
-    fakeService.answer(CONTACT, { body: { status: 422, message: 'Too long.' } }, new Error('boom'));
+    service.answer(CONTACT, { body: { status: 422, message: 'Too long.' } }, { drop: true });
     await show('ContactUs', ContactUsScreen);
     fireEvent.changeText(screen.getByPlaceholderText('Leave message'), 'Hello');
     await press('Submit');
-    expect(screen.getByText('Too long.')).toBeTruthy();
+    await shows('Too long.');
     await press('OK');
     await press('Submit');
-    expect(screen.getByText(messages.ServerDownError)).toBeTruthy();
+    await shows(messages.ServerDownError);
     expect(screen.getByPlaceholderText('Leave message').props.value).toBe('Hello');
   });
 });

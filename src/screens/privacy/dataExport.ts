@@ -8,6 +8,7 @@ import { isStatus, type ResultRecord } from '../../core/api';
 import { DATE, formatLocal, parseUtc, SERVICE_DATE_TIME } from '../../core/util/datePatterns';
 import { createSlicer, jsonInSlices, mapInSlices, type Slicer } from '../../core/util/slices';
 import type { SharedFile } from '../../platform/ports';
+import { fieldLabel, fieldText, localStampText } from './exportLayout';
 
 type Read = () => Promise<ResultRecord | undefined>;
 
@@ -296,12 +297,12 @@ export async function exportFiles(
     dataHtml.set(
       section,
       Array.isArray(section.data)
-        ? htmlList(await mapInSlices(section.data, htmlValue, slicer))
-        : htmlValue(section.data),
+        ? htmlList(await mapInSlices(section.data, (item) => htmlValue(item, null, now), slicer))
+        : htmlValue(section.data, null, now),
     );
     if (slicer.due()) await slicer.pause();
   }
-  const html = exportHtml(data, (section) => dataHtml.get(section) ?? '');
+  const html = exportHtml(data, (section) => dataHtml.get(section) ?? '', now);
   return [
     { name: exportFileName(now, 'json'), mimeType: 'application/json', text: json },
     { name: exportFileName(now, 'html'), mimeType: 'text/html', text: html },
@@ -315,15 +316,17 @@ function htmlList(itemsHtml: string[]): string {
   return `<ol>${itemsHtml.map((item) => `<li>${item}</li>`).join('')}</ol>`;
 }
 
-function htmlValue(value: unknown): string {
-  if (Array.isArray(value)) return htmlList(value.map(htmlValue));
-  if (value !== null && typeof value === 'object') {
+/** A value as the page writes it: labelled fields, written-out times (see `exportLayout`). */
+function htmlValue(value: unknown, key: string | null = null, now: Date = new Date()): string {
+  if (Array.isArray(value)) return htmlList(value.map((item) => htmlValue(item, null, now)));
+  if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
     const rows = Object.entries(value as Record<string, unknown>).map(
-      ([key, item]) => `<tr><th>${escapeHtml(key)}</th><td>${htmlValue(item)}</td></tr>`,
+      ([field, item]) =>
+        `<tr><th scope="row">${escapeHtml(fieldLabel(field))}</th><td>${htmlValue(item, field, now)}</td></tr>`,
     );
     return `<table>${rows.join('')}</table>`;
   }
-  return escapeHtml(value === null || value === undefined ? '' : String(value));
+  return escapeHtml(fieldText(key, value, now));
 }
 
 /**
@@ -332,25 +335,31 @@ function htmlValue(value: unknown): string {
  */
 export function exportHtml(
   data: DataExport,
-  dataHtml: (section: ExportSection) => string = (section) => htmlValue(section.data),
+  dataHtml?: (section: ExportSection) => string,
+  now: Date = new Date(),
 ): string {
+  const write = dataHtml ?? ((section: ExportSection) => htmlValue(section.data, null, now));
   const sections = data.sections
     .map(
       (section) =>
         `<section><h2>${escapeHtml(section.title)}</h2>` +
         section.lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('') +
-        (section.included && section.data !== undefined ? dataHtml(section) : '') +
+        (section.included && section.data !== undefined ? write(section) : '') +
         '</section>',
     )
     .join('\n');
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Your Kivo data</title>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Your Kivo data</title>
 <style>
-body{font-family:sans-serif;margin:2em;color:#333}h1,h2{color:#c0399a}
-table{border-collapse:collapse;margin:.5em 0}th,td{border:1px solid #ccc;padding:4px 8px;text-align:left;vertical-align:top}
+body{font-family:-apple-system,system-ui,sans-serif;margin:0 auto;padding:1em;max-width:44em;color:#333;line-height:1.45;font-size:16px}
+h1,h2{color:#c0399a;line-height:1.2}h1{font-size:1.6em}h2{font-size:1.25em;margin-top:1.6em}
+table{border-collapse:collapse;margin:.5em 0;width:100%}th,td{border-bottom:1px solid #ddd;padding:6px 8px;text-align:left;vertical-align:top;overflow-wrap:anywhere}
+th{font-weight:600;width:40%;color:#555}ol{padding-left:1.4em}li{margin-bottom:.8em}
 section{margin-bottom:1.5em;page-break-inside:avoid}
 </style></head><body>
-<h1>Your Kivo data</h1><p>Downloaded ${escapeHtml(data.exportedAt)}.</p>
+<h1>Your Kivo data</h1><p>Downloaded ${escapeHtml(localStampText(data.exportedAt))}.</p>
 ${sections}
 </body></html>
 `;

@@ -54,6 +54,8 @@ const unavailable = (reply: FastifyReply) =>
     .header('Retry-After', '30')
     .send(legacyReply({ error: 'Unavailable' }));
 
+const CHAT_UID = /^[A-Za-z0-9_-]{1,128}$/;
+
 const accessTokenOf = (req: FastifyRequest): string | undefined => {
   const raw = req.headers['x-access-token'];
   return (Array.isArray(raw) ? raw[0] : raw)?.trim() || undefined;
@@ -231,6 +233,11 @@ export function buildRelay(settings: RelaySettings, options: RelayOptions = {}):
       if (!answer) return chatUnavailable();
     }
     const room = answer.lookup.kind === 'unauthorized' ? null : answer.lookup.room;
+    // the uid is a database key in the rules' paths (devices/<uid>): one segment, bounded
+    if (!CHAT_UID.test(user)) {
+      req.log.error({ user: user.slice(0, 64) }, 'chat token refused: the REST user id is no uid');
+      return chatUnavailable();
+    }
     if (!room) {
       req.log.info({ user }, 'chat token refused: no partner');
       return reply.code(403).send({ error: 'Forbidden: the chat opens once you are paired.' });

@@ -174,6 +174,16 @@ describe('the chat sign-in token', () => {
     });
   }
 
+  it('makes no token for a user id that is no database key, whatever the REST service says', async () => {
+    const odd = partnerRead(1, 'paired');
+    (odd.body as { user_id: unknown }).user_id = 'ada/../bo';
+    stubs.partners.set(ADA, odd);
+    const app = await relay();
+    const reply = await ask(app);
+    assert.equal(reply.status, 503);
+    assert.equal(reply.body.token, undefined);
+  });
+
   it('takes 20 a minute per account, then answers 429 with Retry-After; others go on', async () => {
     const app = await relay();
     for (let i = 0; i < 20; i++) {

@@ -4,19 +4,16 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useIsScreenFocused, useRequestState } from '../../core/api';
 import {
+  PageHeader,
   AlertDialog,
-  BackArrow,
   fonts,
   fontSize,
   heightPercent,
-  Logo,
   messages,
   palette,
-  PictureBand,
   PrimaryButton,
   RequestFeedback,
   Screen,
-  widthPercent,
 } from '../../ui/kit';
 import { accountStyles } from './accountStyles';
 import { useContactUsContainer } from './contactUsContainer';
@@ -51,12 +48,8 @@ export function ContactUsScreen() {
 
   return (
     <Screen>
-      <PictureBand style={styles.band}>
-        <BackArrow onPress={() => navigator.open('Dashboard')} style={styles.back} />
-        <Logo style={styles.logo} />
-      </PictureBand>
+      <PageHeader title="Contact Us" onBack={() => navigator.open('Dashboard')} />
       <View style={styles.body}>
-        <Text style={accountStyles.formTitle}>Contact Us</Text>
         <Text style={accountStyles.text}>{'Submit your queries or\ngive feedback.'}</Text>
         <TextInput
           value={message}
@@ -85,15 +78,6 @@ export function ContactUsScreen() {
 }
 
 const styles = StyleSheet.create({
-  band: {
-    width: '100%',
-    height: heightPercent(30),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: widthPercent(6),
-  },
-  back: { marginRight: widthPercent(8) },
-  logo: { width: widthPercent(40), height: heightPercent(16) },
   body: { paddingHorizontal: '8%', paddingVertical: 20, gap: 12 },
   field: {
     minHeight: heightPercent(22),

@@ -257,12 +257,7 @@ export function SetupScreen() {
             </Text>
             <PrimaryButton title="I'm First" onPress={onImFirst} style={styles.button} />
             <Text style={styles.caption}>You&apos;ll get a code to share</Text>
-            <PrimaryButton
-              title="I'm Second"
-              color={palette.PrimaryColorPinkDeep}
-              onPress={onImSecond}
-              style={styles.button}
-            />
+            <PrimaryButton title="I'm Second" onPress={onImSecond} style={styles.button} />
             {/* After an unpairing or the partner's deletion this page is the only one left. */}
             <TextLink title="Log Out" onPress={onLogOut} style={styles.logOut} />
             <TextLink

@@ -12,6 +12,7 @@ import { forgetPin, savePin } from '../../app/lock/lockStore';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { platform } from '../../platform/registry';
 import {
+  PageHeader,
   AlertDialog,
   fonts,
   fontSize,
@@ -22,7 +23,6 @@ import {
   TextLink,
 } from '../../ui/kit';
 import { PinSetup } from './PinSetup';
-import { PrivacyHeader } from './PrivacyHeader';
 
 const DEVICE_LABEL = 'Face ID, fingerprint or device passcode';
 const PIN_LABEL = 'Kivo PIN';
@@ -84,7 +84,7 @@ export function AppLockScreen() {
 
   return (
     <Screen>
-      <PrivacyHeader title="App Lock" onBack={() => navigator.open('Dashboard')} />
+      <PageHeader title="App Lock" onBack={() => navigator.open('Dashboard')} />
       <View style={styles.body}>
         <SettingRow label="Lock Kivo">
           {/* No role here: the web build puts role, name and state on the switch's own

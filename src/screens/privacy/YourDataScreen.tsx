@@ -6,10 +6,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useChatService } from '../../chat/chatContext';
 import { isStatus } from '../../core/api';
 import { platform } from '../../platform/registry';
-import { AlertDialog, fonts, fontSize, palette, PrimaryButton, Screen } from '../../ui/kit';
+import {
+  PageHeader,
+  AlertDialog,
+  fonts,
+  fontSize,
+  palette,
+  PrimaryButton,
+  Screen,
+} from '../../ui/kit';
 import { ownIdentity, partnerIdOf, roomIdOf } from '../chat/chatMessages';
 import { exportFiles, gatherExport, type ExportProgress, type ExportSources } from './dataExport';
-import { PrivacyHeader } from './PrivacyHeader';
 import { useYourDataContainer } from './yourDataContainer';
 
 export const DOWNLOAD_MY_DATA = 'Download my data';
@@ -69,7 +76,7 @@ export function YourDataScreen() {
 
   return (
     <Screen>
-      <PrivacyHeader
+      <PageHeader
         title="Your Data"
         // from the pairing page (the root stack) back there; from the side menu to the dashboard
         onBack={() => (navigation.getParent() ? navigator.open('Dashboard') : navigator.back())}
@@ -86,7 +93,6 @@ export function YourDataScreen() {
         </Text>
         <PrimaryButton
           title={DOWNLOAD_MY_DATA}
-          color={palette.PrimaryColorPinkDeep}
           disabled={progress !== null}
           onPress={() => void download()}
         />

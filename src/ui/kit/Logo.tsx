@@ -10,7 +10,7 @@ export function Logo({ style }: { style?: StyleProp<ImageStyle> }) {
       resizeMode="contain"
       style={style}
       accessibilityRole="image"
-      accessibilityLabel="Kivo!"
+      accessibilityLabel="Kivo"
     />
   );
 }

@@ -12,7 +12,10 @@ export interface NextButtonProps {
   accessibilityLabel?: string;
 }
 
-/** The round grey arrow that moves a form or wizard forward. */
+/**
+ * The round arrow that moves a form or wizard forward, in the primary buttons' colour: grey
+ * reads as "not now", so only a disabled arrow is grey.
+ */
 export function NextButton({
   onPress,
   disabled,
@@ -26,7 +29,12 @@ export function NextButton({
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       <Image source={images.next} resizeMode="contain" style={styles.arrow} />
     </Pressable>
@@ -41,11 +49,12 @@ const styles = StyleSheet.create({
     width,
     height,
     borderRadius: Math.max(width, height) / 2,
-    backgroundColor: palette.graybuttonColor,
+    backgroundColor: palette.PrimaryColorBlueDeep,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
   },
+  disabled: { backgroundColor: palette.graybuttonColor, opacity: 0.5 },
   pressed: { opacity: 0.8 },
   arrow: { width: height * 0.5, height: height * 0.5 },
 });

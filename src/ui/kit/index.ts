@@ -35,6 +35,7 @@ export {
   isX,
   isXWindow,
 } from './platformFlags';
+export { PageHeader } from './PageHeader';
 export { PictureBand, type PictureBandProps } from './PictureBand';
 export { StartBackground, type StartBackgroundProps } from './StartBackground';
 export { PictureStep, type PictureStepProps } from './PictureStep';

@@ -34,4 +34,10 @@ export {
   type RunOptions,
 } from './requestPattern';
 export { ScreenFocusContext, useIsScreenFocused } from './screenFocus';
-export { isStatus, type Operation, type ResultRecord, type ServiceRecord } from './types';
+export {
+  dataOnSuccess,
+  isStatus,
+  type Operation,
+  type ResultRecord,
+  type ServiceRecord,
+} from './types';

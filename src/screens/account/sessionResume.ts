@@ -5,7 +5,7 @@
  * set-up stage, as a login would have sent them. A refusal or any other failure leaves the
  * login screen to the user.
  */
-import { isStatus, type ResultRecord } from '../../core/api/types';
+import { dataOnSuccess, type ResultRecord } from '../../core/api/types';
 import type { ProfileRecord } from '../../core/models/account';
 import { stageMove, type LoginMove } from './stageRouting';
 
@@ -31,12 +31,13 @@ export async function resumeSession({
   } catch {
     return null;
   }
-  if (!record || !isStatus(record.status, 200) || !record.data) return null;
+  const profile = dataOnSuccess(record);
+  if (!profile) return null;
   try {
     await chatSignIn();
   } catch (error) {
     console.warn('[resume] chat sign-in failed:', (error as { code?: unknown })?.code ?? 'no code');
     return null;
   }
-  return stageMove(record.data.stage, 'autoLogin', {});
+  return stageMove(profile.stage, 'autoLogin', {});
 }

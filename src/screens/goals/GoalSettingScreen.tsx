@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation/useNavigator';
-import { isStatus, useRequestState } from '../../core/api';
+import { dataOnSuccess, useRequestState } from '../../core/api';
 import { platform } from '../../platform/registry';
 import {
   fonts,
@@ -50,9 +50,9 @@ export function GoalSetting() {
         quietly(handleLocalAction({ type: localActions.GET_GOAL_DATA, accessToken })),
         quietly(handleLocalAction({ type: localActions.GET_PARTNER_DETAIL, accessToken })),
       ]);
-      if (!goal || !isStatus(goal.status, 200) || !goal.data) return null;
-      const name = partner && isStatus(partner.status, 200) ? partner.data?.first_name : undefined;
-      return partnerGoalView(goal.data, name);
+      const goalRecord = dataOnSuccess(goal);
+      if (!goalRecord) return null;
+      return partnerGoalView(goalRecord, dataOnSuccess(partner)?.first_name);
     } finally {
       request.setIsLoading(false);
     }

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useNavigator } from '../../app/navigation/useNavigator';
 import { useNavigation } from '@react-navigation/native';
 import { useChatService } from '../../chat/chatContext';
-import { isStatus } from '../../core/api';
+import { dataOnSuccess } from '../../core/api';
 import { platform } from '../../platform/registry';
 import {
   PageHeader,
@@ -49,7 +49,7 @@ export function YourDataScreen() {
           accessToken,
         });
         if (!partner) throw new Error('not signed in');
-        const record = isStatus(partner.status, 200) ? (partner.data ?? null) : null;
+        const record = dataOnSuccess(partner);
         const room = roomIdOf(record);
         const ownId = ownIdentity(userData)?._id;
         const partnerId = partnerIdOf(record);

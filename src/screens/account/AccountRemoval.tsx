@@ -3,8 +3,6 @@
  * confirmation, one request, the partner's event, then the stored sign-in and the lock go
  * and registration is the one route left.
  */
-import { StyleSheet, Text } from 'react-native';
-
 import type { AppLock } from '../../app/lock/appLock';
 import { forgetAppLock } from '../../app/lock/lockStore';
 import type { Navigator } from '../../app/navigation/navigator';
@@ -15,44 +13,17 @@ import {
 } from '../../core/operations/partnerEventRunner';
 import type { PartnerTokenReply } from '../../core/models/account';
 import type { ResultRecord } from '../../core/store';
-import { AlertDialog } from '../../ui/kit/AlertDialog';
-import { fonts } from '../../ui/kit/fonts';
-import { fontSize } from '../../ui/kit/fontScale';
+import { LossConfirmation, type LossConfirmationProps } from '../../ui/kit/LossConfirmation';
 import { messages } from '../../ui/kit/messages';
-import { palette } from '../../ui/kit/palette';
-import { TextLink } from '../../ui/kit/TextLink';
 
 export const DELETE_CONFIRMATION = 'Are you sure want to delete your account?';
-export const DOWNLOAD_FIRST = 'Download your data first?';
 
-export interface DeleteAccountDialogProps {
-  visible: boolean;
-  onConfirm: () => void;
-  onCancel: () => void;
-  onDownloadFirst: () => void;
-}
+export type DeleteAccountDialogProps = Omit<LossConfirmationProps, 'message' | 'loss'>;
 
 /** The confirmation: what goes, the way to keep a copy first, and the red "YES". */
-export function DeleteAccountDialog({
-  visible,
-  onConfirm,
-  onCancel,
-  onDownloadFirst,
-}: DeleteAccountDialogProps) {
+export function DeleteAccountDialog(props: DeleteAccountDialogProps) {
   return (
-    <AlertDialog
-      visible={visible}
-      message={DELETE_CONFIRMATION}
-      okButtonText="YES"
-      onOkPress={onConfirm}
-      cancelVisible
-      cancelButtonText="NO"
-      onCancelPress={onCancel}
-      buttonStyle={destructiveButton}
-    >
-      <Text style={styles.loss}>{messages.DeleteAccountLoss}</Text>
-      <TextLink title={DOWNLOAD_FIRST} onPress={onDownloadFirst} />
-    </AlertDialog>
+    <LossConfirmation message={DELETE_CONFIRMATION} loss={messages.DeleteAccountLoss} {...props} />
   );
 }
 
@@ -85,16 +56,3 @@ export async function removeAccount({
   );
   return true;
 }
-
-/** The kit's red for the button that destroys something. */
-export const destructiveButton = { backgroundColor: palette.redDeep };
-
-const styles = StyleSheet.create({
-  loss: {
-    fontFamily: fonts.Light,
-    fontSize: fontSize.xsmall,
-    color: palette.TextColor,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-});

@@ -13,18 +13,17 @@ import { emptyProfile } from '../../core/models/account';
 import { profileOf, type RootState } from '../../core/store';
 import { platform } from '../../platform/registry';
 import {
-  AlertDialog,
   avatarSource,
   Decorative,
   DialogButtons,
   fonts,
   fontSize,
+  LossConfirmation,
   messages,
   ModalCard,
   palette,
   RadioChoice,
   RequestFeedback,
-  TextLink,
   widthPercent,
 } from '../../ui/kit';
 import { useAppLock } from '../../app/lock/appLock';
@@ -40,12 +39,7 @@ import {
 } from './muteWindow';
 import { mutedLine } from './muteWindow';
 import { useSideMenuContainer } from './sideMenuContainer';
-import {
-  DeleteAccountDialog,
-  destructiveButton,
-  DOWNLOAD_FIRST,
-  removeAccount,
-} from '../account/AccountRemoval';
+import { DeleteAccountDialog, removeAccount } from '../account/AccountRemoval';
 
 export const UNPAIR_CONFIRMATION = 'Are you sure want to unpair with your partner?';
 
@@ -316,25 +310,17 @@ export function SideMenu(props: { navigation?: NavigationProp<ParamListBase> }) 
         />
       </ModalCard>
 
-      <AlertDialog
+      <LossConfirmation
         visible={unpairVisibility}
         message={UNPAIR_CONFIRMATION}
-        okButtonText="YES"
-        onOkPress={() => void onUnpair()}
-        cancelVisible
-        cancelButtonText="NO"
-        onCancelPress={() => setUnpairVisibility(false)}
-        buttonStyle={destructiveButton}
-      >
-        <Text style={styles.loss}>{messages.UnpairLoss}</Text>
-        <TextLink
-          title={DOWNLOAD_FIRST}
-          onPress={() => {
-            setUnpairVisibility(false);
-            openRoute({ route: 'YourData' });
-          }}
-        />
-      </AlertDialog>
+        loss={messages.UnpairLoss}
+        onConfirm={() => void onUnpair()}
+        onCancel={() => setUnpairVisibility(false)}
+        onDownloadFirst={() => {
+          setUnpairVisibility(false);
+          openRoute({ route: 'YourData' });
+        }}
+      />
       <DeleteAccountDialog
         visible={deleteAccountVisibility}
         onConfirm={() => void onDelete()}
@@ -404,13 +390,6 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   rowLabel: { fontFamily: fonts.Medium, fontSize: fontSize.small, color: 'white' },
   rowDetail: { marginTop: 2, fontFamily: fonts.Light, fontSize: fontSize.xxsmall, color: 'white' },
-  loss: {
-    fontFamily: fonts.Light,
-    fontSize: fontSize.xsmall,
-    color: palette.TextColor,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
   muteCard: { width: widthPercent(88), gap: 0 },
   muteTitle: {
     fontFamily: fonts.Bold,

@@ -16,6 +16,7 @@ export {
   type FontSizeName,
 } from './fontScale';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { DOWNLOAD_FIRST, LossConfirmation, type LossConfirmationProps } from './LossConfirmation';
 export { Logo } from './Logo';
 export { LogoHeader, type LogoHeaderProps } from './LogoHeader';
 export { ModalBackdrop, type ModalBackdropProps } from './ModalBackdrop';

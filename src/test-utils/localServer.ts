@@ -45,8 +45,11 @@ export interface LocalServer {
   answer(reply: Reply | ReplyHandler): void;
   /** How many answers are being held back. */
   readonly held: number;
-  /** Sends every held answer (to clients still waiting); resolves once they are out. */
-  release(): Promise<void>;
+  /**
+   * Sends the held answers (to clients still waiting), or only those to requests `which`
+   * picks; resolves once they are out.
+   */
+  release(which?: (request: ReceivedRequest) => boolean): Promise<void>;
   /** Forgets the requests, drops held answers and goes back to the default reply. */
   reset(): void;
   close(): Promise<void>;
@@ -55,7 +58,7 @@ export interface LocalServer {
 export async function startLocalServer(defaultReply: Reply = { body: {} }): Promise<LocalServer> {
   let received: ReceivedRequest[] = [];
   let handler: ReplyHandler = () => defaultReply;
-  let held: (() => Promise<void>)[] = [];
+  let held: { request: ReceivedRequest; send: () => Promise<void> }[] = [];
 
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -85,7 +88,7 @@ export async function startLocalServer(defaultReply: Reply = { body: {} }): Prom
           );
           response.end(reply.raw ?? JSON.stringify(reply.body), () => resolve());
         });
-      if (reply.hold) held.push(send);
+      if (reply.hold) held.push({ request: seen, send });
       else void send();
     });
   });
@@ -108,9 +111,10 @@ export async function startLocalServer(defaultReply: Reply = { body: {} }): Prom
     get held() {
       return held.length;
     },
-    async release() {
-      const sends = held.splice(0);
-      await Promise.all(sends.map((send) => send()));
+    async release(which = () => true) {
+      const going = held.filter((entry) => which(entry.request));
+      held = held.filter((entry) => !going.includes(entry));
+      await Promise.all(going.map((entry) => entry.send()));
     },
     reset() {
       received = [];

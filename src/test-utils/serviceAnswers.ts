@@ -29,8 +29,8 @@ export interface ServiceAnswers {
   origin(): string;
   /** How many answers given with `hold: true` are being kept back. */
   held(): number;
-  /** Sends the held answers to the clients still waiting for them. */
-  release(): Promise<void>;
+  /** Sends the held answers to the clients still waiting, or those to paths ending in `path`. */
+  release(path?: string): Promise<void>;
 }
 
 function read(origin: string, request: ReceivedRequest): SentRequest {
@@ -83,7 +83,12 @@ export function serveAnswers(): ServiceAnswers {
     all: sent,
     origin: () => server().origin,
     held: () => server().held,
-    release: () => server().release(),
+    release: (path) =>
+      server().release(
+        path === undefined
+          ? undefined
+          : (request) => read(server().origin, request).path.endsWith(path),
+      ),
   };
 }
 

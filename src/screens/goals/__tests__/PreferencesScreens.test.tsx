@@ -1,41 +1,34 @@
-import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// The questionnaire sends through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
 
-import {
-  fakeService,
-  ok,
-  type FakeAnswer,
-} from '../../../core/operations/__fixtures__/fakeService';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import type { Question } from '../../../core/operations/goals';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { settle } from '../../../test-utils/timers';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
+import type { Reply } from '../../../test-utils/localServer';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 
 import { PreferencesDetail } from '../PreferencesDetailScreen';
 import { Preferences } from '../PreferencesScreen';
 import { dashboardFixture, profileFixture } from '../../../core/models/__fixtures__/records';
 
-/** The next request to an address ending in a key waits until the test opens its gate. */
-const mockGates = new Map<string, Promise<void>[]>();
-jest.mock('../../../core/api/makeRequest', () => {
-  const fake = require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule();
-  return {
-    makeRequest: async (url: string, ...rest: unknown[]) => {
-      const gates = [...mockGates].find(([key]) => url.endsWith(key))?.[1];
-      const gate = gates?.shift();
-      if (gate) await gate;
-      return fake.makeRequest(url, ...rest);
-    },
-  };
-});
+const service = serveAnswers();
 
-function gate(path: string): () => void {
-  let open = () => {};
-  const gates = mockGates.get(path) ?? [];
-  gates.push(new Promise<void>((resolve) => (open = resolve)));
-  mockGates.set(path, gates);
-  return open;
-}
+/** Waits until `check` holds: the service's replies arrive on their own time. */
+const until = (check: () => void) => waitFor(check);
+/** Waits until the text shows. */
+const shows = (text: string) => until(() => expect(screen.getByText(text)).toBeTruthy());
+/** Lets the held answers to `path` go. */
+const letGo = (path: string) =>
+  act(async () => {
+    await service.release(path);
+  });
 
 const QUESTIONS = 'goals/getgoalsettings';
 const SAVE = 'goals/savegoalsettings';
@@ -68,10 +61,8 @@ let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakePlatform();
-  fakeService.reset();
-  mockGates.clear();
-  fakeService.answer(QUESTIONS, ok({ settings: [mood, place] }));
-  fakeService.answer(SAVE, ok({ message: 'Saved.' }));
+  service.answer(QUESTIONS, ok({ settings: [mood, place] }));
+  service.answer(SAVE, ok({ message: 'Saved.' }));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -113,27 +104,21 @@ describe('the introduction', () => {
   it('skip sends exactly the skip record and resets to the drawer', async () => {
     const { routeNames } = show('intro');
     fireEvent.press(screen.getByText('or Skip This Step'));
-    await settle();
-    expect(fakeService.to(SAVE).map((r) => r.body)).toEqual([{ skip: true }]);
-    expect(fakeService.to(SAVE)[0].headers['x-access-token']).toBe('tok-A');
-    expect(routeNames()).toEqual(['DrawerNavigator']);
+    await until(() => expect(routeNames()).toEqual(['DrawerNavigator']));
+    expect(service.to(SAVE).map((r) => r.body)).toEqual([{ skip: true }]);
+    expect(service.to(SAVE)[0].headers['x-access-token']).toBe('tok-A');
   });
 
-  it.each<[string, FakeAnswer | 'offline', string]>([
+  it.each<[string, Reply | 'offline', string]>([
     ['a refusal', ok({ status: 500, message: 'Try again.' }), 'Try again.'],
-    [
-      'a failure',
-      new Error('socket hang up'),
-      'Sorry for the inconvenience, please try again later.',
-    ],
+    ['a failure', { drop: true }, 'Sorry for the inconvenience, please try again later.'],
     ['offline', 'offline', 'Please check your internet connection and try again.'],
   ])('%s keeps the user on the introduction', async (_name, answer, text) => {
     if (answer === 'offline') fake.network.setOnline(false);
-    else fakeService.answer(SAVE, answer);
+    else service.answer(SAVE, answer);
     const { routeNames } = show('intro');
     fireEvent.press(screen.getByText('or Skip This Step'));
-    await settle();
-    expect(screen.getByText(text)).toBeTruthy();
+    await shows(text);
     expect(routeNames()).toEqual(['goalSettingScreen', 'preferencesScreen']);
   });
 
@@ -149,8 +134,7 @@ describe('the introduction', () => {
 describe('the questionnaire', () => {
   it('choose, unchoose, a custom text, and the save joins the titles', async () => {
     const { routeNames } = show('detail', { from: 'SignUp' });
-    await settle();
-    expect(screen.getByText('Mood')).toBeTruthy();
+    await shows('Mood');
     expect(screen.getByText('How should it feel?')).toBeTruthy();
     fireEvent.press(box('Romantic'));
     fireEvent.press(box('Playful'));
@@ -176,9 +160,9 @@ describe('the questionnaire', () => {
     expect(screen.getByText('Place')).toBeTruthy();
     expect(screen.queryByRole('checkbox', { name: 'Custom' })).toBeNull();
     fireEvent.press(screen.getByLabelText('Next'));
-    await settle();
+    await until(() => expect(routeNames()).toEqual(['DrawerNavigator']));
 
-    expect(fakeService.to(SAVE).map((r) => r.body)).toEqual([
+    expect(service.to(SAVE).map((r) => r.body)).toEqual([
       [
         { question_id: 1, answer: 'Playful, Slow', custom_answer: 'By candlelight' },
         { question_id: 2, answer: '', custom_answer: '' },
@@ -190,7 +174,7 @@ describe('the questionnaire', () => {
 
   it('"Custom" with a stored text removes it without opening the panel', async () => {
     show('detail', { from: 'SignUp' });
-    await settle();
+    await shows('Mood');
     fireEvent.press(box('Custom'));
     fireEvent.changeText(screen.getByPlaceholderText(/Type your custom/), 'Sea');
     fireEvent.press(screen.getByLabelText('Save custom answer'));
@@ -200,22 +184,21 @@ describe('the questionnaire', () => {
   });
 
   it('a refused save keeps the choices on the last page', async () => {
-    fakeService.answer(SAVE, ok({ status: 400, message: 'Invalid answer.' }));
+    service.answer(SAVE, ok({ status: 400, message: 'Invalid answer.' }));
     show('detail', { from: 'SignUp' });
-    await settle();
+    await shows('Mood');
     fireEvent.press(screen.getByLabelText('Next'));
     await settle();
     fireEvent.press(box('Shower'));
     fireEvent.press(screen.getByLabelText('Next'));
-    await settle();
-    expect(screen.getByText('Invalid answer.')).toBeTruthy();
+    await shows('Invalid answer.');
     fireEvent.press(screen.getByText('OK'));
     expect(checked('Shower')).toBe(true);
   });
 
   it('after the header back the page index follows once the pager has settled', async () => {
     const { routeNames } = show('detail', { from: 'SignUp' });
-    await settle();
+    await shows('Mood');
     // measured as a phone lays it out: only then do its pages slide
     fireEvent(screen.getByLabelText('Step 1 of 2'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
@@ -239,33 +222,38 @@ describe('the questionnaire', () => {
   });
 
   it('a reply of an earlier visit that lands after the return changes nothing', async () => {
-    fakeService.answer(QUESTIONS, ok({ settings: [mood, place] }), ok({ settings: [place] }));
-    const openFirstVisit = gate(QUESTIONS);
+    // the first visit's reply is held and names only the second question; the second
+    // visit's comes at once
+    service.answer(
+      QUESTIONS,
+      { ...ok({ settings: [place] }), hold: true },
+      ok({ settings: [mood, place] }),
+    );
     const { navigation } = show('detail', { from: 'SignUp' });
-    await settle();
+    await until(() => expect(service.held()).toBe(1));
     act(() => navigation.dispatch(StackActions.push('FAQ')));
     await settle();
     act(() => navigation.goBack());
+    await shows('Mood');
+    await letGo(QUESTIONS);
+    await until(() => expect(service.held()).toBe(0));
     await settle();
-    expect(screen.getByText('Mood')).toBeTruthy();
-    openFirstVisit();
-    await settle();
-    expect(fakeService.to(QUESTIONS)).toHaveLength(2);
+    expect(service.to(QUESTIONS)).toHaveLength(2);
     expect(screen.getByText('Mood')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('leaving and coming back starts again at the first question with nothing chosen', async () => {
     const { navigation } = show('detail', { from: 'SignUp' });
-    await settle();
+    await shows('Mood');
     fireEvent.press(box('Slow'));
     fireEvent.press(screen.getByLabelText('Next'));
     await settle();
     act(() => navigation.dispatch(StackActions.push('FAQ')));
     await settle();
     act(() => navigation.goBack());
-    await settle();
-    expect(fakeService.to(QUESTIONS)).toHaveLength(2);
+    await until(() => expect(service.to(QUESTIONS)).toHaveLength(2));
+    await until(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.queryByLabelText('Previous')).toBeNull();
     expect(checked('Slow')).toBe(false);
   });
@@ -280,13 +268,13 @@ describe('the partner view', () => {
   });
 
   it('marks a match, bolds the shared title, and the cells do not respond', async () => {
-    fakeService.answer(
+    service.answer(
       PARTNER,
       ok({ settings: [saved(mood, 'Romantic, Slow'), saved(place, 'Shower')] }),
     );
-    fakeService.answer(OURS, ok({ settings: [saved(mood, 'Slow'), saved(place, 'Bedroom')] }));
+    service.answer(OURS, ok({ settings: [saved(mood, 'Slow'), saved(place, 'Bedroom')] }));
     show('detail');
-    await settle();
+    await shows('Matched');
     expect(screen.getByText("Partner's Preferences")).toBeTruthy();
     expect(screen.getByLabelText("Partner's photo")).toBeTruthy();
     expect(screen.getByText('Matched')).toBeTruthy();
@@ -302,45 +290,42 @@ describe('the partner view', () => {
     await settle();
     expect(screen.getByText('Place')).toBeTruthy();
     expect(screen.queryByText('Matched')).toBeNull();
-    expect(fakeService.to(SAVE)).toEqual([]);
+    expect(service.to(SAVE)).toEqual([]);
   });
 
   it('a custom text replaces the grid; equal custom texts match', async () => {
-    fakeService.answer(PARTNER, ok({ settings: [saved(mood, '', 'By the sea')] }));
-    fakeService.answer(OURS, ok({ settings: [saved(mood, '', 'By the sea')] }));
+    service.answer(PARTNER, ok({ settings: [saved(mood, '', 'By the sea')] }));
+    service.answer(OURS, ok({ settings: [saved(mood, '', 'By the sea')] }));
     show('detail');
-    await settle();
-    expect(screen.getByText('By the sea')).toBeTruthy();
+    await shows('By the sea');
     expect(screen.getByText('Matched')).toBeTruthy();
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
 
   it('without partner answers shows the empty text', async () => {
-    fakeService.answer(PARTNER, ok({ settings: [] }));
-    fakeService.answer(OURS, ok({ settings: [saved(mood, 'Slow')] }));
+    service.answer(PARTNER, ok({ settings: [] }));
+    service.answer(OURS, ok({ settings: [saved(mood, 'Slow')] }));
     show('detail');
-    await settle();
-    expect(screen.getByText("Your partner doesn't set any preferences.")).toBeTruthy();
+    await shows("Your partner doesn't set any preferences.");
   });
 
   it.each<[string, string, string]>([
     ['the partner answers first', PARTNER, OURS],
     ['the own answers come first', OURS, PARTNER],
   ])('%s: the overlay waits for both, then the match shows', async (_name, early, late) => {
-    fakeService.answer(PARTNER, ok({ settings: [saved(mood, 'Slow')] }));
-    fakeService.answer(OURS, ok({ settings: [saved(mood, 'Slow, Playful')] }));
-    const openEarly = gate(early);
-    const openLate = gate(late);
+    service.answer(PARTNER, { ...ok({ settings: [saved(mood, 'Slow')] }), hold: true });
+    service.answer(OURS, { ...ok({ settings: [saved(mood, 'Slow, Playful')] }), hold: true });
     show('detail');
+    await until(() => expect(service.held()).toBe(2));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await letGo(early);
+    // the first reply is in once only the second is held; the overlay stays for it
+    await until(() => expect(service.held()).toBe(1));
     await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    openEarly();
-    await settle();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    openLate();
-    await settle();
+    await letGo(late);
+    await shows('Matched');
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText('Matched')).toBeTruthy();
     expect(screen.getByText('Slow')).toHaveStyle({ fontFamily: expect.stringMatching(/bold/i) });
   });
 });

@@ -1,11 +1,17 @@
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// The wizard sends through the real request function to an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
+
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { GoalWizardParams } from '../../../app/navigation/routes';
-import { fakeService, ok } from '../../../core/operations/__fixtures__/fakeService';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { settle } from '../../../test-utils/timers';
 import { renderInProbeStack } from '../../../test-utils/probeStack';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 
 import {
   CREATE,
@@ -22,38 +28,22 @@ import {
 import { GoalSetupNew } from '../GoalSetUpScreen';
 import { dashboardFixture, profileFixture } from '../../../core/models/__fixtures__/records';
 
-/** The next request to an address ending in a key waits until the test opens its gate. */
-const mockGates = new Map<string, Promise<void>>();
-jest.mock('../../../core/api/makeRequest', () => {
-  const fake = require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule();
-  return {
-    makeRequest: async (url: string, ...rest: unknown[]) => {
-      const key = [...mockGates.keys()].find((path) => url.endsWith(path));
-      if (key !== undefined) {
-        const gate = mockGates.get(key);
-        mockGates.delete(key);
-        await gate;
-      }
-      return fake.makeRequest(url, ...rest);
-    },
-  };
-});
+const service = serveAnswers();
 
-function gate(path: string): () => void {
-  let open = () => {};
-  mockGates.set(path, new Promise<void>((resolve) => (open = resolve)));
-  return open;
-}
+/** Waits until `check` holds: the service's replies arrive on their own time. */
+const until = (check: () => void) => waitFor(check);
+/** Waits until the text shows. */
+const shows = (text: string) => until(() => expect(screen.getByText(text)).toBeTruthy());
+const INFO = 'info/getInfoMessages';
+const PARTNER = 'users/getpartnerdetail';
 
 let fake: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers({ now: TODAY });
   fake = createFakePlatform();
-  fakeService.reset();
-  mockGates.clear();
-  fakeService.answer('users/getpartnerdetail', ok({ result: { first_name: 'Ben' } }));
-  fakeService.answer(
-    'info/getInfoMessages',
+  service.answer(PARTNER, ok({ result: { first_name: 'Ben' } }));
+  service.answer(
+    INFO,
     ok({
       result: [
         { key: 'contact_info', title: 'Who starts', description: 'Share the initiative.' },
@@ -61,7 +51,7 @@ beforeEach(() => {
       ],
     }),
   );
-  fakeService.answer(PUSH, { body: { success: 1, failure: 0 } });
+  service.answer(PUSH, { body: { success: 1, failure: 0 } });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -124,18 +114,18 @@ async function toLastPage(count = '12', share = 40) {
   await next();
 }
 
-const dialogText = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+const dialogText = (text: string) => shows(text);
 
 describe('page checks', () => {
   it('refuses an untouched or invalid count and lets leading zeros through', async () => {
     show({ from: 'Login' });
     await settle();
     await next();
-    dialogText('Please enter the number of goals.');
+    await dialogText('Please enter the number of goals.');
     fireEvent.press(screen.getByText('OK'));
     fireEvent.changeText(screen.getByLabelText('Planned connections'), '1.5');
     await next();
-    dialogText('Please enter a valid number of goals.');
+    await dialogText('Please enter a valid number of goals.');
     fireEvent.press(screen.getByText('OK'));
     fireEvent.changeText(screen.getByLabelText('Planned connections'), '007');
     await next();
@@ -159,7 +149,7 @@ describe('page checks', () => {
     await settle();
     fireEvent.changeText(screen.getByLabelText('Planned connections'), '5');
     await next();
-    expect(screen.getByText('Ben')).toBeTruthy();
+    await shows('Ben');
     slideTo(9);
     expect(screen.getByText('9%')).toBeTruthy();
     expect(screen.getByText('91%')).toBeTruthy();
@@ -167,7 +157,7 @@ describe('page checks', () => {
       text: '9% you, 91% Ben',
     });
     await next();
-    dialogText("Both partner's intimacy initiation ratio should be at least 10%.");
+    await dialogText("Both partner's intimacy initiation ratio should be at least 10%.");
     fireEvent.press(screen.getByText('OK'));
     slideTo(10);
     await next();
@@ -192,8 +182,9 @@ describe('page checks', () => {
     await settle();
     fireEvent.changeText(screen.getByLabelText('Planned connections'), '5');
     await next();
+    await until(() => expect(service.to(INFO)).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Info: initiative'));
-    expect(screen.getByText('Share the initiative.')).toBeTruthy();
+    await shows('Share the initiative.');
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Share the initiative.')).toBeNull();
   });
@@ -231,13 +222,15 @@ describe('the time pickers', () => {
 
 describe('creating the first goal', () => {
   it('sends the record, shows the summary, pushes "mapping" and opens the preferences', async () => {
-    fakeService.answer(CREATE, ok({ message: 'Goal created.', fcmid: 'device-B' }));
+    service.answer(CREATE, ok({ message: 'Goal created.', fcmid: 'device-B' }));
     const { routeNames } = show({ from: 'Login' });
     await settle();
     await toLastPage('007', 40);
     await next();
+    await shows('Your intimacy goals are set!');
+    await until(() => expect(service.to(PUSH)).toHaveLength(1));
 
-    expect(fakeService.to(CREATE)[0].body).toEqual({
+    expect(service.to(CREATE)[0].body).toEqual({
       connect_number: '7',
       initiator_count: 40,
       initiator_count1: 60,
@@ -251,9 +244,9 @@ describe('creating the first goal', () => {
     expect(screen.getByText(/Ada\s+40%\s+Ben\s+60%/)).toBeTruthy();
     expect(screen.getByText("Next you'll define\nyour preferences.")).toBeTruthy();
     expect(screen.queryByLabelText('Back')).toBeNull();
-    const pushes = fakeService.to(PUSH);
+    const pushes = service.to(PUSH);
     expect(pushes.map((push) => push.body)).toEqual([MAPPING_PUSH]);
-    expect(fakeService.to(SAVE)).toEqual([]);
+    expect(service.to(SAVE)).toEqual([]);
 
     await next();
     expect(routeNames()).toEqual(['Dashboard', 'goalSetUpScreen', 'preferencesScreen']);
@@ -263,18 +256,19 @@ describe('creating the first goal', () => {
     ['while muted the push still goes', true, 'device-B'],
     ['a partner without a device token gets no push', false, ''],
   ])('%s', async (_name, muted, token) => {
-    fakeService.answer(CREATE, ok({ fcmid: token }));
+    service.answer(CREATE, ok({ fcmid: token }));
     show({ from: 'Login' }, { muted });
     await settle();
     await toLastPage();
     await next();
-    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
-    expect(fakeService.to(PUSH)).toHaveLength(token ? 1 : 0);
+    await shows('Your intimacy goals are set!');
+    if (token) await until(() => expect(service.to(PUSH)).toHaveLength(1));
+    else expect(service.to(PUSH)).toHaveLength(0);
     expect(screen.queryByText('KIVO!')).toBeNull();
   });
 
   it('a refusal shows the service message and stays on page 4', async () => {
-    fakeService.answer(
+    service.answer(
       CREATE,
       ok({ status: 409, message: 'Your partner has already created the goal.' }),
     );
@@ -282,10 +276,52 @@ describe('creating the first goal', () => {
     await settle();
     await toLastPage();
     await next();
-    dialogText('Your partner has already created the goal.');
+    await dialogText('Your partner has already created the goal.');
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getByLabelText('Accountability notification time, 10:00 PM')).toBeTruthy();
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(service.to(PUSH)).toEqual([]);
+  });
+
+  it.each<[string, Parameters<typeof service.answer>[1], boolean]>([
+    [
+      'holds the goal sent: the summary and the push follow',
+      ok({
+        result: {
+          id: 9,
+          connect_number: '5',
+          initiator_count: 40,
+          initiator_count1: 60,
+          intimate_time: utc('09:00 PM'),
+          intimate_request_time: utc('05:00 PM'),
+          intimate_account_time: utc('10:00 PM'),
+        },
+      }),
+      true,
+    ],
+    [
+      'holds none: the failure, and the user stays on page 4',
+      ok({ status: 404, message: 'No goal.' }),
+      false,
+    ],
+  ])('a creation whose reply was lost is read back; the month %s', async (_name, read, stored) => {
+    service.answer(CREATE, { drop: true });
+    service.answer(GOAL, read);
+    // the partner's device as the wizard read it on opening
+    service.answer(PARTNER, ok({ result: { first_name: 'Ben', fcmID: 'device-B' } }));
+    show({ from: 'Login' });
+    await settle();
+    await toLastPage('5', 40);
+    await next();
+    if (stored) {
+      await shows('Your intimacy goals are set!');
+      await until(() => expect(service.to(PUSH).map((push) => push.body)).toEqual([MAPPING_PUSH]));
+    } else {
+      await dialogText('Sorry for the inconvenience, please try again later.');
+      expect(screen.getByLabelText('Accountability notification time, 10:00 PM')).toBeTruthy();
+      expect(service.to(PUSH)).toEqual([]);
+    }
+    expect(service.to(CREATE)).toHaveLength(1);
+    expect(service.to(GOAL)).toHaveLength(1);
   });
 });
 
@@ -294,21 +330,21 @@ describe('a creation that ends late', () => {
     ['while the wizard stays in front: the summary and the push follow', true],
     ['once another screen covers the wizard: the push still goes, the summary does not', false],
   ])('%s', async (_case, stays) => {
-    fakeService.answer(CREATE, ok({ fcmid: 'device-B' }));
+    service.answer(CREATE, { ...ok({ fcmid: 'device-B' }), hold: true });
     const { navigation } = show({ from: 'Login' });
     await settle();
     await toLastPage('5', 40);
-    const release = gate(CREATE);
     fireEvent.press(screen.getByLabelText('Next'));
-    await settle();
-    expect(fakeService.to(CREATE)).toHaveLength(0);
+    await until(() => expect(service.held()).toBe(1));
 
     if (!stays) act(() => navigation.dispatch(StackActions.push('FAQ')));
-    release();
-    await settle(SLIDE_END_MS);
-    expect(fakeService.to(CREATE)).toHaveLength(1);
+    await act(async () => {
+      await service.release();
+    });
     // the partner is told either way: only what the user sees follows the focus
-    expect(fakeService.to(PUSH)).toHaveLength(1);
+    await until(() => expect(service.to(PUSH)).toHaveLength(1));
+    await settle(SLIDE_END_MS);
+    expect(service.to(CREATE)).toHaveLength(1);
     expect(
       screen.queryAllByText('Your intimacy goals are set!', { includeHiddenElements: true }),
     ).toHaveLength(stays ? 1 : 0);
@@ -327,35 +363,41 @@ describe('adjusting the goal from the dashboard', () => {
   };
 
   beforeEach(() => {
-    fakeService.answer(GOAL, ok({ result: stored }));
-    fakeService.answer(UPDATE, ok({ message: 'Goal updated.', patner_fcmid: 'device-B' }));
-    fakeService.answer(SAVE, ok({ Data: { id: 88 } }));
+    service.answer(GOAL, ok({ result: stored }));
+    service.answer(UPDATE, ok({ message: 'Goal updated.', patner_fcmid: 'device-B' }));
+    service.answer(SAVE, ok({ Data: { id: 88 } }));
   });
 
   async function openWith(muted = false) {
     const view = show({ from: 'Dashboard' }, { muted });
+    await until(() => expect(service.to(GOAL)).toHaveLength(1));
     await settle();
     return view;
   }
 
+  /** The loaded goal is in the wizard's first field. */
+  const loaded = () =>
+    until(() => expect(screen.getByLabelText('Planned connections').props.value).toBe('12'));
+
   it('starts from the loaded goal; an update that changes nothing tells nobody', async () => {
     const { routeNames } = await openWith();
-    expect(screen.getByLabelText('Planned connections').props.value).toBe('12');
+    await loaded();
     await next();
     expect(screen.getByText('40%')).toBeTruthy();
     await next();
     await next();
     await next();
-    expect(fakeService.to(UPDATE)).toHaveLength(1);
-    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+    await shows('Your intimacy goals are set!');
+    expect(service.to(UPDATE)).toHaveLength(1);
     expect(screen.queryByText("Next you'll define\nyour preferences.")).toBeNull();
-    expect(fakeService.to(SAVE)).toEqual([]);
-    expect(fakeService.to(PUSH)).toEqual([]);
+    expect(service.to(SAVE)).toEqual([]);
+    expect(service.to(PUSH)).toEqual([]);
     await next();
     expect(routeNames()).toEqual(['Dashboard']);
   });
 
   async function changeAccountabilityTime() {
+    await loaded();
     await next();
     await next();
     await next();
@@ -368,7 +410,8 @@ describe('adjusting the goal from the dashboard', () => {
   it('a changed accountability time saves the notification, then pushes "updatemapping"', async () => {
     await openWith();
     await changeAccountabilityTime();
-    expect(fakeService.to(SAVE).map((r) => r.body)).toEqual([
+    await until(() => expect(service.to(PUSH)).toHaveLength(1));
+    expect(service.to(SAVE).map((r) => r.body)).toEqual([
       {
         title: 'KIVO',
         message: 'Your partner has updated the goal successfully.',
@@ -378,33 +421,34 @@ describe('adjusting the goal from the dashboard', () => {
         user_id: 2,
       },
     ]);
-    expect(fakeService.to(PUSH).map((r) => (r.body as { to: string; data: unknown }).data)).toEqual(
-      [{ type: 'updatemapping', notification_id: 88 }],
-    );
+    expect(service.to(PUSH).map((r) => (r.body as { to: string; data: unknown }).data)).toEqual([
+      { type: 'updatemapping', notification_id: 88 },
+    ]);
   });
 
   it.each<[string, boolean, string]>([
     ['while muted', true, 'device-B'],
     ['without a partner device token', false, ''],
   ])('%s the change is saved for the partner but not pushed', async (_name, muted, token) => {
-    fakeService.answer(UPDATE, ok({ message: 'Goal updated.', patner_fcmid: token }));
+    service.answer(UPDATE, ok({ message: 'Goal updated.', patner_fcmid: token }));
     await openWith(muted);
     await changeAccountabilityTime();
-    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
-    expect(fakeService.to(SAVE)).toHaveLength(1);
-    expect(fakeService.to(PUSH)).toEqual([]);
+    await shows('Your intimacy goals are set!');
+    await until(() => expect(service.to(SAVE)).toHaveLength(1));
+    await settle();
+    expect(service.to(PUSH)).toEqual([]);
     expect(screen.queryByText('KIVO!')).toBeNull();
   });
 
   it('a goal that failed to load is never updated: the load message shows again', async () => {
-    fakeService.answer(GOAL, ok({ status: 404, message: 'No goal has been set yet.' }));
+    service.answer(GOAL, ok({ status: 404, message: 'No goal has been set yet.' }));
     await openWith();
-    dialogText('No goal has been set yet.');
+    await dialogText('No goal has been set yet.');
     fireEvent.press(screen.getByText('OK'));
     await toLastPage();
     await next();
-    dialogText('No goal has been set yet.');
-    expect(fakeService.to(UPDATE)).toEqual([]);
+    await dialogText('No goal has been set yet.');
+    expect(service.to(UPDATE)).toEqual([]);
   });
 });
 
@@ -413,22 +457,21 @@ describe('renewing a reached goal', () => {
     ['10 of 9 done creates the new goal', 10, '9', true],
     ['3 of 8 done: the partner has already set it', 3, '8', false],
   ])('%s', async (_name, done, planned, creates) => {
-    fakeService.answer(
-      DASHBOARD,
-      ok({ result: { complete_count: done, connect_number: planned } }),
-    );
-    fakeService.answer(CREATE_NEW, ok({ fcmid: 'device-B' }));
+    service.answer(DASHBOARD, ok({ result: { complete_count: done, connect_number: planned } }));
+    service.answer(CREATE_NEW, ok({ fcmid: 'device-B' }));
     const { routeNames } = show({ from: 'CompleteGoal' });
     await settle();
     await toLastPage();
     await next();
-    expect(fakeService.to(CREATE_NEW)).toHaveLength(creates ? 1 : 0);
-    expect(fakeService.to(PUSH)).toHaveLength(creates ? 1 : 0);
     if (creates) {
-      expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+      await shows('Your intimacy goals are set!');
+      await until(() => expect(service.to(PUSH)).toHaveLength(1));
+      expect(service.to(CREATE_NEW)).toHaveLength(1);
       await next();
     } else {
-      dialogText('Your partner has already created new goal.');
+      await dialogText('Your partner has already created new goal.');
+      expect(service.to(CREATE_NEW)).toHaveLength(0);
+      expect(service.to(PUSH)).toHaveLength(0);
       fireEvent.press(screen.getByText('OK'));
       await settle();
     }
@@ -440,7 +483,7 @@ describe('a double tap on the last page', () => {
   // After the first creation the month's goal is new, so a second dashboard read would
   // report it as the partner's.
   const reachedThenRenewed = () =>
-    fakeService.answer(
+    service.answer(
       DASHBOARD,
       ok({ result: { complete_count: 9, connect_number: '9' } }),
       ok({ result: { complete_count: 0, connect_number: '12' } }),
@@ -452,39 +495,42 @@ describe('a double tap on the last page', () => {
     ['adjusting sends one update', 'Dashboard', [UPDATE]],
   ])('%s', async (_name, from, expected) => {
     reachedThenRenewed();
-    fakeService.answer(GOAL, ok({ result: { id: 5, connect_number: '9', initiator_count: 40 } }));
-    fakeService.answer(CREATE, ok({ fcmid: 'device-B' }));
-    fakeService.answer(CREATE_NEW, ok({ fcmid: 'device-B' }));
-    fakeService.answer(UPDATE, ok({ patner_fcmid: 'device-B' }));
-    fakeService.answer(SAVE, ok({ Data: { id: 88 } }));
+    service.answer(GOAL, ok({ result: { id: 5, connect_number: '9', initiator_count: 40 } }));
+    service.answer(CREATE, ok({ fcmid: 'device-B' }));
+    service.answer(CREATE_NEW, ok({ fcmid: 'device-B' }));
+    service.answer(UPDATE, ok({ patner_fcmid: 'device-B' }));
+    service.answer(SAVE, ok({ Data: { id: 88 } }));
     show({ from });
+    if (from === 'Dashboard') {
+      await until(() => expect(screen.getByLabelText('Planned connections').props.value).toBe('9'));
+    }
     await settle();
     await toLastPage();
     const submit = screen.getByLabelText('Next');
     fireEvent.press(submit);
     fireEvent.press(submit);
+    await shows('Your intimacy goals are set!');
     await settle();
     const goalRequests = [DASHBOARD, CREATE, CREATE_NEW, UPDATE];
-    expect(goalRequests.flatMap((path) => fakeService.to(path).map(() => path))).toEqual(expected);
-    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+    expect(goalRequests.flatMap((path) => service.to(path).map(() => path))).toEqual(expected);
     expect(screen.queryByText('Your partner has already created new goal.')).toBeNull();
   });
 
   it('a failed renewal lets the next tap try again', async () => {
-    fakeService.answer(
+    service.answer(
       DASHBOARD,
-      new Error('network'),
+      { drop: true },
       ok({ result: { complete_count: 9, connect_number: '9' } }),
     );
-    fakeService.answer(CREATE_NEW, ok({ fcmid: 'device-B' }));
+    service.answer(CREATE_NEW, ok({ fcmid: 'device-B' }));
     show({ from: 'CompleteGoal' });
     await settle();
     await toLastPage();
     await next();
-    dialogText('Sorry for the inconvenience, please try again later.');
+    await dialogText('Sorry for the inconvenience, please try again later.');
     fireEvent.press(screen.getByText('OK'));
     await next();
-    expect(fakeService.to(CREATE_NEW)).toHaveLength(1);
-    expect(screen.getByText('Your intimacy goals are set!')).toBeTruthy();
+    await shows('Your intimacy goals are set!');
+    expect(service.to(CREATE_NEW)).toHaveLength(1);
   });
 });

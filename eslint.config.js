@@ -71,6 +71,7 @@ module.exports = defineConfig([
       // loaded with the chat's records, never at start
       'src/chat/secure/crypto.ts',
       'src/chat/secure/messageCodec.ts',
+      'src/chat/secure/x25519.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -5,11 +5,12 @@
  */
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { bytesToHex, concatBytes, randomBytes } from '@noble/ciphers/utils.js';
-import { x25519 } from '@noble/curves/ed25519.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
 
 import { fromBase64, toBase64, utf8Encode } from '../../core/util/bytes';
+
+import { x25519 } from './x25519';
 
 export const KEY_BYTES = 32;
 export const NONCE_BYTES = 24;

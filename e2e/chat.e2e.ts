@@ -126,7 +126,7 @@ describe('the chat between two partners', () => {
         (records) => records.length === 3 && records.every((record) => record.received),
       );
       // Bo's phone found Ada's key and made the room key: his reply is end-to-end encrypted.
-      expect(all[2].text).toMatch(/^E2E1:/);
+      expect(all[2].text).toMatch(/^E2E2:/);
       expect(String(all[2].user._id)).toBe(String(b.id));
 
       // Ada was told of Bo's reply on the device she signed in with. (Ada wrote first, while

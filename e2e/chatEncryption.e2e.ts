@@ -90,7 +90,7 @@ describe('the end-to-end encrypted chat', () => {
       // What the database holds: marked texts that the shipped passphrase does not open.
       const stored = await stranger.until(room, (records) => records.length === 2);
       for (const record of stored) {
-        expect(record.text).toMatch(/^E2E1:[0-9a-f]{16}:[A-Za-z0-9+/]+={0,2}$/);
+        expect(record.text).toMatch(/^E2E2:[0-9a-f]{16}:[A-Za-z0-9+/]+={0,2}$/);
         expect(opensWithPassphrase(record.text, stranger.passphrase)).toBe(false);
         expect(record.text).not.toContain('only you');
       }

@@ -5,7 +5,13 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  signInWithCustomToken,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   getDatabase,
@@ -27,7 +33,23 @@ export interface StoredRecord {
   received: boolean;
 }
 
-export async function chatDatabase() {
+/** The chat sign-in the stack hands a REST access token, as a phone gets it. */
+export async function chatTokenFor(
+  accessToken: string,
+): Promise<{ status: number; token?: string }> {
+  const reply = await fetch(`${new URL(appUrl()).origin}/chat/token`, {
+    method: 'POST',
+    headers: { 'x-access-token': accessToken },
+  });
+  const body = (await reply.json().catch(() => ({}))) as { token?: string };
+  return { status: reply.status, token: body.token };
+}
+
+/**
+ * A database client: signed in as the user of `accessToken` (with the token the stack gives
+ * that user), or, without one, with the shared account of older builds.
+ */
+export async function chatDatabase(accessToken?: string) {
   const service = new URL(appUrl()).origin;
   const config = (await (await fetch(`${service}/dev/config`)).json()) as Record<string, any>;
   const app: FirebaseApp = initializeApp(config.ChatDatabaseConfig, `e2e-chat-${Date.now()}`);
@@ -35,7 +57,13 @@ export async function chatDatabase() {
   connectAuthEmulator(auth, config.AuthEmulatorUrl, { disableWarnings: true });
   const db = getDatabase(app);
   connectDatabaseEmulator(db, config.ChatDatabaseEmulator.host, config.ChatDatabaseEmulator.port);
-  await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
+  if (accessToken) {
+    const { token } = await chatTokenFor(accessToken);
+    if (!token) throw new Error('no chat sign-in for that user');
+    await signInWithCustomToken(auth, token);
+  } else {
+    await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
+  }
   return {
     passphrase: config.ChatPassphrase as string,
     /** Resolves with the room's records once `done` holds for them. */
@@ -56,6 +84,13 @@ export async function chatDatabase() {
     },
     write: (room: string, record: object) =>
       push(ref(db, `messages_table/${room}`), { ...record, timestamp: serverTimestamp() }),
+    /** Resolves with the room's records, or rejects when the database refuses the read. */
+    read: (room: string) =>
+      new Promise<unknown>((resolve, reject) =>
+        onValue(ref(db, `messages_table/${room}`), (s) => resolve(s.val()), reject, {
+          onlyOnce: true,
+        }),
+      ),
     // signed out first: the database's token listener keeps a refresh timer running
     close: async () => {
       goOffline(db);

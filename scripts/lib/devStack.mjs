@@ -38,8 +38,6 @@ export function clientSecrets(env = process.env) {
 export function appBuildEnv(secrets) {
   return {
     EXPO_PUBLIC_PUSH_SERVER_KEY: secrets.pushServerKey,
-    EXPO_PUBLIC_CHAT_ACCOUNT_EMAIL: secrets.chatAccountEmail,
-    EXPO_PUBLIC_CHAT_ACCOUNT_PASSWORD: secrets.chatAccountPassword,
   };
 }
 

@@ -305,6 +305,14 @@ export function keyNodeRules(allowed: string): object {
         ...nothingElse,
       },
     },
+    // the newest message form a user's phones read: by that user alone, and only ever higher
+    forms: {
+      $user: {
+        '.write': `${allowed} && auth.uid === $user`,
+        '.validate':
+          'newData.isNumber() && newData.val() % 1 === 0 && newData.val() >= 1 && newData.val() <= 99 && (!data.exists() || newData.val() > data.val())',
+      },
+    },
     ...nothingElse,
   };
 }

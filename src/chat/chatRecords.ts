@@ -12,7 +12,8 @@ import {
   parseUtc,
   type DateInput,
 } from '../core/util/datePatterns';
-import { decodeStoredText } from './secure/messageCodec';
+import { settings } from '../core/settings';
+import { decodeStoredText, type DecodeContext, type ShownText } from './secure/messageCodec';
 import type { ChatMessage, ChatUser, MessageRecord, OutgoingMessage } from './types';
 
 const MINUTE_MS = 60000;
@@ -58,10 +59,36 @@ function localCreatedAt(stored: unknown): string {
   return utc.isValid() ? formatLocal(utc.toDate(), MONTH_DAY_YEAR_CLOCK) : stored;
 }
 
-export type StoredTextDecoder = (stored: string) => { text: string; unreadable: boolean };
+export type StoredTextDecoder = (
+  stored: string,
+  context: Omit<DecodeContext, 'keySince'>,
+) => ShownText;
 
 // without the room's keys, an end-to-end text is unreadable, never shown as stored
-const withoutKeys: StoredTextDecoder = (stored) => decodeStoredText('', stored, new Map());
+const withoutKeys: StoredTextDecoder = (stored, context) =>
+  decodeStoredText('', stored, new Map(), context);
+
+/**
+ * Whether a picture address is on the app's own picture host: anything else is never
+ * fetched, so a record cannot make the phones call another server.
+ */
+export function isOwnPicture(address: string, uploads: string = settings.UploadBaseUrl): boolean {
+  let url: URL;
+  let base: URL;
+  try {
+    url = new URL(address);
+    base = new URL(uploads);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.origin === base.origin &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname.startsWith(base.pathname)
+  );
+}
 
 /** A stored record as listeners see it; never throws, whatever the record holds. */
 export function parse(
@@ -79,10 +106,14 @@ export function parse(
     received: value.received === true,
   };
   if (typeof value.text === 'string') {
-    const shown = decode(value.text);
+    const shown = decode(value.text, {
+      place: { sender: String(message.user._id), key: message._id },
+      timestamp: message.timestamp.getTime(),
+    });
     message.text = shown.text;
     if (shown.unreadable) message.unreadable = true;
+    if (shown.notEncrypted) message.notEncrypted = true;
   }
-  if (typeof value.image === 'string' && value.image !== '') message.image = value.image;
+  if (typeof value.image === 'string' && isOwnPicture(value.image)) message.image = value.image;
   return message;
 }

@@ -1,16 +1,21 @@
 /**
  * The one chat service of the app: the couple's room in the realtime database, reached
- * through the Firebase JS SDK and signed in with the shared chat account. The SDK is loaded
- * on first use, so it is not part of the start bundle.
+ * through the Firebase JS SDK and signed in as the app's own user with a token from the
+ * relay. The SDK is loaded on first use, so it is not part of the start bundle.
  */
 import type { FirebaseApp } from 'firebase/app';
-import type { Auth, User } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import type { Database, DataSnapshot, Query } from 'firebase/database';
 
 import { settings } from '../core/settings';
 import { mapInSlices } from '../core/util/slices';
 import { platform } from '../platform/registry';
 import { pageOf } from './pageBounds';
+import { startChatSignIn, type ChatSessionSource, type ChatSignIn } from './chatSignIn';
+import { requestChatToken, type ChatTokenAnswer } from './chatToken';
+import { isRoomId, storeChatSession } from './storeSession';
+import { createOutbox, type OutboxEntry } from './outbox';
+import type { KeyValueStore } from '../platform/ports';
 import type { DeviceKeyStore, KeyDatabase, RoomSession } from './secure/roomSecurity';
 import type {
   ChatListener,
@@ -37,7 +42,10 @@ export interface ChatSdk {
 
 export interface ChatServiceOptions {
   load?: () => Promise<ChatSdk>;
-  account?: { email: string; password: string };
+  /** The session the sign-in is for; the app's store by default. */
+  session?: () => ChatSessionSource;
+  /** Asks the relay for a custom token; `settings.ChatTokenUrl` by default. */
+  requestToken?: (accessToken: string) => Promise<ChatTokenAnswer>;
   /** Where the local chat database and its sign-in listen (development); null for Firebase. */
   databaseEmulator?: { host: string; port: number } | null;
   authEmulatorUrl?: string | null;
@@ -45,6 +53,8 @@ export interface ChatServiceOptions {
   secrets?: () => DeviceKeyStore;
   /** How many records `history` reads at a time. */
   historyPage?: number;
+  /** Where unsent messages wait across restarts; the platform's key-value store by default. */
+  keyValue?: () => KeyValueStore;
 }
 
 /** How many of a room's messages a listen delivers first. */
@@ -62,10 +72,7 @@ async function loadSdk(): Promise<ChatSdk> {
   return { app: chatFirebaseApp(), database, auth };
 }
 
-/** A room id is one path segment the database accepts; anything else would reach another room. */
-export function isRoomId(roomId: unknown): roomId is string {
-  return typeof roomId === 'string' && roomId.trim() !== '' && !/[/.#$[\]]/.test(roomId);
-}
+export { isRoomId };
 
 /** The database SDKs already told to use WebSockets alone. */
 const webSocketsOnly = new WeakSet<object>();
@@ -80,10 +87,23 @@ function roomPath(roomId: string): string {
 const errorCode = (error: unknown) =>
   (error as { code?: unknown } | null)?.code ?? (error as Error | null)?.name ?? 'unknown';
 
+const defaultSession = (): ChatSessionSource => storeChatSession();
+
+/** The SDK's sign-in for an app, kept in memory only: every start asks the relay anew. */
+function authOf(sdk: ChatSdk): Auth {
+  try {
+    return sdk.auth.initializeAuth(sdk.app, { persistence: sdk.auth.inMemoryPersistence });
+  } catch {
+    // already set up for this app
+    return sdk.auth.getAuth(sdk.app);
+  }
+}
+
 export function createChatService(options: ChatServiceOptions = {}): ChatService {
   const load = options.load ?? loadSdk;
-  const account = () =>
-    options.account ?? { email: settings.ChatAccountEmail, password: settings.ChatAccountPassword };
+  const requestToken =
+    options.requestToken ??
+    ((accessToken: string) => requestChatToken({ url: settings.ChatTokenUrl, accessToken }));
 
   const secrets = options.secrets ?? (() => platform().secureCredentials);
   const historyPage = options.historyPage ?? HISTORY_PAGE;
@@ -94,26 +114,8 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     records: Records;
     keys: Keys;
   }> | null = null;
-  let user: User | null = null;
-  let attempt: Promise<void> | null = null;
-  let firstReport: Promise<void> | null = null;
-
-  const signIn = (sdk: ChatSdk, auth: Auth) => {
-    const { email, password } = account();
-    attempt ??= sdk.auth
-      .signInWithEmailAndPassword(auth, email, password)
-      .then(
-        () => undefined,
-        (error: unknown) => {
-          // the code alone: the error's text may carry the account
-          console.warn(`[chat] sign-in failed: ${String(errorCode(error))}`);
-        },
-      )
-      .finally(() => {
-        attempt = null;
-      });
-    return attempt;
-  };
+  let signIn: ChatSignIn | null = null;
+  const signInListeners = new Set<() => void>();
 
   const connect = () =>
     // The record codec comes with the SDK: the start page never reads a message.
@@ -133,7 +135,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
         const db = sdk.database.getDatabase(sdk.app);
         if (emulator) sdk.database.connectDatabaseEmulator(db, emulator.host, emulator.port);
 
-        const auth = sdk.auth.getAuth(sdk.app);
+        const auth = authOf(sdk);
         const authUrl =
           options.authEmulatorUrl === undefined
             ? settings.ChatAuthEmulatorUrl
@@ -141,13 +143,16 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
         // the login screen's sign-in attaches the same emulator; a second equal call does nothing
         if (authUrl) sdk.auth.connectAuthEmulator(auth, authUrl, { disableWarnings: true });
 
-        firstReport = new Promise<void>((resolve) => {
-          sdk.auth.onAuthStateChanged(auth, (next) => {
-            user = next;
-            if (!next) void signIn(sdk, auth);
-            resolve();
-          });
+        signIn = startChatSignIn({
+          session: (options.session ?? defaultSession)(),
+          requestToken,
+          signIn: async (token) => {
+            await sdk.auth.signInWithCustomToken(auth, token);
+          },
+          signOut: () => sdk.auth.signOut(auth),
         });
+        signIn.subscribe(() => signInListeners.forEach((listener) => listener()));
+        resendKept();
         return { sdk, db, auth, records, keys };
       },
       (error: unknown) => {
@@ -158,14 +163,13 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     ));
 
   /**
-   * Reads and writes wait for the sign-in under way: a listen the database refuses while
-   * signed out is dropped for good. Signed out with no attempt running (the last one failed),
-   * they try once more and then go on, and the database's rules decide.
+   * Reads and writes wait, however long, until the app is signed in as its own user for its
+   * current session: a listen the database refuses is dropped for good, and there is no
+   * other account to try.
    */
   const ready = async () => {
     const session = await connect();
-    await firstReport;
-    if (!user) await (attempt ?? signIn(session.sdk, session.auth));
+    await signIn!.ready();
     return session;
   };
 
@@ -176,6 +180,63 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
   const acknowledged = (key: string) => {
     unsent.delete(key);
     onAcknowledged.forEach((listener) => listener(key));
+  };
+  // the same messages kept in the device store until then, and told to the room's listeners
+  // at once, signed in or not
+  const outbox = createOutbox(options.keyValue ?? (() => platform().keyValue));
+  const onOutbox = new Set<(entry: OutboxEntry) => void>();
+  const told = (entry: OutboxEntry) => onOutbox.forEach((listener) => listener(entry));
+  const refused = async (entry: OutboxEntry) => {
+    unsent.delete(entry.key);
+    await outbox.markRefused(entry.key).catch(() => undefined);
+    told({ ...entry, refused: true });
+  };
+
+  /** Writes one kept message under its key; settles once acknowledged, rejects when refused. */
+  const write = async (entry: OutboxEntry) => {
+    const { sdk, db } = await ready();
+    const at = sdk.database.ref(db, `${roomPath(entry.roomId)}/${entry.key}`);
+    try {
+      await sdk.database.set(at, { ...entry.record, timestamp: sdk.database.serverTimestamp() });
+    } catch (error) {
+      // written before the restart, its answer lost: it is there, and that is all it needs
+      const there = await new Promise<boolean>((resolve) =>
+        sdk.database.onValue(
+          at,
+          (snapshot) => resolve(snapshot.exists()),
+          () => resolve(false),
+          {
+            onlyOnce: true,
+          },
+        ),
+      );
+      if (!there) {
+        await refused(entry);
+        // the message stays on screen, refused, with the offer to send it again
+        throw Object.assign(error as object, { kept: true });
+      }
+    }
+    await outbox.remove(entry.key).catch(() => undefined);
+    acknowledged(entry.key);
+  };
+
+  // what the last run left unsent goes out again, once, under the same keys
+  let resent = false;
+  const resendKept = () => {
+    if (resent) return;
+    resent = true;
+    outbox.list().then(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.refused || !isRoomId(entry.roomId)) continue;
+          unsent.add(entry.key);
+          write(entry).catch((error: unknown) =>
+            console.warn(`[chat] a kept message was refused: ${String(errorCode(error))}`),
+          );
+        }
+      },
+      () => undefined,
+    );
   };
 
   const keyDatabase: KeyDatabase = {
@@ -294,9 +355,35 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
         listener({ ...message, sent: true });
       };
       onAcknowledged.add(onAck);
+      // this phone's own unsent messages of the room, from the device store, at once
+      let kept: ((entry: OutboxEntry) => void) | null = null;
+      connect().then(
+        async ({ records }) => {
+          await keysRead(roomId).catch(() => undefined);
+          if (stopped) return;
+          const show = (entry: OutboxEntry) => {
+            if (entry.roomId !== roomId) return;
+            const message = records.parse(
+              { key: entry.key, val: () => ({ ...entry.record, timestamp: entry.at }) },
+              rooms.get(roomId)?.now()?.decode,
+            );
+            message.sent = false;
+            if (entry.refused) {
+              message.refused = true;
+              waiting.delete(entry.key);
+            } else waiting.set(entry.key, message);
+            listener(message);
+          };
+          kept = show;
+          onOutbox.add(show);
+          (await outbox.list().catch(() => [])).forEach(show);
+        },
+        () => undefined,
+      );
       // records shown as unreadable, handed out again once a new room key opens them
       const unreadable = new Map<string, Pick<DataSnapshot, 'key' | 'val'>>();
       let watch: (() => void) | null = null;
+      let relisten = () => undefined as unknown;
       ready().then(
         async ({ sdk, db, records }) => {
           // texts read before the room's keys would show as unreadable for a moment
@@ -332,15 +419,31 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
           watchersOf(roomId).add(watch);
           const { query, ref, limitToLast, onChildAdded } = sdk.database;
           const last = query(ref(db, path), limitToLast(LAST_MESSAGES));
-          stop = onChildAdded(last, deliver, (error) =>
-            console.warn(`[chat] the room listener was refused: ${String(errorCode(error))}`),
-          );
+          const listen = () => {
+            stop = onChildAdded(last, deliver, (error) => {
+              console.warn(`[chat] the room listener was refused: ${String(errorCode(error))}`);
+              // a sign-in that lapsed: listened again once the app is signed in anew
+              stop = null;
+              const again = () => {
+                if (stopped) signInListeners.delete(again);
+                else if (signIn?.signedIn()) {
+                  signInListeners.delete(again);
+                  listen();
+                }
+              };
+              signInListeners.add(again);
+              relisten = () => signInListeners.delete(again);
+            });
+          };
+          listen();
         },
         (error: unknown) =>
           console.warn(`[chat] the room could not be opened: ${String(errorCode(error))}`),
       );
       return () => {
         stopped = true;
+        relisten();
+        if (kept) onOutbox.delete(kept);
         onAcknowledged.delete(onAck);
         stop?.();
         stop = null;
@@ -375,21 +478,37 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
     onConnection(listener: (connected: boolean) => void) {
       let stopped = false;
       let stop: (() => void) | null = null;
+      // reachable and signed in as this app's user: either alone sends nothing
+      let reachable = false;
+      let last: boolean | null = null;
+      const tell = () => {
+        const now = reachable && signIn !== null && signIn.signedIn();
+        if (now === last) return;
+        last = now;
+        listener(now);
+      };
+      signInListeners.add(tell);
       connect().then(
         ({ sdk, db }) => {
           if (stopped) return;
           const { onValue, ref } = sdk.database;
-          stop = onValue(ref(db, '.info/connected'), (snapshot) =>
-            listener(snapshot.val() === true),
-          );
+          stop = onValue(ref(db, '.info/connected'), (snapshot) => {
+            reachable = snapshot.val() === true;
+            tell();
+          });
         },
-        () => listener(false),
+        () => tell(),
       );
       return () => {
         stopped = true;
+        signInListeners.delete(tell);
         stop?.();
         stop = null;
       };
+    },
+
+    renewSignIn() {
+      signIn?.renew();
     },
 
     async append(roomId, record) {
@@ -400,33 +519,49 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
 
     async send(roomId, messages: OutgoingMessage[]) {
       const path = roomPath(roomId);
-      const { sdk, db, records } = await ready();
+      const { sdk, db, records } = await connect();
       const session = await sessionOf(roomId);
       // without the room's keys opened this phone cannot tell which form the room needs
       if (!session) throw new Error('chat: the room is not open on this phone');
-      const texts: string[] = [];
-      for (const { text } of messages) texts.push(await session.encode(text));
-      const { push, ref, serverTimestamp, set } = sdk.database;
-      const room = ref(db, path);
-      // issued one after the other (the generated keys keep that order); settles once the
-      // database has acknowledged every write, and rejects when it refused one
-      const writes = messages.map(({ user: sender }, index) => {
-        // the key first, so the listeners' copy of the write is known as not yet sent
-        const key = push(room).key as string;
-        unsent.add(key);
-        return set(
-          ref(db, `${path}/${key}`),
-          records.buildRecord({ text: texts[index], user: sender }, serverTimestamp()),
-        ).then(
-          () => acknowledged(key),
-          (error: unknown) => {
-            // refused: it stays not sent
-            unsent.delete(key);
-            throw error;
-          },
+      const room = sdk.database.ref(db, path);
+      // the keys first (they keep the order), so each text is bound to where it is stored,
+      // and a message sent again lands on itself
+      const keys = messages.map(() => sdk.database.push(room).key as string);
+      const entries: OutboxEntry[] = [];
+      for (const [index, { text, user: sender }] of messages.entries()) {
+        const stored = await session.encode(text, { sender: String(sender._id), key: keys[index] });
+        const { timestamp: _server, ...record } = records.buildRecord(
+          { text: stored, user: sender },
+          {},
         );
-      });
-      await Promise.all(writes);
+        entries.push({
+          roomId,
+          key: keys[index],
+          record: { ...record, sent: true, received: false },
+          at: Date.now(),
+        });
+      }
+      entries.forEach((entry) => unsent.add(entry.key));
+      try {
+        await outbox.add(entries);
+      } catch (error) {
+        // still sent: only a restart before the acknowledgement would lose it
+        console.warn(`[chat] unsent messages could not be kept: ${String(errorCode(error))}`);
+      }
+      entries.forEach(told);
+      // settles once the database has acknowledged every write, and rejects when it refused one
+      await Promise.all(entries.map(write));
+    },
+
+    async resend(roomId, key) {
+      roomPath(roomId);
+      const entry = (await outbox.list()).find((one) => one.key === key && one.roomId === roomId);
+      if (!entry) return;
+      const { refused: _refused, ...again } = entry;
+      await outbox.add([again]);
+      unsent.add(key);
+      told(again);
+      await write(again);
     },
 
     async Edit(roomId, key) {
@@ -481,4 +616,9 @@ let shared: ChatService | null = null;
 export function getChatService(): ChatService {
   shared ??= createChatService();
   return shared;
+}
+
+/** Renews the chat sign-in of the app's service, where one was made: the couple was dissolved. */
+export function renewChatSignIn(): void {
+  shared?.renewSignIn();
 }

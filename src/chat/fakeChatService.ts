@@ -27,6 +27,8 @@ export interface FakeChatService extends ChatService {
   setSecurity(roomId: string, state: SecurityState): void;
   /** The members each room was opened with. */
   securedWith: Map<string, RoomMembers>;
+  /** How often the sign-in was renewed. */
+  renewals: number;
 }
 
 // one object: the screens read it through useSyncExternalStore
@@ -74,6 +76,23 @@ export function createFakeChatService(): FakeChatService {
   return {
     rooms,
     securedWith,
+    renewals: 0,
+    renewSignIn() {
+      this.renewals += 1;
+    },
+    async resend(roomId, key) {
+      const list = room(roomId);
+      const at = list.findIndex((message) => message._id === key);
+      if (at === -1) return;
+      if (refusing)
+        throw Object.assign(new Error('PERMISSION_DENIED'), {
+          code: 'PERMISSION_DENIED',
+          kept: true,
+        });
+      const { refused: _refused, ...sent } = { ...list[at], sent: true };
+      list[at] = sent;
+      listeners.get(roomId)?.forEach((listener) => listener(sent));
+    },
     setSecurity(roomId, state) {
       security.set(roomId, state);
       watchersOf(roomId).forEach((listener) => listener(state));
@@ -180,6 +199,24 @@ export function createFakeChatService(): FakeChatService {
           ),
         );
         return;
+      }
+      if (refusing) {
+        // as the service: kept on screen, refused, and the send rejects saying so
+        for (const { text, user } of messages) {
+          const message = fromRecord({
+            text,
+            user,
+            createdAt: '',
+            timestamp: Date.now(),
+            sent: false,
+            received: false,
+          });
+          add(roomId, { ...message, refused: true });
+        }
+        throw Object.assign(new Error('PERMISSION_DENIED'), {
+          code: 'PERMISSION_DENIED',
+          kept: true,
+        });
       }
       for (const { text, user } of messages) {
         await this.append(roomId, {

@@ -34,6 +34,10 @@ export interface ChatMessage {
   image?: string;
   /** An end-to-end text this phone cannot open; `text` then says so. */
   unreadable?: true;
+  /** A text in no end-to-end form, written after the room had its key. */
+  notEncrypted?: true;
+  /** Written here and refused by the database: it is not sent again by itself. */
+  refused?: true;
 }
 
 /** An outgoing message: only `text` and `user` are stored. */
@@ -60,10 +64,21 @@ export interface ChatService {
    * Fewer than `count` before a record means the room's first message is among them.
    */
   page(roomId: string, bound: PageBound, count?: number): Promise<ChatMessage[]>;
-  /** Reports whether the database is reachable now and on every change; returns the unsubscribe. */
+  /**
+   * Reports whether the database is reachable and the app signed in to it as its own user,
+   * now and on every change; returns the unsubscribe.
+   */
   onConnection(listener: (connected: boolean) => void): () => void;
-  /** Stores the messages in order; settles once the database has acknowledged every write. */
+  /** Ends the chat sign-in and asks for a new one: the couple was dissolved. */
+  renewSignIn(): void;
+  /**
+   * Stores the messages in order, each under a key made here and kept on the device until
+   * the database acknowledges it (a restart sends it again); settles once every write is
+   * acknowledged, rejects when one was refused.
+   */
   send(roomId: string, messages: OutgoingMessage[]): Promise<void>;
+  /** Writes a refused message of this phone again, under its own key. */
+  resend(roomId: string, key: string): Promise<void>;
   append(roomId: string, record: MessageRecord): Promise<void>;
   /** Marks one record received. */
   Edit(roomId: string, key: string): Promise<void>;

@@ -89,7 +89,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const appStateListeners = listenerSet<AppStateStatus>();
   const changedElsewhere = new Map<string, ReturnType<typeof listenerSet<void>>>();
   const backListeners: (() => boolean)[] = [];
-  let chatSignInFails = false;
   let filesFail = false;
   let deviceUnlock = false;
   const captureBlocks = new Set<string>();
@@ -239,16 +238,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     splash: {
       /** Whether the splash screen has been hidden. */
       hidden: false,
-    },
-    chatAuth: {
-      /** Every chat sign-in asked for, in order (the password is the shared account's). */
-      signIns: [] as { email: string; password: string }[],
-      /** How often the SDK was loaded ahead of a sign-in. */
-      prepared: 0,
-      /** Chat sign-ins reject from now on. */
-      fail: () => {
-        chatSignInFails = true;
-      },
     },
     videoPlayer: {
       /** The stream the player shows now (null: no player on screen). */
@@ -428,15 +417,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     exit: {
       exit: () => {
         controls.exit.exited = true;
-      },
-    },
-    chatAuth: {
-      signIn: async (email, password) => {
-        controls.chatAuth.signIns.push({ email, password });
-        if (chatSignInFails) throw new Error('fake chat auth: sign-in refused');
-      },
-      prepare: () => {
-        controls.chatAuth.prepared += 1;
       },
     },
     videoPlayer: { View: FakeVideoPlayer },

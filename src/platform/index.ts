@@ -6,7 +6,6 @@ import { createAppState } from './appState';
 import { createBackButton } from './backButton';
 import { createBanner } from './banner';
 import { createBiometrics } from './biometrics';
-import { createChatAuth } from './chatAuth';
 import { createClipboard } from './clipboard';
 import { createCrashReporter } from './crashReporter';
 import { createDeviceInfo } from './deviceInfo';
@@ -51,7 +50,6 @@ export function createPlatform(): Platform {
     sharedRecords: createSharedRecords(),
     backButton: createBackButton(),
     exit: createAppExit(),
-    chatAuth: createChatAuth(),
     videoPlayer: createVideoPlayer(),
     webPage: createWebPage(),
   };

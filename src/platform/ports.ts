@@ -220,14 +220,6 @@ export interface AppExit {
   exit(): void;
 }
 
-/** Sign-in to the shared account of the chat database. */
-export interface ChatAuth {
-  /** Rejects when the sign-in fails. */
-  signIn(email: string, password: string): Promise<void>;
-  /** Loads and sets up the SDK ahead of the sign-in; a failure here is left to the sign-in. */
-  prepare(): void;
-}
-
 export interface VideoPlayerProps {
   /** The stream's address; empty plays nothing. */
   source: string;
@@ -273,7 +265,6 @@ export interface Platform {
   sharedRecords: SharedRecords;
   backButton: BackButton;
   exit: AppExit;
-  chatAuth: ChatAuth;
   videoPlayer: VideoPlayerPort;
   webPage: WebPagePort;
 }

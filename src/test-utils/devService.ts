@@ -35,6 +35,8 @@ export interface DevConfig {
 export interface DevService {
   origin: string;
   config: DevConfig;
+  /** Its data folder: the development service account's key file lies there. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -123,7 +125,7 @@ export async function startDevService(): Promise<DevService> {
     while (Date.now() < deadline && relay.exitCode === null) {
       try {
         await getJson(`${relayOrigin}/health`);
-        return { origin, config, close };
+        return { origin, config, dataDir, close };
       } catch {
         await new Promise((done) => setTimeout(done, 200));
       }

@@ -16,18 +16,19 @@ import { formatLocal, MONTH_DAY_YEAR_CLOCK } from '../../core/util/datePatterns'
 import { endChatApps } from '../../test-utils/chatApps';
 import { eventually } from '../../test-utils/eventually';
 import { expectOnlyWarnings } from '../../test-utils/expectedWarnings';
+import { chatTokenMinter, signedInAs } from '../../test-utils/chatTokens';
 import { startDevService, type DevService } from '../../test-utils/devService';
-import { memorySecureStore } from '../../test-utils/memoryStores';
+import { memoryKeyValue, memorySecureStore } from '../../test-utils/memoryStores';
 import { createdAtUtc } from '../chatRecords';
 import { createChatService, type ChatSdk } from '../chatService';
+import type { ChatTokenAnswer } from '../chatToken';
 import type { ChatMessage, ChatService, MessageRecord } from '../types';
 
 jest.setTimeout(60000);
 
 let service: DevService;
+let mint: ReturnType<typeof chatTokenMinter>;
 let apps: FirebaseApp[] = [];
-const serviceApps = new Set<FirebaseApp>();
-const accounts: { email: string; password: string }[] = [];
 let roomCount = 0;
 const newRoom = () => `room${Date.now()}x${++roomCount}`;
 const ada = { _id: 7, name: 'Ada', avatar: '' };
@@ -40,14 +41,16 @@ function sdkOn(): () => Promise<ChatSdk> {
   return async () => ({ app, database: databaseSdk, auth: authSdk });
 }
 
-function chatService(password = service.config.ChatAccountPassword): ChatService {
-  const load = sdkOn();
-  serviceApps.add(apps[apps.length - 1]);
-  const account = { email: service.config.ChatAccountEmail, password };
-  accounts.push(account);
+/** A phone of the couple of `roomId`, signed in as `uid` with a token for that room. */
+function chatService(
+  roomId: string,
+  uid: string | number = ada._id,
+  keyValue = memoryKeyValue(),
+): ChatService {
   return createChatService({
-    load,
-    account,
+    load: sdkOn(),
+    ...signedInAs(mint, uid, roomId),
+    keyValue: () => keyValue,
     databaseEmulator: service.config.ChatDatabaseEmulator,
     authEmulatorUrl: service.config.AuthEmulatorUrl,
     secrets: () => memorySecureStore(),
@@ -69,11 +72,7 @@ async function storedRecords(roomId: string): Promise<Record<string, MessageReco
   const db = databaseSdk.getDatabase(app);
   const { host, port } = service.config.ChatDatabaseEmulator;
   databaseSdk.connectDatabaseEmulator(db, host, port);
-  await authSdk.signInWithEmailAndPassword(
-    auth,
-    service.config.ChatAccountEmail,
-    service.config.ChatAccountPassword,
-  );
+  await authSdk.signInWithCustomToken(auth, mint(ada._id, roomId));
   // the local database answers listens, not the one-shot read
   return new Promise((resolve, reject) =>
     databaseSdk.onValue(
@@ -112,6 +111,7 @@ const record = (text: string, createdAt = 'Mar 05, 2021 08:30 am'): MessageRecor
 
 beforeAll(async () => {
   service = await startDevService();
+  mint = chatTokenMinter(service.dataDir);
   settings.ChatPassphrase = 'test-passphrase';
 });
 
@@ -121,22 +121,23 @@ expectOnlyWarnings(
   /FIREBASE WARNING: (transaction|set) at \S+ failed: permission_denied/,
   /^\[chat\] the room key could not be stored/,
   /^\[chat\] this phone's key could not be published: PERMISSION_DENIED/,
+  /^\[chat\] this phone's message form could not be published: PERMISSION_DENIED/,
 );
 
 afterAll(async () => {
-  await endChatApps({ apps, serviceApps, accounts });
+  await endChatApps(apps);
   apps = [];
   await service?.close();
 });
 
 describe('chat service on the local chat database', () => {
   it('delivers the last 20 of 25 records, oldest first, then each new one, to every listener', async () => {
-    const chat = chatService();
     const roomId = newRoom();
+    const chat = chatService(roomId);
     for (let n = 1; n <= 25; n += 1) await chat.append(roomId, record(encode_str_new_ver(`m${n}`)));
 
     const screen = collect(chat, roomId);
-    const dashboard = collect(chatService(), roomId);
+    const dashboard = collect(chatService(roomId), roomId);
     const expected = Array.from({ length: 20 }, (_, i) => `m${i + 6}`);
     expect((await screen.until(20)).map((m) => m.text)).toEqual(expected);
     expect((await dashboard.until(20)).map((m) => m.text)).toEqual(expected);
@@ -150,8 +151,8 @@ describe('chat service on the local chat database', () => {
   });
 
   it('reads the pages before the listened ones back to the first message, and after a record', async () => {
-    const chat = chatService();
     const roomId = newRoom();
+    const chat = chatService(roomId);
     for (let n = 1; n <= 45; n += 1) await chat.append(roomId, record(encode_str_new_ver(`m${n}`)));
     const texts = (messages: ChatMessage[]) => messages.map((m) => m.text);
     const numbered = (from: number, to: number) =>
@@ -177,8 +178,8 @@ describe('chat service on the local chat database', () => {
   });
 
   it('stores two sent messages in order, enciphered, and settles once both are written', async () => {
-    const chat = chatService();
     const roomId = newRoom();
+    const chat = chatService(roomId);
     const sentAt = new Date();
     await opened(chat, roomId).send(roomId, [
       { text: 'first', user: ada, _id: 'ignored', extra: true } as never,
@@ -210,8 +211,8 @@ describe('chat service on the local chat database', () => {
   });
 
   it('marks one record received and leaves its other fields as they are', async () => {
-    const chat = chatService();
     const roomId = newRoom();
+    const chat = chatService(roomId);
     await opened(chat, roomId).send(roomId, [
       { text: 'one', user: ada },
       { text: 'two', user: ada },
@@ -227,8 +228,8 @@ describe('chat service on the local chat database', () => {
   });
 
   it('hands out stored times in local time and texts it cannot decipher as stored', async () => {
-    const chat = chatService();
     const roomId = newRoom();
+    const chat = chatService(roomId);
     await chat.append(roomId, record('plain words', 'Mar 05, 2021 08:30 am'));
     await chat.append(roomId, record('NEW_CRYPTOnot-a-cipher', 'Jul 01, 2021 03:05 pm'));
     await chat.append(roomId, record(encode_str_new_ver('other key', 'another'), 'no time'));
@@ -244,28 +245,50 @@ describe('chat service on the local chat database', () => {
     expect(foreign.createdAt).toBe('no time');
   });
 
-  it('rejects a write the database refuses, and nothing is stored', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const refused = chatService('not-the-password');
+  it('rejects a write the database refuses (a sign-in for another room), nothing stored', async () => {
     const roomId = newRoom();
-
+    const elsewhere = chatService(newRoom());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(
-      opened(refused, roomId).send(roomId, [{ text: 'lost', user: ada }]),
+      opened(elsewhere, roomId).send(roomId, [{ text: 'lost', user: ada }]),
     ).rejects.toThrow();
+    warn.mockRestore();
     expect(await storedRecords(roomId)).toEqual({});
-    // the failed sign-in is logged by its code, never with the account
-    const logged = warn.mock.calls.map((call) => call.join(' ')).join('\n');
-    expect(logged).toContain('[chat] sign-in failed: auth/');
-    expect(logged).not.toContain('not-the-password');
-    expect(logged).not.toContain(service.config.ChatAccountEmail);
+  });
+
+  it.each<[string, ChatTokenAnswer]>([
+    ['no partner', { kind: 'unpaired' }],
+    ['the relay out of reach', { kind: 'later', reason: 'HTTP 503' }],
+  ])('without a chat sign-in (%s) says so and sends nothing', async (_case, answer) => {
+    const roomId = newRoom();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const chat = createChatService({
+      load: sdkOn(),
+      session: signedInAs(mint, ada._id, roomId).session,
+      requestToken: async () => answer,
+      keyValue: () => memoryKeyValue(),
+      databaseEmulator: service.config.ChatDatabaseEmulator,
+      authEmulatorUrl: service.config.AuthEmulatorUrl,
+      secrets: () => memorySecureStore(),
+    });
+    const states: boolean[] = [];
+    const stop = chat.onConnection((connected) => states.push(connected));
+    let settled = false;
+    void opened(chat, roomId)
+      .send(roomId, [{ text: 'kept back', user: ada }])
+      .finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(settled).toBe(false);
+    expect(states).not.toContain(true);
+    expect(await storedRecords(roomId)).toEqual({});
+    stop();
     warn.mockRestore();
   });
 
   it('while out of reach: reports it, delivers its own message not sent, then sent once written', async () => {
-    // a service of the suite's own, so the teardown ends its sign-in too
-    const chat = chatService();
-    const app = apps[apps.length - 1];
     const roomId = newRoom();
+    const chat = chatService(roomId);
+    const app = apps[apps.length - 1];
     const states: boolean[] = [];
     const stopWatching = chat.onConnection((connected) => states.push(connected));
     // the room's keys are read while in reach: which form to write is known offline too
@@ -286,12 +309,55 @@ describe('chat service on the local chat database', () => {
 
     databaseSdk.goOnline(db);
     await sending;
-    const [, written] = await room.until(2);
-    expect(written).toMatchObject({ _id: shown._id, text: 'later', sent: true });
+    await eventually(() => room.seen.some((m) => m._id === shown._id && m.sent));
+    expect(room.seen.filter((m) => m.sent).map((m) => m.text)).toEqual(['later']);
     expect(states.at(-1)).toBe(true);
     expect(Object.keys(await storedRecords(roomId))).toEqual([shown._id]);
     stopWatching();
     room.unsubscribe();
+  });
+
+  it('keeps a message written offline across a restart, and stores it once', async () => {
+    const roomId = newRoom();
+    const device = memoryKeyValue();
+    // the first run goes out of reach and is closed before its write is acknowledged
+    const first = chatService(roomId, ada._id, device);
+    const firstApp = apps[apps.length - 1];
+    const states: boolean[] = [];
+    const stopWatching = first.onConnection((connected) => states.push(connected));
+    const security = first.secureRoom(roomId, { ownId: ada._id, partnerId: 'nobody' });
+    await eventually(() => states.at(-1) === true && security.current().status === 'legacy');
+    databaseSdk.goOffline(databaseSdk.getDatabase(firstApp));
+    const shownFirst = collect(first, roomId);
+    void first.send(roomId, [{ text: 'written offline', user: ada }]);
+    const [pending] = await shownFirst.until(1);
+    expect(pending).toMatchObject({ text: 'written offline', sent: false });
+    await eventually(() => device.entries.has('chat.outbox'));
+    shownFirst.unsubscribe();
+    stopWatching();
+    // kept as it will be stored, never in clear
+    const kept = device.entries.get('chat.outbox')!;
+    expect(kept).not.toContain('written offline');
+
+    // the next start: sent under the same key
+    const second = chatService(roomId, ada._id, device);
+    second.secureRoom(roomId, { ownId: ada._id, partnerId: 'nobody' });
+    const shown = collect(second, roomId);
+    await eventually(() => shown.seen.some((m) => m._id === pending._id && m.sent));
+    expect(shown.seen.every((m) => m._id === pending._id && m.text === 'written offline')).toBe(
+      true,
+    );
+    expect(Object.keys(await storedRecords(roomId))).toEqual([pending._id]);
+    await eventually(() => !device.entries.has('chat.outbox'));
+    shown.unsubscribe();
+
+    // a run that never heard the acknowledgement sends it again: still stored once
+    const third = chatService(roomId, ada._id, memoryKeyValue({ 'chat.outbox': kept }));
+    third.secureRoom(roomId, { ownId: ada._id, partnerId: 'nobody' });
+    const again = collect(third, roomId);
+    await eventually(() => again.seen.some((m) => m._id === pending._id && m.sent));
+    expect(Object.keys(await storedRecords(roomId))).toEqual([pending._id]);
+    again.unsubscribe();
   });
 
   it('loads nothing until a screen first listens, then loads the SDK once', async () => {

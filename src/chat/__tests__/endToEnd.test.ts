@@ -13,11 +13,11 @@ import { settings } from '../../core/settings';
 import { decode_str_new_ver, encode_str_new_ver } from '../../core/util/chatCodec';
 import { endChatApps } from '../../test-utils/chatApps';
 import { expectOnlyWarnings } from '../../test-utils/expectedWarnings';
+import { chatTokenMinter, signedInAs } from '../../test-utils/chatTokens';
 import { startDevService, type DevService } from '../../test-utils/devService';
 import { eventually } from '../../test-utils/eventually';
-import { memorySecureStore } from '../../test-utils/memoryStores';
+import { memoryKeyValue, memorySecureStore } from '../../test-utils/memoryStores';
 import { createChatService, type ChatSdk, type ChatServiceOptions } from '../chatService';
-import { UNREADABLE_TEXT } from '../secure/messageCodec';
 import type {
   ChatMessage,
   ChatService,
@@ -30,9 +30,8 @@ import type {
 jest.setTimeout(90000);
 
 let service: DevService;
+let mint: ReturnType<typeof chatTokenMinter>;
 let apps: FirebaseApp[] = [];
-const serviceApps = new Set<FirebaseApp>();
-const accounts: { email: string; password: string }[] = [];
 let roomCount = 0;
 const newRoom = () => `keys${Date.now()}x${++roomCount}`;
 const ada = { _id: 11, name: 'Ada', avatar: '' };
@@ -46,18 +45,18 @@ function firebaseApp() {
   return app;
 }
 
-/** One installation: its own Firebase app and its own secure store. */
-function phone(secrets = memorySecureStore(), options: Partial<ChatServiceOptions> = {}) {
+/** One installation of the couple of `roomId`: its own Firebase app, sign-in and secure store. */
+function phone(
+  roomId: string,
+  uid: string | number,
+  secrets = memorySecureStore(),
+  options: Partial<ChatServiceOptions> = {},
+) {
   const app = firebaseApp();
-  serviceApps.add(app);
-  const account = {
-    email: service.config.ChatAccountEmail,
-    password: service.config.ChatAccountPassword,
-  };
-  accounts.push(account);
   const chat = createChatService({
     load: async (): Promise<ChatSdk> => ({ app, database: databaseSdk, auth: authSdk }),
-    account,
+    ...signedInAs(mint, uid, roomId),
+    keyValue: () => memoryKeyValue(),
     databaseEmulator: service.config.ChatDatabaseEmulator,
     authEmulatorUrl: service.config.AuthEmulatorUrl,
     secrets: () => secrets,
@@ -66,19 +65,15 @@ function phone(secrets = memorySecureStore(), options: Partial<ChatServiceOption
   return { chat, secrets };
 }
 
-/** A database client of the test's own, signed in with the shared account. */
-async function database() {
+/** A database client of the test's own, signed in for the room. */
+async function database(roomId: string) {
   const app = firebaseApp();
   const auth = authSdk.getAuth(app);
   authSdk.connectAuthEmulator(auth, service.config.AuthEmulatorUrl, { disableWarnings: true });
   const db = databaseSdk.getDatabase(app);
   const { host, port } = service.config.ChatDatabaseEmulator;
   databaseSdk.connectDatabaseEmulator(db, host, port);
-  await authSdk.signInWithEmailAndPassword(
-    auth,
-    service.config.ChatAccountEmail,
-    service.config.ChatAccountPassword,
-  );
+  await authSdk.signInWithCustomToken(auth, mint('observer', roomId));
   // the local database answers listens, not the one-shot read
   const read = <T>(path: string) =>
     new Promise<T>((resolve, reject) =>
@@ -145,6 +140,7 @@ const storedTexts = async (read: <T>(path: string) => Promise<T>, roomId: string
 
 beforeAll(async () => {
   service = await startDevService();
+  mint = chatTokenMinter(service.dataDir);
   settings.ChatPassphrase = 'test-passphrase';
 });
 
@@ -157,7 +153,7 @@ expectOnlyWarnings(
 );
 
 afterAll(async () => {
-  await endChatApps({ apps, serviceApps, accounts });
+  await endChatApps(apps);
   apps = [];
   await service?.close();
 });
@@ -165,13 +161,13 @@ afterAll(async () => {
 describe('end-to-end keys between two phones', () => {
   it('writes the old form until the partner has a key, then both phones share one room key', async () => {
     const roomId = newRoom();
-    const { read } = await database();
-    const a = phone();
+    const { read } = await database(roomId);
+    const a = phone(roomId, 11);
     const aSecurity = a.chat.secureRoom(roomId, adaSide);
     await until(aSecurity, status('legacy'));
     await a.chat.send(roomId, [{ text: 'before Bo has the app', user: ada }]);
 
-    const b = phone();
+    const b = phone(roomId, 12);
     const bSecurity = b.chat.secureRoom(roomId, boSide);
     const [aState, bState] = await Promise.all([
       until(aSecurity, status('e2e')),
@@ -193,7 +189,7 @@ describe('end-to-end keys between two phones', () => {
 
     const stored = await storedTexts(read, roomId);
     expect(stored[0].startsWith('NEW_CRYPTO')).toBe(true);
-    expect(stored.slice(1).every((text) => /^E2E1:[0-9a-f]{16}:/.test(text))).toBe(true);
+    expect(stored.slice(1).every((text) => /^E2E[12]:[0-9a-f]{16}:/.test(text))).toBe(true);
     // nothing in an end-to-end text opens with the passphrase every installation has
     for (const text of stored.slice(1)) {
       expect(decode_str_new_ver(text)).toBe(text);
@@ -208,32 +204,37 @@ describe('end-to-end keys between two phones', () => {
     }
   });
 
-  it('gives a third installation with the shared account and its own key only ciphertext', async () => {
+  it('gives a sign-in for another room nothing of the couple’s', async () => {
     const roomId = newRoom();
-    const a = phone();
-    const b = phone();
+    const a = phone(roomId, 11);
+    const b = phone(roomId, 12);
     const aSecurity = a.chat.secureRoom(roomId, adaSide);
     b.chat.secureRoom(roomId, boSide);
     await until(aSecurity, status('e2e'));
     await a.chat.send(roomId, [{ text: 'for Bo only', user: ada }]);
 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const stranger = phone();
-    stranger.chat.secureRoom(roomId, { ownId: 99, partnerId: 11 });
-    const seen = collect(stranger.chat, roomId);
-    await seen.waitFor((texts) => texts.length === 1);
-    expect(seen.texts()).toEqual([UNREADABLE_TEXT]);
-    expect(seen.messages()[0].unreadable).toBe(true);
-    seen.unsubscribe();
+    const stranger = phone(newRoom(), 99);
+    await expect(stranger.chat.history(roomId, { ownId: 99, partnerId: 11 })).rejects.toThrow();
+    await expect(
+      stranger.chat.append(roomId, {
+        text: 'forged',
+        user: bo,
+        createdAt: '',
+        timestamp: databaseSdk.serverTimestamp(),
+        sent: true,
+        received: false,
+      }),
+    ).rejects.toThrow();
     warn.mockRestore();
   });
 
   it('ends a race of two first phones with one room key both of them use', async () => {
     const roomId = newRoom();
-    const { read } = await database();
+    const { read } = await database(roomId);
     // both keys published first, so both phones find the other's key and no room key at once
-    const a = phone();
-    const b = phone();
+    const a = phone(roomId, 11);
+    const b = phone(roomId, 12);
     const aFirst = a.chat.secureRoom(roomId, { ownId: 11, partnerId: 'none' });
     const bFirst = b.chat.secureRoom(roomId, { ownId: 12, partnerId: 'none' });
     await Promise.all([until(aFirst, status('legacy')), until(bFirst, status('legacy'))]);
@@ -259,15 +260,15 @@ describe('end-to-end keys between two phones', () => {
 
   it("wraps the room key for the partner's new phone, which then reads the history", async () => {
     const roomId = newRoom();
-    const a = phone();
+    const a = phone(roomId, 11);
     const aSecurity = a.chat.secureRoom(roomId, adaSide);
-    const oldB = phone();
+    const oldB = phone(roomId, 12);
     oldB.chat.secureRoom(roomId, boSide);
     const before = await until(aSecurity, status('e2e'));
     await a.chat.send(roomId, [{ text: 'history', user: ada }]);
 
     // Bo's new phone: the same account, a secure store without his old key
-    const newB = phone();
+    const newB = phone(roomId, 12);
     const newBSecurity = newB.chat.secureRoom(roomId, boSide);
     const after = await until(aSecurity, (state) => state.keyChanges.length === 1);
     expect(after.safetyCode).not.toEqual(before.safetyCode);
@@ -287,13 +288,13 @@ describe('end-to-end keys between two phones', () => {
 
   it("reads a room's whole history on a phone, each text as that phone can read it", async () => {
     const roomId = newRoom();
-    const a = phone();
-    const b = phone();
+    const a = phone(roomId, 11);
+    const b = phone(roomId, 12);
     const aSecurity = a.chat.secureRoom(roomId, adaSide);
     b.chat.secureRoom(roomId, boSide);
     await until(aSecurity, status('e2e'));
     const { push, ref, serverTimestamp } = databaseSdk;
-    const { db } = await database();
+    const { db } = await database(roomId);
     await push(ref(db, `messages_table/${roomId}`), {
       text: encode_str_new_ver('old form'),
       user: bo,
@@ -311,17 +312,15 @@ describe('end-to-end keys between two phones', () => {
     // more than the listeners' last 20, on a phone that opens the room only to read it
     const history = await b.chat.history(roomId, boSide);
     expect(history.map((message) => message.text)).toEqual(['old form', ...texts]);
-    const stranger = await phone().chat.history(roomId, { ownId: 99, partnerId: 11 });
-    expect(stranger.map((message) => message.text)).toEqual([
-      'old form',
-      ...texts.map(() => UNREADABLE_TEXT),
-    ]);
+    // written in the old form after the room had its key: shown as such
+    expect(history[0].notEncrypted).toBe(true);
+    expect(history.slice(1).every((message) => !message.notEncrypted)).toBe(true);
   });
 
   it('reads a room longer than one read of its history whole, in order, each record once', async () => {
     const roomId = newRoom();
     const { push, ref, update, serverTimestamp } = databaseSdk;
-    const { db } = await database();
+    const { db } = await database(roomId);
     const room = ref(db, `messages_table/${roomId}`);
     // three reads of 25 and one of 5
     const texts = Array.from({ length: 80 }, (_, n) => `plain ${n + 1}`);
@@ -339,7 +338,7 @@ describe('end-to-end keys between two phones', () => {
       }
       await update(room, batch);
     }
-    const history = await phone(memorySecureStore(), { historyPage: 25 }).chat.history(
+    const history = await phone(roomId, 12, memorySecureStore(), { historyPage: 25 }).chat.history(
       roomId,
       boSide,
     );
@@ -348,15 +347,15 @@ describe('end-to-end keys between two phones', () => {
 
   it('never writes the old form in a room whose key this phone holds', async () => {
     const roomId = newRoom();
-    const { read } = await database();
-    const a = phone();
-    const b = phone();
+    const { read } = await database(roomId);
+    const a = phone(roomId, 11);
+    const b = phone(roomId, 12);
     const aSecurity = a.chat.secureRoom(roomId, adaSide);
     b.chat.secureRoom(roomId, boSide);
     await until(aSecurity, status('e2e'));
     // An older phone of Bo's writes the old form; Ada's phone reads it and still seals.
     const { push, ref, serverTimestamp } = databaseSdk;
-    const { db } = await database();
+    const { db } = await database(roomId);
     await push(ref(db, `messages_table/${roomId}`), {
       text: encode_str_new_ver('from an old app'),
       user: bo,
@@ -369,8 +368,10 @@ describe('end-to-end keys between two phones', () => {
     const seen = collect(a.chat, roomId);
     await seen.waitFor((texts) => texts.length === 2);
     expect(seen.texts()).toEqual(['from an old app', 'still sealed']);
+    expect(seen.messages().map((message) => message.notEncrypted === true)).toEqual([true, false]);
     seen.unsubscribe();
     const stored = await storedTexts(read, roomId);
-    expect(stored[1].startsWith('E2E1:')).toBe(true);
+    // both phones read the bound form: that is what is written
+    expect(stored[1].startsWith('E2E2:')).toBe(true);
   });
 });

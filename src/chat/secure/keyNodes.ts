@@ -4,6 +4,7 @@
  *   chat_keys/<room id>/devices/<user id>/<device key id> = { publicKey, keyId, createdAt }
  *   chat_keys/<room id>/roomKeys/g<n> = { id, createdBy, createdAt, wraps }
  *   chat_keys/<room id>/roomKeys/g<n>/wraps/<device key id> = { from, box }
+ *   chat_keys/<room id>/forms/<user id> = the newest message form that user's phones read
  *
  * Every node is written once and never changed. Anything that does not read as one of these
  * shapes is left out (with a warning naming only the node), never trusted.
@@ -38,11 +39,19 @@ export interface KeyTree {
   devices: DeviceNode[];
   /** By generation, lowest first. */
   roomKeys: RoomKeyNode[];
+  /** By user id, the newest message form that user's phones read. */
+  forms: ReadonlyMap<string, number>;
+  /** Every generation number a node sits at, whatever it holds. */
+  taken: ReadonlySet<number>;
 }
+
+/** The message form bound to sender and record (see messageCodec). */
+export const BOUND_FORM = 2;
 
 export type Warn = (message: string) => void;
 
 const GENERATION = /^g([1-9][0-9]{0,5})$/;
+export const LAST_GENERATION = 999999;
 const USER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const BOX = /^[A-Za-z0-9+/]{96}$/;
 
@@ -75,6 +84,8 @@ export const roomKeyPath = (roomId: string, generation: number) =>
   `${keysPath(roomId)}/roomKeys/${generationKey(generation)}`;
 export const wrapPath = (roomId: string, generation: number, keyId: string) =>
   `${roomKeyPath(roomId, generation)}/wraps/${keyId}`;
+export const formPath = (roomId: string, userId: string | number) =>
+  `${keysPath(roomId)}/forms/${userSegment(userId)}`;
 
 function readDevice(userId: string, keyId: string, value: unknown): DeviceNode | null {
   if (!isObject(value) || value.keyId !== keyId || typeof value.createdAt !== 'number') return null;
@@ -138,12 +149,23 @@ export function readKeyTree(value: unknown, warn: Warn): KeyTree {
       else warn('[chat] ignored a device key node that is not a valid key');
     }
   }
+  const taken = new Set<number>();
   for (const [name, node] of childrenOf(root.roomKeys)) {
+    const number = GENERATION.exec(name);
+    if (number) taken.add(Number(number[1]));
     const roomKey = readRoomKey(name, node, warn);
     if (roomKey) roomKeys.push(roomKey);
     else warn(`[chat] ignored a room key node that is not valid (${name.slice(0, 12)})`);
   }
+  const forms = new Map<string, number>();
+  for (const [userId, form] of childrenOf(root.forms)) {
+    if (USER_ID.test(userId) && Number.isInteger(form) && (form as number) > 0) {
+      forms.set(userId, form as number);
+    } else {
+      warn('[chat] ignored a message form node that is not valid');
+    }
+  }
   devices.sort((a, b) => a.createdAt - b.createdAt || a.keyId.localeCompare(b.keyId));
   roomKeys.sort((a, b) => a.generation - b.generation);
-  return { devices, roomKeys };
+  return { devices, roomKeys, forms, taken };
 }

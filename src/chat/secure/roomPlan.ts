@@ -11,7 +11,7 @@ import {
   type RoomKey,
 } from './crypto';
 import type { RoomMembers } from '../types';
-import type { DeviceNode, KeyTree } from './keyNodes';
+import { BOUND_FORM, LAST_GENERATION, type DeviceNode, type KeyTree } from './keyNodes';
 
 /**
  * - `e2e`: this phone holds the room's newest key and writes the end-to-end form.
@@ -42,6 +42,12 @@ export interface RoomPlan {
   /** Each time the partner's phone published a key after its first. */
   changes: KeyChange[];
   safetyCode: string[] | null;
+  /** Server time the room's first key was made: later texts in no end-to-end form are marked. */
+  keySince: number | null;
+  /** The partner's phones read the form bound to sender and record. */
+  partnerReadsBound: boolean;
+  /** Whether this phone still has to say that its user reads that form. */
+  announceForm: boolean;
 }
 
 export function planRoom(
@@ -79,8 +85,10 @@ export function planRoom(
   // stranger with the shared account cannot push the couple off their key.
   const trusted = tree.roomKeys.filter((node) => senders.has(node.createdBy));
   const newest = trusted.at(-1) ?? null;
-  const nextGeneration = (tree.roomKeys.at(-1)?.generation ?? 0) + 1;
-  const canCreate = published && partnerKey !== null;
+  // after the couple's newest: a node that is not theirs, or not a key at all, is stepped over
+  let nextGeneration = (newest?.generation ?? 0) + 1;
+  while (tree.taken.has(nextGeneration)) nextGeneration += 1;
+  const canCreate = published && partnerKey !== null && nextGeneration <= LAST_GENERATION;
   let mode: RoomMode;
   let sendKey: RoomKey | null = null;
   let create: number | null = null;
@@ -116,5 +124,8 @@ export function planRoom(
     rewrap,
     changes: partnerNodes.slice(1).map((node) => ({ keyId: node.keyId, at: node.createdAt })),
     safetyCode: partnerKey ? safetyCode(roomId, own.publicKey, partnerKey.publicKey) : null,
+    keySince: trusted.length > 0 ? Math.min(...trusted.map((node) => node.createdAt)) : null,
+    partnerReadsBound: (tree.forms.get(partnerId) ?? 0) >= BOUND_FORM,
+    announceForm: (tree.forms.get(ownId) ?? 0) < BOUND_FORM,
   };
 }

@@ -19,7 +19,9 @@ import {
   type RoomKey,
 } from './crypto';
 import {
+  BOUND_FORM,
   devicePath,
+  formPath,
   keysPath,
   readKeyTree,
   roomKeyPath,
@@ -27,7 +29,13 @@ import {
   wrapPath,
   type Warn,
 } from './keyNodes';
-import { decodeStoredText, sealText, type ShownText } from './messageCodec';
+import {
+  decodeStoredText,
+  sealText,
+  type DecodeContext,
+  type RecordPlace,
+  type ShownText,
+} from './messageCodec';
 import { planRoom, type RoomPlan } from './roomPlan';
 
 /** The few database operations the keys need. `serverTime` is the server-timestamp placeholder. */
@@ -38,7 +46,7 @@ export interface KeyDatabase {
     onValue: (value: unknown) => void,
     onError: (error: unknown) => void,
   ): () => void;
-  put(path: string, value: (serverTime: object) => object): Promise<void>;
+  put(path: string, value: (serverTime: object) => unknown): Promise<void>;
   /** A transaction that writes only where nothing is; resolves whether this write won. */
   putIfAbsent(path: string, value: (serverTime: object) => object): Promise<boolean>;
 }
@@ -56,9 +64,12 @@ export interface RoomSession {
   settled(): Promise<void>;
   /** Room keys this phone holds; grows, never shrinks. */
   keyring(): Keyring;
-  /** The stored form of a new text; rejects when no form may be written yet. */
-  encode(text: string): Promise<string>;
-  decode(stored: string): ShownText;
+  /**
+   * The stored form of a new text, bound to where it will be stored once both phones read
+   * that form; rejects when no form may be written yet.
+   */
+  encode(text: string, place: RecordPlace): Promise<string>;
+  decode(stored: string, context?: Omit<DecodeContext, 'keySince'>): ShownText;
   close(): void;
 }
 
@@ -111,6 +122,8 @@ export function openRoomSession({
   const keyring = new Map<string, Uint8Array>();
   let state: SecurityState = { status: 'loading', safetyCode: null, keyChanges: [] };
   let sendKey: RoomKey | null = null;
+  let bound = false;
+  let keySince: number | null = null;
   let closed = false;
   // the keys could not be read: which form the room needs is unknown, so nothing is written
   let unreadable = false;
@@ -119,6 +132,7 @@ export function openRoomSession({
   const settled = new Promise<void>((resolve) => (markSettled = resolve));
   // what this session already asked the database for, so a new reading does not ask again
   let publishing = false;
+  let announcing = false;
   const creating = new Set<number>();
   const wrapping = new Set<string>();
 
@@ -132,6 +146,13 @@ export function openRoomSession({
   };
 
   const act = (own: DeviceKeyPair, plan: RoomPlan) => {
+    if (plan.announceForm && !announcing) {
+      announcing = true;
+      db.put(formPath(roomId, members.ownId), () => BOUND_FORM).catch((error: unknown) => {
+        announcing = false;
+        warn(`[chat] this phone's message form could not be published: ${codeOf(error)}`);
+      });
+    }
     if (!plan.published && !publishing) {
       publishing = true;
       db.put(devicePath(roomId, members.ownId, own.keyId), (serverTime) => ({
@@ -152,6 +173,7 @@ export function openRoomSession({
         const roomKey = createRoomKey();
         value = {
           id: roomKey.id,
+          generation,
           createdBy: own.keyId,
           wraps: {
             [own.keyId]: { from: own.keyId, box: wrapRoomKey(roomId, roomKey, own, own) },
@@ -200,6 +222,8 @@ export function openRoomSession({
         const plan = planRoom(roomId, readKeyTree(value, warn), members, own);
         plan.keyring.forEach((key, id) => keyring.set(id, key));
         sendKey = plan.sendKey;
+        bound = plan.partnerReadsBound;
+        keySince = plan.keySince;
         set(plan.mode, plan);
         markSettled();
         act(own, plan);
@@ -252,15 +276,18 @@ export function openRoomSession({
     },
     settled: () => settled,
     keyring: () => keyring,
-    async encode(text) {
+    async encode(text, place) {
       if (unreadable && !writable()) throw new Error("chat: the room's keys could not be read");
       await whenWritable();
-      if (state.status === 'e2e' && sendKey) return sealText(roomId, sendKey, text);
+      if (state.status === 'e2e' && sendKey) {
+        return sealText(roomId, sendKey, text, bound ? place : undefined);
+      }
       // never the old form once this phone holds a key of the room
       if (keyring.size > 0) throw new Error('chat: the room key is not ready');
       return encode_str_new_ver(text);
     },
-    decode: (stored) => decodeStoredText(roomId, stored, keyring),
+    decode: (stored, context = {}) =>
+      decodeStoredText(roomId, stored, keyring, { ...context, keySince }),
     close() {
       closed = true;
       stop?.();

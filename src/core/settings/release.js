@@ -14,8 +14,7 @@ const REQUIRED_RELEASE_SETTINGS = [
   'CHAT_API_KEY',
   'CHAT_PROJECT_ID',
   'CHAT_APP_ID',
-  'CHAT_ACCOUNT_EMAIL',
-  'CHAT_ACCOUNT_PASSWORD',
+  'CHAT_TOKEN_URL',
   'CHAT_PASSPHRASE',
   'REGISTRATION_PLACEHOLDER_PASSWORD',
   // The pages and the video host default to the local service's stand-ins.

@@ -26,8 +26,10 @@ export interface Settings {
   /** Set in development: where the chat database and its sign-in emulator listen. */
   ChatDatabaseEmulator: { host: string; port: number } | null;
   ChatAuthEmulatorUrl: string | null;
-  ChatAccountEmail: string;
-  ChatAccountPassword: string;
+  /** Where the app asks for its own chat sign-in (the push relay's `/chat/token`). */
+  ChatTokenUrl: string;
+  /** The REST service's upload address: the only host chat pictures are loaded from. */
+  UploadBaseUrl: string;
   ChatPassphrase: string;
   CrashReportDsn: string;
   RegistrationPlaceholderPassword: string;
@@ -50,8 +52,8 @@ const env = {
   CHAT_PROJECT_ID: process.env.EXPO_PUBLIC_CHAT_PROJECT_ID,
   CHAT_APP_ID: process.env.EXPO_PUBLIC_CHAT_APP_ID,
   CHAT_USE_EMULATOR: process.env.EXPO_PUBLIC_CHAT_USE_EMULATOR,
-  CHAT_ACCOUNT_EMAIL: process.env.EXPO_PUBLIC_CHAT_ACCOUNT_EMAIL,
-  CHAT_ACCOUNT_PASSWORD: process.env.EXPO_PUBLIC_CHAT_ACCOUNT_PASSWORD,
+  CHAT_TOKEN_URL: process.env.EXPO_PUBLIC_CHAT_TOKEN_URL,
+  UPLOAD_BASE_URL: process.env.EXPO_PUBLIC_UPLOAD_BASE_URL,
   CHAT_PASSPHRASE: process.env.EXPO_PUBLIC_CHAT_PASSPHRASE,
   CRASH_REPORT_DSN: process.env.EXPO_PUBLIC_CRASH_REPORT_DSN,
   REGISTRATION_PLACEHOLDER_PASSWORD: process.env.EXPO_PUBLIC_REGISTRATION_PLACEHOLDER_PASSWORD,
@@ -79,8 +81,9 @@ export function buildSettings(
   const useEmulator = (source.CHAT_USE_EMULATOR ?? 'true') !== 'false';
   const projectId = source.CHAT_PROJECT_ID || 'kivo-dev';
   const wsScheme = origin.protocol === 'https:' ? 'wss:' : 'ws:';
+  const baseUrl = withTrailingSlash(source.BASE_URL || `${origin.origin}/v1.0/`);
   return {
-    BASE_URL: withTrailingSlash(source.BASE_URL || `${origin.origin}/v1.0/`),
+    BASE_URL: baseUrl,
     PushServerKey: source.PUSH_SERVER_KEY || 'kivo-dev-push-key',
     PushEndpoint: source.PUSH_ENDPOINT || `${origin.origin}/fcm/send`,
     PushRelayUrl: source.PUSH_RELAY_URL || `${wsScheme}//${origin.host}/push`,
@@ -97,8 +100,11 @@ export function buildSettings(
       ? { host: chatDbUrl.hostname, port: Number(chatDbUrl.port) }
       : null,
     ChatAuthEmulatorUrl: useEmulator ? origin.origin : null,
-    ChatAccountEmail: source.CHAT_ACCOUNT_EMAIL || 'chat@kivo.local',
-    ChatAccountPassword: source.CHAT_ACCOUNT_PASSWORD || 'kivo-dev-chat',
+    ChatTokenUrl: source.CHAT_TOKEN_URL || `${origin.origin}/chat/token`,
+    // the service stores uploads beside its API, under /uploads/
+    UploadBaseUrl: withTrailingSlash(
+      source.UPLOAD_BASE_URL || new URL('/uploads/', baseUrl).toString(),
+    ),
     ChatPassphrase: source.CHAT_PASSPHRASE || 'kivo',
     CrashReportDsn: source.CRASH_REPORT_DSN || '',
     RegistrationPlaceholderPassword: source.REGISTRATION_PLACEHOLDER_PASSWORD || '12345678',

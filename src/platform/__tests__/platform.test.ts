@@ -1,11 +1,6 @@
 import { createFakePlatform } from '../fakes';
 import { createPlatform } from '../index';
 
-// The chat sign-in adapter loads the Firebase JS SDK, whose ESM files Jest does not transform.
-jest.mock('../chatAuth', () => ({
-  createChatAuth: () => ({ signIn: async () => undefined, prepare: () => undefined }),
-}));
-
 describe('real adapters', () => {
   it('can be built under Jest without touching native modules', () => {
     const real = createPlatform();

@@ -8,7 +8,6 @@ import { useNavigator } from '../../app/navigation/useNavigator';
 import { whenIdle } from '../../app/navigation/whenIdle';
 import { useRequestState } from '../../core/api';
 import { hasStoredSignIn, readSignIn } from '../../core/device/storedSignIn';
-import { settings } from '../../core/settings';
 import { platform } from '../../platform/registry';
 import {
   AlertDialog,
@@ -103,7 +102,6 @@ export function LoginScreen() {
         setIsValidPassword(true);
         return request.run(() => handleLocalAction({ type: localActions.LOGIN, data: body }));
       },
-      chatAccount: { email: settings.ChatAccountEmail, password: settings.ChatAccountPassword },
       from,
       routeParams: () => routeParams.current ?? {},
     }),
@@ -142,7 +140,6 @@ export function LoginScreen() {
           else navigator.open(move.destination);
           return;
         }
-        case 'chatRefused':
         case 'stopped':
           return;
       }
@@ -159,8 +156,6 @@ export function LoginScreen() {
       readProfile: (t) =>
         handleLocalAction({ type: localActions.GET_PROFILE_DATA, accessToken: t }) ??
         Promise.resolve(undefined),
-      chatSignIn: () =>
-        deps.ports.chatAuth.signIn(deps.chatAccount.email, deps.chatAccount.password),
     }).then((next) => {
       setResuming(false);
       if (next) showOutcome({ kind: 'signedIn', next });
@@ -180,8 +175,8 @@ export function LoginScreen() {
   const sensorLogin = useCallback(
     async (kind: SensorKind) => {
       const outcome = await signInWithSensor(kind, deps);
-      // A biometric login leaves the form empty whether or not the chat lets it on.
-      if (outcome.kind === 'signedIn' || outcome.kind === 'chatRefused') {
+      // A biometric login leaves the form empty.
+      if (outcome.kind === 'signedIn') {
         setEmail('');
         setPassword('');
       }

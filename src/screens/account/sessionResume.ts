@@ -14,16 +14,10 @@ export interface ResumeDeps {
   token: string | undefined;
   /** The profile read with that token; nothing once a 401 has been reported. */
   readProfile: (token: string) => Promise<ResultRecord<ProfileRecord> | undefined>;
-  /** The shared chat account's sign-in, which a login would also have done. */
-  chatSignIn: () => Promise<void>;
 }
 
 /** The move that resumes the session, or null when the user must sign in again. */
-export async function resumeSession({
-  token,
-  readProfile,
-  chatSignIn,
-}: ResumeDeps): Promise<LoginMove | null> {
+export async function resumeSession({ token, readProfile }: ResumeDeps): Promise<LoginMove | null> {
   if (!token) return null;
   let record: ResultRecord<ProfileRecord> | undefined;
   try {
@@ -33,11 +27,6 @@ export async function resumeSession({
   }
   const profile = dataOnSuccess(record);
   if (!profile) return null;
-  try {
-    await chatSignIn();
-  } catch (error) {
-    console.warn('[resume] chat sign-in failed:', (error as { code?: unknown })?.code ?? 'no code');
-    return null;
-  }
+  // the chat signs itself in behind, with the same access token
   return stageMove(profile.stage, 'autoLogin', {});
 }

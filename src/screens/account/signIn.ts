@@ -17,21 +17,13 @@ import { stageMove, type LoginMove, type PushRouteParams } from './stageRouting'
 
 export type SignInPorts = Pick<
   Platform,
-  | 'push'
-  | 'deviceInfo'
-  | 'keyValue'
-  | 'secureCredentials'
-  | 'biometrics'
-  | 'chatAuth'
-  | 'reachability'
+  'push' | 'deviceInfo' | 'keyValue' | 'secureCredentials' | 'biometrics' | 'reachability'
 >;
 
 export interface SignInDeps {
   ports: SignInPorts;
   /** The login request: its record on success, nothing once the request pattern has shown why not. */
   login: (body: LoginBody) => Promise<ResultRecord<SignInRecord> | undefined>;
-  /** The shared chat account every installation signs in with. */
-  chatAccount: { email: string; password: string };
   /** How the login screen was opened; fixed when it was created. */
   from: unknown;
   /** The route parameters as they are when the routing runs: a push may have changed them. */
@@ -44,12 +36,10 @@ export type SignInOutcome =
   /** Nothing to show: no push token, a cancelled prompt, or a failure already shown. */
   | { kind: 'stopped' }
   | { kind: 'invalid'; field: LoginField; message: string }
-  /** Signed in with the service; the save-credentials question comes before the chat. */
+  /** Signed in with the service; the save-credentials question comes before the routing. */
   | { kind: 'askToSave'; pending: PendingSave }
   | { kind: 'credentialsMissing' }
   | { kind: 'sensorMissing'; message: string }
-  /** Signed in with the service, but not with the chat account: the user stays. */
-  | { kind: 'chatRefused' }
   /** `next` is null for a stage no row covers: the user stays. */
   | { kind: 'signedIn'; next: LoginMove | null };
 
@@ -82,26 +72,17 @@ function loginBody(ports: SignInPorts, email: string, password: string, fcmid: s
 
 const stageOf = (record: ResultRecord<SignInRecord>) => record.data?.stage;
 
-/** The chat sign-in, then the stage routing; a refusal leaves the user where they are. */
-async function chatThenRoute(stage: unknown, deps: SignInDeps): Promise<SignInOutcome> {
-  try {
-    await deps.ports.chatAuth.signIn(deps.chatAccount.email, deps.chatAccount.password);
-  } catch (error) {
-    // Nothing the user can act on. Only the error's code is logged: its message may quote
-    // the account.
-    console.warn('[login] chat sign-in failed:', (error as { code?: unknown })?.code ?? 'no code');
-    return { kind: 'chatRefused' };
-  }
+/** Where the stage sends a user who just signed in; the chat signs itself in behind. */
+function route(stage: unknown, deps: SignInDeps): SignInOutcome {
   return { kind: 'signedIn', next: stageMove(stage, deps.from, deps.routeParams()) };
 }
 
 /**
- * Loads, while the form shows, the code a login step runs through: the reachability probe
- * and the chat SDK the sign-in ends with. Nothing is sent.
+ * Loads, while the form shows, the code a login step runs through: the reachability probe.
+ * Nothing is sent.
  */
-export function prepareSignIn(ports: Pick<SignInPorts, 'chatAuth' | 'reachability'>): void {
+export function prepareSignIn(ports: Pick<SignInPorts, 'reachability'>): void {
   ports.reachability.prepare();
-  ports.chatAuth.prepare();
 }
 
 /**
@@ -125,16 +106,16 @@ export async function signInWithForm(
   await rememberSignIn({ email, password }, ports);
   const stage = stageOf(record);
   const { secureCredentials } = ports;
-  if (!sensor || !secureCredentials.keepsPasswords) return chatThenRoute(stage, deps);
+  if (!sensor || !secureCredentials.keepsPasswords) return route(stage, deps);
   // Compared without reading the password back, so a form login raises no prompt.
   const credentials = { username: email, password };
   const held = await secureCredentials.compareCredentials(credentials);
-  if (held === 'same') return chatThenRoute(stage, deps);
+  if (held === 'same') return route(stage, deps);
   if (held === 'other') await secureCredentials.resetCredentials();
   return { kind: 'askToSave', pending: { credentials, stage } };
 }
 
-/** The answer to the save-credentials question; either way the chat sign-in follows. */
+/** The answer to the save-credentials question; either way the stage routing follows. */
 export async function answerSave(
   save: boolean,
   { credentials, stage }: PendingSave,
@@ -150,7 +131,7 @@ export async function answerSave(
       console.warn('[login] credentials could not be saved for biometric login');
     }
   }
-  return chatThenRoute(stage, deps);
+  return route(stage, deps);
 }
 
 /** The login with the saved credentials, behind the owner's biometric check. */
@@ -174,7 +155,7 @@ export async function signInWithBiometrics(deps: SignInDeps): Promise<SignInOutc
   if (!saved) return { kind: 'credentialsMissing' };
   const record = await deps.login(loginBody(ports, saved.username, saved.password, fcmid));
   if (!record) return STOPPED;
-  return chatThenRoute(stageOf(record), deps);
+  return route(stageOf(record), deps);
 }
 
 /** The face or fingerprint button: the biometric login, if the sensor is still there. */

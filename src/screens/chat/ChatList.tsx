@@ -31,6 +31,8 @@ export interface ChatListProps {
   controls: ChatWindowControls;
   ownId: string;
   onOpenPicture: (uri: string) => void;
+  /** A refused message of this phone: asked to go again. */
+  onSendAgain?: (message: ListMessage) => void;
   /** Drawn while the room has no message. */
   empty?: ReactElement | null;
 }
@@ -42,7 +44,14 @@ const rowKey = (row: ChatRow) => (row.kind === 'day' ? row.id : row.message._id)
  * later ones, after scrolling back, near the bottom; a message that arrives while the user
  * reads older ones waits behind "New message".
  */
-export function ChatList({ messages, controls, ownId, onOpenPicture, empty }: ChatListProps) {
+export function ChatList({
+  messages,
+  controls,
+  ownId,
+  onOpenPicture,
+  onSendAgain,
+  empty,
+}: ChatListProps) {
   const { window, loadPage, onScrolled, jumpToNewest } = controls;
   const list = useRef<FlatList<ChatRow>>(null);
   const rows = useMemo(() => chatRows(messages), [messages]);
@@ -93,10 +102,11 @@ export function ChatList({ messages, controls, ownId, onOpenPicture, empty }: Ch
           message={message}
           own={message.user._id === ownId}
           onOpenPicture={onOpenPicture}
+          onSendAgain={onSendAgain}
         />
       );
     },
-    [ownId, onOpenPicture],
+    [ownId, onOpenPicture, onSendAgain],
   );
 
   const loadingEarlier = window.loading?.side === 'older';

@@ -27,6 +27,7 @@ import { ChatList } from './ChatList';
 import {
   isFromPartner,
   listMessage,
+  type ListMessage,
   MARK_RECEIVED_DELAY_MS,
   ownIdentity,
   partnerIdOf,
@@ -140,6 +141,22 @@ export function ChatScreen() {
     }, [handleLocalAction, localActions, markReceived, setIsLoading, showError]),
   );
 
+  // the partner hears of a message once the database has it
+  const announce = useCallback(async () => {
+    const { partnerDetail: partner, notificationState: muted, userData: user } = latest.current;
+    await runPartnerEvent(
+      'chatmessage',
+      { from: partner },
+      {
+        handleLocalAction,
+        accessToken: user?.access_token,
+        notificationState: muted,
+        showMessage: showError,
+      },
+    );
+    setIsLoading(false);
+  }, [handleLocalAction, setIsLoading, showError]);
+
   const send = useCallback(
     async (pending: string) => {
       const { own: self, roomId: room } = latest.current;
@@ -155,26 +172,18 @@ export function ChatScreen() {
       if (!(await isOnline())) showError(texts.InternetConnection);
       try {
         await chat.send(room, [{ text: pending, user: self }]);
-      } catch {
-        // refused: nothing reached the partner, so nothing is announced and the text stays
-        setText((current) => (current === '' ? pending : current));
+      } catch (error) {
+        // refused: nothing reached the partner, so nothing is announced; the text stays, in
+        // the field or in its bubble with the offer to send it again
+        if ((error as { kept?: unknown } | null)?.kept !== true) {
+          setText((current) => (current === '' ? pending : current));
+        }
         showError(texts.ServerDownError);
         return;
       }
-      const { partnerDetail: partner, notificationState: muted, userData: user } = latest.current;
-      await runPartnerEvent(
-        'chatmessage',
-        { from: partner },
-        {
-          handleLocalAction,
-          accessToken: user?.access_token,
-          notificationState: muted,
-          showMessage: showError,
-        },
-      );
-      setIsLoading(false);
+      await announce();
     },
-    [chat, jumpToNewest, handleLocalAction, setIsLoading, showError],
+    [chat, jumpToNewest, announce, showError],
   );
 
   const goBack = () => {
@@ -188,6 +197,15 @@ export function ChatScreen() {
   const listMessages = useMemo(
     () => withKeyChanges(messages.map(listMessage), keyChanges ?? [], atFirst),
     [messages, keyChanges, atFirst],
+  );
+  // a refused message goes again under its own key: it cannot be stored twice
+  const sendAgain = useCallback(
+    (message: ListMessage) => {
+      const room = latest.current.roomId;
+      if (!room) return;
+      chat.resend(room, message._id).then(announce, () => showError(texts.ServerDownError));
+    },
+    [chat, announce, showError],
   );
 
   const partnerName = partnerDetail?.first_name ?? '';
@@ -233,6 +251,7 @@ export function ChatScreen() {
             controls={chatWindow}
             ownId={String(own?._id ?? '')}
             onOpenPicture={setPicture}
+            onSendAgain={sendAgain}
           />
           <ChatInputToolBar text={text} onChangeText={setText} onSend={send} />
         </KeyboardAvoidingView>

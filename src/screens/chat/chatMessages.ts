@@ -72,6 +72,8 @@ export function listMessage(message: ChatMessage): ListMessage {
   };
   if (message.image) item.image = message.image;
   if (message.unreadable) item.unreadable = true;
+  if (message.notEncrypted) item.notEncrypted = true;
+  if (message.refused) item.refused = true;
   return item;
 }
 
@@ -87,6 +89,10 @@ export interface ListMessage {
   image?: string;
   /** An end-to-end text that cannot be opened here. */
   unreadable?: boolean;
+  /** Came in no end-to-end form into a room that has a key. */
+  notEncrypted?: boolean;
+  /** Refused by the database: the bubble offers to send it again. */
+  refused?: boolean;
   system?: boolean;
 }
 

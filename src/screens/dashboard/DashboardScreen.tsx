@@ -213,6 +213,8 @@ export function DashboardScreen() {
       reloadDashboard: () => void loadDashboard(),
       leaveForSetup: (message) => {
         leaving.current = true;
+        // the partner unpaired or left: the chat's room claim is over
+        chat.renewSignIn();
         setLeaveMessage(message);
       },
       markSeen: (id) => void pushStep(raise.UPDATE_SAVE_NOTIFICATION(id)),
@@ -229,7 +231,7 @@ export function DashboardScreen() {
         });
       },
     };
-  }, [raise, loadDashboard, loadMuteState, store]);
+  }, [raise, loadDashboard, loadMuteState, store, chat]);
   useDashboardPushes(pushHost);
 
   // the wizard and the chat hand nothing back: the focus on return reloads what they change

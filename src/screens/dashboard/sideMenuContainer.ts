@@ -6,6 +6,18 @@ import {
 } from '../../core/operations/readBack';
 import { partnerEventRequests } from '../../core/operations/partnerEventRunner';
 import { defineContainer, type LocalRequest, type WithData } from '../../core/store';
+import { renewChatSignIn } from '../../chat/chatService';
+
+/** Whatever the outcome, the chat asks the relay anew: the couple may be gone. */
+const thenRenewChat = <T>(operation: T): T => {
+  if (typeof operation !== 'function') return operation;
+  return ((...args: unknown[]) => {
+    const result = (operation as (...a: unknown[]) => unknown)(...args);
+    if (result instanceof Promise) return result.finally(renewChatSignIn);
+    renewChatSignIn();
+    return result;
+  }) as T;
+};
 
 /**
  * The side menu's account settings: mute, unpair, delete, and the partner's pushes. A change
@@ -19,8 +31,10 @@ export const useSideMenuContainer = defineContainer({
     dashboardData: state.dashboard.dashboardData,
   }),
   localActions: {
-    DELETE_ACCOUNT: (request: LocalRequest) => deleteAccountSurely(request.accessToken),
-    UNPAIR_PARTNER: (request: LocalRequest) => unpairPartnerSurely(request.accessToken),
+    DELETE_ACCOUNT: (request: LocalRequest) =>
+      thenRenewChat(deleteAccountSurely(request.accessToken)),
+    UNPAIR_PARTNER: (request: LocalRequest) =>
+      thenRenewChat(unpairPartnerSurely(request.accessToken)),
     ...partnerEventRequests,
     MUTE_NOTIFICATION: (request: WithData<MuteNotificationBody>) =>
       muteNotificationSurely(request.data, request.accessToken),

@@ -82,3 +82,59 @@ describe('end-to-end message form', () => {
     expect(decodeStoredText(ROOM, stored, keyring)).toEqual({ text, unreadable: false });
   });
 });
+
+describe('the form bound to sender and record', () => {
+  const place = { sender: '7', key: '-NaBcD1' };
+  const bound = sealText(ROOM, roomKey, 'see you at nine', place);
+  const firstForm = sealText(ROOM, roomKey, 'an older text');
+
+  it('opens where it was written, and older records still open', () => {
+    expect(bound.startsWith('E2E2:')).toBe(true);
+    expect(decodeStoredText(ROOM, bound, keyring, { place })).toEqual({
+      text: 'see you at nine',
+      unreadable: false,
+    });
+    // the first form opens wherever it sits, as it always did
+    expect(decodeStoredText(ROOM, firstForm, keyring, { place })).toEqual({
+      text: 'an older text',
+      unreadable: false,
+    });
+  });
+
+  it.each<[string, string, { sender: string; key: string } | undefined, string]>([
+    ['copied under another key (a replay)', bound, { ...place, key: '-NaBcD2' }, ROOM],
+    ['relabelled with the partner as sender', bound, { ...place, sender: '8' }, ROOM],
+    ['moved to another room', bound, place, 'room43'],
+    ['read without knowing where it sits', bound, undefined, ROOM],
+    [
+      'turned into the first form to shed the binding',
+      bound.replace('E2E2:', 'E2E1:'),
+      place,
+      ROOM,
+    ],
+  ])('does not open when %s', (_, stored, at, room) => {
+    expect(decodeStoredText(room, stored, keyring, { place: at })).toEqual({
+      text: UNREADABLE_TEXT,
+      unreadable: true,
+    });
+  });
+
+  it('refuses to bind to a place that could read two ways', () => {
+    expect(() => sealText(ROOM, roomKey, 'x', { sender: '7|8', key: 'k' })).toThrow();
+  });
+});
+
+describe('a text in no end-to-end form', () => {
+  const KEY_MADE = 1_700_000_000_000;
+  it.each<[string, string, number, number | null, boolean]>([
+    ['before the room had a key', encode_str_new_ver('old'), KEY_MADE - 1, KEY_MADE, false],
+    ['after the room had a key', encode_str_new_ver('forged'), KEY_MADE + 1, KEY_MADE, true],
+    ['plain, after the key', 'plain words', KEY_MADE + 1, KEY_MADE, true],
+    ['with no time to tell, in a room with a key', 'plain words', NaN, KEY_MADE, true],
+    ['in a room that never had a key', 'plain words', KEY_MADE + 1, null, false],
+  ])('is marked not encrypted only %s', (_, stored, timestamp, keySince, marked) => {
+    const shown = decodeStoredText(ROOM, stored, keyring, { timestamp, keySince });
+    expect(shown.unreadable).toBe(false);
+    expect(shown.notEncrypted === true).toBe(marked);
+  });
+});

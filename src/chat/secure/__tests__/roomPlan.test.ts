@@ -164,3 +164,40 @@ describe('room keys between two phones', () => {
     expect(plan.keyring.has(theirs.roomKey.id)).toBe(false);
   });
 });
+
+describe('nodes that are not the couple’s', () => {
+  const devices = { 1: { [ada.keyId]: device(ada) }, 2: { [bo.keyId]: device(bo) } };
+  const stranger = generateDeviceKey();
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a junk node at the top generation', { g999999: { id: 'junk' } }, 1],
+    ['a well-formed key by a stranger', { g1: generation(stranger, [ada, bo]).node }, 2],
+    ['a node that is not an object', { g1: 'x', g2: 7 }, 3],
+    ['a name that is no generation', { gX: generation(bo, [ada, bo]).node }, 1],
+  ])('%s is ignored and does not block the next key', (_, roomKeys, next) => {
+    const plan = planRoom(ROOM, readKeyTree({ devices, roomKeys }, silent), adaSide, ada);
+    expect(plan.mode).toBe('pending');
+    expect(plan.keyring.size).toBe(0);
+    expect(plan.create).toBe(next);
+  });
+
+  it('steps over a stranger’s node above the couple’s key, which stays theirs', () => {
+    const { node, roomKey } = generation(bo, [ada, bo]);
+    const roomKeys = { g1: node, g2: generation(stranger, [ada]).node };
+    const plan = planRoom(ROOM, readKeyTree({ devices, roomKeys }, silent), adaSide, ada);
+    expect(plan.mode).toBe('e2e');
+    expect(plan.sendKey?.id).toBe(roomKey.id);
+    expect(plan.keySince).toBe(2000);
+  });
+
+  it('writes the bound form only once the partner said it reads it', () => {
+    const read = (forms: object) =>
+      planRoom(ROOM, readKeyTree({ devices, forms }, silent), adaSide, ada);
+    expect(read({}).partnerReadsBound).toBe(false);
+    expect(read({ 1: 2 }).partnerReadsBound).toBe(false);
+    expect(read({ 2: 'two' }).partnerReadsBound).toBe(false);
+    expect(read({ 2: 2 }).partnerReadsBound).toBe(true);
+    expect(read({ 1: 2 }).announceForm).toBe(false);
+    expect(read({}).announceForm).toBe(true);
+  });
+});

@@ -40,6 +40,8 @@ function memoryKeyDatabase() {
   return { db, at };
 }
 
+const PLACE = { sender: '1', key: '-Nx7record' };
+
 const settledOn = (session: RoomSession, done: (state: SecurityState) => boolean) =>
   new Promise<SecurityState>((resolve) => {
     const check = () => {
@@ -68,7 +70,7 @@ describe('a room session on one phone', () => {
     });
     await session.settled();
     expect(session.current().status).toBe('unavailable');
-    const stored = await session.encode('still sent');
+    const stored = await session.encode('still sent', PLACE);
     expect(decode_str_new_ver(stored)).toBe('still sent');
     expect(warn.mock.calls.flat().join('\n')).toContain('no secure storage');
   });
@@ -97,9 +99,17 @@ describe('a room session on one phone', () => {
       settledOn(ada, (s) => s.status === 'e2e'),
       settledOn(bo, (s) => s.status === 'e2e'),
     ]);
-    const sealed = await ada.encode('secret words');
-    expect(sealed.startsWith('E2E1:')).toBe(true);
-    expect(bo.decode(sealed)).toEqual({ text: 'secret words', unreadable: false });
+    // both phones said they read the bound form, so that is what is written
+    await settledOn(ada, () => at(`chat_keys/${ROOM}/forms/2`) === 2);
+    const sealed = await ada.encode('secret words', PLACE);
+    expect(sealed.startsWith('E2E2:')).toBe(true);
+    expect(bo.decode(sealed, { place: PLACE })).toEqual({
+      text: 'secret words',
+      unreadable: false,
+    });
+    // the same text under another key, or relabelled as Bo's, does not open
+    expect(bo.decode(sealed, { place: { ...PLACE, key: '-Nother' } }).unreadable).toBe(true);
+    expect(bo.decode(sealed, { place: { ...PLACE, sender: '2' } }).unreadable).toBe(true);
 
     // Bo's phone publishes a new key: Ada's newest room key stays hers, she keeps sealing
     // while Bo's new phone waits for its own.
@@ -113,8 +123,8 @@ describe('a room session on one phone', () => {
     });
     await settledOn(newBo, (s) => s.status === 'e2e');
     await settledOn(ada, (s) => s.keyChanges.length === 1);
-    expect((await ada.encode('after the change')).startsWith('E2E1:')).toBe(true);
-    expect(newBo.decode(sealed).text).toBe('secret words');
+    expect((await ada.encode('after the change', PLACE)).startsWith('E2E2:')).toBe(true);
+    expect(newBo.decode(sealed, { place: PLACE }).text).toBe('secret words');
     // the history's key, wrapped for Ada, the old and the new phone
     expect(Object.keys((at(`chat_keys/${ROOM}/roomKeys/g1/wraps`) as object) ?? {})).toHaveLength(
       3,

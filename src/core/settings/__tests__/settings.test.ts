@@ -9,6 +9,8 @@ describe('buildSettings', () => {
     expect(s.PushRelayUrl).toBe('ws://192.168.1.5:9000/push');
     expect(s.ChatDatabaseEmulator).toEqual({ host: '192.168.1.5', port: 9001 });
     expect(s.ChatAuthEmulatorUrl).toBe('http://192.168.1.5:9000');
+    expect(s.ChatTokenUrl).toBe('http://192.168.1.5:9000/chat/token');
+    expect(s.UploadBaseUrl).toBe('http://192.168.1.5:9000/uploads/');
     expect([s.TermsUrl, s.PrivacyUrl, s.VideoConfigBaseUrl]).toEqual([
       'http://192.168.1.5:9000/terms',
       'http://192.168.1.5:9000/privacy',
@@ -27,6 +29,8 @@ describe('buildSettings', () => {
       new URL('https://app.example.com'),
     );
     expect(s.BASE_URL).toBe('https://api.example.com/v1.0/');
+    // pictures come from the REST service's own host unless told otherwise
+    expect(s.UploadBaseUrl).toBe('https://api.example.com/uploads/');
     expect(s.ChatDatabaseEmulator).toBeNull();
     expect(s.ChatAuthEmulatorUrl).toBeNull();
     expect(s.ChatDatabaseConfig.databaseURL).toBe('https://kivo-prod.firebaseio.com/');
@@ -44,8 +48,7 @@ const complete = {
   CHAT_API_KEY: 'prod-api-key',
   CHAT_PROJECT_ID: 'kivo-prod',
   CHAT_APP_ID: '1:2:ios:3',
-  CHAT_ACCOUNT_EMAIL: 'chat@kivo.app',
-  CHAT_ACCOUNT_PASSWORD: 'prod-chat-password',
+  CHAT_TOKEN_URL: 'https://relay.kivo.app/chat/token',
   CHAT_PASSPHRASE: 'prod-passphrase',
   REGISTRATION_PLACEHOLDER_PASSWORD: 'prod-placeholder',
   TERMS_URL: 'https://kivo.app/terms',

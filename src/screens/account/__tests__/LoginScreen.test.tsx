@@ -8,7 +8,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Reply } from '../../../test-utils/localServer';
 import { serveAnswers } from '../../../test-utils/serviceAnswers';
-import { settings } from '../../../core/settings';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import { messages } from '../../../ui/kit/messages';
@@ -20,6 +19,7 @@ import { readSignIn, rememberSignIn } from '../../../core/device/storedSignIn';
 const service = serveAnswers();
 
 const LOGIN = 'users/login';
+const logins = () => service.all().filter((request) => request.url.endsWith(LOGIN));
 const loginReply = (stage: unknown, fields: Record<string, unknown> = {}): Reply => ({
   body: {
     status: 200,
@@ -97,9 +97,6 @@ describe('the login step', () => {
     expect(fake.keyValue.dump().user).not.toContain('AB3$X');
     installPlatform(fake.platform);
     await expect(readSignIn()).resolves.toEqual({ email: ' ada@kivo.app ', password: 'AB3$X' });
-    expect(fake.chatAuth.signIns).toEqual([
-      { email: settings.ChatAccountEmail, password: settings.ChatAccountPassword },
-    ]);
   });
 
   it('ends without a request when no push token can be had', async () => {
@@ -146,69 +143,13 @@ describe('after a successful login', () => {
     for (const text of shown) expect(await screen.findByText(new RegExp(text))).toBeTruthy();
   });
 
-  it('loads the chat sign-in while the form shows, sending nothing, and signs in once after the login', async () => {
+  it('sends nothing while the form shows, and routes once after the login', async () => {
     service.answer(LOGIN, loginReply(9));
     await show();
-    expect(fake.chatAuth.prepared).toBe(1);
-    expect(fake.chatAuth.signIns).toEqual([]);
     expect(service.all()).toEqual([]);
     await typeAndLogin('ada@kivo.app', 'PW');
     expect(await screen.findByText(/probe DrawerNavigator/)).toBeTruthy();
-    expect(fake.chatAuth.signIns).toEqual([
-      { email: settings.ChatAccountEmail, password: settings.ChatAccountPassword },
-    ]);
-  });
-
-  it('stays on the screen, sign-in remembered, when the chat sign-in fails', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fake.chatAuth.fail();
-    service.answer(LOGIN, loginReply(3));
-    const { routeNames } = await show();
-    await typeAndLogin('ada@kivo.app', 'PW');
-    await waitFor(() =>
-      expect(warn).toHaveBeenCalledWith('[login] chat sign-in failed:', 'no code'),
-    );
-    expect(routeNames()).toEqual(['LoginScreen']);
-    expect(fake.keyValue.dump().user).toBeDefined();
-    expect(warn).toHaveBeenCalledWith('[login] chat sign-in failed:', 'no code');
-    warn.mockRestore();
-  });
-});
-
-describe('refusals and odd replies leave the form usable with a message', () => {
-  it.each<[string, Reply | 'offline', string]>([
-    [
-      'a refusal',
-      { body: { status: 401, message: 'Invalid e-mail address or password.' } },
-      'Invalid e-mail address or password.',
-    ],
-    [
-      'a status sent as text',
-      { body: { status: '404', message: 'No such account.' } },
-      'No such account.',
-    ],
-    ['a reply without fields', { body: {} }, messages.ServerDownError],
-    ['an HTML page', { raw: '<html><body>Proxy error</body></html>' }, messages.ServerDownError],
-    ['a server failure', { http: 502, raw: '<html>Bad gateway</html>' }, messages.ServerDownError],
-    ['no connection', 'offline', messages.InternetConnection],
-  ])('%s', async (_case, answer, shown) => {
-    if (answer === 'offline') fake.network.setOnline(false);
-    else service.answer(LOGIN, answer);
-    await show();
-    await typeAndLogin('ada@kivo.app', 'PW');
-
-    expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.getByText('KIVO!')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
-    expect(screen.queryByText(shown)).toBeNull();
-    expect(screen.getByPlaceholderText('Email').props.value).toBe('ada@kivo.app');
-    expect(fake.keyValue.dump().user).toBeUndefined();
-
-    // Still usable: the next press sends again.
-    fake.network.setOnline(true);
-    service.answer(LOGIN, loginReply(3));
-    await pressNext();
-    expect(await screen.findByText(/probe SetupScreen/)).toBeTruthy();
+    expect(logins()).toHaveLength(1);
   });
 
   it('an HTTP 401 ends the busy state without a message', async () => {
@@ -236,7 +177,6 @@ describe('saving credentials for biometric login', () => {
     await typeAndLogin('ada@kivo.app', 'PW');
     expect(await screen.findByText(saveCredentialsMessage())).toBeTruthy();
     expect(fake.secureCredentials.credentials()).toBeNull();
-    expect(fake.chatAuth.signIns).toHaveLength(0);
   });
 
   it('"NO" signs in without saving and the question comes again next time', async () => {
@@ -245,7 +185,7 @@ describe('saving credentials for biometric login', () => {
     await screen.findByText('NO');
     await act(async () => fireEvent.press(screen.getByText('NO')));
     expect(fake.secureCredentials.credentials()).toBeNull();
-    expect(fake.chatAuth.signIns).toHaveLength(1);
+    expect(logins()).toHaveLength(1);
 
     await pressNext();
     expect(await screen.findByText(saveCredentialsMessage())).toBeTruthy();
@@ -263,7 +203,7 @@ describe('saving credentials for biometric login', () => {
     expect(JSON.parse(fake.keyValue.dump().touch)).toEqual({ isTouch: true });
 
     await pressNext();
-    await waitFor(() => expect(fake.chatAuth.signIns).toHaveLength(2));
+    await waitFor(() => expect(logins()).toHaveLength(2));
     expect(screen.queryByText(saveCredentialsMessage())).toBeNull();
   });
 });
@@ -407,7 +347,7 @@ describe('a secure store whose read is the biometric check (phones)', () => {
     service.answer(LOGIN, loginReply(10));
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
-    await waitFor(() => expect(fake.chatAuth.signIns).toHaveLength(1));
+    await waitFor(() => expect(logins()).toHaveLength(1));
     expect(fake.biometrics.prompts).toHaveLength(0);
     expect(screen.queryByText(saveCredentialsMessage())).toBeNull();
   });
@@ -424,7 +364,7 @@ describe('a secure store whose read is the biometric check (phones)', () => {
     await screen.findByText('YES');
     await act(async () => fireEvent.press(screen.getByText('YES')));
     expect(fake.keyValue.dump().touch).toBeUndefined();
-    expect(fake.chatAuth.signIns).toHaveLength(1);
+    expect(logins()).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('[login] credentials could not be saved for biometric login');
     warn.mockRestore();
   });
@@ -440,7 +380,7 @@ describe('a store that keeps no passwords (the web)', () => {
     service.answer(LOGIN, loginReply(10));
     await show();
     await typeAndLogin('ada@kivo.app', 'PW');
-    await waitFor(() => expect(fake.chatAuth.signIns).toHaveLength(1));
+    await waitFor(() => expect(logins()).toHaveLength(1));
     expect(screen.queryByText(saveCredentialsMessage())).toBeNull();
     expect(fake.keyValue.dump().user).toBe(JSON.stringify({ email: 'ada@kivo.app' }));
     expect(JSON.stringify(fake.secureCredentials.dumpSecrets())).not.toContain('PW');

@@ -30,34 +30,17 @@ describe('resumeSession', () => {
     ['another status', { status: 404, message: 'No such user.' }, null],
     ['a failed exchange', new Error('network'), null],
   ])('%s', async (_case, reply, expected) => {
-    const chatSignIn = jest.fn(async () => undefined);
     const readProfile = jest.fn(async () => {
       if (reply instanceof Error) throw reply;
       return reply;
     });
-    await expect(resumeSession({ token: 'tok', readProfile, chatSignIn })).resolves.toEqual(
-      expected,
-    );
+    await expect(resumeSession({ token: 'tok', readProfile })).resolves.toEqual(expected);
     expect(readProfile.mock.calls).toEqual([['tok']]);
   });
 
   it('tries nothing without a token', async () => {
     const readProfile = jest.fn();
-    await expect(
-      resumeSession({ token: undefined, readProfile, chatSignIn: jest.fn() }),
-    ).resolves.toBeNull();
+    await expect(resumeSession({ token: undefined, readProfile })).resolves.toBeNull();
     expect(readProfile).not.toHaveBeenCalled();
-  });
-
-  it('a refused chat sign-in leaves the login screen, as after a login', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const move = await resumeSession({
-      token: 'tok',
-      readProfile: async () => ({ status: 200, data: profile(9) }),
-      chatSignIn: () => Promise.reject(Object.assign(new Error('x'), { code: 'auth/denied' })),
-    });
-    expect(move).toBeNull();
-    expect(warn.mock.calls[0]?.join(' ')).not.toContain('tok');
-    warn.mockRestore();
   });
 });

@@ -33,7 +33,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const CHAT = { email: 'chat@kivo.app', password: 'chat-pass' };
 const FORM = { email: ' ada@kivo.app ', password: 'PW' };
 const DRAWER = { move: 'reset', route: 'DrawerNavigator' };
 
@@ -67,7 +66,6 @@ function setUp({ platform, sensor = 'none', from }: Setup = {}): SignInDeps {
       });
       return outcome.kind === 'success' ? outcome.record : undefined;
     },
-    chatAccount: CHAT,
     from,
     routeParams: () => params,
   };
@@ -126,7 +124,7 @@ describe('the form login', () => {
     expect(shown).toEqual([]);
   });
 
-  it('sends the trimmed e-mail with the device details, remembers it as typed, then the chat', async () => {
+  it('sends the trimmed e-mail with the device details, and remembers it as typed', async () => {
     const deps = setUp();
     server.answer(accepted(9));
     await expect(signInWithForm(FORM, false, deps)).resolves.toEqual({
@@ -141,7 +139,6 @@ describe('the form login', () => {
       os: 'ios',
     });
     await expect(readSignIn(fake.platform)).resolves.toEqual(FORM);
-    expect(fake.chatAuth.signIns).toEqual([CHAT]);
   });
 
   it.each<[string, Reply | 'offline', string[]]>([
@@ -162,43 +159,29 @@ describe('the form login', () => {
     await expect(signInWithForm(FORM, true, deps)).resolves.toEqual({ kind: 'stopped' });
     expect(shown).toEqual(messages);
     expect(fake.keyValue.dump()[USER_RECORD_KEY]).toBeUndefined();
-    expect(fake.chatAuth.signIns).toEqual([]);
-  });
-
-  it('a refused chat sign-in keeps the user on the screen, the sign-in remembered', async () => {
-    const deps = setUp();
-    fake.chatAuth.fail();
-    server.answer(accepted(3));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(signInWithForm(FORM, false, deps)).resolves.toEqual({ kind: 'chatRefused' });
-    expect(warn).toHaveBeenCalledWith('[login] chat sign-in failed:', 'no code');
-    warn.mockRestore();
-    expect(fake.keyValue.dump()[USER_RECORD_KEY]).toBeDefined();
   });
 });
 
 describe('the save-credentials question after a form login', () => {
   const typed: Credentials = { username: FORM.email, password: FORM.password };
 
-  it.each<[string, Credentials | null, boolean, 'ask' | 'chat']>([
+  it.each<[string, Credentials | null, boolean, 'ask' | 'route']>([
     ['nothing saved yet: asked', null, true, 'ask'],
     ['another account saved: asked', { username: 'bo@kivo.app', password: 'BO' }, true, 'ask'],
-    ['the same sign-in saved: straight on', typed, true, 'chat'],
+    ['the same sign-in saved: straight on', typed, true, 'route'],
     ['a password that differs only in case: asked', { ...typed, password: 'pw' }, true, 'ask'],
-    ['no sensor: straight on', null, false, 'chat'],
+    ['no sensor: straight on', null, false, 'route'],
   ])('%s', async (_case, saved, sensor, next) => {
     const deps = setUp({ platform: { credentials: saved }, sensor: 'fingerprint' });
     server.answer(accepted(10));
     const outcome = await signInWithForm(FORM, sensor, deps);
     if (next === 'ask') {
       expect(outcome).toEqual({ kind: 'askToSave', pending: { credentials: typed, stage: 10 } });
-      // Another account's entry is gone before the question; the chat waits for the answer.
+      // Another account's entry is gone before the question.
       expect(fake.secureCredentials.credentials()).toBeNull();
-      expect(fake.chatAuth.signIns).toEqual([]);
     } else {
       expect(outcome).toEqual({ kind: 'signedIn', next: null });
       expect(fake.secureCredentials.credentials()).toEqual(saved);
-      expect(fake.chatAuth.signIns).toEqual([CHAT]);
     }
     // Asked or not, compared without a prompt.
     expect(fake.biometrics.prompts).toEqual([]);
@@ -222,7 +205,7 @@ describe('the save-credentials question after a form login', () => {
     destination: { route: 'SetupScreen', params: { fromStage: 4 } },
   };
 
-  it('"YES" saves the sign-in as it was sent and the biometric choice, then the chat', async () => {
+  it('"YES" saves the sign-in as it was sent and the biometric choice, then routes', async () => {
     const deps = setUp({ sensor: 'fingerprint' });
     await expect(answerSave(true, pending, deps)).resolves.toEqual({
       kind: 'signedIn',
@@ -230,10 +213,9 @@ describe('the save-credentials question after a form login', () => {
     });
     expect(fake.secureCredentials.credentials()).toEqual(typed);
     expect(JSON.parse(fake.keyValue.dump()[TOUCH_RECORD_KEY])).toEqual({ isTouch: true });
-    expect(fake.chatAuth.signIns).toEqual([CHAT]);
   });
 
-  it('"NO" saves nothing and goes on to the chat', async () => {
+  it('"NO" saves nothing and goes on', async () => {
     const deps = setUp({ sensor: 'fingerprint' });
     await expect(answerSave(false, pending, deps)).resolves.toEqual({
       kind: 'signedIn',
@@ -254,7 +236,6 @@ describe('the save-credentials question after a form login', () => {
     });
     warn.mockRestore();
     expect(fake.keyValue.dump()[TOUCH_RECORD_KEY]).toBeUndefined();
-    expect(fake.chatAuth.signIns).toEqual([CHAT]);
   });
 });
 
@@ -298,23 +279,26 @@ describe('where a sign-in leads', () => {
   // A push that arrives while the sign-in runs merges its parameters into the route: the
   // routing reads them when it runs, not when the login started.
   it.each<[string, boolean, unknown]>([
-    ['a push before the chat answers decides the route', true, open('UpQuickie', { ID: 3 })],
+    ['a push before the login ends decides the route', true, open('UpQuickie', { ID: 3 })],
     ['a push after the routing changes nothing', false, DRAWER],
   ])('%s', async (_case, pushFirst, next) => {
     const deps = setUp({ from: 'notification' });
     server.answer(accepted(9));
-    const chat = deferred();
-    let chatAsked!: () => void;
-    const asked = new Promise<void>((done) => (chatAsked = done));
-    fake.platform.chatAuth.signIn = () => {
-      chatAsked();
-      return chat.promise;
+    const held = deferred();
+    let replied!: () => void;
+    const answered = new Promise<void>((done) => (replied = done));
+    const login = deps.login;
+    deps.login = async (body) => {
+      const record = await login(body);
+      replied();
+      await held.promise;
+      return record;
     };
     const outcome = signInWithForm(FORM, false, deps);
-    await asked;
+    await answered;
     const push = { to: 'setquickie', Id: 3 };
     if (pushFirst) params = push;
-    chat.resolve();
+    held.resolve();
     const result = await outcome;
     if (!pushFirst) params = push;
     expect(result).toEqual({ kind: 'signedIn', next });

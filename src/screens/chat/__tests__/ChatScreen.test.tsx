@@ -164,15 +164,25 @@ describe('sending', () => {
     expect(service.to(PUSH)).toEqual([]);
   });
 
-  it('keeps the text and tells no one when the database refuses the write', async () => {
+  it('keeps a refused message, tells no one, and sends it again when asked', async () => {
     const { chat } = await renderChat();
     await settle();
     chat.refuseWrites(true);
     await typeAndSend('lost?');
 
     expect(screen.getByText('Sorry for the inconvenience, please try again later.')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Type your message').props.value).toBe('lost?');
+    expect(screen.getByText('lost?')).toBeTruthy();
+    expect(screen.getByText(/· Not sent$/)).toBeTruthy();
     expect(service.to(PUSH)).toEqual([]);
+
+    chat.refuseWrites(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send again' })));
+    await settle();
+    // one copy, sent; the refused one is gone from the screen and the room
+    expect(screen.getAllByText('lost?')).toHaveLength(1);
+    expect(screen.queryByText(/Not sent/)).toBeNull();
+    expect(chat.rooms.get(ROOM)?.map((m) => [m.text, m.sent])).toEqual([['lost?', true]]);
+    expect(service.to(PUSH)).toHaveLength(1);
   });
 
   // The message is stored either way; a push that may pass later is the app's to send

@@ -1,47 +1,37 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+/**
+ * @jest-environment ./src/test-utils/nativeServiceEnvironment.js
+ */
+// The dashboard loads through the real request function from an HTTP server on this machine.
+import '../../../test-utils/useNodeFetch';
 
-import {
-  fakeService,
-  ok,
-  type FakeAnswer,
-} from '../../../core/operations/__fixtures__/fakeService';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { ChatServiceContext } from '../../../chat/chatContext';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderInAppMap } from '../../../test-utils/appMap';
 import { messages } from '../../../ui/kit/messages';
 import { createFakeChatService } from '../../../chat/fakeChatService';
 import { renderDashboardStack } from '../__fixtures__/dashboardStack';
+import { settle } from '../../../test-utils/timers';
 import { DashboardScreen } from '../DashboardScreen';
 import { profileFixture } from '../../../core/models/__fixtures__/records';
+import type { Reply } from '../../../test-utils/localServer';
+import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 
-// The four loads wait while `gate.held`, so a test sees which requests started before any reply.
-jest.mock('../../../core/api/makeRequest', () => {
-  const inner = require('../../../core/operations/__fixtures__/fakeService').fakeMakeRequestModule()
-    .makeRequest as (...args: unknown[]) => Promise<unknown>;
-  const gate = {
-    held: false,
-    started: [] as string[],
-    waiting: [] as { url: string; resolve: () => void }[],
-  };
-  return {
-    gate,
-    makeRequest: async (...args: unknown[]) => {
-      const url = String(args[0]);
-      gate.started.push(url);
-      if (gate.held) await new Promise<void>((resolve) => gate.waiting.push({ url, resolve }));
-      return inner(...args);
-    },
-  };
-});
-const { gate } = jest.requireMock('../../../core/api/makeRequest') as {
-  gate: { held: boolean; started: string[]; waiting: { url: string; resolve: () => void }[] };
-};
+const service = serveAnswers();
 
-/** Lets the held request to the address ending in `path` answer. */
+/** Waits until `check` holds: the service's replies arrive on their own time. */
+const until = (check: () => void) => waitFor(check);
+const shows = (text: string, options?: { includeHiddenElements: boolean }) =>
+  until(() => expect(screen.getByText(text, options)).toBeTruthy());
+
+/** Lets the held answer to the address ending in `path` go, and waits until it is out. */
 async function release(path: string) {
+  const before = service.held();
   await act(async () => {
-    gate.waiting.find((held) => held.url.endsWith(path))?.resolve();
+    await service.release(path);
   });
+  expect(service.held()).toBe(before - 1);
 }
 
 const DASHBOARD = 'users/dashboard';
@@ -82,18 +72,27 @@ const record = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+const partnerReply = ok({ result: { first_name: 'Bo', fcmID: 'bo-device' }, unique_id: 'room-1' });
+
+/** The four loads' answers; `held`: each kept back until the test lets it go. */
 function answerLoads({
   dashboard = ok({ result: record() }),
   stage = 9,
-}: { dashboard?: FakeAnswer; stage?: number } = {}) {
-  fakeService.answer(DASHBOARD, dashboard);
-  fakeService.answer(PROFILE, ok({ result: { ...signedIn.result, stage } }));
-  fakeService.answer(
-    PARTNER,
-    ok({ result: { first_name: 'Bo', fcmID: 'bo-device' }, unique_id: 'room-1' }),
-  );
-  fakeService.answer(MUTE_STATE, ok({ result: false }));
+  partner = partnerReply,
+  mute = ok({ result: false }),
+  held = false,
+}: { dashboard?: Reply; stage?: number; partner?: Reply; mute?: Reply; held?: boolean } = {}) {
+  const first = (reply: Reply): Reply => (held ? { ...reply, hold: true } : reply);
+  // a later load (a focus, the foreground) answers at once
+  service.answer(DASHBOARD, first(dashboard), dashboard);
+  const profile = ok({ result: { ...signedIn.result, stage } });
+  service.answer(PROFILE, first(profile), profile);
+  service.answer(PARTNER, first(partner), partner);
+  service.answer(MUTE_STATE, first(mute), mute);
 }
+
+/** The dashboard has taken in its loads: the partner's name shows. */
+const loaded = () => shows('Bo');
 
 let fake: FakePlatform;
 // The ring's fill and the stack's transitions animate on timers; under fake ones they move
@@ -101,10 +100,6 @@ let fake: FakePlatform;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 beforeEach(() => {
-  fakeService.reset();
-  gate.held = false;
-  gate.started = [];
-  gate.waiting = [];
   fake = createFakePlatform({ os: 'android' });
 });
 
@@ -147,7 +142,7 @@ describe('the dashboard', () => {
   it('shows the goal, the ring and both columns, me on the left in pink', async () => {
     answerLoads();
     await show();
-    expect(screen.getByText('You have set up a goal of\n10 connections this month.')).toBeTruthy();
+    await shows('You have set up a goal of\n10 connections this month.');
     expect(screen.getByRole('progressbar', { name: 'Connections so far: 3 of 10' })).toBeTruthy();
     expect(screen.getByText('CONNECTIONS\nSO FAR')).toBeTruthy();
     const [me, partner] = [screen.getByText('Ada'), screen.getByText('Bo')];
@@ -162,27 +157,40 @@ describe('the dashboard', () => {
   });
 
   it('starts the four loads together on focus, before any of them has answered', async () => {
-    answerLoads();
-    gate.held = true;
+    answerLoads({ held: true });
     await show();
-    expect(gate.started.map((url) => url.replace(/^.*v1\.0\//, '')).sort()).toEqual(
-      [DASHBOARD, MUTE_STATE, PARTNER, PROFILE].sort(),
-    );
+    await until(() => expect(service.held()).toBe(4));
+    expect(
+      service
+        .all()
+        .map((request) => request.path.replace(/^.*v1\.0\//, ''))
+        .sort(),
+    ).toEqual([DASHBOARD, MUTE_STATE, PARTNER, PROFILE].sort());
     await act(async () => {
-      for (const held of gate.waiting) held.resolve();
+      await service.release();
     });
-    expect(screen.getByText('Bo')).toBeTruthy();
+    await loaded();
   });
 
+  const failures: Record<string, string> = {
+    [DASHBOARD]: 'No goal this month.',
+    [MUTE_STATE]: 'Mute state unavailable.',
+  };
   it.each<[string, string[], string]>([
     ['the dashboard first', [DASHBOARD, MUTE_STATE], 'Mute state unavailable.'],
     ['the mute state first', [MUTE_STATE, DASHBOARD], 'No goal this month.'],
   ])('two loads failing, %s: the alert shows the later failure', async (_case, order, shown) => {
-    answerLoads({ dashboard: ok({ status: 404, message: 'No goal this month.' }) });
-    fakeService.answer(MUTE_STATE, ok({ status: 500, message: 'Mute state unavailable.' }));
-    gate.held = true;
+    answerLoads({
+      dashboard: ok({ status: 404, message: 'No goal this month.' }),
+      mute: ok({ status: 500, message: 'Mute state unavailable.' }),
+      held: true,
+    });
     await show();
-    for (const path of order) await release(path);
+    await until(() => expect(service.held()).toBe(4));
+    for (const path of order) {
+      await release(path);
+      await shows(failures[path]);
+    }
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryAllByText(/^(No goal this month\.|Mute state unavailable\.)$/)).toHaveLength(
       1,
@@ -199,22 +207,26 @@ describe('the dashboard', () => {
       dashboard: ok({ result: record({ complete_count: done, connect_number: goal }) }),
     });
     await show();
-    expect(screen.queryByText(messages.CompleteGoalMessages) !== null).toBe(opens);
+    await loaded();
+    await until(() =>
+      expect(screen.queryByText(messages.CompleteGoalMessages) !== null).toBe(opens),
+    );
   });
 
   it('the goal dialog leads to a new goal or to last month', async () => {
     answerLoads({ dashboard: ok({ result: record({ complete_count: 10 }) }) });
     const { topRoute, navigation } = await show();
+    await shows(messages.CompleteGoalMessages);
     await pressText('Create New');
     expect(topRoute()).toEqual(
       expect.objectContaining({ name: 'goalSetUpScreen', params: { from: 'CompleteGoal' } }),
     );
 
     // back on the dashboard, the focus reloads it: the wizard hands nothing back
-    const before = fakeService.to(DASHBOARD).length;
+    const before = service.to(DASHBOARD).length;
     await act(async () => navigation.goBack());
     expect(topRoute()?.name).toBe('Dashboard');
-    expect(fakeService.to(DASHBOARD).length).toBe(before + 1);
+    await until(() => expect(service.to(DASHBOARD).length).toBe(before + 1));
   });
 
   it.each<[string, unknown, string | null]>([
@@ -224,6 +236,8 @@ describe('the dashboard', () => {
   ])('an unseen count of %s shows the badge %j', async (_case, unseen, badge) => {
     answerLoads({ dashboard: ok({ result: record({ Notificationdata: unseen }) }) });
     await show();
+    await loaded();
+    await shows('You have set up a goal of\n10 connections this month.');
     const bell = screen.getByRole('button', { name: 'Saved notifications' });
     expect(bell.props.accessibilityValue).toEqual({ text: `${badge ?? 0} unseen notifications` });
     const marks = within(bell).queryAllByText(/\d/, { includeHiddenElements: true });
@@ -243,37 +257,36 @@ describe('the dashboard', () => {
     view.chat.deliver('room-1', { _id: 'm4', user: { _id: 42, name: 'Ada', avatar: '' } });
     await act(async () => {});
     const chat = () => screen.getByRole('button', { name: 'Chat' }).props.accessibilityValue;
-    expect(chat()).toEqual({ text: '2 unread messages' });
+    await until(() => expect(chat()).toEqual({ text: '2 unread messages' }));
 
     // A reload on return to the foreground delivers the same messages again.
     await act(async () => fake.appState.set('background'));
     await act(async () => fake.appState.set('active'));
-    expect(chat()).toEqual({ text: '2 unread messages' });
+    await until(() => expect(service.to(DASHBOARD)).toHaveLength(2));
+    await until(() => expect(chat()).toEqual({ text: '2 unread messages' }));
 
     view.unmount();
     expect(view.chat.listenerCount('room-1')).toBe(0);
   });
 
   it("opens the room's end-to-end keys with both account ids, not only the chat screen", async () => {
-    answerLoads();
-    fakeService.answer(
-      PARTNER,
-      ok({ result: { id: 7, first_name: 'Bo', fcmID: 'bo-device' }, unique_id: 'room-1' }),
-    );
+    answerLoads({
+      partner: ok({ result: { id: 7, first_name: 'Bo', fcmID: 'bo-device' }, unique_id: 'room-1' }),
+    });
     const view = renderDashboardStack('Dashboard', DashboardScreen, {
       platform: fake,
       preloadedState: { user: { userData: signedIn } },
     });
-    await act(async () => {});
-    expect(view.chat.securedWith.get('room-1')).toEqual({ ownId: 42, partnerId: 7 });
+    await until(() =>
+      expect(view.chat.securedWith.get('room-1')).toEqual({ ownId: 42, partnerId: 7 }),
+    );
   });
 
   it.each<[string, string[]]>([
     ['partner first', [PARTNER, DASHBOARD]],
     ['dashboard first', [DASHBOARD, PARTNER]],
   ])('the unread count is right whichever load answers first (%s)', async (_case, order) => {
-    answerLoads();
-    gate.held = true;
+    answerLoads({ held: true });
     const view = renderDashboardStack('Dashboard', DashboardScreen, {
       platform: fake,
       preloadedState: { user: { userData: signedIn } },
@@ -281,10 +294,10 @@ describe('the dashboard', () => {
     const partner = { _id: 7, name: 'Bo', avatar: '' };
     view.chat.deliver('room-1', { _id: 'm1', user: partner });
     view.chat.deliver('room-1', { _id: 'm2', user: partner });
-    await act(async () => {});
+    await until(() => expect(service.held()).toBe(4));
     for (const path of order) await release(path);
-    const chat = screen.getByRole('button', { name: 'Chat' });
-    expect(chat.props.accessibilityValue).toEqual({ text: '2 unread messages' });
+    const chat = () => screen.getByRole('button', { name: 'Chat' }).props.accessibilityValue;
+    await until(() => expect(chat()).toEqual({ text: '2 unread messages' }));
     expect(view.chat.listenerCount('room-1')).toBe(1);
   });
 
@@ -294,22 +307,29 @@ describe('the dashboard', () => {
   ])(
     'opens the chat only once the dashboard and the partner have both answered (%s)',
     async (_case, [first, second]) => {
-      answerLoads();
-      fakeService.answer(
-        PARTNER,
-        ok({ result: { id: 7, first_name: 'Bo', fcmID: 'bo-device' }, unique_id: 'room-1' }),
-      );
-      gate.held = true;
+      answerLoads({
+        partner: ok({
+          result: { id: 7, first_name: 'Bo', fcmID: 'bo-device' },
+          unique_id: 'room-1',
+        }),
+        held: true,
+      });
       const view = renderDashboardStack('Dashboard', DashboardScreen, {
         platform: fake,
         preloadedState: { user: { userData: signedIn } },
       });
-      await act(async () => {});
+      await until(() => expect(service.held()).toBe(4));
       await release(first);
+      // what the first reply leads to is in: the partner record in the store, or the goal shown
+      await until(() =>
+        first === PARTNER
+          ? expect(view.store.getState().pairing.partnerDetail?.first_name).toBe('Bo')
+          : expect(screen.getByText('Bo')).toBeTruthy(),
+      );
       expect(view.chat.listenerCount('room-1')).toBe(0);
       expect(view.chat.securedWith.size).toBe(0);
       await release(second);
-      expect(view.chat.listenerCount('room-1')).toBe(1);
+      await until(() => expect(view.chat.listenerCount('room-1')).toBe(1));
       expect(view.chat.securedWith.get('room-1')).toEqual({ ownId: 42, partnerId: 7 });
     },
   );
@@ -317,33 +337,36 @@ describe('the dashboard', () => {
   it('returns to sign-in when the profile stage has fallen below 4', async () => {
     answerLoads({ stage: 3 });
     const { routeNames } = await show();
-    expect(routeNames()).toEqual(['LoginScreen']);
+    await until(() => expect(routeNames()).toEqual(['LoginScreen']));
   });
 
   it('reloads profile and dashboard when the app comes back to the foreground', async () => {
     answerLoads();
     await show();
-    const counts = () => [fakeService.to(PROFILE).length, fakeService.to(DASHBOARD).length];
+    await loaded();
+    const counts = () => [service.to(PROFILE).length, service.to(DASHBOARD).length];
     expect(counts()).toEqual([1, 1]);
     await act(async () => fake.appState.set('inactive'));
     expect(counts()).toEqual([1, 1]);
     await act(async () => fake.appState.set('active'));
-    expect(counts()).toEqual([2, 2]);
+    await until(() => expect(counts()).toEqual([2, 2]));
   });
 
   it('keeps the last record and shows the failure when a reload fails', async () => {
     answerLoads();
     await show();
-    fakeService.answer(DASHBOARD, new Error('Network Error'));
+    await loaded();
+    service.answer(DASHBOARD, { drop: true });
     await act(async () => fake.appState.set('background'));
     await act(async () => fake.appState.set('active'));
-    expect(screen.getByText(messages.ServerDownError)).toBeTruthy();
+    await shows(messages.ServerDownError);
     expect(screen.getByText('Bo')).toBeTruthy();
   });
 
   it('answers the back button with the exit confirmation', async () => {
     answerLoads();
     await show();
+    await loaded();
     let handled: boolean | undefined;
     await act(async () => {
       handled = fake.backButton.press();
@@ -368,6 +391,7 @@ describe('the dashboard', () => {
   ])('%s opens %s', async (_control, route, params, use) => {
     answerLoads();
     const { topRoute } = await show();
+    await loaded();
     await use();
     expect(topRoute()?.name).toBe(route);
     expect(topRoute()?.params ?? {}).toMatchObject(params);
@@ -377,35 +401,38 @@ describe('the dashboard', () => {
 describe('pushes on the dashboard', () => {
   it('a foreground quickie push marks its record seen and opens the answer at once, without a banner', async () => {
     answerLoads();
-    fakeService.answer(MARK_SEEN, { body: {} });
+    service.answer(MARK_SEEN, { body: {} });
     const { front } = await showInApp();
+    await loaded();
     await act(async () =>
       fake.push.deliver({ data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } }),
     );
-    expect(front()).toMatchObject({ name: 'UpQuickie', params: { ID: '5' } });
-    expect(fakeService.to(MARK_SEEN)).toHaveLength(1);
-    expect(fakeService.to(SEEN)).toHaveLength(0);
+    await until(() => expect(front()).toMatchObject({ name: 'UpQuickie', params: { ID: '5' } }));
+    await until(() => expect(service.to(MARK_SEEN)).toHaveLength(1));
+    expect(service.to(SEEN)).toHaveLength(0);
     expect(fake.banner.shown).toHaveLength(0);
   });
 
   it('the same alert sent twice (a retry whose first send did arrive) opens the answer once', async () => {
     answerLoads();
-    fakeService.answer(MARK_SEEN, { body: {} });
+    service.answer(MARK_SEEN, { body: {} });
     const { front, navigation, path } = await showInApp();
+    await loaded();
     const push = { data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } };
     const home = path();
     await act(async () => fake.push.deliver(push));
-    expect(front()?.name).toBe('UpQuickie');
+    await until(() => expect(front()?.name).toBe('UpQuickie'));
+    await until(() => expect(service.to(MARK_SEEN)).toHaveLength(1));
     await act(async () => navigation.goBack());
     expect(path()).toEqual(home);
     await act(async () => fake.push.deliver(push));
     expect(path()).toEqual(home);
-    expect(fakeService.to(MARK_SEEN)).toHaveLength(1);
+    expect(service.to(MARK_SEEN)).toHaveLength(1);
     // a new quickie still opens
     await act(async () =>
       fake.push.deliver({ data: { type: 'setquickie', Quicky_id: '6', notification_id: '32' } }),
     );
-    expect(front()).toMatchObject({ name: 'UpQuickie', params: { ID: '6' } });
+    await until(() => expect(front()).toMatchObject({ name: 'UpQuickie', params: { ID: '6' } }));
   });
 
   it.each<[string, string | number, string]>([
@@ -414,30 +441,40 @@ describe('pushes on the dashboard', () => {
     ['already seen', 2, 'Dashboard'],
   ])('a quickie push opened from the tray, its record %s', async (_case, status, route) => {
     answerLoads();
-    fakeService.answer(SEEN, ok({ result: [{ id: 31, status }] }));
-    fakeService.answer(MARK_SEEN, { body: {} });
+    service.answer(SEEN, ok({ result: [{ id: 31, status }] }));
+    service.answer(MARK_SEEN, { body: {} });
     const { front } = await showInApp();
+    await loaded();
     await act(async () =>
       fake.push.tap({ data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } }),
     );
-    expect(front()?.name).toBe(route);
-    expect(fakeService.to(MARK_SEEN)).toHaveLength(route === 'UpQuickie' ? 1 : 0);
+    await until(() => expect(service.to(SEEN)).toHaveLength(1));
+    if (route === 'UpQuickie') {
+      await until(() => expect(front()?.name).toBe(route));
+      await until(() => expect(service.to(MARK_SEEN)).toHaveLength(1));
+    } else {
+      await settle();
+      expect(front()?.name).toBe(route);
+      expect(service.to(MARK_SEEN)).toHaveLength(0);
+    }
   });
 
   it('a failed seen check shows its message and opens nothing', async () => {
     answerLoads();
-    fakeService.answer(SEEN, new Error('Network Error'));
+    service.answer(SEEN, { drop: true });
     const { topRoute } = await show();
+    await loaded();
     await act(async () =>
       fake.push.tap({ data: { type: 'feedback', Quicky_id: '5', notification_id: '31' } }),
     );
+    await shows(messages.ServerDownError);
     expect(topRoute()?.name).toBe('Dashboard');
-    expect(screen.getByText(messages.ServerDownError)).toBeTruthy();
   });
 
   it('a chat push raises a banner whose tap opens the chat', async () => {
     answerLoads();
     const { front } = await showInApp();
+    await loaded();
     const push = {
       notification: { title: 'KIVO', body: 'You have received a new message.' },
       data: { type: 'chatmessage' },
@@ -453,17 +490,19 @@ describe('pushes on the dashboard', () => {
   it('no banner while the chat screen is open, though the mute state still reloads', async () => {
     answerLoads();
     await show({ isOnline: true });
-    const before = fakeService.to(MUTE_STATE).length;
+    await loaded();
+    const before = service.to(MUTE_STATE).length;
     await act(async () =>
       fake.push.deliver({ notification: { title: 'KIVO' }, data: { type: 'MUTENOTIFICATION' } }),
     );
+    await until(() => expect(service.to(MUTE_STATE).length).toBe(before + 1));
     expect(fake.banner.shown).toHaveLength(0);
-    expect(fakeService.to(MUTE_STATE).length).toBe(before + 1);
   });
 
   it('an unpair push shows its message, then leaves for pairing with nothing to go back to', async () => {
     answerLoads();
     const { routeNames } = await show();
+    await loaded();
     await act(async () => fake.push.deliver({ data: { type: 'unpair' } }));
     expect(screen.getByText(messages.UnpairNotification)).toBeTruthy();
     // A quickie push after that opens nothing over the dissolved couple's dashboard.
@@ -477,17 +516,19 @@ describe('pushes on the dashboard', () => {
   it('a partner goal update shows its message and reloads the dashboard', async () => {
     answerLoads();
     await show();
+    await loaded();
     await act(async () =>
       fake.push.deliver({ data: { type: 'updatemapping', notification_id: '31' } }),
     );
-    expect(screen.getByText(messages.UpdateGoalNotification)).toBeTruthy();
-    expect(fakeService.to(DASHBOARD)).toHaveLength(2);
+    await shows(messages.UpdateGoalNotification);
+    await until(() => expect(service.to(DASHBOARD)).toHaveLength(2));
   });
 
   it('handles the launch push once, by its tray column', async () => {
     answerLoads();
     fake.push.setInitialMessage({ data: { type: 'acceptquickie', Quicky_id: '9' } });
     const first = await showInApp();
+    await until(() => expect(first.front()?.name).toBe('NotificationDetail'));
     expect(first.front()).toMatchObject({
       name: 'NotificationDetail',
       params: { Section: 1, ID: '9' },
@@ -495,6 +536,7 @@ describe('pushes on the dashboard', () => {
     first.unmount();
 
     const again = await showInApp();
+    await loaded();
     expect(again.front()?.name).toBe('Dashboard');
   });
 
@@ -506,8 +548,9 @@ describe('pushes on the dashboard', () => {
     'a quickie push while the user is in %s opens the answer in front',
     async (_, where, params) => {
       answerLoads();
-      fakeService.answer(MARK_SEEN, { body: {} });
+      service.answer(MARK_SEEN, { body: {} });
       const { goTo, path, front, navigation } = await showInApp();
+      await loaded();
       await goTo(where === 'goalSetUpScreen' ? where : 'DrawerNavigator', {
         ...(where === 'goalSetUpScreen' ? params : { screen: where }),
       });
@@ -515,7 +558,7 @@ describe('pushes on the dashboard', () => {
       await act(async () =>
         fake.push.deliver({ data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } }),
       );
-      expect(path()).toEqual(['DrawerNavigator', 'Dashboard', 'UpQuickie']);
+      await until(() => expect(path()).toEqual(['DrawerNavigator', 'Dashboard', 'UpQuickie']));
       expect(front()?.params).toEqual({ ID: '5' });
       // Nothing the user was on stays above it on the root stack.
       expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
@@ -528,36 +571,45 @@ describe('pushes on the dashboard', () => {
   it("a failed seen check tells the user who is in another drawer entry; the dashboard's own failures do not", async () => {
     answerLoads();
     const { goTo } = await showInApp();
+    await loaded();
     await goTo('DrawerNavigator', { screen: 'ChatScreen' });
-    fakeService.answer(SEEN, new Error('Network Error'));
+    service.answer(SEEN, { drop: true });
     await act(async () =>
       fake.push.tap({ data: { type: 'feedback', Quicky_id: '5', notification_id: '31' } }),
     );
     // The dashboard lies hidden behind the chat; its dialogs open over everything.
-    expect(screen.getByText(messages.ServerDownError, hidden)).toBeTruthy();
+    await shows(messages.ServerDownError, hidden);
     await act(async () => {
       fireEvent.press(screen.getByText('OK', hidden));
     });
 
-    fakeService.answer(DASHBOARD, new Error('Network Error'));
+    service.answer(DASHBOARD, { drop: true });
+    const reloads = service.to(DASHBOARD).length;
     await act(async () => fake.appState.set('background'));
     await act(async () => fake.appState.set('active'));
+    await until(() => expect(service.to(DASHBOARD).length).toBe(reloads + 1));
+    await settle();
     expect(screen.queryByText(messages.ServerDownError, hidden)).toBeNull();
   });
 
   it('a reply that finds the user elsewhere raises neither its alert nor the goal dialog', async () => {
-    answerLoads({ dashboard: ok({ result: record({ complete_count: 10 }) }) });
-    fakeService.answer(MUTE_STATE, ok({ status: 500, message: 'Mute state unavailable.' }));
-    gate.held = true;
+    answerLoads({
+      dashboard: ok({ result: record({ complete_count: 10 }) }),
+      mute: ok({ status: 500, message: 'Mute state unavailable.' }),
+      held: true,
+    });
     const { goTo } = await showInApp();
+    await until(() => expect(service.held()).toBe(4));
     await goTo('DrawerNavigator', { screen: 'PrivacyPolicy' });
     for (const path of [DASHBOARD, MUTE_STATE, PARTNER, PROFILE]) await release(path);
+    // taken in: the partner's name is in the hidden dashboard
+    await shows('Bo', hidden);
+    await settle();
     expect(screen.queryByText('Mute state unavailable.', hidden)).toBeNull();
     expect(screen.queryByText(messages.CompleteGoalMessages, hidden)).toBeNull();
 
     // Back on the dashboard, the loads run again and may speak.
-    gate.held = false;
     await goTo('DrawerNavigator', { screen: 'Dashboard' });
-    expect(screen.getByText(messages.CompleteGoalMessages)).toBeTruthy();
+    await shows(messages.CompleteGoalMessages);
   });
 });

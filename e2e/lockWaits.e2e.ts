@@ -40,9 +40,12 @@ async function wrongPins(page: Page, upTo: number) {
   }
 }
 
+const waitNote = (page: Page) =>
+  page.getByText(/^Too many wrong PINs\. Try again in \d+ (s|min)\.$/);
+
 /** The wait the lock screen shows, in seconds (minutes count as 60 s each), or 0 for none. */
 async function shownWait(page: Page): Promise<number> {
-  const note = page.getByText(/^Too many wrong PINs\. Try again in \d+ (s|min)\.$/);
+  const note = waitNote(page);
   if ((await note.count()) === 0) return 0;
   const [, amount, unit] = /in (\d+) (s|min)/.exec(await note.innerText())!;
   return Number(amount) * (unit === 'min' ? 60 : 1);
@@ -84,8 +87,10 @@ describe('the wait after wrong PINs in the browser', () => {
     await expect(shownWait(first)).resolves.toBeGreaterThan(25);
 
     // A day forward on the computer's clock: the wait still counts down from where it was.
+    const before = await waitNote(first).innerText();
     await first.context().clock.setSystemTime(Date.now() + 24 * 60 * 60 * 1000);
-    await first.waitForTimeout(1500);
+    // the countdown's first draw after the move
+    await first.waitForFunction((line) => !document.body.innerText.includes(line), before);
     await expect(shownWait(first)).resolves.toBeGreaterThan(20);
     await expect(shownWait(second)).resolves.toBeGreaterThan(20);
 

@@ -67,6 +67,24 @@ async function seen(item: Locator): Promise<boolean> {
   });
 }
 
+/** Puts the pointer over the list just above `message`, where the wheel scrolls the chat. */
+async function pointAbove(page: Page, message: Locator) {
+  const box = await message.boundingBox();
+  if (!box) throw new Error('the message has no place on the page');
+  await page.mouse.move(box.x + box.width / 2, box.y - 60);
+}
+
+/** Turns the wheel `dy` at a time, as a person scrolls, until `target` is seen. */
+const wheelUntilSeen = (page: Page, target: Locator, dy: number) =>
+  eventually(
+    async () => {
+      if (await seen(target)) return true;
+      await page.mouse.wheel(0, dy);
+      return false;
+    },
+    (shown) => shown,
+  );
+
 /** The texts on the page, top to bottom, of those named. */
 async function shownInOrder(page: Page, texts: string[]): Promise<string[]> {
   const placed = await Promise.all(
@@ -226,29 +244,13 @@ describe('the chat between two partners', () => {
     const page = await openChat(ada);
     const newest = page.getByText('Message 20', { exact: true });
     await newest.waitFor({ timeout: 15000 });
-    const box = await newest.boundingBox();
-    if (!box) throw new Error('the newest message has no place on the page');
-    await page.mouse.move(box.x + box.width / 2, box.y - 60);
+    await pointAbove(page, newest);
 
     // a person scrolls up until the first message shows, then all the way down again
     const oldest = page.getByText('Message 1', { exact: true });
-    await eventually(
-      async () => {
-        if (await seen(oldest)) return true;
-        await page.mouse.wheel(0, -400);
-        return false;
-      },
-      (shown) => shown,
-    );
+    await wheelUntilSeen(page, oldest, -400);
     expect(await seen(newest)).toBe(false);
-    await eventually(
-      async () => {
-        if (await seen(newest)) return true;
-        await page.mouse.wheel(0, 400);
-        return false;
-      },
-      (shown) => shown,
-    );
+    await wheelUntilSeen(page, newest, 400);
     await expect(shownInOrder(page, ['Message 20', 'Message 19'])).resolves.toEqual([
       'Message 19',
       'Message 20',
@@ -272,20 +274,11 @@ describe('the chat between two partners', () => {
       const page = await openChat(ada);
       const newest = page.getByText('Message 45', { exact: true });
       await newest.waitFor({ timeout: 15000 });
-      const box = await newest.boundingBox();
-      if (!box) throw new Error('the newest message has no place on the page');
-      await page.mouse.move(box.x + box.width / 2, box.y - 60);
+      await pointAbove(page, newest);
 
       // a person scrolls up until the first message shows; the pages come as they go
       const oldest = page.getByText('Message 1', { exact: true });
-      await eventually(
-        async () => {
-          if (await seen(oldest)) return true;
-          await page.mouse.wheel(0, -400);
-          return false;
-        },
-        (shown) => shown,
-      );
+      await wheelUntilSeen(page, oldest, -400);
       // every message drawn once, none left out
       for (const n of [1, 5, 6, 25, 26, 45]) {
         expect(await page.getByText(`Message ${n}`, { exact: true }).count()).toBe(1);

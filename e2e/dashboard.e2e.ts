@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { setUpBrowser } from './support/browser';
-import { call, coupleWithGoal, dashboardOf } from './support/couple';
+import { call, coupleWithGoal, dashboardOf, loginReply } from './support/couple';
 import { deviceToken, openFromTray, pushTo } from './support/pushes';
 import { wheelAndClick } from './support/reach';
 import { eventually } from '../src/test-utils/eventually';
@@ -127,13 +127,7 @@ describe('the dashboard of a couple', () => {
     await page.waitForFunction(() => document.title === 'RegisterScreen');
     await until(() => page.evaluate(() => window.localStorage.getItem('user')), null);
 
-    const again = await call('POST', 'users/login', {
-      email: one.email,
-      password: one.password,
-      app_version: '1.0.0',
-      os: 'web',
-    });
-    expect(Number(again.status)).not.toBe(200);
+    expect(Number((await loginReply(one)).status)).not.toBe(200);
     await page.context().close();
   });
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { logIn, openLogin, registerUser, type TestUser } from './support/accounts';
 import { setUpBrowser } from './support/browser';
-import { call } from './support/couple';
+import { loginReply } from './support/couple';
 import { wheelAndClick } from './support/reach';
 
 /** Two partners, each in a browser context of their own, pair against the development service. */
@@ -80,13 +80,7 @@ describe('pairing two accounts', () => {
     await page.getByText('YES', { exact: true }).click();
     await page.waitForFunction(() => document.title === 'RegisterScreen');
     await page.waitForFunction(() => window.localStorage.getItem('user') === null);
-    const again = await call('POST', 'users/login', {
-      email: cy.email,
-      password: cy.password,
-      app_version: '1.0.0',
-      os: 'web',
-    });
-    expect(Number(again.status)).not.toBe(200);
+    expect(Number((await loginReply(cy)).status)).not.toBe(200);
     await page.context().close();
   });
 });

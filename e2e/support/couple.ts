@@ -34,15 +34,19 @@ export interface ApiLogin {
   id: number;
 }
 
-/** Signs in through the service; `fcmid` names the account's device for partner pushes. */
-export async function apiLogin(user: TestUser, fcmid?: string): Promise<ApiLogin> {
-  const reply = await call('POST', 'users/login', {
+/** What the service answers a login by `user` as the web build sends it, refused or not. */
+export const loginReply = (user: TestUser, fcmid?: string) =>
+  call('POST', 'users/login', {
     email: user.email,
     password: user.password,
     ...(fcmid === undefined ? {} : { fcmid }),
     app_version: '1.0.0',
     os: 'web',
   });
+
+/** Signs in through the service; `fcmid` names the account's device for partner pushes. */
+export async function apiLogin(user: TestUser, fcmid?: string): Promise<ApiLogin> {
+  const reply = await loginReply(user, fcmid);
   expect(Number(reply.status)).toBe(200);
   return { token: reply.access_token as string, id: reply.user_id as number };
 }

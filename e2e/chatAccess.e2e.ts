@@ -126,4 +126,27 @@ describe('the couple’s room', () => {
     }
     await context.close();
   });
+
+  it('after an unpair gives the former partner no sign-in to the room', async () => {
+    const { a, b, room } = await couple(['Ada', 'Bo']);
+    // Bo chats while paired: the relay has his couple in mind
+    const before = await chatDatabase(b.token);
+    try {
+      await expect(before.read(room)).resolves.toBeNull();
+    } finally {
+      await before.close();
+    }
+    const unpaired = await call('DELETE', 'users/unparring', undefined, a.token);
+    expect(Number(unpaired.status)).toBe(200);
+    // the relay sees the unpair within its minute; from then on Bo gets no room at all
+    const deadline = Date.now() + 75000;
+    let status = 0;
+    while (Date.now() < deadline) {
+      status = (await chatTokenFor(b.token)).status;
+      if (status === 403) break;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
+    expect(status).toBe(403);
+    await expect(chatDatabase(b.token)).rejects.toThrow('no chat sign-in');
+  }, 100000);
 });

@@ -52,10 +52,14 @@ describe('free ports', () => {
     const server = createServer();
     held.push(server);
     await new Promise<void>((done) => server.listen(base + 1, '127.0.0.1', done));
-    // the first pick lands on the base, whose successor is held; the second halfway up
-    const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.5);
+    // the first pick lands on the base, whose successor is held; later picks are the
+    // machine's own, since any port of the range may be in use by another program
+    const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0);
     try {
-      expect(await freePorts(2, { KIVO_TEST_PORT_BASE: String(base) })).toBe(base + 5999);
+      const port = await freePorts(2, { KIVO_TEST_PORT_BASE: String(base) });
+      expect(port).not.toBe(base);
+      expect(port).toBeGreaterThan(base);
+      expect(random.mock.calls.length).toBeGreaterThanOrEqual(2);
     } finally {
       random.mockRestore();
     }

@@ -583,6 +583,49 @@ const UNUSED_MODULES = [
     modules:
       /\/(integrations\/mcp-server|tracing\/(openai|anthropic-ai|google-genai|vercel-ai|langchain|langgraph)|utils\/ai)(\/|\.js|$)/,
   },
+  // The chat's text codec takes AES-CBC from @noble/ciphers; the GHASH and POLYVAL scratch
+  // behind its GCM and GCM-SIV run only inside those ciphers, which nothing here calls.
+  {
+    entry: /\/node_modules\/@noble\/ciphers\/aes\.js$/,
+    builds: () => true,
+    modules: ['./_polyval.js'],
+  },
+  // Reanimated runs its JavaScript module, web layout animations and web style processing only
+  // where it has no native module (the web, Windows, Jest); each import below is used only
+  // behind that check, which is false in a phone release. Jest runs in development, where they
+  // stay.
+  {
+    entry:
+      /\/node_modules\/react-native-reanimated\/(src|lib\/module)\/createAnimatedComponent\/AnimatedComponent\.(tsx|js)$/,
+    builds: ({ platform, dev }) => platform !== 'web' && !dev,
+    modules: ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
+  },
+  {
+    entry:
+      /\/node_modules\/react-native-reanimated\/(src|lib\/module)\/updateProps\/updateProps\.(ts|js)$/,
+    builds: ({ platform, dev }) => platform !== 'web' && !dev,
+    modules: ['../common/web', '../ReanimatedModule/js-reanimated'],
+  },
+  {
+    entry:
+      /\/node_modules\/react-native-reanimated\/(src|lib\/module)\/ReanimatedModule\/reanimatedModuleInstance\.(ts|js)$/,
+    builds: ({ platform, dev }) => platform !== 'web' && !dev,
+    modules: ['./js-reanimated'],
+  },
+  // Reanimated's helpers for Jest, which only tests call.
+  {
+    package: 'react-native-reanimated',
+    lost: [
+      'advanceAnimationByFrame',
+      'advanceAnimationByTime',
+      'getAnimatedStyle',
+      'setUpTests',
+      'withReanimatedTimer',
+    ],
+    entry: /\/node_modules\/react-native-reanimated\/(src|lib\/module)\/index\.(ts|js)$/,
+    builds: ({ platform, dev }) => platform !== 'web' && !dev,
+    modules: ['./jestUtils'],
+  },
   // Reanimated checks the installed worklets version (with semver) only in development.
   {
     entry:

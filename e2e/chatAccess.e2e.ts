@@ -84,6 +84,7 @@ describe('the couple’s room', () => {
     await adaPhone.getByText('plain words', { exact: true }).waitFor({ timeout: 15000 });
     // both records came in no end-to-end form: each bubble says so
     await adaPhone.getByText('Not encrypted', { exact: true }).nth(1).waitFor();
+    await adaPhone.getByText('Picture not shown: it is not stored with Kivo.').waitFor();
     expect(await adaPhone.getByLabel('Open picture').count()).toBe(0);
     expect(asked.filter((url) => url.includes('beacon.invalid'))).toEqual([]);
     await adaPhone.context().close();

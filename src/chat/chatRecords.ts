@@ -14,6 +14,7 @@ import {
 } from '../core/util/datePatterns';
 import { settings } from '../core/settings';
 import { decodeStoredText, type DecodeContext, type ShownText } from './secure/messageCodec';
+import { PICTURE_NOT_SHOWN_TEXT } from './texts';
 import type { ChatMessage, ChatUser, MessageRecord, OutgoingMessage } from './types';
 
 const MINUTE_MS = 60000;
@@ -114,6 +115,10 @@ export function parse(
     if (shown.unreadable) message.unreadable = true;
     if (shown.notEncrypted) message.notEncrypted = true;
   }
-  if (typeof value.image === 'string' && isOwnPicture(value.image)) message.image = value.image;
+  if (typeof value.image === 'string' && value.image !== '') {
+    if (isOwnPicture(value.image)) message.image = value.image;
+    // a picture elsewhere is never fetched: its bubble says so rather than stand empty
+    else if (message.text === '') message.text = PICTURE_NOT_SHOWN_TEXT;
+  }
   return message;
 }

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { settings } from '../../core/settings';
 import { isOwnPicture, parse } from '../chatRecords';
+import { PICTURE_NOT_SHOWN_TEXT } from '../texts';
 
 const UPLOADS = 'https://api.kivo.app/uploads/';
 
@@ -26,6 +27,8 @@ describe('pictures in chat records', () => {
     });
     const own = `${settings.UploadBaseUrl}bo.png`;
     expect(parse(record(own)).image).toBe(own);
-    expect(parse(record('https://tracker.example/pixel.png')).image).toBeUndefined();
+    const elsewhere = parse(record('https://tracker.example/pixel.png'));
+    expect(elsewhere.image).toBeUndefined();
+    expect(elsewhere.text).toBe(PICTURE_NOT_SHOWN_TEXT);
   });
 });

@@ -262,11 +262,12 @@ describe('chat service on the local chat database', () => {
   ])('without a chat sign-in (%s) says so and sends nothing', async (_case, answer) => {
     const roomId = newRoom();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const device = memoryKeyValue();
     const chat = createChatService({
       load: sdkOn(),
       session: signedInAs(mint, ada._id, roomId).session,
       requestToken: async () => answer,
-      keyValue: () => memoryKeyValue(),
+      keyValue: () => device,
       databaseEmulator: service.config.ChatDatabaseEmulator,
       authEmulatorUrl: service.config.AuthEmulatorUrl,
       secrets: () => memorySecureStore(),

@@ -53,10 +53,11 @@ function phone(
   options: Partial<ChatServiceOptions> = {},
 ) {
   const app = firebaseApp();
+  const device = memoryKeyValue();
   const chat = createChatService({
     load: async (): Promise<ChatSdk> => ({ app, database: databaseSdk, auth: authSdk }),
     ...signedInAs(mint, uid, roomId),
-    keyValue: () => memoryKeyValue(),
+    keyValue: () => device,
     databaseEmulator: service.config.ChatDatabaseEmulator,
     authEmulatorUrl: service.config.AuthEmulatorUrl,
     secrets: () => secrets,

@@ -416,6 +416,8 @@ describe('pushes on the dashboard', () => {
   it('the same alert sent twice (a retry whose first send did arrive) opens the answer once', async () => {
     answerLoads();
     service.answer(MARK_SEEN, { body: {} });
+    const markNextSeen = 'notification/updatesaveNotification/32';
+    service.answer(markNextSeen, { body: {} });
     const { front, navigation, path } = await showInApp();
     await loaded();
     const push = { data: { type: 'setquickie', Quicky_id: '5', notification_id: '31' } };
@@ -433,6 +435,7 @@ describe('pushes on the dashboard', () => {
       fake.push.deliver({ data: { type: 'setquickie', Quicky_id: '6', notification_id: '32' } }),
     );
     await until(() => expect(front()).toMatchObject({ name: 'UpQuickie', params: { ID: '6' } }));
+    await until(() => expect(service.to(markNextSeen)).toHaveLength(1));
   });
 
   it.each<[string, string | number, string]>([

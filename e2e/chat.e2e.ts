@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { logIn, registerUser, type TestUser } from './support/accounts';
+import type { TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
 import { chatDatabase, decipherPassphraseForm, passphraseForm } from './support/chatDatabase';
-import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
+import { call, chatOf, coupleInRoom } from './support/couple';
 import { eventually as askUntil } from '../src/test-utils/eventually';
 
 /** The page and the database answer late: ask for up to 15 s. */
@@ -22,29 +22,7 @@ const service = () => new URL(appUrl()).origin;
 const api = (method: string, path: string, token?: string, body?: unknown) =>
   call(method, path, body, token);
 
-/** A paired couple with a goal and both preferences skipped: both land on the dashboard. */
-async function setUpCouple() {
-  const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
-  const a = await apiLogin(ada, TEST_DEVICE);
-  const b = await apiLogin(bo, TEST_DEVICE);
-  await pair(a, b);
-  await setGoalAndSkip(a.token, b.token);
-  const partner = await api('GET', 'users/getpartnerdetail', a.token);
-  return { ada, bo, a, b, room: String(partner.unique_id) };
-}
-
-async function openChat(user: TestUser): Promise<Page> {
-  const context = await browser().newContext();
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.getByText('LOG IN', { exact: true }).click();
-  await page.getByPlaceholder('Password').waitFor();
-  await logIn(page, user);
-  await page.getByText('Current Progress', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Chat' }).click();
-  await page.getByPlaceholder('Type your message').waitFor();
-  return page;
-}
+const openChat = (user: TestUser) => chatOf(browser(), user);
 
 async function send(page: Page, text: string) {
   const field = page.getByPlaceholder('Type your message');
@@ -99,7 +77,7 @@ async function shownInOrder(page: Page, texts: string[]): Promise<string[]> {
 
 describe('the chat between two partners', () => {
   it('carries messages both ways in order, stores them enciphered, and marks them received', async () => {
-    const { ada, bo, a, b, room } = await setUpCouple();
+    const { one: ada, two: bo, a, b, room } = await coupleInRoom();
     const database = await chatDatabase();
     try {
       const first = await openChat(ada);
@@ -174,7 +152,7 @@ describe('the chat between two partners', () => {
   });
 
   it('comes back within seconds of a dropped connection and delivers what was written meanwhile', async () => {
-    const { ada, bo, a } = await setUpCouple();
+    const { one: ada, two: bo, a } = await coupleInRoom();
     // Bo first: Ada's chat then reads the device Bo signed in with
     const second = await openChat(bo);
     const first = await openChat(ada);
@@ -225,7 +203,7 @@ describe('the chat between two partners', () => {
   });
 
   it('scrolls back through a long conversation and down again to the newest message', async () => {
-    const { ada, b, room } = await setUpCouple();
+    const { one: ada, b, room } = await coupleInRoom();
     const database = await chatDatabase();
     try {
       // the room's last twenty, all the chat loads, written one after the other
@@ -259,7 +237,7 @@ describe('the chat between two partners', () => {
   });
 
   it('reads back to the first of 45 messages page by page, and keeps its place when one arrives', async () => {
-    const { ada, b, room } = await setUpCouple();
+    const { one: ada, b, room } = await coupleInRoom();
     const database = await chatDatabase();
     const fromBo = (text: string) =>
       database.write(room, {

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { logIn, registerUser, type TestUser } from './support/accounts';
-import { appUrl, setUpBrowser } from './support/browser';
+import type { TestUser } from './support/accounts';
+import { setUpBrowser } from './support/browser';
 import { chatDatabase, decipherPassphraseForm, passphraseForm } from './support/chatDatabase';
-import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
+import { chatOf, coupleInRoom } from './support/couple';
 
 /**
  * The couple's chat end-to-end encrypted: two partners in two browser contexts (two phones,
@@ -13,29 +13,8 @@ import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/cou
 
 const browser = setUpBrowser();
 
-async function setUpCouple() {
-  const [ada, bo] = await Promise.all([registerUser('Ada', 'female'), registerUser('Bo')]);
-  const a = await apiLogin(ada, TEST_DEVICE);
-  const b = await apiLogin(bo, TEST_DEVICE);
-  await pair(a, b);
-  await setGoalAndSkip(a.token, b.token);
-  const partner = await call('GET', 'users/getpartnerdetail', undefined, a.token);
-  return { ada, bo, a, b, room: String(partner.unique_id) };
-}
-
-/** A fresh context is a phone of its own: its own secure storage, so its own device key. */
-async function openChat(user: TestUser): Promise<Page> {
-  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.getByText('LOG IN', { exact: true }).click();
-  await page.getByPlaceholder('Password').waitFor();
-  await logIn(page, user);
-  await page.getByText('Current Progress', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Chat' }).click();
-  await page.getByPlaceholder('Type your message').waitFor();
-  return page;
-}
+const openChat = (user: TestUser) =>
+  chatOf(browser(), user, { viewport: { width: 390, height: 844 } });
 
 async function send(page: Page, text: string) {
   const field = page.getByPlaceholder('Type your message');
@@ -70,7 +49,7 @@ function opensWithPassphrase(stored: string, passphrase: string): boolean {
 
 describe('the end-to-end encrypted chat', () => {
   it('keeps every text from anyone but the two phones, and tells of a changed key', async () => {
-    const { ada, bo, b, room } = await setUpCouple();
+    const { one: ada, two: bo, b, room } = await coupleInRoom();
     // another installation: the shared chat account, and no key of the couple's
     const stranger = await chatDatabase();
     try {

@@ -1,5 +1,5 @@
 /** A couple that has finished its set-up, made straight with the development service. */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { logIn, openLogin, registerUser, type TestUser } from './accounts';
 import { appUrl } from './browser';
@@ -102,6 +102,37 @@ export async function coupleWithGoal(first: string, second: string) {
   await pair(firstLogin, secondLogin);
   await setGoalAndSkip(oneToken, twoToken);
   return { one, two, oneToken, twoToken, oneId: firstLogin.id, twoId: secondLogin.id };
+}
+
+/**
+ * A set-up couple (the first a woman) signed in through the service on the test's device
+ * name, with the chat room they share.
+ */
+export async function coupleInRoom(first = 'Ada', second = 'Bo') {
+  const [one, two] = await Promise.all([registerUser(first, 'female'), registerUser(second)]);
+  const a = await apiLogin(one, TEST_DEVICE);
+  const b = await apiLogin(two, TEST_DEVICE);
+  await pair(a, b);
+  await setGoalAndSkip(a.token, b.token);
+  const partner = await call('GET', 'users/getpartnerdetail', undefined, a.token);
+  return { one, two, a, b, room: String(partner.unique_id) };
+}
+
+/**
+ * Signs in through the login screen of a fresh context (a phone of its own: its own secure
+ * storage, so its own device key) and opens the chat from the dashboard.
+ */
+export async function chatOf(
+  browser: Browser,
+  user: TestUser,
+  options?: BrowserContextOptions,
+): Promise<Page> {
+  const page = await openLogin(browser, options);
+  await logIn(page, user);
+  await page.getByText('Current Progress', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Chat' }).click();
+  await page.getByPlaceholder('Type your message').waitFor();
+  return page;
 }
 
 /** Signs in through the login screen of a fresh context and waits for the dashboard. */

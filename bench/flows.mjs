@@ -8,7 +8,7 @@ import { Buffer } from 'node:buffer';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 
 import { initializeApp, deleteApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   getDatabase,
@@ -126,9 +126,34 @@ const BATCH = 100;
 
 export const chatText = (n) => `Bench message ${String(n).padStart(2, '0')}`;
 
+/** A chat database client signed in as `user`, with the token the stack gives that user. */
+async function chatClientOf(origin, config, user) {
+  const reply = await fetch(`${origin}/chat/token`, {
+    method: 'POST',
+    headers: { 'x-access-token': user.token },
+  });
+  const { token } = await reply.json().catch(() => ({}));
+  if (!token) throw new Error(`no chat sign-in for ${user.firstName} (${reply.status})`);
+  const app = initializeApp(config.ChatDatabaseConfig, `bench-${user.id}-${Date.now()}`);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, config.AuthEmulatorUrl, { disableWarnings: true });
+  await signInWithCustomToken(auth, token);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, config.ChatDatabaseEmulator.host, config.ChatDatabaseEmulator.port);
+  return {
+    db,
+    // signed in, the SDK keeps a token-refresh timer that deleteApp leaves running
+    close: async () => {
+      await signOut(auth);
+      await deleteApp(app);
+    },
+  };
+}
+
 /**
  * Writes messages `from` to `to` (numbered from 1) into the couple's room, alternating senders,
- * as the app stores them; a hundred to a write, so a large room fills in seconds.
+ * each written by its sender's own sign-in as the app stores them; up to a hundred to a write,
+ * so a large room fills in seconds.
  */
 export async function postChatMessages(
   origin,
@@ -136,20 +161,20 @@ export async function postChatMessages(
   { from = 1, to = CHAT_MESSAGES, text = chatText } = {},
 ) {
   const config = await (await fetch(`${origin}/dev/config`)).json();
-  const app = initializeApp(config.ChatDatabaseConfig, `bench-${Date.now()}`);
-  const auth = getAuth(app);
+  const clients = new Map();
   try {
-    connectAuthEmulator(auth, config.AuthEmulatorUrl, { disableWarnings: true });
-    await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
-    const db = getDatabase(app);
-    connectDatabaseEmulator(db, config.ChatDatabaseEmulator.host, config.ChatDatabaseEmulator.port);
-    const roomRef = ref(db, `messages_table/${room}`);
+    for (const user of [ada, bob]) clients.set(user, await chatClientOf(origin, config, user));
+    const path = `messages_table/${room}`;
+    // push keys made by one client sort in the order they are made, as the app's do
+    const keys = ref(clients.get(ada).db, path);
     for (let start = from; start <= to; start += BATCH) {
-      const batch = {};
+      const batches = new Map([
+        [ada, {}],
+        [bob, {}],
+      ]);
       for (let n = start; n <= Math.min(to, start + BATCH - 1); n += 1) {
         const sender = n % 2 ? bob : ada;
-        // push keys made here sort in the order they are made, as the app's do
-        batch[push(roomRef).key] = {
+        batches.get(sender)[push(keys).key] = {
           text: encodeChatText(text(n)),
           user: { name: sender.firstName, _id: sender.id, avatar: '' },
           createdAt: chatStamp(new Date()),
@@ -158,12 +183,12 @@ export async function postChatMessages(
           received: false,
         };
       }
-      await update(roomRef, batch);
+      for (const [sender, batch] of batches) {
+        if (Object.keys(batch).length) await update(ref(clients.get(sender).db, path), batch);
+      }
     }
   } finally {
-    // Signed in, the SDK keeps a token-refresh timer that deleteApp leaves running.
-    await signOut(auth);
-    await deleteApp(app);
+    for (const client of clients.values()) await client.close();
   }
 }
 

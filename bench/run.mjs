@@ -32,8 +32,10 @@ import { launchChromium } from '../scripts/lib/chromium.mjs';
 import {
   appBuildEnv,
   clientSecrets,
-  freePortPair,
+  freePorts,
+  startRelay,
   startService,
+  stopChild,
 } from '../scripts/lib/devStack.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { cachedExport, headCommit, treeFingerprint } from './builds.mjs';
@@ -339,8 +341,13 @@ async function main() {
   mkdirSync(dataDir, { recursive: true });
   if (secrets) writeFileSync(secretsFile, secrets);
 
-  const port = await freePortPair();
-  const serviceEnv = { PORT: String(port), DATA_DIR: dataDir };
+  // the service, its chat database, the push relay (which also makes the chat sign-ins)
+  const port = await freePorts(3);
+  const serviceEnv = {
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    RELAY_URL: `http://127.0.0.1:${port + 2}`,
+  };
   const buildEnv = appBuildEnv(clientSecrets({ ...process.env, ...serviceEnv }));
   const { kivoDist, blankDist, commit } = await buildBoth(buildEnv);
 
@@ -373,6 +380,8 @@ async function main() {
 
     const service = await startService({ ...serviceEnv, WEB_DIR: kivoDist });
     opened.push(() => service.stop());
+    const relay = await startRelay({ origin: service.origin, dataDir, port: port + 2 });
+    opened.push(() => stopChild(relay.child));
     const flows = await measureFlows(browser, service.origin);
     const sends = await measureSendToPartner(browser, service.origin, {
       sizes: CHAT.sizes,

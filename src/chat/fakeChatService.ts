@@ -73,6 +73,16 @@ export function createFakeChatService(): FakeChatService {
     ...(record.image ? { image: record.image } : {}),
   });
 
+  /** The record a send writes for an outgoing message, `sent` once the service has it. */
+  const recordOf = ({ text, user }: OutgoingMessage, sent: boolean): MessageRecord => ({
+    text,
+    user,
+    createdAt: '',
+    timestamp: Date.now(),
+    sent,
+    received: false,
+  });
+
   return {
     rooms,
     securedWith,
@@ -183,16 +193,9 @@ export function createFakeChatService(): FakeChatService {
       if (holding) {
         await Promise.all(
           messages.map(
-            ({ text, user }) =>
+            (outgoing) =>
               new Promise<void>((done) => {
-                const message = fromRecord({
-                  text,
-                  user,
-                  createdAt: '',
-                  timestamp: Date.now(),
-                  sent: false,
-                  received: false,
-                });
+                const message = fromRecord(recordOf(outgoing, false));
                 held.push({ roomId, message, done });
                 add(roomId, message);
               }),
@@ -202,32 +205,15 @@ export function createFakeChatService(): FakeChatService {
       }
       if (refusing) {
         // as the service: kept on screen, refused, and the send rejects saying so
-        for (const { text, user } of messages) {
-          const message = fromRecord({
-            text,
-            user,
-            createdAt: '',
-            timestamp: Date.now(),
-            sent: false,
-            received: false,
-          });
-          add(roomId, { ...message, refused: true });
+        for (const outgoing of messages) {
+          add(roomId, { ...fromRecord(recordOf(outgoing, false)), refused: true });
         }
         throw Object.assign(new Error('PERMISSION_DENIED'), {
           code: 'PERMISSION_DENIED',
           kept: true,
         });
       }
-      for (const { text, user } of messages) {
-        await this.append(roomId, {
-          text,
-          user,
-          createdAt: '',
-          timestamp: Date.now(),
-          sent: true,
-          received: false,
-        });
-      }
+      for (const outgoing of messages) await this.append(roomId, recordOf(outgoing, true));
     },
     async Edit(roomId, key) {
       if (refusing)

@@ -480,6 +480,40 @@ const UNUSED_MODULES = [
     builds: () => true,
     modules: ['./defaultAnimations', './defaultTransitions'],
   },
+  // Nothing draws the gesture handler's wrapped React Native components (scroll views, lists,
+  // switch, text input, text) or wraps a screen in its root HOC: the app's one root is its
+  // GestureHandlerRootView.
+  {
+    package: 'react-native-gesture-handler',
+    lost: [
+      'ScrollView',
+      'Switch',
+      'TextInput',
+      'DrawerLayoutAndroid',
+      'FlatList',
+      'RefreshControl',
+      'Text',
+      'gestureHandlerRootHOC',
+    ],
+    entry:
+      /\/node_modules\/react-native-gesture-handler\/(src|lib\/module|lib\/commonjs)\/index\.(ts|js)$/,
+    builds: () => true,
+    modules: [
+      './components/GestureComponents',
+      './components/Text',
+      './components/gestureHandlerRootHOC',
+    ],
+  },
+  // Of the gesture handler's touchables only TouchableWithoutFeedback is drawn (by the in-app
+  // notification banner, react-native-notifier).
+  {
+    package: 'react-native-gesture-handler',
+    lost: ['TouchableHighlight', 'TouchableNativeFeedback', 'TouchableOpacity'],
+    entry:
+      /\/node_modules\/react-native-gesture-handler\/(src|lib\/module|lib\/commonjs)\/components\/touchables\/index\.(ts|js)$/,
+    builds: () => true,
+    modules: ['./TouchableHighlight', './TouchableNativeFeedback', './TouchableOpacity'],
+  },
   // The drawer is React Navigation's; nothing uses the gesture handler's old Swipeable and
   // DrawerLayout components.
   {
@@ -611,6 +645,15 @@ const UNUSED_MODULES = [
       /\/node_modules\/react-native-reanimated\/(src|lib\/module)\/ReanimatedModule\/reanimatedModuleInstance\.(ts|js)$/,
     builds: ({ platform, dev }) => platform !== 'web' && !dev,
     modules: ['./js-reanimated'],
+  },
+  // Reanimated's screen transitions serve react-native-screens' go-back gesture, whose entry
+  // (react-native-screens/gesture-handler) nothing here imports.
+  {
+    package: 'react-native-reanimated',
+    lost: ['ScreenTransition', 'startScreenTransition', 'finishScreenTransition'],
+    entry: /\/node_modules\/react-native-reanimated\/(src|lib\/module)\/index\.(ts|js)$/,
+    builds: () => true,
+    modules: ['./screenTransition'],
   },
   // Reanimated's helpers for Jest, which only tests call.
   {

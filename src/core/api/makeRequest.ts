@@ -13,7 +13,7 @@ export { RequestFailed } from './requestFailed';
 export type HttpMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
 /**
- * What a POST, PUT, PATCH or DELETE resolves with: the HTTP status and the parsed body.
+ * What every request resolves with: the HTTP status and the parsed body.
  * The reply headers are left out so the record stays plain data (it may reach the store).
  */
 export interface HttpResponse<T = unknown> {
@@ -85,7 +85,13 @@ interface Exchange {
 }
 
 /** Sends, waits for the whole reply within the time-out, and parses its body. */
-async function exchange({ url, method, headers, payload, timeoutMs }: Exchange) {
+async function exchange({
+  url,
+  method,
+  headers,
+  payload,
+  timeoutMs,
+}: Exchange): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -119,61 +125,35 @@ async function exchange({ url, method, headers, payload, timeoutMs }: Exchange) 
 }
 
 /**
- * A GET resolves with the parsed reply body; every other method with the whole response
- * (`status` and `data`), so callers test the body's `status` in different places.
+ * Resolves with the HTTP status and the parsed body, whatever the method.
  *
  * Any failure rejects with `RequestFailed`: with `response` (its status and body) when the
  * service answered outside 200–299, without one when no reply came (refused, reset, or
  * `timedOut`).
  */
-export function makeRequest<T = unknown>(url: string, method?: 'get'): Promise<T>;
-export function makeRequest<T = unknown>(
-  url: string,
-  method: 'get',
-  body?: unknown,
-  params?: Record<string, unknown>,
-  headers?: Record<string, string>,
-): Promise<T>;
-export function makeRequest<T = unknown>(
-  url: string,
-  method: Exclude<HttpMethod, 'get'>,
-  body?: unknown,
-  params?: Record<string, unknown>,
-  headers?: Record<string, string>,
-): Promise<HttpResponse<T>>;
-export function makeRequest<T = unknown>(
-  url: string,
-  method?: HttpMethod,
-  body?: unknown,
-  params?: Record<string, unknown>,
-  headers?: Record<string, string>,
-): Promise<T | HttpResponse<T>>;
 export async function makeRequest<T = unknown>(
   url: string,
   method: HttpMethod = 'get',
   body: unknown = {},
   params: Record<string, unknown> = {},
   headers: Record<string, string> = {},
-): Promise<T | HttpResponse<T>> {
+): Promise<HttpResponse<T>> {
   const sent = withAccept(headers);
   const timeoutMs = isForm(body) ? settings.UploadTimeoutMs : settings.RequestTimeoutMs;
+  let reply: HttpResponse;
   switch (method) {
     case 'get':
-      return (await exchange({ url, method, headers: sent, timeoutMs })).data as T;
     case 'delete':
-      return (await exchange({ url, method, headers: sent, timeoutMs })) as HttpResponse<T>;
+      reply = await exchange({ url, method, headers: sent, timeoutMs });
+      break;
     case 'post':
     case 'put':
     case 'patch': {
       const { payload, headers: withType } = bodyAndHeaders(body, sent);
       const address = method === 'patch' ? url : withQuery(url, params);
-      return (await exchange({
-        url: address,
-        method,
-        headers: withType,
-        payload,
-        timeoutMs,
-      })) as HttpResponse<T>;
+      reply = await exchange({ url: address, method, headers: withType, payload, timeoutMs });
+      break;
     }
   }
+  return reply as HttpResponse<T>;
 }

@@ -11,7 +11,7 @@ import {
   type HttpTestedKey,
   type SuccessRule,
 } from './endpoints';
-import { makeRequest } from './makeRequest';
+import { makeRequest, type HttpResponse } from './makeRequest';
 import { MalformedReply } from './malformedReply';
 import { reportSessionExpired } from './session';
 import {
@@ -57,7 +57,7 @@ export async function callService({
   token,
   requestKey,
   reportsExpiry = true,
-}: ServiceCall): Promise<unknown> {
+}: ServiceCall): Promise<HttpResponse> {
   const endpoint = endpoints[key];
   const headers: Record<string, string> = {};
   const sentToken = endpoint.token && typeof token === 'string' ? token : null;
@@ -74,21 +74,17 @@ export async function callService({
   }
 }
 
-/** Where a reply keeps the service's own body: a GET resolves with it, the rest under `data`. */
-export function bodyOf(key: EndpointKey, reply: unknown): ServiceRecord {
-  return recordOf(rawBodyOf(key, reply));
-}
-
-function rawBodyOf(key: EndpointKey, reply: unknown): unknown {
-  return endpoints[key].method === 'get' ? reply : recordOf(reply).data;
+/** The service's own body of a reply, as a record (an HTML page or a bare value has no fields). */
+export function bodyOf(reply: HttpResponse): ServiceRecord {
+  return recordOf(reply.data);
 }
 
 /**
  * The body as a record, for an operation that reads its fields; an HTML page, a bare value
  * or null is refused.
  */
-export function recordBodyOf(key: EndpointKey, reply: unknown): ServiceRecord {
-  const body = rawBodyOf(key, reply);
+export function recordBodyOf(key: EndpointKey, reply: HttpResponse): ServiceRecord {
+  const body = reply.data;
   if (!isRecord(body)) throw new MalformedReply(key, 'the reply body is not a record');
   return body;
 }
@@ -99,8 +95,8 @@ export type SuccessTest = SuccessRule;
 export interface Reply {
   /** The service's body (see `bodyOf`). */
   body: ServiceRecord;
-  /** What `makeRequest` resolved with: the body for a GET, the whole response otherwise. */
-  raw: unknown;
+  /** The whole exchange: the HTTP status and the body as it came. */
+  raw: HttpResponse;
 }
 
 /**
@@ -124,7 +120,7 @@ export interface OperationDefinition<D, M = Reply> {
 
 function testedStatus(success: SuccessTest, reply: Reply): { status: unknown; ok: boolean } {
   if (success === 'http200') {
-    const status = recordOf(reply.raw).status;
+    const { status } = reply.raw;
     return { status, ok: status === 200 };
   }
   const expected = success === 'body200' ? 200 : success.bodyStatus;
@@ -144,13 +140,13 @@ export function defineOperation<D = unknown, M = Reply>(definition: OperationDef
   const { success } = endpoints[endpoint];
   return (call: Omit<ServiceCall, 'key'> = {}): Operation<ResultRecord<D> | undefined> =>
     async (dispatch) => {
-      let raw: unknown;
+      let raw: HttpResponse;
       try {
         raw = await callService({ ...call, key: endpoint });
       } catch (error) {
         return apiErrorHandler(error);
       }
-      const body = success === 'http200' ? bodyOf(endpoint, raw) : recordBodyOf(endpoint, raw);
+      const body = success === 'http200' ? bodyOf(raw) : recordBodyOf(endpoint, raw);
       const reply: Reply = { body, raw };
       const { status, ok } = testedStatus(success, reply);
       const result: ResultRecord<D> = { status: asStatus(status) };
@@ -184,7 +180,7 @@ export function httpTestedWrite<M = ServiceRecord>(
       requestKey?: string;
     }): Operation<ResultRecord<M> | undefined> =>
     async (dispatch) => {
-      let response: unknown;
+      let response: HttpResponse;
       try {
         response = await callService({
           key,
@@ -199,7 +195,7 @@ export function httpTestedWrite<M = ServiceRecord>(
       const body = recordBodyOf(key, response);
       const result: ResultRecord<M> = { status: asStatus(body.status) };
       if (typeof body.message === 'string') result.message = body.message;
-      if (recordOf(response).status === 200) {
+      if (response.status === 200) {
         const model = read(body);
         if (action) dispatch(action(model));
         result.data = model;

@@ -5,7 +5,7 @@
  * endpoint table, tests the reply, posts its store action on success and resolves to a
  * result record; a failed exchange goes to the common error handler (401: nothing at all).
  */
-import { defineOperation, endpoints, isStatus, recordOf, type Reply } from '../api';
+import { defineOperation, endpoints, isStatus, type Reply } from '../api';
 import {
   faqReplyOf,
   muteReplyOf,
@@ -229,7 +229,7 @@ export const getuntrackData = (token: string | undefined, userId: string | numbe
 const updateTrackDataOperation = defineOperation({
   endpoint: 'UPDATE_TRACKER',
   // Only the status and the body: the response's headers are not kept in the store.
-  read: ({ raw }) => trackerReplyOf(recordOf(raw).status, recordOf(raw).data, 'UPDATE_TRACKER'),
+  read: ({ raw }) => trackerReplyOf(raw.status, raw.data, 'UPDATE_TRACKER'),
   action: (tracker) => storeActions.UPDATE_TRACKER(tracker),
   data: (model) => model,
 });

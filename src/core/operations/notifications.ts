@@ -2,7 +2,7 @@
  * The two halves of a partner event: the saved notification the service keeps for the
  * partner, and the push sent from this phone through the messaging service.
  */
-import { apiErrorHandler, callService, recordBodyOf, recordOf } from '../api';
+import { apiErrorHandler, callService, recordBodyOf, type HttpResponse } from '../api';
 import { storedNotificationOf, type StoredNotification } from '../models/quickie';
 import type { Operation, ResultRecord } from '../store';
 import type { SavedNotificationRecord } from './partnerEvents';
@@ -14,7 +14,7 @@ export function saveNotification(
   accessToken: string | undefined,
 ): Operation<ResultRecord<StoredNotification> | undefined> {
   return async () => {
-    let response: unknown;
+    let response: HttpResponse;
     try {
       response = await callService({ key: 'SAVE_NOTIFICATION', body: record, token: accessToken });
     } catch (error) {
@@ -27,7 +27,7 @@ export function saveNotification(
       status: (reply.status as ResultRecord['status']) ?? '',
       message: typeof reply.message === 'string' ? reply.message : undefined,
     };
-    if (recordOf(response).status === 200) outcome.data = storedNotificationOf(reply.Data);
+    if (response.status === 200) outcome.data = storedNotificationOf(reply.Data);
     return outcome;
   };
 }

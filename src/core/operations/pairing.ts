@@ -2,7 +2,14 @@
  * Pairing: a code for the signed-in user, the check of the code the partner shared, and
  * the partner's record. Each resolves to a result record; nothing at all after an HTTP 401.
  */
-import { apiErrorHandler, callService, defineOperation, isStatus, recordBodyOf } from '../api';
+import {
+  apiErrorHandler,
+  callService,
+  defineOperation,
+  isStatus,
+  recordBodyOf,
+  type HttpResponse,
+} from '../api';
 import {
   checkCodeAnswerOf,
   partnerRecordOf,
@@ -44,7 +51,7 @@ export function getPartnerDetails(
   accessToken: string | undefined,
 ): Operation<ResultRecord<PartnerRecord> | undefined> {
   return async (dispatch) => {
-    let raw: unknown;
+    let raw: HttpResponse;
     try {
       raw = await callService({ key: 'GET_PARTNER_DETAIL', token: accessToken });
     } catch (error) {

@@ -32,20 +32,17 @@ export function sendNotification(
   return async () => {
     let reply: ServiceRecord;
     try {
-      reply = recordOf(
-        recordOf(
-          await makeRequest(
-            settings.PushEndpoint,
-            'post',
-            message,
-            {},
-            {
-              Authorization: 'key=' + settings.PushServerKey,
-              ...(accessToken ? { 'x-access-token': accessToken } : {}),
-            },
-          ),
-        ).data,
+      const sent = await makeRequest(
+        settings.PushEndpoint,
+        'post',
+        message,
+        {},
+        {
+          Authorization: 'key=' + settings.PushServerKey,
+          ...(accessToken ? { 'x-access-token': accessToken } : {}),
+        },
       );
+      reply = recordOf(sent.data);
     } catch (error) {
       return apiErrorHandler(error);
     }

@@ -5,7 +5,7 @@
  * service holds: as after a success when the write took effect, as after the failure when
  * it did not or the read could not tell.
  */
-import { callService, isLostReply, isStatus, recordOf } from '../api';
+import { callService, isLostReply, isStatus, recordOf, type HttpResponse } from '../api';
 import type { GoalRecord } from '../models/goals';
 import type { Operation, ResultRecord } from '../store';
 import { profileOf } from '../store/model';
@@ -81,7 +81,7 @@ type PartnerRead = 'paired' | 'notPaired' | 'signedOut' | 'unknown';
  * token opens nothing, and that is the answer, not a lapsed sign-in.
  */
 async function readPartner(token: string | undefined): Promise<PartnerRead> {
-  let raw: unknown;
+  let raw: HttpResponse;
   try {
     raw = await callService({ key: 'GET_PARTNER_DETAIL', token, reportsExpiry: false });
   } catch (error) {
@@ -89,7 +89,7 @@ async function readPartner(token: string | undefined): Promise<PartnerRead> {
       ? 'signedOut'
       : 'unknown';
   }
-  const status = recordOf(raw).status;
+  const { status } = recordOf(raw.data);
   if (isStatus(status, 200)) return 'paired';
   return isStatus(status, 404) ? 'notPaired' : 'unknown';
 }

@@ -38,5 +38,5 @@ export async function readVideoConfig(id: string): Promise<Partial<OverviewVideo
   const base = settings.VideoConfigBaseUrl.endsWith('/')
     ? settings.VideoConfigBaseUrl
     : `${settings.VideoConfigBaseUrl}/`;
-  return videoFromConfig(await makeRequest(`${base}video/${id}/config`));
+  return videoFromConfig((await makeRequest(`${base}video/${id}/config`)).data);
 }

@@ -46,7 +46,7 @@ describe('makeRequest', () => {
     server.answer({ http: 200, body: { status: 200, result: [1] } });
     await expect(makeRequest(`${base}users/dashboard`)).resolves.toEqual({
       status: 200,
-      result: [1],
+      data: { status: 200, result: [1] },
     });
     const sent = only();
     expect(sent.method).toBe('GET');
@@ -79,11 +79,11 @@ describe('makeRequest', () => {
     expect(sent.body).toBe('');
   });
 
-  it('resolves a GET with the body even when its own status is a refusal', async () => {
+  it('resolves a GET as any other method: the HTTP status apart from the body and its own status', async () => {
     server.answer({ http: 200, body: { status: 404, message: 'Not found' } });
     await expect(makeRequest(`${base}quicky/getQuicky/7`)).resolves.toEqual({
-      status: 404,
-      message: 'Not found',
+      status: 200,
+      data: { status: 404, message: 'Not found' },
     });
   });
 
@@ -91,12 +91,12 @@ describe('makeRequest', () => {
     'sends a %s body as JSON with its query parameters and resolves with status and data',
     async (method) => {
       server.answer({ http: 200, body: { status: 404, message: 'No such code' } });
-      const reply = (await makeRequest(
+      const reply: HttpResponse = await makeRequest(
         `${base}goals/checkuseruniquecode`,
         method,
         { unique_code: 'AB12', user_id: 5 },
         { lang: 'en' },
-      )) as HttpResponse;
+      );
       expect(reply).toEqual({ status: 200, data: { status: 404, message: 'No such code' } });
       const sent = only();
       expect(sent.method).toBe(method.toUpperCase());
@@ -187,7 +187,10 @@ describe('makeRequest', () => {
     ['an empty body', '', ''],
   ])('resolves a 2xx reply of %s with its text as it came', async (_, raw, expected) => {
     server.answer({ http: 200, raw });
-    await expect(makeRequest(`${base}users/dashboard`)).resolves.toEqual(expected);
+    await expect(makeRequest(`${base}users/dashboard`)).resolves.toEqual({
+      status: 200,
+      data: expected,
+    });
   });
 
   it('rejects a transport failure without a response', async () => {
@@ -263,7 +266,7 @@ describe('time-outs', () => {
     const read = makeRequest(`${base}users/dashboard`);
     await new Promise((resolve) => setTimeout(resolve, 100));
     await server.release();
-    await expect(read).resolves.toEqual({ status: 200, result: 'late' });
+    await expect(read).resolves.toEqual({ status: 200, data: { status: 200, result: 'late' } });
   });
 
   it.each<[string, number | 'drop', boolean]>([

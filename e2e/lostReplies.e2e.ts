@@ -357,6 +357,25 @@ describe.each(WAYS)('a reply %s', (way) => {
   });
 });
 
+it('a login whose reply is held past the time-out takes the overlay down and says so; the next try signs in', async () => {
+  const user = await registerUser('Wes');
+  const page = await openShortTimeouts(browser());
+  await page.getByText('LOG IN', { exact: true }).click();
+  await page.getByPlaceholder('Password').waitFor();
+  // the login step needs the device's push token first
+  await page.waitForFunction(() => window.localStorage.getItem('fcmToken') !== null);
+  const broken = await breakFirst(page, 'users/login', 'POST', 'held');
+  await logIn(page, user);
+  await page.getByLabel('Loading').waitFor();
+  await shows(page, SERVER_DOWN);
+  await expect(page.getByLabel('Loading').count()).resolves.toBe(0);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.waitForFunction(() => document.title === 'SetupScreen');
+  await broken.release();
+  await page.context().close();
+});
+
 /** A one-pixel PNG. */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

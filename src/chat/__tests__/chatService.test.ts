@@ -275,8 +275,10 @@ describe('chat service on the local chat database', () => {
     const states: boolean[] = [];
     const stop = chat.onConnection((connected) => states.push(connected));
     let settled = false;
+    // it gives up once the room's key has waited long enough, after this case has ended
     void opened(chat, roomId)
       .send(roomId, [{ text: 'kept back', user: ada }])
+      .catch(() => undefined)
       .finally(() => (settled = true));
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(settled).toBe(false);

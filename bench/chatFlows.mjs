@@ -112,8 +112,35 @@ async function heapAfterGc(cdp) {
 }
 
 /**
+ * What a heap snapshot holds, in bytes: the engine's compiled code, and the JavaScript objects
+ * (all that is neither code nor the browser's own native objects).
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const take = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const parts = { code: 0, objects: 0 };
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = types[nodes[at + type]];
+    if (kind === 'code') parts.code += nodes[at + size];
+    else if (kind !== 'native') parts.objects += nodes[at + size];
+  }
+  return parts;
+}
+
+/**
  * Heap growth over `trips` trips dashboard → chat → dashboard, after `warmUp` trips have loaded
- * every screen's code once; the DOM's node count beside it.
+ * every screen's code once; beside it, what of the heap is the engine's compiled code and what
+ * JavaScript objects (from heap snapshots), and the DOM's element count.
  */
 export async function measureHeapTrips(browser, origin, { trips, warmUp }) {
   const couple = await setUpCouple(origin);
@@ -132,9 +159,14 @@ export async function measureHeapTrips(browser, origin, { trips, warmUp }) {
     };
     for (let i = 0; i < warmUp; i += 1) await trip();
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
-    const before = { heap: await heapAfterGc(cdp), nodes: await nodes() };
+    const measure = async () => ({
+      heap: await heapAfterGc(cdp),
+      ...(await heapParts(cdp)),
+      nodes: await nodes(),
+    });
+    const before = await measure();
     for (let i = 0; i < trips; i += 1) await trip();
-    const after = { heap: await heapAfterGc(cdp), nodes: await nodes() };
+    const after = await measure();
     return { trips, before, after, growth: after.heap - before.heap };
   } finally {
     await page.context().close();

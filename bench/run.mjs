@@ -441,13 +441,18 @@ async function main() {
         verdict(largest.median / smallest.median, GOALS.sendLargestVsSmallest),
       `heap over ${heap.trips} dashboard ↔ chat trips (after garbage collection, past ${Math.min(5, CHAT.trips)} first trips)`,
       ...table(
-        ['', 'heap', 'DOM elements'],
-        [
-          ['before', mb(heap.before.heap).trim(), heap.before.nodes],
-          ['after', mb(heap.after.heap).trim(), heap.after.nodes],
-        ],
+        ['', 'heap', 'compiled code', 'JS objects', 'DOM elements'],
+        ['before', 'after'].map((when) => [
+          when,
+          mb(heap[when].heap).trim(),
+          mb(heap[when].code).trim(),
+          mb(heap[when].objects).trim(),
+          heap[when].nodes,
+        ]),
       ),
-      `  growth ${verdictAt(heap.growth / 1e6, GOALS.heapGrowthMb, 'MB')}`,
+      `  growth ${verdictAt(heap.growth / 1e6, GOALS.heapGrowthMb, 'MB')}  ` +
+        `(compiled code ${mb(heap.after.code - heap.before.code).trim()}, ` +
+        `JS objects ${mb(heap.after.objects - heap.before.objects).trim()})`,
       `data download of ${count(exported.size)} messages (press to "Your data is ready." painted)`,
       ...table(
         ['time', 'longest task', 'tasks over 50 ms'],

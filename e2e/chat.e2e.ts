@@ -78,7 +78,8 @@ async function shownInOrder(page: Page, texts: string[]): Promise<string[]> {
 describe('the chat between two partners', () => {
   it('carries messages both ways in order, stores them enciphered, and marks them received', async () => {
     const { one: ada, two: bo, a, b, room } = await coupleInRoom();
-    const database = await chatDatabase();
+    // what the database holds, read with Ada's own sign-in
+    const database = await chatDatabase(a.token);
     try {
       const first = await openChat(ada);
       await first.getByLabel("Bo's picture").waitFor();
@@ -204,7 +205,8 @@ describe('the chat between two partners', () => {
 
   it('scrolls back through a long conversation and down again to the newest message', async () => {
     const { one: ada, b, room } = await coupleInRoom();
-    const database = await chatDatabase();
+    // Bo writes them with his own sign-in
+    const database = await chatDatabase(b.token);
     try {
       // the room's last twenty, all the chat loads, written one after the other
       for (let n = 1; n <= 20; n += 1) {
@@ -213,7 +215,8 @@ describe('the chat between two partners', () => {
           user: { _id: b.id, name: 'Bo', avatar: '' },
           createdAt: 'Mar 05, 2021 08:30 am',
           sent: true,
-          received: true,
+          // a record is written not yet received; only Ada's phone may mark it
+          received: false,
         });
       }
     } finally {
@@ -238,14 +241,14 @@ describe('the chat between two partners', () => {
 
   it('reads back to the first of 45 messages page by page, and keeps its place when one arrives', async () => {
     const { one: ada, b, room } = await coupleInRoom();
-    const database = await chatDatabase();
+    const database = await chatDatabase(b.token);
     const fromBo = (text: string) =>
       database.write(room, {
         text: passphraseForm(text, database.passphrase),
         user: { _id: b.id, name: 'Bo', avatar: '' },
         createdAt: 'Mar 05, 2021 08:30 am',
         sent: true,
-        received: true,
+        received: false,
       });
     try {
       for (let n = 1; n <= 45; n += 1) await fromBo(`Message ${n}`);

@@ -50,8 +50,8 @@ function opensWithPassphrase(stored: string, passphrase: string): boolean {
 describe('the end-to-end encrypted chat', () => {
   it('keeps every text from anyone but the two phones, and tells of a changed key', async () => {
     const { one: ada, two: bo, b, room } = await coupleInRoom();
-    // another installation: the shared chat account, and no key of the couple's
-    const stranger = await chatDatabase();
+    // another installation of Bo's: his own sign-in, and no key of the couple's
+    const elsewhere = await chatDatabase(b.token);
     try {
       const adaPhone = await openChat(ada);
       const boPhone = await openChat(bo);
@@ -67,10 +67,10 @@ describe('the end-to-end encrypted chat', () => {
       }
 
       // What the database holds: marked texts that the shipped passphrase does not open.
-      const stored = await stranger.until(room, (records) => records.length === 2);
+      const stored = await elsewhere.until(room, (records) => records.length === 2);
       for (const record of stored) {
         expect(record.text).toMatch(/^E2E2:[0-9a-f]{16}:[A-Za-z0-9+/]+={0,2}$/);
-        expect(opensWithPassphrase(record.text, stranger.passphrase)).toBe(false);
+        expect(opensWithPassphrase(record.text, elsewhere.passphrase)).toBe(false);
         expect(record.text).not.toContain('only you');
       }
 
@@ -80,8 +80,8 @@ describe('the end-to-end encrypted chat', () => {
       expect(boCode).toBe(adaCode);
 
       // A record an older app wrote reads as plain text on both phones.
-      await stranger.write(room, {
-        text: passphraseForm('Written by an older app', stranger.passphrase),
+      await elsewhere.write(room, {
+        text: passphraseForm('Written by an older app', elsewhere.passphrase),
         user: { _id: b.id, name: 'Bo', avatar: '' },
         createdAt: 'Mar 05, 2021 08:30 am',
         sent: true,
@@ -110,7 +110,7 @@ describe('the end-to-end encrypted chat', () => {
       await adaPhone.context().close();
       await newPhone.context().close();
     } finally {
-      await stranger.close();
+      await elsewhere.close();
     }
   });
 });

@@ -1,17 +1,11 @@
 /**
- * The chat database as a test sees it, signed in with the shared chat account like every
- * installation, and the passphrase form of the stored texts that older apps write.
+ * The chat database as a test sees it, signed in as one user the way that user's phone is,
+ * and the passphrase form of the stored texts that older apps write.
  */
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  signInWithCustomToken,
-  signInWithEmailAndPassword,
-  signOut,
-} from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   getDatabase,
@@ -45,11 +39,8 @@ export async function chatTokenFor(
   return { status: reply.status, token: body.token };
 }
 
-/**
- * A database client: signed in as the user of `accessToken` (with the token the stack gives
- * that user), or, without one, with the shared account of older builds.
- */
-export async function chatDatabase(accessToken?: string) {
+/** A database client signed in as the user of `accessToken`, with the token the stack gives that user. */
+export async function chatDatabase(accessToken: string) {
   const service = new URL(appUrl()).origin;
   const config = (await (await fetch(`${service}/dev/config`)).json()) as Record<string, any>;
   const app: FirebaseApp = initializeApp(config.ChatDatabaseConfig, `e2e-chat-${Date.now()}`);
@@ -57,13 +48,9 @@ export async function chatDatabase(accessToken?: string) {
   connectAuthEmulator(auth, config.AuthEmulatorUrl, { disableWarnings: true });
   const db = getDatabase(app);
   connectDatabaseEmulator(db, config.ChatDatabaseEmulator.host, config.ChatDatabaseEmulator.port);
-  if (accessToken) {
-    const { token } = await chatTokenFor(accessToken);
-    if (!token) throw new Error('no chat sign-in for that user');
-    await signInWithCustomToken(auth, token);
-  } else {
-    await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
-  }
+  const { token } = await chatTokenFor(accessToken);
+  if (!token) throw new Error('no chat sign-in for that user');
+  await signInWithCustomToken(auth, token);
   return {
     passphrase: config.ChatPassphrase as string,
     /** Resolves with the room's records once `done` holds for them. */

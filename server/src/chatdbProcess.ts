@@ -7,18 +7,11 @@ import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
-import { chatAccountUid } from './authEmulator.js';
 import { FrameAssembler, MAX_FRAME_BYTES } from './chatdbFrames.js';
 import { ConnectionListens, type LocalQuery, type WireQuery } from './chatdbListens.js';
-import { type RulesEngine, type ScopedRules, scopedRules } from './chatdbRules.js';
+import { readRules, type RulesEngine, type ScopedRules, scopedRules } from './chatdbRules.js';
 import { Journal, readTree } from './chatdbJournal.js';
-import {
-  type Change,
-  changeFault,
-  changesOf,
-  type RecordExists,
-  splitPath,
-} from './chatdbWrites.js';
+import { type Change, changeFault, changesOf, splitPath } from './chatdbWrites.js';
 import { type Settings, SERVER_ROOT } from './config.js';
 import { isOwnOrigin } from './hosts.js';
 import { guardedServer } from './sockets.js';
@@ -127,14 +120,9 @@ interface Guarded {
   server: FirebaseServerInstance;
   base: FbRef & LocalQuery;
   rules: ScopedRules;
-  exists: RecordExists;
 }
 
-function guardFrames(
-  ws: WebSocket,
-  silenceMs: number,
-  { server, base, rules, exists }: Guarded,
-): void {
+function guardFrames(ws: WebSocket, silenceMs: number, { server, base, rules }: Guarded): void {
   // a socket error without a listener would be thrown
   ws.on('error', () => ws.terminate());
   const frames = new FrameAssembler();
@@ -202,7 +190,7 @@ function guardFrames(
       if (action === 'p' || action === 'm') {
         const changes = changesOf(action, d?.b?.p, d?.b?.d);
         const fault = changes
-          ? changes.map((c) => changeFault(c, exists)).find((f) => f !== null)
+          ? changes.map(changeFault).find((f) => f !== null)
           : 'not a write this database takes';
         if (fault) return void ws.send(refused(d?.r, fault));
       } else if (typeof action === 'string' && UNSUPPORTED.has(action)) {
@@ -257,66 +245,6 @@ function journalEveryWrite(base: FbRef, journal: Journal): void {
   };
 }
 
-const KEY_ID = 'matches(/^[0-9a-f]{16}$/)';
-
-/**
- * The end-to-end key nodes of one room (see src/chat/README.md): each node is written once and
- * never changed or removed, and only in its own shape. A device key node's time is the
- * server's (give or take a minute), so nobody can date a key long before or after it was published.
- */
-export function keyNodeRules(allowed: string): object {
-  const once = `${allowed} && !data.exists()`;
-  const nothingElse = { $other: { '.validate': false } };
-  return {
-    '.read': allowed,
-    devices: {
-      $user: {
-        $keyId: {
-          '.write': once,
-          '.validate': `$keyId.${KEY_ID} && newData.hasChildren(['publicKey', 'keyId', 'createdAt'])`,
-          publicKey: { '.validate': 'newData.isString() && newData.val().length === 44' },
-          keyId: { '.validate': 'newData.val() === $keyId' },
-          // a window rather than equality: this database hands the rules its own later clock
-          createdAt: {
-            '.validate':
-              'newData.isNumber() && newData.val() <= now && newData.val() > now - 60000',
-          },
-          ...nothingElse,
-        },
-      },
-    },
-    roomKeys: {
-      $generation: {
-        '.write': once,
-        '.validate': `$generation.matches(/^g[1-9][0-9]{0,5}$/) && newData.hasChildren(['id', 'createdBy', 'createdAt', 'wraps'])`,
-        id: { '.validate': `newData.isString() && newData.val().${KEY_ID}` },
-        createdBy: { '.validate': `newData.isString() && newData.val().${KEY_ID}` },
-        createdAt: { '.validate': 'newData.isNumber()' },
-        generation: { '.validate': "newData.isNumber() && 'g' + newData.val() === $generation" },
-        wraps: {
-          $keyId: {
-            '.write': once,
-            '.validate': `$keyId.${KEY_ID} && newData.hasChildren(['from', 'box'])`,
-            from: { '.validate': `newData.isString() && newData.val().${KEY_ID}` },
-            box: { '.validate': 'newData.isString() && newData.val().length === 96' },
-            ...nothingElse,
-          },
-        },
-        ...nothingElse,
-      },
-    },
-    // the newest message form a user's phones read: by that user alone, and only ever higher
-    forms: {
-      $user: {
-        '.write': `${allowed} && auth.uid === $user`,
-        '.validate':
-          'newData.isNumber() && newData.val() % 1 === 0 && newData.val() >= 1 && newData.val() <= 99 && (!data.exists() || newData.val() > data.val())',
-      },
-    },
-    ...nothingElse,
-  };
-}
-
 async function start(
   settings: Settings,
   port: number,
@@ -343,27 +271,9 @@ async function start(
   );
   const internals = server as unknown as Internals;
   const base = internals.baseRef as unknown as FbRef;
-  const exists: RecordExists = (path) => {
-    let found = false;
-    // the package's copy is in memory: the read answers at once
-    base.child(`${path.join('/')}/text`).once('value', (snap) => (found = snap.exists()));
-    return found;
-  };
   server.setAuthSecret(settings.chatSecret);
-  // the shared account, or a user signed in with a custom token naming this room, for as
-  // long as the relay's last token for it said
-  const allowed =
-    `auth != null && (auth.uid === '${chatAccountUid(settings)}' || ` +
-    '(auth.token.room === $room && auth.token.room_until > now))';
-  const rules = scopeRules(server, base, {
-    rules: {
-      '.read': false,
-      '.write': false,
-      messages_table: { $room: { '.read': allowed, '.write': allowed } },
-      chat_keys: { $room: keyNodeRules(allowed) },
-    },
-  });
-  const guarded = { server, base: base as FbRef & LocalQuery, rules, exists };
+  const rules = scopeRules(server, base, readRules());
+  const guarded = { server, base: base as FbRef & LocalQuery, rules };
   internals.wss.on('connection', (ws) => guardFrames(ws, settings.timeouts.chatSilenceMs, guarded));
   journalEveryWrite(base, journal);
   return { server, http, journal };

@@ -1,20 +1,18 @@
 /**
- * What a client may write to the chat database: message records of a room, the received
- * mark of a record, and the end-to-end key nodes of a room. Checked before the database
- * package sees the write, so that nothing it cannot store (too deep, too large) reaches it
- * and every refusal is answered.
+ * What reaches the chat database's rules at all. Who may write what, and in which shape, is
+ * the rules' to decide (chat/database.rules.json); this only keeps out what the database
+ * package cannot store safely (too deep, an update of too many paths, text beyond any field's
+ * bound, a key it would misread) and every write outside the two trees, so that each refusal
+ * is answered and nothing the rules could never take costs more than its parse.
  */
 
-export const MAX_TEXT_BYTES = 16 * 1024;
-const MAX_SHORT = 256;
-const MAX_ADDRESS = 2048;
+/** The longest text any field of the rules takes (a message's text or picture address). */
+export const MAX_TEXT_LENGTH = 16 * 1024;
 const MAX_KEY_BYTES = 768;
 const MAX_UPDATE_CHILDREN = 100;
-// key nodes below a room, at most chat_keys/<room>/roomKeys/<g>/wraps/<device key id>/<field>
-// (src/chat/README.md); their shapes are the database rules' to check
-const MAX_KEY_NODE_DEPTH = 5;
-const MAX_KEY_NODE_TEXT = 4096;
-const MAX_KEY_NODE_BYTES = 16 * 1024;
+// levels below a room: <key>/user/_id for messages, roomKeys/<g>/wraps/<device key id>/<field>
+// for key nodes (src/chat/README.md)
+const MAX_DEPTH: Record<string, number> = { messages_table: 3, chat_keys: 5 };
 
 /** One path and the value it gets; an update is several of these, applied together. */
 export interface Change {
@@ -54,84 +52,28 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 // the server-timestamp placeholder, which the database replaces by its clock
 const isServerTime = (v: unknown) =>
   isObject(v) && Object.keys(v).length === 1 && v['.sv'] === 'timestamp';
-const shortText = (v: unknown, max = MAX_SHORT) =>
-  typeof v === 'string' && Buffer.byteLength(v) <= max;
 
-type FieldCheck = (v: unknown) => boolean;
-
-const userFields: Record<string, FieldCheck> = {
-  name: (v) => shortText(v),
-  _id: (v) => (typeof v === 'number' && Number.isFinite(v)) || shortText(v, 64),
-  avatar: (v) => shortText(v, MAX_ADDRESS),
-};
-
-const recordFields: Record<string, FieldCheck> = {
-  text: (v) => shortText(v, MAX_TEXT_BYTES),
-  user: (v) => isObject(v) && Object.entries(v).every(([k, x]) => userFields[k]?.(x) === true),
-  createdAt: (v) => shortText(v, 64),
-  timestamp: (v) => (typeof v === 'number' && Number.isFinite(v)) || isServerTime(v),
-  sent: (v) => typeof v === 'boolean',
-  received: (v) => typeof v === 'boolean',
-  image: (v) => shortText(v, MAX_TEXT_BYTES),
-};
-
-// fields a client may change in a stored record
-const markFields = new Set(['sent', 'received']);
-
-function recordFault(value: unknown): string | null {
-  if (!isObject(value)) return 'a message is a record';
-  if (typeof value.text !== 'string') return 'a message needs its text';
-  for (const [field, v] of Object.entries(value)) {
-    const check = recordFields[field];
-    if (!check) return `a message has no field "${field}"`;
-    if (!check(v))
-      return field === 'text'
-        ? `the text is longer than ${MAX_TEXT_BYTES} bytes or not text`
-        : `"${field}" is not valid`;
-  }
-  return null;
-}
-
-function keyNodeFault(value: unknown, depthLeft: number): string | null {
-  if (value === null || typeof value === 'boolean') return null;
+function valueFault(value: unknown, depthLeft: number): string | null {
+  if (value === null || typeof value === 'boolean' || isServerTime(value)) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? null : 'not a number';
   if (typeof value === 'string')
-    return Buffer.byteLength(value) <= MAX_KEY_NODE_TEXT ? null : 'a key text is too long';
-  if (isServerTime(value)) return null;
-  if (!isObject(value)) return 'not a value';
-  if (depthLeft <= 0) return 'key nodes are nested too deeply';
+    return value.length <= MAX_TEXT_LENGTH ? null : `a text is longer than ${MAX_TEXT_LENGTH}`;
+  if (typeof value !== 'object') return 'not a value';
+  if (depthLeft <= 0) return 'nested too deeply';
   for (const [k, v] of Object.entries(value)) {
     if (!isKey(k)) return 'not a key';
-    const fault = keyNodeFault(v, depthLeft - 1);
+    const fault = valueFault(v, depthLeft - 1);
     if (fault) return fault;
   }
   return null;
 }
 
-/** Whether the record at a path holds a message already; read from the database's own copy. */
-export type RecordExists = (path: string[]) => boolean;
-
-/** Why the change is refused, or null when it may be written. */
-export function changeFault(change: Change, exists: RecordExists): string | null {
-  const [top, room, key, field, ...deeper] = change.path;
-  if (top === 'messages_table') {
-    if (!room || !key) return 'only single messages are written';
-    if (change.value === null) return 'messages are not deleted';
-    if (field === undefined) return recordFault(change.value);
-    if (deeper.length || !markFields.has(field))
-      return `only ${[...markFields].join(' and ')} of a message change`;
-    if (typeof change.value !== 'boolean') return `"${field}" is true or false`;
-    return exists([top, room, key]) ? null : 'no such message';
-  }
-  if (top === 'chat_keys') {
-    if (!room) return 'key nodes belong to a room';
-    const below = change.path.length - 2;
-    if (below > MAX_KEY_NODE_DEPTH) return 'key nodes are nested too deeply';
-    const fault = keyNodeFault(change.value, MAX_KEY_NODE_DEPTH - below);
-    if (fault) return fault;
-    return JSON.stringify(change.value ?? null).length > MAX_KEY_NODE_BYTES
-      ? 'a key node is too large'
-      : null;
-  }
-  return 'nothing may be written there';
+/** Why the change never reaches the rules, or null when they decide. */
+export function changeFault(change: Change): string | null {
+  const [top, room, ...below] = change.path;
+  const maxDepth = MAX_DEPTH[top];
+  if (maxDepth === undefined) return 'nothing may be written there';
+  if (!room || below.length === 0) return 'only messages and key nodes of a room are written';
+  if (below.length > maxDepth) return 'nested too deeply';
+  return valueFault(change.value, maxDepth - below.length);
 }

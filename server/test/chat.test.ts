@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { deleteApp } from 'firebase/app';
 import {
-  connectDatabaseEmulator,
   type DatabaseReference,
-  getDatabase,
+  type getDatabase,
   limitToLast,
   onChildAdded,
   onValue,
@@ -24,6 +22,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { SERVER_ROOT } from '../src/config.js';
 import { type DevStack, startDevStack } from '../src/stack.js';
+import { chatClient, chatStackOf } from './chatClients.js';
 import { stackOptions, type TestStack, testStack } from './helpers.js';
 
 let s: TestStack;
@@ -39,38 +38,9 @@ const readOnce = (r: DatabaseReference) =>
   new Promise<any>((resolve, reject) =>
     onValue(r, (snap) => resolve(snap.val()), reject, { onlyOnce: true }),
   );
-let n = 0;
-function client(stack: DevStack = s) {
-  const { chatProjectId } = stack.settings;
-  const app = initializeApp(
-    {
-      apiKey: 'kivo-dev-api-key',
-      projectId: chatProjectId,
-      databaseURL: `http://${host}:${stack.chatDbPort}?ns=${chatProjectId}`,
-    },
-    `chat-test-${++n}`,
-  );
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, stack.origin, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, host, stack.chatDbPort!);
-  return { app, auth, db };
-}
-
-/** Signs a client in with the chat account every installation shares. */
-async function signIn(c: { auth: ReturnType<typeof getAuth> }, stack: DevStack = s) {
-  return signInWithEmailAndPassword(
-    c.auth,
-    stack.settings.chatAccountEmail,
-    stack.settings.chatAccountPassword,
-  );
-}
-
-async function signedIn(stack: DevStack = s) {
-  const c = client(stack);
-  await signIn(c, stack);
-  return c;
-}
+/** Signs in as a member of `room`: Ada (user 1) unless told. */
+const signedIn = (stack: DevStack = s, room = 'room-abc', uid = '1') =>
+  chatClient(chatStackOf(stack), { uid, room });
 
 const record = (text: string, over: Record<string, unknown> = {}) => ({
   text,
@@ -83,23 +53,17 @@ const record = (text: string, over: Record<string, unknown> = {}) => ({
 });
 
 test(
-  'the Firebase SDK signs in with the shared account and uses a room',
+  'each partner signs in as themselves and uses the room their sign-in names',
   { timeout: 30_000 },
   async () => {
-    const a = client();
-    const b = client();
+    const room = 'messages_table/room-abc';
+    const a = await signedIn(s, 'room-abc', '1');
+    const b = await signedIn(s, 'room-abc', '2');
+    const stranger = await signedIn(s, 'room-other', '3');
+    const signedOut = await chatClient(chatStackOf(s));
     try {
-      await assert.rejects(
-        signInWithEmailAndPassword(a.auth, s.settings.chatAccountEmail, 'wrong'),
-        /auth\/invalid-credential/,
-      );
-      const cred = await signIn(a);
-      assert.equal(cred.user.email, s.settings.chatAccountEmail);
-      await signIn(b);
       // a refresh goes through the token endpoint
-      assert.ok(await cred.user.getIdToken(true));
-
-      const room = 'messages_table/room-abc';
+      assert.ok(await a.auth.currentUser!.getIdToken(true));
       const seen: any[] = [];
       const gotTwo = new Promise<void>((resolve) => {
         onChildAdded(query(ref(b.db, room), limitToLast(20)), (snap) => {
@@ -121,16 +85,11 @@ test(
       assert.equal(stored.received, true);
       assert.equal(stored.text, 'NEW_CRYPTOone');
 
-      // without the shared account the rooms are closed
-      const stranger = client();
-      try {
-        await assert.rejects(readOnce(ref(stranger.db, room)), /permission/i);
-      } finally {
-        await deleteApp(stranger.app);
-      }
+      // another couple's member and a client that is not signed in get nothing
+      for (const other of [stranger, signedOut])
+        await assert.rejects(readOnce(ref(other.db, room)), /permission/i);
     } finally {
-      await deleteApp(a.app);
-      await deleteApp(b.app);
+      await Promise.all([a, b, stranger, signedOut].map((c) => c.close()));
     }
   },
 );
@@ -139,63 +98,73 @@ test(
   'key nodes are written once, in their shape, and the first room key of a race stays',
   { timeout: 30_000 },
   async () => {
-    const a = client();
-    const b = client();
+    const a = await signedIn(s, 'room-keys', '1');
+    const b = await signedIn(s, 'room-keys', '2');
     try {
-      for (const c of [a, b]) await signIn(c);
       const keys = 'chat_keys/room-keys';
       const keyId = '0123456789abcdef';
-      const device = { publicKey: `${'A'.repeat(42)}E=`, keyId, createdAt: serverTimestamp() };
-      await set(ref(a.db, `${keys}/devices/7/${keyId}`), device);
+      const keyIdOfB = 'fedcba9876543210';
+      const device = (id: string) => ({
+        publicKey: `${'A'.repeat(42)}E=`,
+        keyId: id,
+        createdAt: serverTimestamp(),
+      });
+      await set(ref(a.db, `${keys}/devices/1/${keyId}`), device(keyId));
+      await set(ref(b.db, `${keys}/devices/2/${keyIdOfB}`), device(keyIdOfB));
       // not again, not removed, not in another shape
       await assert.rejects(
-        set(ref(b.db, `${keys}/devices/7/${keyId}`), {
-          ...device,
+        set(ref(a.db, `${keys}/devices/1/${keyId}`), {
+          ...device(keyId),
           publicKey: `${'B'.repeat(42)}E=`,
         }),
         /permission_denied/i,
       );
       await assert.rejects(
-        set(ref(b.db, `${keys}/devices/7/${keyId}`), null),
+        set(ref(a.db, `${keys}/devices/1/${keyId}`), null),
         /permission_denied/i,
       );
       for (const [label, bad] of [
-        ['another id', { ...device, keyId: 'fedcba9876543210' }],
-        ['a short key', { ...device, publicKey: 'AAAA' }],
-        ['an old time', { ...device, createdAt: 1000 }],
-        ['an extra field', { ...device, note: 'x' }],
+        ['another id', { ...device(keyId), keyId: '1111111111111111' }],
+        ['a short key', { ...device(keyId), publicKey: 'AAAA' }],
+        ['an old time', { ...device(keyId), createdAt: 1000 }],
+        ['an extra field', { ...device(keyId), note: 'x' }],
       ] as const) {
         await assert.rejects(
-          set(ref(b.db, `${keys}/devices/8/${keyId}`), bad),
+          set(ref(b.db, `${keys}/devices/2/${keyId}`), bad),
           /permission_denied/i,
           label,
         );
       }
 
       const wrap = (from: string) => ({ from, box: 'A'.repeat(96) });
-      const roomKey = (id: string) => ({
+      const roomKey = (id: string, by: string) => ({
         id,
-        createdBy: keyId,
+        createdBy: by,
         createdAt: Date.now(),
-        wraps: { [keyId]: wrap(keyId) },
+        generation: 1,
+        wraps: { [keyId]: wrap(by), [keyIdOfB]: wrap(by) },
       });
-      const create = (c: typeof a, id: string) =>
+      const create = (c: typeof a, id: string, by: string) =>
         runTransaction(
           ref(c.db, `${keys}/roomKeys/g1`),
-          (current) => (current === null ? roomKey(id) : undefined),
+          (current) => (current === null ? roomKey(id, by) : undefined),
           { applyLocally: false },
         ).then(
           (result) => result.committed,
           () => false,
         );
-      const won = await Promise.all([create(a, '1111111111111111'), create(b, '2222222222222222')]);
+      const won = await Promise.all([
+        create(a, '1111111111111111', keyId),
+        create(b, '2222222222222222', keyIdOfB),
+      ]);
       assert.equal(won.filter(Boolean).length, 1);
       const stored = await readOnce(ref(a.db, `${keys}/roomKeys/g1`));
       assert.equal(stored.id, won[0] ? '1111111111111111' : '2222222222222222');
       // a wrap for another device is a new child; an existing wrap stays as it is
-      await set(ref(b.db, `${keys}/roomKeys/g1/wraps/fedcba9876543210`), wrap(keyId));
+      const newDevice = '3333333333333333';
+      await set(ref(b.db, `${keys}/roomKeys/g1/wraps/${newDevice}`), wrap(keyIdOfB));
       await assert.rejects(
-        set(ref(b.db, `${keys}/roomKeys/g1/wraps/${keyId}`), wrap('fedcba9876543210')),
+        set(ref(b.db, `${keys}/roomKeys/g1/wraps/${keyId}`), wrap(keyIdOfB)),
         /permission_denied/i,
       );
       await assert.rejects(
@@ -203,15 +172,15 @@ test(
         /permission_denied/i,
       );
       await assert.rejects(
-        set(ref(b.db, `${keys}/roomKeys/other`), roomKey('4444444444444444')),
+        set(ref(b.db, `${keys}/roomKeys/other`), roomKey('4444444444444444', keyIdOfB)),
         /permission_denied/i,
       );
       assert.deepEqual(
         Object.keys((await readOnce(ref(a.db, `${keys}/roomKeys/g1/wraps`))) ?? {}).sort(),
-        [keyId, 'fedcba9876543210'],
+        [keyId, newDevice, keyIdOfB],
       );
     } finally {
-      await Promise.all([deleteApp(a.app), deleteApp(b.app)]);
+      await Promise.all([a.close(), b.close()]);
     }
   },
 );
@@ -220,15 +189,11 @@ test('room data survives a restart of the stack', { timeout: 30_000 }, async () 
   const data = mkdtempSync(join(tmpdir(), 'kivo-chat-'));
   const open = async () => {
     const stack = await startDevStack(stackOptions(data));
-    return { stack, ...(await signedIn(stack)) };
+    return { stack, ...(await signedIn(stack, 'kept')) };
   };
   try {
     const first = await open();
-    await push(ref(first.db, 'messages_table/kept'), {
-      text: 'NEW_CRYPTOkept',
-      sent: true,
-      received: false,
-    });
+    await push(ref(first.db, 'messages_table/kept'), record('NEW_CRYPTOkept'));
     await deleteApp(first.app);
     await first.stack.close();
 
@@ -306,9 +271,9 @@ test(
     assert.equal((await pushed.json()).failure, 1);
 
     await s.chatDb!.ready();
-    const c = await signedIn();
+    const c = await signedIn(s, 'after-frames');
     try {
-      await push(ref(c.db, 'messages_table/after-frames'), { text: 'NEW_CRYPTOstill here' });
+      await push(ref(c.db, 'messages_table/after-frames'), record('NEW_CRYPTOstill here'));
       const value = await readOnce(ref(c.db, 'messages_table/after-frames'));
       assert.deepEqual(
         Object.values(value).map((m: any) => m.text),
@@ -324,7 +289,8 @@ test(
   'a killed chat database comes back on its port with every acknowledged write',
   { timeout: 60_000 },
   async () => {
-    const writer = await signedIn();
+    const writer = await signedIn(s, 'durable');
+    const partner = await signedIn(s, 'durable', '2');
     const room = 'messages_table/durable';
     try {
       const keys: string[] = [];
@@ -332,19 +298,12 @@ test(
       for (let round = 0; round < 4; round++) {
         // the write is acknowledged, then the process dies at once
         if (round < 3)
-          keys.push(
-            (
-              await push(ref(writer.db, room), {
-                text: `NEW_CRYPTOround ${round}`,
-                received: false,
-              })
-            ).key!,
-          );
-        else await update(ref(writer.db, `${room}/${keys[0]}`), { received: true });
+          keys.push((await push(ref(writer.db, room), record(`NEW_CRYPTOround ${round}`))).key!);
+        else await update(ref(partner.db, `${room}/${keys[0]}`), { received: true });
         const before = s.chatDb!.pid!;
         process.kill(before, 'SIGKILL');
         await until(() => s.chatDb!.pid !== null && s.chatDb!.pid !== before, 10_000);
-        const reader = await signedIn();
+        const reader = await signedIn(s, 'durable');
         try {
           const value = await readOnce(ref(reader.db, room));
           assert.deepEqual(Object.keys(value), keys, `round ${round}`);
@@ -367,7 +326,7 @@ test(
           `${f} is the owner\u2019s only`,
         );
     } finally {
-      await deleteApp(writer.app);
+      await Promise.all([writer.close(), partner.close()]);
     }
   },
 );
@@ -493,9 +452,9 @@ test(
   'a connection that floods the chat database is closed; other couples write on',
   { timeout: 60_000 },
   async () => {
-    const innocent = await signedIn();
+    const innocent = await signedIn(s, 'innocent');
     try {
-      const usual = await timedWrite(innocent, 'usual');
+      const usual = await timedWrite(innocent, 'innocent');
       const fragment = `{"t":"d","d":{"r":1,"a":"p","b":{"p":"messages_table/x/y","d":"${'x'.repeat(16_000)}`;
       const attacks: [string, (ws: WebSocket) => void][] = [
         ['a frame over 256 KiB', (ws) => ws.send('{"t":"d","d":"' + 'x'.repeat(300 * 1024) + '"}')],
@@ -522,7 +481,7 @@ test(
       for (const [name, attack] of attacks) {
         const [closed, took] = await Promise.all([
           closedAfter(attack),
-          timedWrite(innocent, 'other-couple'),
+          timedWrite(innocent, 'innocent'),
         ]);
         assert.ok(closed, `${name}: the connection stays open`);
         assert.ok(
@@ -540,8 +499,8 @@ test(
       assert.notEqual(foreign.readyState, WebSocket.OPEN);
       // a long message comes in fragments from the SDK, and is taken whole
       const long = 'NEW_CRYPTO' + 'é'.repeat(8000);
-      const key = (await push(ref(innocent.db, 'messages_table/long'), record(long))).key!;
-      assert.equal((await readOnce(ref(innocent.db, `messages_table/long/${key}`))).text, long);
+      const key = (await push(ref(innocent.db, 'messages_table/innocent'), record(long))).key!;
+      assert.equal((await readOnce(ref(innocent.db, `messages_table/innocent/${key}`))).text, long);
     } finally {
       await deleteApp(innocent.app);
     }
@@ -552,14 +511,15 @@ test(
   'writes outside the message and key shapes are refused with an answer; the app\u2019s writes go through',
   { timeout: 60_000 },
   async () => {
-    const c = await signedIn();
+    const c = await signedIn(s, 'shapes');
+    const partner = await signedIn(s, 'shapes', '2');
     const room = 'messages_table/shapes';
     try {
       const kept = (await push(ref(c.db, room), record('NEW_CRYPTOkept'))).key!;
-      await update(ref(c.db, `${room}/${kept}`), { received: true });
+      await update(ref(partner.db, `${room}/${kept}`), { received: true });
       const keys = `chat_keys/shapes`;
       const keyId = '0123456789abcdef';
-      await set(ref(c.db, `${keys}/devices/7/${keyId}`), {
+      await set(ref(c.db, `${keys}/devices/1/${keyId}`), {
         publicKey: `${'A'.repeat(43)}=`,
         keyId,
         createdAt: serverTimestamp(),
@@ -568,6 +528,7 @@ test(
         id: '1111111111111111',
         createdBy: keyId,
         createdAt: Date.now(),
+        generation: 1,
         wraps: { [keyId]: { from: keyId, box: 'B'.repeat(96) } },
       };
       const made = await runTransaction(
@@ -598,7 +559,7 @@ test(
         await assert.rejects(set(ref(c.db, path), value), /permission_denied/i, name);
       }
       await assert.rejects(
-        update(ref(c.db, `${room}/${kept}`), { received: true, text: 'NEW_CRYPTOswap' }),
+        update(ref(partner.db, `${room}/${kept}`), { received: true, text: 'NEW_CRYPTOswap' }),
         /permission_denied/i,
       );
 
@@ -619,11 +580,11 @@ test(
       assert.equal(stored[kept].text, 'NEW_CRYPTOkept');
       assert.equal(stored[kept].received, true);
       const keyNodes = await readOnce(ref(c.db, keys));
-      assert.equal(keyNodes.devices['7'][keyId].publicKey, `${'A'.repeat(43)}=`);
-      assert.equal(typeof keyNodes.devices['7'][keyId].createdAt, 'number');
+      assert.equal(keyNodes.devices['1'][keyId].publicKey, `${'A'.repeat(43)}=`);
+      assert.equal(typeof keyNodes.devices['1'][keyId].createdAt, 'number');
       assert.equal(keyNodes.roomKeys.g1.id, '1111111111111111');
     } finally {
-      await deleteApp(c.app);
+      await Promise.all([c.close(), partner.close()]);
     }
   },
 );
@@ -640,14 +601,14 @@ test(
       (rooms[`room${i % 200}`] ??= {})[`-k${String(i).padStart(6, '0')}`] = stored;
     writeFileSync(join(data, 'chat.json'), JSON.stringify({ messages_table: rooms }));
     const stack = await startDevStack(stackOptions(data));
-    const c = await signedIn(stack);
+    const c = await signedIn(stack, 'room7');
     try {
       const times: number[] = [];
-      for (let i = 0; i < 21; i++) times.push(await timedWrite(c, 'fresh'));
+      for (let i = 0; i < 21; i++) times.push(await timedWrite(c, 'room7'));
       times.sort((a, b) => a - b);
       assert.ok(times[10] < 50, `median write ${times[10].toFixed(1)} ms`);
       // and the old data is still there
-      assert.equal(Object.keys(await readOnce(ref(c.db, 'messages_table/room7'))).length, 200);
+      assert.equal(Object.keys(await readOnce(ref(c.db, 'messages_table/room7'))).length, 200 + 21);
     } finally {
       await deleteApp(c.app);
       await stack.close();

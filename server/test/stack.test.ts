@@ -5,20 +5,12 @@ import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  getDatabase,
-  goOffline,
-  onValue,
-  push,
-  ref,
-  serverTimestamp,
-} from 'firebase/database';
+import { deleteApp } from 'firebase/app';
+import { goOffline, onValue, push, ref, serverTimestamp } from 'firebase/database';
 import { SERVER_ROOT } from '../src/config.js';
 import { startDevStack } from '../src/stack.js';
 import { freePorts } from '../../scripts/lib/testPorts.js';
+import { chatClient } from './chatClients.js';
 import { passwordFromMail, stackOptions, testStack } from './helpers.js';
 
 const freePortPair = () => freePorts(2);
@@ -271,12 +263,15 @@ describe('web build and start command', () => {
           await new Promise((r) => setTimeout(r, 50));
         }
         const config = (await (await fetch(`${origin}/dev/config`)).json()) as any;
-        const app = initializeApp(config.ChatDatabaseConfig, `kill-${child.pid}`);
-        const auth = getAuth(app);
-        connectAuthEmulator(auth, origin, { disableWarnings: true });
-        const db = getDatabase(app);
-        connectDatabaseEmulator(db, '127.0.0.1', config.ChatDatabaseEmulator.port);
-        await signInWithEmailAndPassword(auth, config.ChatAccountEmail, config.ChatAccountPassword);
+        const { app, db } = await chatClient(
+          {
+            origin,
+            chatPort: config.ChatDatabaseEmulator.port,
+            projectId: config.ChatDatabaseConfig.projectId,
+            serviceAccountFile: join(data, 'fcm-service-account.json'),
+          },
+          { uid: '1', room: 'killed' },
+        );
         return { child, app, db };
       };
       const post = async (path: string, body: unknown) =>

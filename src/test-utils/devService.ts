@@ -27,8 +27,6 @@ export interface DevConfig {
     databaseURL: string;
     projectId: string;
   };
-  ChatAccountEmail: string;
-  ChatAccountPassword: string;
   ChatPassphrase?: string;
 }
 

@@ -133,16 +133,18 @@ afterAll(async () => {
 describe('chat service on the local chat database', () => {
   it('delivers the last 20 of 25 records, oldest first, then each new one, to every listener', async () => {
     const roomId = newRoom();
-    const chat = chatService(roomId);
+    // Sam's phone writes Sam's records; Ada's phone listens twice and answers
+    const chat = chatService(roomId, sam._id);
     for (let n = 1; n <= 25; n += 1) await chat.append(roomId, record(encode_str_new_ver(`m${n}`)));
 
-    const screen = collect(chat, roomId);
-    const dashboard = collect(chatService(roomId), roomId);
+    const adaPhone = chatService(roomId);
+    const screen = collect(adaPhone, roomId);
+    const dashboard = collect(adaPhone, roomId);
     const expected = Array.from({ length: 20 }, (_, i) => `m${i + 6}`);
     expect((await screen.until(20)).map((m) => m.text)).toEqual(expected);
     expect((await dashboard.until(20)).map((m) => m.text)).toEqual(expected);
 
-    await opened(chat, roomId).send(roomId, [{ text: 'late', user: ada }]);
+    await opened(adaPhone, roomId).send(roomId, [{ text: 'late', user: ada }]);
     await Promise.all([screen.until(21), dashboard.until(21)]);
     expect(screen.seen[20].text).toBe('late');
     expect(dashboard.seen[20].text).toBe('late');
@@ -152,7 +154,8 @@ describe('chat service on the local chat database', () => {
 
   it('reads the pages before the listened ones back to the first message, and after a record', async () => {
     const roomId = newRoom();
-    const chat = chatService(roomId);
+    // records of Sam's, written and read on Sam's phone
+    const chat = chatService(roomId, sam._id);
     for (let n = 1; n <= 45; n += 1) await chat.append(roomId, record(encode_str_new_ver(`m${n}`)));
     const texts = (messages: ChatMessage[]) => messages.map((m) => m.text);
     const numbered = (from: number, to: number) =>
@@ -220,7 +223,8 @@ describe('chat service on the local chat database', () => {
     const before = await storedRecords(roomId);
     const [firstKey, secondKey] = Object.keys(before);
 
-    await chat.Edit(roomId, firstKey);
+    // the partner's phone marks it: only the other member may
+    await chatService(roomId, sam._id).Edit(roomId, firstKey);
 
     const after = await storedRecords(roomId);
     expect(after[firstKey]).toEqual({ ...before[firstKey], received: true });
@@ -229,7 +233,7 @@ describe('chat service on the local chat database', () => {
 
   it('hands out stored times in local time and texts it cannot decipher as stored', async () => {
     const roomId = newRoom();
-    const chat = chatService(roomId);
+    const chat = chatService(roomId, sam._id);
     await chat.append(roomId, record('plain words', 'Mar 05, 2021 08:30 am'));
     await chat.append(roomId, record('NEW_CRYPTOnot-a-cipher', 'Jul 01, 2021 03:05 pm'));
     await chat.append(roomId, record(encode_str_new_ver('other key', 'another'), 'no time'));

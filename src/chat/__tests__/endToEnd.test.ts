@@ -67,14 +67,15 @@ function phone(
 }
 
 /** A database client of the test's own, signed in for the room. */
-async function database(roomId: string) {
+/** A bare database client in the room: an observer, or a member of it writing as themselves. */
+async function database(roomId: string, uid: string | number = 'observer') {
   const app = firebaseApp();
   const auth = authSdk.getAuth(app);
   authSdk.connectAuthEmulator(auth, service.config.AuthEmulatorUrl, { disableWarnings: true });
   const db = databaseSdk.getDatabase(app);
   const { host, port } = service.config.ChatDatabaseEmulator;
   databaseSdk.connectDatabaseEmulator(db, host, port);
-  await authSdk.signInWithCustomToken(auth, mint('observer', roomId));
+  await authSdk.signInWithCustomToken(auth, mint(uid, roomId));
   // the local database answers listens, not the one-shot read
   const read = <T>(path: string) =>
     new Promise<T>((resolve, reject) =>
@@ -295,7 +296,8 @@ describe('end-to-end keys between two phones', () => {
     b.chat.secureRoom(roomId, boSide);
     await until(aSecurity, status('e2e'));
     const { push, ref, serverTimestamp } = databaseSdk;
-    const { db } = await database(roomId);
+    // an older phone of Bo's, with his own sign-in
+    const { db } = await database(roomId, bo._id);
     await push(ref(db, `messages_table/${roomId}`), {
       text: encode_str_new_ver('old form'),
       user: bo,
@@ -321,7 +323,7 @@ describe('end-to-end keys between two phones', () => {
   it('reads a room longer than one read of its history whole, in order, each record once', async () => {
     const roomId = newRoom();
     const { push, ref, update, serverTimestamp } = databaseSdk;
-    const { db } = await database(roomId);
+    const { db } = await database(roomId, bo._id);
     const room = ref(db, `messages_table/${roomId}`);
     // three reads of 25 and one of 5
     const texts = Array.from({ length: 80 }, (_, n) => `plain ${n + 1}`);
@@ -356,7 +358,7 @@ describe('end-to-end keys between two phones', () => {
     await until(aSecurity, status('e2e'));
     // An older phone of Bo's writes the old form; Ada's phone reads it and still seals.
     const { push, ref, serverTimestamp } = databaseSdk;
-    const { db } = await database(roomId);
+    const { db } = await database(roomId, bo._id);
     await push(ref(db, `messages_table/${roomId}`), {
       text: encode_str_new_ver('from an old app'),
       user: bo,

@@ -3,8 +3,6 @@ import type { ChildProcess } from 'node:child_process';
 export const root: string;
 export interface ClientSecrets {
   pushServerKey: string;
-  chatAccountEmail: string;
-  chatAccountPassword: string;
 }
 export function clientSecrets(env?: NodeJS.ProcessEnv): ClientSecrets;
 export function appBuildEnv(secrets: ClientSecrets): Record<string, string>;

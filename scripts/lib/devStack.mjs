@@ -28,8 +28,6 @@ export function clientSecrets(env = process.env) {
     const s = resolveSettings(settingsFromEnv());
     process.stdout.write(JSON.stringify({
       pushServerKey: s.pushServerKey,
-      chatAccountEmail: s.chatAccountEmail,
-      chatAccountPassword: s.chatAccountPassword,
     }));`;
   return JSON.parse(execFileSync(tsx, ['-e', script], { cwd: serverDir, env, encoding: 'utf8' }));
 }

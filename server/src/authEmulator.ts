@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
 import type { Settings } from './config.js';
@@ -31,28 +31,17 @@ const RESERVED_CLAIMS = new Set([
 ]);
 const MAX_CLAIMS_BYTES = 1000;
 
-export function chatAccountUid(settings: Settings): string {
-  return createHash('sha256').update(settings.chatAccountEmail).digest('base64url').slice(0, 28);
-}
-
 const fail = (reply: FastifyReply, message: string, code = 400) =>
   reply
     .code(code)
     .send({ error: { code, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
 
-const sameText = (a: string, b: string) => {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-};
-
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Who an ID token speaks for: the shared account (no claims) or a user of a custom token. */
+/** Who an ID token speaks for: a user of a custom token, with its claims. */
 interface Identity {
   uid: string;
-  provider: 'password' | 'custom';
   claims: Record<string, unknown>;
   /** when this sign-in happened (s); refreshed tokens keep it */
   authTime?: number;
@@ -60,8 +49,8 @@ interface Identity {
 
 /**
  * The part of the sign-in service the chat needs: the Firebase JS SDK, pointed here with
- * connectAuthEmulator, signs in (with a custom token, or as the shared account with e-mail
- * and password), looks the account up and refreshes its token. A custom token counts only
+ * connectAuthEmulator, signs in with a custom token, looks the account up and refreshes its
+ * token. There is no account of its own: every user is whoever a custom token names. A custom token counts only
  * when the development service account signed it, for Firebase's audience, within its hour;
  * its uid and claims go into every ID token of that sign-in, refreshed ones too, as Firebase
  * does. ID tokens are signed with the chat secret, which the chat database checks; refresh
@@ -74,21 +63,16 @@ export function authEmulatorRoutes(
 ): void {
   const key = new TextEncoder().encode(settings.chatSecret);
   const refreshKey = createHash('sha256').update(`refresh|${settings.chatSecret}`).digest();
-  const sharedUid = chatAccountUid(settings);
-  const email = settings.chatAccountEmail;
   const project = settings.chatProjectId;
   const createdAt = String(Date.UTC(2024, 0, 1));
-  const shared: Identity = { uid: sharedUid, provider: 'password', claims: {} };
 
   const idToken = (who: Identity) => {
     const now = Math.floor(Date.now() / 1000);
-    const identities = who.provider === 'password' ? { email: [email] } : {};
     return new SignJWT({
       ...who.claims,
-      ...(who.provider === 'password' ? { email, email_verified: true } : {}),
       user_id: who.uid,
       auth_time: who.authTime ?? now,
-      firebase: { identities, sign_in_provider: who.provider },
+      firebase: { identities: {}, sign_in_provider: 'custom' },
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(`https://securetoken.google.com/${project}`)
@@ -101,7 +85,6 @@ export function authEmulatorRoutes(
   const refreshToken = (who: Identity) =>
     new SignJWT({
       typ: 'refresh',
-      provider: who.provider,
       claims: who.claims,
       auth_time: Math.floor(Date.now() / 1000),
     })
@@ -110,11 +93,8 @@ export function authEmulatorRoutes(
       .setIssuedAt()
       .sign(refreshKey);
 
-  const identityOf = (payload: JWTPayload): Identity | null => {
-    if (typeof payload.sub !== 'string') return null;
-    if (payload.sub === sharedUid) return shared;
-    return { uid: payload.sub, provider: 'custom', claims: {} };
-  };
+  const identityOf = (payload: JWTPayload): Identity | null =>
+    typeof payload.sub === 'string' ? { uid: payload.sub, claims: {} } : null;
   const verifyIdToken = async (token: unknown): Promise<Identity | null> => {
     if (typeof token !== 'string' || token.length > 4096) return null;
     try {
@@ -129,10 +109,9 @@ export function authEmulatorRoutes(
     try {
       const { payload } = await jwtVerify(token, refreshKey, { algorithms: ['HS256'] });
       if (payload.typ !== 'refresh' || typeof payload.sub !== 'string') return null;
-      if (payload.provider === 'password') return payload.sub === sharedUid ? shared : null;
-      if (payload.provider !== 'custom' || !isRecord(payload.claims)) return null;
+      if (!isRecord(payload.claims)) return null;
       const authTime = typeof payload.auth_time === 'number' ? payload.auth_time : undefined;
-      return { uid: payload.sub, provider: 'custom', claims: payload.claims, authTime };
+      return { uid: payload.sub, claims: payload.claims, authTime };
     } catch {
       return null;
     }
@@ -159,7 +138,7 @@ export function authEmulatorRoutes(
     const { uid, claims = {} } = payload as { uid?: unknown; claims?: unknown };
     if ((payload.exp as number) - (payload.iat as number) > CUSTOM_TOKEN_MAX_LIFE_SEC)
       return { refusal: 'INVALID_CUSTOM_TOKEN' };
-    if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128 || uid === sharedUid)
+    if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128)
       return { refusal: 'INVALID_CUSTOM_TOKEN' };
     if (
       !isRecord(claims) ||
@@ -167,51 +146,18 @@ export function authEmulatorRoutes(
       JSON.stringify(claims).length > MAX_CLAIMS_BYTES
     )
       return { refusal: 'INVALID_CLAIMS' };
-    return { uid, provider: 'custom', claims };
+    return { uid, claims };
   };
 
   const accountOf = (who: Identity) => ({
     localId: who.uid,
-    ...(who.provider === 'password'
-      ? {
-          email,
-          emailVerified: true,
-          passwordHash: 'UkVEQUNURUQ=',
-          passwordUpdatedAt: Number(createdAt),
-          providerUserInfo: [{ providerId: 'password', email, federatedId: email, rawId: email }],
-        }
-      : { providerUserInfo: [], customAuth: true }),
+    providerUserInfo: [],
+    customAuth: true,
     displayName: '',
     validSince: String(Math.floor(Number(createdAt) / 1000)),
     createdAt,
     lastLoginAt: String(Date.now()),
   });
-
-  app.post(
-    '/identitytoolkit.googleapis.com/v1/accounts::signInWithPassword',
-    async (req, reply) => {
-      const body = (req.body ?? {}) as { email?: unknown; password?: unknown };
-      if (typeof body.email !== 'string' || typeof body.password !== 'string') {
-        return fail(reply, body.email === undefined ? 'INVALID_EMAIL' : 'MISSING_PASSWORD');
-      }
-      if (
-        body.email.trim().toLowerCase() !== email ||
-        !sameText(body.password, settings.chatAccountPassword)
-      ) {
-        return fail(reply, 'INVALID_LOGIN_CREDENTIALS');
-      }
-      return {
-        kind: 'identitytoolkit#VerifyPasswordResponse',
-        localId: sharedUid,
-        email,
-        displayName: '',
-        idToken: await idToken(shared),
-        registered: true,
-        refreshToken: await refreshToken(shared),
-        expiresIn: String(ID_TOKEN_TTL_SEC),
-      };
-    },
-  );
 
   app.post(
     '/identitytoolkit.googleapis.com/v1/accounts::signInWithCustomToken',

@@ -17,8 +17,6 @@ export interface Settings {
   schedulerTickMs: number;
   tokenSecret: string;
   pushServerKey: string;
-  chatAccountEmail: string;
-  chatAccountPassword: string;
   chatSecret: string;
   chatProjectId: string;
   /** the chat text passphrase the app is built with; offered to tests by /dev/config */
@@ -95,7 +93,6 @@ export type SettingsInput = Partial<Settings>;
 interface Secrets {
   tokenSecret: string;
   pushServerKey: string;
-  chatAccountPassword: string;
   chatSecret: string;
 }
 
@@ -114,7 +111,6 @@ function loadSecrets(dataDir: string): Secrets {
   const secrets: Secrets = {
     tokenSecret: stored.tokenSecret ?? randomText(32),
     pushServerKey: stored.pushServerKey ?? randomText(24),
-    chatAccountPassword: stored.chatAccountPassword ?? randomText(12),
     chatSecret: stored.chatSecret ?? randomText(32),
   };
   if (JSON.stringify(stored) !== JSON.stringify(secrets)) {
@@ -156,8 +152,6 @@ export function settingsFromEnv(): SettingsInput {
     devRoutes: env.DEV_ROUTES === undefined ? undefined : env.DEV_ROUTES !== '0',
     tokenSecret: env.TOKEN_SECRET || undefined,
     pushServerKey: env.PUSH_SERVER_KEY || undefined,
-    chatAccountEmail: env.CHAT_ACCOUNT_EMAIL || undefined,
-    chatAccountPassword: env.CHAT_ACCOUNT_PASSWORD || undefined,
     chatPassphrase: env.CHAT_PASSPHRASE || undefined,
     logRequests: env.LOG_REQUESTS === '1',
     schedulerTickMs: envTick('SCHEDULER_TICK_MS'),
@@ -200,8 +194,6 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     schedulerTickMs: input.schedulerTickMs ?? 30_000,
     tokenSecret: input.tokenSecret ?? secrets.tokenSecret,
     pushServerKey: input.pushServerKey ?? secrets.pushServerKey,
-    chatAccountEmail: (input.chatAccountEmail ?? 'chat@kivo.local').toLowerCase(),
-    chatAccountPassword: input.chatAccountPassword ?? secrets.chatAccountPassword,
     chatSecret: input.chatSecret ?? secrets.chatSecret,
     chatProjectId: input.chatProjectId ?? 'kivo-dev',
     // the app's development default (EXPO_PUBLIC_CHAT_PASSPHRASE); it ships in the app

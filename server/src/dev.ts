@@ -159,8 +159,8 @@ export function devRoutes(
         storageBucket: '',
         messagingSenderId: '0',
       },
-      ChatAccountEmail: ctx.settings.chatAccountEmail,
-      ChatAccountPassword: ctx.settings.chatAccountPassword,
+      // each user's own chat sign-in, which the push relay makes
+      ChatTokenUrl: `${origin}/chat/token`,
       ChatPassphrase: ctx.settings.chatPassphrase,
     };
   });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { WebSocket } from 'ws';
+import { customToken } from './chatClients.js';
 import { type TestStack, testStack } from './helpers.js';
 
 let s: TestStack;
@@ -105,13 +106,13 @@ describe('a page of another site', () => {
     const web = mkdtempSync(join(tmpdir(), 'kivo-web-hosts-'));
     mkdirSync(join(web, 'js'));
     writeFileSync(join(web, 'index.html'), '<html>PushServerKey</html>');
-    writeFileSync(join(web, 'js', 'bundle.js'), 'const ChatAccountPassword = 1;');
+    writeFileSync(join(web, 'js', 'bundle.js'), 'const ChatPassphrase = 1;');
     const stack = await testStack({ webDir: web });
-    const { chatAccountEmail: email, chatAccountPassword: password } = stack.settings;
+    const token = await customToken(stack, { uid: '1', room: 'room-of-ada-and-bo' });
     const signIn = {
       method: 'POST' as const,
-      url: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
-      payload: { email, password, returnSecureToken: true },
+      url: '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken',
+      payload: { token, returnSecureToken: true },
     };
     const routes = [
       { method: 'GET' as const, url: '/' },
@@ -133,7 +134,7 @@ describe('a page of another site', () => {
           assert.equal(r.statusCode, 403, `${route.url} as ${host}`);
           assert.doesNotMatch(
             r.body,
-            /PushServerKey|ChatAccountPassword|idToken/,
+            /PushServerKey|ChatPassphrase|idToken/,
             `${route.url} as ${host}`,
           );
         }

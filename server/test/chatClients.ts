@@ -29,7 +29,10 @@ export interface ChatClient {
 }
 
 /** A Firebase custom token as the relay makes one, signed with the stack's service account. */
-export async function customToken(stack: ChatStack, member: ChatMember): Promise<string> {
+export async function customToken(
+  stack: Pick<ChatStack, 'serviceAccountFile'>,
+  member: ChatMember,
+): Promise<string> {
   const file = JSON.parse(readFileSync(stack.serviceAccountFile, 'utf8'));
   return new SignJWT({
     uid: member.uid,

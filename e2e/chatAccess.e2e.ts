@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
 import { chatDatabase, chatTokenFor } from './support/chatDatabase';
-import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/couple';
+import { apiLogin, call, coupleInRoom, TEST_DEVICE } from './support/couple';
 
 /**
  * Who may reach a couple's room now that every phone signs in as its own user: the couple's
@@ -12,16 +12,6 @@ import { apiLogin, call, pair, setGoalAndSkip, TEST_DEVICE } from './support/cou
  */
 
 const browser = setUpBrowser();
-
-async function couple(names: [string, string]) {
-  const [one, two] = await Promise.all([registerUser(names[0], 'female'), registerUser(names[1])]);
-  const a = await apiLogin(one, TEST_DEVICE);
-  const b = await apiLogin(two, TEST_DEVICE);
-  await pair(a, b);
-  await setGoalAndSkip(a.token, b.token);
-  const partner = await call('GET', 'users/getpartnerdetail', undefined, a.token);
-  return { one, two, a, b, room: String(partner.unique_id) };
-}
 
 async function openChat(user: TestUser, watch?: (url: string) => void): Promise<Page> {
   const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
@@ -39,8 +29,8 @@ async function openChat(user: TestUser, watch?: (url: string) => void): Promise<
 
 describe('the couple’s room', () => {
   it('is refused to a member of another couple, for reading and for writing', async () => {
-    const ours = await couple(['Ada', 'Bo']);
-    const theirs = await couple(['Cy', 'Di']);
+    const ours = await coupleInRoom();
+    const theirs = await coupleInRoom('Cy', 'Di');
     const other = await chatDatabase(theirs.a.token);
     try {
       await expect(other.read(ours.room)).rejects.toThrow(/permission/i);
@@ -64,7 +54,7 @@ describe('the couple’s room', () => {
   });
 
   it('shows a plain record as "Not encrypted" and never fetches a picture from another host', async () => {
-    const { one, two, b, room } = await couple(['Ada', 'Bo']);
+    const { one, two, b, room } = await coupleInRoom();
     const asked: string[] = [];
     const adaPhone = await openChat(one, (url) => asked.push(url));
     const boPhone = await openChat(two);
@@ -92,7 +82,7 @@ describe('the couple’s room', () => {
   });
 
   it('keeps a message written offline through a reload, and stores it once', async () => {
-    const { one, a, b, room } = await couple(['Ada', 'Bo']);
+    const { one, a, b, room } = await coupleInRoom();
     const first = await openChat(one);
     const context = first.context();
     // the room's keys are read while in reach: Bo's phone has none yet
@@ -129,7 +119,7 @@ describe('the couple’s room', () => {
   });
 
   it('after an unpair gives the former partner no sign-in to the room', async () => {
-    const { a, b, room } = await couple(['Ada', 'Bo']);
+    const { a, b, room } = await coupleInRoom();
     // Bo chats while paired: the relay has his couple in mind
     const before = await chatDatabase(b.token);
     try {

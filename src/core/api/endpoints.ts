@@ -12,7 +12,8 @@ export type Appended = 'none' | 'id';
 /**
  * When the service has done what was asked:
  * - `body200`: the body's `status` is 200 (loosely);
- * - `http200`: the HTTP status is 200 (writes only: a GET resolves with the body alone);
+ * - `http200`: the HTTP status and the body's `status` are both 200; the reply is read,
+ *   posted and handed on after HTTP 200 whatever the body says (writes only);
  * - `{ bodyStatus }`: the body's `status` is that value (the untracked read succeeds on 400).
  */
 export type SuccessRule = 'body200' | 'http200' | { readonly bodyStatus: number };
@@ -90,11 +91,6 @@ export const endpoints = {
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;
-
-/** The endpoints whose writes are done on HTTP 200. */
-export type HttpTestedKey = {
-  [K in EndpointKey]: (typeof endpoints)[K]['success'] extends 'http200' ? K : never;
-}[EndpointKey];
 
 /** `BASE_URL` + path, and the identifier straight after it when one is given. */
 export function endpointUrl(key: EndpointKey, id?: string | number): string {

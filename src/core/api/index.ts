@@ -15,7 +15,6 @@ export {
   bodyOf,
   callService,
   defineOperation,
-  httpTestedWrite,
   recordBodyOf,
   recordOf,
   type OperationDefinition,
@@ -38,6 +37,7 @@ export {
   dataOnSuccess,
   isStatus,
   type Operation,
+  type ResultKind,
   type ResultRecord,
   type ServiceRecord,
 } from './types';

@@ -1,22 +1,17 @@
 /**
- * The operation template as data. Each operation names its endpoint, its success test, the
- * store action it posts and the `data` it hands back; the exchange, the token header and
- * the 401 rule live here once.
+ * The operation template as data. Each operation names its endpoint, the store action it
+ * posts and the `data` it hands back; the exchange, the token header, the endpoint's success
+ * rule and the 401 rule live here once.
  */
 import { apiErrorHandler, httpStatusOf } from './apiErrorHandler';
-import {
-  endpointUrl,
-  endpoints,
-  type EndpointKey,
-  type HttpTestedKey,
-  type SuccessRule,
-} from './endpoints';
+import { endpointUrl, endpoints, type EndpointKey, type SuccessRule } from './endpoints';
 import { makeRequest, type HttpResponse } from './makeRequest';
 import { MalformedReply } from './malformedReply';
 import { reportSessionExpired } from './session';
 import {
   isStatus,
   type Operation,
+  type ResultKind,
   type ResultRecord,
   type ServiceRecord,
   type StoreAction,
@@ -114,26 +109,41 @@ export interface OperationDefinition<D, M = Reply> {
   action?: (model: M) => StoreAction;
   /** The result's `data` on success; left out when it yields undefined. */
   data?: (model: M) => D | undefined;
-  /** Whether the result copies the reply's `message`. */
-  copyMessage?: boolean;
+  /** Whether the result copies the reply's `message`: always, never, or on a refusal only. */
+  copyMessage?: boolean | 'onRefusal';
 }
 
-function testedStatus(success: SuccessTest, reply: Reply): { status: unknown; ok: boolean } {
+interface Verdict {
+  kind: ResultKind;
+  /** Whether the reply is read, posted and handed on as `data`. */
+  carried: boolean;
+}
+
+/**
+ * An `http200` write is carried (read, posted, handed on) on HTTP 200 whatever its body
+ * says, as the store has always kept it; it is `ok` unless its body names another code, so
+ * a refusal inside HTTP 200 never reads as done.
+ */
+function verdictOf(success: SuccessTest, reply: Reply): Verdict {
   if (success === 'http200') {
-    const { status } = reply.raw;
-    return { status, ok: status === 200 };
+    const carried = reply.raw.status === 200;
+    const { status } = reply.body;
+    const agrees = status === undefined || isStatus(status, 200);
+    return { kind: carried && agrees ? 'ok' : 'refused', carried };
   }
   const expected = success === 'body200' ? 200 : success.bodyStatus;
-  return { status: reply.body.status, ok: isStatus(reply.body.status, expected) };
+  const ok = isStatus(reply.body.status, expected);
+  return { kind: ok ? 'ok' : 'refused', carried: ok };
 }
 
-/** A body without a usable `status` (a bare value, a bad shape) reads as the empty text. */
+/** A body without a usable `status` (a bad shape) reads as the empty text. */
 const asStatus = (value: unknown): ResultRecord['status'] =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
 
 /**
- * Builds the operation from its definition and the call's body, identifier and token. A
- * reply whose status lives in its body must be a record; a successful one must pass `read`.
+ * Builds the operation from its definition and the call's body, identifier and token. The
+ * reply's body must be a record (but for a write that reads nothing); a carried one must
+ * pass `read`.
  */
 export function defineOperation<D = unknown, M = Reply>(definition: OperationDefinition<D, M>) {
   const { endpoint, read, action, data, copyMessage = false } = definition;
@@ -146,60 +156,21 @@ export function defineOperation<D = unknown, M = Reply>(definition: OperationDef
       } catch (error) {
         return apiErrorHandler(error);
       }
-      const body = success === 'http200' ? bodyOf(raw) : recordBodyOf(endpoint, raw);
+      // A write that reads nothing from its reply and is done on HTTP 200 needs no body.
+      const needsRecord = success !== 'http200' || read !== undefined;
+      const body = needsRecord ? recordBodyOf(endpoint, raw) : bodyOf(raw);
       const reply: Reply = { body, raw };
-      const { status, ok } = testedStatus(success, reply);
-      const result: ResultRecord<D> = { status: asStatus(status) };
-      if (ok) {
+      const { kind, carried } = verdictOf(success, reply);
+      const status = body.status ?? (success === 'http200' ? raw.status : undefined);
+      const result: ResultRecord<D> = { kind, status: asStatus(status) };
+      if (carried) {
         const model = read ? read(reply) : (reply as M);
         if (action) dispatch(action(model));
         const picked = data?.(model);
         if (picked !== undefined) result.data = picked;
       }
-      if (copyMessage && typeof reply.body.message === 'string') {
-        result.message = reply.body.message;
-      }
-      return result;
-    };
-}
-
-/**
- * A POST or PUT that counts as done on HTTP 200 and hands on the body's `status`, its model
- * as `data` and its `message`; the store action follows HTTP 200 alone, even when the body
- * refuses, so `read` also meets refusals and asks for a record only where the body says 200.
- */
-export function httpTestedWrite<M = ServiceRecord>(
-  key: HttpTestedKey,
-  options: { read?: (body: ServiceRecord) => M; action?: (model: M) => StoreAction } = {},
-) {
-  const { read = (body: ServiceRecord) => body as M, action } = options;
-  return (call: {
-      id?: string | number;
-      body: unknown;
-      token: string | undefined;
-      requestKey?: string;
-    }): Operation<ResultRecord<M> | undefined> =>
-    async (dispatch) => {
-      let response: HttpResponse;
-      try {
-        response = await callService({
-          key,
-          id: call.id,
-          body: call.body,
-          token: call.token,
-          requestKey: call.requestKey,
-        });
-      } catch (error) {
-        return apiErrorHandler(error);
-      }
-      const body = recordBodyOf(key, response);
-      const result: ResultRecord<M> = { status: asStatus(body.status) };
-      if (typeof body.message === 'string') result.message = body.message;
-      if (response.status === 200) {
-        const model = read(body);
-        if (action) dispatch(action(model));
-        result.data = model;
-      }
+      const copies = copyMessage === true || (copyMessage === 'onRefusal' && kind === 'refused');
+      if (copies && typeof reply.body.message === 'string') result.message = reply.body.message;
       return result;
     };
 }

@@ -9,11 +9,11 @@ import { messages } from '../../ui/kit/messages';
 import { isOnline } from './reachability';
 import { isLostReply } from './requestFailed';
 import { useIsScreenFocused } from './screenFocus';
-import { isStatus, type ResultRecord } from './types';
+import type { ResultRecord } from './types';
 
 export type RequestOutcome<R extends ResultRecord = ResultRecord> =
   | { kind: 'success'; record: R }
-  /** A reply whose `status` is not the expected one; `message` is what was shown. */
+  /** The service said no; `message` is what was shown. */
   | { kind: 'refused'; record: R; message: string }
   | { kind: 'offline' }
   /** HTTP 401: the operation resolved with nothing; nothing is shown. */
@@ -27,8 +27,6 @@ export interface RequestHandlers<R extends ResultRecord = ResultRecord> {
   showError: (message: string) => void;
   /** The step's success branch, run after the busy state has ended. */
   onSuccess?: (record: R) => void | Promise<void>;
-  /** The `status` that counts as success; 200 unless the step says otherwise. */
-  expectedStatus?: number;
 }
 
 /** What a container's `handleLocalAction` hands back. */
@@ -45,7 +43,7 @@ export async function runRequest<R extends ResultRecord>(
   request: PendingRequest<R>,
   handlers: RequestHandlers<R>,
 ): Promise<RequestOutcome<R>> {
-  const { showError, onSuccess, expectedStatus = 200 } = handlers;
+  const { showError, onSuccess } = handlers;
   const setLoading = handlers.setLoading ?? (() => undefined);
   setLoading(true);
   if (!(await isOnline())) {
@@ -67,7 +65,7 @@ export async function runRequest<R extends ResultRecord>(
   }
   setLoading(false);
   if (record === undefined || record === null) return { kind: 'unauthorized' };
-  if (!isStatus(record.status, expectedStatus)) {
+  if (record.kind === 'refused') {
     const message = messageOf(record);
     showError(message);
     return { kind: 'refused', record, message };
@@ -77,7 +75,6 @@ export async function runRequest<R extends ResultRecord>(
 }
 
 export interface RunOptions<R extends ResultRecord> {
-  expectedStatus?: number;
   /** False for a step behind the page: the busy overlay is left as it is. */
   overlay?: boolean;
   onSuccess?: (record: R) => void | Promise<void>;

@@ -1,7 +1,7 @@
 /** The records every operation and screen share; the store defines them, the API re-exports. */
 import type { ResultRecord } from '../store/model';
 
-export type { ResultRecord, ServiceRecord, StoreAction } from '../store/model';
+export type { ResultKind, ResultRecord, ServiceRecord, StoreAction } from '../store/model';
 export type { Operation } from '../store/store';
 
 /** The service's codes compare loosely: the text "200" counts as 200, "" and null never do. */
@@ -17,5 +17,5 @@ export function isStatus(value: unknown, expected: number): boolean {
  * Steps that show the outcome use `runRequest` instead.
  */
 export function dataOnSuccess<D>(result: ResultRecord<D> | undefined): D | null {
-  return result && isStatus(result.status, 200) ? (result.data ?? null) : null;
+  return result?.kind === 'ok' ? (result.data ?? null) : null;
 }

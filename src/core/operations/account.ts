@@ -5,7 +5,7 @@
  * endpoint table, tests the reply, posts its store action on success and resolves to a
  * result record; a failed exchange goes to the common error handler (401: nothing at all).
  */
-import { defineOperation, endpoints, isStatus, type Reply } from '../api';
+import { defineOperation, type Reply } from '../api';
 import {
   faqReplyOf,
   muteReplyOf,
@@ -19,7 +19,7 @@ import {
   type ProfileRecord,
   type SignInRecord,
 } from '../models/account';
-import { storeActions, type Operation, type ResultRecord } from '../store';
+import { storeActions, type Operation } from '../store';
 
 export interface LoginBody {
   email: string;
@@ -84,22 +84,6 @@ const profileReply =
   (what: string) =>
   ({ body }: Reply): ProfileReply => ({ body, profile: profileRecordOf(body.result, what) });
 
-/**
- * The reads resolve on success with `status` and `data` only, and on a refusal with the
- * reply's `message` as well.
- */
-function messageOnRefusal<R extends ResultRecord>(
-  operation: (call: Parameters<ReturnType<typeof defineOperation>>[0]) => Operation<R | undefined>,
-  successStatus = 200,
-) {
-  return (call: Parameters<typeof operation>[0]): Operation<R | undefined> =>
-    async (dispatch, getState) => {
-      const result = await operation(call)(dispatch, getState);
-      if (result && isStatus(result.status, successStatus)) delete result.message;
-      return result;
-    };
-}
-
 const loginOperation = defineOperation({
   endpoint: 'LOGIN',
   read: ({ body }): SignInRecord => signInRecordOf(body, 'LOGIN'),
@@ -145,15 +129,13 @@ const editProfileOperation = defineOperation({
 export const editProfile = (body: EditProfileBody, token: string | undefined) =>
   editProfileOperation({ body, token });
 
-const getProfileDataOperation = messageOnRefusal(
-  defineOperation({
-    endpoint: 'GET_PROFILE_DATA',
-    read: ({ body }) => profileRecordOf(body.result, 'GET_PROFILE_DATA'),
-    action: (profile) => storeActions.GET_PROFILE_DATA(profile),
-    data: (model) => model,
-    copyMessage: true,
-  }),
-);
+const getProfileDataOperation = defineOperation({
+  endpoint: 'GET_PROFILE_DATA',
+  read: ({ body }) => profileRecordOf(body.result, 'GET_PROFILE_DATA'),
+  action: (profile) => storeActions.GET_PROFILE_DATA(profile),
+  data: (model) => model,
+  copyMessage: 'onRefusal',
+});
 export const getProfileData = (token: string | undefined) => getProfileDataOperation({ token });
 
 const deleteAccountOperation = defineOperation({
@@ -188,40 +170,33 @@ const muteNotificationOperation = defineOperation({
 export const muteNotification = (body: MuteNotificationBody, token: string | undefined) =>
   muteNotificationOperation({ body, token });
 
-const getNotificationStateOperation = messageOnRefusal(
-  defineOperation({
-    endpoint: 'GET_NOTIFICATION_STATE',
-    read: ({ body }) => muteReplyOf(body, 'GET_NOTIFICATION_STATE'),
-    action: (state) => storeActions.GET_NOTIFICATION_STATE(state),
-    data: (state) => state.muted,
-    copyMessage: true,
-  }),
-);
+const getNotificationStateOperation = defineOperation({
+  endpoint: 'GET_NOTIFICATION_STATE',
+  read: ({ body }) => muteReplyOf(body, 'GET_NOTIFICATION_STATE'),
+  action: (state) => storeActions.GET_NOTIFICATION_STATE(state),
+  data: (state) => state.muted,
+  copyMessage: 'onRefusal',
+});
 export const getNotificationState = (token: string | undefined) =>
   getNotificationStateOperation({ token });
 
-const getFAQDataOperation = messageOnRefusal(
-  defineOperation({
-    endpoint: 'GET_FAQ',
-    read: ({ body }) => faqReplyOf(body, 'GET_FAQ'),
-    action: (faq) => storeActions.GET_FAQ(faq),
-    data: (model) => model,
-    copyMessage: true,
-  }),
-);
+const getFAQDataOperation = defineOperation({
+  endpoint: 'GET_FAQ',
+  read: ({ body }) => faqReplyOf(body, 'GET_FAQ'),
+  action: (faq) => storeActions.GET_FAQ(faq),
+  data: (model) => model,
+  copyMessage: 'onRefusal',
+});
 /** Sent without an access token: the registration wizard opens the FAQ before any login. */
 export const getFAQData = () => getFAQDataOperation({});
 
-const getuntrackDataOperation = messageOnRefusal(
-  defineOperation({
-    endpoint: 'GET_UNTRACK',
-    read: ({ body }) => untrackReplyOf(body, 'GET_UNTRACK'),
-    action: (untrack) => storeActions.GET_UNTRACK(untrack),
-    data: (model) => model,
-    copyMessage: true,
-  }),
-  endpoints.GET_UNTRACK.success.bodyStatus,
-);
+const getuntrackDataOperation = defineOperation({
+  endpoint: 'GET_UNTRACK',
+  read: ({ body }) => untrackReplyOf(body, 'GET_UNTRACK'),
+  action: (untrack) => storeActions.GET_UNTRACK(untrack),
+  data: (model) => model,
+  copyMessage: 'onRefusal',
+});
 /** The untracked-connections read answers 400 on success. */
 export const getuntrackData = (token: string | undefined, userId: string | number | undefined) =>
   getuntrackDataOperation({ token, id: userId });
@@ -232,22 +207,21 @@ const updateTrackDataOperation = defineOperation({
   read: ({ raw }) => trackerReplyOf(raw.status, raw.data, 'UPDATE_TRACKER'),
   action: (tracker) => storeActions.UPDATE_TRACKER(tracker),
   data: (model) => model,
+  copyMessage: 'onRefusal',
 });
 /**
- * Token first, body second. Tests the HTTP status and hands the whole response on, so the
- * caller finds the body's fields under `data.data`.
+ * Token first, body second. Hands the whole response on after HTTP 200, so the caller finds
+ * the body's fields under `data.data`; done only when that body says 200.
  */
 export const updateTrackData = (token: string | undefined, body: UpdateTrackerBody) =>
   updateTrackDataOperation({ token, body });
 
-const getNotificationOperation = messageOnRefusal(
-  defineOperation({
-    endpoint: 'GET_SAVE_NOTIFICATION',
-    read: ({ body }) => savedNotificationsOf(body.result, 'GET_SAVE_NOTIFICATION'),
-    data: (model) => model,
-    copyMessage: true,
-  }),
-);
+const getNotificationOperation = defineOperation({
+  endpoint: 'GET_SAVE_NOTIFICATION',
+  read: ({ body }) => savedNotificationsOf(body.result, 'GET_SAVE_NOTIFICATION'),
+  data: (model) => model,
+  copyMessage: 'onRefusal',
+});
 export const getNotification = (token: string | undefined) => getNotificationOperation({ token });
 
 const updateSaveNotificationOperation = defineOperation({
@@ -259,14 +233,12 @@ export const updateSaveNotification = (
   token: string | undefined,
 ) => updateSaveNotificationOperation({ id, token });
 
-const seenOrUnseenNotificationOperation = messageOnRefusal(
-  defineOperation({
-    endpoint: 'SEEN_OR_UNSEEN_NOTIFICATION',
-    read: ({ body }) => seenStateOf(body.result, 'SEEN_OR_UNSEEN_NOTIFICATION'),
-    data: (model) => model,
-    copyMessage: true,
-  }),
-);
+const seenOrUnseenNotificationOperation = defineOperation({
+  endpoint: 'SEEN_OR_UNSEEN_NOTIFICATION',
+  read: ({ body }) => seenStateOf(body.result, 'SEEN_OR_UNSEEN_NOTIFICATION'),
+  data: (model) => model,
+  copyMessage: 'onRefusal',
+});
 export const seenOrUnseenNotification = (
   id: string | number | undefined,
   token: string | undefined,

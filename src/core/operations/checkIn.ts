@@ -2,7 +2,7 @@
  * The next-day check-in: did the couple connect last night, and who took the initiative.
  * The service counts the answer towards the month's goal.
  */
-import { httpTestedWrite } from '../api';
+import { defineOperation } from '../api';
 import type { Operation, ResultRecord, ServiceRecord } from '../store';
 
 export interface CheckInBody {
@@ -12,12 +12,14 @@ export interface CheckInBody {
   WhoInitiative: string;
 }
 
-const completeGoalOperation = httpTestedWrite('COMPLETE_GOAL');
+const completeGoalOperation = defineOperation({
+  endpoint: 'COMPLETE_GOAL',
+  read: ({ body }): ServiceRecord => body,
+  data: (body) => body,
+  copyMessage: true,
+});
 
-/**
- * Tests the HTTP status and passes the body's own `status` and `message` on; only a
- * success hands the body on as `data`.
- */
+/** Passes the body's `message` on, and the body itself as `data` after HTTP 200. */
 export function completeGoal(
   id: string | number | undefined,
   data: CheckInBody,

@@ -2,7 +2,7 @@
  * The couple's progress: this month's dashboard record and last month's goal record. In
  * both, "patner1" fields describe the signed-in user and "patner2" fields the partner.
  */
-import { defineOperation, isStatus, type EndpointKey } from '../api';
+import { defineOperation, type EndpointKey } from '../api';
 import { dashboardRecordOf, type DashboardRecord } from '../models/dashboard';
 import { storeActions, type KeptAction, type Operation, type ResultRecord } from '../store';
 
@@ -18,14 +18,10 @@ function read(endpoint: EndpointKey, keep: (record: DashboardRecord) => KeptActi
     read: ({ body }) => dashboardRecordOf(body.result, endpoint),
     action: keep,
     data: (record) => record,
-    copyMessage: true,
+    copyMessage: 'onRefusal',
   });
   return (token: string | undefined): Operation<ResultRecord<DashboardRecord> | undefined> =>
-    async (dispatch, getState) => {
-      const result = await operation({ token })(dispatch, getState);
-      if (result && isStatus(result.status, 200)) delete result.message;
-      return result;
-    };
+    operation({ token });
 }
 
 export const getDashBoardData = read('GET_DASHBOARD_DATA', storeActions.GET_DASHBOARD_DATA);

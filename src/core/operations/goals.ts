@@ -3,13 +3,7 @@
  * the next-day check-in, the info texts and the preferences questionnaire. Each resolves to
  * a result record; nothing at all after an HTTP 401.
  */
-import {
-  defineOperation,
-  isStatus,
-  type EndpointKey,
-  type Reply,
-  type ServiceRecord,
-} from '../api';
+import { defineOperation, type EndpointKey, type Reply, type ServiceRecord } from '../api';
 import { storeActions, type KeptAction, type Operation, type ResultRecord } from '../store';
 import {
   goalAnswerOf,
@@ -120,16 +114,12 @@ const getGoalOperation = defineOperation({
   read: ({ body }) => goalRecordOf(body.result, 'GET_GOAL_DATA'),
   action: (goal) => storeActions.GET_GOAL_DATA(goal),
   data: (goal) => goal,
-  copyMessage: true,
+  copyMessage: 'onRefusal',
 });
 export function getGoalData(
   accessToken: string | undefined,
 ): Operation<ResultRecord<GoalRecord> | undefined> {
-  return async (dispatch, getState) => {
-    const result = await getGoalOperation({ token: accessToken })(dispatch, getState);
-    if (result && isStatus(result.status, 200)) delete result.message;
-    return result;
-  };
+  return getGoalOperation({ token: accessToken });
 }
 
 const getInfoOperation = defineOperation({

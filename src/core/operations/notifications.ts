@@ -2,7 +2,7 @@
  * The two halves of a partner event: the saved notification the service keeps for the
  * partner, and the push sent from this phone through the messaging service.
  */
-import { apiErrorHandler, callService, recordBodyOf, type HttpResponse } from '../api';
+import { apiErrorHandler, callService, isStatus, recordBodyOf, type HttpResponse } from '../api';
 import { storedNotificationOf, type StoredNotification } from '../models/quickie';
 import type { Operation, ResultRecord } from '../store';
 import type { SavedNotificationRecord } from './partnerEvents';
@@ -21,9 +21,10 @@ export function saveNotification(
       return apiErrorHandler(error);
     }
     const reply = recordBodyOf('SAVE_NOTIFICATION', response);
-    // The HTTP status decides whether `Data` is handed on; the body's `status` is what the
-    // sender tests, so a refusal inside HTTP 200 still stops the push.
+    // The HTTP status decides whether `Data` is handed on; the body's `status` decides
+    // whether it was saved, so a refusal inside HTTP 200 still stops the push.
     const outcome: ResultRecord<StoredNotification> = {
+      kind: isStatus(reply.status, 200) ? 'ok' : 'refused',
       status: (reply.status as ResultRecord['status']) ?? '',
       message: typeof reply.message === 'string' ? reply.message : undefined,
     };

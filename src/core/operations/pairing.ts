@@ -60,6 +60,7 @@ export function getPartnerDetails(
     const reply = recordBodyOf('GET_PARTNER_DETAIL', raw);
     if (!isStatus(reply.status, 200)) {
       return {
+        kind: 'refused',
         status: (reply.status as ResultRecord['status']) ?? '',
         message: typeof reply.message === 'string' ? reply.message : undefined,
       };
@@ -67,6 +68,6 @@ export function getPartnerDetails(
     // One record, stored and handed back; posted first so the caller already reads it.
     const record = partnerRecordOf(reply, 'GET_PARTNER_DETAIL');
     dispatch(storeActions.GET_PARTNER_DETAIL(record));
-    return { status: 200, data: record };
+    return { kind: 'ok', status: 200, data: record };
   };
 }

@@ -6,7 +6,7 @@
  * table says which of its fields names the partner's device token. A push that may still
  * go through later is handed to the retry queue (`pushRetry.ts`) instead of to the user.
  */
-import { isOnline, isStatus } from '../api';
+import { isOnline } from '../api';
 import { messages } from '../../ui/kit/messages';
 import type { HandleLocalAction, RequestOf, ResultRecord, WithData } from '../store';
 import { saveNotification, sendNotification } from './notifications';
@@ -133,7 +133,7 @@ export async function runPartnerEvent(
       show(messages.ServerDownError);
       return { outcome: 'failed', step: 'save' };
     }
-    if (!isStatus(saved.result.status, 200)) {
+    if (saved.result.kind === 'refused') {
       show(saved.result.message ?? '');
       return { outcome: 'refused', step: 'save' };
     }

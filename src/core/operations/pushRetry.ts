@@ -6,7 +6,7 @@
  * type and the try, never a token or a text.
  */
 import { httpStatusOf } from '../api/apiErrorHandler';
-import { isStatus, type ResultRecord } from '../api/types';
+import type { ResultRecord } from '../api/types';
 import type { KeyValueStore } from '../../platform/ports';
 import type { PushEnvelope } from './partnerEvents';
 import { PUSH_RETRY_KEY } from './pushRetryStore';
@@ -29,7 +29,7 @@ const PASSING_ERRORS = new Set(['Unavailable', 'InternalServerError']);
 /** The verdict on a send that resolved: `undefined` is the operation's 401. */
 export function verdictOfReply(result: ResultRecord | undefined): PushVerdict {
   if (!result) return 'unauthorized';
-  if (isStatus(result.status, 1)) return 'sent';
+  if (result.kind === 'ok') return 'sent';
   const error = (result.data as { error?: unknown } | undefined)?.error;
   return typeof error === 'string' && PASSING_ERRORS.has(error) ? 'retry' : 'refused';
 }

@@ -18,8 +18,8 @@ export interface SendCounts {
 }
 
 /**
- * Resolves `status` 1 when the push was sent and 0 otherwise, with the reply's counts as
- * `data`. For a single addressee a refused send answers `failure` 1, so the failure count
+ * Resolves `ok` (`status` 1) when the push was sent and `refused` (0) otherwise, with the
+ * reply's counts as `data`. For a single addressee a refused send answers `failure` 1, so the failure count
  * cannot stand in for the status: it would read as sent.
  *
  * The sender's access token travels as `x-access-token`: the push relay behind the endpoint
@@ -52,6 +52,7 @@ export function sendNotification(
     };
     const first = Array.isArray(reply.results) ? recordOf(reply.results[0]) : {};
     if (typeof first.error === 'string') counts.error = first.error;
-    return { status: counts.success === 1 ? 1 : 0, data: counts };
+    const sent = counts.success === 1;
+    return { kind: sent ? 'ok' : 'refused', status: sent ? 1 : 0, data: counts };
   };
 }

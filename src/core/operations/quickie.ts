@@ -1,9 +1,8 @@
 /**
- * The quickie operations and the nightly connection question. The writes test the HTTP
- * status and pass the body's own `status` on, the read tests the body's `status`; either
- * way the screens then compare the result's `status` with 200, so the body decides.
+ * The quickie operations and the nightly connection question. The writes are read on HTTP
+ * 200 and done when their body says 200 too; the read is done when its body says 200.
  */
-import { defineOperation, httpTestedWrite, isStatus } from '../api';
+import { defineOperation } from '../api';
 import {
   answerReplyOf,
   proposalReplyOf,
@@ -37,7 +36,12 @@ export interface ConnectionToNightBody {
 }
 
 // no slice keeps a quickie: the screens use the result
-const setQuickieOperation = httpTestedWrite('SET_QUICKIE', { read: proposalReplyOf });
+const setQuickieOperation = defineOperation({
+  endpoint: 'SET_QUICKIE',
+  read: ({ body }) => proposalReplyOf(body),
+  data: (reply) => reply,
+  copyMessage: true,
+});
 /**
  * Proposes a quickie; the reply's `quickyData` is the new record, `partner_fcmid` the push
  * address. `requestKey` names the tap: a repeat under it stores nothing new.
@@ -52,24 +56,29 @@ const readQuickie = defineOperation({
   endpoint: 'GET_QUICKIE',
   read: ({ body }) => quickieRecordOf(body.result, 'GET_QUICKIE'),
   data: (quickie) => quickie,
-  copyMessage: true,
+  copyMessage: 'onRefusal',
 });
 /** Reads one quickie; a success carries the record only, a refusal the service's message. */
-export const getQuickieData =
-  (id: Id, accessToken: string | undefined): Operation<ResultRecord<QuickieRecord> | undefined> =>
-  async (dispatch, getState) => {
-    const result = await readQuickie({ id, token: accessToken })(dispatch, getState);
-    if (result && isStatus(result.status, 200)) delete result.message;
-    return result;
-  };
+export const getQuickieData = (
+  id: Id,
+  accessToken: string | undefined,
+): Operation<ResultRecord<QuickieRecord> | undefined> => readQuickie({ id, token: accessToken });
 
-const updateQuickieOperation = httpTestedWrite('UPDATE_QUICKIE', { read: answerReplyOf });
+const updateQuickieOperation = defineOperation({
+  endpoint: 'UPDATE_QUICKIE',
+  read: ({ body }) => answerReplyOf(body),
+  data: (reply) => reply,
+  copyMessage: true,
+});
 /** Answers a quickie; the reply's `QuickyData` (capital Q) is the updated record. */
 export const updateQuickie = (id: Id, body: UpdateQuickieBody, accessToken: string | undefined) =>
   updateQuickieOperation({ id, body, token: accessToken });
 
-const connectionToNightOperation = httpTestedWrite('CONNECTION_TO_NIGHT', {
-  read: tonightReplyOf,
+const connectionToNightOperation = defineOperation({
+  endpoint: 'CONNECTION_TO_NIGHT',
+  read: ({ body }) => tonightReplyOf(body),
+  data: (reply) => reply,
+  copyMessage: true,
 });
 /**
  * Answers tonight's question; `id` is the prompt id of the nightly push. The reply names

@@ -56,7 +56,7 @@ export function unlessItTookEffect<R extends ResultRecord>(
 }
 
 const done = <D>(data?: D): ResultRecord<D> =>
-  data === undefined ? { status: 200 } : { status: 200, data };
+  data === undefined ? { kind: 'ok', status: 200 } : { kind: 'ok', status: 200, data };
 
 /** The partner's device token as the store last read it, for the pushes a lost reply carried. */
 const storedPartnerToken = (getState: Parameters<Operation>[1]): string =>
@@ -69,7 +69,7 @@ const storedPartnerToken = (getState: Parameters<Operation>[1]): string =>
 export const muteNotificationSurely = (body: MuteNotificationBody, token: string | undefined) =>
   unlessItTookEffect(muteNotification(body, token), async (dispatch, getState) => {
     const state = await getNotificationState(token)(dispatch, getState);
-    if (!state || !isStatus(state.status, 200)) return null;
+    if (state?.kind !== 'ok') return null;
     const wanted = Number(body.mute_status) === 1;
     return state.data === wanted ? done() : null;
   });
@@ -133,7 +133,7 @@ const goalReadBack =
   (sent: GoalBody, token: string | undefined): Operation<ResultRecord | null> =>
   async (dispatch, getState) => {
     const read = await getGoalData(token)(dispatch, getState);
-    if (!read || !isStatus(read.status, 200) || !read.data || !goalHolds(read.data, sent)) {
+    if (read?.kind !== 'ok' || !read.data || !goalHolds(read.data, sent)) {
       return null;
     }
     const partner = storedPartnerToken(getState);
@@ -168,7 +168,7 @@ export const uploadProfileSurely = (form: FormData, token: string | undefined) =
     // Read without posting it: right after a registration the sign-in record's `result` is
     // the account's id, which a second upload still sends.
     const read = await getProfileData(token)(ignoreActions, getState);
-    const picture = read && isStatus(read.status, 200) ? read.data?.profile_image : null;
+    const picture = read?.kind === 'ok' ? read.data?.profile_image : null;
     return picture && picture !== before ? done({ status: 200, result: read?.data }) : null;
   });
 
@@ -186,9 +186,9 @@ export const registerSurely = (body: RegisterBody) =>
   unlessItTookEffect<ResultRecord>(register(body), async (dispatch, getState) => {
     const again = await register(body)(dispatch, getState);
     if (!again) return null;
-    if (isStatus(again.status, 200)) return again;
+    if (again.kind === 'ok') return again;
     return isStatus(again.status, ALREADY_REGISTERED)
-      ? { status: 200, mailedAfterLostReply: true }
+      ? { kind: 'ok', status: 200, mailedAfterLostReply: true }
       : null;
   });
 
@@ -208,5 +208,5 @@ export const proposeQuickieSurely = (
 ) =>
   unlessItTookEffect(setQuickie(body, token, requestKey), async (dispatch, getState) => {
     const held = await setQuickie(body, token, requestKey)(dispatch, getState);
-    return held && isStatus(held.status, 200) ? held : null;
+    return held?.kind === 'ok' ? held : null;
   });

@@ -65,8 +65,16 @@ export type SliceName = keyof AppState;
  */
 export type StoreAction = KeptAction | { type: typeof RESTORE_SAVED_STATE; payload: unknown };
 
-/** What every operation resolves to; nothing at all after an HTTP 401. */
+/** `ok`: the service did what was asked, by its endpoint's one success rule; `refused`: it said no. */
+export type ResultKind = 'ok' | 'refused';
+
+/**
+ * What every operation resolves to; nothing at all after an HTTP 401. A failed exchange
+ * rejects. Callers decide by `kind` alone.
+ */
 export interface ResultRecord<D = unknown> {
+  kind: ResultKind;
+  /** The service's own code from the reply body, as it came. */
   status: number | string;
   data?: D;
   message?: string;

@@ -21,7 +21,7 @@ import {
 } from '../../ui/kit';
 import { WHO_INITIATED, YES_NO, type Answer } from './answerChoices';
 import { useTrackContainer } from './trackContainer';
-import { todaysSchedule, trackerOutcome, trackPanel } from './trackSteps';
+import { todaysSchedule, trackPanel } from './trackSteps';
 
 export const TRACK_TITLE = 'Track Unscheduled Sex';
 export const ALREADY_TRACKED = 'You or your partner have already tracked unscheduled sex today';
@@ -56,9 +56,8 @@ export function Track() {
       setIsContinue('');
       setScheduleTracked(0);
       void (async () => {
-        const result = await run(
-          () => handleLocalAction({ type: localActions.GET_UNTRACK, accessToken, userid: userId }),
-          { expectedStatus: 400 },
+        const result = await run(() =>
+          handleLocalAction({ type: localActions.GET_UNTRACK, accessToken, userid: userId }),
         );
         if (!result) return;
         const count = todaysSchedule(result);
@@ -92,17 +91,13 @@ export function Track() {
         data: { whoinitiative: isInitiative },
       }),
     );
-    if (!result || !shown.current) return;
-    const outcome = trackerOutcome(result);
-    if (outcome.kind === 'refused') {
-      showError(outcome.message);
-      return;
-    }
+    // A refusal, even inside HTTP 200, was shown by `run`: only a tracked session tells the partner.
+    if (!result?.data || !shown.current) return;
     setCurrentindex(1);
     void runPartnerEvent(
       'trackUnscheduledSex',
       {
-        from: outcome.reply,
+        from: result.data.data,
         partnerUserId: dashboardData?.patner2_user_id,
       },
       {

@@ -4,7 +4,7 @@
  * read that fails leaves its section out with a line that says so; the rest still goes.
  */
 import type { ChatMessage } from '../../chat/types';
-import { isStatus, type ResultRecord } from '../../core/api';
+import type { ResultRecord } from '../../core/api';
 import { DATE, formatLocal, parseUtc, SERVICE_DATE_TIME } from '../../core/util/datePatterns';
 import { createSlicer, jsonInSlices, mapInSlices, type Slicer } from '../../core/util/slices';
 import type { SharedFile } from '../../platform/ports';
@@ -50,7 +50,7 @@ class ReadFailed extends Error {}
 /** The record's data on success; a refusal, a lapsed session or a failed exchange throws. */
 function dataOf(result: ResultRecord | undefined): unknown {
   if (!result) throw new ReadFailed('you are no longer signed in');
-  if (!isStatus(result.status, 200)) {
+  if (result.kind === 'refused') {
     throw new ReadFailed(typeof result.message === 'string' ? result.message : 'refused');
   }
   return result.data;

@@ -27,7 +27,7 @@ const editProfile =
     // the fields the screen sent, as a stand-in service would echo them
     const result = { ...(body as object), id: 42 } as ProfileRecord;
     dispatch(storeActions.EDIT_PROFILE(result));
-    return { status: 200, data: { status: 200, result } };
+    return { kind: 'ok', status: 200, data: { status: 200, result } };
   };
 
 const useProfileContainer = defineContainer({

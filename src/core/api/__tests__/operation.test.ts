@@ -55,7 +55,7 @@ describe('operation template', () => {
       { body: { email: 'a@b.cd' } },
       { http: 200, body },
     );
-    expect(result).toEqual({ status: 200, data: body, message: 'Welcome' });
+    expect(result).toEqual({ kind: 'ok', status: 200, data: body, message: 'Welcome' });
     expect(posted).toEqual([{ type: 'LOGIN', payload: body }]);
     expect(sent.method).toBe('POST');
     expect(sent.url).toBe('/v1.0/users/login');
@@ -75,13 +75,13 @@ describe('operation template', () => {
         body: { status, message: 'Email taken' },
       },
     );
-    expect(result).toEqual({ status, message: 'Email taken' });
+    expect(result).toEqual({ kind: 'refused', status, message: 'Email taken' });
     expect(posted).toEqual([]);
   });
 
   it('accepts the text "200" as success', async () => {
     const { result, posted } = await run(login, {}, { http: 200, body: { status: '200' } });
-    expect(result?.status).toBe('200');
+    expect(result).toEqual({ kind: 'ok', status: '200', data: { status: '200' } });
     expect(posted).toHaveLength(1);
   });
 
@@ -98,7 +98,7 @@ describe('operation template', () => {
         body: { status: 200, quickyData: { id: 12 } },
       },
     );
-    expect(result).toEqual({ status: 200, data: { id: 12 } });
+    expect(result).toEqual({ kind: 'ok', status: 200, data: { id: 12 } });
     expect(sent.method).toBe('GET');
     expect(sent.url).toBe('/v1.0/quicky/getQuicky/12');
     expect(sent.headers['x-access-token']).toBe('abc');
@@ -114,29 +114,32 @@ describe('operation template', () => {
       { id: 3, token: 't' },
       { http: 200, body: { status: 400, count: 2 } },
     );
-    expect(ok.result).toEqual({ status: 400, data: 2 });
+    expect(ok.result).toEqual({ kind: 'ok', status: 400, data: 2 });
     const other = await run(untrack, { id: 3, token: 't' }, { http: 200, body: { status: 200 } });
-    expect(other.result).toEqual({ status: 200 });
+    expect(other.result).toEqual({ kind: 'refused', status: 200 });
   });
 
-  it('tests the HTTP status where its endpoint says so and hands the whole response on', async () => {
-    const tracker: OperationDefinition<unknown> = {
-      endpoint: 'UPDATE_TRACKER',
-      data: ({ raw }) => raw,
-    };
-    const { result } = await run(
-      tracker,
-      { token: 't', body: { whoinitiative: 1 } },
-      {
-        http: 200,
-        body: { status: 500, fcmid: 'F' },
-      },
-    );
-    expect(result).toEqual({
-      status: 200,
-      data: { status: 200, data: { status: 500, fcmid: 'F' } },
-    });
-  });
+  it.each<[string, unknown, 'ok' | 'refused']>([
+    ['says 200', 200, 'ok'],
+    ['refuses inside HTTP 200', 500, 'refused'],
+  ])(
+    'hands the whole response on after HTTP 200 where its endpoint says so; done when the body %s',
+    async (_, status, kind) => {
+      const tracker: OperationDefinition<unknown> = {
+        endpoint: 'UPDATE_TRACKER',
+        action: ({ raw }) => storeActions.UPDATE_TRACKER({ status: raw.status, data: {} as never }),
+        data: ({ raw }) => raw,
+      };
+      const { result, posted } = await run(
+        tracker,
+        { token: 't', body: { whoinitiative: 1 } },
+        { http: 200, body: { status, fcmid: 'F' } },
+      );
+      expect(result).toEqual({ kind, status, data: { status: 200, data: { status, fcmid: 'F' } } });
+      // the store keeps the exchange either way, as it always has
+      expect(posted).toHaveLength(1);
+    },
+  );
 
   it.each<['CHACK_STAGE' | 'UPDATE_SAVE_NOTIFICATION']>([
     ['CHACK_STAGE'],
@@ -198,10 +201,12 @@ describe('operation template', () => {
     // A refusal never reaches `read`.
     server.answer({ body: { status: 404, result: 5 } });
     await expect(defineOperation(checked)({})(dispatch, () => ({}) as never)).resolves.toEqual({
+      kind: 'refused',
       status: 404,
     });
     server.answer({ body: { status: 200, result: 'ok' } });
     await expect(defineOperation(checked)({})(dispatch, () => ({}) as never)).resolves.toEqual({
+      kind: 'ok',
       status: 200,
       data: 'ok',
     });
@@ -213,7 +218,7 @@ describe('operation template', () => {
       endpoint: 'UPDATE_SAVE_NOTIFICATION',
     };
     const { result } = await run(mark, { id: 4, token: 't' }, { http: 200, raw: '' });
-    expect(result).toEqual({ status: 200 });
+    expect(result).toEqual({ kind: 'ok', status: 200 });
   });
 });
 

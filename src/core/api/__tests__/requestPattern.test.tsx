@@ -23,7 +23,7 @@ const pending = (reply: Reply) => () => {
   return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
 };
 
-async function drive(reply: Reply, { online = true, expectedStatus = 200 } = {}) {
+async function drive(reply: Reply, { online = true } = {}) {
   fake.network.setOnline(online);
   const loading: boolean[] = [];
   const shown: string[] = [];
@@ -42,7 +42,6 @@ async function drive(reply: Reply, { online = true, expectedStatus = 200 } = {})
         expect(loading.at(-1)).toBe(false);
         succeeded.push(record);
       },
-      expectedStatus,
     },
   );
   return { outcome, loading, shown, succeeded, requested };
@@ -59,12 +58,12 @@ beforeEach(() => {
 
 describe('runRequest', () => {
   it.each<[string, Reply, boolean, RequestOutcome['kind'], string[], number]>([
-    ['offline', { status: 200 }, false, 'offline', [messages.InternetConnection], 0],
-    ['a 200 record', { status: 200, data: 1 }, true, 'success', [], 1],
-    ['the text "200"', { status: '200' }, true, 'success', [], 1],
+    ['offline', { kind: 'ok', status: 200 }, false, 'offline', [messages.InternetConnection], 0],
+    ['a 200 record', { kind: 'ok', status: 200, data: 1 }, true, 'success', [], 1],
+    ['the text "200"', { kind: 'ok', status: '200' }, true, 'success', [], 1],
     [
       'a refusal with its message',
-      { status: 404, message: 'Wrong code' },
+      { kind: 'refused', status: 404, message: 'Wrong code' },
       true,
       'refused',
       ['Wrong code'],
@@ -72,7 +71,7 @@ describe('runRequest', () => {
     ],
     [
       'a refusal without a message',
-      { status: 404 },
+      { kind: 'refused', status: 404 },
       true,
       'refused',
       [messages.ServerDownError],
@@ -80,7 +79,7 @@ describe('runRequest', () => {
     ],
     [
       'a refusal with a blank message',
-      { status: 500, message: '  ' },
+      { kind: 'refused', status: 500, message: '  ' },
       true,
       'refused',
       [messages.ServerDownError],
@@ -88,7 +87,7 @@ describe('runRequest', () => {
     ],
     [
       'a refusal whose message is not text',
-      { status: 0, message: { a: 1 } } as never,
+      { kind: 'refused', status: 0, message: { a: 1 } } as never,
       true,
       'refused',
       [messages.ServerDownError],
@@ -133,16 +132,18 @@ describe('runRequest', () => {
 
   it('treats a probe that fails as offline', async () => {
     fake.platform.reachability.probe = () => Promise.reject(new Error('no network module'));
-    const run = await drive({ status: 200 });
+    const run = await drive({ kind: 'ok', status: 200 });
     expect(run.outcome.kind).toBe('offline');
     expect(run.requested).toBe(0);
   });
 
-  it("succeeds on the step's own status only", async () => {
-    const accepted = await drive({ status: 400, data: 2 }, { expectedStatus: 400 });
+  it("goes by the record's kind, never by its status", async () => {
+    const accepted = await drive({ kind: 'ok', status: 400, data: 2 });
     expect(accepted.outcome.kind).toBe('success');
-    const refused = await drive({ status: 200, message: 'x' }, { expectedStatus: 400 });
+    expect(accepted.succeeded).toHaveLength(1);
+    const refused = await drive({ kind: 'refused', status: 200, message: 'x' });
     expect(refused.outcome.kind).toBe('refused');
+    expect(refused.shown).toEqual(['x']);
   });
 });
 
@@ -186,7 +187,7 @@ describe('useRequestState', () => {
     render(<Step request={() => slow} />);
     fireEvent.press(screen.getByText('Send'));
     expect(await screen.findByText('busy')).toBeOnTheScreen();
-    await act(async () => answer({ status: 403, message: 'Not your quickie' }));
+    await act(async () => answer({ kind: 'refused', status: 403, message: 'Not your quickie' }));
     expect(screen.queryByText('busy')).toBeNull();
     fireEvent.press(screen.getByText('Not your quickie'));
     expect(screen.queryByText('Not your quickie')).toBeNull();
@@ -194,8 +195,8 @@ describe('useRequestState', () => {
   });
 
   it.each<[string, boolean, ResultRecord | undefined, string | null]>([
-    ['success', true, { status: 200, data: 7 }, 'done 7'],
-    ['offline', false, { status: 200 }, messages.InternetConnection],
+    ['success', true, { kind: 'ok', status: 200, data: 7 }, 'done 7'],
+    ['offline', false, { kind: 'ok', status: 200 }, messages.InternetConnection],
     ['401', true, undefined, null],
   ])('ends the busy state on %s', async (_, online, reply, text) => {
     fake.network.setOnline(online);
@@ -210,8 +211,8 @@ describe('useRequestState', () => {
 
 describe('a step behind the page (overlay: false)', () => {
   it.each<[string, ResultRecord, string]>([
-    ['success', { status: 200, data: 3 }, 'done 3'],
-    ['a refusal', { status: 500, message: 'Try later' }, 'Try later'],
+    ['success', { kind: 'ok', status: 200, data: 3 }, 'done 3'],
+    ['a refusal', { kind: 'refused', status: 500, message: 'Try later' }, 'Try later'],
   ])('shows no busy state, then the %s as a shown step would', async (_, reply, text) => {
     let answer: (record: ResultRecord) => void = () => undefined;
     const slow = new Promise<ResultRecord>((resolve) => {
@@ -235,7 +236,9 @@ describe('a step behind the page (overlay: false)', () => {
           <Pressable
             onPress={async () => {
               request.setIsLoading(true);
-              await request.run(() => Promise.resolve({ status: 200 }), { overlay: false });
+              await request.run(() => Promise.resolve({ kind: 'ok', status: 200 }), {
+                overlay: false,
+              });
             }}
           >
             <Text>Send</Text>
@@ -265,7 +268,9 @@ describe('the request state handle', () => {
       }, [request]);
       return (
         <>
-          <Pressable onPress={() => request.run(() => Promise.resolve({ status: 500 }))}>
+          <Pressable
+            onPress={() => request.run(() => Promise.resolve({ kind: 'refused', status: 500 }))}
+          >
             <Text>Send</Text>
           </Pressable>
           {request.isLoading ? <Text>busy</Text> : null}

@@ -18,11 +18,11 @@ describe('isStatus', () => {
 
 describe('dataOnSuccess', () => {
   it.each<[string, ResultRecord<{ id: number }> | undefined, { id: number } | null]>([
-    ['done', { status: 200, data: { id: 1 } }, { id: 1 }],
-    ['done, the status as text', { status: '200', data: { id: 2 } }, { id: 2 }],
-    ['refused with a message', { status: 404, message: 'No goal.' }, null],
-    ['refused, data left behind', { status: 500, data: { id: 3 } }, null],
-    ['done without data', { status: 200 }, null],
+    ['done', { kind: 'ok', status: 200, data: { id: 1 } }, { id: 1 }],
+    ['done on a code other than 200', { kind: 'ok', status: 400, data: { id: 2 } }, { id: 2 }],
+    ['refused with a message', { kind: 'refused', status: 404, message: 'No goal.' }, null],
+    ['refused, data left behind', { kind: 'refused', status: 500, data: { id: 3 } }, null],
+    ['done without data', { kind: 'ok', status: 200 }, null],
     ['a lapsed session (nothing at all)', undefined, null],
   ])('%s', (_case, result, data) => {
     expect(dataOnSuccess(result)).toEqual(data);

@@ -108,6 +108,7 @@ describe('sign-in', () => {
       },
     };
     await expect(run(login(body))).resolves.toEqual({
+      kind: 'ok',
       status: 200,
       data: signIn,
       message: 'Login successful.',
@@ -125,7 +126,7 @@ describe('sign-in', () => {
   ])('%s resolves with the code and message and keeps the sign-in record', async (_c, body2) => {
     reply(body2);
     const result = await run(login(body));
-    expect(result).toEqual(body2);
+    expect(result).toEqual({ kind: 'refused', ...(body2 as object) });
     expect(store.getState().user.userData).toEqual(signedIn);
   });
 
@@ -138,7 +139,7 @@ describe('sign-in', () => {
   it('a body without fields inside HTTP 200 resolves without success and stores nothing', async () => {
     server.answer({ body: {} });
     const result = await run(login(body));
-    expect(result).toEqual({ status: '' });
+    expect(result).toEqual({ kind: 'refused', status: '' });
     expect(store.getState().user.userData).toEqual(signedIn);
   });
 
@@ -175,6 +176,7 @@ describe('sign-in', () => {
       os: 'android',
     };
     await expect(run(register(registerBody))).resolves.toEqual({
+      kind: 'ok',
       status: 200,
       data: registered,
       message: 'Registered',
@@ -342,7 +344,7 @@ describe('operations that test the body status', () => {
     '%s succeeds on body status 200 with the reply read into its model',
     async (_n, op, method, path, token, success, data, withMessage) => {
       reply(success);
-      const expected: Record<string, unknown> = { status: 200, data };
+      const expected: Record<string, unknown> = { kind: 'ok', status: 200, data };
       if (withMessage) expected.message = 'done';
       await expect(run(op())).resolves.toEqual(expected);
       expect(last().method).toBe(method);
@@ -354,7 +356,7 @@ describe('operations that test the body status', () => {
 
   it.each(cases)('%s resolves with the refusal inside HTTP 200', async (_n, op) => {
     reply({ status: 404, message: 'nope', result: [] });
-    await expect(run(op())).resolves.toEqual({ status: 404, message: 'nope' });
+    await expect(run(op())).resolves.toEqual({ kind: 'refused', status: 404, message: 'nope' });
   });
 
   it.each(cases)('%s resolves with nothing after HTTP 401', async (_n, op) => {
@@ -382,7 +384,10 @@ describe('operations that test the body status', () => {
 
   it('a seen check whose list is empty resolves with status 200 and no data', async () => {
     reply({ status: 200, result: [] });
-    await expect(run(seenOrUnseenNotification(5, 'tok-1'))).resolves.toEqual({ status: 200 });
+    await expect(run(seenOrUnseenNotification(5, 'tok-1'))).resolves.toEqual({
+      kind: 'ok',
+      status: 200,
+    });
   });
 });
 
@@ -437,7 +442,11 @@ describe('the untracked-connections read', () => {
   it('succeeds on body status 400 and keeps the whole reply', async () => {
     const body = { status: 400, message: 'none today', todaysSchedule: 0 };
     reply(body);
-    await expect(run(getuntrackData('tok-1', 42))).resolves.toEqual({ status: 400, data: body });
+    await expect(run(getuntrackData('tok-1', 42))).resolves.toEqual({
+      kind: 'ok',
+      status: 400,
+      data: body,
+    });
     expect(store.getState().user.untrackData).toEqual(body);
     expect(last().url).toBe('/v1.0/goals/getuntrack/42');
   });
@@ -445,6 +454,7 @@ describe('the untracked-connections read', () => {
   it('treats body status 200 as a refusal and stores nothing', async () => {
     reply({ status: 200, message: 'tracked already', todaysSchedule: 1 });
     await expect(run(getuntrackData('tok-1', 42))).resolves.toEqual({
+      kind: 'refused',
       status: 200,
       message: 'tracked already',
     });
@@ -457,39 +467,54 @@ describe('the operations that test the HTTP status', () => {
     const body = { status: 200, message: 'Tracked', fcmid: 'partner-token' };
     reply(body);
     const result = await run(updateTrackData('tok-9', { whoinitiative: 'me' }));
-    expect(result).toEqual({ status: 200, data: { status: 200, data: body } });
+    expect(result).toEqual({ kind: 'ok', status: 200, data: { status: 200, data: body } });
     expect((result?.data as { data: { fcmid: string } }).data.fcmid).toBe('partner-token');
     expect(store.getState().user.updateTrackerData).toEqual({ status: 200, data: body });
     expect(last().headers['x-access-token']).toBe('tok-9');
     expect(jsonSent()).toEqual({ whoinitiative: 'me' });
   });
 
-  it('the tracker update succeeds on HTTP 200 even when the body refuses', async () => {
+  it('the tracker update keeps a refusal inside HTTP 200 as it always has, but it is no success', async () => {
     reply({ status: 404, message: 'no goal' });
     await expect(run(updateTrackData('tok-1', { whoinitiative: 'me' }))).resolves.toMatchObject({
-      status: 200,
+      kind: 'refused',
+      status: 404,
+      message: 'no goal',
       data: { status: 200, data: { status: 404 } },
+    });
+    expect(store.getState().user.updateTrackerData).toMatchObject({
+      status: 200,
+      data: { status: 404, message: 'no goal' },
     });
   });
 
   it.each<[string, () => Operation]>([
     ['tracker update', () => updateTrackData('tok-1', { whoinitiative: 'me' })],
     ['saved-notification update', () => updateSaveNotification(3, 'tok-1')],
-  ])('the %s resolves with only the HTTP status otherwise', async (_n, op) => {
+  ])('the %s is refused on another 2xx and keeps nothing', async (_n, op) => {
     reply({ status: 200, message: 'created' }, 201);
-    await expect(run(op())).resolves.toEqual({ status: 201 });
+    const result = await run(op());
+    expect(result?.kind).toBe('refused');
+    expect(result?.data).toBeUndefined();
     expect(store.getState().user.updateTrackerData).toBeNull();
   });
 
-  it('the saved-notification update is a PUT with an empty body and resolves without data', async () => {
-    reply({ status: 500, message: 'ignored' });
-    await expect(run(updateSaveNotification(3, 'tok-1'))).resolves.toEqual({ status: 200 });
-    expect(last()).toMatchObject({
-      method: 'PUT',
-      url: '/v1.0/notification/updatesaveNotification/3',
-      body: '{}',
-    });
-  });
+  it.each<[string, unknown, unknown]>([
+    ['done', { status: 200, message: 'Marked.' }, { kind: 'ok', status: 200 }],
+    ['refused in its body', { status: 500, message: 'No.' }, { kind: 'refused', status: 500 }],
+    ['answered with no code at all', { message: 'Marked.' }, { kind: 'ok', status: 200 }],
+  ])(
+    'the saved-notification update is a PUT with an empty body, %s',
+    async (_n, body, expected) => {
+      reply(body);
+      await expect(run(updateSaveNotification(3, 'tok-1'))).resolves.toEqual(expected);
+      expect(last()).toMatchObject({
+        method: 'PUT',
+        url: '/v1.0/notification/updatesaveNotification/3',
+        body: '{}',
+      });
+    },
+  );
 });
 
 describe('the profile photo upload', () => {
@@ -500,6 +525,7 @@ describe('the profile photo upload', () => {
     form.append('user_photo', new Blob(['\x89PNG-bytes'], { type: 'image/png' }), 'IMG_0001.png');
 
     await expect(run(uploadProfile(form, 'tok-1'))).resolves.toEqual({
+      kind: 'ok',
       status: 200,
       data: { status: 200, message: 'Uploaded' },
       message: 'Uploaded',

@@ -16,6 +16,7 @@ describe('completeGoal', () => {
     const reply = { status: 200, message: 'Goal update successfully.' };
     env.server.answer({ body: reply });
     await expect(env.store.dispatch(completeGoal(55, body, 'tok-1'))).resolves.toEqual({
+      kind: 'ok',
       ...reply,
       data: reply,
     });

@@ -63,6 +63,7 @@ describe.each([
   it('reads with the token, replaces its whole record and leaves the other one', async () => {
     env.server.answer({ body: { status: 200, message: 'Dashboard.', result: record } });
     await expect(env.store.dispatch(operation('tok-1'))).resolves.toEqual({
+      kind: 'ok',
       status: 200,
       data: model,
     });
@@ -79,6 +80,7 @@ describe.each([
       body: { status: 404, message: 'You have no goal this month.', result: {} },
     });
     await expect(env.store.dispatch(operation('tok-1'))).resolves.toEqual({
+      kind: 'refused',
       status: 404,
       message: 'You have no goal this month.',
     });

@@ -140,18 +140,19 @@ describe('results and store actions', () => {
       stored = store.getState().goalSetUp.stage;
       return value;
     });
-    expect(result).toEqual({ status: 200, data: answer, message: 'Stage.' });
+    expect(result).toEqual({ kind: 'ok', status: 200, data: answer, message: 'Stage.' });
     expect(stored).toEqual(answer);
   });
 
   it('getGoalData stores result; a refusal keeps the service message and the slice', async () => {
     const record = { id: 5, connect_number: '12', initiator_count: 40 };
     reply({ status: 200, message: 'Goal detail.', result: record });
-    expect(await run(getGoalData('tok-1'))).toEqual({ status: 200, data: record });
+    expect(await run(getGoalData('tok-1'))).toEqual({ kind: 'ok', status: 200, data: record });
     expect(store.getState().goalSetUp.goalData).toEqual(record);
 
     reply({ status: 404, message: 'No goal has been set yet.' });
     expect(await run(getGoalData('tok-1'))).toEqual({
+      kind: 'refused',
       status: 404,
       message: 'No goal has been set yet.',
     });
@@ -164,6 +165,7 @@ describe('results and store actions', () => {
     // Read into the question model: the missing description reads as "".
     const questions = [{ ...settingsList[0], question_descripation: '' }];
     expect(await run(getQuestionaries('tok-1'))).toEqual({
+      kind: 'ok',
       status: 200,
       data: questions,
       message: 'Questions.',
@@ -182,6 +184,7 @@ describe('results and store actions', () => {
   it('a create answer hands back the partner token under fcmid', async () => {
     reply({ status: 200, message: 'Goal created successfully.', fcmid: 'device-B' });
     expect(await run(createMonthlyGoal(goal, 'tok-1'))).toEqual({
+      kind: 'ok',
       status: 200,
       data: {
         status: 200,
@@ -196,18 +199,20 @@ describe('results and store actions', () => {
   it('a refused goal request settles with status and message only', async () => {
     reply({ status: 409, message: 'Your partner has already created the goal.' });
     expect(await run(createMonthlyGoal(goal, 'tok-1'))).toEqual({
+      kind: 'refused',
       status: 409,
       message: 'Your partner has already created the goal.',
     });
   });
 
-  describe('completeGoal goes by the HTTP status', () => {
+  describe('completeGoal is read on HTTP 200 and done when its body says 200 too', () => {
     it.each<[string, number, unknown, unknown]>([
       [
         'HTTP 200 with body status 200',
         200,
         { status: 200, message: 'Goal update successfully.' },
         {
+          kind: 'ok',
           status: 200,
           data: { status: 200, message: 'Goal update successfully.' },
           message: 'Goal update successfully.',
@@ -218,6 +223,7 @@ describe('results and store actions', () => {
         200,
         { status: 404, message: 'Check-in not found.' },
         {
+          kind: 'refused',
           status: 404,
           data: { status: 404, message: 'Check-in not found.' },
           message: 'Check-in not found.',
@@ -227,7 +233,7 @@ describe('results and store actions', () => {
         'another 2xx is no success: no data',
         202,
         { status: 200, message: 'Accepted.' },
-        { status: 200, message: 'Accepted.' },
+        { kind: 'refused', status: 200, message: 'Accepted.' },
       ],
     ])('%s', async (_name, http, body, expected) => {
       reply(body, http);

@@ -29,7 +29,7 @@ describe('saveNotification', () => {
   it('posts the record with the token and settles with the stored record as data', async () => {
     env.server.answer({ body: { status: 200, message: 'Saved.', Data: { id: 31 } } });
     const result = await env.store.dispatch(saveNotification(record, 'token-A'));
-    expect(result).toEqual({ status: 200, message: 'Saved.', data: { id: 31 } });
+    expect(result).toEqual({ kind: 'ok', status: 200, message: 'Saved.', data: { id: 31 } });
     expect(last()).toMatchObject({
       method: 'POST',
       url: '/v1.0/notification/savenotification',
@@ -53,7 +53,7 @@ describe('sendNotification', () => {
   it("posts to the push endpoint with the server key and the sender's access token", async () => {
     env.server.answer({ body: { success: 1, failure: 0 } });
     const result = await env.store.dispatch(sendNotification(push, 'token-A'));
-    expect(result).toEqual({ status: 1, data: { success: 1, failure: 0 } });
+    expect(result).toEqual({ kind: 'ok', status: 1, data: { success: 1, failure: 0 } });
     expect(env.server.received).toHaveLength(1);
     expect(last()).toMatchObject({
       method: 'POST',

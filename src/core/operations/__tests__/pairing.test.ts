@@ -49,7 +49,7 @@ describe('getPartnerDetails', () => {
       patner_mapping_id: 7,
       unique_id: 'room-top',
     };
-    expect(result).toEqual({ status: 200, data: record });
+    expect(result).toEqual({ kind: 'ok', status: 200, data: record });
     expect(seenWhenSettled).toEqual(record);
     expect(env.server.received).toHaveLength(1);
     expect(env.server.last()).toMatchObject({
@@ -81,6 +81,7 @@ describe('getPartnerDetails', () => {
       await expect(pending).resolves.toBeUndefined();
     } else {
       await expect(pending).resolves.toEqual({
+        kind: 'refused',
         status: 404,
         message: 'You are not paired with a partner.',
       });
@@ -95,7 +96,7 @@ describe('checkUniqueCode', () => {
     answer({ body: reply });
     const body = { user_id: 42, unique_code: 'K7Q2ZP9M4X' };
     const result = await env.store.dispatch(checkUniqueCode(body, 'token-B'));
-    expect(result).toEqual({ status: 200, data: reply, message: 'Please wait.' });
+    expect(result).toEqual({ kind: 'ok', status: 200, data: reply, message: 'Please wait.' });
     expect(env.server.last()).toMatchObject({
       method: 'POST',
       url: '/v1.0/goals/checkuseruniquecode',
@@ -108,13 +109,13 @@ describe('checkUniqueCode', () => {
     [
       'a refused code',
       ok({ status: 404, message: 'Please enter a valid partner code.' }),
-      { status: 404, message: 'Please enter a valid partner code.' },
+      { kind: 'refused', status: 404, message: 'Please enter a valid partner code.' },
     ],
     [
       'a status given as text',
       { body: { status: '200', paring: '1', FCMID: 'x' } },
       // `paring` is read as a number, whatever form it came in.
-      { status: '200', data: { status: '200', paring: 1, FCMID: 'x', message: '' } },
+      { kind: 'ok', status: '200', data: { status: '200', paring: 1, FCMID: 'x', message: '' } },
     ],
     ['HTTP 401', { http: 401, body: {} }, undefined],
   ])('%s', async (_name, reply, expected) => {
@@ -127,6 +128,7 @@ describe('createNewUniqueCode', () => {
   it('settles with the answer result', async () => {
     answer(ok({ result: { unique_code: 'OWN1234CDE' } }));
     await expect(env.store.dispatch(createNewUniqueCode('token-A'))).resolves.toEqual({
+      kind: 'ok',
       status: 200,
       data: { unique_code: 'OWN1234CDE' },
     });

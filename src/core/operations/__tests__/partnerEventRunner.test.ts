@@ -30,11 +30,13 @@ function fakeSender(fake: FakePlatform, answers: { save?: Answer; send?: Answer 
       if (request.type === 'SAVE_NOTIFICATION') {
         onSave?.();
         return answer(
-          'save' in answers ? answers.save : { status: 200, data: { id: 77, type: 'x' } },
+          'save' in answers
+            ? answers.save
+            : { kind: 'ok', status: 200, data: { id: 77, type: 'x' } },
         );
       }
       if (request.type === 'SEND_NOTIFICATION') {
-        return answer('send' in answers ? answers.send : { status: 1 });
+        return answer('send' in answers ? answers.send : { kind: 'ok', status: 1 });
       }
       return undefined;
     }),
@@ -265,13 +267,13 @@ describe('runPartnerEvent failures', () => {
   it.each<FailureCase>([
     [
       'save refused with status 500 inside HTTP 200: its message, no push',
-      { save: { status: 500, message: 'Could not store the notification.' } },
+      { save: { kind: 'refused', status: 500, message: 'Could not store the notification.' } },
       ['SAVE_NOTIFICATION'],
       ['Could not store the notification.'],
     ],
     [
       'save status given as text "200" counts as stored',
-      { save: { status: '200', data: { id: 9 } } },
+      { save: { kind: 'ok', status: '200', data: { id: 9 } } },
       pushed,
       [],
     ],
@@ -299,11 +301,19 @@ describe('runPartnerEvent failures', () => {
     ['the relay down (503)', httpError(503), 'queued'],
     ['the relay failing (500)', httpError(500), 'queued'],
     ['too many pushes (429)', httpError(429), 'queued'],
-    ['the messaging service unavailable', { status: 0, data: { error: 'Unavailable' } }, 'queued'],
+    [
+      'the messaging service unavailable',
+      { kind: 'refused', status: 0, data: { error: 'Unavailable' } },
+      'queued',
+    ],
     ['a body the relay will not take (400)', httpError(400), 'refused'],
     ["not the partner's device (403)", httpError(403), 'refused'],
-    ['the device is gone', { status: 0, data: { error: 'NotRegistered' } }, 'refused'],
-    ['not sent, no reason given', { status: 0 }, 'refused'],
+    [
+      'the device is gone',
+      { kind: 'refused', status: 0, data: { error: 'NotRegistered' } },
+      'refused',
+    ],
+    ['not sent, no reason given', { kind: 'refused', status: 0 }, 'refused'],
   ])('push failing with %s', async (_name, send, outcome) => {
     const sender = fakeSender(fake, { send });
     const result = await runPartnerEvent('acceptquickie', input, sender.context);
@@ -319,7 +329,7 @@ describe('runPartnerEvent failures', () => {
   });
 
   it('a chat push that was not sent shows nothing', async () => {
-    const sender = fakeSender(fake, { send: { status: 0 } });
+    const sender = fakeSender(fake, { send: { kind: 'refused', status: 0 } });
     const outcome = await runPartnerEvent('chatmessage', input, sender.context);
     expect(sender.shown).toEqual([]);
     expect(outcome).toEqual({ outcome: 'refused', step: 'push' });

@@ -289,12 +289,24 @@ describe('which failed sends are worth another try', () => {
   });
 
   it.each<[string, Parameters<typeof verdictOfReply>[0], PushVerdict]>([
-    ['sent', { status: 1, data: { success: 1, failure: 0 } }, 'sent'],
-    ['Unavailable', { status: 0, data: { success: 0, failure: 1, error: 'Unavailable' } }, 'retry'],
-    ['InternalServerError', { status: 0, data: { error: 'InternalServerError' } }, 'retry'],
-    ['NotRegistered', { status: 0, data: { error: 'NotRegistered' } }, 'refused'],
-    ['InvalidRegistration', { status: 0, data: { error: 'InvalidRegistration' } }, 'refused'],
-    ['no reason', { status: 0, data: { success: 0, failure: 1 } }, 'refused'],
+    ['sent', { kind: 'ok', status: 1, data: { success: 1, failure: 0 } }, 'sent'],
+    [
+      'Unavailable',
+      { kind: 'refused', status: 0, data: { success: 0, failure: 1, error: 'Unavailable' } },
+      'retry',
+    ],
+    [
+      'InternalServerError',
+      { kind: 'refused', status: 0, data: { error: 'InternalServerError' } },
+      'retry',
+    ],
+    ['NotRegistered', { kind: 'refused', status: 0, data: { error: 'NotRegistered' } }, 'refused'],
+    [
+      'InvalidRegistration',
+      { kind: 'refused', status: 0, data: { error: 'InvalidRegistration' } },
+      'refused',
+    ],
+    ['no reason', { kind: 'refused', status: 0, data: { success: 0, failure: 1 } }, 'refused'],
     ['the 401 (no record)', undefined, 'unauthorized'],
   ])('a reply: %s', (_name, result, verdict) => {
     expect(verdictOfReply(result)).toBe(verdict);

@@ -101,6 +101,7 @@ describe('the writes succeed on HTTP 200 and hand on the body', () => {
     };
     reply(body);
     await expect(run(setQuickie({ when: '06:35 PM', where: 'Home' }, 'tok-1'))).resolves.toEqual({
+      kind: 'ok',
       status: 200,
       data: body,
       message: 'Quickie sent.',
@@ -124,6 +125,7 @@ describe('the writes succeed on HTTP 200 and hand on the body', () => {
       ),
     );
     expect(result).toEqual({
+      kind: 'refused',
       status: 400,
       data: { ...body, partner_fcmid: '' },
       message: 'This quickie has already been accepted.',
@@ -143,6 +145,7 @@ describe('the writes succeed on HTTP 200 and hand on the body', () => {
     reply(body);
     // The interest flags read as yes or no, whatever form they came in.
     await expect(run(connectionToNight(88, { answer: 'true' }, 'tok-1'))).resolves.toEqual({
+      kind: 'ok',
       status: 200,
       data: { ...body, partner1_intrest: true, partner2_intrest: false },
       message: 'Saved.',
@@ -153,6 +156,7 @@ describe('the writes succeed on HTTP 200 and hand on the body', () => {
   it('a 2xx other than 200 resolves with the body status and message, no data, nothing posted', async () => {
     reply({ status: 201, message: 'Accepted for later.', quickyData: record }, 202);
     await expect(run(setQuickie({ when: '06:35 PM', where: 'Home' }, 'tok-1'))).resolves.toEqual({
+      kind: 'refused',
       status: 201,
       message: 'Accepted for later.',
     });
@@ -163,7 +167,11 @@ describe('the writes succeed on HTTP 200 and hand on the body', () => {
 describe('the read tests the body status', () => {
   it('success: the record only', async () => {
     reply({ status: 200, message: 'Quickie.', result: record });
-    await expect(run(getQuickieData(17, 'tok-1'))).resolves.toEqual({ status: 200, data: record });
+    await expect(run(getQuickieData(17, 'tok-1'))).resolves.toEqual({
+      kind: 'ok',
+      status: 200,
+      data: record,
+    });
     // no slice keeps a quickie
     expect(posted).toEqual([]);
   });
@@ -171,6 +179,7 @@ describe('the read tests the body status', () => {
   it('a 404 inside HTTP 200 resolves with that status and message and posts nothing', async () => {
     reply({ status: 404, message: 'Quickie not found.' });
     await expect(run(getQuickieData(17, 'tok-1'))).resolves.toEqual({
+      kind: 'refused',
       status: 404,
       message: 'Quickie not found.',
     });

@@ -84,7 +84,7 @@ describe('mute and unmute', () => {
     const [, status, write, read, expected, flag] = row;
     answer({ [MUTE]: write, [STATUS]: read });
     const settled = env.store.dispatch(muteNotificationSurely(muteBody(status), 'tok-A'));
-    if (expected === 'done') await expect(settled).resolves.toEqual({ status: 200 });
+    if (expected === 'done') await expect(settled).resolves.toEqual({ kind: 'ok', status: 200 });
     else await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
     expect(paths()).toEqual([MUTE, STATUS]);
     expect(env.store.getState().user.notificationState).toBe(flag);
@@ -108,7 +108,7 @@ describe('mute and unmute', () => {
       answer({ [MUTE]: [{ ...ok(), hold: true }], [STATUS]: [ok({ result: true })] });
       await expect(
         env.store.dispatch(muteNotificationSurely(muteBody(1), 'tok-A')),
-      ).resolves.toEqual({ status: 200 });
+      ).resolves.toEqual({ kind: 'ok', status: 200 });
     } finally {
       settings.RequestTimeoutMs = timeout;
     }

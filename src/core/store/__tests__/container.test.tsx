@@ -18,7 +18,7 @@ const recording =
   async (dispatch) => {
     sent.push([name, ...args]);
     if (action) dispatch(action(args[args.length - 1] as never));
-    return { status: 200, data: args };
+    return { kind: 'ok', status: 200, data: args };
   };
 
 const updateTrackData = recording('updateTrackData', A.UPDATE_TRACKER);
@@ -87,7 +87,7 @@ describe('handleLocalAction', () => {
         outcome = await untyped(result.current.handleLocalAction)({ type, ...fields });
       });
       expect(sent).toEqual([call]);
-      expect(outcome).toEqual({ status: 200, data: call.slice(1) });
+      expect(outcome).toEqual({ kind: 'ok', status: 200, data: call.slice(1) });
     },
   );
 

@@ -4,7 +4,7 @@
  */
 import type { useEditProfileContainer } from '../../../screens/account/editProfileContainer';
 import type { useSideMenuContainer } from '../../../screens/dashboard/sideMenuContainer';
-import { defineOperation, httpTestedWrite } from '../../api';
+import { defineOperation, runRequest, type ResultRecord } from '../../api';
 import { storeActions } from '../actions';
 import type { AppStore } from '../store';
 
@@ -50,10 +50,13 @@ export function actions(store: AppStore) {
   store.dispatch({ type: 'SET_QUICKIE', payload: {} });
 }
 
-export function successRules() {
-  httpTestedWrite('SET_QUICKIE');
-  // @ts-expect-error an endpoint whose success is in its body is not an HTTP-tested write
-  httpTestedWrite('GET_QUICKIE');
+export function successRules(record: ResultRecord) {
+  const kind: 'ok' | 'refused' = record.kind;
+  // @ts-expect-error a result is done or refused, nothing else
+  const other: ResultRecord['kind'] = 'success';
+  // @ts-expect-error a screen's step names no success status of its own
+  void runRequest(() => undefined, { showError: () => undefined, expectedStatus: 400 });
+  void [kind, other];
   // @ts-expect-error the rule is the endpoint's: an operation names none of its own
   defineOperation({ endpoint: 'GET_GOAL_DATA', success: 'http200' });
 }

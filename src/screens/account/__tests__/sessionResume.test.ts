@@ -17,17 +17,21 @@ describe('resumeSession', () => {
   it.each<[string, ResultRecord<ProfileRecord> | undefined | Error, unknown]>([
     [
       'a set-up couple goes to the dashboard',
-      { status: 200, data: profile(9) },
+      { kind: 'ok', status: 200, data: profile(9) },
       { move: 'reset', route: 'DrawerNavigator' },
     ],
     [
       'an unpaired user goes to the pairing choice',
-      { status: '200', data: profile(2) },
+      { kind: 'ok', status: '200', data: profile(2) },
       { move: 'open', destination: { route: 'SetupScreen', params: { fromStage: 1 } } },
     ],
-    ['a stage no row covers leaves the login screen', { status: 200, data: profile(null) }, null],
+    [
+      'a stage no row covers leaves the login screen',
+      { kind: 'ok', status: 200, data: profile(null) },
+      null,
+    ],
     ['a refused token (401, nothing back)', undefined, null],
-    ['another status', { status: 404, message: 'No such user.' }, null],
+    ['another status', { kind: 'refused', status: 404, message: 'No such user.' }, null],
     ['a failed exchange', new Error('network'), null],
   ])('%s', async (_case, reply, expected) => {
     const readProfile = jest.fn(async () => {

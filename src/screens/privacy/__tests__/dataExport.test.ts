@@ -10,7 +10,7 @@ import {
   type ExportSources,
 } from '../dataExport';
 
-const ok = (data: unknown) => async () => ({ status: 200 as const, data });
+const ok = (data: unknown) => async () => ({ kind: 'ok' as const, status: 200, data });
 const now = new Date(2026, 11, 24, 21, 30);
 
 const message = (text: string, name = 'Bo'): ChatMessage => ({
@@ -36,7 +36,7 @@ function sources(overrides: Partial<ExportSources> = {}): ExportSources {
       { id: 3, type: 'setquickie', quickey_id: 9, create_time: '2026-11-28 18:00:00' },
       { id: 4, type: 'chatmessage', create_time: '2026-12-04 18:00:00' },
     ]),
-    quickie: async (id) => ({ status: 200, data: { id: Number(id), where: 'home' } }),
+    quickie: async (id) => ({ kind: 'ok', status: 200, data: { id: Number(id), where: 'home' } }),
     chat: async () => [message('See you tonight')],
     ...overrides,
   };
@@ -51,7 +51,7 @@ describe('gathering the data', () => {
       sources({
         quickie: async (id) => {
           asked.push(id);
-          return { status: 200, data: { id } };
+          return { kind: 'ok', status: 200, data: { id } };
         },
       }),
       now,
@@ -67,7 +67,7 @@ describe('gathering the data', () => {
   it.each<[string, Partial<ExportSources>, string, RegExp]>([
     [
       'a refused read',
-      { notifications: async () => ({ status: 400, message: 'Nope.' }) },
+      { notifications: async () => ({ kind: 'refused', status: 400, message: 'Nope.' }) },
       'notifications',
       /not included: Nope\./,
     ],
@@ -100,7 +100,7 @@ describe('gathering the data', () => {
 
   it('without the saved notifications the quickies say why they are missing', async () => {
     const data = await gatherExport(
-      sources({ notifications: async () => ({ status: 500, message: 'Down.' }) }),
+      sources({ notifications: async () => ({ kind: 'refused', status: 500, message: 'Down.' }) }),
       now,
     );
     expect(section(data, 'quickies').included).toBe(false);

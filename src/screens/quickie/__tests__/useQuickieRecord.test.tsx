@@ -18,6 +18,7 @@ function controlledReads() {
   const answer = async (id: number) => {
     await act(async () => {
       pending.get(id)?.({
+        kind: 'ok',
         status: 200,
         data: { id, when: '03:00 AM', where: `place ${id}`, reason: '' },
       });

@@ -2,14 +2,7 @@
  * Pairing: a code for the signed-in user, the check of the code the partner shared, and
  * the partner's record. Each resolves to a result record; nothing at all after an HTTP 401.
  */
-import {
-  apiErrorHandler,
-  callService,
-  defineOperation,
-  isStatus,
-  recordBodyOf,
-  type HttpResponse,
-} from '../api';
+import { defineOperation } from '../api';
 import {
   checkCodeAnswerOf,
   partnerRecordOf,
@@ -47,27 +40,17 @@ export function checkUniqueCode(data: unknown, accessToken: string | undefined) 
   return checkCode({ body: data, token: accessToken });
 }
 
+// One record, stored and handed back; posted before the caller hears of it.
+const partnerDetails = defineOperation({
+  endpoint: 'GET_PARTNER_DETAIL',
+  read: ({ body }) => partnerRecordOf(body, 'GET_PARTNER_DETAIL'),
+  action: (record) => storeActions.GET_PARTNER_DETAIL(record),
+  data: (record) => record,
+  copyMessage: 'onRefusal',
+});
+
 export function getPartnerDetails(
   accessToken: string | undefined,
 ): Operation<ResultRecord<PartnerRecord> | undefined> {
-  return async (dispatch) => {
-    let raw: HttpResponse;
-    try {
-      raw = await callService({ key: 'GET_PARTNER_DETAIL', token: accessToken });
-    } catch (error) {
-      return apiErrorHandler(error);
-    }
-    const reply = recordBodyOf('GET_PARTNER_DETAIL', raw);
-    if (!isStatus(reply.status, 200)) {
-      return {
-        kind: 'refused',
-        status: (reply.status as ResultRecord['status']) ?? '',
-        message: typeof reply.message === 'string' ? reply.message : undefined,
-      };
-    }
-    // One record, stored and handed back; posted first so the caller already reads it.
-    const record = partnerRecordOf(reply, 'GET_PARTNER_DETAIL');
-    dispatch(storeActions.GET_PARTNER_DETAIL(record));
-    return { kind: 'ok', status: 200, data: record };
-  };
+  return partnerDetails({ token: accessToken });
 }

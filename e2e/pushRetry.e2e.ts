@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { appUrl, setUpBrowser } from './support/browser';
 import { coupleWithGoal, dashboardOf } from './support/couple';
 import { deviceToken } from './support/pushes';
+import { eventually } from '../src/test-utils/eventually';
 
 /**
  * A quickie proposed while the push relay cannot be reached: the proposer reads "Sent!" and
@@ -17,14 +18,6 @@ async function pushTypesTo(token: string): Promise<string[]> {
   const response = await fetch(`${origin}/dev/pushes?to=${encodeURIComponent(token)}`);
   const pushes = (await response.json()) as { data?: { type?: string } }[];
   return pushes.map((push) => push.data?.type ?? '');
-}
-
-async function until(test: () => boolean, what: string, ms = 20000) {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`still waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const onRoute = (page: Page, route: string) =>
@@ -73,7 +66,7 @@ describe('a quickie proposed while the push relay is out of reach', () => {
     await ada.getByText('Sent!', { exact: true }).waitFor();
 
     // the send and its first retry, about 5 s later, both fail; the push waits on the device
-    await until(() => failed >= 2, 'a retry of the push');
+    await eventually(() => failed >= 2, undefined, { timeoutMs: 20_000 });
     await expect(ada.evaluate(() => localStorage.getItem('kivo.pushRetries'))).resolves.toContain(
       'setquickie',
     );

@@ -250,20 +250,31 @@ export function openRoomSession({
   const writable = () =>
     state.status === 'e2e' || state.status === 'legacy' || state.status === 'unavailable';
 
+  // sends waiting for a room key; closing the room refuses them at once
+  const waiting = new Set<(error: Error) => void>();
+  const closedError = () => new Error('chat: the room was closed on this phone');
+
   const whenWritable = () =>
     new Promise<void>((resolve, reject) => {
+      if (closed) return reject(closedError());
       if (writable()) return resolve();
-      const timer = setTimeout(() => {
-        listeners.delete(check);
-        reject(new Error('chat: the room key is not ready'));
-      }, waitMs);
-      const check = () => {
-        if (!writable()) return;
+      const end = () => {
         clearTimeout(timer);
         listeners.delete(check);
+        waiting.delete(refuse);
+      };
+      const refuse = (error: Error) => {
+        end();
+        reject(error);
+      };
+      const timer = setTimeout(() => refuse(new Error('chat: the room key is not ready')), waitMs);
+      const check = () => {
+        if (!writable()) return;
+        end();
         resolve();
       };
       listeners.add(check);
+      waiting.add(refuse);
     });
 
   return {
@@ -291,6 +302,8 @@ export function openRoomSession({
     close() {
       closed = true;
       stop?.();
+      // not yet kept in the outbox: the caller hands the text back to the user
+      [...waiting].forEach((refuse) => refuse(closedError()));
       listeners.clear();
     },
   };

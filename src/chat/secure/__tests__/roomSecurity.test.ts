@@ -136,4 +136,57 @@ describe('a room session on one phone', () => {
     expect(logged).not.toContain('secret words');
     [ada, bo, newBo].forEach((session) => session.close());
   });
+
+  describe('closed while a send waits for the room key', () => {
+    afterEach(() => jest.useRealTimers());
+
+    // a database that never answers: the keys stay loading, so a send waits
+    const silent: KeyDatabase = {
+      follow: () => () => undefined,
+      put: async () => undefined,
+      putIfAbsent: async () => false,
+    };
+
+    it.each([
+      ['asked before the close', false],
+      ['asked after the close', true],
+    ])('refuses the send at once (%s) and leaves no timer behind', async (_case, closeFirst) => {
+      jest.useFakeTimers();
+      const session = openRoomSession({
+        roomId: ROOM,
+        members: { ownId: 1, partnerId: 2 },
+        secrets: memorySecureStore(),
+        db: silent,
+        warn: jest.fn(),
+      });
+      if (closeFirst) session.close();
+      const outcome = session.encode('kept back', PLACE).then(
+        () => 'written',
+        (error: Error) => error.message,
+      );
+      session.close();
+      expect(jest.getTimerCount()).toBe(0);
+      await expect(outcome).resolves.toMatch(/closed/);
+    });
+
+    it('still gives up on its own when the key never comes', async () => {
+      jest.useFakeTimers();
+      const session = openRoomSession({
+        roomId: ROOM,
+        members: { ownId: 1, partnerId: 2 },
+        secrets: memorySecureStore(),
+        db: silent,
+        warn: jest.fn(),
+        waitMs: 1000,
+      });
+      const outcome = session.encode('kept back', PLACE).then(
+        () => 'written',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(outcome).resolves.toMatch(/not ready/);
+      session.close();
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
 });

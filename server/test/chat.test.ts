@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { SERVER_ROOT } from '../src/config.js';
 import { type DevStack, startDevStack } from '../src/stack.js';
-import { chatClient, chatStackOf } from './chatClients.js';
+import { chatClient, chatRecord, chatStackOf } from './chatClients.js';
 import { stackOptions, type TestStack, testStack } from './helpers.js';
 
 let s: TestStack;
@@ -41,16 +41,6 @@ const readOnce = (r: DatabaseReference) =>
 /** Signs in as a member of `room`: Ada (user 1) unless told. */
 const signedIn = (stack: DevStack = s, room = 'room-abc', uid = '1') =>
   chatClient(chatStackOf(stack), { uid, room });
-
-const record = (text: string, over: Record<string, unknown> = {}) => ({
-  text,
-  user: { name: 'Ada', _id: 1, avatar: '' },
-  createdAt: 'Mar 05, 2021 08:07 pm',
-  timestamp: serverTimestamp(),
-  sent: true,
-  received: false,
-  ...over,
-});
 
 test(
   'each partner signs in as themselves and uses the room their sign-in names',
@@ -71,8 +61,8 @@ test(
           if (seen.length === 2) resolve();
         });
       });
-      const first = await push(ref(a.db, room), record('NEW_CRYPTOone'));
-      await push(ref(a.db, room), record('NEW_CRYPTOtwo'));
+      const first = await push(ref(a.db, room), chatRecord('NEW_CRYPTOone'));
+      await push(ref(a.db, room), chatRecord('NEW_CRYPTOtwo'));
       await gotTwo;
       assert.deepEqual(
         seen.map((m) => m.text),
@@ -193,7 +183,7 @@ test('room data survives a restart of the stack', { timeout: 30_000 }, async () 
   };
   try {
     const first = await open();
-    await push(ref(first.db, 'messages_table/kept'), record('NEW_CRYPTOkept'));
+    await push(ref(first.db, 'messages_table/kept'), chatRecord('NEW_CRYPTOkept'));
     await deleteApp(first.app);
     await first.stack.close();
 
@@ -273,7 +263,7 @@ test(
     await s.chatDb!.ready();
     const c = await signedIn(s, 'after-frames');
     try {
-      await push(ref(c.db, 'messages_table/after-frames'), record('NEW_CRYPTOstill here'));
+      await push(ref(c.db, 'messages_table/after-frames'), chatRecord('NEW_CRYPTOstill here'));
       const value = await readOnce(ref(c.db, 'messages_table/after-frames'));
       assert.deepEqual(
         Object.values(value).map((m: any) => m.text),
@@ -298,7 +288,9 @@ test(
       for (let round = 0; round < 4; round++) {
         // the write is acknowledged, then the process dies at once
         if (round < 3)
-          keys.push((await push(ref(writer.db, room), record(`NEW_CRYPTOround ${round}`))).key!);
+          keys.push(
+            (await push(ref(writer.db, room), chatRecord(`NEW_CRYPTOround ${round}`))).key!,
+          );
         else await update(ref(partner.db, `${room}/${keys[0]}`), { received: true });
         const before = s.chatDb!.pid!;
         process.kill(before, 'SIGKILL');
@@ -444,7 +436,7 @@ function answerTo(frame: object, waitMs = 3000) {
 
 async function timedWrite(c: { db: ReturnType<typeof getDatabase> }, room: string) {
   const started = performance.now();
-  await push(ref(c.db, `messages_table/${room}`), record('NEW_CRYPTOinnocent'));
+  await push(ref(c.db, `messages_table/${room}`), chatRecord('NEW_CRYPTOinnocent'));
   return performance.now() - started;
 }
 
@@ -499,7 +491,7 @@ test(
       assert.notEqual(foreign.readyState, WebSocket.OPEN);
       // a long message comes in fragments from the SDK, and is taken whole
       const long = 'NEW_CRYPTO' + 'é'.repeat(8000);
-      const key = (await push(ref(innocent.db, 'messages_table/innocent'), record(long))).key!;
+      const key = (await push(ref(innocent.db, 'messages_table/innocent'), chatRecord(long))).key!;
       assert.equal((await readOnce(ref(innocent.db, `messages_table/innocent/${key}`))).text, long);
     } finally {
       await deleteApp(innocent.app);
@@ -515,7 +507,7 @@ test(
     const partner = await signedIn(s, 'shapes', '2');
     const room = 'messages_table/shapes';
     try {
-      const kept = (await push(ref(c.db, room), record('NEW_CRYPTOkept'))).key!;
+      const kept = (await push(ref(c.db, room), chatRecord('NEW_CRYPTOkept'))).key!;
       await update(ref(partner.db, `${room}/${kept}`), { received: true });
       const keys = `chat_keys/shapes`;
       const keyId = '0123456789abcdef';
@@ -539,14 +531,14 @@ test(
       assert.equal(made.committed, true);
 
       const refusals: [string, string, unknown][] = [
-        ['a whole room at once', room, { k: record('NEW_CRYPTOx') }],
-        ['a field the record has not', `${room}/k1`, record('NEW_CRYPTOx', { extra: 1 })],
+        ['a whole room at once', room, { k: chatRecord('NEW_CRYPTOx') }],
+        ['a field the record has not', `${room}/k1`, chatRecord('NEW_CRYPTOx', { extra: 1 })],
         ['a record without its text', `${room}/k1`, { user: { name: 'Ada', _id: 1, avatar: '' } }],
-        ['a text over 16 KiB', `${room}/k1`, record('x'.repeat(16 * 1024 + 1))],
+        ['a text over 16 KiB', `${room}/k1`, chatRecord('x'.repeat(16 * 1024 + 1))],
         [
           'a sender nested deeper',
           `${room}/k1`,
-          record('NEW_CRYPTOx', { user: { name: { first: 'Ada' } } }),
+          chatRecord('NEW_CRYPTOx', { user: { name: { first: 'Ada' } } }),
         ],
         ['a changed text', `${room}/${kept}/text`, 'NEW_CRYPTOchanged'],
         ['a mark on a message that is not there', `${room}/missing/received`, true],
@@ -596,7 +588,7 @@ test(
     const data = mkdtempSync(join(tmpdir(), 'kivo-chat-large-'));
     // about 20 MB of messages in 200 rooms, as an older version saved them
     const rooms: Record<string, Record<string, unknown>> = {};
-    const stored = { ...record('NEW_CRYPTO' + 'x'.repeat(400)), timestamp: 1_600_000_000_000 };
+    const stored = { ...chatRecord('NEW_CRYPTO' + 'x'.repeat(400)), timestamp: 1_600_000_000_000 };
     for (let i = 0; i < 40_000; i++)
       (rooms[`room${i % 200}`] ??= {})[`-k${String(i).padStart(6, '0')}`] = stored;
     writeFileSync(join(data, 'chat.json'), JSON.stringify({ messages_table: rooms }));

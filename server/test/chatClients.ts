@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
-import { connectDatabaseEmulator, type Database, getDatabase } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  type Database,
+  getDatabase,
+  serverTimestamp,
+} from 'firebase/database';
 import { importPKCS8, SignJWT } from 'jose';
 import { CUSTOM_TOKEN_AUDIENCE } from '../src/authEmulator.js';
 
@@ -77,4 +82,15 @@ export const chatStackOf = (stack: {
   chatPort: stack.chatDbPort!,
   projectId: stack.settings.chatProjectId,
   serviceAccountFile: stack.serviceAccountFile,
+});
+
+/** A message record as the app writes it, from Ada unless `over` says otherwise. */
+export const chatRecord = (text: string, over: Record<string, unknown> = {}) => ({
+  text,
+  user: { name: 'Ada', _id: 1, avatar: '' },
+  createdAt: 'Mar 05, 2021 08:07 pm',
+  timestamp: serverTimestamp(),
+  sent: true,
+  received: false,
+  ...over,
 });

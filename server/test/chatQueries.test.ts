@@ -24,14 +24,13 @@ import {
   query,
   type QueryConstraint,
   ref,
-  serverTimestamp,
   set,
   startAfter,
   startAt,
   update,
 } from 'firebase/database';
 import { WebSocket } from 'ws';
-import { type ChatClient, chatClient, chatStackOf } from './chatClients.js';
+import { type ChatClient, chatClient, chatRecord, chatStackOf } from './chatClients.js';
 import { type TestStack, testStack } from './helpers.js';
 
 const ROOM = 'room-queries';
@@ -47,14 +46,6 @@ const stored = (i: number, uid: number) => ({
   timestamp: 1_700_000_000_000 + (i % 7 === 0 ? 100_000 - i : i) * 1000,
   sent: true,
   received: i < 50,
-});
-const record = (text: string) => ({
-  text,
-  user: { name: 'Ada', _id: 1, avatar: '' },
-  createdAt: 'Mar 05, 2021 08:07 pm',
-  timestamp: serverTimestamp(),
-  sent: true,
-  received: false,
 });
 
 let s: TestStack;
@@ -160,8 +151,8 @@ describe('a listener learns what changed within its query', () => {
     const seen = follow(bo, constraints);
     await until(() => seen.events.length === 5, 'the first five');
     // two new messages push two old ones out; a mark inside the window, one far outside it
-    await push(ref(ada.db, `messages_table/${ROOM}`), record('E2E1:new one'));
-    const last = await push(ref(ada.db, `messages_table/${ROOM}`), record('E2E1:new two'));
+    await push(ref(ada.db, `messages_table/${ROOM}`), chatRecord('E2E1:new one'));
+    const last = await push(ref(ada.db, `messages_table/${ROOM}`), chatRecord('E2E1:new two'));
     const inside = last.key!;
     await update(ref(bo.db, `messages_table/${ROOM}/${inside}`), { received: true });
     await update(ref(bo.db, `messages_table/${ROOM}/${keyOf(50)}`), { received: true });
@@ -175,7 +166,9 @@ describe('a listener learns what changed within its query', () => {
   });
 
   test('a listen whose room time ran out is revoked at the next change and hears nothing more', async () => {
-    const lapsing = await member(ROOM, '2', Date.now() + 1500);
+    // the chat database reads the real time, so the room time runs out for real
+    const roomUntil = Date.now() + 1500;
+    const lapsing = await member(ROOM, '2', roomUntil);
     const heard: string[] = [];
     const revoked = new Promise<Error>((resolve) =>
       onChildAdded(
@@ -185,9 +178,9 @@ describe('a listener learns what changed within its query', () => {
       ),
     );
     await until(() => heard.length === 1, 'the last message');
-    await new Promise((r) => setTimeout(r, 1600));
+    await until(() => Date.now() > roomUntil, 'the end of the room time');
     const ada = await member(ROOM, '1');
-    await push(ref(ada.db, `messages_table/${ROOM}`), record('E2E1:after the end'));
+    await push(ref(ada.db, `messages_table/${ROOM}`), chatRecord('E2E1:after the end'));
     assert.match((await revoked).message, /permission_denied/i);
     assert.equal(heard.length, 1);
   });
@@ -243,7 +236,7 @@ describe('on the wire', () => {
         Array.from({ length: 20 }, (_, i) => keyOf(1980 + i)),
       );
 
-      const added = await push(ref(ada.db, `messages_table/${BIG}`), record('E2E1:in'));
+      const added = await push(ref(ada.db, `messages_table/${BIG}`), chatRecord('E2E1:in'));
       await until(() => raw.messages.length === 2, 'the change');
       const change = raw.messages[1];
       assert.deepEqual([change.body.a, change.body.b.t], ['m', 1]);
@@ -259,14 +252,18 @@ describe('on the wire', () => {
       await until(() => raw.messages.length === 3, 'the mark inside');
       assert.deepEqual(Object.keys(raw.messages[2].body.b.d), [keyOf(1998)]);
 
-      // an unlisten ends it
+      // an unlisten ends it: a later listen's first answer is all that comes after it
       raw.ws.send(
         JSON.stringify({ t: 'd', d: { r: 99, a: 'n', b: { p: listen.p, q: listen.q, t: 1 } } }),
       );
-      await new Promise((r) => setTimeout(r, 100));
-      await push(ref(ada.db, `messages_table/${BIG}`), record('E2E1:unheard'));
-      await new Promise((r) => setTimeout(r, 200));
-      assert.equal(raw.messages.length, 3);
+      // the unlisten goes unanswered; a read answered behind it shows it was handled
+      assert.equal((await raw.request('g', { p: listen.p, q: { ...listen.q, l: 1 } })).s, 'ok');
+      const unheard = await push(ref(ada.db, `messages_table/${BIG}`), chatRecord('E2E1:unheard'));
+      assert.equal((await raw.request('q', { ...listen, q: { ...listen.q, l: 1 }, t: 2 })).s, 'ok');
+      assert.equal(raw.messages.length, 4);
+      const witness = raw.messages[3].body;
+      assert.deepEqual([witness.a, witness.b.t], ['d', 2]);
+      assert.deepEqual(Object.keys(witness.b.d), [unheard.key]);
     } finally {
       raw.ws.terminate();
     }
@@ -278,7 +275,7 @@ describe('on the wire', () => {
     try {
       assert.equal((await raw.request('q', { p: `/messages_table/${BIG}`, h: '' })).s, 'ok');
       assert.ok(Object.keys(raw.messages[0].body.b.d).length >= 2000);
-      const added = await push(ref(ada.db, `messages_table/${BIG}`), record('E2E1:alone'));
+      const added = await push(ref(ada.db, `messages_table/${BIG}`), chatRecord('E2E1:alone'));
       await until(() => raw.messages.length === 2, 'the change');
       assert.deepEqual(Object.keys(raw.messages[1].body.b.d), [added.key]);
     } finally {

@@ -11,10 +11,10 @@ import {
   onValue,
   push,
   ref,
-  serverTimestamp,
 } from 'firebase/database';
 import { importPKCS8, SignJWT } from 'jose';
 import { CUSTOM_TOKEN_AUDIENCE } from '../src/authEmulator.js';
+import { chatRecord } from './chatClients.js';
 import { type TestStack, testStack } from './helpers.js';
 
 type SigningKey = Parameters<SignJWT['sign']>[0];
@@ -87,14 +87,8 @@ const readOnce = (r: DatabaseReference) =>
     onValue(r, (snap) => resolve(snap.val()), reject, { onlyOnce: true }),
   );
 
-const record = (uid: string) => ({
-  text: 'E2E1:0123456789abcdef:AAAA',
-  user: { name: 'Ada', _id: uid, avatar: '' },
-  createdAt: 'Mar 05, 2021 08:07 pm',
-  timestamp: serverTimestamp(),
-  sent: true,
-  received: false,
-});
+const record = (uid: string) =>
+  chatRecord('E2E1:0123456789abcdef:AAAA', { user: { name: 'Ada', _id: uid, avatar: '' } });
 
 describe('signing in with a custom token', () => {
   test('gives the user its own uid and the room claim, refreshed ones too', async () => {

@@ -122,41 +122,61 @@ const notPaired = ok({ status: 404, message: 'You are not paired with a partner.
 const paired = ok({ result: { first_name: 'Bo', fcmID: 'device-B' }, unique_id: 'room' });
 const signedOut: Reply = { http: 401, body: { status: 401, message: 'expired' } };
 
-describe('unpairing and account removal', () => {
-  it.each<[string, Reply, boolean]>([
-    ['no partner any more: done, the push goes to the partner as stored', notPaired, true],
-    ['still paired: the failure stands', paired, false],
-    ['the token opens nothing: unknown for an unpairing', signedOut, false],
-    ['the read is lost too', LOST, false],
-  ])('a lost unpairing, then %s', async (_, read, done) => {
-    answer({ [UNPAIR]: [LOST], [PARTNER]: [read] });
-    const settled = env.store.dispatch(unpairPartnerSurely('tok-A'));
-    if (done) {
-      await expect(settled).resolves.toMatchObject({
-        status: 200,
-        data: { partner_fcmid: 'device-B' },
-      });
-    } else {
-      await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
-    }
-    expect(paths()).toEqual([UNPAIR, PARTNER]);
-  });
+/** A write whose lost reply the partner read settles, and what it resolves with when done. */
+interface PartnerWrite {
+  path: string;
+  settle: () => Promise<unknown>;
+  done: Record<string, string>;
+}
+const unpairing: PartnerWrite = {
+  path: UNPAIR,
+  settle: () => env.store.dispatch(unpairPartnerSurely('tok-A')),
+  done: { partner_fcmid: 'device-B' },
+};
+const removal: PartnerWrite = {
+  path: REMOVE,
+  settle: () => env.store.dispatch(deleteAccountSurely('tok-A')),
+  done: { patner_fcmid: 'device-B' },
+};
 
-  it.each<[string, Reply, boolean]>([
-    ['the token opens nothing: removed, the push goes to the partner as stored', signedOut, true],
-    ['not paired but the account still answers: unknown', notPaired, false],
-    ['still paired', paired, false],
-  ])('a lost removal, then %s', async (_, read, done) => {
-    answer({ [REMOVE]: [LOST], [PARTNER]: [read] });
-    const settled = env.store.dispatch(deleteAccountSurely('tok-A'));
+describe('unpairing and account removal', () => {
+  it.each<[string, PartnerWrite, Reply, boolean]>([
+    [
+      'a lost unpairing, then no partner any more: done, the push goes to the partner as stored',
+      unpairing,
+      notPaired,
+      true,
+    ],
+    ['a lost unpairing, then still paired: the failure stands', unpairing, paired, false],
+    [
+      'a lost unpairing, then the token opens nothing: unknown for an unpairing',
+      unpairing,
+      signedOut,
+      false,
+    ],
+    ['a lost unpairing, then the read is lost too', unpairing, LOST, false],
+    [
+      'a lost removal, then the token opens nothing: removed, the push goes to the partner as stored',
+      removal,
+      signedOut,
+      true,
+    ],
+    [
+      'a lost removal, then not paired but the account still answers: unknown',
+      removal,
+      notPaired,
+      false,
+    ],
+    ['a lost removal, then still paired', removal, paired, false],
+  ])('%s', async (_, write, read, done) => {
+    answer({ [write.path]: [LOST], [PARTNER]: [read] });
+    const settled = write.settle();
     if (done) {
-      await expect(settled).resolves.toMatchObject({
-        status: 200,
-        data: { patner_fcmid: 'device-B' },
-      });
+      await expect(settled).resolves.toMatchObject({ status: 200, data: write.done });
     } else {
       await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
     }
+    expect(paths()).toEqual([write.path, PARTNER]);
   });
 
   it("the removal's read-back 401 ends no session: the removal itself leads on", async () => {
@@ -181,19 +201,18 @@ const SENT: GoalBody = {
   intimate_account_time: '10:00 PM',
   hours: '29:00',
 };
-const storedGoal = (over: Record<string, unknown> = {}) =>
-  ok({
-    result: {
-      id: 5,
-      connect_number: '7',
-      initiator_count: 40,
-      initiator_count1: 60,
-      intimate_time: '08:00 PM',
-      intimate_request_time: '05:00 PM',
-      intimate_account_time: '10:00 PM',
-      ...over,
-    },
-  });
+/** The month's goal as the service holds it after `SENT`, changed by `over`. */
+const goalRecord = (over: Record<string, unknown> = {}) => ({
+  id: 5,
+  connect_number: '7',
+  initiator_count: 40,
+  initiator_count1: 60,
+  intimate_time: '08:00 PM',
+  intimate_request_time: '05:00 PM',
+  intimate_account_time: '10:00 PM',
+  ...over,
+});
+const storedGoal = (over: Record<string, unknown> = {}) => ok({ result: goalRecord(over) });
 
 describe('goal writes', () => {
   const GOAL = 'goals/getmonthlygoaldetail';
@@ -254,17 +273,7 @@ describe('goal writes', () => {
     ["another share of one's own", { initiator_count: 50 }, false],
     ['no count at all', { connect_number: undefined }, false],
   ])('goalHolds: %s', (_, over, holds) => {
-    const read = {
-      id: 5,
-      connect_number: '7',
-      initiator_count: 40,
-      initiator_count1: 60,
-      intimate_time: '08:00 PM',
-      intimate_request_time: '05:00 PM',
-      intimate_account_time: '10:00 PM',
-      ...over,
-    };
-    expect(goalHolds(read, SENT)).toBe(holds);
+    expect(goalHolds(goalRecord(over), SENT)).toBe(holds);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   type LockSettings,
   type StoredLockSettings,
 } from './lockPolicy';
-import { readLockSettings, writeLockSettings } from './lockStore';
+import { readLockSettings, writeLockSettings } from './lockSettingsRecord';
 
 export type LockPhase = 'checking' | 'locked' | 'open';
 

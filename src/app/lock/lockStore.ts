@@ -1,42 +1,22 @@
 /**
- * The app lock's device records, all in the secure credential store: the settings, and the
- * PIN record, which holds the PIN digest and, beside it, the run of wrong PINs (so that the
- * count cannot be removed or put back without the digest). They belong to the device, not
- * the account: logging out keeps them, deleting the account removes them. On the web that
- * store is the browser's key-value store (localStorage, not encrypted): the PIN digest lies
- * there in plain text, which is why only a slow salted digest is ever written.
+ * The app lock's PIN record in the secure credential store (the settings record beside it
+ * is `lockSettingsRecord.ts`, all a cold start reads). The PIN record holds the PIN digest
+ * and, beside it, the run of wrong PINs (so that the count cannot be removed or put back
+ * without the digest). Both records belong to the device, not the account: logging out
+ * keeps them, deleting the account removes them. On the web that store is the browser's
+ * key-value store (localStorage, not encrypted): the PIN digest lies there in plain text,
+ * which is why only a slow salted digest is ever written.
  */
 import { platform } from '../../platform/registry';
-import {
-  attemptsOf,
-  longestWait,
-  NO_ATTEMPTS,
-  parseLockSettings,
-  type LockSettings,
-  type PinAttempts,
-  type StoredLockSettings,
-} from './lockPolicy';
+import { SETTINGS_KEY } from './lockSettingsRecord';
+import { attemptsOf, longestWait, NO_ATTEMPTS, type PinAttempts } from './pinAttempts';
 import { hashPin, isPinRecord, verifyPin } from './pinHash';
 
-const SETTINGS_KEY = 'kivo.appLock';
 export const PIN_KEY = 'kivo.appLockPin';
 /** Where earlier versions kept the count on its own; read once when a PIN record has none. */
 const OLD_ATTEMPTS_KEY = 'kivo.appLockAttempts';
 
 const secure = () => platform().secureCredentials;
-
-/** A read that fails counts as a damaged record: the lock stays closed. */
-export async function readLockSettings(): Promise<StoredLockSettings> {
-  try {
-    return parseLockSettings(await secure().getSecret(SETTINGS_KEY));
-  } catch {
-    return { kind: 'damaged' };
-  }
-}
-
-export async function writeLockSettings(settings: LockSettings): Promise<void> {
-  await secure().setSecret(SETTINGS_KEY, JSON.stringify(settings));
-}
 
 export type StoredPin = 'none' | 'ok' | 'damaged';
 

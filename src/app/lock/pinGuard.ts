@@ -15,7 +15,7 @@ import {
   remainingWait,
   served,
   type PinAttempts,
-} from './lockPolicy';
+} from './pinAttempts';
 import {
   checkPin,
   PIN_KEY,

@@ -1,6 +1,6 @@
 /** The two checks the start-up screen runs once, when it is first shown. */
 import type { LoginParams } from '../navigation/routes';
-import { USER_RECORD_KEY } from '../../core/device/storedSignIn';
+import { USER_RECORD_KEY } from '../../core/device/signInRecordKey';
 import { pushIdOf } from '../push/pushScreens';
 import type { Platform, PushMessage } from '../../platform/ports';
 

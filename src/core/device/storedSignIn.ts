@@ -6,11 +6,12 @@
  */
 import type { Platform } from '../../platform/ports';
 import { platform } from '../../platform/registry';
+import { USER_RECORD_KEY } from './signInRecordKey';
 
 /** The two stores the records live in; the registered platform's unless a caller names them. */
 export type SignInStores = Pick<Platform, 'keyValue' | 'secureCredentials'>;
 
-export const USER_RECORD_KEY = 'user';
+export { USER_RECORD_KEY };
 export const TOUCH_RECORD_KEY = 'touch';
 const PASSWORD_SECRET_KEY = 'kivo.userPassword';
 

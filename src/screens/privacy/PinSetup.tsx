@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { isPinShape } from '../../app/lock/lockPolicy';
+import { isPinShape } from '../../app/lock/pinAttempts';
 import { fonts, fontSize, ModalCard, palette, PinPad, TextLink } from '../../ui/kit';
 
 export interface PinSetupProps {

@@ -12,7 +12,8 @@ import { useDashboardPushes } from '../../push/useDashboardPushes';
 import { createAppLock, type AppLock } from '../appLock';
 import { LockGate } from '../LockGate';
 import { DEFAULT_LOCK_SETTINGS, type LockSettings } from '../lockPolicy';
-import { savePin, writeLockSettings } from '../lockStore';
+import { writeLockSettings } from '../lockSettingsRecord';
+import { savePin } from '../lockStore';
 import { FORGOT_PIN, LOCKED_TITLE } from '../LockScreen';
 
 jest.mock(

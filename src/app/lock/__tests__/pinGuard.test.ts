@@ -1,6 +1,6 @@
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
-import { FIRST_WAIT_MS, LONGEST_WAIT_MS, NO_ATTEMPTS, type PinAttempts } from '../lockPolicy';
+import { FIRST_WAIT_MS, LONGEST_WAIT_MS, NO_ATTEMPTS, type PinAttempts } from '../pinAttempts';
 import { PIN_KEY } from '../lockStore';
 import { hashPin } from '../pinHash';
 import { createPinGuard, type PinGuard } from '../pinGuard';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppLockContext, createAppLock, type AppLock } from '../../../app/lock/appLock';
-import { checkPin, readLockSettings, readPinState } from '../../../app/lock/lockStore';
+import { readLockSettings } from '../../../app/lock/lockSettingsRecord';
+import { checkPin, readPinState } from '../../../app/lock/lockStore';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { renderDashboardStack } from '../../dashboard/__fixtures__/dashboardStack';
 import { AppLockScreen } from '../AppLockScreen';

@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { BannerProvider, ToastHost } from '../platform';
 import { platform } from '../platform/registry';
 import { useAppFonts } from './fonts';
 import { createAppLock, getAppLock, type AppLock } from './lock/appLock';
-import { signOutFromLock } from './lock/forgotPin';
+import type { signOutFromLock as SignOutFromLock } from './lock/forgotPin';
 import { LockGate } from './lock/LockGate';
 import { createRootNavigator } from './navigation/AppNavigator';
 import type { RootStackParamList } from './navigation/routes';
@@ -20,7 +20,6 @@ import { appScreens } from './navigation/screens';
 import { installFocusRing } from '../ui/kit/focusRing';
 import { fonts } from '../ui/kit/fonts';
 import { TOP_BAR_HEIGHT } from '../ui/kit/topBarMetrics';
-import { UpdateScreen } from './root/UpdateScreen';
 import {
   checkForUpdate,
   ensurePushPermissionAndToken,
@@ -28,6 +27,16 @@ import {
 } from './root/startupTasks';
 
 const RootNavigator = createRootNavigator(appScreens);
+// Shown only when the store asks for a newer version.
+const UpdateScreen = lazy(() =>
+  import('./root/UpdateScreen').then((module) => ({ default: module.UpdateScreen })),
+);
+
+// "Forgot PIN?" (and what it clears) loads when pressed; a cold start never needs it.
+const forgetLock = (...args: Parameters<typeof SignOutFromLock>) =>
+  import('./lock/forgotPin')
+    .then(({ signOutFromLock }) => signOutFromLock(...args))
+    .catch((error: unknown) => console.warn('[lock] signing out failed', error));
 const BANNER_FONTS = { title: fonts.Bold, body: fonts.Light };
 installFocusRing();
 
@@ -70,15 +79,14 @@ export function AppRoot({ store, persistor, lock: givenLock }: AppRootProps) {
         <Provider store={store}>
           <StoreGate persistor={persistor}>
             {shoudUpdate ? (
-              <UpdateScreen
-                storeUrl={updateStoreURL}
-                onUpdate={(url) => platform().urlOpener.open(url)}
-              />
+              <Suspense fallback={null}>
+                <UpdateScreen
+                  storeUrl={updateStoreURL}
+                  onUpdate={(url) => platform().urlOpener.open(url)}
+                />
+              </Suspense>
             ) : fontsReady ? (
-              <LockGate
-                lock={lock}
-                onForgotPin={() => void signOutFromLock(lock, store, navigation)}
-              >
+              <LockGate lock={lock} onForgotPin={() => void forgetLock(lock, store, navigation)}>
                 <NavigationContainer ref={navigation}>
                   <RootNavigator />
                 </NavigationContainer>

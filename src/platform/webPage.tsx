@@ -1,16 +1,19 @@
-/** The policy pages on phones; the web view library is loaded when a page first shows. */
+/**
+ * The policy pages, loaded when a page first shows: react-native-webview on phones, an iframe
+ * in the browser.
+ */
 import { lazy, Suspense } from 'react';
 
 import type { WebPagePort, WebPageProps } from './ports';
 
-const NativeWebPage = lazy(() =>
-  import('./nativeWebPage').then((module) => ({ default: module.NativeWebPage })),
+const WebPageView = lazy(() =>
+  import('./webPageView').then((module) => ({ default: module.WebPageView })),
 );
 
 function WebPage(props: WebPageProps) {
   return (
     <Suspense fallback={null}>
-      <NativeWebPage {...props} />
+      <WebPageView {...props} />
     </Suspense>
   );
 }

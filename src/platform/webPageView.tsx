@@ -3,6 +3,6 @@ import { WebView } from 'react-native-webview';
 
 import type { WebPageProps } from './ports';
 
-export function NativeWebPage({ url, title, style }: WebPageProps) {
+export function WebPageView({ url, title, style }: WebPageProps) {
   return <WebView source={{ uri: url }} style={style} accessibilityLabel={title} />;
 }

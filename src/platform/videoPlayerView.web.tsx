@@ -7,11 +7,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { VideoPlayerPort, VideoPlayerProps } from './ports';
+import type { VideoPlayerProps } from './ports';
 
 const isHls = (url: string) => /\.m3u8(\?|#|$)/i.test(url);
 
-function WebVideoPlayer({ source, onPause, style, accessibilityLabel }: VideoPlayerProps) {
+export function VideoPlayerView({ source, onPause, style, accessibilityLabel }: VideoPlayerProps) {
   const element = useRef<HTMLVideoElement | null>(null);
   const [position, setPosition] = useState({ at: 0, length: 0 });
   useEffect(() => {
@@ -83,10 +83,6 @@ function WebVideoPlayer({ source, onPause, style, accessibilityLabel }: VideoPla
       </View>
     </View>
   );
-}
-
-export function createVideoPlayer(): VideoPlayerPort {
-  return { View: WebVideoPlayer };
 }
 
 const styles = StyleSheet.create({

@@ -4,12 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import type { VideoPlayerProps } from './ports';
 
-export function NativeVideoPlayer({
-  source,
-  onPause,
-  style,
-  accessibilityLabel,
-}: VideoPlayerProps) {
+export function VideoPlayerView({ source, onPause, style, accessibilityLabel }: VideoPlayerProps) {
   const player = useVideoPlayer(source || null, (created) => created.play());
   const latest = useRef(onPause);
   useEffect(() => {

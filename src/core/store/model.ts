@@ -11,6 +11,7 @@ import type { GoalRecord, Question, StageAnswer } from '../models/goals';
 import type { PartnerRecord } from '../models/pairing';
 import type { KeptAction } from './actions';
 import type { RESTORE_SAVED_STATE } from './persistence';
+import type { RestoredSlices } from './restoredSlices';
 
 export type { ProfileRecord } from '../models/account';
 
@@ -63,7 +64,8 @@ export type SliceName = keyof AppState;
  * What the store takes: one of its typed actions (`storeActions`), or the saved state as it is
  * restored. A record built by hand with another type or payload does not type-check.
  */
-export type StoreAction = KeptAction | { type: typeof RESTORE_SAVED_STATE; payload: unknown };
+export type StoreAction =
+  KeptAction | { type: typeof RESTORE_SAVED_STATE; payload: RestoredSlices | null };
 
 /** `ok`: the service did what was asked, by its endpoint's one success rule; `refused`: it said no. */
 export type ResultKind = 'ok' | 'refused';

@@ -1,7 +1,6 @@
 import type { KeyValueStore, SecureCredentialStore } from '../../platform/ports';
 
 import { storeWarn } from './log';
-import { isPlainRecord } from './restore';
 
 /** Device key-value record that holds the whole state as text. */
 export const ROOT_KEY = 'root';
@@ -12,6 +11,9 @@ export const ACCESS_TOKEN_KEY = 'kivo.accessToken';
 const SECURE_READ_TIMEOUT_MS = 3000;
 
 export type SavedState = Record<string, unknown>;
+
+export const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** What the persistence layer reads and writes: whole state records, not text. */
 export interface StateStorage {

@@ -29,9 +29,12 @@ export function persistStore(
   let restored = false;
   let lastSaved: AppState | undefined;
   let written: Promise<void> = Promise.resolve();
+  // Set when the readers of the saved state could not load: the saved copy is kept as it is.
+  let keepSaved = false;
   const listeners = new Set<() => void>();
 
   const save = () => {
+    if (keepSaved) return;
     const state = store.getState();
     if (state === lastSaved) return;
     lastSaved = state;
@@ -48,9 +51,21 @@ export function persistStore(
       storeWarn('could not read the saved state; starting from the defaults');
       return null;
     })
-    .then((saved) => {
+    .then(async (saved) => {
+      if (saved === null) return null;
+      // The saved state's readers (every reply's model) load only when there is one to read.
+      try {
+        return (await import('./restore')).readSavedState(saved);
+      } catch {
+        // Without them the defaults run, and the saved copy stays for the next start.
+        storeWarn('could not load the readers of the saved state; starting from the defaults');
+        keepSaved = true;
+        return null;
+      }
+    })
+    .then((slices) => {
       restored = true;
-      store.dispatch({ type: RESTORE_SAVED_STATE, payload: saved });
+      store.dispatch({ type: RESTORE_SAVED_STATE, payload: slices });
       // the restored state is written back at once (a token left in an older text moves out)
       save();
       for (const listener of [...listeners]) listener();

@@ -6,13 +6,12 @@ import { storedPartnerRecord } from '../models/pairing';
 
 import { storeWarn } from './log';
 import type { AppState, SliceName } from './model';
+import { isPlainRecord } from './persistStorage';
+import type { RestoredSlices } from './restoredSlices';
 
 /** The value to restore, or `invalid` when the saved one is not a form of the field's type. */
 type Read = (value: unknown) => unknown;
 const invalid = Symbol('invalid');
-
-export const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * A saved record read by the same model as the reply it came from, so an older save that
@@ -67,20 +66,20 @@ const fieldReaders: { [S in SliceName]: { [F in keyof AppState[S]]: Read } } = {
 const sliceNames = Object.keys(fieldReaders) as SliceName[];
 
 /**
- * Lays a saved state over `current`, slice by slice. A saved slice replaces the current one;
- * within it a field that is missing, or that its model refuses, keeps its current value, so
- * one bad field does not cost the rest (the sign-in record above all); a record an older
+ * What of a saved state can be restored, slice by slice. A saved slice replaces the current
+ * one; within it a field that is missing, or that its model refuses, keeps its current value,
+ * so one bad field does not cost the rest (the sign-in record above all); a record an older
  * build saved without some field gets the model's default for it; a flag written as text or
- * a number ("true", 0) keeps its meaning. Unknown slices and fields are
- * dropped. Warnings name the slice and field only, never the data.
+ * a number ("true", 0) keeps its meaning. Unknown slices and fields are dropped. Warnings
+ * name the slice and field only, never the data. Null when nothing is to be restored.
  */
-export function restoreOver(current: AppState, saved: unknown): AppState {
-  if (saved === undefined || saved === null) return current;
+export function readSavedState(saved: unknown): RestoredSlices | null {
+  if (saved === undefined || saved === null) return null;
   if (!isPlainRecord(saved)) {
     storeWarn('saved state is not a record; keeping the defaults');
-    return current;
+    return null;
   }
-  const next: Record<string, unknown> = { ...current };
+  const restored: Record<string, Record<string, unknown>> = {};
   for (const name of sliceNames) {
     const savedSlice = saved[name];
     if (savedSlice === undefined) continue;
@@ -89,7 +88,7 @@ export function restoreOver(current: AppState, saved: unknown): AppState {
       continue;
     }
     const readers = fieldReaders[name] as Record<string, Read>;
-    const slice: Record<string, unknown> = { ...current[name] };
+    const slice: Record<string, unknown> = {};
     for (const [field, read] of Object.entries(readers)) {
       const value = savedSlice[field];
       if (value === undefined) continue;
@@ -97,7 +96,7 @@ export function restoreOver(current: AppState, saved: unknown): AppState {
       if (restored !== invalid) slice[field] = restored;
       else storeWarn(`saved field "${name}.${field}" has the wrong type; keeping its default`);
     }
-    next[name] = slice;
+    restored[name] = slice;
   }
-  return next as unknown as AppState;
+  return restored as RestoredSlices;
 }

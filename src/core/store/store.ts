@@ -11,7 +11,7 @@ import { platform } from '../../platform/registry';
 import type { AppState, ResultRecord, StoreAction } from './model';
 import { persistStore, RESTORE_SAVED_STATE, type Persistor } from './persistence';
 import { createStateStorage, type StateStorage } from './persistStorage';
-import { restoreOver } from './restore';
+import { layOver } from './restoredSlices';
 import { appDefaultReducer, sliceReducers } from './slices';
 
 /** The state as screens and operations see it. */
@@ -42,7 +42,7 @@ const slicesReducer = combineReducers(sliceReducers);
 // The saved state goes over what the slices hold by then, field by field.
 const rootReducer: Reducer<AppState, StoreAction> = (state, action) => {
   const next = slicesReducer(state, action as UnknownAction) as AppState;
-  return action.type === RESTORE_SAVED_STATE ? restoreOver(next, action.payload) : next;
+  return action.type === RESTORE_SAVED_STATE ? layOver(next, action.payload) : next;
 };
 
 function withDefaults(preloaded: PreloadedAppState = {}): AppState {

@@ -68,10 +68,12 @@ export function PreviousResult() {
     <Screen edges={['left', 'right']}>
       <PictureBand style={styles.top}>
         <TopBar backVisible onBackClick={() => navigator.open('Dashboard')} />
-        <Text style={bandStyles.goalLine}>
-          {'Your goal last month\nwas '}
-          <Text style={bandStyles.goalNumber}>{`${view.goal} connections `}</Text>
-        </Text>
+        {noGoal ? null : (
+          <Text style={bandStyles.goalLine}>
+            {'Your goal last month\nwas '}
+            <Text style={bandStyles.goalNumber}>{`${view.goal} connections `}</Text>
+          </Text>
+        )}
         <Text style={bandStyles.title}>{"Last Month's\nResults"}</Text>
         {noGoal ? null : (
           <ProgressRing

@@ -146,6 +146,7 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingVertical: 8,
   },
-  label: { flex: 1, fontFamily: fonts.Light, fontSize: fontSize.xsmall, color: palette.TextColor },
+  // the grey text colour reads below 4.5:1 on the card's grey: the weight tells label and value
+  label: { flex: 1, fontFamily: fonts.Light, fontSize: fontSize.xsmall, color: palette.black },
   value: { fontFamily: fonts.Bold, fontSize: fontSize.xsmall, color: palette.black },
 });

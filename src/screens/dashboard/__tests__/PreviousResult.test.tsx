@@ -85,6 +85,7 @@ describe("last month's results", () => {
     expect(await screen.findByText("Seems like you didn't setup any previous goals.")).toBeTruthy();
     expect(screen.queryByText('KIVO!')).toBeNull();
     expect(screen.queryByLabelText(/^Connections made/)).toBeNull();
+    expect(screen.queryByText(/Your goal last month/)).toBeNull();
     expect(screen.queryAllByText('0%')).toHaveLength(0);
     fireEvent.press(screen.getByText('Dashboard'));
     await settle();

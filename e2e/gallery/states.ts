@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { logIn, registerUser, type TestUser } from '../support/accounts';
 import { appUrl } from '../support/browser';
+import { apiLogin, pair, setGoal, TEST_DEVICE } from '../support/couple';
 import type { GalleryData } from './fixtures';
 import { tap } from './pointer';
 
@@ -111,6 +112,21 @@ async function quickieAnswer(page: Page, data: GalleryData) {
   );
 }
 
+async function chat(page: Page, user: TestUser) {
+  await dashboard(page, user);
+  await tap(page, shown(page.getByRole('button', { name: /^Chat/ })));
+  await onRoute(page, 'ChatScreen');
+}
+
+async function savedNotifications(page: Page, user: TestUser) {
+  await dashboard(page, user);
+  await tap(page, shown(page.getByRole('button', { name: /^Saved notifications/ })));
+  await onRoute(page, 'notificationScreen');
+}
+
+const deleteAccountLink = (page: Page) =>
+  shown(page.getByRole('link', { name: 'Delete Account', exact: true }));
+
 // A pairing wizard that any other window of the same account has moved on shows another page.
 async function pairingHelp(page: Page) {
   await signIn(page, await registerUser('Cleo', 'female'));
@@ -179,11 +195,47 @@ export const galleryStates: readonly GalleryState[] = [
     },
   },
   {
+    name: 'SetupScreen · delete account dialog',
+    route: 'SetupScreen',
+    open: async (page) => {
+      await pairingHelp(page);
+      await tap(page, button(page, 'OK'));
+      // a person taps on once the help has gone
+      await page.waitForFunction(
+        () =>
+          !Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]')).some((dialog) =>
+            dialog.checkVisibility(),
+          ),
+      );
+      await tap(page, deleteAccountLink(page));
+      await text(page, 'Are you sure want to delete your account?').waitFor();
+    },
+    dialog: { close: closeBy('NO'), focusBack: deleteAccountLink },
+  },
+  {
     name: 'goalSettingScreen',
     route: 'goalSettingScreen',
     open: async (page, data) => {
       await signIn(page, data.pairedNoGoal);
       await text(page, 'Set Your Goals').waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: "goalSettingScreen · the partner's goal",
+    route: 'goalSettingScreen',
+    // the partner sets the goal while this one reads the introduction
+    open: async (page) => {
+      const [fay, gus] = await Promise.all([
+        registerUser('Fay', 'female'),
+        registerUser('Gus', 'male'),
+      ]);
+      const [a, b] = await Promise.all([apiLogin(fay, TEST_DEVICE), apiLogin(gus, TEST_DEVICE)]);
+      await pair(a, b);
+      await signIn(page, gus);
+      await text(page, 'Set Your Goals').waitFor({ timeout: 20000 });
+      await setGoal(a.token, '8');
+      await tap(page, button(page, 'Next'));
+      await text(page, "Fay has set this month's goal: 8 connections.").waitFor();
     },
   },
   {
@@ -260,6 +312,14 @@ export const galleryStates: readonly GalleryState[] = [
     dialog: { close: closeBy('Cancel'), focusBack: menuButton },
   },
   {
+    name: 'SideMenu · muted',
+    route: 'Dashboard',
+    open: async (page, data) => {
+      await sideMenu(page, data.muted);
+      await text(page, /^Muted until /).waitFor();
+    },
+  },
+  {
     name: 'SideMenu · unpair alert',
     route: 'Dashboard',
     open: async (page, data) => {
@@ -278,14 +338,41 @@ export const galleryStates: readonly GalleryState[] = [
     },
   },
   {
+    name: 'PreviousResult · no goal last month',
+    route: 'PreviousResult',
+    open: async (page, data) => {
+      await menuRow(page, data.couple, 'Previous Result', 'PreviousResult');
+      await text(page, "Seems like you didn't setup any previous goals.").waitFor();
+    },
+  },
+  {
     name: 'ChatScreen',
     route: 'ChatScreen',
     main: true,
     open: async (page, data) => {
-      await dashboard(page, data.couple);
-      await tap(page, shown(page.getByRole('button', { name: /^Chat/ })));
-      await onRoute(page, 'ChatScreen');
+      await chat(page, data.couple);
       await text(page, data.chatText).waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'ChatScreen · no messages',
+    route: 'ChatScreen',
+    open: async (page, data) => {
+      await chat(page, data.emptyChat);
+      await text(page, 'Say hello — messages here are end-to-end encrypted.').waitFor({
+        timeout: 20000,
+      });
+      await text(page, 'End-to-end encrypted').waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'ChatScreen · record not encrypted',
+    route: 'ChatScreen',
+    open: async (page, data) => {
+      await chat(page, data.plainChat);
+      await text(page, data.plainText).waitFor({ timeout: 20000 });
+      await text(page, 'Not encrypted').waitFor();
+      await text(page, 'End-to-end encrypted').waitFor({ timeout: 20000 });
     },
   },
   {
@@ -409,19 +496,19 @@ export const galleryStates: readonly GalleryState[] = [
     name: 'notificationScreen',
     route: 'notificationScreen',
     open: async (page, data) => {
-      await dashboard(page, data.couple);
-      await tap(page, shown(page.getByRole('button', { name: /^Saved notifications/ })));
-      await onRoute(page, 'notificationScreen');
+      await savedNotifications(page, data.couple);
       await text(page, 'Your partner has updated the goal successfully.').waitFor();
+      // each row says the day it was made
+      await text(page, data.yesterdayMessage).waitFor();
+      await text(page, /^Today, \d{1,2}:\d{2} [AP]M$/).waitFor();
+      await text(page, /^Yesterday, \d{1,2}:\d{2} [AP]M$/).waitFor();
     },
   },
   {
     name: 'notificationScreen · reason card',
     route: 'notificationScreen',
     open: async (page, data) => {
-      await dashboard(page, data.couple);
-      await tap(page, shown(page.getByRole('button', { name: /^Saved notifications/ })));
-      await onRoute(page, 'notificationScreen');
+      await savedNotifications(page, data.couple);
       await tap(page, rejectionRow(page));
       await text(page, data.seenReason).waitFor();
     },

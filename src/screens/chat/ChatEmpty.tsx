@@ -2,9 +2,16 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fonts, fontSize, messages, palette } from '../../ui/kit';
 
-/** What a conversation with no messages yet says in their place. */
-export function ChatEmpty() {
-  return <Text style={styles.empty}>{messages.EmptyChat}</Text>;
+/**
+ * What a conversation with no messages yet says in their place. It promises encryption only
+ * once the room has it, so it never contradicts the header above it.
+ */
+export function ChatEmpty({ encrypted }: { encrypted: boolean }) {
+  return (
+    <Text style={styles.empty}>
+      {encrypted ? messages.EmptyChat : messages.EmptyChatNotEncrypted}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -245,7 +245,9 @@ export function ChatScreen() {
       <KeyboardProvider statusBarTranslucent navigationBarTranslucent>
         {/* measured from where it stands, under the header: no offset of its own */}
         <KeyboardAvoidingView behavior="translate-with-padding" style={styles.chat}>
-          {!connecting && listMessages.length === 0 ? <ChatEmpty /> : null}
+          {!connecting && listMessages.length === 0 ? (
+            <ChatEmpty encrypted={security?.status === 'e2e'} />
+          ) : null}
           <ChatList
             messages={listMessages}
             controls={chatWindow}

@@ -61,6 +61,7 @@ export const messages = {
   PreferencesSaved: 'Your preferences are saved.',
   Unpaired: 'You are no longer paired.',
   EmptyChat: 'Say hello — messages here are end-to-end encrypted.',
+  EmptyChatNotEncrypted: 'Say hello.',
 } as const;
 
 export type MessageKey = keyof typeof messages;

@@ -122,14 +122,14 @@ describe('sending', () => {
     const { chat } = await renderChat();
     await settle();
     // an empty room says so in words, until the first message stands there
-    expect(screen.getByText('Say hello — messages here are end-to-end encrypted.')).toBeTruthy();
+    expect(screen.getByText('Say hello.')).toBeTruthy();
     await typeAndSend('  see you at eight  ');
 
     expect(chat.rooms.get(ROOM)?.map((m) => [m.text, m.user])).toEqual([
       ['see you at eight', ownUser],
     ]);
     expect(screen.getByText('see you at eight')).toBeTruthy();
-    expect(screen.queryByText('Say hello — messages here are end-to-end encrypted.')).toBeNull();
+    expect(screen.queryByText('Say hello.')).toBeNull();
     expect(screen.getByPlaceholderText('Type your message').props.value).toBe('');
     expect(service.to(PUSH).map((sent) => sent.body)).toEqual([
       {
@@ -472,17 +472,23 @@ describe('end-to-end encryption', () => {
     expect(chat.securedWith.get(ROOM)).toEqual({ ownId: 7, partnerId: 8 });
   });
 
-  it.each<[string, 'e2e' | 'legacy' | 'pending' | 'unavailable', string]>([
-    ['this phone writes end-to-end', 'e2e', 'End-to-end encrypted'],
-    ["the partner's phone has no key yet", 'legacy', 'Not end-to-end encrypted'],
-    ['this phone has no secure storage', 'unavailable', 'Not end-to-end encrypted'],
-    ['the room key is still on its way', 'pending', 'Setting up encryption…'],
-  ])('says under the name when %s', async (_, status, line) => {
-    const chat = createFakeChatService();
-    chat.setSecurity(ROOM, { status, safetyCode: null, keyChanges: [] });
-    await renderChat({ chat });
-    expect(screen.getByText(line)).toBeTruthy();
-  });
+  const promise = 'Say hello — messages here are end-to-end encrypted.';
+  it.each<[string, 'e2e' | 'legacy' | 'pending' | 'unavailable', string, string]>([
+    ['this phone writes end-to-end', 'e2e', 'End-to-end encrypted', promise],
+    ["the partner's phone has no key yet", 'legacy', 'Not end-to-end encrypted', 'Say hello.'],
+    ['this phone has no secure storage', 'unavailable', 'Not end-to-end encrypted', 'Say hello.'],
+    ['the room key is still on its way', 'pending', 'Setting up encryption…', 'Say hello.'],
+  ])(
+    'says under the name when %s, and promises encryption in an empty room only when it holds',
+    async (_, status, line, empty) => {
+      const chat = createFakeChatService();
+      chat.setSecurity(ROOM, { status, safetyCode: null, keyChanges: [] });
+      await renderChat({ chat });
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(empty)).toBeTruthy();
+      if (empty !== promise) expect(screen.queryByText(promise)).toBeNull();
+    },
+  );
 
   it('opens the safety code page from the lock line', async () => {
     const chat = createFakeChatService();

@@ -176,9 +176,13 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
   // Keys of messages written on this device that the database has not acknowledged yet,
   // and the listeners to tell once it has.
   const unsent = new Set<string>();
+  // a room's listen that read the device store before the acknowledgment must not show the
+  // message as unsent after it
+  const acknowledgedKeys = new Set<string>();
   const onAcknowledged = new Set<(key: string) => void>();
   const acknowledged = (key: string) => {
     unsent.delete(key);
+    acknowledgedKeys.add(key);
     onAcknowledged.forEach((listener) => listener(key));
   };
   // the same messages kept in the device store until then, and told to the room's listeners
@@ -362,7 +366,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
           await keysRead(roomId).catch(() => undefined);
           if (stopped) return;
           const show = (entry: OutboxEntry) => {
-            if (entry.roomId !== roomId) return;
+            if (entry.roomId !== roomId || acknowledgedKeys.has(entry.key)) return;
             const message = records.parse(
               { key: entry.key, val: () => ({ ...entry.record, timestamp: entry.at }) },
               rooms.get(roomId)?.now()?.decode,

@@ -50,10 +50,33 @@ export async function wheelTo(page: Page, target: Locator) {
   }
 }
 
+/**
+ * Waits (a few hundred frames at most) until the point on screen reaches `target` rather than
+ * something drawn over it, such as a closing drawer's fading overlay, which takes the tap.
+ */
+async function untilOnTop(page: Page, target: Locator, x: number, y: number) {
+  const element = await target.elementHandle();
+  if (!element) return;
+  for (let frame = 0; frame < 300; frame += 1) {
+    const onTop = await element.evaluate(
+      (node, at: { x: number; y: number }) => {
+        const top = document.elementFromPoint(at.x, at.y);
+        return top !== null && node.contains(top);
+      },
+      { x, y },
+    );
+    if (onTop) return;
+    await nextFrames(page);
+  }
+}
+
 /** Wheels `target` into the window and clicks the middle of it where it is drawn. */
 export async function wheelAndClick(page: Page, target: Locator) {
   const box = await wheelTo(page, target);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await untilOnTop(page, target, x, y);
+  await page.mouse.click(x, y);
 }
 
 /** Wheels a text field into the window, clicks into it and types `text`. */

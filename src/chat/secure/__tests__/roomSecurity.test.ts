@@ -2,7 +2,12 @@
 import { decode_str_new_ver } from '../../../core/util/chatCodec';
 import { memorySecureStore } from '../../../test-utils/memoryStores';
 import type { SecurityState } from '../../types';
-import { openRoomSession, type KeyDatabase, type RoomSession } from '../roomSecurity';
+import {
+  openRoomSession,
+  type KeyDatabase,
+  type RoomSession,
+  type RoomSessionOptions,
+} from '../roomSecurity';
 
 /** An in-memory chat database of key nodes, shared by the phones of a test; writes apply at once. */
 function memoryKeyDatabase() {
@@ -53,6 +58,17 @@ const settledOn = (session: RoomSession, done: (state: SecurityState) => boolean
 
 describe('a room session on one phone', () => {
   const ROOM = 'room9';
+  const ADA = { ownId: 1, partnerId: 2 };
+  const BO = { ownId: 2, partnerId: 1 };
+  /** Ada's session in the room, with a fresh secure store and a quiet log unless `extra` says. */
+  const session = (extra: Pick<RoomSessionOptions, 'db'> & Partial<RoomSessionOptions>) =>
+    openRoomSession({
+      roomId: ROOM,
+      members: ADA,
+      secrets: memorySecureStore(),
+      warn: jest.fn(),
+      ...extra,
+    });
 
   it('writes the old form, and says so, where the secure store cannot keep a key', async () => {
     const warn = jest.fn();
@@ -61,16 +77,10 @@ describe('a room session on one phone', () => {
       getSecret: jest.fn().mockRejectedValue(new Error('keychain locked')),
       setSecret: jest.fn().mockRejectedValue(new Error('keychain locked')),
     };
-    const session = openRoomSession({
-      roomId: ROOM,
-      members: { ownId: 1, partnerId: 2 },
-      secrets: broken,
-      db,
-      warn,
-    });
-    await session.settled();
-    expect(session.current().status).toBe('unavailable');
-    const stored = await session.encode('still sent', PLACE);
+    const ada = session({ secrets: broken, db, warn });
+    await ada.settled();
+    expect(ada.current().status).toBe('unavailable');
+    const stored = await ada.encode('still sent', PLACE);
     expect(decode_str_new_ver(stored)).toBe('still sent');
     expect(warn.mock.calls.flat().join('\n')).toContain('no secure storage');
   });
@@ -79,22 +89,8 @@ describe('a room session on one phone', () => {
     const warn = jest.fn();
     const { db, at } = memoryKeyDatabase();
     const adaStore = memorySecureStore();
-    const ada = openRoomSession({
-      roomId: ROOM,
-      members: { ownId: 1, partnerId: 2 },
-      secrets: adaStore,
-      db,
-      warn,
-      waitMs: 50,
-    });
-    const bo = openRoomSession({
-      roomId: ROOM,
-      members: { ownId: 2, partnerId: 1 },
-      secrets: memorySecureStore(),
-      db,
-      warn,
-      waitMs: 50,
-    });
+    const ada = session({ secrets: adaStore, db, warn, waitMs: 50 });
+    const bo = session({ members: BO, db, warn, waitMs: 50 });
     await Promise.all([
       settledOn(ada, (s) => s.status === 'e2e'),
       settledOn(bo, (s) => s.status === 'e2e'),
@@ -113,14 +109,7 @@ describe('a room session on one phone', () => {
 
     // Bo's phone publishes a new key: Ada's newest room key stays hers, she keeps sealing
     // while Bo's new phone waits for its own.
-    const newBo = openRoomSession({
-      roomId: ROOM,
-      members: { ownId: 2, partnerId: 1 },
-      secrets: memorySecureStore(),
-      db,
-      warn,
-      waitMs: 50,
-    });
+    const newBo = session({ members: BO, db, warn, waitMs: 50 });
     await settledOn(newBo, (s) => s.status === 'e2e');
     await settledOn(ada, (s) => s.keyChanges.length === 1);
     expect((await ada.encode('after the change', PLACE)).startsWith('E2E2:')).toBe(true);
@@ -134,7 +123,7 @@ describe('a room session on one phone', () => {
     const [secret] = [...adaStore.secrets.values()];
     expect(logged).not.toContain(secret);
     expect(logged).not.toContain('secret words');
-    [ada, bo, newBo].forEach((session) => session.close());
+    [ada, bo, newBo].forEach((phone) => phone.close());
   });
 
   describe('closed while a send waits for the room key', () => {
@@ -152,40 +141,27 @@ describe('a room session on one phone', () => {
       ['asked after the close', true],
     ])('refuses the send at once (%s) and leaves no timer behind', async (_case, closeFirst) => {
       jest.useFakeTimers();
-      const session = openRoomSession({
-        roomId: ROOM,
-        members: { ownId: 1, partnerId: 2 },
-        secrets: memorySecureStore(),
-        db: silent,
-        warn: jest.fn(),
-      });
-      if (closeFirst) session.close();
-      const outcome = session.encode('kept back', PLACE).then(
+      const ada = session({ db: silent });
+      if (closeFirst) ada.close();
+      const outcome = ada.encode('kept back', PLACE).then(
         () => 'written',
         (error: Error) => error.message,
       );
-      session.close();
+      ada.close();
       expect(jest.getTimerCount()).toBe(0);
       await expect(outcome).resolves.toMatch(/closed/);
     });
 
     it('still gives up on its own when the key never comes', async () => {
       jest.useFakeTimers();
-      const session = openRoomSession({
-        roomId: ROOM,
-        members: { ownId: 1, partnerId: 2 },
-        secrets: memorySecureStore(),
-        db: silent,
-        warn: jest.fn(),
-        waitMs: 1000,
-      });
-      const outcome = session.encode('kept back', PLACE).then(
+      const ada = session({ db: silent, waitMs: 1000 });
+      const outcome = ada.encode('kept back', PLACE).then(
         () => 'written',
         (error: Error) => error.message,
       );
       await jest.advanceTimersByTimeAsync(1000);
       await expect(outcome).resolves.toMatch(/not ready/);
-      session.close();
+      ada.close();
       expect(jest.getTimerCount()).toBe(0);
     });
   });

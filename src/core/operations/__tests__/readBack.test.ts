@@ -202,16 +202,7 @@ const SENT: GoalBody = {
   hours: '29:00',
 };
 /** The month's goal as the service holds it after `SENT`, changed by `over`. */
-const goalRecord = (over: Record<string, unknown> = {}) => ({
-  id: 5,
-  connect_number: '7',
-  initiator_count: 40,
-  initiator_count1: 60,
-  intimate_time: '08:00 PM',
-  intimate_request_time: '05:00 PM',
-  intimate_account_time: '10:00 PM',
-  ...over,
-});
+const goalRecord = (over: Record<string, unknown> = {}) => ({ ...SENT, id: 5, ...over });
 const storedGoal = (over: Record<string, unknown> = {}) => ok({ result: goalRecord(over) });
 
 describe('goal writes', () => {

@@ -9,6 +9,7 @@ import {
 } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
 import { apiLogin, call, coupleWithGoal, devCall, pair } from './support/couple';
+import { wheelAndClick } from './support/reach';
 
 /**
  * Replies that never reach the app: the browser cuts a write's reply after the service has
@@ -127,6 +128,15 @@ async function pushesTo(device: string, type: string): Promise<string[]> {
   }
 }
 
+const nextMonthsDay = (day: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() + 1, day);
+};
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+/** A calendar day as the range calendar names it: "Wednesday 10 February 2027". */
+const dayLabel = (date: Date) =>
+  `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${date.toLocaleString('en-GB', { month: 'long' })} ${date.getFullYear()}`;
+
 const shows = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
 /** Whether `text` is on screen now (hidden stacked screens do not count). */
@@ -168,6 +178,37 @@ describe.each(WAYS)('a reply %s', (way) => {
           ?.checked === on,
       !acted(way),
     );
+    await broken.release();
+    for (const open of [page, partner.page]) await open.context().close();
+  });
+
+  it('mute from a later day: held or not, as the service holds it', async () => {
+    const { one, oneToken, partner } = await coupleWithPartnerPhone('Ora', 'Pim');
+    const page = await dashboard(one);
+    const broken = await breakFirst(page, 'notification/NotificationMute', 'POST', way);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('input[role="switch"][aria-label="Notifications"]').click();
+    await shows(page, 'Mute notification for');
+    await wheelAndClick(page, page.getByRole('radio', { name: 'Custom' }));
+    // the 10th to the 12th of next month: nothing is muted until then
+    await wheelAndClick(page, page.getByRole('button', { name: 'Next month' }));
+    for (const day of [10, 12]) {
+      await wheelAndClick(page, page.getByRole('button', { name: dayLabel(nextMonthsDay(day)) }));
+    }
+    await wheelAndClick(page, page.getByText('Ok', { exact: true }));
+
+    if (acted(way)) {
+      await expect(pushesTo(partner.device, 'muteNotification')).resolves.toContain(
+        'muteNotification',
+      );
+      await expect(onScreen(page, SERVER_DOWN)).resolves.toBe(false);
+    } else {
+      await shows(page, SERVER_DOWN);
+      await page.getByRole('button', { name: 'OK' }).click();
+    }
+    const state = await call('GET', 'notification/NotificationStatus', undefined, oneToken);
+    expect(state.result).toBe(false);
+    expect(state.windows).toHaveLength(acted(way) ? 1 : 0);
     await broken.release();
     for (const open of [page, partner.page]) await open.context().close();
   });

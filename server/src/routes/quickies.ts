@@ -114,6 +114,21 @@ export function isMuted(
   return row ? { muted: true, ...row } : { muted: false };
 }
 
+/** The couple's windows that have not ended, the future ones too, earliest first. */
+export function muteWindows(
+  db: DB,
+  user: UserRow,
+  now: Date,
+): { start_time: string; end_time: string }[] {
+  const ids = coupleMembers(db, user);
+  return db
+    .prepare(
+      `SELECT start_time, end_time FROM mutes WHERE user_id IN (${ids.map(() => '?').join(', ')})
+       AND end_time > ? ORDER BY start_time, end_time`,
+    )
+    .all(...ids, utcStamp(now)) as { start_time: string; end_time: string }[];
+}
+
 export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const partnerFcm = (coupleId: number, user: UserRow) => {
@@ -291,12 +306,15 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(api, ctx, 'GET', '/notification/NotificationStatus', { auth: true }, (_req, user) => {
-    const state = isMuted(db, user, ctx.now());
+    const now = ctx.now();
+    const state = isMuted(db, user, now);
     return {
       message: state.muted ? 'Notifications are muted.' : 'Notifications are on.',
       result: state.muted,
       start_time: state.start_time ?? '',
       end_time: state.end_time ?? '',
+      // a window that starts later is stored too: an app whose mute reply was lost finds it here
+      windows: muteWindows(db, user, now),
     };
   });
 }

@@ -65,18 +65,35 @@ export const partnerTokenReplyOf = (body: unknown, what: string): PartnerTokenRe
 /** The mute state: true while the user has muted the partner's alerts. */
 export const muteStateOf = (result: unknown, what: string): boolean => checked(flag, result, what);
 
+const muteWindowList = optional(list(record({ start_time: requiredText, end_time: requiredText })));
+/** A stored mute period, UTC "YYYY-MM-DD HH:mm:ss" as the service writes it. */
+export interface MuteWindow {
+  start_time: string;
+  end_time: string;
+}
+
 /** The mute state with the end of the muted period (UTC, as the service writes it), if muted. */
 export interface MuteState {
   muted: boolean;
   until: string | null;
 }
+/** The notification-status reply: the state, and what else the service holds. */
+export interface MuteReply extends MuteState {
+  /** The couple's periods not yet over, later ones too; null when the reply names none. */
+  windows: MuteWindow[] | null;
+}
 export function muteReplyOf(
-  body: { result?: unknown; end_time?: unknown },
+  body: { result?: unknown; end_time?: unknown; windows?: unknown },
   what: string,
-): MuteState {
+): MuteReply {
   const muted = muteStateOf(body.result, what);
   const end = typeof body.end_time === 'string' ? body.end_time.trim() : '';
-  return { muted, until: muted && end !== '' ? end : null };
+  const windows = checked(muteWindowList, body.windows, what);
+  return {
+    muted,
+    until: muted && end !== '' ? end : null,
+    windows: windows?.map(({ start_time, end_time }) => ({ start_time, end_time })) ?? null,
+  };
 }
 
 export const faqReply = record({

@@ -16,6 +16,7 @@ import {
   signInRecordOf,
   trackerReplyOf,
   untrackReplyOf,
+  type MuteReply,
   type ProfileRecord,
   type SignInRecord,
 } from '../models/account';
@@ -170,15 +171,21 @@ const muteNotificationOperation = defineOperation({
 export const muteNotification = (body: MuteNotificationBody, token: string | undefined) =>
   muteNotificationOperation({ body, token });
 
-const getNotificationStateOperation = defineOperation({
-  endpoint: 'GET_NOTIFICATION_STATE',
-  read: ({ body }) => muteReplyOf(body, 'GET_NOTIFICATION_STATE'),
-  action: (state) => storeActions.GET_NOTIFICATION_STATE(state),
-  data: (state) => state.muted,
-  copyMessage: 'onRefusal',
-});
+const notificationState = <D>(data: (reply: MuteReply) => D) =>
+  defineOperation({
+    endpoint: 'GET_NOTIFICATION_STATE',
+    read: ({ body }) => muteReplyOf(body, 'GET_NOTIFICATION_STATE'),
+    action: ({ muted, until }) => storeActions.GET_NOTIFICATION_STATE({ muted, until }),
+    data,
+    copyMessage: 'onRefusal',
+  });
+const getNotificationStateOperation = notificationState((reply) => reply.muted);
 export const getNotificationState = (token: string | undefined) =>
   getNotificationStateOperation({ token });
+
+const readMuteStateOperation = notificationState((reply) => reply);
+/** The same read with the whole reply: the stored periods as well as the flag. */
+export const readMuteState = (token: string | undefined) => readMuteStateOperation({ token });
 
 const getFAQDataOperation = defineOperation({
   endpoint: 'GET_FAQ',

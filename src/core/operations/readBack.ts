@@ -6,13 +6,14 @@
  * it did not or the read could not tell.
  */
 import { callService, isLostReply, isStatus, recordOf, type HttpResponse } from '../api';
+import type { MuteReply } from '../models/account';
 import type { GoalRecord } from '../models/goals';
 import type { Operation, ResultRecord } from '../store';
 import { profileOf } from '../store/model';
 import {
   deleteAccount,
-  getNotificationState,
   getProfileData,
+  readMuteState,
   uploadProfile,
   muteNotification,
   register,
@@ -63,15 +64,30 @@ const storedPartnerToken = (getState: Parameters<Operation>[1]): string =>
   String(getState().pairing.partnerDetail?.fcmID ?? '');
 
 /**
+ * Whether the service holds the mute or unmute that was sent. A mute is held when a stored
+ * period covers the one sent (a period may begin later, and then the flag still reads "not
+ * muted"; one whole day is stored for a range of equal times). An unmute ends every period
+ * of the couple, so it is held when the flag is off and no period is left. A service that
+ * lists no periods is judged by the flag alone.
+ */
+export function muteHolds(read: MuteReply, sent: MuteNotificationBody): boolean {
+  const mute = Number(sent.mute_status) === 1;
+  if (read.windows === null) return read.muted === mute;
+  if (!mute) return !read.muted && read.windows.length === 0;
+  return read.windows.some(
+    (window) => window.start_time <= sent.start_time && window.end_time >= sent.end_time,
+  );
+}
+
+/**
  * Mute or unmute. The read refreshes the mute flag whatever it finds, so the switch shows
- * what the service holds; the write took effect when that is the state asked for.
+ * what the service holds; the write took effect when the service holds what was sent.
  */
 export const muteNotificationSurely = (body: MuteNotificationBody, token: string | undefined) =>
   unlessItTookEffect(muteNotification(body, token), async (dispatch, getState) => {
-    const state = await getNotificationState(token)(dispatch, getState);
-    if (state?.kind !== 'ok') return null;
-    const wanted = Number(body.mute_status) === 1;
-    return state.data === wanted ? done() : null;
+    const state = await readMuteState(token)(dispatch, getState);
+    if (state?.kind !== 'ok' || !state.data) return null;
+    return muteHolds(state.data, body) ? done() : null;
   });
 
 type PartnerRead = 'paired' | 'notPaired' | 'signedOut' | 'unknown';

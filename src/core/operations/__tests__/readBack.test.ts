@@ -52,6 +52,8 @@ const muteBody = (status: 0 | 1) => ({
   mute_status: status,
 });
 
+const window = (start_time: string, end_time: string) => ({ start_time, end_time });
+
 describe('mute and unmute', () => {
   it.each<[string, 0 | 1, Reply[], Reply[], 'done' | 'lost', boolean]>([
     [
@@ -75,6 +77,46 @@ describe('mute and unmute', () => {
       0,
       [LOST],
       [ok({ result: false })],
+      'done',
+      false,
+    ],
+    [
+      'a lost mute of a period that begins later is done when the service holds that period',
+      1,
+      [LOST],
+      [ok({ result: false, windows: [window('2026-12-10 12:00:00', '2026-12-11 12:00:00')] })],
+      'done',
+      false,
+    ],
+    [
+      'a lost mute is done when a stored period covers it, as one whole day covers equal times',
+      1,
+      [LOST],
+      [ok({ result: true, windows: [window('2026-12-10 00:00:00', '2026-12-12 00:00:00')] })],
+      'done',
+      true,
+    ],
+    [
+      'a lost mute fails while the flag is on for another period that does not cover it',
+      1,
+      [LOST],
+      [ok({ result: true, windows: [window('2026-12-09 12:00:00', '2026-12-11 00:00:00')] })],
+      'lost',
+      true,
+    ],
+    [
+      'a lost unmute fails while a period that begins later is left',
+      0,
+      [LOST],
+      [ok({ result: false, windows: [window('2026-12-20 00:00:00', '2026-12-21 00:00:00')] })],
+      'lost',
+      false,
+    ],
+    [
+      'a lost unmute is done when no period is left',
+      0,
+      [LOST],
+      [ok({ result: false, windows: [] })],
       'done',
       false,
     ],

@@ -9,6 +9,11 @@ export interface ChatDb {
   readonly pid: number | null;
   /** resolves once a process serves again (at once while one does) */
   ready(): Promise<void>;
+  /**
+   * Sets how far the database's time reads from this machine's (0: the real time), for the
+   * serving process and any restart; resolves once the serving process reads it.
+   */
+  setClockOffset(offsetMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -25,6 +30,7 @@ const log = (message: string) => console.error(`chat database: ${message}`);
 function spawnChild(
   settings: Settings,
   port: number,
+  clockOffsetMs: number,
 ): Promise<{ child: ChildProcess; port: number }> {
   const child = fork(CHILD.path, [], {
     cwd: SERVER_ROOT,
@@ -54,7 +60,7 @@ function spawnChild(
         fail(msg.message);
       }
     });
-    child.send({ type: 'start', settings, port } satisfies ToChild);
+    child.send({ type: 'start', settings, port, clockOffsetMs } satisfies ToChild);
   });
 }
 
@@ -78,7 +84,9 @@ function stopChild(child: ChildProcess): Promise<void> {
  * emulator, may read or write the rooms under messages_table/.
  */
 export async function startChatDb(settings: Settings): Promise<ChatDb> {
-  const first = await spawnChild(settings, settings.chatDbPort ?? settings.port + 1);
+  let clockOffsetMs = 0;
+  let clockRequests = 0;
+  const first = await spawnChild(settings, settings.chatDbPort ?? settings.port + 1, clockOffsetMs);
   // restarts keep the port the clients know
   const port = first.port;
   let child: ChildProcess | null = first.child;
@@ -93,7 +101,7 @@ export async function startChatDb(settings: Settings): Promise<ChatDb> {
   const restartLater = () => {
     timer = setTimeout(() => {
       timer = null;
-      starting = spawnChild(settings, port).then(
+      starting = spawnChild(settings, port, clockOffsetMs).then(
         async (next) => {
           starting = null;
           if (stopping) return stopChild(next.child);
@@ -131,6 +139,28 @@ export async function startChatDb(settings: Settings): Promise<ChatDb> {
     },
     ready: () =>
       child ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve)),
+    async setClockOffset(offsetMs) {
+      clockOffsetMs = offsetMs;
+      // a process starting now may have been given the offset before
+      await starting;
+      const current = child;
+      // none serving: the next one starts with it
+      if (!current?.connected) return;
+      const id = ++clockRequests;
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          current.off('message', onMessage);
+          current.off('exit', done);
+          resolve();
+        };
+        const onMessage = (msg: FromChild) => {
+          if (msg.type === 'clock' && msg.id === id) done();
+        };
+        current.on('message', onMessage);
+        current.once('exit', done);
+        current.send({ type: 'clock', clockOffsetMs: offsetMs, id } satisfies ToChild);
+      });
+    },
     async close() {
       stopping = true;
       if (timer) clearTimeout(timer);

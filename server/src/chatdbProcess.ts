@@ -38,9 +38,18 @@ interface Internals {
   baseRef: unknown;
 }
 
-/** What the service sends this process, and what it answers. */
-export type ToChild = { type: 'start'; settings: Settings; port: number } | { type: 'stop' };
-export type FromChild = { type: 'ready'; port: number } | { type: 'failed'; message: string };
+/**
+ * What the service sends this process, and what it answers. `clockOffsetMs` is how far the
+ * service's clock reads from this machine's time (0 unless development moved it).
+ */
+export type ToChild =
+  | { type: 'start'; settings: Settings; port: number; clockOffsetMs: number }
+  | { type: 'clock'; clockOffsetMs: number; id: number }
+  | { type: 'stop' };
+export type FromChild =
+  | { type: 'ready'; port: number }
+  | { type: 'failed'; message: string }
+  | { type: 'clock'; id: number };
 
 // the database package brings its own firebase@8; it lives in its own folder so that
 // the service and the app keep firebase@12
@@ -48,6 +57,10 @@ const load = (): FirebaseServerClass =>
   createRequire(join(SERVER_ROOT, 'chatdb', 'package.json'))('firebase-server');
 
 const log = (message: string) => process.stderr.write(`chat database: ${message}\n`);
+
+// the service's clock: what the rules read as `now` and what a server timestamp becomes
+let clockOffsetMs = 0;
+const now = () => Date.now() + clockOffsetMs;
 
 /**
  * The package's rules engine, over only the nodes a request can reach (chatdbRules.ts); the
@@ -57,12 +70,17 @@ function scopeRules(server: FirebaseServerInstance, base: FbRef, rules: object):
   const engine = createRequire(join(SERVER_ROOT, 'chatdb', 'package.json'))(
     'targaryen',
   ) as RulesEngine;
-  const scoped = scopedRules(engine, rules, (path) => {
-    let value: unknown = null;
-    // the package's copy is in memory: the read answers at once
-    base.child(path.join('/')).once('value', (snap) => (value = snap.exportVal()));
-    return value;
-  });
+  const scoped = scopedRules(
+    engine,
+    rules,
+    (path) => {
+      let value: unknown = null;
+      // the package's copy is in memory: the read answers at once
+      base.child(path.join('/')).once('value', (snap) => (value = snap.exportVal()));
+      return value;
+    },
+    now,
+  );
   const facade = { with: () => facade, as: scoped.as };
   Object.defineProperty(server, 'targaryen', { get: () => facade, set: () => undefined });
   return scoped;
@@ -273,6 +291,8 @@ async function start(
   const base = internals.baseRef as unknown as FbRef;
   server.setAuthSecret(settings.chatSecret);
   const rules = scopeRules(server, base, readRules());
+  // the package times its writes and their server timestamps by `clock` where one is set
+  Object.defineProperty(server, 'clock', { get: now, set: () => undefined });
   const guarded = { server, base: base as FbRef & LocalQuery, rules };
   internals.wss.on('connection', (ws) => guardFrames(ws, settings.timeouts.chatSilenceMs, guarded));
   journalEveryWrite(base, journal);
@@ -291,7 +311,11 @@ process.on('disconnect', () => process.exit(0));
 
 let running: { server: FirebaseServerInstance; http: Server; journal: Journal } | null = null;
 process.on('message', (msg: ToChild) => {
-  if (msg.type === 'start' && !running) {
+  if (msg.type === 'clock') {
+    clockOffsetMs = msg.clockOffsetMs;
+    send({ type: 'clock', id: msg.id });
+  } else if (msg.type === 'start' && !running) {
+    clockOffsetMs = msg.clockOffsetMs;
     start(msg.settings, msg.port).then(
       (r) => {
         running = r;

@@ -61,13 +61,15 @@ export function scopeOf(path: string[]): string[][] {
 
 /**
  * The rules over the data the package holds; `valueAt` reads a node of it (in memory, at
- * once). A request without a sign-in gets an identity without a uid or claims: the engine
- * would otherwise keep the previous request's.
+ * once), and `now` is what the rules read as `now` where the package gives none. A request
+ * without a sign-in gets an identity without a uid or claims: the engine would otherwise keep
+ * the previous request's.
  */
 export function scopedRules(
   engine: RulesEngine,
   rules: object,
   valueAt: (path: string[]) => unknown,
+  now: () => number = Date.now,
 ): ScopedRules {
   const empty = engine.database(rules, null);
   const dataFor = (paths: string[][]) => {
@@ -88,18 +90,18 @@ export function scopedRules(
         empty.with({ data: dataFor(paths), auth: who, now });
       return {
         read: (path) => {
-          const now = Date.now();
-          const result = over([segments(path)], now).read(path, { now });
+          const at = now();
+          const result = over([segments(path)], at).read(path, { now: at });
           return { allowed: result.allowed, info: result.info };
         },
-        write: (path, value, now = Date.now()) =>
-          outcome(over([segments(path)], now).write(path, value, { now })),
-        update: (path, patch, now = Date.now()) =>
+        write: (path, value, at = now()) =>
+          outcome(over([segments(path)], at).write(path, value, { now: at })),
+        update: (path, patch, at = now()) =>
           outcome(
             over(
               Object.keys(patch).map((child) => [...segments(path), ...segments(child)]),
-              now,
-            ).update(path, patch, now),
+              at,
+            ).update(path, patch, at),
           ),
       };
     },

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { ChatDb } from './chatdb.js';
 import type { Settings } from './config.js';
 import type { DB } from './db.js';
 import type { PushHub } from './push.js';
@@ -13,6 +14,8 @@ export interface Ctx {
   clock?: Clock;
   /** the chat database's port once it listens */
   chatDbPort?: number | null;
+  /** the chat database once it listens, when this service runs one */
+  chatDb?: ChatDb | null;
   /** route work under way, finished before the database closes */
   inflight?: Set<Promise<unknown>>;
 }

@@ -96,7 +96,10 @@ export function devRoutes(
     return { status: 200, message: 'Opened.' };
   });
 
-  // moves the service's clock for every route and the scheduler; it runs on from there
+  // moves the service's clock for every route, the scheduler and the chat database's rules;
+  // it runs on from there
+  const followClock = () =>
+    ctx.chatDb?.setClockOffset(ctx.clock?.moved ? ctx.now().getTime() - Date.now() : 0);
   const clockReply = () => ({
     status: 200,
     now: utcStamp(ctx.now()),
@@ -113,10 +116,12 @@ export function devRoutes(
     if (!ctx.clock)
       return reply.code(409).send({ status: 409, message: 'This service runs on a fixed clock.' });
     ctx.clock.set(at);
+    await followClock();
     return clockReply();
   });
   app.delete('/dev/clock', async () => {
     ctx.clock?.reset();
+    await followClock();
     return clockReply();
   });
 

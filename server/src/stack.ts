@@ -267,6 +267,7 @@ export async function startDevStack(options: StackOptions = {}): Promise<DevStac
       });
     }
     ctx.chatDbPort = chat?.port ?? null;
+    ctx.chatDb = chat;
     scheduler.start(settings.schedulerTickMs);
     const origin = `http://${settings.host}:${port}`;
     const serviceAccountFile = await account.writeKeyFile(origin);

@@ -323,6 +323,47 @@ test(
   },
 );
 
+test(
+  'a chat database restarted while the development clock is moved reads that clock still',
+  { timeout: 30_000 },
+  async () => {
+    const clock = async (method: 'POST' | 'DELETE', at?: number) => {
+      const res = await fetch(`${s.origin}/dev/clock`, {
+        method,
+        headers: at ? { 'Content-Type': 'application/json' } : {},
+        body: at ? JSON.stringify({ at: new Date(at).toISOString() }) : undefined,
+      });
+      assert.equal(res.status, 200);
+    };
+    const room = 'messages_table/clock-restart';
+    const roomUntil = Date.now() + 60_000;
+    await clock('POST', roomUntil + 60_000);
+    try {
+      const before = s.chatDb!.pid!;
+      process.kill(before, 'SIGKILL');
+      await until(() => s.chatDb!.pid !== null && s.chatDb!.pid !== before, 10_000);
+      const member = await chatClient(chatStackOf(s), {
+        uid: '1',
+        room: 'clock-restart',
+        roomUntil,
+      });
+      try {
+        await assert.rejects(
+          async () => push(ref(member.db, room), chatRecord('NEW_CRYPTOlate')),
+          /permission/i,
+        );
+        // back on the real time, the same sign-in's room time is not over
+        await clock('DELETE');
+        await push(ref(member.db, room), chatRecord('NEW_CRYPTOin time'));
+      } finally {
+        await member.close();
+      }
+    } finally {
+      await clock('DELETE');
+    }
+  },
+);
+
 test('an uncaught error in the service is logged and the process keeps running', () => {
   const script = `
     import { guardProcess } from './src/guard.ts';

@@ -134,6 +134,16 @@ function follow(c: ChatClient, constraints: QueryConstraint[]) {
   return { events, stop: () => stops.forEach((stop) => stop()) };
 }
 
+/** Moves the development service's clock, or with DELETE puts it back to the real time. */
+async function devClock(method: 'POST' | 'DELETE', body?: { at: string }) {
+  const res = await fetch(`${s.origin}/dev/clock`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body && JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, await res.text());
+}
+
 async function until(ok: () => boolean, what: string, timeoutMs = 5000) {
   const deadline = Date.now() + timeoutMs;
   while (!ok()) {
@@ -166,8 +176,7 @@ describe('a listener learns what changed within its query', () => {
   });
 
   test('a listen whose room time ran out is revoked at the next change and hears nothing more', async () => {
-    // the chat database reads the real time, so the room time runs out for real
-    const roomUntil = Date.now() + 1500;
+    const roomUntil = Date.now() + 60_000;
     const lapsing = await member(ROOM, '2', roomUntil);
     const heard: string[] = [];
     const revoked = new Promise<Error>((resolve) =>
@@ -178,11 +187,19 @@ describe('a listener learns what changed within its query', () => {
       ),
     );
     await until(() => heard.length === 1, 'the last message');
-    await until(() => Date.now() > roomUntil, 'the end of the room time');
-    const ada = await member(ROOM, '1');
-    await push(ref(ada.db, `messages_table/${ROOM}`), chatRecord('E2E1:after the end'));
-    assert.match((await revoked).message, /permission_denied/i);
-    assert.equal(heard.length, 1);
+    // the chat database reads the service's clock: moved past the end, the room time is over
+    await devClock('POST', { at: new Date(roomUntil + 1000).toISOString() });
+    try {
+      const ada = await member(ROOM, '1');
+      const after = await push(ref(ada.db, `messages_table/${ROOM}`), chatRecord('E2E1:after'));
+      assert.match((await revoked).message, /permission_denied/i);
+      assert.equal(heard.length, 1);
+      // and its server timestamps are of that clock
+      const written = (await get(after)).val();
+      assert.ok(written.timestamp > roomUntil, `written at ${written.timestamp}`);
+    } finally {
+      await devClock('DELETE');
+    }
   });
 });
 

@@ -1,14 +1,9 @@
 /**
  * The last step of every operation's failure path. A 401 carries nothing the screens can
- * show, so the operation resolves with no record at all; anything else rejects unchanged.
+ * show, so the operation resolves with no record at all; any other failure is its result.
  */
-export function httpStatusOf(error: unknown): number | undefined {
-  if (error === null || typeof error !== 'object') return undefined;
-  const response = (error as { response?: { status?: unknown } }).response;
-  return typeof response?.status === 'number' ? response.status : undefined;
-}
+import type { RequestFailure } from './requestFailed';
 
-export function apiErrorHandler(error: unknown): undefined {
-  if (httpStatusOf(error) === 401) return undefined;
-  throw error;
+export function apiErrorHandler(failure: RequestFailure): RequestFailure | undefined {
+  return failure.httpStatus === 401 ? undefined : failure;
 }

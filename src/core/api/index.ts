@@ -1,5 +1,10 @@
-export { makeRequest, type HttpMethod, type HttpResponse } from './makeRequest';
-export { RequestFailed, isLostReply } from './requestFailed';
+export { makeRequest, type HttpMethod, type HttpResponse, type HttpResult } from './makeRequest';
+export {
+  isLostReply,
+  requestFailure,
+  type FailureReason,
+  type RequestFailure,
+} from './requestFailed';
 export {
   endpoints,
   endpointUrl,
@@ -8,7 +13,7 @@ export {
   type EndpointKey,
   type EndpointMethod,
 } from './endpoints';
-export { apiErrorHandler, httpStatusOf } from './apiErrorHandler';
+export { apiErrorHandler } from './apiErrorHandler';
 export { MalformedReply } from './malformedReply';
 export { onSessionExpired, reportSessionExpired } from './session';
 export {
@@ -26,6 +31,7 @@ export { isOnline } from './reachability';
 export {
   runRequest,
   useRequestState,
+  type Answered,
   type PendingRequest,
   type RequestHandlers,
   type RequestOutcome,
@@ -36,6 +42,7 @@ export { ScreenFocusContext, useIsScreenFocused } from './screenFocus';
 export {
   dataOnSuccess,
   isStatus,
+  type AnsweredResult,
   type Operation,
   type ResultKind,
   type ResultRecord,

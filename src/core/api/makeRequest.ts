@@ -1,25 +1,27 @@
 /**
  * The one request function: every service call and every push send goes through here, on the
  * platform's own `fetch`. Every request has a time-out (`RequestTimeoutMs`, or
- * `UploadTimeoutMs` for a form); a request that outlives it is abandoned and rejects like a
- * lost connection. Nothing is retried here. Nothing here logs: request bodies and headers hold
+ * `UploadTimeoutMs` for a form); a request that outlives it is abandoned. Every request
+ * resolves: a failure is a `RequestFailure` value, never a rejection. Nothing is retried here. Nothing here logs: request bodies and headers hold
  * passwords and tokens.
  */
 import { settings } from '../settings';
-import { RequestFailed } from './requestFailed';
-
-export { RequestFailed } from './requestFailed';
+import { requestFailure, type RequestFailure } from './requestFailed';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
 /**
- * What every request resolves with: the HTTP status and the parsed body.
- * The reply headers are left out so the record stays plain data (it may reach the store).
+ * A 2xx reply: the HTTP status and the parsed body. The reply headers are left out so the
+ * record stays plain data.
  */
 export interface HttpResponse<T = unknown> {
+  kind: 'replied';
   status: number;
   data: T;
 }
+
+/** What every request resolves with: the reply, or how the exchange failed. */
+export type HttpResult<T = unknown> = HttpResponse<T> | RequestFailure;
 
 function withAccept(headers: Record<string, string>): Record<string, string> {
   const sent: Record<string, string> = {};
@@ -91,7 +93,7 @@ async function exchange({
   headers,
   payload,
   timeoutMs,
-}: Exchange): Promise<HttpResponse> {
+}: Exchange): Promise<HttpResult> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -108,28 +110,20 @@ async function exchange({
     // The time-out covers the body too: a reply may stall after its first line.
     const data = parsed(await response.text());
     if (response.status < 200 || response.status > 299) {
-      throw new RequestFailed(`Request failed with status code ${response.status}`, {
-        response: { status: response.status, data },
-      });
+      return requestFailure('serverError', response.status);
     }
-    return { status: response.status, data };
-  } catch (error) {
-    if (error instanceof RequestFailed) throw error;
-    if (timedOut) {
-      throw new RequestFailed(`No reply within ${timeoutMs} ms`, { timedOut: true });
-    }
-    throw new RequestFailed('Network Error', { cause: error });
+    return { kind: 'replied', status: response.status, data };
+  } catch {
+    return requestFailure(timedOut ? 'timedOut' : 'noConnection');
   } finally {
     clearTimeout(timer);
   }
 }
 
 /**
- * Resolves with the HTTP status and the parsed body, whatever the method.
- *
- * Any failure rejects with `RequestFailed`: with `response` (its status and body) when the
- * service answered outside 200–299, without one when no reply came (refused, reset, or
- * `timedOut`).
+ * Resolves with the HTTP status and the parsed body, whatever the method, or with the
+ * failure: `serverError` with its `httpStatus` when the service answered outside 200–299,
+ * `noConnection` or `timedOut` when no whole reply came. Never rejects.
  */
 export async function makeRequest<T = unknown>(
   url: string,
@@ -137,10 +131,10 @@ export async function makeRequest<T = unknown>(
   body: unknown = {},
   params: Record<string, unknown> = {},
   headers: Record<string, string> = {},
-): Promise<HttpResponse<T>> {
+): Promise<HttpResult<T>> {
   const sent = withAccept(headers);
   const timeoutMs = isForm(body) ? settings.UploadTimeoutMs : settings.RequestTimeoutMs;
-  let reply: HttpResponse;
+  let reply: HttpResult;
   switch (method) {
     case 'get':
     case 'delete':
@@ -155,5 +149,5 @@ export async function makeRequest<T = unknown>(
       break;
     }
   }
-  return reply as HttpResponse<T>;
+  return reply as HttpResult<T>;
 }

@@ -3,15 +3,16 @@
  * posts and the `data` it hands back; the exchange, the token header, the endpoint's success
  * rule and the 401 rule live here once.
  */
-import { apiErrorHandler, httpStatusOf } from './apiErrorHandler';
+import { apiErrorHandler } from './apiErrorHandler';
 import { endpointUrl, endpoints, type EndpointKey, type SuccessRule } from './endpoints';
-import { makeRequest, type HttpResponse } from './makeRequest';
+import { makeRequest, type HttpResponse, type HttpResult } from './makeRequest';
 import { MalformedReply } from './malformedReply';
+import { requestFailure } from './requestFailed';
 import { reportSessionExpired } from './session';
 import {
   isStatus,
+  type AnsweredResult,
   type Operation,
-  type ResultKind,
   type ResultRecord,
   type ServiceRecord,
   type StoreAction,
@@ -42,7 +43,7 @@ export function recordOf(value: unknown): ServiceRecord {
 }
 
 /**
- * One exchange as the endpoint table describes it; rejects as `makeRequest` does. A 401 to
+ * One exchange as the endpoint table describes it; resolves as `makeRequest` does. A 401 to
  * a request that carried a token also reports that token as expired.
  */
 export async function callService({
@@ -52,7 +53,7 @@ export async function callService({
   token,
   requestKey,
   reportsExpiry = true,
-}: ServiceCall): Promise<HttpResponse> {
+}: ServiceCall): Promise<HttpResult> {
   const endpoint = endpoints[key];
   const headers: Record<string, string> = {};
   const sentToken = endpoint.token && typeof token === 'string' ? token : null;
@@ -61,12 +62,11 @@ export async function callService({
   if ('multipart' in endpoint && endpoint.multipart)
     headers['Content-Type'] = 'multipart/form-data';
   const sent = 'emptyBody' in endpoint && endpoint.emptyBody ? {} : (body ?? {});
-  try {
-    return await makeRequest(endpointUrl(key, id), endpoint.method, sent, {}, headers);
-  } catch (error) {
-    if (sentToken && reportsExpiry && httpStatusOf(error) === 401) reportSessionExpired(sentToken);
-    throw error;
+  const result = await makeRequest(endpointUrl(key, id), endpoint.method, sent, {}, headers);
+  if (result.kind === 'failed' && result.httpStatus === 401 && sentToken && reportsExpiry) {
+    reportSessionExpired(sentToken);
   }
+  return result;
 }
 
 /** The service's own body of a reply, as a record (an HTML page or a bare value has no fields). */
@@ -114,7 +114,7 @@ export interface OperationDefinition<D, M = Reply> {
 }
 
 interface Verdict {
-  kind: ResultKind;
+  kind: AnsweredResult['kind'];
   /** Whether the reply is read, posted and handed on as `data`. */
   carried: boolean;
 }
@@ -137,40 +137,45 @@ function verdictOf(success: SuccessTest, reply: Reply): Verdict {
 }
 
 /** A body without a usable `status` (a bad shape) reads as the empty text. */
-const asStatus = (value: unknown): ResultRecord['status'] =>
+const asStatus = (value: unknown): AnsweredResult['status'] =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
 
 /**
  * Builds the operation from its definition and the call's body, identifier and token. The
  * reply's body must be a record (but for a write that reads nothing); a carried one must
- * pass `read`.
+ * pass `read`, else the result is the `malformedReply` failure and nothing is posted.
  */
 export function defineOperation<D = unknown, M = Reply>(definition: OperationDefinition<D, M>) {
   const { endpoint, read, action, data, copyMessage = false } = definition;
   const { success } = endpoints[endpoint];
   return (call: Omit<ServiceCall, 'key'> = {}): Operation<ResultRecord<D> | undefined> =>
     async (dispatch) => {
-      let raw: HttpResponse;
-      try {
-        raw = await callService({ ...call, key: endpoint });
-      } catch (error) {
-        return apiErrorHandler(error);
-      }
+      const raw = await callService({ ...call, key: endpoint });
+      if (raw.kind === 'failed') return apiErrorHandler(raw);
       // A write that reads nothing from its reply and is done on HTTP 200 needs no body.
       const needsRecord = success !== 'http200' || read !== undefined;
-      const body = needsRecord ? recordBodyOf(endpoint, raw) : bodyOf(raw);
-      const reply: Reply = { body, raw };
-      const { kind, carried } = verdictOf(success, reply);
+      let reply: Reply;
+      let verdict: Verdict;
+      let model: M;
+      try {
+        reply = { body: needsRecord ? recordBodyOf(endpoint, raw) : bodyOf(raw), raw };
+        verdict = verdictOf(success, reply);
+        model = verdict.carried && read ? read(reply) : (reply as M);
+      } catch (error) {
+        if (error instanceof MalformedReply) return requestFailure('malformedReply');
+        throw error;
+      }
+      const { kind } = verdict;
+      const { body } = reply;
       const status = body.status ?? (success === 'http200' ? raw.status : undefined);
-      const result: ResultRecord<D> = { kind, status: asStatus(status) };
-      if (carried) {
-        const model = read ? read(reply) : (reply as M);
+      const result: AnsweredResult<D> = { kind, status: asStatus(status) };
+      if (verdict.carried) {
         if (action) dispatch(action(model));
         const picked = data?.(model);
         if (picked !== undefined) result.data = picked;
       }
       const copies = copyMessage === true || (copyMessage === 'onRefusal' && kind === 'refused');
-      if (copies && typeof reply.body.message === 'string') result.message = reply.body.message;
+      if (copies && typeof body.message === 'string') result.message = body.message;
       return result;
     };
 }

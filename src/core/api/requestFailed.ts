@@ -1,22 +1,28 @@
 /**
- * How an exchange failed. `response` is there when the service answered outside 200–299;
- * without it no reply came at all (refused, reset, or given up after the time-out), and the
- * write it carried may or may not have happened.
+ * How an exchange failed, as a value: every request resolves, and a failure is one of these
+ * instead of a rejection, so callers decide by `kind` and `reason`, never by catching.
  */
-export class RequestFailed extends Error {
-  override name = 'RequestFailed';
-  readonly response?: { status: number; data: unknown };
-  readonly timedOut: boolean;
+export type FailureReason =
+  /** No reply came: refused, reset or cut before its end. */
+  | 'noConnection'
+  /** No whole reply within the time-out; the request was given up. */
+  | 'timedOut'
+  /** The service answered with an HTTP status outside 200–299 (`httpStatus`). */
+  | 'serverError'
+  /** A 2xx reply the app cannot use: not a JSON record, or a field no screen can read. */
+  | 'malformedReply';
 
-  constructor(
-    message: string,
-    details: { response?: { status: number; data: unknown }; timedOut?: boolean; cause?: unknown },
-  ) {
-    super(message);
-    this.response = details.response;
-    this.timedOut = details.timedOut ?? false;
-    if (details.cause !== undefined) (this as { cause?: unknown }).cause = details.cause;
-  }
+export interface RequestFailure {
+  kind: 'failed';
+  reason: FailureReason;
+  /** The HTTP status of a `serverError`. */
+  httpStatus?: number;
+}
+
+export function requestFailure(reason: FailureReason, httpStatus?: number): RequestFailure {
+  return httpStatus === undefined
+    ? { kind: 'failed', reason }
+    : { kind: 'failed', reason, httpStatus };
 }
 
 /** A gateway's word that the service behind it did not answer in time or at all. */
@@ -26,7 +32,14 @@ const GATEWAY_LOST = new Set([502, 504]);
  * No reply from the service came: the request may have been carried out or not. A refusal
  * (any other HTTP error status) or a malformed body is an answer, not this.
  */
-export function isLostReply(error: unknown): boolean {
-  if (!(error instanceof RequestFailed)) return false;
-  return error.response === undefined || GATEWAY_LOST.has(error.response.status);
+export function isLostReply(failure: RequestFailure): boolean {
+  switch (failure.reason) {
+    case 'noConnection':
+    case 'timedOut':
+      return true;
+    case 'serverError':
+      return failure.httpStatus !== undefined && GATEWAY_LOST.has(failure.httpStatus);
+    case 'malformedReply':
+      return false;
+  }
 }

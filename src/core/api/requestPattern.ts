@@ -7,18 +7,22 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { messages } from '../../ui/kit/messages';
 import { isOnline } from './reachability';
-import { isLostReply } from './requestFailed';
+import { isLostReply, type FailureReason } from './requestFailed';
 import { useIsScreenFocused } from './screenFocus';
 import type { ResultRecord } from './types';
 
+/** The record of a reply the service gave: what a success or a refusal hands on. */
+export type Answered<R extends ResultRecord> = Exclude<R, { kind: 'failed' }>;
+
 export type RequestOutcome<R extends ResultRecord = ResultRecord> =
-  | { kind: 'success'; record: R }
+  | { kind: 'success'; record: Answered<R> }
   /** The service said no; `message` is what was shown. */
-  | { kind: 'refused'; record: R; message: string }
+  | { kind: 'refused'; record: Answered<R>; message: string }
   | { kind: 'offline' }
   /** HTTP 401: the operation resolved with nothing; nothing is shown. */
   | { kind: 'unauthorized' }
-  | { kind: 'failed'; error: unknown };
+  /** No usable answer; `fault` is a fault of the app itself (a request nobody maps). */
+  | { kind: 'failed'; reason: FailureReason | 'fault' };
 
 export interface RequestHandlers<R extends ResultRecord = ResultRecord> {
   /** The busy state; without it the step shows no overlay (a read behind the page). */
@@ -26,7 +30,7 @@ export interface RequestHandlers<R extends ResultRecord = ResultRecord> {
   /** Opens the screen's alert dialog with this text. */
   showError: (message: string) => void;
   /** The step's success branch, run after the busy state has ended. */
-  onSuccess?: (record: R) => void | Promise<void>;
+  onSuccess?: (record: Answered<R>) => void | Promise<void>;
 }
 
 /** What a container's `handleLocalAction` hands back. */
@@ -56,28 +60,35 @@ export async function runRequest<R extends ResultRecord>(
     const pending = request();
     if (!pending) throw new Error('the container does not map this request');
     record = await pending;
-  } catch (error) {
+  } catch {
+    // Operations resolve every failure; what lands here is a fault of the app itself.
+    setLoading(false);
+    showError(messages.ServerDownError);
+    return { kind: 'failed', reason: 'fault' };
+  }
+  if (record?.kind === 'failed') {
     // No reply: the connection may have gone while the request was out.
-    const offline = isLostReply(error) && !(await isOnline());
+    const offline = isLostReply(record) && !(await isOnline());
     setLoading(false);
     showError(offline ? messages.InternetConnection : messages.ServerDownError);
-    return { kind: 'failed', error };
+    return { kind: 'failed', reason: record.reason };
   }
   setLoading(false);
   if (record === undefined || record === null) return { kind: 'unauthorized' };
   if (record.kind === 'refused') {
     const message = messageOf(record);
     showError(message);
-    return { kind: 'refused', record, message };
+    return { kind: 'refused', record: record as Answered<R>, message };
   }
-  await onSuccess?.(record);
-  return { kind: 'success', record };
+  const answered = record as Answered<R>;
+  await onSuccess?.(answered);
+  return { kind: 'success', record: answered };
 }
 
 export interface RunOptions<R extends ResultRecord> {
   /** False for a step behind the page: the busy overlay is left as it is. */
   overlay?: boolean;
-  onSuccess?: (record: R) => void | Promise<void>;
+  onSuccess?: (record: Answered<R>) => void | Promise<void>;
 }
 
 /** The three screen-state fields of the pattern. */
@@ -103,7 +114,7 @@ export interface RequestState extends Readonly<RequestView> {
   run: <R extends ResultRecord>(
     request: PendingRequest<R>,
     options?: RunOptions<R>,
-  ) => Promise<R | undefined>;
+  ) => Promise<Answered<R> | undefined>;
 }
 
 function createRequestState(initialFocus: () => boolean) {

@@ -7,12 +7,7 @@ import { isOnline } from '../api/reachability';
 import { platform } from '../../platform/registry';
 import { sendNotification } from './pushSend';
 import { pushRetryStore } from './pushRetryStore';
-import {
-  createPushRetryQueue,
-  verdictOfFailure,
-  verdictOfReply,
-  type PushRetryQueue,
-} from './pushRetry';
+import { createPushRetryQueue, verdictOfReply, type PushRetryQueue } from './pushRetry';
 
 let queue: PushRetryQueue | null = null;
 
@@ -31,11 +26,7 @@ export function pushRetries(): PushRetryQueue {
     async send(message, accessToken) {
       const store = pushRetryStore();
       if (!store) return 'retry';
-      try {
-        return verdictOfReply(await store.dispatch(sendNotification(message, accessToken)));
-      } catch (error) {
-        return verdictOfFailure(error);
-      }
+      return verdictOfReply(await store.dispatch(sendNotification(message, accessToken)));
     },
     isOnline,
     exclusive: (task) => platform().sharedRecords.exclusive('kivo.pushRetries', task),

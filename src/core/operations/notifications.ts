@@ -2,7 +2,15 @@
  * The two halves of a partner event: the saved notification the service keeps for the
  * partner, and the push sent from this phone through the messaging service.
  */
-import { apiErrorHandler, callService, isStatus, recordBodyOf, type HttpResponse } from '../api';
+import {
+  MalformedReply,
+  apiErrorHandler,
+  callService,
+  isStatus,
+  recordBodyOf,
+  requestFailure,
+  type AnsweredResult,
+} from '../api';
 import { storedNotificationOf, type StoredNotification } from '../models/quickie';
 import type { Operation, ResultRecord } from '../store';
 import type { SavedNotificationRecord } from './partnerEvents';
@@ -14,22 +22,27 @@ export function saveNotification(
   accessToken: string | undefined,
 ): Operation<ResultRecord<StoredNotification> | undefined> {
   return async () => {
-    let response: HttpResponse;
+    const response = await callService({
+      key: 'SAVE_NOTIFICATION',
+      body: record,
+      token: accessToken,
+    });
+    if (response.kind === 'failed') return apiErrorHandler(response);
     try {
-      response = await callService({ key: 'SAVE_NOTIFICATION', body: record, token: accessToken });
+      const reply = recordBodyOf('SAVE_NOTIFICATION', response);
+      // The HTTP status decides whether `Data` is handed on; the body's `status` decides
+      // whether it was saved, so a refusal inside HTTP 200 still stops the push.
+      const outcome: AnsweredResult<StoredNotification> = {
+        kind: isStatus(reply.status, 200) ? 'ok' : 'refused',
+        status: (reply.status as AnsweredResult['status']) ?? '',
+        message: typeof reply.message === 'string' ? reply.message : undefined,
+      };
+      if (response.status === 200) outcome.data = storedNotificationOf(reply.Data);
+      return outcome;
     } catch (error) {
-      return apiErrorHandler(error);
+      if (error instanceof MalformedReply) return requestFailure('malformedReply');
+      throw error;
     }
-    const reply = recordBodyOf('SAVE_NOTIFICATION', response);
-    // The HTTP status decides whether `Data` is handed on; the body's `status` decides
-    // whether it was saved, so a refusal inside HTTP 200 still stops the push.
-    const outcome: ResultRecord<StoredNotification> = {
-      kind: isStatus(reply.status, 200) ? 'ok' : 'refused',
-      status: (reply.status as ResultRecord['status']) ?? '',
-      message: typeof reply.message === 'string' ? reply.message : undefined,
-    };
-    if (response.status === 200) outcome.data = storedNotificationOf(reply.Data);
-    return outcome;
   };
 }
 

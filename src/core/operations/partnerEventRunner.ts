@@ -20,7 +20,7 @@ import {
   type PartnerEventType,
   type PushEnvelope,
 } from './partnerEvents';
-import { verdictOfFailure, verdictOfReply } from './pushRetry';
+import { verdictOfReply } from './pushRetry';
 
 /** What a sender hands the runner: the event's addressing without the device token. */
 export interface PartnerEventRequest extends Omit<PartnerEventInput, 'to'> {
@@ -76,11 +76,8 @@ export type PartnerEventOutcome =
   /** HTTP 401: nothing is shown. */
   | { outcome: 'unauthorized'; step: PartnerEventStep };
 
-type Settled =
-  | { kind: 'result'; result: ResultRecord }
-  | { kind: 'none' }
-  | { kind: 'failed'; error: unknown }
-  | { kind: 'unmapped' };
+/** `fault`: the app's own fault (a request nobody maps, an operation that threw). */
+type Settled = { kind: 'result'; result: ResultRecord } | { kind: 'none' } | { kind: 'fault' };
 
 type PartnerRequests = typeof partnerEventRequests;
 /** One of the two requests, as the runner raises it. */
@@ -93,14 +90,12 @@ async function raise(context: PartnerEventContext, request: PartnerRequest): Pro
   if (!pending) {
     // A container that forgot to map the name is a wiring fault, not a user problem.
     console.warn(`[partner event] the screen's container does not map ${request.type}`);
-    return { kind: 'unmapped' };
+    return { kind: 'fault' };
   }
-  try {
-    const result = await pending;
-    return result ? { kind: 'result', result } : { kind: 'none' };
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
+  // Operations resolve every failure of the exchange; a rejection is a fault of the app.
+  const result = await pending.catch(() => null);
+  if (result === null) return { kind: 'fault' };
+  return result ? { kind: 'result', result } : { kind: 'none' };
 }
 
 /** Never rejects: every failure ends as an outcome, and as a message while the screen is up. */
@@ -129,7 +124,7 @@ export async function runPartnerEvent(
       accessToken: context.accessToken,
     });
     if (saved.kind === 'none') return { outcome: 'unauthorized', step: 'save' };
-    if (saved.kind === 'failed' || saved.kind === 'unmapped') {
+    if (saved.kind === 'fault' || saved.result.kind === 'failed') {
       show(messages.ServerDownError);
       return { outcome: 'failed', step: 'save' };
     }
@@ -160,14 +155,11 @@ export async function runPartnerEvent(
     data: message,
     accessToken: context.accessToken,
   });
-  if (sent.kind === 'unmapped') {
+  if (sent.kind === 'fault') {
     show(messages.ServerDownError);
     return { outcome: 'failed', step: 'push' };
   }
-  const verdict =
-    sent.kind === 'failed'
-      ? verdictOfFailure(sent.error)
-      : verdictOfReply(sent.kind === 'result' ? sent.result : undefined);
+  const verdict = verdictOfReply(sent.kind === 'result' ? sent.result : undefined);
   switch (verdict) {
     case 'sent':
       return { outcome: 'sent', notificationId };

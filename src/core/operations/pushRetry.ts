@@ -5,7 +5,7 @@
  * device key-value store. A push refused for good is never queued. Log lines name the event
  * type and the try, never a token or a text.
  */
-import { httpStatusOf } from '../api/apiErrorHandler';
+import type { RequestFailure } from '../api/requestFailed';
 import type { ResultRecord } from '../api/types';
 import type { KeyValueStore } from '../../platform/ports';
 import type { PushEnvelope } from './partnerEvents';
@@ -26,21 +26,22 @@ export type PushVerdict = 'sent' | 'retry' | 'refused' | 'unauthorized';
 // The messaging service's own "try later" answers inside an HTTP 200.
 const PASSING_ERRORS = new Set(['Unavailable', 'InternalServerError']);
 
-/** The verdict on a send that resolved: `undefined` is the operation's 401. */
+/** The verdict on a send's result: `undefined` is the operation's 401. */
 export function verdictOfReply(result: ResultRecord | undefined): PushVerdict {
   if (!result) return 'unauthorized';
+  if (result.kind === 'failed') return verdictOfFailure(result);
   if (result.kind === 'ok') return 'sent';
   const error = (result.data as { error?: unknown } | undefined)?.error;
   return typeof error === 'string' && PASSING_ERRORS.has(error) ? 'retry' : 'refused';
 }
 
 /**
- * The verdict on a send that rejected. No HTTP status means the exchange itself failed (no
+ * The verdict on a send that failed. No HTTP status means the exchange itself failed (no
  * connection, a time-out, a reply cut or unreadable): nobody refused the push. A busy or
  * failing relay (429, 408, 5xx) may take it later; any other status is a refusal for good.
  */
-export function verdictOfFailure(error: unknown): PushVerdict {
-  const status = httpStatusOf(error);
+export function verdictOfFailure(failure: RequestFailure): PushVerdict {
+  const status = failure.httpStatus;
   if (status === undefined) return 'retry';
   if (status === 401) return 'unauthorized';
   return status === 408 || status === 429 || status >= 500 ? 'retry' : 'refused';
@@ -176,7 +177,8 @@ export function createPushRetryQueue(deps: PushRetryDeps): PushRetryQueue {
       outcomes.set(
         entry.id,
         online
-          ? await deps.send(entry.message, session.accessToken).catch(verdictOfFailure)
+          ? // a send that throws is a fault here, not a refusal: the push waits for the next try
+            await deps.send(entry.message, session.accessToken).catch((): PushVerdict => 'retry')
           : 'retry',
       );
     }

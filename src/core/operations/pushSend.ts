@@ -5,7 +5,7 @@
 import { apiErrorHandler } from '../api/apiErrorHandler';
 import { makeRequest } from '../api/makeRequest';
 import { recordOf } from '../api/operation';
-import type { Operation, ResultRecord, ServiceRecord } from '../api/types';
+import type { Operation, ResultRecord } from '../api/types';
 import { settings } from '../settings';
 import type { PushEnvelope } from './partnerEvents';
 
@@ -30,22 +30,18 @@ export function sendNotification(
   accessToken?: string,
 ): Operation<ResultRecord<SendCounts> | undefined> {
   return async () => {
-    let reply: ServiceRecord;
-    try {
-      const sent = await makeRequest(
-        settings.PushEndpoint,
-        'post',
-        message,
-        {},
-        {
-          Authorization: 'key=' + settings.PushServerKey,
-          ...(accessToken ? { 'x-access-token': accessToken } : {}),
-        },
-      );
-      reply = recordOf(sent.data);
-    } catch (error) {
-      return apiErrorHandler(error);
-    }
+    const exchange = await makeRequest(
+      settings.PushEndpoint,
+      'post',
+      message,
+      {},
+      {
+        Authorization: 'key=' + settings.PushServerKey,
+        ...(accessToken ? { 'x-access-token': accessToken } : {}),
+      },
+    );
+    if (exchange.kind === 'failed') return apiErrorHandler(exchange);
+    const reply = recordOf(exchange.data);
     const counts: SendCounts = {
       success: Number(reply.success) || 0,
       failure: Number(reply.failure) || 0,

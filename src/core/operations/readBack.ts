@@ -5,7 +5,7 @@
  * service holds: as after a success when the write took effect, as after the failure when
  * it did not or the read could not tell.
  */
-import { callService, isLostReply, isStatus, recordOf, type HttpResponse } from '../api';
+import { callService, isLostReply, isStatus, recordOf } from '../api';
 import type { MuteReply } from '../models/account';
 import type { GoalRecord } from '../models/goals';
 import type { Operation, ResultRecord } from '../store';
@@ -31,28 +31,19 @@ import {
 import { setQuickie, type SetQuickieBody } from './quickie';
 
 /**
- * The write; when its reply was lost, `readBack` decides: the record to go on with as after
- * a success, or null when the service does not hold the write (or could not be read). Then
- * the write's own failure stands, so the screen reports it as before.
+ * The write; when its reply was lost (a `failed` result that `isLostReply` calls uncertain),
+ * `readBack` decides: the record to go on with as after a success, or null when the service
+ * does not hold the write (or could not be read). Then the write's own failure stands, so
+ * the screen reports it as before.
  */
 export function unlessItTookEffect<R extends ResultRecord>(
   write: Operation<R | undefined>,
   readBack: Operation<R | null>,
 ): Operation<R | undefined> {
   return async (dispatch, getState) => {
-    try {
-      return await write(dispatch, getState);
-    } catch (error) {
-      if (!isLostReply(error)) throw error;
-      let found: R | null;
-      try {
-        found = await readBack(dispatch, getState);
-      } catch {
-        found = null;
-      }
-      if (found) return found;
-      throw error;
-    }
+    const result = await write(dispatch, getState);
+    if (result?.kind !== 'failed' || !isLostReply(result)) return result;
+    return (await readBack(dispatch, getState)) ?? result;
   };
 }
 
@@ -97,14 +88,8 @@ type PartnerRead = 'paired' | 'notPaired' | 'signedOut' | 'unknown';
  * token opens nothing, and that is the answer, not a lapsed sign-in.
  */
 async function readPartner(token: string | undefined): Promise<PartnerRead> {
-  let raw: HttpResponse;
-  try {
-    raw = await callService({ key: 'GET_PARTNER_DETAIL', token, reportsExpiry: false });
-  } catch (error) {
-    return (error as { response?: { status?: unknown } }).response?.status === 401
-      ? 'signedOut'
-      : 'unknown';
-  }
+  const raw = await callService({ key: 'GET_PARTNER_DETAIL', token, reportsExpiry: false });
+  if (raw.kind === 'failed') return raw.httpStatus === 401 ? 'signedOut' : 'unknown';
   const { status } = recordOf(raw.data);
   if (isStatus(status, 200)) return 'paired';
   return isStatus(status, 404) ? 'notPaired' : 'unknown';
@@ -184,8 +169,9 @@ export const uploadProfileSurely = (form: FormData, token: string | undefined) =
     // Read without posting it: right after a registration the sign-in record's `result` is
     // the account's id, which a second upload still sends.
     const read = await getProfileData(token)(ignoreActions, getState);
-    const picture = read?.kind === 'ok' ? read.data?.profile_image : null;
-    return picture && picture !== before ? done({ status: 200, result: read?.data }) : null;
+    if (read?.kind !== 'ok') return null;
+    const picture = read.data?.profile_image;
+    return picture && picture !== before ? done({ status: 200, result: read.data }) : null;
   });
 
 /** What a registration says when the service refuses an address it already holds. */
@@ -203,7 +189,7 @@ export const registerSurely = (body: RegisterBody) =>
     const again = await register(body)(dispatch, getState);
     if (!again) return null;
     if (again.kind === 'ok') return again;
-    return isStatus(again.status, ALREADY_REGISTERED)
+    return again.kind === 'refused' && isStatus(again.status, ALREADY_REGISTERED)
       ? { kind: 'ok', status: 200, mailedAfterLostReply: true }
       : null;
   });

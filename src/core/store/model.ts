@@ -9,6 +9,7 @@ import type {
 import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
 import type { GoalRecord, Question, StageAnswer } from '../models/goals';
 import type { PartnerRecord } from '../models/pairing';
+import type { RequestFailure } from '../api/requestFailed';
 import type { KeptAction } from './actions';
 import type { RESTORE_SAVED_STATE } from './persistence';
 import type { RestoredSlices } from './restoredSlices';
@@ -67,20 +68,26 @@ export type SliceName = keyof AppState;
 export type StoreAction =
   KeptAction | { type: typeof RESTORE_SAVED_STATE; payload: RestoredSlices | null };
 
-/** `ok`: the service did what was asked, by its endpoint's one success rule; `refused`: it said no. */
-export type ResultKind = 'ok' | 'refused';
-
 /**
- * What every operation resolves to; nothing at all after an HTTP 401. A failed exchange
- * rejects. Callers decide by `kind` alone.
+ * `ok`: the service did what was asked, by its endpoint's one success rule; `refused`: it
+ * said no; `failed`: no usable answer came (`RequestFailure`, with its reason).
  */
-export interface ResultRecord<D = unknown> {
-  kind: ResultKind;
+export type ResultKind = 'ok' | 'refused' | 'failed';
+
+/** A reply the service gave: done or refused. */
+export interface AnsweredResult<D = unknown> {
+  kind: 'ok' | 'refused';
   /** The service's own code from the reply body, as it came. */
   status: number | string;
   data?: D;
   message?: string;
 }
+
+/**
+ * What every operation resolves to; nothing at all after an HTTP 401. Operations never
+ * reject: callers decide by `kind` alone.
+ */
+export type ResultRecord<D = unknown> = AnsweredResult<D> | RequestFailure;
 
 /** The profile record inside `userData`, when `result` holds one. */
 export function profileOf(userData: UserData | null | undefined): ProfileRecord | null {

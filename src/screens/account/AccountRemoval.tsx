@@ -12,7 +12,7 @@ import {
   type PartnerEventContext,
 } from '../../core/operations/partnerEventRunner';
 import type { PartnerTokenReply } from '../../core/models/account';
-import type { ResultRecord } from '../../core/store';
+import type { AnsweredResult } from '../../core/api';
 import { LossConfirmation, type LossConfirmationProps } from '../../ui/kit/LossConfirmation';
 import { messages } from '../../ui/kit/messages';
 
@@ -29,7 +29,7 @@ export function DeleteAccountDialog(props: DeleteAccountDialogProps) {
 
 export interface AccountRemovalDeps {
   /** The removal request by the standard pattern: its record, or nothing once it said why not. */
-  request: () => Promise<ResultRecord<PartnerTokenReply> | undefined>;
+  request: () => Promise<AnsweredResult<PartnerTokenReply> | undefined>;
   eventContext: PartnerEventContext;
   navigator: Pick<Navigator, 'reset'>;
   lock: Pick<AppLock, 'cleared'>;

@@ -19,13 +19,7 @@ export interface ResumeDeps {
 /** The move that resumes the session, or null when the user must sign in again. */
 export async function resumeSession({ token, readProfile }: ResumeDeps): Promise<LoginMove | null> {
   if (!token) return null;
-  let record: ResultRecord<ProfileRecord> | undefined;
-  try {
-    record = await readProfile(token);
-  } catch {
-    return null;
-  }
-  const profile = dataOnSuccess(record);
+  const profile = dataOnSuccess(await readProfile(token));
   if (!profile) return null;
   // the chat signs itself in behind, with the same access token
   return stageMove(profile.stage, 'autoLogin', {});

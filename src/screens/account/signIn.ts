@@ -4,7 +4,7 @@
  * screen shows next. The login request runs by the standard request pattern, which has
  * already shown its failure when it resolves with nothing.
  */
-import type { ResultRecord } from '../../core/api';
+import type { AnsweredResult } from '../../core/api';
 import {
   hasBiometricChoice,
   rememberBiometricChoice,
@@ -23,7 +23,7 @@ export type SignInPorts = Pick<
 export interface SignInDeps {
   ports: SignInPorts;
   /** The login request: its record on success, nothing once the request pattern has shown why not. */
-  login: (body: LoginBody) => Promise<ResultRecord<SignInRecord> | undefined>;
+  login: (body: LoginBody) => Promise<AnsweredResult<SignInRecord> | undefined>;
   /** How the login screen was opened; fixed when it was created. */
   from: unknown;
   /** The route parameters as they are when the routing runs: a push may have changed them. */
@@ -70,7 +70,7 @@ function loginBody(ports: SignInPorts, email: string, password: string, fcmid: s
   };
 }
 
-const stageOf = (record: ResultRecord<SignInRecord>) => record.data?.stage;
+const stageOf = (record: AnsweredResult<SignInRecord>) => record.data?.stage;
 
 /** Where the stage sends a user who just signed in; the chat signs itself in behind. */
 function route(stage: unknown, deps: SignInDeps): SignInOutcome {

@@ -1,6 +1,6 @@
 /** The tracker's panels and what the untrack check's reply means. */
 import type { UntrackReply } from '../../core/models/account';
-import type { ResultRecord } from '../../core/store';
+import type { AnsweredResult } from '../../core/api';
 
 export type TrackPanel = 'continue' | 'question' | 'confirmation';
 
@@ -20,6 +20,6 @@ export function trackPanel({
 }
 
 /** Today's count from the untrack check's reply (its whole body); 0 when it names none. */
-export function todaysSchedule(record: ResultRecord<UntrackReply>): number {
+export function todaysSchedule(record: AnsweredResult<UntrackReply>): number {
   return record.data?.todaysSchedule ?? 0;
 }

@@ -42,8 +42,7 @@ export function GoalSetting() {
    */
   const readPartnerGoal = async (): Promise<PartnerGoalView | null> => {
     const accessToken = userData?.access_token;
-    const quietly = <R,>(reply: Promise<R> | undefined) =>
-      (reply ?? Promise.resolve(undefined)).catch(() => undefined);
+    const quietly = <R,>(reply: Promise<R> | undefined) => reply ?? Promise.resolve(undefined);
     request.setIsLoading(true);
     try {
       const [goal, partner] = await Promise.all([

@@ -9,6 +9,7 @@ import { images } from '../../assets/images';
 import {
   runRequest,
   useRequestState,
+  type Answered,
   type PendingRequest,
   type ResultRecord,
 } from '../../core/api';
@@ -95,7 +96,7 @@ export function PreferencesDetail() {
     // Two reads may run at once; the overlay stays up until both are done.
     const read = <R extends ResultRecord>(
       pending: PendingRequest<R>,
-      apply: (data: R['data']) => void,
+      apply: (data: Answered<R>['data']) => void,
     ) => {
       setLoads((n) => n + 1);
       let counted = true;

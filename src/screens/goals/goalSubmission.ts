@@ -4,7 +4,7 @@
  * submission runs at a time: the renewal's dashboard read runs without the overlay, so a
  * second tap would read the goal the first one just created and report it as the partner's.
  */
-import type { PendingRequest, ResultRecord } from '../../core/api';
+import type { Answered, AnsweredResult, PendingRequest, ResultRecord } from '../../core/api';
 import type { GoalRecord } from '../../core/operations/goals';
 import {
   runPartnerEvent,
@@ -22,9 +22,11 @@ export interface GoalSubmissionDeps {
   /** The wizard's container entry point. */
   handleLocalAction: HandleLocalAction<typeof goalSetUpActions>;
   /** A request by the standard pattern with the overlay: the record on success only. */
-  run: (pending: PendingRequest<ResultRecord>) => Promise<ResultRecord | undefined>;
+  run: (pending: PendingRequest<ResultRecord>) => Promise<AnsweredResult | undefined>;
   /** The same without the overlay. */
-  runQuietly: <R extends ResultRecord>(pending: PendingRequest<R>) => Promise<R | undefined>;
+  runQuietly: <R extends ResultRecord>(
+    pending: PendingRequest<R>,
+  ) => Promise<Answered<R> | undefined>;
   /** The wizard's alert, for a partner notice that fails over the summary page. */
   showMessage: (message: string) => void;
   /** False once the wizard has gone: a late answer then does not act. */

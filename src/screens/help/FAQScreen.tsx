@@ -41,12 +41,9 @@ export function FAQScreen() {
   const loadVideo = useCallback(async (link: unknown) => {
     const id = videoIdOf(link);
     if (id === null) return;
-    try {
-      const found = await readVideoConfig(id);
-      setVideo((previous) => ({ ...previous, ...found }));
-    } catch {
-      // An unreadable configuration keeps the previous picture and stream, and says nothing.
-    }
+    const found = await readVideoConfig(id);
+    // An unreadable configuration keeps the previous picture and stream, and says nothing.
+    if (found) setVideo((previous) => ({ ...previous, ...found }));
   }, []);
 
   useFocusEffect(

@@ -33,10 +33,11 @@ export function videoFromConfig(config: unknown): Partial<OverviewVideo> {
   };
 }
 
-/** Reads the player configuration; rejects when it cannot be read. */
-export async function readVideoConfig(id: string): Promise<Partial<OverviewVideo>> {
+/** Reads the player configuration; null when it cannot be read. */
+export async function readVideoConfig(id: string): Promise<Partial<OverviewVideo> | null> {
   const base = settings.VideoConfigBaseUrl.endsWith('/')
     ? settings.VideoConfigBaseUrl
     : `${settings.VideoConfigBaseUrl}/`;
-  return videoFromConfig((await makeRequest(`${base}video/${id}/config`)).data);
+  const reply = await makeRequest(`${base}video/${id}/config`);
+  return reply.kind === 'failed' ? null : videoFromConfig(reply.data);
 }

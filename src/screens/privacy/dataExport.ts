@@ -47,9 +47,12 @@ export interface ExportProgress {
 
 class ReadFailed extends Error {}
 
+const READ_FAILED = 'the read failed (no connection?)';
+
 /** The record's data on success; a refusal, a lapsed session or a failed exchange throws. */
 function dataOf(result: ResultRecord | undefined): unknown {
   if (!result) throw new ReadFailed('you are no longer signed in');
+  if (result.kind === 'failed') throw new ReadFailed(READ_FAILED);
   if (result.kind === 'refused') {
     throw new ReadFailed(typeof result.message === 'string' ? result.message : 'refused');
   }
@@ -258,8 +261,7 @@ export async function gatherExport(
         ...(await step.run(context)),
       });
     } catch (error) {
-      const reason =
-        error instanceof ReadFailed ? error.message : 'the read failed (no connection?)';
+      const reason = error instanceof ReadFailed ? error.message : READ_FAILED;
       sections.push({
         id: step.id,
         title: step.title,

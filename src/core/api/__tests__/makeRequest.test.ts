@@ -6,9 +6,9 @@ import type { AddressInfo } from 'node:net';
 
 import { settings } from '../../settings';
 import { startLocalServer, type LocalServer } from '../../../test-utils/localServer';
-import { apiErrorHandler, httpStatusOf } from '../apiErrorHandler';
-import { makeRequest, type HttpResponse } from '../makeRequest';
-import { isLostReply, RequestFailed } from '../requestFailed';
+import { apiErrorHandler } from '../apiErrorHandler';
+import { makeRequest, type HttpResult } from '../makeRequest';
+import { isLostReply, type RequestFailure } from '../requestFailed';
 
 let server: LocalServer;
 let base: string;
@@ -21,6 +21,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => server.reset());
+
+/** The failure a request resolved with; a reply fails the test. */
+async function failureOf(sent: Promise<HttpResult>): Promise<RequestFailure> {
+  const result = await sent;
+  if (result.kind !== 'failed') throw new Error(`expected a failure, got HTTP ${result.status}`);
+  return result;
+}
 
 const only = () => {
   expect(server.received).toHaveLength(1);
@@ -45,6 +52,7 @@ describe('makeRequest', () => {
   it('performs a GET with only Accept when given only an address', async () => {
     server.answer({ http: 200, body: { status: 200, result: [1] } });
     await expect(makeRequest(`${base}users/dashboard`)).resolves.toEqual({
+      kind: 'replied',
       status: 200,
       data: { status: 200, result: [1] },
     });
@@ -82,6 +90,7 @@ describe('makeRequest', () => {
   it('resolves a GET as any other method: the HTTP status apart from the body and its own status', async () => {
     server.answer({ http: 200, body: { status: 404, message: 'Not found' } });
     await expect(makeRequest(`${base}quicky/getQuicky/7`)).resolves.toEqual({
+      kind: 'replied',
       status: 200,
       data: { status: 404, message: 'Not found' },
     });
@@ -91,13 +100,17 @@ describe('makeRequest', () => {
     'sends a %s body as JSON with its query parameters and resolves with status and data',
     async (method) => {
       server.answer({ http: 200, body: { status: 404, message: 'No such code' } });
-      const reply: HttpResponse = await makeRequest(
+      const reply = await makeRequest(
         `${base}goals/checkuseruniquecode`,
         method,
         { unique_code: 'AB12', user_id: 5 },
         { lang: 'en' },
       );
-      expect(reply).toEqual({ status: 200, data: { status: 404, message: 'No such code' } });
+      expect(reply).toEqual({
+        kind: 'replied',
+        status: 200,
+        data: { status: 404, message: 'No such code' },
+      });
       const sent = only();
       expect(sent.method).toBe(method.toUpperCase());
       expect(sent.url).toBe('/v1.0/goals/checkuseruniquecode?lang=en');
@@ -108,7 +121,7 @@ describe('makeRequest', () => {
 
   it('sends a PATCH with its body but without query parameters', async () => {
     const reply = await makeRequest(`${base}users/x`, 'patch', { a: 'b' }, { q: 1 });
-    expect(reply).toEqual({ status: 200, data: { status: 200 } });
+    expect(reply).toEqual({ kind: 'replied', status: 200, data: { status: 200 } });
     const sent = only();
     expect(sent.method).toBe('PATCH');
     expect(sent.url).toBe('/v1.0/users/x');
@@ -123,7 +136,7 @@ describe('makeRequest', () => {
       { q: 1 },
       { 'x-access-token': 'tok' },
     );
-    expect(reply).toEqual({ status: 200, data: { status: 200 } });
+    expect(reply).toEqual({ kind: 'replied', status: 200, data: { status: 200 } });
     const sent = only();
     expect(sent.method).toBe('DELETE');
     expect(sent.url).toBe('/v1.0/users/removeAccount');
@@ -159,11 +172,14 @@ describe('makeRequest', () => {
   });
 
   it.each<[number]>([[500], [404], [401]])(
-    'rejects HTTP %i with an error that carries the status',
+    'resolves HTTP %i as a server error that carries the status',
     async (http) => {
       server.answer({ http, body: { status: http, message: 'nope' } });
-      const error = await makeRequest(`${base}users/login`, 'post', {}).catch((e: unknown) => e);
-      expect(httpStatusOf(error)).toBe(http);
+      await expect(makeRequest(`${base}users/login`, 'post', {})).resolves.toEqual({
+        kind: 'failed',
+        reason: 'serverError',
+        httpStatus: http,
+      });
     },
   );
 
@@ -188,21 +204,21 @@ describe('makeRequest', () => {
   ])('resolves a 2xx reply of %s with its text as it came', async (_, raw, expected) => {
     server.answer({ http: 200, raw });
     await expect(makeRequest(`${base}users/dashboard`)).resolves.toEqual({
+      kind: 'replied',
       status: 200,
       data: expected,
     });
   });
 
-  it('rejects a transport failure without a response', async () => {
+  it('resolves a transport failure as no connection, without a status', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const error = await makeRequest(`http://127.0.0.1:${port}/v1.0/users/login`).catch(
-      (e: unknown) => e,
-    );
-    expect(error).toBeInstanceOf(Error);
-    expect(httpStatusOf(error)).toBeUndefined();
+    await expect(makeRequest(`http://127.0.0.1:${port}/v1.0/users/login`)).resolves.toEqual({
+      kind: 'failed',
+      reason: 'noConnection',
+    });
   });
 });
 
@@ -223,7 +239,7 @@ describe('time-outs', () => {
     expect([timeouts.request, timeouts.upload]).toEqual([20_000, 60_000]);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => Promise<HttpResult>]>([
     ['a GET', () => makeRequest(`${base}users/dashboard`)],
     ['a POST', () => makeRequest(`${base}notification/NotificationMute`, 'post', { a: 1 })],
     ['a DELETE', () => makeRequest(`${base}users/unparring`, 'delete')],
@@ -231,12 +247,10 @@ describe('time-outs', () => {
     settings.RequestTimeoutMs = 150;
     server.answer({ body: { status: 200 }, hold: true });
     const started = Date.now();
-    const error = await send().catch((e: unknown) => e);
+    const failure = await failureOf(send());
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
-    expect(error).toBeInstanceOf(RequestFailed);
-    expect((error as RequestFailed).timedOut).toBe(true);
-    expect(httpStatusOf(error)).toBeUndefined();
-    expect(isLostReply(error)).toBe(true);
+    expect(failure).toEqual({ kind: 'failed', reason: 'timedOut' });
+    expect(isLostReply(failure)).toBe(true);
     // the service did get the request: the outcome is unknown, not refused
     expect(server.received).toHaveLength(1);
   });
@@ -248,16 +262,16 @@ describe('time-outs', () => {
     const upload = makeRequest(`${base}users/profileimageupload`, 'post', photoForm());
     await new Promise((resolve) => setTimeout(resolve, 300));
     await server.release();
-    await expect(upload).resolves.toEqual({ status: 200, data: { status: 200 } });
+    await expect(upload).resolves.toEqual({ kind: 'replied', status: 200, data: { status: 200 } });
   });
 
   it('times out an upload after its own time-out', async () => {
     settings.UploadTimeoutMs = 150;
     server.answer({ body: { status: 200 }, hold: true });
-    const error = await makeRequest(`${base}users/profileimageupload`, 'post', photoForm()).catch(
-      (e: unknown) => e,
+    const failure = await failureOf(
+      makeRequest(`${base}users/profileimageupload`, 'post', photoForm()),
     );
-    expect((error as RequestFailed).timedOut).toBe(true);
+    expect(failure.reason).toBe('timedOut');
   });
 
   it('takes a held reply that comes within the time-out', async () => {
@@ -266,7 +280,11 @@ describe('time-outs', () => {
     const read = makeRequest(`${base}users/dashboard`);
     await new Promise((resolve) => setTimeout(resolve, 100));
     await server.release();
-    await expect(read).resolves.toEqual({ status: 200, data: { status: 200, result: 'late' } });
+    await expect(read).resolves.toEqual({
+      kind: 'replied',
+      status: 200,
+      data: { status: 200, result: 'late' },
+    });
   });
 
   it.each<[string, number | 'drop', boolean]>([
@@ -277,29 +295,25 @@ describe('time-outs', () => {
     ['a 401', 401, false],
   ])('counts %s as a lost reply: %s', async (_, answer, lost) => {
     server.answer(answer === 'drop' ? { drop: true } : { http: answer, body: {} });
-    const error = await makeRequest(`${base}users/dashboard`).catch((e: unknown) => e);
-    expect(isLostReply(error)).toBe(lost);
+    expect(isLostReply(await failureOf(makeRequest(`${base}users/dashboard`)))).toBe(lost);
   });
 });
 
 describe('apiErrorHandler over real replies', () => {
-  const through = (http: number) => {
+  const through = async (http: number) => {
     server.answer({ http, body: { status: http } });
-    return makeRequest(`${base}users/dashboard`).catch(apiErrorHandler);
+    return apiErrorHandler(await failureOf(makeRequest(`${base}users/dashboard`)));
   };
 
   it('turns a 401 into nothing at all', async () => {
     await expect(through(401)).resolves.toBeUndefined();
   });
 
-  it.each<[number]>([[500], [403]])('rejects %i with the same error', async (http) => {
-    const error = await through(http).catch((e: unknown) => e);
-    expect(httpStatusOf(error)).toBe(http);
-  });
-
-  it('rejects values that are not HTTP errors unchanged', () => {
-    const odd = { response: { status: '401' } };
-    expect(() => apiErrorHandler(odd)).toThrow();
-    expect(() => apiErrorHandler(null)).toThrow();
+  it.each<[number]>([[500], [403]])('hands %i on as the same failure', async (http) => {
+    await expect(through(http)).resolves.toEqual({
+      kind: 'failed',
+      reason: 'serverError',
+      httpStatus: http,
+    });
   });
 });

@@ -5,6 +5,7 @@ import { startLocalServer, type LocalServer, type Reply } from '../../../test-ut
 import { settings } from '../../settings';
 import { MalformedReply } from '../malformedReply';
 import { defineOperation, type OperationDefinition } from '../operation';
+import { requestFailure, type RequestFailure } from '../requestFailed';
 import { onSessionExpired } from '../session';
 import { profileFixture } from '../../models/__fixtures__/records';
 import { storeActions } from '../../store';
@@ -128,7 +129,7 @@ describe('operation template', () => {
       const tracker: OperationDefinition<unknown> = {
         endpoint: 'UPDATE_TRACKER',
         action: ({ raw }) => storeActions.UPDATE_TRACKER({ status: raw.status, data: {} as never }),
-        data: ({ raw }) => raw,
+        data: ({ raw }) => ({ status: raw.status, data: raw.data }),
       };
       const { result, posted } = await run(
         tracker,
@@ -162,10 +163,18 @@ describe('operation template', () => {
     expect(posted).toEqual([]);
   });
 
-  it('rejects on HTTP 500 with the status on the error', async () => {
-    await expect(run(login, {}, { http: 500, body: {} })).rejects.toMatchObject({
-      response: { status: 500 },
-    });
+  it.each<[string, Reply, RequestFailure]>([
+    ['HTTP 500', { http: 500, body: {} }, requestFailure('serverError', 500)],
+    [
+      'a gateway time-out',
+      { http: 504, raw: 'Gateway Timeout' },
+      requestFailure('serverError', 504),
+    ],
+    ['a dropped connection', { drop: true }, requestFailure('noConnection')],
+  ])('fails on %s with its reason and posts nothing', async (_, reply, failure) => {
+    const { result, posted } = await run(login, {}, reply);
+    expect(result).toEqual(failure);
+    expect(posted).toEqual([]);
   });
 
   it.each<[string, Reply]>([
@@ -176,13 +185,13 @@ describe('operation template', () => {
     const posted: StoreAction[] = [];
     server.answer(reply);
     const dispatch = ((action: StoreAction) => posted.push(action)) as never;
-    await expect(defineOperation(login)({})(dispatch, () => ({}) as never)).rejects.toBeInstanceOf(
-      MalformedReply,
+    await expect(defineOperation(login)({})(dispatch, () => ({}) as never)).resolves.toEqual(
+      requestFailure('malformedReply'),
     );
     expect(posted).toEqual([]);
   });
 
-  it('rejects with what `read` refuses and posts nothing', async () => {
+  it('fails as a malformed reply when `read` refuses it, and posts nothing', async () => {
     const checked: OperationDefinition<string, string> = {
       endpoint: 'GET_PROFILE_DATA',
       read: ({ body }) => {
@@ -195,9 +204,10 @@ describe('operation template', () => {
     const posted: StoreAction[] = [];
     const dispatch = ((action: StoreAction) => posted.push(action)) as never;
     server.answer({ body: { status: 200, result: 5 } });
-    await expect(defineOperation(checked)({})(dispatch, () => ({}) as never)).rejects.toThrow(
-      'GET_PROFILE_DATA: result',
+    await expect(defineOperation(checked)({})(dispatch, () => ({}) as never)).resolves.toEqual(
+      requestFailure('malformedReply'),
     );
+    expect(posted).toEqual([]);
     // A refusal never reaches `read`.
     server.answer({ body: { status: 404, result: 5 } });
     await expect(defineOperation(checked)({})(dispatch, () => ({}) as never)).resolves.toEqual({

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import { messages } from '../../../ui/kit/messages';
-import { RequestFailed } from '../requestFailed';
+import { requestFailure, type RequestFailure } from '../requestFailed';
 import { runRequest, useRequestState, type RequestOutcome } from '../requestPattern';
 import type { ResultRecord } from '../types';
 
@@ -47,10 +47,8 @@ async function drive(reply: Reply, { online = true } = {}) {
   return { outcome, loading, shown, succeeded, requested };
 }
 
-const lost = (timedOut = false) =>
-  new RequestFailed(timedOut ? 'No reply within 20000 ms' : 'Network Error', { timedOut });
-const refused = (status: number) =>
-  new RequestFailed('Request failed', { response: { status, data: {} } });
+const lost = (timedOut = false) => requestFailure(timedOut ? 'timedOut' : 'noConnection');
+const refused = (status: number) => requestFailure('serverError', status);
 let said: string[] = [];
 beforeEach(() => {
   said = [];
@@ -94,7 +92,16 @@ describe('runRequest', () => {
       0,
     ],
     ['nothing (HTTP 401)', undefined, true, 'unauthorized', [], 0],
-    ['a rejection', new Error('socket hang up'), true, 'failed', [messages.ServerDownError], 0],
+    ['a failed exchange', refused(500), true, 'failed', [messages.ServerDownError], 0],
+    [
+      'a malformed reply',
+      requestFailure('malformedReply'),
+      true,
+      'failed',
+      [messages.ServerDownError],
+      0,
+    ],
+    ['a fault that rejects', new Error('a bug'), true, 'failed', [messages.ServerDownError], 0],
     [
       'a name the container does not map',
       'unmapped',
@@ -112,21 +119,28 @@ describe('runRequest', () => {
     expect(run.requested).toBe(online ? 1 : 0);
   });
 
-  it.each<[string, Error, boolean, string]>([
+  it.each<[string, RequestFailure, boolean, string]>([
     ['a lost reply, the phone now offline', lost(), false, messages.InternetConnection],
     ['a lost reply, the phone still online', lost(), true, messages.ServerDownError],
     ['a time-out, the phone now offline', lost(true), false, messages.InternetConnection],
+    ['a gateway time-out, the phone now offline', refused(504), false, messages.InternetConnection],
     ['a refusal, the phone now offline', refused(500), false, messages.ServerDownError],
-  ])('after %s, the user reads the fitting message', async (_, error, onlineAfter, shown) => {
+    [
+      'a malformed reply, the phone now offline',
+      requestFailure('malformedReply'),
+      false,
+      messages.ServerDownError,
+    ],
+  ])('after %s, the user reads the fitting message', async (_, failure, onlineAfter, shown) => {
     fake.network.setOnline(true);
     const outcome = await runRequest(
       () => {
         fake.network.setOnline(onlineAfter);
-        return Promise.reject(error);
+        return Promise.resolve(failure);
       },
       { showError: (message) => void said.push(message) },
     );
-    expect(outcome.kind).toBe('failed');
+    expect(outcome).toEqual({ kind: 'failed', reason: failure.reason });
     expect(said).toEqual([shown]);
   });
 

@@ -3,6 +3,7 @@
  * the request base pointed at it, and before each test an emptied server, a fake platform and
  * a fresh store.
  */
+import type { AnsweredResult, ResultRecord } from '../../api';
 import { settings } from '../../settings';
 import { createAppStore, type AppStore, type PreloadedAppState } from '../../store';
 import { createFakePlatform } from '../../../platform/fakes';
@@ -40,4 +41,10 @@ export function withServerStore(preloadedState?: PreloadedAppState): ServerStore
       return ready(store);
     },
   };
+}
+
+/** What the service answered; a failed exchange fails the test with its reason. */
+export function answered<D>(result: ResultRecord<D> | undefined): AnsweredResult<D> | undefined {
+  if (result?.kind === 'failed') throw new Error(`the exchange failed: ${result.reason}`);
+  return result;
 }

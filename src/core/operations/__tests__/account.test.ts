@@ -5,8 +5,8 @@
 // function and the real store.
 import '../../../test-utils/useNodeFetch';
 
-import { MalformedReply } from '../../api';
 import { settings } from '../../settings';
+import { answered } from '../__fixtures__/serverStore';
 import { createAppStore, type AppStore, type Operation } from '../../store';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
@@ -149,16 +149,20 @@ describe('sign-in', () => {
     ['an HTML page', { body: null, raw: '<html><body>Bad gateway</body></html>' }],
   ])('%s inside HTTP 200 is refused as a failure and stores nothing', async (_c, odd) => {
     server.answer(odd);
-    await expect(run(login(body))).rejects.toBeInstanceOf(MalformedReply);
+    await expect(run(login(body))).resolves.toEqual({ kind: 'failed', reason: 'malformedReply' });
     expect(store.getState().user.userData).toEqual(signedIn);
   });
 
-  it('resolves with nothing after HTTP 401 and rejects, status kept, after HTTP 500', async () => {
+  it('resolves with nothing after HTTP 401 and fails, status kept, after HTTP 500', async () => {
     reply({ status: 401, message: 'no' }, 401);
     await expect(run(login(body))).resolves.toBeUndefined();
 
     server.answer({ http: 500, body: null, raw: '<html>Internal error</html>' });
-    await expect(run(login(body))).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(run(login(body))).resolves.toEqual({
+      kind: 'failed',
+      reason: 'serverError',
+      httpStatus: 500,
+    });
     expect(store.getState().user.userData).toEqual(signedIn);
   });
 
@@ -468,7 +472,9 @@ describe('the operations that test the HTTP status', () => {
     reply(body);
     const result = await run(updateTrackData('tok-9', { whoinitiative: 'me' }));
     expect(result).toEqual({ kind: 'ok', status: 200, data: { status: 200, data: body } });
-    expect((result?.data as { data: { fcmid: string } }).data.fcmid).toBe('partner-token');
+    expect((answered(result)?.data as { data: { fcmid: string } }).data.fcmid).toBe(
+      'partner-token',
+    );
     expect(store.getState().user.updateTrackerData).toEqual({ status: 200, data: body });
     expect(last().headers['x-access-token']).toBe('tok-9');
     expect(jsonSent()).toEqual({ whoinitiative: 'me' });
@@ -495,7 +501,7 @@ describe('the operations that test the HTTP status', () => {
     reply({ status: 200, message: 'created' }, 201);
     const result = await run(op());
     expect(result?.kind).toBe('refused');
-    expect(result?.data).toBeUndefined();
+    expect(answered(result)?.data).toBeUndefined();
     expect(store.getState().user.updateTrackerData).toBeNull();
   });
 
@@ -611,7 +617,7 @@ describe('replies that cannot be used', () => {
   ])('%s is refused as a failure and changes nothing', async (_n, op, answer) => {
     server.answer(answer);
     const before = store.getState();
-    await expect(run(op())).rejects.toBeInstanceOf(MalformedReply);
+    await expect(run(op())).resolves.toEqual({ kind: 'failed', reason: 'malformedReply' });
     expect(store.getState()).toBe(before);
   });
 

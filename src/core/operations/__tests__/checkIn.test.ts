@@ -26,7 +26,7 @@ describe('completeGoal', () => {
     expect(JSON.parse(sent.body)).toEqual(body);
   });
 
-  it.each<[string, number, unknown, 'resolves' | 'empty' | 'rejects']>([
+  it.each<[string, number, unknown, 'resolves' | 'empty' | 'fails']>([
     [
       'a refusal inside HTTP 200 keeps its status and message',
       200,
@@ -34,12 +34,16 @@ describe('completeGoal', () => {
       'resolves',
     ],
     ['HTTP 401 resolves with nothing', 401, {}, 'empty'],
-    ['HTTP 500 rejects', 500, {}, 'rejects'],
+    ['HTTP 500 fails', 500, {}, 'fails'],
   ])('%s', async (_name, http, reply, settles) => {
     env.server.answer({ http, body: reply });
     const pending = env.store.dispatch(completeGoal(55, body, 'tok-1'));
-    if (settles === 'rejects')
-      await expect(pending).rejects.toMatchObject({ response: { status: 500 } });
+    if (settles === 'fails')
+      await expect(pending).resolves.toEqual({
+        kind: 'failed',
+        reason: 'serverError',
+        httpStatus: 500,
+      });
     else if (settles === 'empty') await expect(pending).resolves.toBeUndefined();
     else await expect(pending).resolves.toMatchObject({ status: 404, message: 'Not found.' });
   });

@@ -4,10 +4,9 @@
 // Against a real HTTP server on this machine, through the real request function and store.
 import '../../../test-utils/useNodeFetch';
 
-import { MalformedReply } from '../../api';
 import { dashboardFixture } from '../../models/__fixtures__/records';
 import type { Reply } from '../../../test-utils/localServer';
-import { withServerStore } from '../__fixtures__/serverStore';
+import { answered, withServerStore } from '../__fixtures__/serverStore';
 import { getDashBoardData, getPreviousGoalData } from '../dashboard';
 
 const earlierDashboard = dashboardFixture({
@@ -90,12 +89,14 @@ describe.each([
     });
   });
 
-  it('resolves with nothing after HTTP 401 and rejects after HTTP 500, storing nothing', async () => {
+  it('resolves with nothing after HTTP 401 and fails after HTTP 500, storing nothing', async () => {
     env.server.answer({ http: 401, body: { status: 401, message: 'expired' } });
     await expect(env.store.dispatch(operation('old'))).resolves.toBeUndefined();
     env.server.answer({ http: 500, raw: '<html>down</html>' });
-    await expect(env.store.dispatch(operation('tok-1'))).rejects.toMatchObject({
-      response: { status: 500 },
+    await expect(env.store.dispatch(operation('tok-1'))).resolves.toEqual({
+      kind: 'failed',
+      reason: 'serverError',
+      httpStatus: 500,
     });
     expect(env.store.getState().dashboard[field]).toEqual(
       field === 'dashboardData' ? earlierDashboard : earlierPrevious,
@@ -120,7 +121,7 @@ describe.each([
       },
     });
     const result = await env.store.dispatch(operation('tok-1'));
-    expect(result?.data).toMatchObject({
+    expect(answered(result)?.data).toMatchObject({
       connect_number: '12',
       complete_count: 4,
       userContribution: 33.33,
@@ -136,7 +137,7 @@ describe.each([
   it('reads a success without a result as the empty record', async () => {
     env.server.answer({ body: { status: 200 } });
     const result = await env.store.dispatch(operation('tok-1'));
-    expect(result?.data).toMatchObject({ connect_number: null, complete_count: null });
+    expect(answered(result)?.data).toMatchObject({ connect_number: null, complete_count: null });
   });
 
   it.each<[string, Reply]>([
@@ -157,7 +158,10 @@ describe.each([
     ],
   ])('refuses %s as a failure and keeps the stored record', async (_, reply) => {
     env.server.answer(reply);
-    await expect(env.store.dispatch(operation('tok-1'))).rejects.toBeInstanceOf(MalformedReply);
+    await expect(env.store.dispatch(operation('tok-1'))).resolves.toEqual({
+      kind: 'failed',
+      reason: 'malformedReply',
+    });
     expect(env.store.getState().dashboard[field]).toEqual(
       field === 'dashboardData' ? earlierDashboard : earlierPrevious,
     );

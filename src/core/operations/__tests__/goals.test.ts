@@ -5,12 +5,12 @@
 // function and the real store.
 import '../../../test-utils/useNodeFetch';
 
-import { MalformedReply } from '../../api';
 import type { Reply } from '../../../test-utils/localServer';
 import { createAppStore, type AppStore, type Operation } from '../../store';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import { serveTheService } from '../../../test-utils/serviceServer';
+import { answered } from '../__fixtures__/serverStore';
 import {
   checkStage,
   completeGoal,
@@ -176,8 +176,8 @@ describe('results and store actions', () => {
     reply({ status: 200, message: 'Yours.', settings: [{ question_id: 1, answer: 'A' }] });
     const partner = await run(getPartnerPrefrences('tok-1'));
     const own = await run(getOurPrefrences('tok-1'));
-    expect(partner?.data).toEqual([{ question_id: 1, answer: 'A', custom_answer: '' }]);
-    expect(own?.data).toEqual([{ question_id: 1, answer: 'A', custom_answer: '' }]);
+    expect(answered(partner)?.data).toEqual([{ question_id: 1, answer: 'A', custom_answer: '' }]);
+    expect(answered(own)?.data).toEqual([{ question_id: 1, answer: 'A', custom_answer: '' }]);
     expect(store.getState()).toBe(before);
   });
 
@@ -252,11 +252,14 @@ describe('results and store actions', () => {
       'completeGoal',
       () => completeGoal(1, { didYouConnectLastNight: 'false', WhoInitiative: 'false' }, 'tok-1'),
     ],
-  ])('%s: HTTP 401 settles with nothing, HTTP 500 rejects', async (_name, operation) => {
+  ])('%s: HTTP 401 settles with nothing, HTTP 500 fails', async (_name, operation) => {
     reply({}, 401);
     await expect(run(operation())).resolves.toBeUndefined();
     reply({}, 500);
-    await expect(run(operation())).rejects.toBeTruthy();
+    await expect(run(operation())).resolves.toMatchObject({
+      kind: 'failed',
+      reason: 'serverError',
+    });
     expect(store.getState().goalSetUp).toEqual({
       stage: null,
       questionaries: null,
@@ -314,7 +317,7 @@ describe('replies that cannot be used', () => {
   ])('%s is refused as a failure and changes nothing', async (_name, operation, answer) => {
     server().answer(answer);
     const before = store.getState();
-    await expect(run(operation())).rejects.toBeInstanceOf(MalformedReply);
+    await expect(run(operation())).resolves.toEqual({ kind: 'failed', reason: 'malformedReply' });
     expect(store.getState()).toBe(before);
   });
 
@@ -324,7 +327,7 @@ describe('replies that cannot be used', () => {
       result: { id: '5', connect_number: 12, initiator_count: '40', initiator_count1: 60 },
     });
     const result = await run(getGoalData('tok-1'));
-    expect(result?.data).toEqual({
+    expect(answered(result)?.data).toEqual({
       id: '5',
       connect_number: '12',
       initiator_count: 40,
@@ -338,7 +341,7 @@ describe('replies that cannot be used', () => {
       settings: [{ id: 3, question_title: 'Place', iscustom: '1', Options: null }],
     });
     const result = await run(getQuestionaries('tok-1'));
-    expect(result?.data).toEqual([
+    expect(answered(result)?.data).toEqual([
       { id: 3, question_title: 'Place', question_descripation: '', Options: [], iscustom: true },
     ]);
   });

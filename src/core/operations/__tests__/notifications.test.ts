@@ -7,7 +7,7 @@ import '../../../test-utils/useNodeFetch';
 
 import { settings } from '../../settings';
 import type { Reply } from '../../../test-utils/localServer';
-import { withServerStore } from '../__fixtures__/serverStore';
+import { answered, withServerStore } from '../__fixtures__/serverStore';
 import { saveNotification, sendNotification } from '../notifications';
 import { verdictOfFailure, verdictOfReply, type PushVerdict } from '../pushRetry';
 import { buildPushMessage, buildSavedNotification } from '../partnerEvents';
@@ -80,7 +80,7 @@ describe('sendNotification', () => {
   ])('%s', async (_name, answer, status) => {
     env.server.answer(answer);
     const result = await env.store.dispatch(sendNotification(push));
-    expect(result?.status).toBe(status);
+    expect(answered(result)?.status).toBe(status);
   });
 
   // what the retry queue decides from the real request function's answers

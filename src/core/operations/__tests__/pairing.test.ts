@@ -5,11 +5,10 @@
 // function and the real store.
 import '../../../test-utils/useNodeFetch';
 
-import { MalformedReply } from '../../api';
 import type { PartnerRecord } from '../../models/pairing';
 import { storeActions, type Operation, type ResultRecord } from '../../store';
 import type { Reply } from '../../../test-utils/localServer';
-import { withServerStore } from '../__fixtures__/serverStore';
+import { answered, withServerStore } from '../__fixtures__/serverStore';
 import { checkUniqueCode, createNewUniqueCode, getPartnerDetails } from '../pairing';
 
 const env = withServerStore();
@@ -63,20 +62,24 @@ describe('getPartnerDetails', () => {
   it('leaves out unique_id when only result carries it', async () => {
     answer(ok({ patner_mapping_id: 7, result: { first_name: 'Ada', unique_id: 'room-inner' } }));
     const result = await env.store.dispatch(getPartnerDetails('token-B'));
-    expect(result?.data).toMatchObject({ first_name: 'Ada', patner_mapping_id: 7 });
-    expect(result?.data).not.toHaveProperty('unique_id');
+    expect(answered(result)?.data).toMatchObject({ first_name: 'Ada', patner_mapping_id: 7 });
+    expect(answered(result)?.data).not.toHaveProperty('unique_id');
   });
 
-  it.each<[string, Reply, 'resolves' | 'empty' | 'rejects']>([
+  it.each<[string, Reply, 'resolves' | 'empty' | 'fails']>([
     ['a refusal', ok({ status: 404, message: 'You are not paired with a partner.' }), 'resolves'],
     ['HTTP 401', { http: 401, body: {} }, 'empty'],
-    ['HTTP 500', { http: 500, body: {} }, 'rejects'],
+    ['HTTP 500', { http: 500, body: {} }, 'fails'],
   ])('%s keeps the earlier partner record', async (_name, reply, settles) => {
     env.store.dispatch(storeActions.GET_PARTNER_DETAIL(earlierPartner));
     answer(reply);
     const pending = env.store.dispatch(getPartnerDetails('token-B'));
-    if (settles === 'rejects') {
-      await expect(pending).rejects.toMatchObject({ response: { status: 500 } });
+    if (settles === 'fails') {
+      await expect(pending).resolves.toEqual({
+        kind: 'failed',
+        reason: 'serverError',
+        httpStatus: 500,
+      });
     } else if (settles === 'empty') {
       await expect(pending).resolves.toBeUndefined();
     } else {
@@ -139,11 +142,12 @@ describe('createNewUniqueCode', () => {
     });
   });
 
-  it('rejects on a failed exchange', async () => {
+  it('fails as no connection when the connection drops', async () => {
     answer({ drop: true });
-    await expect(env.store.dispatch(createNewUniqueCode('token-A'))).rejects.toThrow(
-      'Network Error',
-    );
+    await expect(env.store.dispatch(createNewUniqueCode('token-A'))).resolves.toEqual({
+      kind: 'failed',
+      reason: 'noConnection',
+    });
   });
 });
 
@@ -177,14 +181,17 @@ describe('replies that cannot be used', () => {
   ])('%s is refused as a failure and keeps the stored partner', async (_name, operation, reply) => {
     env.store.dispatch(storeActions.GET_PARTNER_DETAIL(earlierPartner));
     answer(reply);
-    await expect(env.store.dispatch(operation())).rejects.toBeInstanceOf(MalformedReply);
+    await expect(env.store.dispatch(operation())).resolves.toEqual({
+      kind: 'failed',
+      reason: 'malformedReply',
+    });
     expect(env.store.getState().pairing.partnerDetail).toEqual(earlierPartner);
   });
 
   it('reads loose forms into the partner record: a number as a name, "" as no picture', async () => {
     answer(ok({ result: { id: '8', first_name: 7, profile_image: '' }, unique_id: 31 }));
     const result = await env.store.dispatch(getPartnerDetails('t'));
-    expect(result?.data).toEqual({
+    expect(answered(result)?.data).toEqual({
       id: '8',
       first_name: '7',
       gender: '',

@@ -1,6 +1,7 @@
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
 import { stubHandler } from '../../../test-utils/handlerStub';
+import { requestFailure } from '../../api';
 import type { LocalRequest, ResultRecord } from '../../store';
 import {
   partnerEventTypes,
@@ -257,10 +258,7 @@ describe('runPartnerEvent failures', () => {
     expect(outcome).toEqual({ outcome: 'muted', notificationId: 77 });
   });
 
-  const httpError = (status: number) =>
-    Object.assign(new Error(`Request failed with status code ${status}`), {
-      response: { status },
-    });
+  const httpError = (status: number) => requestFailure('serverError', status);
   const pushed = ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'];
 
   type FailureCase = [string, { save?: Answer; send?: Answer }, string[], string[]];
@@ -278,8 +276,20 @@ describe('runPartnerEvent failures', () => {
       [],
     ],
     [
-      'save rejected: the server-down message, no push',
-      { save: new Error('socket hang up') },
+      'save failed: the server-down message, no push',
+      { save: requestFailure('noConnection') },
+      ['SAVE_NOTIFICATION'],
+      ['Sorry for the inconvenience, please try again later.'],
+    ],
+    [
+      'save unreadable: the server-down message, no push',
+      { save: requestFailure('malformedReply') },
+      ['SAVE_NOTIFICATION'],
+      ['Sorry for the inconvenience, please try again later.'],
+    ],
+    [
+      'save that throws (a fault of the app): the server-down message, no push',
+      { save: new Error('a bug') },
       ['SAVE_NOTIFICATION'],
       ['Sorry for the inconvenience, please try again later.'],
     ],
@@ -296,8 +306,8 @@ describe('runPartnerEvent failures', () => {
   // A push that may pass is kept and the user reads nothing; one refused for good is not
   // kept and opens the alert without text.
   it.each<[string, Answer, 'queued' | 'refused']>([
-    ['no connection (no HTTP answer)', new Error('Network Error'), 'queued'],
-    ['a time-out', Object.assign(new Error('timeout'), { name: 'TimeoutError' }), 'queued'],
+    ['no connection (no HTTP answer)', requestFailure('noConnection'), 'queued'],
+    ['a time-out', requestFailure('timedOut'), 'queued'],
     ['the relay down (503)', httpError(503), 'queued'],
     ['the relay failing (500)', httpError(500), 'queued'],
     ['too many pushes (429)', httpError(429), 'queued'],

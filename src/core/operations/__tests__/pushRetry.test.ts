@@ -1,6 +1,7 @@
 import { createFakePlatform } from '../../../platform/fakes';
 import { createSerialRecords } from '../../../platform/serialRecords';
 import type { KeyValueStore } from '../../../platform/ports';
+import { requestFailure, type RequestFailure } from '../../api/requestFailed';
 import { buildPushMessage, type PushEnvelope } from '../partnerEvents';
 import {
   createPushRetryQueue,
@@ -272,10 +273,11 @@ describe('the stored queue', () => {
 });
 
 describe('which failed sends are worth another try', () => {
-  const httpError = (status: number) => Object.assign(new Error('HTTP'), { response: { status } });
-  it.each<[string, unknown, PushVerdict]>([
-    ['no connection', new Error('Network Error'), 'retry'],
-    ['a time-out', Object.assign(new Error('timed out'), { name: 'TimeoutError' }), 'retry'],
+  const httpError = (status: number) => requestFailure('serverError', status);
+  it.each<[string, RequestFailure, PushVerdict]>([
+    ['no connection', requestFailure('noConnection'), 'retry'],
+    ['a time-out', requestFailure('timedOut'), 'retry'],
+    ['a reply that cannot be read', requestFailure('malformedReply'), 'retry'],
     ['408', httpError(408), 'retry'],
     ['429', httpError(429), 'retry'],
     ['500', httpError(500), 'retry'],
@@ -284,8 +286,9 @@ describe('which failed sends are worth another try', () => {
     ['403', httpError(403), 'refused'],
     ['413', httpError(413), 'refused'],
     ['401', httpError(401), 'unauthorized'],
-  ])('a rejection with %s', (_name, error, verdict) => {
-    expect(verdictOfFailure(error)).toBe(verdict);
+  ])('a failure: %s', (_name, failure, verdict) => {
+    expect(verdictOfFailure(failure)).toBe(verdict);
+    expect(verdictOfReply(failure)).toBe(verdict);
   });
 
   it.each<[string, Parameters<typeof verdictOfReply>[0], PushVerdict]>([

@@ -6,8 +6,7 @@
 import '../../../test-utils/useNodeFetch';
 
 import { type AppStore, type Operation, type StoreAction } from '../../store';
-import { withServerStore } from '../__fixtures__/serverStore';
-import { MalformedReply } from '../../api';
+import { answered, withServerStore } from '../__fixtures__/serverStore';
 import type { Reply } from '../../../test-utils/localServer';
 import {
   connectionToNight,
@@ -204,9 +203,13 @@ describe('failed exchanges', () => {
     expect(posted).toEqual([]);
   });
 
-  it.each(all)('%s rejects on HTTP 500, the status kept', async (_name, operation) => {
+  it.each(all)('%s fails on HTTP 500, the status kept', async (_name, operation) => {
     reply({ status: 500 }, 500);
-    await expect(run(operation())).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(run(operation())).resolves.toEqual({
+      kind: 'failed',
+      reason: 'serverError',
+      httpStatus: 500,
+    });
     expect(posted).toEqual([]);
   });
 });
@@ -260,14 +263,14 @@ describe('replies that cannot be used', () => {
     ['a saved notification as an HTML page', () => saveNotification({}, 'tok-1'), html],
   ])('%s is refused as a failure and posts nothing', async (_name, operation, answer) => {
     env.server.answer(answer);
-    await expect(run(operation())).rejects.toBeInstanceOf(MalformedReply);
+    await expect(run(operation())).resolves.toEqual({ kind: 'failed', reason: 'malformedReply' });
     expect(posted).toEqual([]);
   });
 
   it('reads a tonight answer loosely: texts and numbers as yes or no', async () => {
     reply({ status: 200, partner1_intrest: 'true', partner2_intrest: '1', fcmid: 7 });
     const result = await run(connectionToNight(88, { answer: 'true' }, 'tok-1'));
-    expect(result?.data).toMatchObject({
+    expect(answered(result)?.data).toMatchObject({
       partner1_intrest: true,
       partner2_intrest: true,
       fcmid: '7',

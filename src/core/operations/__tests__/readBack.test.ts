@@ -5,7 +5,7 @@
 // real request function and store.
 import '../../../test-utils/useNodeFetch';
 
-import { isLostReply, onSessionExpired } from '../../api';
+import { isLostReply, onSessionExpired, type ResultRecord } from '../../api';
 import { settings } from '../../settings';
 import type { ReceivedRequest, Reply } from '../../../test-utils/localServer';
 import { partnerFixture } from '../../models/__fixtures__/records';
@@ -29,6 +29,9 @@ const env = withServerStore({
 });
 const ok = (fields: Record<string, unknown> = {}): Reply => ({ body: { status: 200, ...fields } });
 const LOST: Reply = { drop: true };
+/** The write's own uncertain failure stands: nothing could tell that it took effect. */
+const isStillLost = (result: ResultRecord | undefined) =>
+  result?.kind === 'failed' && isLostReply(result);
 
 /** Answers by the end of the path, each path's replies in turn, the last one again. */
 function answer(replies: Record<string, Reply[]>) {
@@ -127,19 +130,23 @@ describe('mute and unmute', () => {
     answer({ [MUTE]: write, [STATUS]: read });
     const settled = env.store.dispatch(muteNotificationSurely(muteBody(status), 'tok-A'));
     if (expected === 'done') await expect(settled).resolves.toEqual({ kind: 'ok', status: 200 });
-    else await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+    else await expect(settled.then(isStillLost)).resolves.toBe(true);
     expect(paths()).toEqual([MUTE, STATUS]);
     expect(env.store.getState().user.notificationState).toBe(flag);
   });
 
-  it.each<[string, Reply, 'resolves' | 'rejects']>([
-    ['an answered refusal', ok({ status: 400, message: 'Invalid end_time.' }), 'resolves'],
-    ['an HTTP error', { http: 500, body: {} }, 'rejects'],
-  ])('%s is not read back', async (_, reply, how) => {
+  it.each<[string, Reply, object]>([
+    [
+      'an answered refusal',
+      ok({ status: 400, message: 'Invalid end_time.' }),
+      { kind: 'refused', status: 400 },
+    ],
+    ['an HTTP error', { http: 500, body: {} }, { kind: 'failed', httpStatus: 500 }],
+    ['a malformed reply', { raw: '<html>ok</html>' }, { kind: 'failed', reason: 'malformedReply' }],
+  ])('%s is not read back', async (_, reply, expected) => {
     answer({ [MUTE]: [reply], [STATUS]: [ok({ result: true })] });
     const settled = env.store.dispatch(muteNotificationSurely(muteBody(1), 'tok-A'));
-    if (how === 'resolves') await expect(settled).resolves.toMatchObject({ status: 400 });
-    else await expect(settled).rejects.toBeTruthy();
+    await expect(settled).resolves.toMatchObject(expected);
     expect(paths()).toEqual([MUTE]);
   });
 
@@ -167,7 +174,7 @@ const signedOut: Reply = { http: 401, body: { status: 401, message: 'expired' } 
 /** A write whose lost reply the partner read settles, and what it resolves with when done. */
 interface PartnerWrite {
   path: string;
-  settle: () => Promise<unknown>;
+  settle: () => Promise<ResultRecord | undefined>;
   done: Record<string, string>;
 }
 const unpairing: PartnerWrite = {
@@ -216,7 +223,7 @@ describe('unpairing and account removal', () => {
     if (done) {
       await expect(settled).resolves.toMatchObject({ status: 200, data: write.done });
     } else {
-      await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+      await expect(settled.then(isStillLost)).resolves.toBe(true);
     }
     expect(paths()).toEqual([write.path, PARTNER]);
   });
@@ -295,7 +302,7 @@ describe('goal writes', () => {
         data: { fcmid: 'device-B', patner_fcmid: 'device-B' },
       });
     } else {
-      await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+      await expect(settled.then(isStillLost)).resolves.toBe(true);
     }
     expect(paths()).toEqual([path, GOAL]);
   });
@@ -334,11 +341,11 @@ describe('registration', () => {
     answer({ [REGISTER]: [LOST, second] });
     const settled = env.store.dispatch(registerSurely(body));
     if (expected === 'lost') {
-      await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+      await expect(settled.then(isStillLost)).resolves.toBe(true);
     } else {
       const record = await settled;
       expect(mailedAfterLostReply(record)).toBe(expected === 'mailed');
-      expect(record?.status).toBe(200);
+      expect(record).toMatchObject({ kind: 'ok', status: 200 });
     }
     expect(paths()).toEqual([REGISTER, REGISTER]);
     const signIn = env.store.getState().user.userData;
@@ -378,7 +385,7 @@ describe('a quickie proposal', () => {
         status: 200,
         data: { quickyData: { id: 77 } },
       });
-    else await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+    else await expect(settled.then(isStillLost)).resolves.toBe(true);
     const keys = env.server.received.map((r) => r.headers['idempotency-key']);
     expect(keys).toEqual(['tap-key-0001', 'tap-key-0001']);
   });
@@ -425,7 +432,7 @@ describe('a profile photo upload', () => {
     answer({ [UPLOAD]: [LOST], [PROFILE]: [read] });
     const settled = env.store.dispatch(uploadProfileSurely(form(), 'tok-A'));
     if (done) await expect(settled).resolves.toMatchObject({ status: 200 });
-    else await expect(settled.catch((e: unknown) => isLostReply(e))).resolves.toBe(true);
+    else await expect(settled.then(isStillLost)).resolves.toBe(true);
     expect(paths()).toEqual([UPLOAD, PROFILE]);
     // the sign-in record keeps the account's id, which another upload sends again
     expect(env.store.getState().user.userData?.result).toBe(42);

@@ -4,7 +4,14 @@
  */
 import type { useEditProfileContainer } from '../../../screens/account/editProfileContainer';
 import type { useSideMenuContainer } from '../../../screens/dashboard/sideMenuContainer';
-import { defineOperation, runRequest, type ResultRecord } from '../../api';
+import {
+  defineOperation,
+  makeRequest,
+  runRequest,
+  type FailureReason,
+  type RequestState,
+  type ResultRecord,
+} from '../../api';
 import { storeActions } from '../actions';
 import type { AppStore } from '../store';
 
@@ -18,7 +25,9 @@ export async function requests({ handleLocalAction, localActions }: EditProfile,
     accessToken: token,
   });
   const profile = await handleLocalAction({ type: 'GET_PROFILE_DATA', accessToken: token });
-  const first: string | undefined = profile?.data?.first_name;
+  const first: string | undefined = profile?.kind === 'ok' ? profile.data?.first_name : undefined;
+  // @ts-expect-error a failed exchange carries no data: the kind is asked first
+  void profile?.data;
 
   // @ts-expect-error a misspelt request name
   void handleLocalAction({ type: 'EDIT_PROFLE', data: { first_name: 'Ana', last_name: 'Lee' } });
@@ -31,7 +40,7 @@ export async function requests({ handleLocalAction, localActions }: EditProfile,
   // @ts-expect-error a request of another screen's container
   void handleLocalAction({ type: 'MUTE_NOTIFICATION', accessToken: token });
   // @ts-expect-error the reply is the profile record, whose names are text
-  const wrong: number | undefined = profile?.data?.first_name;
+  const wrong: number | undefined = profile?.kind === 'ok' ? profile.data?.first_name : 0;
   return [first, wrong];
 }
 
@@ -51,12 +60,54 @@ export function actions(store: AppStore) {
 }
 
 export function successRules(record: ResultRecord) {
-  const kind: 'ok' | 'refused' = record.kind;
-  // @ts-expect-error a result is done or refused, nothing else
+  const kind: 'ok' | 'refused' | 'failed' = record.kind;
+  // @ts-expect-error a result is done, refused or failed, nothing else
   const other: ResultRecord['kind'] = 'success';
   // @ts-expect-error a screen's step names no success status of its own
   void runRequest(() => undefined, { showError: () => undefined, expectedStatus: 400 });
   void [kind, other];
   // @ts-expect-error the rule is the endpoint's: an operation names none of its own
   defineOperation({ endpoint: 'GET_GOAL_DATA', success: 'http200' });
+}
+
+export async function failures(record: ResultRecord, run: RequestState['run'], url: string) {
+  switch (record.kind) {
+    case 'ok':
+    case 'refused':
+      void record.status;
+      break;
+    case 'failed': {
+      const reason: FailureReason = record.reason;
+      // @ts-expect-error a failure has no service code to compare
+      void record.status;
+      void reason;
+      break;
+    }
+    default: {
+      const none: never = record;
+      void none;
+    }
+  }
+  // @ts-expect-error a failure names one of the reasons the request function tells apart
+  const offline: ResultRecord = { kind: 'failed', reason: 'offline' };
+  // @ts-expect-error a failure without its reason
+  const bare: ResultRecord = { kind: 'failed' };
+  // @ts-expect-error an answer without the service's code
+  const answer: ResultRecord = { kind: 'ok' };
+
+  const done = await run(() => Promise.resolve(record));
+  // @ts-expect-error what a step hands its success branch is an answer, never a failure
+  const failedKind: 'failed' | undefined = done?.kind;
+
+  const reply = await makeRequest(url);
+  // @ts-expect-error the body is there only once the exchange is known to have a reply
+  void reply.data;
+  if (reply.kind === 'replied') void reply.data;
+
+  const outcome = await runRequest(() => Promise.resolve(record), { showError: () => undefined });
+  if (outcome.kind === 'failed') {
+    const why: FailureReason | 'fault' = outcome.reason;
+    void why;
+  }
+  return [offline, bare, answer, failedKind];
 }

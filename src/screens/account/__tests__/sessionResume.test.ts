@@ -14,7 +14,7 @@ const profile = (stage: number | null) =>
   }) as ProfileRecord;
 
 describe('resumeSession', () => {
-  it.each<[string, ResultRecord<ProfileRecord> | undefined | Error, unknown]>([
+  it.each<[string, ResultRecord<ProfileRecord> | undefined, unknown]>([
     [
       'a set-up couple goes to the dashboard',
       { kind: 'ok', status: 200, data: profile(9) },
@@ -32,12 +32,10 @@ describe('resumeSession', () => {
     ],
     ['a refused token (401, nothing back)', undefined, null],
     ['another status', { kind: 'refused', status: 404, message: 'No such user.' }, null],
-    ['a failed exchange', new Error('network'), null],
+    ['a failed exchange', { kind: 'failed', reason: 'noConnection' }, null],
+    ['a reply that cannot be read', { kind: 'failed', reason: 'malformedReply' }, null],
   ])('%s', async (_case, reply, expected) => {
-    const readProfile = jest.fn(async () => {
-      if (reply instanceof Error) throw reply;
-      return reply;
-    });
+    const readProfile = jest.fn(async () => reply);
     await expect(resumeSession({ token: 'tok', readProfile })).resolves.toEqual(expected);
     expect(readProfile.mock.calls).toEqual([['tok']]);
   });

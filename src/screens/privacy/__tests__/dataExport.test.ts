@@ -73,9 +73,9 @@ describe('gathering the data', () => {
     ],
     [
       'a failed exchange',
-      { profile: () => Promise.reject(new Error('offline')) },
+      { profile: async () => ({ kind: 'failed', reason: 'noConnection' }) },
       'profile',
-      /not included/,
+      /not included: the read failed \(no connection\?\)/,
     ],
     ['a lapsed session', { lastMonth: async () => undefined }, 'lastMonth', /no longer signed in/],
     [

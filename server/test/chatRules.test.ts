@@ -9,11 +9,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 import {
-  connectDatabaseEmulator,
-  getDatabase,
+  type Database,
   onValue,
   push,
   ref,
@@ -22,11 +19,10 @@ import {
   set,
   update,
 } from 'firebase/database';
-import { importPKCS8, SignJWT } from 'jose';
-import { CUSTOM_TOKEN_AUDIENCE } from '../src/authEmulator.js';
 import { readRules } from '../src/chatdbRules.js';
 import { changeFault, changesOf } from '../src/chatdbWrites.js';
 import { SERVER_ROOT } from '../src/config.js';
+import { chatClient, chatStackOf } from './chatClients.js';
 import { type TestStack, testStack } from './helpers.js';
 
 const ADA = '1';
@@ -380,8 +376,6 @@ const cases: Case[] = [
 
 let s: TestStack;
 let dataDir: string;
-let signKey: Parameters<SignJWT['sign']>[0];
-let serviceEmail: string;
 const roomOf = (index: number) => `room-case-${index}`;
 
 before(async () => {
@@ -398,54 +392,29 @@ before(async () => {
     JSON.stringify(tree, (_k, v) => (v && v['.sv'] ? 1 : v)),
   );
   s = await testStack({ withChatDb: true, dataDir });
-  const file = JSON.parse(readFileSync(s.serviceAccountFile, 'utf8'));
-  signKey = await importPKCS8(file.private_key, 'RS256');
-  serviceEmail = file.client_email;
 });
 after(async () => {
   await s.dispose();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-let n = 0;
-async function clientAs(actor: Actor, room: string) {
-  const { chatProjectId } = s.settings;
-  const app = initializeApp(
-    {
-      apiKey: 'kivo-dev-api-key',
-      projectId: chatProjectId,
-      databaseURL: `http://127.0.0.1:${s.chatDbPort}?ns=${chatProjectId}`,
-    },
-    `rules-${++n}`,
-  );
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, s.origin, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', s.chatDbPort!);
+/** A client signed in as `actor`, whose own room is `room`. */
+function clientAs(actor: Actor, room: string) {
   const who = ACTORS[actor];
-  if (who) {
-    const lapsed = 'lapsed' in who && who.lapsed;
-    const token = await new SignJWT({
-      uid: who.uid,
-      claims: {
-        room: who.room === 'own' ? room : who.room,
-        room_until: lapsed ? Date.now() - 1000 : Date.now() + 3_600_000,
-      },
-    })
-      .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
-      .setIssuer(serviceEmail)
-      .setSubject(serviceEmail)
-      .setAudience(CUSTOM_TOKEN_AUDIENCE)
-      .setIssuedAt()
-      .setExpirationTime('1h')
-      .sign(signKey);
-    await signInWithCustomToken(auth, token);
-  }
-  return { app, db };
+  return chatClient(
+    chatStackOf(s),
+    who
+      ? {
+          uid: who.uid,
+          room: who.room === 'own' ? room : who.room,
+          roomUntil: 'lapsed' in who ? Date.now() - 1000 : undefined,
+        }
+      : undefined,
+  );
 }
 
 /** Runs one operation; true when the database took it. */
-async function attempt(db: ReturnType<typeof getDatabase>, op: Op, path: string, value: unknown) {
+async function attempt(db: Database, op: Op, path: string, value: unknown) {
   const at = ref(db, path || undefined);
   // as the SDK sends it: fields left undefined are not there
   const sent = value === undefined ? value : JSON.parse(JSON.stringify(value));
@@ -520,11 +489,11 @@ describe('the chat database rules', () => {
     test(`${allowed ? 'allows' : 'refuses'}: ${name}`, async () => {
       const room = roomOf(index);
       const where = path.replace('$R', room);
-      const { app, db } = await clientAs(who, room);
+      const client = await clientAs(who, room);
       try {
-        assert.equal(await attempt(db, op, where, value), allowed);
+        assert.equal(await attempt(client.db, op, where, value), allowed);
       } finally {
-        await deleteApp(app);
+        await client.close();
       }
       assert.equal(overWholeTree(who, room, op, where, value), allowed, 'over the whole tree');
       if (op !== 'read') {

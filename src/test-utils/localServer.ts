@@ -34,6 +34,16 @@ export interface Reply {
 
 export type ReplyHandler = (request: ReceivedRequest) => Reply;
 
+/** What the platform's fetch adds to every request on its own, whatever the caller sends. */
+export const FETCH_OWN_HEADERS: readonly string[] = [
+  'host',
+  'connection',
+  'user-agent',
+  'accept-encoding',
+  'accept-language',
+  'sec-fetch-mode',
+];
+
 export interface LocalServer {
   /** "http://127.0.0.1:<port>/" */
   origin: string;

@@ -5,7 +5,11 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { settings } from '../../settings';
-import { startLocalServer, type LocalServer } from '../../../test-utils/localServer';
+import {
+  FETCH_OWN_HEADERS,
+  startLocalServer,
+  type LocalServer,
+} from '../../../test-utils/localServer';
 import { apiErrorHandler } from '../apiErrorHandler';
 import { makeRequest, type HttpResult } from '../makeRequest';
 import { isLostReply, type RequestFailure } from '../requestFailed';
@@ -35,16 +39,7 @@ const only = () => {
 };
 
 // What every request carries on its own, whatever the caller adds.
-const transportHeaders = new Set([
-  'host',
-  'connection',
-  'user-agent',
-  'accept-encoding',
-  'accept-language',
-  'sec-fetch-mode',
-  'content-length',
-  'content-type',
-]);
+const transportHeaders = new Set([...FETCH_OWN_HEADERS, 'content-length', 'content-type']);
 const callerHeaders = (headers: IncomingHttpHeaders) =>
   Object.fromEntries(Object.entries(headers).filter(([name]) => !transportHeaders.has(name)));
 

@@ -10,7 +10,12 @@ import { answered } from '../__fixtures__/serverStore';
 import { createAppStore, type AppStore, type Operation } from '../../store';
 import { createFakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/registry';
-import { startLocalServer, type LocalServer, type Reply } from '../../../test-utils/localServer';
+import {
+  FETCH_OWN_HEADERS,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from '../../../test-utils/localServer';
 import {
   changeUserState,
   contactUs,
@@ -371,18 +376,7 @@ describe('operations that test the body status', () => {
   it('the FAQ read sends only the Accept header of its own', async () => {
     reply({ status: 200, result: [] });
     await run(getFAQData());
-    const own = Object.keys(last().headers).filter(
-      // what the platform's fetch adds on its own
-      (name) =>
-        ![
-          'host',
-          'connection',
-          'user-agent',
-          'accept-encoding',
-          'accept-language',
-          'sec-fetch-mode',
-        ].includes(name),
-    );
+    const own = Object.keys(last().headers).filter((name) => !FETCH_OWN_HEADERS.includes(name));
     expect(own).toEqual(['accept']);
   });
 

@@ -147,36 +147,48 @@ const onScreen = (page: Page, text: string) =>
     .count()
     .then((n) => n > 0);
 
+const NOTIFICATIONS_SWITCH = 'input[role="switch"][aria-label="Notifications"]';
+
+/** Opens the mute dialog from the menu's switch; the first mute sent meets `way`. */
+async function openMute(page: Page, way: Way): Promise<Broken> {
+  const broken = await breakFirst(page, 'notification/NotificationMute', 'POST', way);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator(NOTIFICATIONS_SWITCH).click();
+  await shows(page, 'Mute notification for');
+  return broken;
+}
+
+/**
+ * After a mute whose reply was lost: where the service carried it out, no alert (the menu
+ * goes on as after a success) and the partner hears of it; elsewhere the alert, dismissed.
+ */
+async function afterLostMute(page: Page, partnerDevice: string, way: Way) {
+  if (acted(way)) {
+    await expect(pushesTo(partnerDevice, 'muteNotification')).resolves.toContain(
+      'muteNotification',
+    );
+    await expect(onScreen(page, SERVER_DOWN)).resolves.toBe(false);
+  } else {
+    await shows(page, SERVER_DOWN);
+    await page.getByRole('button', { name: 'OK' }).click();
+  }
+}
+
 describe.each(WAYS)('a reply %s', (way) => {
   it('mute: the switch and the partner follow what the service holds', async () => {
     const { one, oneToken, partner } = await coupleWithPartnerPhone('Mia', 'Ned');
     const page = await dashboard(one);
-    const broken = await breakFirst(page, 'notification/NotificationMute', 'POST', way);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    const toggle = page.locator('input[role="switch"][aria-label="Notifications"]');
-    await toggle.click();
-    await shows(page, 'Mute notification for');
+    const broken = await openMute(page, way);
     await page.getByText('Ok', { exact: true }).click();
-
-    if (acted(way)) {
-      // no alert: the menu goes on as after a success, and the partner hears of it
-      await expect(pushesTo(partner.device, 'muteNotification')).resolves.toContain(
-        'muteNotification',
-      );
-      await expect(onScreen(page, SERVER_DOWN)).resolves.toBe(false);
-    } else {
-      await shows(page, SERVER_DOWN);
-      await page.getByRole('button', { name: 'OK' }).click();
-    }
+    await afterLostMute(page, partner.device, way);
     const state = await call('GET', 'notification/NotificationStatus', undefined, oneToken);
     expect(state.result).toBe(acted(way));
     await page.getByRole('button', { name: 'Open menu' }).click();
     // the switch is on while notifications are on
+    // no destructuring: the function runs in the page as compiled, without its helpers
     await page.waitForFunction(
-      (on) =>
-        document.querySelector<HTMLInputElement>('input[role="switch"][aria-label="Notifications"]')
-          ?.checked === on,
-      !acted(way),
+      (want) => document.querySelector<HTMLInputElement>(want.selector)?.checked === want.on,
+      { selector: NOTIFICATIONS_SWITCH, on: !acted(way) },
     );
     await broken.release();
     for (const open of [page, partner.page]) await open.context().close();
@@ -185,10 +197,7 @@ describe.each(WAYS)('a reply %s', (way) => {
   it('mute from a later day: held or not, as the service holds it', async () => {
     const { one, oneToken, partner } = await coupleWithPartnerPhone('Ora', 'Pim');
     const page = await dashboard(one);
-    const broken = await breakFirst(page, 'notification/NotificationMute', 'POST', way);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('input[role="switch"][aria-label="Notifications"]').click();
-    await shows(page, 'Mute notification for');
+    const broken = await openMute(page, way);
     await wheelAndClick(page, page.getByRole('radio', { name: 'Custom' }));
     // the 10th to the 12th of next month: nothing is muted until then
     await wheelAndClick(page, page.getByRole('button', { name: 'Next month' }));
@@ -196,16 +205,7 @@ describe.each(WAYS)('a reply %s', (way) => {
       await wheelAndClick(page, page.getByRole('button', { name: dayLabel(nextMonthsDay(day)) }));
     }
     await wheelAndClick(page, page.getByText('Ok', { exact: true }));
-
-    if (acted(way)) {
-      await expect(pushesTo(partner.device, 'muteNotification')).resolves.toContain(
-        'muteNotification',
-      );
-      await expect(onScreen(page, SERVER_DOWN)).resolves.toBe(false);
-    } else {
-      await shows(page, SERVER_DOWN);
-      await page.getByRole('button', { name: 'OK' }).click();
-    }
+    await afterLostMute(page, partner.device, way);
     const state = await call('GET', 'notification/NotificationStatus', undefined, oneToken);
     expect(state.result).toBe(false);
     expect(state.windows).toHaveLength(acted(way) ? 1 : 0);

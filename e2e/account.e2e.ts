@@ -1,4 +1,11 @@
-import { logIn, mailedPassword, openLogin, registerUser, uniqueEmail } from './support/accounts';
+import {
+  fillSignUp,
+  logIn,
+  mailedPassword,
+  openLogin,
+  registerUser,
+  uniqueEmail,
+} from './support/accounts';
 import { openApp, setUpBrowser } from './support/browser';
 
 /** Sign-up, sign-in and their refusals in the web build, against the development service. */
@@ -9,17 +16,7 @@ describe('account', () => {
   it('signs up, reads the mailed password, logs in and lands on the pairing wizard', async () => {
     const email = uniqueEmail('ada');
     const page = await openApp(browser());
-    await page.getByText('SIGN UP', { exact: true }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.waitForFunction(() => document.title === 'RegisterScreen');
-
-    await page.getByRole('radio', { name: 'Female' }).click();
-    await page.getByPlaceholder('First Name').fill('Ada');
-    await page.getByPlaceholder('Last Name').fill('Lovelace');
-    await page.getByPlaceholder('Email').fill(email);
-    await page
-      .getByRole('checkbox', { name: 'I agree to the Terms of Use and Privacy Policy' })
-      .click();
+    await fillSignUp(page, { gender: 'Female', first: 'Ada', last: 'Lovelace', email });
     await page.getByRole('button', { name: 'Next' }).click();
 
     await page.getByText('Upload your photo:', { exact: true }).waitFor();

@@ -1,6 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 
 import {
+  fillSignUp,
   logIn,
   mailedPassword,
   registerUser,
@@ -276,16 +277,7 @@ describe.each(WAYS)('a reply %s', (way) => {
   it('registration: a made account is told as made, with its mailed password', async () => {
     const email = uniqueEmail('sam');
     const page = await openShortTimeouts(browser());
-    await page.getByText('SIGN UP', { exact: true }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.waitForFunction(() => document.title === 'RegisterScreen');
-    await page.getByRole('radio', { name: 'Female' }).click();
-    await page.getByPlaceholder('First Name').fill('Sam');
-    await page.getByPlaceholder('Last Name').fill('Lee');
-    await page.getByPlaceholder('Email').fill(email);
-    await page
-      .getByRole('checkbox', { name: 'I agree to the Terms of Use and Privacy Policy' })
-      .click();
+    await fillSignUp(page, { gender: 'Female', first: 'Sam', last: 'Lee', email });
     const broken = await breakFirst(page, 'users/register', 'POST', way);
     await page.getByRole('button', { name: 'Next' }).click();
 
@@ -361,16 +353,7 @@ describe.each(WAYS)('a reply %s', (way) => {
   it('profile photo upload: a stored photo leads on to the thank-you page', async () => {
     const email = uniqueEmail('vic');
     const page = await openShortTimeouts(browser());
-    await page.getByText('SIGN UP', { exact: true }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.waitForFunction(() => document.title === 'RegisterScreen');
-    await page.getByRole('radio', { name: 'Male', exact: true }).click();
-    await page.getByPlaceholder('First Name').fill('Vic');
-    await page.getByPlaceholder('Last Name').fill('Ray');
-    await page.getByPlaceholder('Email').fill(email);
-    await page
-      .getByRole('checkbox', { name: 'I agree to the Terms of Use and Privacy Policy' })
-      .click();
+    await fillSignUp(page, { gender: 'Male', first: 'Vic', last: 'Ray', email });
     await page.getByRole('button', { name: 'Next' }).click();
     await shows(page, 'Upload your photo:');
 

@@ -53,6 +53,26 @@ export async function openLogin(browser: Browser, options?: BrowserContextOption
   return page;
 }
 
+/**
+ * From the start page, opens registration and fills its form in, the terms agreed; the
+ * form is not sent yet.
+ */
+export async function fillSignUp(
+  page: Page,
+  person: { gender: 'Female' | 'Male'; first: string; last: string; email: string },
+) {
+  await page.getByText('SIGN UP', { exact: true }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.waitForFunction(() => document.title === 'RegisterScreen');
+  await page.getByRole('radio', { name: person.gender, exact: true }).click();
+  await page.getByPlaceholder('First Name').fill(person.first);
+  await page.getByPlaceholder('Last Name').fill(person.last);
+  await page.getByPlaceholder('Email').fill(person.email);
+  await page
+    .getByRole('checkbox', { name: 'I agree to the Terms of Use and Privacy Policy' })
+    .click();
+}
+
 /** Fills the login form and presses its next button. */
 export async function logIn(page: Page, user: TestUser) {
   await page.getByPlaceholder('Email').fill(user.email);

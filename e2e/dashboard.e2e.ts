@@ -131,6 +131,42 @@ describe('the dashboard of a couple', () => {
     await page.context().close();
   });
 
+  it('a removal while muted sends no push; the partner learns of it at the next look at the dashboard', async () => {
+    const { one, two, oneToken } = await coupleWithGoal('Kai', 'Lea');
+    const stamp = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+    await call(
+      'POST',
+      'notification/NotificationMute',
+      {
+        start_time: stamp(Date.now() - 60_000),
+        end_time: stamp(Date.now() + 86_400_000),
+        mute_status: 1,
+      },
+      oneToken,
+    );
+    const partner = await dashboardOf(browser(), two);
+    const page = await dashboardOf(browser(), one);
+    await openMenuRow(page, 'Delete Account');
+    await page.getByText('Are you sure want to delete your account?').waitFor();
+    await page.getByText('YES', { exact: true }).click();
+    await page.waitForFunction(() => document.title === 'RegisterScreen');
+
+    // nothing reached the partner's phone; the dashboard's next focus asks the service
+    const told = partner.getByText("Your partner's account is deleted.", { exact: true });
+    await expect(told.count()).resolves.toBe(0);
+    await partner.getByRole('button', { name: 'Saved notifications' }).click();
+    await partner.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
+    await told.waitFor();
+    // the one alert: the loads that found the couple's records gone say nothing besides
+    await expect(
+      partner.getByText('KIVO!', { exact: true }).filter({ visible: true }).count(),
+    ).resolves.toBe(1);
+    await partner.getByRole('button', { name: 'OK' }).click();
+    await partner.waitForFunction(() => document.title === 'SetupScreen');
+    await partner.getByText("I'm First", { exact: true }).waitFor();
+    for (const opened of [page, partner]) await opened.context().close();
+  });
+
   it('Edit Profile takes a hyphenated name and the side menu shows it', async () => {
     const { one, oneToken } = await coupleWithGoal('Iris', 'Jon');
     const page = await dashboardOf(browser(), one);

@@ -47,7 +47,13 @@ export interface CoupleRow {
   room_id: string;
   created_at: string;
   ended_at: string | null;
+  /** who ended it, kept after that account is removed */
+  ended_by: number | null;
+  end_kind: CoupleEnd | null;
 }
+
+/** How a couple ended: one partner unpaired, or removed the account. */
+export type CoupleEnd = 'unpair' | 'deleteaccount';
 
 export interface GoalRow {
   id: number;

@@ -246,6 +246,11 @@ const migrations: ((db: DB) => void)[] = [
       'CREATE UNIQUE INDEX quickies_request_key ON quickies(proposer_id, request_key) WHERE request_key IS NOT NULL',
     );
   },
+  // who ended a couple, and how: the one left behind is told so at the next partner read
+  (db) => {
+    db.exec('ALTER TABLE couples ADD COLUMN ended_by INTEGER');
+    db.exec('ALTER TABLE couples ADD COLUMN end_kind TEXT');
+  },
 ];
 
 /** Rebuilds a table so that its integer key is AUTOINCREMENT, keeping rows, keys and indexes. */

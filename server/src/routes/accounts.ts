@@ -3,7 +3,15 @@ import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { activeCouple, type Ctx, partnerOf, profile, stageOf, type UserRow } from '../context.js';
+import {
+  activeCouple,
+  type CoupleEnd,
+  type Ctx,
+  partnerOf,
+  profile,
+  stageOf,
+  type UserRow,
+} from '../context.js';
 import { rememberFarewell } from '../farewells.js';
 import { endpoint, parse, Refusal } from '../http.js';
 import { AddressLimit, AttemptLimits } from '../limits.js';
@@ -387,7 +395,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       const couple = activeCouple(db, user.id);
       if (!couple) throw new Refusal(404, 'You are not paired with a partner.');
       const partner = partnerOf(db, couple, user.id);
-      endCouple(ctx, couple.id);
+      endCouple(ctx, couple.id, user.id, 'unpair');
       if (partner) rememberFarewell(db, user, partner.id);
       return partner?.fcm_id ?? '';
     })();
@@ -401,7 +409,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (couple) {
         const partner = partnerOf(db, couple, user.id);
         fcm = partner?.fcm_id ?? '';
-        endCouple(ctx, couple.id);
+        endCouple(ctx, couple.id, user.id, 'deleteaccount');
         if (partner) rememberFarewell(db, user, partner.id);
       }
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
@@ -415,9 +423,11 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-export function endCouple(ctx: Ctx, coupleId: number): void {
+export function endCouple(ctx: Ctx, coupleId: number, by: number, kind: CoupleEnd): void {
   const stamp = utcStamp(ctx.now());
-  ctx.db.prepare('UPDATE couples SET ended_at = ? WHERE id = ?').run(stamp, coupleId);
+  ctx.db
+    .prepare('UPDATE couples SET ended_at = ?, ended_by = ?, end_kind = ? WHERE id = ?')
+    .run(stamp, by, kind, coupleId);
   // pending proposals of a couple that no longer exists cannot be answered
   ctx.db
     .prepare(

@@ -1,7 +1,16 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { activeCouple, type Ctx, partnerOf, pictureUrl, type UserRow } from '../context.js';
+import {
+  activeCouple,
+  type CoupleEnd,
+  type CoupleRow,
+  type Ctx,
+  partnerOf,
+  pictureUrl,
+  type UserRow,
+} from '../context.js';
+import type { DB } from '../db.js';
 import { endpoint, parse, Refusal } from '../http.js';
 import { AttemptLimits } from '../limits.js';
 import { utcStamp } from '../time.js';
@@ -20,6 +29,26 @@ interface CodeRow {
   user_id: number;
   expires_at: string;
   used_at: string | null;
+}
+
+/** What the partner of an ended couple did, in the words of that partner's push. */
+const PARTNER_ENDED: Record<CoupleEnd, string> = {
+  unpair: 'Your partner has unpaired the account with you.',
+  deleteaccount: "Your partner's account is deleted.",
+};
+
+/**
+ * Why nobody is paired with the user: when the last couple was ended by the partner, that
+ * is said, so an app that missed the partner's push still learns it at its next read.
+ */
+function notPairedMessage(db: DB, userId: number): string {
+  const last = db
+    .prepare(
+      'SELECT * FROM couples WHERE ended_at IS NOT NULL AND (user1_id = ? OR user2_id = ?) ORDER BY id DESC LIMIT 1',
+    )
+    .get(userId, userId) as CoupleRow | undefined;
+  const kind = last && last.ended_by !== null && last.ended_by !== userId ? last.end_kind : null;
+  return (kind && PARTNER_ENDED[kind]) || 'You are not paired with a partner.';
 }
 
 export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -128,7 +157,7 @@ export function pairingRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(api, ctx, 'GET', '/users/getpartnerdetail', { auth: true }, (req, user) => {
     const couple = activeCouple(db, user.id);
-    if (!couple) throw new Refusal(404, 'You are not paired with a partner.');
+    if (!couple) throw new Refusal(404, notPairedMessage(db, user.id));
     const partner = partnerOf(db, couple, user.id);
     if (!partner) throw new Refusal(404, 'Your partner has left.');
     const picture = pictureUrl(req, partner.profile_image);

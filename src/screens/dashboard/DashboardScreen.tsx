@@ -12,6 +12,7 @@ import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
 import { noteUnread } from '../../chat/unreadCount';
 import {
+  isStatus,
   runRequest,
   useIsScreenFocused,
   useRequestState,
@@ -130,10 +131,36 @@ export function DashboardScreen() {
     });
   }, [startUnreadCount]);
 
+  // The partner's push may never have come (sent while muted, or lost): the service's "not
+  // paired" says the couple is gone, in its own words, and the user leaves as after the push.
+  const leaveForSetup = useCallback(
+    (message: string) => {
+      if (leaving.current) return;
+      leaving.current = true;
+      // the partner unpaired or left: the chat's room claim is over
+      chat.renewSignIn();
+      setLeaveMessage(message);
+    },
+    [chat],
+  );
+
+  /** Resolves true when the service says the couple is gone. */
   const loadPartner = useCallback(async () => {
-    const record = await run(raise.GET_PARTNER_DETAIL(), BEHIND);
-    if (record && mounted.current && dashboardAnswered.current) startChatWhenIdle();
-  }, [run, raise, startChatWhenIdle]);
+    let failure: string | null = null;
+    const outcome = await runRequest(raise.GET_PARTNER_DETAIL(), {
+      showError: (message) => {
+        failure = message;
+      },
+    });
+    if (!mounted.current) return false;
+    if (outcome.kind === 'refused' && isStatus(outcome.record.status, 404)) {
+      leaveForSetup(outcome.message);
+      return true;
+    }
+    if (failure !== null) request.showError(failure);
+    if (outcome.kind === 'success' && dashboardAnswered.current) startChatWhenIdle();
+    return false;
+  }, [raise, request, leaveForSetup, startChatWhenIdle]);
 
   const loadMuteState = useCallback(async () => {
     await run(raise.GET_NOTIFICATION_STATE(), BEHIND);
@@ -156,8 +183,11 @@ export function DashboardScreen() {
     const record = await run(raise.GET_PROFILE_DATA());
     if (!record || !mounted.current) return;
     const stage = record.data?.stage ?? null;
-    if (stage !== null && stage < SET_UP_STAGE) latest.current.navigator.reset('LoginScreen');
-  }, [run, raise]);
+    if (stage === null || stage >= SET_UP_STAGE || leaving.current) return;
+    // Below set-up, the couple may have ended: then the user is told so, as by the push.
+    if ((await loadPartner()) || !mounted.current || leaving.current) return;
+    latest.current.navigator.reset('LoginScreen');
+  }, [run, raise, loadPartner]);
 
   // Every focus, the first included: the four loads start together.
   useFocusEffect(
@@ -211,12 +241,7 @@ export function DashboardScreen() {
     return {
       alert,
       reloadDashboard: () => void loadDashboard(),
-      leaveForSetup: (message) => {
-        leaving.current = true;
-        // the partner unpaired or left: the chat's room claim is over
-        chat.renewSignIn();
-        setLeaveMessage(message);
-      },
+      leaveForSetup,
       markSeen: (id) => void pushStep(raise.UPDATE_SAVE_NOTIFICATION(id)),
       askSeen,
       // In front of whatever shows: the user may be in another drawer entry or a root screen.
@@ -231,7 +256,7 @@ export function DashboardScreen() {
         });
       },
     };
-  }, [raise, loadDashboard, loadMuteState, store, chat]);
+  }, [raise, loadDashboard, loadMuteState, store, leaveForSetup]);
   useDashboardPushes(pushHost);
 
   // the wizard and the chat hand nothing back: the focus on return reloads what they change
@@ -327,7 +352,8 @@ export function DashboardScreen() {
         message={leaveMessage ?? ''}
         onOkPress={() => navigator.reset('SetupScreen')}
       />
-      <RequestFeedback request={request} />
+      {/* leaving, the loads' failures (the couple's records are gone) say nothing more */}
+      {leaveMessage === null ? <RequestFeedback request={request} /> : null}
     </Screen>
   );
 }

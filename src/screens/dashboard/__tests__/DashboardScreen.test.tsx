@@ -340,6 +340,40 @@ describe('the dashboard', () => {
     await until(() => expect(routeNames()).toEqual(['LoginScreen']));
   });
 
+  const gone = (message: string) => ok({ status: 404, message });
+  it.each<[string, { stage?: number; partner: Reply }, string]>([
+    [
+      'the partner read on focus finds the account removed',
+      { partner: gone(messages.DeleteAccountNotification) },
+      messages.DeleteAccountNotification,
+    ],
+    [
+      'the partner read finds the couple unpaired while the stage has fallen too',
+      { stage: 3, partner: gone(messages.UnpairNotification) },
+      messages.UnpairNotification,
+    ],
+  ])(
+    'a couple gone without its push: %s, says so and leaves for pairing',
+    async (_case, loads, text) => {
+      answerLoads(loads);
+      const { routeNames } = await show();
+      await shows(text);
+      // not the sign-in page meanwhile: the alert stays up until it is read
+      expect(routeNames()).toEqual(['Dashboard']);
+      await pressText('OK');
+      await until(() => expect(routeNames()).toEqual(['SetupScreen']));
+    },
+  );
+
+  it('a failing partner read is only shown: the couple may well still be there', async () => {
+    answerLoads({ partner: ok({ status: 500, message: 'Partner unavailable.' }) });
+    const { routeNames } = await show();
+    await shows('Partner unavailable.');
+    await pressText('OK');
+    await act(async () => {});
+    expect(routeNames()).toEqual(['Dashboard']);
+  });
+
   it('reloads profile and dashboard when the app comes back to the foreground', async () => {
     answerLoads();
     await show();

@@ -11,6 +11,7 @@ import {
   setUpCouple,
   settled,
 } from './flows.mjs';
+import { heapParts } from './heapParts.mjs';
 
 const CHAT_BUTTON = { name: 'Chat' };
 
@@ -111,11 +112,8 @@ async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/**
- * What a heap snapshot holds, in bytes: the engine's compiled code, and the JavaScript objects
- * (all that is neither code nor the browser's own native objects).
- */
-async function heapParts(cdp) {
+/** A heap snapshot of the page, sorted by `heapParts`. */
+async function heapSnapshotParts(cdp) {
   const chunks = [];
   const take = ({ chunk }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
@@ -124,23 +122,14 @@ async function heapParts(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const types = snapshot.meta.node_types[0];
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const parts = { code: 0, objects: 0 };
-  for (let at = 0; at < nodes.length; at += fields.length) {
-    const kind = types[nodes[at + type]];
-    if (kind === 'code') parts.code += nodes[at + size];
-    else if (kind !== 'native') parts.objects += nodes[at + size];
-  }
-  return parts;
+  return heapParts(JSON.parse(chunks.join('')));
 }
 
 /**
  * Heap growth over `trips` trips dashboard → chat → dashboard, after `warmUp` trips have loaded
- * every screen's code once; beside it, what of the heap is the engine's compiled code and what
- * JavaScript objects (from heap snapshots), and the DOM's element count.
+ * every screen's code once; beside it, what of the heap is the engine's optimized machine code,
+ * the rest of its compiled code and JavaScript objects (from heap snapshots), and the DOM's
+ * element count. `kept` is the growth without the optimized machine code: what the app holds.
  */
 export async function measureHeapTrips(browser, origin, { trips, warmUp }) {
   const couple = await setUpCouple(origin);
@@ -161,13 +150,15 @@ export async function measureHeapTrips(browser, origin, { trips, warmUp }) {
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
     const measure = async () => ({
       heap: await heapAfterGc(cdp),
-      ...(await heapParts(cdp)),
+      ...(await heapSnapshotParts(cdp)),
       nodes: await nodes(),
     });
     const before = await measure();
     for (let i = 0; i < trips; i += 1) await trip();
     const after = await measure();
-    return { trips, before, after, growth: after.heap - before.heap };
+    const growth = after.heap - before.heap;
+    const kept = growth - (after.machineCode - before.machineCode);
+    return { trips, warmUp, before, after, growth, kept };
   } finally {
     await page.context().close();
   }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { budgetCheck } from '../bench/budget.mjs';
+import { heapParts, type HeapSnapshot } from '../bench/heapParts.mjs';
 import { median, pairedRatio, table, verdict, verdictAt } from '../bench/stats.mjs';
 
 const root = join(__dirname, '..');
@@ -59,6 +60,148 @@ describe('bench summary tables', () => {
     [0.51, 0.5, 'MB', '0.51 MB  ≤ 0.5 MB  missed'],
   ])('%d against %d %s: the figure as printed, judged unrounded', (value, goal, unit, line) => {
     expect(verdictAt(value, goal, unit)).toBe(line);
+  });
+});
+
+type FixtureNode = {
+  type: string;
+  name: string;
+  size: number;
+  edges?: { type: string; name: string | number; to: string }[];
+};
+
+/** A heap snapshot in V8's format from nodes keyed by a label, edges naming their target. */
+function snapshotOf(nodes: Record<string, FixtureNode>): HeapSnapshot {
+  const nodeTypes = ['hidden', 'object', 'closure', 'code', 'native', 'object shape'];
+  const edgeTypes = ['internal', 'hidden', 'weak', 'property', 'element'];
+  const labels = Object.keys(nodes);
+  const strings: string[] = [];
+  const string = (text: string) => {
+    if (!strings.includes(text)) strings.push(text);
+    return strings.indexOf(text);
+  };
+  const flat: number[] = [];
+  const edges: number[] = [];
+  labels.forEach((label, id) => {
+    const node = nodes[label];
+    const own = node.edges ?? [];
+    flat.push(nodeTypes.indexOf(node.type), string(node.name), id + 1, node.size, own.length);
+    for (const edge of own) {
+      const name = typeof edge.name === 'number' ? edge.name : string(edge.name);
+      edges.push(edgeTypes.indexOf(edge.type), name, labels.indexOf(edge.to) * 5);
+    }
+  });
+  return {
+    snapshot: {
+      meta: {
+        node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'],
+        node_types: [nodeTypes, 'string', 'number', 'number', 'number'],
+        edge_fields: ['type', 'name_or_index', 'to_node'],
+        edge_types: [edgeTypes, 'string_or_number', 'node'],
+      },
+    },
+    nodes: flat,
+    edges,
+    strings,
+  };
+}
+
+describe('heap snapshot parts', () => {
+  const optimized: Record<string, FixtureNode> = {
+    closure: {
+      type: 'closure',
+      name: 'render',
+      size: 32,
+      edges: [
+        { type: 'internal', name: 'code', to: 'turbo' },
+        { type: 'internal', name: 'feedback_cell', to: 'feedback' },
+      ],
+    },
+    turbo: {
+      type: 'code',
+      name: 'system / Code',
+      size: 72,
+      edges: [
+        { type: 'internal', name: 'instruction_stream', to: 'instructions' },
+        { type: 'internal', name: 'deoptimization_data', to: 'deopt' },
+        { type: 'internal', name: 'map', to: 'codeMap' },
+        { type: 'hidden', name: 0, to: 'wrapper' },
+      ],
+    },
+    instructions: {
+      type: 'code',
+      name: 'system / InstructionStream',
+      size: 700,
+      edges: [
+        { type: 'internal', name: 'code', to: 'turbo' },
+        { type: 'internal', name: 'relocation_info', to: 'relocation' },
+        // what the code embeds belongs to the app, not to the code
+        { type: 'hidden', name: 0, to: 'feedback' },
+        { type: 'weak', name: 1, to: 'context' },
+      ],
+    },
+    relocation: { type: 'code', name: 'system / TrustedByteArray', size: 40 },
+    deopt: {
+      type: 'code',
+      name: 'system / ProtectedFixedArray',
+      size: 116,
+      edges: [
+        { type: 'hidden', name: 0, to: 'translation' },
+        { type: 'hidden', name: 1, to: 'sfiWrapper' },
+      ],
+    },
+    translation: { type: 'code', name: 'system / TrustedByteArray', size: 76 },
+    sfiWrapper: { type: 'native', name: 'system / SharedFunctionInfoWrapper', size: 8 },
+    wrapper: { type: 'code', name: 'system / CodeWrapper', size: 8 },
+    codeMap: { type: 'native', name: 'system / Map', size: 40 },
+    feedback: { type: 'code', name: 'system / FeedbackVector', size: 36 },
+    context: { type: 'object', name: 'system / Context', size: 48 },
+    shape: {
+      type: 'object shape',
+      name: 'system / Map',
+      size: 40,
+      edges: [{ type: 'internal', name: 'dependent_code', to: 'dependents' }],
+    },
+    dependents: { type: 'native', name: 'system / WeakArrayList', size: 24 },
+  };
+  const baseline: Record<string, FixtureNode> = {
+    sparkplug: {
+      type: 'code',
+      name: 'system / Code',
+      size: 72,
+      edges: [
+        { type: 'internal', name: 'instruction_stream', to: 'baselineInstructions' },
+        { type: 'internal', name: 'bytecode_offset_table', to: 'offsets' },
+      ],
+    },
+    baselineInstructions: { type: 'code', name: 'system / InstructionStream', size: 300 },
+    offsets: { type: 'code', name: 'system / TrustedByteArray', size: 20 },
+    bytecode: { type: 'code', name: 'system / BytecodeArray', size: 200 },
+    scripts: {
+      type: 'hidden',
+      name: '(Strong root list)',
+      size: 0,
+      edges: [{ type: 'internal', name: 'script_list', to: 'scriptList' }],
+    },
+    scriptList: { type: 'native', name: 'system / WeakArrayList', size: 16 },
+    element: { type: 'native', name: 'HTMLDivElement', size: 500 },
+  };
+
+  it.each([
+    [
+      'an optimized function: its code and what only the code owns',
+      optimized,
+      // code 72 + instructions 700 + relocation 40 + deoptimization 116 + 76 + 8 + wrapper 8,
+      // and the dependency list 24; the feedback vector stays with the rest of the code
+      { machineCode: 1044, optimizedCode: 1, code: 36, objects: 32 + 48 + 40 },
+    ],
+    [
+      'baseline code and bytecode, with no deoptimization data',
+      baseline,
+      { machineCode: 0, optimizedCode: 0, code: 72 + 300 + 20 + 200, objects: 0 },
+    ],
+  ])('%s', (_name, nodes, parts) => {
+    expect(heapParts(snapshotOf(nodes))).toEqual(parts);
   });
 });
 

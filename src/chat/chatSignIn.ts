@@ -4,7 +4,7 @@
  * While it has none, nothing waits on it goes through; there is no other account to fall
  * back on.
  */
-import type { ChatTokenAnswer } from './chatToken';
+import { failureText, type ChatTokenAnswer } from './chatToken';
 
 /** What the sign-in is for: the REST session and the couple's room, as the app holds them. */
 export interface ChatSession {
@@ -157,7 +157,7 @@ export function startChatSignIn({
         later(mine, LAST_UNPAIRED_RETRY_MS);
         return;
       case 'later':
-        warn(`[chat] no chat sign-in yet: ${answer.reason}`);
+        warn(`[chat] no chat sign-in yet: ${failureText(answer.failure)}`);
         later(mine);
         return;
     }

@@ -10,6 +10,7 @@ import { initializeApp, type FirebaseApp } from 'firebase/app';
 import * as authSdk from 'firebase/auth';
 import * as databaseSdk from 'firebase/database';
 
+import { requestFailure } from '../../core/api/requestFailed';
 import { settings } from '../../core/settings';
 import { encode_str_new_ver } from '../../core/util/chatCodec';
 import { formatLocal, MONTH_DAY_YEAR_CLOCK } from '../../core/util/datePatterns';
@@ -262,7 +263,7 @@ describe('chat service on the local chat database', () => {
 
   it.each<[string, ChatTokenAnswer]>([
     ['no partner', { kind: 'unpaired' }],
-    ['the relay out of reach', { kind: 'later', reason: 'HTTP 503' }],
+    ['the relay out of reach', { kind: 'later', failure: requestFailure('serverError', 503) }],
   ])('without a chat sign-in (%s) says so and sends nothing', async (_case, answer) => {
     const roomId = newRoom();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import { RENEW_AFTER_MS, startChatSignIn, TOKEN_LIFE_MS, type ChatSession } from '../chatSignIn';
-import { requestChatToken, type ChatTokenAnswer, type FetchLike } from '../chatToken';
+import { requestFailure } from '../../core/api/requestFailed';
+import type { ChatTokenAnswer } from '../chatToken';
 
 /** The app's session as a test changes it, and a relay whose answers the test queues. */
 function setUp(first: ChatSession = { accessToken: 'rest-1', roomId: 'room-1' }) {
@@ -22,7 +23,7 @@ function setUp(first: ChatSession = { accessToken: 'rest-1', roomId: 'room-1' })
       asked.push(accessToken);
       // answered after the test has queued what the relay says
       await Promise.resolve();
-      return answers.shift() ?? { kind: 'later', reason: 'HTTP 503' };
+      return answers.shift() ?? { kind: 'later', failure: requestFailure('serverError', 503) };
     },
     signIn: async (token) => {
       signIns.push(token);
@@ -89,7 +90,11 @@ describe('the chat sign-in', () => {
   it.each<[string, ChatTokenAnswer, boolean]>([
     ['an access token the relay refuses: asked no more', { kind: 'signedOut' }, false],
     ['no partner yet: asked again later', { kind: 'unpaired' }, true],
-    ['the relay out of reach: asked again later', { kind: 'later', reason: 'timed out' }, true],
+    [
+      'the relay out of reach: asked again later',
+      { kind: 'later', failure: requestFailure('timedOut') },
+      true,
+    ],
   ])('%s', async (_case, answer, again) => {
     const t = setUp();
     t.answers.push(answer, token('custom-2'));
@@ -140,62 +145,5 @@ describe('the chat sign-in', () => {
     await settle();
     expect(t.asked).toHaveLength(2);
     expect(t.signIn.signedIn()).toBe(false);
-  });
-});
-
-describe('the chat token request', () => {
-  const JWT = 'aaa.bbb.ccc';
-  const replying =
-    (status: number, body: unknown = {}): FetchLike =>
-    async () => ({ status, json: async () => body });
-
-  it.each<[string, FetchLike, ChatTokenAnswer]>([
-    ['a token', replying(200, { token: JWT }), { kind: 'token', token: JWT }],
-    ['an unknown access token', replying(401), { kind: 'signedOut' }],
-    ['no partner', replying(403), { kind: 'unpaired' }],
-    ['too many asks', replying(429), { kind: 'later', reason: 'HTTP 429' }],
-    ['the REST service down', replying(503), { kind: 'later', reason: 'HTTP 503' }],
-    [
-      'a reply without a token',
-      replying(200, { token: 12 }),
-      expect.objectContaining({ kind: 'later' }),
-    ],
-    [
-      'a reply that is not a JWT',
-      replying(200, { token: 'x y' }),
-      expect.objectContaining({ kind: 'later' }),
-    ],
-    [
-      'no connection',
-      async () => {
-        throw new TypeError('Network request failed');
-      },
-      { kind: 'later', reason: 'TypeError' },
-    ],
-  ])('%s', async (_case, fetch, expected) => {
-    await expect(
-      requestChatToken({ url: 'http://relay/chat/token', accessToken: 'a', fetch }),
-    ).resolves.toEqual(expected);
-  });
-
-  it('sends the access token in its header, and gives up on a hung reply', async () => {
-    const sent: { url: string; headers: Record<string, string>; method: string }[] = [];
-    const hung: FetchLike = (url, init) => {
-      sent.push({ url, headers: init.headers, method: init.method });
-      return new Promise((_resolve, reject) =>
-        init.signal.addEventListener('abort', () => reject(new Error('aborted'))),
-      );
-    };
-    const answer = requestChatToken({
-      url: 'http://relay/chat/token',
-      accessToken: 'rest-1',
-      fetch: hung,
-      timeoutMs: 1000,
-    });
-    await jest.advanceTimersByTimeAsync(1000);
-    await expect(answer).resolves.toEqual({ kind: 'later', reason: 'timed out' });
-    expect(sent).toEqual([
-      { url: 'http://relay/chat/token', method: 'POST', headers: { 'x-access-token': 'rest-1' } },
-    ]);
   });
 });

@@ -68,6 +68,17 @@ describe('the endpoint table against the development service', () => {
   });
 });
 
+describe('the success column', () => {
+  // A write that is done on HTTP 200 is read, posted and handed on whatever its body says; a
+  // read under that rule would hand on a refusal as data.
+  it.each(keys.filter((key) => endpoints[key].success === 'http200'))(
+    '%s, done on HTTP 200, is a write',
+    (key) => {
+      expect(['post', 'put']).toContain(endpoints[key].method);
+    },
+  );
+});
+
 describe('endpoint addresses', () => {
   it.each<[EndpointKey, string]>([
     ['GET_FAQ', 'faqs/getFaq?'],

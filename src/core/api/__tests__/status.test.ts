@@ -24,6 +24,7 @@ describe('dataOnSuccess', () => {
     ['refused, data left behind', { kind: 'refused', status: 500, data: { id: 3 } }, null],
     ['done without data', { kind: 'ok', status: 200 }, null],
     ['a lapsed session (nothing at all)', undefined, null],
+    ['a failed exchange', { kind: 'failed', reason: 'timedOut' }, null],
   ])('%s', (_case, result, data) => {
     expect(dataOnSuccess(result)).toEqual(data);
   });

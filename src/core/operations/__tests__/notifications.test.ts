@@ -38,12 +38,33 @@ describe('saveNotification', () => {
     expect(JSON.parse(last().body)).toEqual(record);
   });
 
-  it('a status 500 inside HTTP 200 settles with that status and the message', async () => {
-    env.server.answer({ body: { status: 500, message: 'Not stored.' } });
-    await expect(env.store.dispatch(saveNotification(record, 'token-A'))).resolves.toMatchObject({
-      status: 500,
-      message: 'Not stored.',
-    });
+  it.each<[string, Reply, unknown]>([
+    [
+      'a status 500 inside HTTP 200: refused with its message, no stored record',
+      { body: { status: 500, message: 'Not stored.', Data: { id: 31 } } },
+      { kind: 'refused', status: 500, message: 'Not stored.' },
+    ],
+    [
+      'a stored record whose id is a list',
+      { body: { status: 200, Data: { id: [31] } } },
+      { kind: 'failed', reason: 'malformedReply' },
+    ],
+    [
+      'an HTML page inside HTTP 200',
+      { raw: '<html>Saved</html>' },
+      { kind: 'failed', reason: 'malformedReply' },
+    ],
+    [
+      'HTTP 500',
+      { http: 500, body: {} },
+      { kind: 'failed', reason: 'serverError', httpStatus: 500 },
+    ],
+    ['HTTP 401', { http: 401, body: {} }, undefined],
+  ])('%s', async (_name, answer, expected) => {
+    env.server.answer(answer);
+    await expect(env.store.dispatch(saveNotification(record, 'token-A'))).resolves.toEqual(
+      expected,
+    );
   });
 });
 

@@ -4,9 +4,12 @@
  */
 import type { useEditProfileContainer } from '../../../screens/account/editProfileContainer';
 import type { useSideMenuContainer } from '../../../screens/dashboard/sideMenuContainer';
+import type { ChatTokenAnswer } from '../../../chat/chatToken';
 import {
   defineOperation,
   makeRequest,
+  requestFailure,
+  type Endpoint,
   runRequest,
   type FailureReason,
   type RequestState,
@@ -68,6 +71,32 @@ export function successRules(record: ResultRecord) {
   void [kind, other];
   // @ts-expect-error the rule is the endpoint's: an operation names none of its own
   defineOperation({ endpoint: 'GET_GOAL_DATA', success: 'http200' });
+  // @ts-expect-error a misspelt endpoint
+  defineOperation({ endpoint: 'SAVE_NOTIFICATON' });
+}
+
+export function endpointRows(): Endpoint[] {
+  const row: Endpoint = {
+    path: 'notification/savenotification',
+    method: 'post',
+    appended: 'none',
+    token: true,
+    success: 'body200',
+  };
+  // @ts-expect-error a rule the operations do not know
+  const unknownRule: Endpoint = { ...row, success: 'http201' };
+  // @ts-expect-error a code to expect is a number, as the body's own code
+  const textCode: Endpoint = { ...row, success: { bodyStatus: '400' } };
+  // @ts-expect-error a row without its rule
+  const noRule: Endpoint = { path: 'x', method: 'get', appended: 'none', token: true };
+  return [row, unknownRule, textCode, noRule];
+}
+
+export function chatTokenAnswers(): ChatTokenAnswer[] {
+  const later: ChatTokenAnswer = { kind: 'later', failure: requestFailure('timedOut') };
+  // @ts-expect-error an ask to repeat names its failure, not a text
+  const text: ChatTokenAnswer = { kind: 'later', reason: 'HTTP 503' };
+  return [later, text];
 }
 
 export async function failures(record: ResultRecord, run: RequestState['run'], url: string) {

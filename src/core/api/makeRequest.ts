@@ -1,8 +1,9 @@
 /**
- * The one request function: every service call and every push send goes through here, on the
- * platform's own `fetch`. Every request has a time-out (`RequestTimeoutMs`, or
- * `UploadTimeoutMs` for a form); a request that outlives it is abandoned. Every request
- * resolves: a failure is a `RequestFailure` value, never a rejection. Nothing is retried here. Nothing here logs: request bodies and headers hold
+ * The one request function: every service call, every push send and the chat token ask go
+ * through here, on the platform's own `fetch`. Every request has a time-out
+ * (`RequestTimeoutMs`, or `UploadTimeoutMs` for a form); a request that outlives it is
+ * abandoned. Every request resolves: a failure is a `RequestFailure` value, never a
+ * rejection. Nothing is retried here. Nothing here logs: request bodies and headers hold
  * passwords and tokens.
  */
 import { settings } from '../settings';

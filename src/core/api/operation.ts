@@ -102,7 +102,7 @@ export interface OperationDefinition<D, M = Reply> {
   endpoint: EndpointKey;
   /**
    * Checks a successful reply once and returns its model; throws `MalformedReply` for a
-   * reply no screen could use, and the operation rejects with it.
+   * reply no screen could use, and the operation fails as `malformedReply`.
    */
   read?: (reply: Reply) => M;
   /** The store action posted on success. */

@@ -1,6 +1,8 @@
 /**
  * The push half of a partner event, sent from this phone through the messaging service. Kept
- * apart from the rest of the operations: the root's retry queue needs it from the start.
+ * apart from the rest of the operations: the root's retry queue needs it from the start. It
+ * is no row of the endpoint table: it goes to the push relay (`PushEndpoint`) with the server
+ * key, and its verdict is the sent count, with the counts handed on either way.
  */
 import { apiErrorHandler } from '../api/apiErrorHandler';
 import { makeRequest } from '../api/makeRequest';

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { appUrl, setUpBrowser } from './support/browser';
-import { coupleWithGoal, dashboardOf } from './support/couple';
+import { call, coupleWithGoal, dashboardOf } from './support/couple';
 import { deviceToken } from './support/pushes';
 import { eventually } from '../src/test-utils/eventually';
 
@@ -95,5 +95,58 @@ describe('a quickie proposed while the push relay is out of reach', () => {
 
     await ada.context().close();
     await bo.context().close();
+  });
+});
+
+describe("a quickie whose partner's saved notification does not get through at first", () => {
+  const SAVE = '**/notification/savenotification';
+  it.each<[string, (route: Route) => Promise<void>]>([
+    [
+      'the reply cut after the service stored it',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+    ],
+    ['the service not reached', noConnection],
+  ])('%s: "Sent!" alone, one record for the partner, and its push', async (_name, fail) => {
+    const { one, two, twoToken } = await coupleWithGoal('Cy', 'Di');
+    const di = await dashboardOf(browser(), two);
+    const cy = await dashboardOf(browser(), one);
+    const diDevice = await deviceToken(di);
+
+    const keys: (string | undefined)[] = [];
+    await cy.route(SAVE, async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (keys.length === 1) return fail(route);
+      return route.fallback();
+    });
+    await cy.getByRole('button', { name: 'Catch up with a Quickie?' }).click();
+    await onRoute(cy, 'SetQuickie');
+    await cy.getByRole('textbox', { name: 'Where' }).fill('Garden');
+    await cy.getByRole('button', { name: 'Send' }).click();
+    await cy.getByText('Sent!', { exact: true }).waitFor();
+
+    // the retry about 5 s later stores it, under the same key, and the push follows
+    await onRoute(di, 'UpQuickie');
+    for (const text of failureTexts) await expect(cy.getByText(text).count()).resolves.toBe(0);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const list = (await call('GET', 'notification/getsavenotification', undefined, twoToken))
+      .result as { id: number; type: string }[];
+    const records = list.filter((record) => record.type === 'setquickie');
+    expect(records).toHaveLength(1);
+    const origin = new URL(appUrl()).origin;
+    const pushes = (await (
+      await fetch(`${origin}/dev/pushes?to=${encodeURIComponent(diDevice)}`)
+    ).json()) as { data?: { type?: string; notification_id?: unknown } }[];
+    expect(pushes.map((push) => [push.data?.type, Number(push.data?.notification_id)])).toEqual([
+      ['setquickie', records[0].id],
+    ]);
+    await cy.waitForFunction(() => localStorage.getItem('kivo.pushRetries') === null);
+
+    await cy.context().close();
+    await di.context().close();
   });
 });

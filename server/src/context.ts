@@ -219,14 +219,15 @@ export function insertSavedNotification(
     quickey_id: string;
     checkans?: string | null;
     reason?: string | null;
+    request_key?: string | null;
   },
   now: Date,
 ): number {
   return Number(
     db
       .prepare(
-        `INSERT INTO saved_notifications (user_id, sender_id, title, message, type, status, quickey_id, checkans, reason, create_time)
-         VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+        `INSERT INTO saved_notifications (user_id, sender_id, title, message, type, status, quickey_id, checkans, reason, create_time, request_key)
+         VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
       )
       .run(
         rec.user_id,
@@ -238,6 +239,7 @@ export function insertSavedNotification(
         rec.checkans ?? null,
         rec.reason ?? null,
         utcStamp(now),
+        rec.request_key ?? null,
       ).lastInsertRowid,
   );
 }

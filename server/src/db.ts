@@ -251,6 +251,13 @@ const migrations: ((db: DB) => void)[] = [
     db.exec('ALTER TABLE couples ADD COLUMN ended_by INTEGER');
     db.exec('ALTER TABLE couples ADD COLUMN end_kind TEXT');
   },
+  // a saved notification sent again under its event's key (its reply was lost) is stored once
+  (db) => {
+    db.exec('ALTER TABLE saved_notifications ADD COLUMN request_key TEXT');
+    db.exec(
+      'CREATE UNIQUE INDEX saved_notifications_request_key ON saved_notifications(sender_id, request_key) WHERE request_key IS NOT NULL',
+    );
+  },
 ];
 
 /** Rebuilds a table so that its integer key is AUTOINCREMENT, keeping rows, keys and indexes. */

@@ -79,3 +79,60 @@ describe('a proposal sent again under its key', () => {
     });
   }
 });
+
+/** A saved notification for the partner, with its event's key, as the app sends it. */
+async function saveFor(token: string, partnerId: number, key: string | undefined) {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'x-access-token': token,
+  };
+  if (key !== undefined) headers['Idempotency-Key'] = key;
+  const res = await fetch(`${s.baseUrl}notification/savenotification`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      title: 'KIVO',
+      message: 'Your partner has updated the goal successfully.',
+      type: 'updatemapping',
+      status: 1,
+      quickey_id: '',
+      user_id: partnerId,
+    }),
+  });
+  return (await res.json()) as { status: number; Data?: { id: number } };
+}
+
+const savedFor = (userId: number) =>
+  (
+    s.db.prepare('SELECT COUNT(*) AS n FROM saved_notifications WHERE user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
+
+describe('a saved notification sent again under its key', () => {
+  test('is stored once, and the repeat answers with the stored record', async () => {
+    const { a, b } = await pairedCouple(s);
+    const first = await saveFor(a.token, b.id, 'event-0001-aaaa');
+    const again = await saveFor(a.token, b.id, 'event-0001-aaaa');
+    assert.deepEqual([first.status, again.status], [200, 200]);
+    assert.equal(again.Data?.id, first.Data?.id);
+    assert.equal(savedFor(b.id), 1);
+  });
+
+  test("another key, none, or the partner's own use of the key is another record", async () => {
+    const { a, b } = await pairedCouple(s);
+    await saveFor(a.token, b.id, 'event-0002-aaaa');
+    await saveFor(a.token, b.id, 'event-0002-bbbb');
+    await saveFor(a.token, b.id, undefined);
+    await saveFor(a.token, b.id, undefined);
+    await saveFor(b.token, a.id, 'event-0002-aaaa');
+    assert.deepEqual([savedFor(b.id), savedFor(a.id)], [4, 1]);
+  });
+
+  test('a malformed key is refused and stores nothing', async () => {
+    const { a, b } = await pairedCouple(s);
+    assert.equal((await saveFor(a.token, b.id, 'short')).status, 400);
+    assert.equal(savedFor(b.id), 0);
+  });
+});

@@ -212,22 +212,37 @@ export function quickieRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(api, ctx, 'POST', '/notification/savenotification', { auth: true }, (req, user) => {
     const body = parse(saveBody, req.body);
+    const key = requestKeyOf(req.headers['idempotency-key']);
     return db.transaction(() => {
       const couple = requireCouple(db, user);
       if (partnerId(couple, user.id) !== body.user_id) throw new Refusal(404, 'Partner not found.');
-      const id = insertSavedNotification(
-        db,
-        {
-          user_id: body.user_id,
-          sender_id: user.id,
-          title: body.title,
-          message: body.message,
-          type: body.type,
-          quickey_id: String(body.quickey_id),
-          reason: body.reason ?? null,
-        },
-        ctx.now(),
-      );
+      // the same event again: the record it stored, not a second one in the partner's list
+      const earlier =
+        key === null
+          ? undefined
+          : (db
+              .prepare(
+                'SELECT id, user_id FROM saved_notifications WHERE sender_id = ? AND request_key = ?',
+              )
+              .get(user.id, key) as { id: number; user_id: number } | undefined);
+      if (earlier && earlier.user_id !== body.user_id)
+        throw new Refusal(409, 'This Idempotency-Key was used for another notification.');
+      const id =
+        earlier?.id ??
+        insertSavedNotification(
+          db,
+          {
+            user_id: body.user_id,
+            sender_id: user.id,
+            title: body.title,
+            message: body.message,
+            type: body.type,
+            quickey_id: String(body.quickey_id),
+            reason: body.reason ?? null,
+            request_key: key,
+          },
+          ctx.now(),
+        );
       const row = db
         .prepare('SELECT * FROM saved_notifications WHERE id = ?')
         .get(id) as SavedNotificationRow;

@@ -5,9 +5,15 @@
  */
 import { isOnline } from '../api/reachability';
 import { platform } from '../../platform/registry';
+import { saveNotification } from './notifications';
 import { sendNotification } from './pushSend';
 import { pushRetryStore } from './pushRetryStore';
-import { createPushRetryQueue, verdictOfReply, type PushRetryQueue } from './pushRetry';
+import {
+  createPushRetryQueue,
+  verdictOfReply,
+  verdictOfSaveFailure,
+  type PushRetryQueue,
+} from './pushRetry';
 
 let queue: PushRetryQueue | null = null;
 
@@ -27,6 +33,15 @@ export function pushRetries(): PushRetryQueue {
       const store = pushRetryStore();
       if (!store) return 'retry';
       return verdictOfReply(await store.dispatch(sendNotification(message, accessToken)));
+    },
+    async save(record, key, accessToken) {
+      const store = pushRetryStore();
+      if (!store) return { verdict: 'retry' };
+      const saved = await store.dispatch(saveNotification(record, accessToken, key));
+      if (!saved) return { verdict: 'unauthorized' };
+      if (saved.kind === 'failed') return { verdict: verdictOfSaveFailure(saved) };
+      if (saved.kind === 'refused') return { verdict: 'refused' };
+      return { verdict: 'sent', id: saved.data?.id };
     },
     isOnline,
     exclusive: (task) => platform().sharedRecords.exclusive('kivo.pushRetries', task),

@@ -17,11 +17,14 @@ const save = defineOperation({
 
 /**
  * Stores the saved notification for the partner. Only a save the service says it did hands
- * on the stored record, whose `id` the push carries; a refusal stops the push.
+ * on the stored record, whose `id` the push carries; a refusal stops the push. `requestKey`
+ * names the partner event: the service stores one record per key and answers a repeat with
+ * it, so a save whose reply was lost can be sent again.
  */
 export const saveNotification = (
   record: SavedNotificationRecord | unknown,
   accessToken: string | undefined,
-) => save({ body: record, token: accessToken });
+  requestKey?: string,
+) => save({ body: record, token: accessToken, requestKey });
 
 export { sendNotification, type SendCounts } from './pushSend';

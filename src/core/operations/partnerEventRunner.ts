@@ -20,7 +20,8 @@ import {
   type PartnerEventType,
   type PushEnvelope,
 } from './partnerEvents';
-import { verdictOfReply } from './pushRetry';
+import { verdictOfReply, verdictOfSaveFailure, type QueuedSave } from './pushRetry';
+import { newRequestKey } from './requestKey';
 
 /** What a sender hands the runner: the event's addressing without the device token. */
 export interface PartnerEventRequest extends Omit<PartnerEventInput, 'to'> {
@@ -34,7 +35,7 @@ export interface PartnerEventRequest extends Omit<PartnerEventInput, 'to'> {
 /** The two requests a partner event raises, which every sending screen's container maps. */
 export const partnerEventRequests = {
   SAVE_NOTIFICATION: (request: WithData<Parameters<typeof saveNotification>[0]>) =>
-    saveNotification(request.data, request.accessToken),
+    saveNotification(request.data, request.accessToken, request.requestKey),
   SEND_NOTIFICATION: (request: WithData<Parameters<typeof sendNotification>[0]>) =>
     sendNotification(request.data, request.accessToken),
 };
@@ -52,8 +53,11 @@ export interface PartnerEventContext {
    * failure is then not shown.
    */
   isShown?: () => boolean;
-  /** Keeps a push that may go through later; by default the app's retry queue. */
-  retryLater?: (message: PushEnvelope) => Promise<void>;
+  /**
+   * Keeps a push that may go through later, or with `save` the saved notification to store
+   * first; by default the app's retry queue.
+   */
+  retryLater?: (message: PushEnvelope, save?: QueuedSave) => Promise<void>;
 }
 
 export type PartnerEventStep = 'save' | 'push';
@@ -66,10 +70,11 @@ export type PartnerEventOutcome =
   | { outcome: 'unaddressed'; notificationId?: string | number }
   | { outcome: 'offline'; step: PartnerEventStep }
   /**
-   * Saved (when the type saves); the push failed for a reason that may pass (no connection,
-   * a time-out, the relay busy or down) and is sent again by itself. Nothing is shown.
+   * The push (or the save before it) failed for a reason that may pass (no connection, a
+   * time-out, the service or the relay busy or down) and is sent again by itself. Nothing
+   * is shown.
    */
-  | { outcome: 'queued'; notificationId?: string | number }
+  | { outcome: 'queued'; step: PartnerEventStep; notificationId?: string | number }
   /** The service refused the save, or the messaging service refused the push for good. */
   | { outcome: 'refused'; step: PartnerEventStep }
   | { outcome: 'failed'; step: PartnerEventStep }
@@ -111,19 +116,39 @@ export async function runPartnerEvent(
     if (context.isShown?.() ?? true) context.showMessage(message);
   };
 
+  const retryLater = context.retryLater ?? retryPushLater;
+  const keep = (message: PushEnvelope, save?: QueuedSave) =>
+    retryLater(message, save).catch((error: unknown) =>
+      console.warn(`[partner event] a "${type}" event could not be kept for a retry`, error),
+    );
+  const pushFollows = !(entry.heedsMute && context.notificationState) && input.to.trim() !== '';
+
   let notificationId: string | number | undefined;
   const record = buildSavedNotification(type, input);
   if (record) {
-    if (!(await isOnline())) {
-      show(messages.InternetConnection);
-      return { outcome: 'offline', step: 'save' };
-    }
+    // The sender's own action is stored: a save that may still go through is sent again
+    // under this key, which the service stores once however often it arrives.
+    const key = newRequestKey();
+    const saveLater = async (): Promise<PartnerEventOutcome> => {
+      await keep(buildPushMessage(type, input), {
+        record,
+        key,
+        thenPush: pushFollows,
+        idInPush: entry.push.notificationId,
+      });
+      return { outcome: 'queued', step: 'save' };
+    };
+    if (!(await isOnline())) return saveLater();
     const saved = await raise(context, {
       type: 'SAVE_NOTIFICATION',
       data: record,
       accessToken: context.accessToken,
+      requestKey: key,
     });
     if (saved.kind === 'none') return { outcome: 'unauthorized', step: 'save' };
+    if (saved.kind === 'result' && saved.result.kind === 'failed') {
+      if (verdictOfSaveFailure(saved.result) === 'retry') return saveLater();
+    }
     if (saved.kind === 'fault' || saved.result.kind === 'failed') {
       show(messages.ServerDownError);
       return { outcome: 'failed', step: 'save' };
@@ -144,10 +169,8 @@ export async function runPartnerEvent(
   // The proposal, answer or change is stored already: a push that may still go through is
   // the app's to send again, and saying "try again" would only make the user repeat it.
   const queued = async (): Promise<PartnerEventOutcome> => {
-    await (context.retryLater ?? retryPushLater)(message).catch((error: unknown) =>
-      console.warn(`[partner event] a "${type}" push could not be kept for a retry`, error),
-    );
-    return { outcome: 'queued', notificationId };
+    await keep(message);
+    return { outcome: 'queued', step: 'push', notificationId };
   };
   if (!(await isOnline())) return queued();
   const sent = await raise(context, {

@@ -8,7 +8,7 @@
 import type { RequestFailure } from '../api/requestFailed';
 import type { ResultRecord } from '../api/types';
 import type { KeyValueStore } from '../../platform/ports';
-import type { PushEnvelope } from './partnerEvents';
+import type { PushEnvelope, SavedNotificationRecord } from './partnerEvents';
 import { PUSH_RETRY_KEY } from './pushRetryStore';
 
 export { PUSH_RETRY_KEY };
@@ -47,16 +47,44 @@ export function verdictOfFailure(failure: RequestFailure): PushVerdict {
   return status === 408 || status === 429 || status >= 500 ? 'retry' : 'refused';
 }
 
+/**
+ * The verdict on a saved notification's failed save: as a push's, but a reply the app
+ * cannot read is an answer, and sending it again would only bring the same one.
+ */
+export const verdictOfSaveFailure = (failure: RequestFailure): PushVerdict =>
+  failure.reason === 'malformedReply' ? 'refused' : verdictOfFailure(failure);
+
 export interface PushRetrySession {
   /** Pushes go out only for the account that queued them. */
   userId: string;
   accessToken: string;
 }
 
+/**
+ * A partner event whose saved notification is not stored yet: the record, sent again under
+ * its event's key so that the service stores it once, and what follows once it is.
+ */
+export interface QueuedSave {
+  record: SavedNotificationRecord;
+  key: string;
+  /** Whether the push follows (not when the sender had muted, nor without a device). */
+  thenPush: boolean;
+  /** Whether the push names the stored record (`notification_id`). */
+  idInPush: boolean;
+}
+
+/** What one save came to, and the stored record's id once saved. */
+export interface SaveOutcome {
+  verdict: PushVerdict;
+  id?: string | number;
+}
+
 interface QueuedPush {
   id: string;
   senderId: string;
   message: PushEnvelope;
+  /** Present until the saved notification is stored; the push waits behind it. */
+  save?: QueuedSave;
   /** Retries made so far. */
   tries: number;
   /** Wall-clock time of the next retry. */
@@ -64,11 +92,24 @@ interface QueuedPush {
   queuedAt: number;
 }
 
+function isQueuedSave(value: unknown): value is QueuedSave {
+  if (typeof value !== 'object' || value === null) return false;
+  const save = value as Partial<Record<keyof QueuedSave, unknown>>;
+  return (
+    typeof save.record === 'object' &&
+    save.record !== null &&
+    typeof save.key === 'string' &&
+    typeof save.thenPush === 'boolean' &&
+    typeof save.idInPush === 'boolean'
+  );
+}
+
 function isQueuedPush(value: unknown): value is QueuedPush {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Partial<Record<keyof QueuedPush, unknown>>;
   const message = entry.message as Partial<PushEnvelope> | undefined;
   return (
+    (entry.save === undefined || isQueuedSave(entry.save)) &&
     typeof entry.id === 'string' &&
     typeof entry.senderId === 'string' &&
     Number.isInteger(entry.tries) &&
@@ -97,6 +138,12 @@ export interface PushRetryDeps {
   /** The signed-in account, or null while nobody is. */
   session: () => PushRetrySession | null;
   send: (message: PushEnvelope, accessToken: string) => Promise<PushVerdict>;
+  /** Stores a saved notification under its key; entries that still save need it. */
+  save?: (
+    record: SavedNotificationRecord,
+    key: string,
+    accessToken: string,
+  ) => Promise<SaveOutcome>;
   isOnline: () => Promise<boolean>;
   /** Runs a pass while no other copy of the app (a second tab) runs one. */
   exclusive?: <T>(task: () => Promise<T>) => Promise<T>;
@@ -105,8 +152,11 @@ export interface PushRetryDeps {
 }
 
 export interface PushRetryQueue {
-  /** Keeps a push whose send may pass later; the first retry follows after the first delay. */
-  add(message: PushEnvelope): Promise<void>;
+  /**
+   * Keeps a push whose send may pass later, or with `save` an event whose saved notification
+   * may still be stored; the first retry follows after the first delay.
+   */
+  add(message: PushEnvelope, save?: QueuedSave): Promise<void>;
   /** Sends what is due; `everything` sends what still waits too (back in the foreground). */
   run(everything?: boolean): Promise<void>;
   /** Schedules what an earlier run of the app left; until then nothing is sent by timer. */
@@ -148,7 +198,34 @@ export function createPushRetryQueue(deps: PushRetryDeps): PushRetryQueue {
     timer = setTimeout(() => void run(false), Math.max(0, first));
   };
 
-  const label = (entry: QueuedPush) => `"${entry.message.data.type}" push`;
+  const label = (entry: QueuedPush) =>
+    `"${entry.message.data.type}" ${entry.save ? 'saved notification' : 'push'}`;
+
+  /**
+   * One try of an entry: the save while it waits, then the push. `next` is what stays queued
+   * when the push alone is to be tried again (the record is stored by then).
+   */
+  const attempt = async (
+    entry: QueuedPush,
+    accessToken: string,
+  ): Promise<{ verdict: PushVerdict; next?: QueuedPush }> => {
+    let { message } = entry;
+    const { save } = entry;
+    if (save) {
+      const saved: SaveOutcome = deps.save
+        ? await deps
+            .save(save.record, save.key, accessToken)
+            .catch((): SaveOutcome => ({ verdict: 'retry' }))
+        : { verdict: 'retry' };
+      if (saved.verdict !== 'sent' || !save.thenPush) return { verdict: saved.verdict };
+      if (save.idInPush && saved.id !== undefined) {
+        message = { ...message, data: { ...message.data, notification_id: saved.id } };
+      }
+    }
+    // a send that throws is a fault here, not a refusal: the push waits for the next try
+    const verdict = await deps.send(message, accessToken).catch((): PushVerdict => 'retry');
+    return save ? { verdict, next: { ...entry, message, save: undefined } } : { verdict };
+  };
 
   /** One pass: drops what can no longer go, sends what is due, stores what is left. */
   const pass = async (everything: boolean) => {
@@ -172,14 +249,11 @@ export function createPushRetryQueue(deps: PushRetryDeps): PushRetryQueue {
     if (!session || due.length === 0) return;
 
     const online = await deps.isOnline();
-    const outcomes = new Map<string, PushVerdict>();
+    const outcomes = new Map<string, { verdict: PushVerdict; next?: QueuedPush }>();
     for (const entry of due) {
       outcomes.set(
         entry.id,
-        online
-          ? // a send that throws is a fault here, not a refusal: the push waits for the next try
-            await deps.send(entry.message, session.accessToken).catch((): PushVerdict => 'retry')
-          : 'retry',
+        online ? await attempt(entry, session.accessToken) : { verdict: 'retry' },
       );
     }
 
@@ -187,21 +261,22 @@ export function createPushRetryQueue(deps: PushRetryDeps): PushRetryQueue {
     await change((queue) => {
       const left: QueuedPush[] = [];
       for (const entry of queue) {
-        const verdict = outcomes.get(entry.id);
-        if (verdict === undefined) {
+        const outcome = outcomes.get(entry.id);
+        if (outcome === undefined) {
           left.push(entry);
           continue;
         }
+        const { verdict } = outcome;
         const tries = entry.tries + 1;
         const retry = `retry ${tries} of ${RETRY_DELAYS_MS.length} of a ${label(entry)}`;
-        if (verdict === 'sent') log(`${retry}: sent`);
+        if (verdict === 'sent') log(`${retry}: ${outcome.next || !entry.save ? 'sent' : 'saved'}`);
         else if (verdict === 'refused') log(`${retry}: refused, not tried again`);
         else if (verdict === 'unauthorized') log(`${retry}: the sign-in lapsed, dropped`);
         else if (tries >= RETRY_DELAYS_MS.length)
           log(`${retry}: failed${online ? '' : ' (offline)'}, gave up`);
         else {
           log(`${retry}: failed${online ? '' : ' (offline)'}, trying again`);
-          left.push({ ...entry, tries, nextAt: done + RETRY_DELAYS_MS[tries] });
+          left.push({ ...(outcome.next ?? entry), tries, nextAt: done + RETRY_DELAYS_MS[tries] });
         }
       }
       return { queue: left, result: undefined };
@@ -237,10 +312,11 @@ export function createPushRetryQueue(deps: PushRetryDeps): PushRetryQueue {
   };
 
   return {
-    async add(message) {
+    async add(message, save) {
       const session = deps.session();
+      const what = `"${message.data.type}" ${save ? 'saved notification' : 'push'}`;
       if (!session) {
-        log(`a "${message.data.type}" push failed with nobody signed in: not kept`);
+        log(`a ${what} failed with nobody signed in: not kept`);
         return;
       }
       const at = now();
@@ -248,6 +324,7 @@ export function createPushRetryQueue(deps: PushRetryDeps): PushRetryQueue {
         id: `${at.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
         senderId: session.userId,
         message,
+        ...(save ? { save } : {}),
         tries: 0,
         nextAt: at + RETRY_DELAYS_MS[0],
         queuedAt: at,
@@ -256,7 +333,7 @@ export function createPushRetryQueue(deps: PushRetryDeps): PushRetryQueue {
         queue: [...queue, entry].slice(-MAX_QUEUED),
         result: undefined,
       }));
-      log(`a "${message.data.type}" push failed; first retry in ${RETRY_DELAYS_MS[0] / 1000} s`);
+      log(`a ${what} failed; first retry in ${RETRY_DELAYS_MS[0] / 1000} s`);
       if (!running) schedule(queue);
     },
     run,

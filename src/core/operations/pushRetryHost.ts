@@ -6,6 +6,7 @@
 import { platform } from '../../platform/registry';
 import type { AppStore } from '../store';
 import type { PushEnvelope } from './partnerEvents';
+import type { QueuedSave } from './pushRetry';
 import { PUSH_RETRY_KEY, pushRetryStore, setPushRetryStore } from './pushRetryStore';
 
 const loadQueue = () => import('./appPushRetries').then(({ pushRetries }) => pushRetries());
@@ -24,7 +25,7 @@ export function hostPushRetries(store: AppStore): () => void {
   };
 }
 
-/** A partner event's push that may go through later. */
-export async function retryPushLater(message: PushEnvelope): Promise<void> {
-  await (await loadQueue()).add(message);
+/** A partner event's push (or its save, then the push) that may go through later. */
+export async function retryPushLater(message: PushEnvelope, save?: QueuedSave): Promise<void> {
+  await (await loadQueue()).add(message, save);
 }

@@ -11,6 +11,7 @@ import { messages } from '../../ui/kit';
 import type { SetQuickieBody, UpdateQuickieBody } from '../../core/operations/quickie';
 import { isMissingPlace, proposalBody, type AnswerEvent } from './quickieAnswer';
 import { quickieEventInput } from './quickieEvent';
+import { newRequestKey } from '../../core/operations/requestKey';
 
 interface ContextFields {
   handleLocalAction: PartnerEventContext['handleLocalAction'];
@@ -29,15 +30,6 @@ export function quickieEventContext(fields: ContextFields): PartnerEventContext 
     showMessage: fields.showError,
     isShown: () => fields.shown.current,
   };
-}
-
-/** 16 random bytes as hex: unique per tap, nothing secret. */
-function newRequestKey(): string {
-  const bytes = new Uint8Array(16);
-  const source = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => void } }).crypto;
-  if (source?.getRandomValues) source.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**

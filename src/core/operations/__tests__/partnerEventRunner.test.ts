@@ -10,6 +10,7 @@ import {
   type PartnerTokenField,
 } from '../partnerEvents';
 import { runPartnerEvent, type PartnerEventContext } from '../partnerEventRunner';
+import type { QueuedSave } from '../pushRetry';
 
 type Answer = ResultRecord | undefined | Error;
 
@@ -18,6 +19,7 @@ function fakeSender(fake: FakePlatform, answers: { save?: Answer; send?: Answer 
   const raised: LocalRequest[] = [];
   const shown: string[] = [];
   const kept: unknown[] = [];
+  const keptSaves: QueuedSave[] = [];
   let onSave: (() => void) | undefined;
   const answer = (value: Answer) =>
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
@@ -25,7 +27,10 @@ function fakeSender(fake: FakePlatform, answers: { save?: Answer; send?: Answer 
     accessToken: 'token-A',
     notificationState: false,
     showMessage: (message) => shown.push(message),
-    retryLater: async (message) => void kept.push(message),
+    retryLater: async (message, save) => {
+      kept.push(message);
+      if (save) keptSaves.push(save);
+    },
     handleLocalAction: stubHandler((request) => {
       raised.push(request);
       if (request.type === 'SAVE_NOTIFICATION') {
@@ -48,6 +53,8 @@ function fakeSender(fake: FakePlatform, answers: { save?: Answer; send?: Answer 
     shown,
     /** The pushes handed to the retry queue. */
     kept,
+    /** The saves handed to it, each before its push. */
+    keptSaves,
     /** The network drops while the save is in flight. */
     dropNetworkDuringSave: () => {
       onSave = () => fake.network.setOnline(false);
@@ -147,6 +154,8 @@ describe('runPartnerEvent over the event table', () => {
         expect(sender.raised[0]).toEqual({
           type: 'SAVE_NOTIFICATION',
           accessToken: 'token-A',
+          // the event's own key: sent again under it, the record is stored once
+          requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
           data: {
             title: saved[0],
             message: saved[1],
@@ -214,13 +223,56 @@ describe('runPartnerEvent over the event table', () => {
 });
 
 describe('runPartnerEvent failures', () => {
-  it('offline before the save: the connection message, nothing raised', async () => {
+  const httpError = (status: number) => requestFailure('serverError', status);
+  it('offline before the save: nothing raised or shown, the save and its push kept', async () => {
     fake.network.setOnline(false);
     const sender = fakeSender(fake);
     const outcome = await runPartnerEvent('setquickie', input, sender.context);
     expect(sender.raised).toEqual([]);
-    expect(sender.shown).toEqual(['Please check your internet connection and try again.']);
-    expect(outcome).toEqual({ outcome: 'offline', step: 'save' });
+    expect(sender.shown).toEqual([]);
+    expect(sender.keptSaves).toEqual([
+      {
+        record: expect.objectContaining({ type: 'setquickie', user_id: 12, quickey_id: 345 }),
+        key: expect.stringMatching(/^[0-9a-f]{32}$/),
+        thenPush: true,
+        idInPush: true,
+      },
+    ]);
+    // the stored record's id goes in once the retry has it
+    expect(sender.kept).toEqual([
+      expect.objectContaining({ data: { type: 'setquickie', Quicky_id: 345 } }),
+    ]);
+    expect(outcome).toEqual({ outcome: 'queued', step: 'save' });
+  });
+
+  it.each<[string, Answer]>([
+    ['no connection', requestFailure('noConnection')],
+    ['a time-out', requestFailure('timedOut')],
+    ['the service failing (500)', httpError(500)],
+    ['the service busy (429)', httpError(429)],
+  ])('a save failing with %s is kept under the key it was sent with', async (_name, save) => {
+    const sender = fakeSender(fake, { save });
+    const outcome = await runPartnerEvent('acceptquickie', input, sender.context);
+    expect(sender.types()).toEqual(['SAVE_NOTIFICATION']);
+    expect(sender.shown).toEqual([]);
+    expect(sender.keptSaves.map(({ key }) => key)).toEqual([sender.raised[0].requestKey]);
+    expect(outcome).toEqual({ outcome: 'queued', step: 'save' });
+  });
+
+  it.each<[string, boolean, unknown]>([
+    ['the sender has muted: the save alone', true, everySpelling],
+    ['the partner has no device: the save alone', false, {}],
+  ])('a kept save with no push to follow (%s)', async (_name, notificationState, from) => {
+    const sender = fakeSender(fake, { save: requestFailure('timedOut') });
+    await runPartnerEvent(
+      'trackUnscheduledSex',
+      { ...input, from },
+      {
+        ...sender.context,
+        notificationState,
+      },
+    );
+    expect(sender.keptSaves).toEqual([expect.objectContaining({ thenPush: false })]);
   });
 
   it('offline before the push: saved, the push kept for a retry, nothing shown', async () => {
@@ -235,7 +287,7 @@ describe('runPartnerEvent failures', () => {
         data: { type: 'trackUnscheduledSex', notification_id: 77 },
       }),
     ]);
-    expect(outcome).toEqual({ outcome: 'queued', notificationId: 77 });
+    expect(outcome).toEqual({ outcome: 'queued', step: 'push', notificationId: 77 });
   });
 
   it('offline before the push of an unsaved type: nothing raised, the push kept', async () => {
@@ -258,7 +310,6 @@ describe('runPartnerEvent failures', () => {
     expect(outcome).toEqual({ outcome: 'muted', notificationId: 77 });
   });
 
-  const httpError = (status: number) => requestFailure('serverError', status);
   const pushed = ['SAVE_NOTIFICATION', 'SEND_NOTIFICATION'];
 
   type FailureCase = [string, { save?: Answer; send?: Answer }, string[], string[]];
@@ -276,8 +327,8 @@ describe('runPartnerEvent failures', () => {
       [],
     ],
     [
-      'save failed: the server-down message, no push',
-      { save: requestFailure('noConnection') },
+      'save refused with an HTTP 400: the server-down message, no push',
+      { save: httpError(400) },
       ['SAVE_NOTIFICATION'],
       ['Sorry for the inconvenience, please try again later.'],
     ],

@@ -2,7 +2,7 @@ import { createFakePlatform } from '../../../platform/fakes';
 import { createSerialRecords } from '../../../platform/serialRecords';
 import type { KeyValueStore } from '../../../platform/ports';
 import { requestFailure, type RequestFailure } from '../../api/requestFailed';
-import { buildPushMessage, type PushEnvelope } from '../partnerEvents';
+import { buildPushMessage, buildSavedNotification, type PushEnvelope } from '../partnerEvents';
 import {
   createPushRetryQueue,
   parseQueue,
@@ -10,8 +10,10 @@ import {
   RETRY_MAX_AGE_MS,
   verdictOfFailure,
   verdictOfReply,
+  type PushRetryDeps,
   type PushRetrySession,
   type PushVerdict,
+  type QueuedSave,
 } from '../pushRetry';
 
 const SEC = 1000;
@@ -30,6 +32,7 @@ interface Rig {
   answers: PushVerdict[];
   sent: { message: PushEnvelope; token: string; at: number }[];
   logs: string[];
+  save?: NonNullable<PushRetryDeps['save']>;
 }
 
 function rig(storage: KeyValueStore = createFakePlatform().platform.keyValue): Rig {
@@ -46,6 +49,7 @@ function queueOver(r: Rig, exclusive?: <T>(task: () => Promise<T>) => Promise<T>
       r.sent.push({ message, token, at: Date.now() - start });
       return r.answers.shift() ?? 'retry';
     },
+    save: (record, key, token) => (r.save ? r.save(record, key, token) : Promise.reject()),
     log: (line) => r.logs.push(line),
   });
 }
@@ -241,6 +245,121 @@ describe('the push retry queue', () => {
     ]) {
       expect(logged).not.toContain(secret);
     }
+  });
+});
+
+describe('a saved notification kept for a retry', () => {
+  const record = buildSavedNotification('setquickie', {
+    to: 'partner-device-token',
+    partnerUserId: 12,
+    quickieId: 345,
+  })!;
+  const unsent = buildPushMessage('setquickie', { to: 'partner-device-token', quickieId: 345 });
+  const save = (thenPush = true): QueuedSave => ({
+    record,
+    key: 'event-key-0001',
+    thenPush,
+    idInPush: true,
+  });
+
+  /**
+   * A service that keeps one record per key. `lost`: how many first saves it stores without
+   * the reply reaching the app; `down`: how many before those it never receives.
+   */
+  function service(r: Rig, { lost = 0, down = 0 } = {}) {
+    const records = new Map<string, number>();
+    const keys: string[] = [];
+    r.save = async (_record, key, token) => {
+      expect(token).toBe(alice.accessToken);
+      keys.push(key);
+      if (down > 0) {
+        down -= 1;
+        return { verdict: 'retry' };
+      }
+      if (!records.has(key)) records.set(key, 500 + records.size);
+      if (lost > 0) {
+        lost -= 1;
+        return { verdict: 'retry' };
+      }
+      return { verdict: 'sent', id: records.get(key) };
+    };
+    return { records, keys };
+  }
+
+  it('is stored once under its key, though the first try stored it and lost the reply, then pushed with its id', async () => {
+    const r = rig();
+    const held = service(r, { lost: 1 });
+    r.answers = ['sent'];
+    const queue = queueOver(r);
+    queue.start();
+    await queue.add(unsent, save());
+    await jest.advanceTimersByTimeAsync(60 * SEC);
+
+    expect(held.keys).toEqual(['event-key-0001', 'event-key-0001']);
+    expect([...held.records.values()]).toEqual([500]);
+    expect(r.sent.map(({ message }) => message.data)).toEqual([
+      { type: 'setquickie', Quicky_id: 345, notification_id: 500 },
+    ]);
+    expect(await stored(r)).toEqual([]);
+    expect(r.logs.at(-1)).toBe('retry 2 of 4 of a "setquickie" saved notification: sent');
+  });
+
+  it('once stored, a push that fails is tried again alone: the record is not saved again', async () => {
+    const r = rig();
+    const held = service(r);
+    r.answers = ['retry', 'sent'];
+    const queue = queueOver(r);
+    queue.start();
+    await queue.add(unsent, save());
+    await jest.advanceTimersByTimeAsync(60 * SEC);
+    expect(held.keys).toHaveLength(1);
+    expect(sendTimes(r)).toEqual([5, 15]);
+    expect(r.sent[1].message.data.notification_id).toBe(500);
+  });
+
+  it.each<[string, PushVerdict]>([
+    ['refused for good', 'refused'],
+    ['the sign-in lapsed', 'unauthorized'],
+  ])('a save %s is dropped with its push', async (_name, verdict) => {
+    const r = rig();
+    r.save = async () => ({ verdict });
+    const queue = queueOver(r);
+    queue.start();
+    await queue.add(unsent, save());
+    await jest.advanceTimersByTimeAsync(5 * 60 * SEC);
+    expect(r.sent).toEqual([]);
+    expect(await stored(r)).toEqual([]);
+  });
+
+  it('with nothing to push after it (the sender had muted), the save alone goes', async () => {
+    const r = rig();
+    const held = service(r, { down: 1 });
+    const queue = queueOver(r);
+    queue.start();
+    await queue.add(unsent, save(false));
+    await jest.advanceTimersByTimeAsync(60 * SEC);
+    expect(held.records.size).toBe(1);
+    expect(r.sent).toEqual([]);
+    expect(r.logs.at(-1)).toBe('retry 2 of 4 of a "setquickie" saved notification: saved');
+  });
+
+  it('survives a restart with its key', async () => {
+    const storage = createFakePlatform().platform.keyValue;
+    const before = rig(storage);
+    before.save = async () => ({ verdict: 'retry' });
+    const first = queueOver(before);
+    first.start();
+    await first.add(unsent, save());
+    first.stop();
+
+    const after = rig(storage);
+    const held = service(after);
+    after.answers = ['sent'];
+    const second = queueOver(after);
+    second.start();
+    await jest.advanceTimersByTimeAsync(60 * SEC);
+    expect(held.keys).toEqual(['event-key-0001']);
+    expect(after.sent).toHaveLength(1);
   });
 });
 

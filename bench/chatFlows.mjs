@@ -141,6 +141,21 @@ export async function measureHeapTrips(browser, origin, { trips, warmUp }) {
     await settled(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
+    const inFlight = new Set();
+    page.on('request', (request) => inFlight.add(request));
+    for (const end of ['requestfinished', 'requestfailed']) {
+      page.on(end, (request) => inFlight.delete(request));
+    }
+    // The dashboard's loads of its focus have answered and the page has had an idle moment:
+    // a reply landing between the collection and the reading would count as kept.
+    const quiet = async () => {
+      const deadline = Date.now() + 10000;
+      do {
+        await page.evaluate(
+          () => new Promise((done) => requestIdleCallback(() => done(), { timeout: 2000 })),
+        );
+      } while (inFlight.size > 0 && Date.now() < deadline);
+    };
     const trip = async () => {
       await openChat(page, 'Bench message 20');
       await page.getByRole('button', { name: 'Back' }).first().click();
@@ -149,7 +164,7 @@ export async function measureHeapTrips(browser, origin, { trips, warmUp }) {
     for (let i = 0; i < warmUp; i += 1) await trip();
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
     const measure = async () => ({
-      heap: await heapAfterGc(cdp),
+      heap: await quiet().then(() => heapAfterGc(cdp)),
       ...(await heapSnapshotParts(cdp)),
       nodes: await nodes(),
     });

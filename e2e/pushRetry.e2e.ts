@@ -150,3 +150,29 @@ describe("a quickie whose partner's saved notification does not get through at f
     await di.context().close();
   });
 });
+
+describe('an account removed while the push relay is out of reach', () => {
+  it('the partner is told by the retry, which the removed account may still send for a while', async () => {
+    const { one, two } = await coupleWithGoal('Em', 'Fa');
+    const fa = await dashboardOf(browser(), two);
+    const em = await dashboardOf(browser(), one);
+    let failed = 0;
+    await em.route(PUSHES, (route) => {
+      failed += 1;
+      return noConnection(route);
+    });
+    await em.getByRole('button', { name: 'Open menu' }).click();
+    await em.getByText('Delete Account', { exact: true }).click();
+    await em.getByText('Are you sure want to delete your account?').waitFor();
+    await em.getByText('YES', { exact: true }).click();
+    await onRoute(em, 'RegisterScreen');
+    await eventually(() => failed >= 1, undefined, { timeoutMs: 20_000 });
+    await em.unroute(PUSHES);
+
+    // no focus change on the partner's side: only the push can tell it
+    await fa.getByText("Your partner's account is deleted.", { exact: true }).waitFor();
+    await em.waitForFunction(() => localStorage.getItem('kivo.pushRetries') === null);
+    await em.context().close();
+    await fa.context().close();
+  });
+});

@@ -143,13 +143,31 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
         // the login screen's sign-in attaches the same emulator; a second equal call does nothing
         if (authUrl) sdk.auth.connectAuthEmulator(auth, authUrl, { disableWarnings: true });
 
+        // A connection being opened may have read the sign-in before it changed, and the SDK
+        // then opens it with that old credential, over the new one it was told of meanwhile:
+        // it would stay signed out (or in as before) until the next change, an hour away.
+        // Such an attempt is started again; a connection already open takes the change itself.
+        let databaseConnected = false;
+        sdk.database.onValue(sdk.database.ref(db, '.info/connected'), (snapshot) => {
+          databaseConnected = snapshot.val() === true;
+        });
+        const reconnectUnlessOpen = () => {
+          if (databaseConnected) return;
+          sdk.database.goOffline(db);
+          sdk.database.goOnline(db);
+        };
+
         signIn = startChatSignIn({
           session: (options.session ?? defaultSession)(),
           requestToken,
           signIn: async (token) => {
             await sdk.auth.signInWithCustomToken(auth, token);
+            reconnectUnlessOpen();
           },
-          signOut: () => sdk.auth.signOut(auth),
+          signOut: async () => {
+            await sdk.auth.signOut(auth);
+            reconnectUnlessOpen();
+          },
         });
         signIn.subscribe(() => signInListeners.forEach((listener) => listener()));
         resendKept();

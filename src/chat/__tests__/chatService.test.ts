@@ -6,6 +6,7 @@
  */
 import '../../test-utils/useNodeFetch';
 
+import * as appSdk from 'firebase/app';
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import * as authSdk from 'firebase/auth';
 import * as databaseSdk from 'firebase/database';
@@ -56,6 +57,39 @@ function chatService(
     authEmulatorUrl: service.config.AuthEmulatorUrl,
     secrets: () => memorySecureStore(),
   });
+}
+
+/**
+ * An SDK loader whose database reads the sign-in for its first connection as the test says:
+ * `firstRead` resolves with that answer (the sign-in as it was when asked) once the database
+ * asks, and with `hold` the answer reaches the database only at `release()`.
+ */
+function sdkWithFirstCredentialRead(hold: boolean) {
+  const app = initializeApp(service.config.ChatDatabaseConfig, `chat-test-${apps.length}`);
+  apps.push(app);
+  authSdk.initializeAuth(app, { persistence: authSdk.inMemoryPersistence });
+  // the sign-in as the database reads it: the SDK's component for its sibling SDKs
+  const { _getProvider } = appSdk as unknown as {
+    _getProvider(app: FirebaseApp, name: string): { getImmediate(): unknown };
+  };
+  const credentials = _getProvider(app, 'auth-internal').getImmediate() as {
+    getToken(forceRefresh?: boolean): Promise<unknown>;
+  };
+  const read = credentials.getToken.bind(credentials);
+  let asked: (answer: Promise<unknown>) => void = () => undefined;
+  const firstRead = new Promise<unknown>((resolve) => (asked = resolve));
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  credentials.getToken = (forceRefresh) => {
+    if (!first) return read(forceRefresh);
+    first = false;
+    const answer = read(forceRefresh);
+    asked(answer);
+    return hold ? released.then(() => answer) : answer;
+  };
+  const load = async (): Promise<ChatSdk> => ({ app, database: databaseSdk, auth: authSdk });
+  return { app, load, firstRead, release };
 }
 
 /** Ada's side of a room whose partner has no phone with keys: the old form is written. */
@@ -117,12 +151,14 @@ beforeAll(async () => {
 });
 
 // The database refuses what the rules forbid (a second room key, a key for a room of others);
-// the app reports each refusal and goes on. Any other warning fails the suite.
+// the app reports each refusal and goes on. A phone left without a chat sign-in asks again a
+// little later, and says so, past the end of its case. Any other warning fails the suite.
 expectOnlyWarnings(
   /FIREBASE WARNING: (transaction|set) at \S+ failed: permission_denied/,
   /^\[chat\] the room key could not be stored/,
   /^\[chat\] this phone's key could not be published: PERMISSION_DENIED/,
   /^\[chat\] this phone's message form could not be published: PERMISSION_DENIED/,
+  /^\[chat\] no chat sign-in yet: serverError 503$/,
 );
 
 afterAll(async () => {
@@ -366,6 +402,70 @@ describe('chat service on the local chat database', () => {
     await eventually(() => again.seen.some((m) => m._id === pending._id && m.sent));
     expect(Object.keys(await storedRecords(roomId))).toEqual([pending._id]);
     again.unsubscribe();
+  });
+
+  // the database opens its first connection while the sign-in is on its way
+  it.each([
+    ['the sign-in completes once the database is connected', false],
+    ['the sign-in completes while the database reads it to connect', true],
+  ])('resends a kept message when %s: stored once, shown sent', async (_case, during) => {
+    const roomId = newRoom();
+    const key = `-kept${Date.now()}x${roomCount}`;
+    const kept = {
+      roomId,
+      key,
+      record: {
+        text: encode_str_new_ver('kept over'),
+        user: ada,
+        createdAt: 'Mar 05, 2021 08:30 am',
+        sent: true,
+        received: false,
+      },
+      at: Date.now(),
+    };
+    const device = memoryKeyValue({ 'chat.outbox': JSON.stringify([kept]) });
+    const { app, load, firstRead, release } = sdkWithFirstCredentialRead(during);
+    const connected = () =>
+      new Promise<void>((resolve) =>
+        databaseSdk.onValue(
+          databaseSdk.ref(databaseSdk.getDatabase(app), '.info/connected'),
+          (snapshot) => {
+            if (snapshot.val() === true) resolve();
+          },
+        ),
+      );
+    const chat = createChatService({
+      load,
+      session: signedInAs(mint, ada._id, roomId).session,
+      requestToken: async () => {
+        await (during ? firstRead : connected());
+        return { kind: 'token', token: mint(ada._id, roomId) };
+      },
+      keyValue: () => device,
+      databaseEmulator: service.config.ChatDatabaseEmulator,
+      authEmulatorUrl: service.config.AuthEmulatorUrl,
+      secrets: () => memorySecureStore(),
+    });
+    // the chat screen's connection line: it connects before the sign-in, as a start does
+    const states: boolean[] = [];
+    const stopWatching = chat.onConnection((now) => states.push(now));
+    chat.secureRoom(roomId, { ownId: ada._id, partnerId: 'nobody' });
+    const shown = collect(chat, roomId);
+    if (during) {
+      // signed in, and the database told so, before the answer it asked for reaches it: none
+      await eventually(() => authSdk.getAuth(app).currentUser !== null);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await firstRead).toBeNull();
+      release();
+    }
+
+    await eventually(() => shown.seen.some((m) => m._id === key && m.sent));
+    expect(shown.seen.at(-1)).toMatchObject({ _id: key, text: 'kept over', sent: true });
+    expect(Object.keys(await storedRecords(roomId))).toEqual([key]);
+    await eventually(() => !device.entries.has('chat.outbox'));
+    expect(states.at(-1)).toBe(true);
+    stopWatching();
+    shown.unsubscribe();
   });
 
   it('loads nothing until a screen first listens, then loads the SDK once', async () => {

@@ -5,6 +5,8 @@
  */
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+// Node's own timers: a wait for a request runs in real time while a test fakes the global ones
+import { clearTimeout, setTimeout } from 'node:timers';
 
 export interface ReceivedRequest {
   method: string;
@@ -60,6 +62,15 @@ export interface LocalServer {
    * picks; resolves once they are out.
    */
   release(which?: (request: ReceivedRequest) => boolean): Promise<void>;
+  /**
+   * Resolves with the requests `which` picks once `count` of them have arrived, waiting in
+   * real time; fails after `timeoutMs`.
+   */
+  whenReceived(
+    which: (request: ReceivedRequest) => boolean,
+    count: number,
+    timeoutMs?: number,
+  ): Promise<ReceivedRequest[]>;
   /** Forgets the requests, drops held answers and goes back to the default reply. */
   reset(): void;
   close(): Promise<void>;
@@ -69,6 +80,8 @@ export async function startLocalServer(defaultReply: Reply = { body: {} }): Prom
   let received: ReceivedRequest[] = [];
   let handler: ReplyHandler = () => defaultReply;
   let held: { request: ReceivedRequest; send: () => Promise<void> }[] = [];
+  // tells the waiters of `whenReceived` of each request; true when it is done waiting
+  let waiters: (() => boolean)[] = [];
 
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -83,6 +96,7 @@ export async function startLocalServer(defaultReply: Reply = { body: {} }): Prom
         bytes,
       };
       received.push(seen);
+      waiters = waiters.filter((done) => !done());
       const reply = handler(seen);
       const send = () =>
         new Promise<void>((resolve) => {
@@ -125,6 +139,24 @@ export async function startLocalServer(defaultReply: Reply = { body: {} }): Prom
       const going = held.filter((entry) => which(entry.request));
       held = held.filter((entry) => !going.includes(entry));
       await Promise.all(going.map((entry) => entry.send()));
+    },
+    whenReceived(which, count, timeoutMs = 5000) {
+      return new Promise((resolve, reject) => {
+        const done = () => {
+          const picked = received.filter(which);
+          if (picked.length < count) return false;
+          clearTimeout(timer);
+          resolve(picked);
+          return true;
+        };
+        const timer = setTimeout(() => {
+          waiters = waiters.filter((waiter) => waiter !== done);
+          reject(
+            new Error(`${received.filter(which).length} of ${count} requests in ${timeoutMs} ms`),
+          );
+        }, timeoutMs);
+        if (!done()) waiters.push(done);
+      });
     },
     reset() {
       received = [];

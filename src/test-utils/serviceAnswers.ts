@@ -23,6 +23,11 @@ export interface ServiceAnswers {
   answer(path: string, ...replies: Reply[]): void;
   /** What reached addresses ending in `path`, oldest first. */
   to(path: string): SentRequest[];
+  /**
+   * What reached addresses ending in `path` once `count` requests have (real time, with fake
+   * timers or without); fails when they have not within a few seconds.
+   */
+  arrived(path: string, count?: number): Promise<SentRequest[]>;
   /** Everything that reached the service, oldest first. */
   all(): SentRequest[];
   /** "http://127.0.0.1:<port>/", for addresses beside the service's own. */
@@ -53,20 +58,30 @@ function read(origin: string, request: ReceivedRequest): SentRequest {
 /**
  * For the tests of one file: the service as a real HTTP server on this machine, answering by the
  * end of each request's path; the push endpoint and the video host point at it too. A path nobody answered closes the connection, a failed exchange.
- * Requests and answers are forgotten before each test.
+ * Requests and answers are forgotten before each test. Each test's pushes go to an address of
+ * its own, so that a push an earlier test started and did not wait for never shows in the log.
  */
 export function serveAnswers(): ServiceAnswers {
   const server = serveTheService();
   const answers = new Map<string, Reply[]>();
-  const sent = () => server().received.map((request) => read(server().origin, request));
+  let testNumber = 0;
+  const pushPrefix = () => `/test-${testNumber}/`;
+  // a push of an earlier test, arriving late
+  const stale = (request: ReceivedRequest) =>
+    /^\/test-\d+\//.test(request.url) && !request.url.startsWith(pushPrefix());
+  const sent = () =>
+    server()
+      .received.filter((request) => !stale(request))
+      .map((request) => read(server().origin, request));
 
-  // pushes and the video configuration go to the same server (they have addresses of their own)
+  // the video configuration goes to the same server; so do the pushes, at each test's address
   beforeAll(() => {
-    settings.PushEndpoint = `${server().origin}fcm/send`;
     settings.VideoConfigBaseUrl = server().origin;
   });
 
   beforeEach(() => {
+    testNumber += 1;
+    settings.PushEndpoint = `${server().origin}${pushPrefix().slice(1)}fcm/send`;
     answers.clear();
     server().answer((request) => {
       const { path } = read(server().origin, request);
@@ -80,6 +95,12 @@ export function serveAnswers(): ServiceAnswers {
   return {
     answer: (path, ...replies) => void answers.set(path, replies),
     to: (path) => sent().filter((request) => request.path.endsWith(path)),
+    arrived: async (path, count = 1) => {
+      const ending = (request: ReceivedRequest) =>
+        !stale(request) && read(server().origin, request).path.endsWith(path);
+      const requests = await server().whenReceived(ending, count);
+      return requests.map((request) => read(server().origin, request));
+    },
     all: sent,
     origin: () => server().origin,
     held: () => server().held,

@@ -111,6 +111,14 @@ async function settle(ms = 0) {
   });
 }
 
+/** The case's pushes, once `count` of them have reached the service. */
+async function pushesArrived(count = 1) {
+  await act(async () => {
+    await service.arrived(PUSH, count);
+  });
+  return service.to(PUSH);
+}
+
 async function typeAndSend(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Type your message'), text);
   fireEvent.press(screen.getByLabelText('Send'));
@@ -131,7 +139,7 @@ describe('sending', () => {
     expect(screen.getByText('see you at eight')).toBeTruthy();
     expect(screen.queryByText('Say hello.')).toBeNull();
     expect(screen.getByPlaceholderText('Type your message').props.value).toBe('');
-    expect(service.to(PUSH).map((sent) => sent.body)).toEqual([
+    expect((await pushesArrived()).map((sent) => sent.body)).toEqual([
       {
         to: 'partner-device',
         priority: 'high',
@@ -182,7 +190,7 @@ describe('sending', () => {
     expect(screen.getAllByText('lost?')).toHaveLength(1);
     expect(screen.queryByText(/Not sent/)).toBeNull();
     expect(chat.rooms.get(ROOM)?.map((m) => [m.text, m.sent])).toEqual([['lost?', true]]);
-    expect(service.to(PUSH)).toHaveLength(1);
+    expect(await pushesArrived()).toHaveLength(1);
   });
 
   // The message is stored either way; a push that may pass later is the app's to send
@@ -201,7 +209,7 @@ describe('sending', () => {
     // the send goes on after the notice until its partner event has ended
     await settle();
     expect(chat.rooms.get(ROOM)?.map((m) => m.text)).toEqual(['hello']);
-    if (answer !== 'offline') expect(service.to(PUSH)).toHaveLength(1);
+    if (answer !== 'offline') expect(await pushesArrived()).toHaveLength(1);
     expect(screen.queryByText('Sorry for the inconvenience, please try again later.')).toBeNull();
   });
 });
@@ -249,7 +257,7 @@ describe('while the chat database is out of reach', () => {
       await settle();
       expect(screen.queryByText(/Not sent/)).toBeNull();
       expect(screen.getAllByText('on my way')).toHaveLength(1);
-      expect(service.to(PUSH)).toHaveLength(1);
+      expect(await pushesArrived()).toHaveLength(1);
     },
   );
 });

@@ -25,6 +25,7 @@ import {
   ensurePushPermissionAndToken,
   scheduleSplashHide,
 } from './root/startupTasks';
+import { firstWindowMetrics } from './windowMetrics';
 
 const RootNavigator = createRootNavigator(appScreens);
 // Shown only when the store asks for a newer version.
@@ -54,6 +55,7 @@ export function AppRoot({ store, persistor, lock: givenLock }: AppRootProps) {
   const fontsReady = useAppFonts();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [lock] = useState(() => givenLock ?? createAppLock());
+  const [windowMetrics] = useState(firstWindowMetrics);
 
   // One place for every screen: a lapsed token leads back to the login screen.
   useEffect(() => listenForSessionExpiry(store, navigation), [store, navigation]);
@@ -74,7 +76,7 @@ export function AppRoot({ store, persistor, lock: givenLock }: AppRootProps) {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <BannerProvider icon={images.logo} fonts={BANNER_FONTS} topInset={TOP_BAR_HEIGHT}>
         <Provider store={store}>
           <StoreGate persistor={persistor}>

@@ -11,6 +11,7 @@ class FakeFace {
   static made: FakeFace[] = [];
   settle!: { load: () => void; fail: () => void };
   readonly loaded: Promise<FakeFace>;
+  loading = false;
   constructor(
     readonly family: string,
     readonly source: string,
@@ -21,6 +22,7 @@ class FakeFace {
     FakeFace.made.push(this);
   }
   load() {
+    this.loading = true;
     return this.loaded;
   }
 }
@@ -58,21 +60,30 @@ describe('the web fonts', () => {
     for (const face of added) expect(face.source).toMatch(/^url\(".+"\)$/);
   });
 
+  const FIRST = ['urbanerounded_bold', 'urbanerounded_light'];
+  const isFirst = (face: FakeFace) => FIRST.includes(face.family);
+
   it.each([
-    ['every font loads', () => FakeFace.made.forEach((face) => face.settle.load())],
+    ['both load', () => FakeFace.made.filter(isFirst).forEach((face) => face.settle.load())],
     [
-      'one font fails (the system face stands in)',
-      () => FakeFace.made.forEach((face, i) => (i === 2 ? face.settle.fail() : face.settle.load())),
+      'one fails (the system face stands in)',
+      () => FakeFace.made.filter(isFirst).forEach((face, i) => face.settle[i ? 'fail' : 'load']()),
     ],
-  ])('holds the app until %s, then lets it draw', async (_case, settleAll) => {
-    const useSettled = startFontLoads(fontFiles, fontSet);
+  ])('holds the app until the first two faces settle: %s', async (_case, settleFirst) => {
+    const useSettled = startFontLoads(fontFiles, fontSet, FIRST);
     const { result } = renderHook(() => useSettled());
     expect(result.current).toBe(false);
 
-    await act(async () => FakeFace.made.slice(3).forEach((face) => face.settle.load()));
-    expect(result.current).toBe(false);
-
-    await act(async () => settleAll());
+    await act(async () => settleFirst());
+    // the other weights are still loading: they never hold the app
     expect(result.current).toBe(true);
+  });
+
+  it('fetches the other weights only once the first faces have settled', async () => {
+    startFontLoads(fontFiles, fontSet, FIRST);
+    expect(FakeFace.made.filter((face) => face.loading).map((face) => face.family)).toEqual(FIRST);
+
+    await act(async () => FakeFace.made.filter(isFirst).forEach((face) => face.settle.fail()));
+    expect(FakeFace.made.every((face) => face.loading)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -41,6 +41,14 @@ const forgetLock = (...args: Parameters<typeof SignOutFromLock>) =>
 const BANNER_FONTS = { title: fonts.Bold, body: fonts.Light };
 installFocusRing();
 
+/**
+ * Draws its children once the fonts are ready (or failed: the system face stands in). The wait
+ * lives here rather than in the root, so its end renders only what waited, not the providers.
+ */
+function WhenFontsReady({ children }: { children: ReactNode }) {
+  return useAppFonts() ? children : null;
+}
+
 interface AppRootProps {
   store: AppStore;
   persistor: Persistor;
@@ -52,7 +60,6 @@ interface AppRootProps {
 export function AppRoot({ store, persistor, lock: givenLock }: AppRootProps) {
   const [shoudUpdate, setShoudUpdate] = useState(false);
   const [updateStoreURL, setUpdateStoreURL] = useState<string | null>(null);
-  const fontsReady = useAppFonts();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [lock] = useState(() => givenLock ?? createAppLock());
   const [windowMetrics] = useState(firstWindowMetrics);
@@ -87,13 +94,15 @@ export function AppRoot({ store, persistor, lock: givenLock }: AppRootProps) {
                   onUpdate={(url) => platform().urlOpener.open(url)}
                 />
               </Suspense>
-            ) : fontsReady ? (
-              <LockGate lock={lock} onForgotPin={() => void forgetLock(lock, store, navigation)}>
-                <NavigationContainer ref={navigation}>
-                  <RootNavigator />
-                </NavigationContainer>
-              </LockGate>
-            ) : null}
+            ) : (
+              <WhenFontsReady>
+                <LockGate lock={lock} onForgotPin={() => void forgetLock(lock, store, navigation)}>
+                  <NavigationContainer ref={navigation}>
+                    <RootNavigator />
+                  </NavigationContainer>
+                </LockGate>
+              </WhenFontsReady>
+            )}
           </StoreGate>
         </Provider>
         <ToastHost fontFamily={fonts.Medium} />

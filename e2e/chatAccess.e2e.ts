@@ -12,9 +12,6 @@ import { apiLogin, call, coupleInRoom, TEST_DEVICE } from './support/couple';
  */
 
 const browser = setUpBrowser();
-// A message kept through a reload is sometimes still shown unsent after its resend: a fault
-// of the outbox not yet found. The first failure stays in the log; a second run must pass.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 async function openChat(user: TestUser, watch?: (url: string) => void): Promise<Page> {
   const context = await browser().newContext({ viewport: { width: 390, height: 844 } });

@@ -398,7 +398,9 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
           };
           kept = show;
           onOutbox.add(show);
-          (await outbox.list().catch(() => [])).forEach(show);
+          const entries = await outbox.list().catch(() => []);
+          // a listener that stopped meanwhile would be told "not sent" and never "sent"
+          if (!stopped) entries.forEach(show);
         },
         () => undefined,
       );

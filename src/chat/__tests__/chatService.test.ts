@@ -92,6 +92,24 @@ function sdkWithFirstCredentialRead(hold: boolean) {
   return { app, load, firstRead, release };
 }
 
+/** A device whose last run left one of Ada's messages unsent ("kept over"), with its key. */
+function keptBefore(roomId: string) {
+  const key = `-kept${Date.now()}x${roomCount}`;
+  const kept = {
+    roomId,
+    key,
+    record: {
+      text: encode_str_new_ver('kept over'),
+      user: ada,
+      createdAt: 'Mar 05, 2021 08:30 am',
+      sent: true,
+      received: false,
+    },
+    at: Date.now(),
+  };
+  return { key, device: memoryKeyValue({ 'chat.outbox': JSON.stringify([kept]) }) };
+}
+
 /** Ada's side of a room whose partner has no phone with keys: the old form is written. */
 const opened = (chat: ChatService, roomId: string) => {
   chat.secureRoom(roomId, { ownId: ada._id, partnerId: 'nobody' });
@@ -410,20 +428,7 @@ describe('chat service on the local chat database', () => {
     ['the sign-in completes while the database reads it to connect', true],
   ])('resends a kept message when %s: stored once, shown sent', async (_case, during) => {
     const roomId = newRoom();
-    const key = `-kept${Date.now()}x${roomCount}`;
-    const kept = {
-      roomId,
-      key,
-      record: {
-        text: encode_str_new_ver('kept over'),
-        user: ada,
-        createdAt: 'Mar 05, 2021 08:30 am',
-        sent: true,
-        received: false,
-      },
-      at: Date.now(),
-    };
-    const device = memoryKeyValue({ 'chat.outbox': JSON.stringify([kept]) });
+    const { key, device } = keptBefore(roomId);
     const { app, load, firstRead, release } = sdkWithFirstCredentialRead(during);
     const connected = () =>
       new Promise<void>((resolve) =>
@@ -466,6 +471,37 @@ describe('chat service on the local chat database', () => {
     expect(states.at(-1)).toBe(true);
     stopWatching();
     shown.unsubscribe();
+  });
+
+  it('tells a listener that stopped while the device store was read nothing of its kept message', async () => {
+    const roomId = newRoom();
+    const { key, device } = keptBefore(roomId);
+    // the device store answers once the listener has stopped; the resend and the listen read it
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let bothAsked = () => undefined as void;
+    const asked = new Promise<void>((resolve) => (bothAsked = resolve));
+    let reads = 0;
+    const slowDevice = {
+      ...device,
+      getItem: async (name: string) => {
+        if (++reads === 2) bothAsked();
+        await answered;
+        return device.getItem(name);
+      },
+    };
+    const chat = chatService(roomId, ada._id, slowDevice);
+    chat.secureRoom(roomId, { ownId: ada._id, partnerId: 'nobody' });
+    const stopped = collect(chat, roomId);
+    await asked;
+    stopped.unsubscribe();
+    answer();
+
+    // the resend goes on: a listener of now sees it sent
+    const now = collect(chat, roomId);
+    await eventually(() => now.seen.some((m) => m._id === key && m.sent));
+    expect(stopped.seen).toEqual([]);
+    now.unsubscribe();
   });
 
   it('loads nothing until a screen first listens, then loads the SDK once', async () => {

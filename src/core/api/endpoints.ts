@@ -18,6 +18,12 @@ export type Appended = 'none' | 'id';
  */
 export type SuccessRule = 'body200' | 'http200' | { readonly bodyStatus: number };
 
+/**
+ * A refusal a flow acts on, named once here so that no screen reads the code:
+ * - `notPaired`: the couple is gone; the message says how when the partner ended it.
+ */
+export type RefusalReason = 'notPaired';
+
 export interface Endpoint {
   path: string;
   method: EndpointMethod;
@@ -26,6 +32,8 @@ export interface Endpoint {
   token: boolean;
   /** The one rule every operation on this endpoint tests its reply by. */
   success: SuccessRule;
+  /** The refusals by the body's `status` that the result names in `refusal`. */
+  refusals?: Readonly<Record<number, RefusalReason>>;
   multipart?: boolean;
   emptyBody?: boolean;
 }
@@ -51,7 +59,7 @@ export const endpoints = {
   EDIT_PROFILE: plain('users/profileupdate', 'post'),
   CREATE_NEW_UNIQUE_CODE: plain('users/createuniquecode', 'get'),
   CHECK_UNIQUE_CODE: plain('goals/checkuseruniquecode', 'post'),
-  GET_PARTNER_DETAIL: plain('users/getpartnerdetail', 'get'),
+  GET_PARTNER_DETAIL: { ...plain('users/getpartnerdetail', 'get'), refusals: { 404: 'notPaired' } },
   CHACK_STAGE: { ...plain('goals/CheckingStage', 'post'), emptyBody: true },
   CREATE_MONTHLY_GOAL: plain('goals/createmonthlygoal', 'post'),
   GET_DASHBOARD_DATA: plain('users/dashboard', 'get'),

@@ -12,6 +12,7 @@ export {
   type Endpoint,
   type EndpointKey,
   type EndpointMethod,
+  type RefusalReason,
 } from './endpoints';
 export { apiErrorHandler } from './apiErrorHandler';
 export { MalformedReply } from './malformedReply';

@@ -4,7 +4,14 @@
  * rule and the 401 rule live here once.
  */
 import { apiErrorHandler } from './apiErrorHandler';
-import { endpointUrl, endpoints, type EndpointKey, type SuccessRule } from './endpoints';
+import {
+  endpointUrl,
+  endpoints,
+  type Endpoint,
+  type EndpointKey,
+  type RefusalReason,
+  type SuccessRule,
+} from './endpoints';
 import { makeRequest, type HttpResponse, type HttpResult } from './makeRequest';
 import { MalformedReply } from './malformedReply';
 import { requestFailure } from './requestFailed';
@@ -136,6 +143,12 @@ function verdictOf(success: SuccessTest, reply: Reply): Verdict {
   return { kind: ok ? 'ok' : 'refused', carried: ok };
 }
 
+/** The endpoint's name for a refusal with this code, when the table gives one. */
+function refusalOf(endpoint: Endpoint, status: unknown): RefusalReason | undefined {
+  const named = Object.entries(endpoint.refusals ?? {});
+  return named.find(([code]) => isStatus(status, Number(code)))?.[1];
+}
+
 /** A body without a usable `status` (a bad shape) reads as the empty text. */
 const asStatus = (value: unknown): AnsweredResult['status'] =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
@@ -147,7 +160,8 @@ const asStatus = (value: unknown): AnsweredResult['status'] =>
  */
 export function defineOperation<D = unknown, M = Reply>(definition: OperationDefinition<D, M>) {
   const { endpoint, read, action, data, copyMessage = false } = definition;
-  const { success } = endpoints[endpoint];
+  const table: Endpoint = endpoints[endpoint];
+  const { success } = table;
   return (call: Omit<ServiceCall, 'key'> = {}): Operation<ResultRecord<D> | undefined> =>
     async (dispatch) => {
       const raw = await callService({ ...call, key: endpoint });
@@ -174,6 +188,8 @@ export function defineOperation<D = unknown, M = Reply>(definition: OperationDef
         const picked = data?.(model);
         if (picked !== undefined) result.data = picked;
       }
+      const refusal = kind === 'refused' ? refusalOf(table, status) : undefined;
+      if (refusal) result.refusal = refusal;
       const copies = copyMessage === true || (copyMessage === 'onRefusal' && kind === 'refused');
       if (copies && typeof body.message === 'string') result.message = body.message;
       return result;

@@ -40,8 +40,9 @@ export function checkUniqueCode(data: unknown, accessToken: string | undefined) 
   return checkCode({ body: data, token: accessToken });
 }
 
-// One record, stored and handed back; posted before the caller hears of it.
-const partnerDetails = defineOperation({
+// One record, stored and handed back; posted before the caller hears of it. A call may pass
+// `reportsExpiry: false` where its 401 is itself the answer.
+export const partnerDetails = defineOperation({
   endpoint: 'GET_PARTNER_DETAIL',
   read: ({ body }) => partnerRecordOf(body, 'GET_PARTNER_DETAIL'),
   action: (record) => storeActions.GET_PARTNER_DETAIL(record),

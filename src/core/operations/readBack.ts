@@ -5,7 +5,7 @@
  * service holds: as after a success when the write took effect, as after the failure when
  * it did not or the read could not tell.
  */
-import { callService, isLostReply, isStatus, recordOf } from '../api';
+import { isLostReply, isStatus } from '../api';
 import type { MuteReply } from '../models/account';
 import type { GoalRecord } from '../models/goals';
 import type { Operation, ResultRecord } from '../store';
@@ -28,6 +28,7 @@ import {
   updateGoalData,
   type GoalBody,
 } from './goals';
+import { partnerDetails } from './pairing';
 import { setQuickie, type SetQuickieBody } from './quickie';
 
 /**
@@ -87,18 +88,19 @@ type PartnerRead = 'paired' | 'notPaired' | 'signedOut' | 'unknown';
  * The partner record, read without ending the session on a 401: after a removal the old
  * token opens nothing, and that is the answer, not a lapsed sign-in.
  */
-async function readPartner(token: string | undefined): Promise<PartnerRead> {
-  const raw = await callService({ key: 'GET_PARTNER_DETAIL', token, reportsExpiry: false });
-  if (raw.kind === 'failed') return raw.httpStatus === 401 ? 'signedOut' : 'unknown';
-  const { status } = recordOf(raw.data);
-  if (isStatus(status, 200)) return 'paired';
-  return isStatus(status, 404) ? 'notPaired' : 'unknown';
-}
+const readPartner =
+  (token: string | undefined): Operation<PartnerRead> =>
+  async (dispatch, getState) => {
+    const read = await partnerDetails({ token, reportsExpiry: false })(dispatch, getState);
+    if (read === undefined) return 'signedOut';
+    if (read.kind === 'ok') return 'paired';
+    return read.kind === 'refused' && read.refusal === 'notPaired' ? 'notPaired' : 'unknown';
+  };
 
 /** Unpairing took effect when the service no longer knows a partner. */
 export const unpairPartnerSurely = (token: string | undefined) =>
-  unlessItTookEffect(unpairPartner(token), async (_dispatch, getState) =>
-    (await readPartner(token)) === 'notPaired'
+  unlessItTookEffect(unpairPartner(token), async (dispatch, getState) =>
+    (await readPartner(token)(dispatch, getState)) === 'notPaired'
       ? done({ partner_fcmid: storedPartnerToken(getState), patner_fcmid: '', message: '' })
       : null,
   );
@@ -108,8 +110,8 @@ export const unpairPartnerSurely = (token: string | undefined) =>
  * not enough here: an account that still exists and has lost its partner answers so too.
  */
 export const deleteAccountSurely = (token: string | undefined) =>
-  unlessItTookEffect(deleteAccount(token), async (_dispatch, getState) =>
-    (await readPartner(token)) === 'signedOut'
+  unlessItTookEffect(deleteAccount(token), async (dispatch, getState) =>
+    (await readPartner(token)(dispatch, getState)) === 'signedOut'
       ? done({ partner_fcmid: '', patner_fcmid: storedPartnerToken(getState), message: '' })
       : null,
   );

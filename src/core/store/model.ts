@@ -9,6 +9,7 @@ import type {
 import type { DashboardRecord, PreviousGoalRecord } from '../models/dashboard';
 import type { GoalRecord, Question, StageAnswer } from '../models/goals';
 import type { PartnerRecord } from '../models/pairing';
+import type { RefusalReason } from '../api/endpoints';
 import type { RequestFailure } from '../api/requestFailed';
 import type { KeptAction } from './actions';
 import type { RESTORE_SAVED_STATE } from './persistence';
@@ -81,6 +82,8 @@ export interface AnsweredResult<D = unknown> {
   status: number | string;
   data?: D;
   message?: string;
+  /** A refusal the endpoint table names, for the flows that act on it. */
+  refusal?: RefusalReason;
 }
 
 /**

@@ -12,7 +12,6 @@ import { images } from '../../assets/images';
 import { useChatService } from '../../chat/chatContext';
 import { noteUnread } from '../../chat/unreadCount';
 import {
-  isStatus,
   runRequest,
   useIsScreenFocused,
   useRequestState,
@@ -153,7 +152,7 @@ export function DashboardScreen() {
       },
     });
     if (!mounted.current) return false;
-    if (outcome.kind === 'refused' && isStatus(outcome.record.status, 404)) {
+    if (outcome.kind === 'refused' && outcome.record.refusal === 'notPaired') {
       leaveForSetup(outcome.message);
       return true;
     }

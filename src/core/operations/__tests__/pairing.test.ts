@@ -66,29 +66,48 @@ describe('getPartnerDetails', () => {
     expect(answered(result)?.data).not.toHaveProperty('unique_id');
   });
 
-  it.each<[string, Reply, 'resolves' | 'empty' | 'fails']>([
-    ['a refusal', ok({ status: 404, message: 'You are not paired with a partner.' }), 'resolves'],
-    ['HTTP 401', { http: 401, body: {} }, 'empty'],
-    ['HTTP 500', { http: 500, body: {} }, 'fails'],
-  ])('%s keeps the earlier partner record', async (_name, reply, settles) => {
-    env.store.dispatch(storeActions.GET_PARTNER_DETAIL(earlierPartner));
-    answer(reply);
-    const pending = env.store.dispatch(getPartnerDetails('token-B'));
-    if (settles === 'fails') {
-      await expect(pending).resolves.toEqual({
+  const notPaired = 'You are not paired with a partner.';
+  it.each<[string, Reply, unknown]>([
+    [
+      'a not-paired refusal',
+      ok({ status: 404, message: notPaired }),
+      { kind: 'refused', status: 404, message: notPaired, refusal: 'notPaired' },
+    ],
+    [
+      // the code as text is the same refusal, and the partner's own words are kept
+      'a not-paired refusal with its code as text, after the partner removed the account',
+      ok({ status: '404', message: "Your partner's account is deleted." }),
+      {
+        kind: 'refused',
+        status: '404',
+        message: "Your partner's account is deleted.",
+        refusal: 'notPaired',
+      },
+    ],
+    [
+      'a refusal of another code, which names no reason',
+      ok({ status: 500, message: 'Partner unavailable.' }),
+      { kind: 'refused', status: 500, message: 'Partner unavailable.' },
+    ],
+    ['HTTP 401', { http: 401, body: {} }, undefined],
+    [
+      'HTTP 404',
+      { http: 404, body: { status: 404, message: notPaired } },
+      {
         kind: 'failed',
         reason: 'serverError',
-        httpStatus: 500,
-      });
-    } else if (settles === 'empty') {
-      await expect(pending).resolves.toBeUndefined();
-    } else {
-      await expect(pending).resolves.toEqual({
-        kind: 'refused',
-        status: 404,
-        message: 'You are not paired with a partner.',
-      });
-    }
+        httpStatus: 404,
+      },
+    ],
+    [
+      'HTTP 500',
+      { http: 500, body: {} },
+      { kind: 'failed', reason: 'serverError', httpStatus: 500 },
+    ],
+  ])('%s keeps the earlier partner record', async (_name, reply, expected) => {
+    env.store.dispatch(storeActions.GET_PARTNER_DETAIL(earlierPartner));
+    answer(reply);
+    await expect(env.store.dispatch(getPartnerDetails('token-B'))).resolves.toEqual(expected);
     expect(env.store.getState().pairing.partnerDetail).toEqual(earlierPartner);
   });
 });

@@ -205,6 +205,12 @@ describe('unpairing and account removal', () => {
     ],
     ['a lost unpairing, then the read is lost too', unpairing, LOST, false],
     [
+      'a lost unpairing, then a refusal that is no "not paired": unknown',
+      unpairing,
+      ok({ status: 500, message: 'Partner unavailable.' }),
+      false,
+    ],
+    [
       'a lost removal, then the token opens nothing: removed, the push goes to the partner as stored',
       removal,
       signedOut,

@@ -20,9 +20,10 @@ export type SuccessRule = 'body200' | 'http200' | { readonly bodyStatus: number 
 
 /**
  * A refusal a flow acts on, named once here so that no screen reads the code:
- * - `notPaired`: the couple is gone; the message says how when the partner ended it.
+ * - `notPaired`: the couple is gone; the message says how when the partner ended it;
+ * - `alreadyRegistered`: the address belongs to an account already.
  */
-export type RefusalReason = 'notPaired';
+export type RefusalReason = 'notPaired' | 'alreadyRegistered';
 
 export interface Endpoint {
   path: string;
@@ -53,7 +54,7 @@ const httpTested = <M extends 'post' | 'put', A extends Appended>(
 
 export const endpoints = {
   LOGIN: open('users/login', 'post'),
-  REGISTER: open('users/register', 'post'),
+  REGISTER: { ...open('users/register', 'post'), refusals: { 409: 'alreadyRegistered' } },
   FORGOT_PASSWORD: open('users/forgotpasswordemail', 'post'),
   UPLOAD_PROFILE_IMAGE: { ...plain('users/profileimageupload', 'post'), multipart: true },
   EDIT_PROFILE: plain('users/profileupdate', 'post'),

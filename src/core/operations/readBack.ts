@@ -5,7 +5,7 @@
  * service holds: as after a success when the write took effect, as after the failure when
  * it did not or the read could not tell.
  */
-import { isLostReply, isStatus } from '../api';
+import { isLostReply } from '../api';
 import type { MuteReply } from '../models/account';
 import type { GoalRecord } from '../models/goals';
 import type { Operation, ResultRecord } from '../store';
@@ -176,9 +176,6 @@ export const uploadProfileSurely = (form: FormData, token: string | undefined) =
     return picture && picture !== before ? done({ status: 200, result: read.data }) : null;
   });
 
-/** What a registration says when the service refuses an address it already holds. */
-export const ALREADY_REGISTERED = 409;
-
 /**
  * Registration. Nothing can be read without the account's token, so the same registration
  * is asked once more: the service either creates it now (the first never arrived) or
@@ -191,7 +188,7 @@ export const registerSurely = (body: RegisterBody) =>
     const again = await register(body)(dispatch, getState);
     if (!again) return null;
     if (again.kind === 'ok') return again;
-    return again.kind === 'refused' && isStatus(again.status, ALREADY_REGISTERED)
+    return again.kind === 'refused' && again.refusal === 'alreadyRegistered'
       ? { kind: 'ok', status: 200, mailedAfterLostReply: true }
       : null;
   });

@@ -361,7 +361,7 @@ describe('registration', () => {
   it('a refused registration is shown as it is, not asked again', async () => {
     answer({ [REGISTER]: [taken] });
     const record = await env.store.dispatch(registerSurely(body));
-    expect(record).toMatchObject({ status: 409 });
+    expect(record).toMatchObject({ kind: 'refused', status: 409, refusal: 'alreadyRegistered' });
     expect(mailedAfterLostReply(record)).toBe(false);
     expect(paths()).toEqual([REGISTER]);
   });

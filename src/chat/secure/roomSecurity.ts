@@ -268,6 +268,8 @@ export function openRoomSession({
         reject(error);
       };
       const timer = setTimeout(() => refuse(new Error('chat: the room key is not ready')), waitMs);
+      // where timers can be told so (Node), a send left waiting does not keep the process alive
+      (timer as { unref?: () => void }).unref?.();
       const check = () => {
         if (!writable()) return;
         end();

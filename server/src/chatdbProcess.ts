@@ -249,6 +249,11 @@ function journalEveryWrite(base: FbRef, journal: Journal): void {
   };
   proto.set = function (this: FbRef, value: unknown) {
     keep([{ path: pathOf(this), value }]);
+    // The package's client never goes online, so every write it was given stays pending, and
+    // its set layers all of them to read the node it replaces: the cost grew with each write
+    // since the start. A one-child update of the parent writes the same node and reads nothing;
+    // the package has already put in the server's time.
+    if (this.parent && this.key !== null) return update.call(this.parent, { [this.key]: value });
     return set.call(this, value);
   };
   proto.update = function (this: FbRef, value: unknown) {

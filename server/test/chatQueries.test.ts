@@ -175,6 +175,29 @@ describe('a listener learns what changed within its query', () => {
     seen.stop();
   });
 
+  test('a set of one field changes that field alone, as the SDK sees it', async () => {
+    const constraints = [orderByKey(), limitToLast(3)];
+    const ada = await member(ROOM, '1');
+    const bo = await member(ROOM, '2');
+    const sent = await push(ref(ada.db, `messages_table/${ROOM}`), chatRecord('E2E1:set mark'));
+    const expected = follow(reference, constraints);
+    const seen = follow(ada, constraints);
+    await until(() => seen.events.length === 3, 'the last three');
+    await set(ref(bo.db, `messages_table/${ROOM}/${sent.key}/received`), true);
+    await until(
+      () => JSON.stringify(seen.events) === JSON.stringify(expected.events),
+      `the same events: ${JSON.stringify(seen.events)} vs ${JSON.stringify(expected.events)}`,
+    );
+    assert.deepEqual(expected.events.at(-1), ['changed', sent.key, true]);
+    // the rest of the record stays as it was written
+    const { timestamp, ...rest } = (await get(sent)).val();
+    const { timestamp: _placeholder, ...written } = chatRecord('E2E1:set mark');
+    assert.equal(typeof timestamp, 'number');
+    assert.deepEqual(rest, { ...written, received: true });
+    expected.stop();
+    seen.stop();
+  });
+
   test('a listen whose room time ran out is revoked at the next change and hears nothing more', async () => {
     const roomUntil = Date.now() + 60_000;
     const lapsing = await member(ROOM, '2', roomUntil);

@@ -20,6 +20,7 @@ import { createFakeChatService, type FakeChatService } from '../../../chat/fakeC
 import type { PreloadedAppState } from '../../../core/store';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import type { Reply } from '../../../test-utils/localServer';
+import { trackFetches } from '../../../test-utils/fetchesInFlight';
 import { renderWithProviders } from '../../../test-utils/render';
 import { ok, serveAnswers } from '../../../test-utils/serviceAnswers';
 import { ChatScreen } from '../ChatScreen';
@@ -95,19 +96,24 @@ async function renderChat(
 }
 
 let fake: FakePlatform;
+let fetches: ReturnType<typeof trackFetches>;
 beforeEach(() => {
   jest.useFakeTimers();
+  fetches = trackFetches();
   fake = createFakePlatform();
   service.answer(PARTNER, ok({ result: partner, unique_id: ROOM, patner_mapping_id: 3 }));
   service.answer(PUSH, { body: { success: 1, failure: 0 } });
 });
 afterEach(() => {
+  fetches.stop();
   jest.useRealTimers();
 });
 
+/** Runs the timers due within `ms` and lets every answer of the service land. */
 async function settle(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
+    await fetches.landed();
   });
 }
 

@@ -80,8 +80,8 @@ function stopChild(child: ChildProcess): Promise<void> {
 /**
  * The realtime database of the chat, in a process of its own under this supervisor: a fault
  * in the database package ends that process only, and a new one takes over on the same port
- * with the data saved so far. Only the shared chat account, signed in through the auth
- * emulator, may read or write the rooms under messages_table/.
+ * with the data saved so far. The rules file decides who may read or write what, for each
+ * user signed in through the auth emulator.
  */
 export async function startChatDb(settings: Settings): Promise<ChatDb> {
   let clockOffsetMs = 0;

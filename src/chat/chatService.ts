@@ -11,6 +11,7 @@ import { settings } from '../core/settings';
 import { mapInSlices } from '../core/util/slices';
 import { platform } from '../platform/registry';
 import { pageOf } from './pageBounds';
+import { errorCode } from './errorCode';
 import { startChatSignIn, type ChatSessionSource, type ChatSignIn } from './chatSignIn';
 import { requestChatToken, type ChatTokenAnswer } from './chatToken';
 import { isRoomId, storeChatSession } from './storeSession';
@@ -84,9 +85,6 @@ function roomPath(roomId: string): string {
   return `messages_table/${roomId}`;
 }
 
-const errorCode = (error: unknown) =>
-  (error as { code?: unknown } | null)?.code ?? (error as Error | null)?.name ?? 'unknown';
-
 const defaultSession = (): ChatSessionSource => storeChatSession();
 
 /** The SDK's sign-in for an app, kept in memory only: every start asks the relay anew. */
@@ -140,7 +138,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
           options.authEmulatorUrl === undefined
             ? settings.ChatAuthEmulatorUrl
             : options.authEmulatorUrl;
-        // the login screen's sign-in attaches the same emulator; a second equal call does nothing
+        // set once per SDK auth: a second equal call does nothing
         if (authUrl) sdk.auth.connectAuthEmulator(auth, authUrl, { disableWarnings: true });
 
         // A connection being opened may have read the sign-in before it changed, and the SDK
@@ -253,7 +251,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
           if (entry.refused || !isRoomId(entry.roomId)) continue;
           unsent.add(entry.key);
           write(entry).catch((error: unknown) =>
-            console.warn(`[chat] a kept message was refused: ${String(errorCode(error))}`),
+            console.warn(`[chat] a kept message was refused: ${errorCode(error)}`),
           );
         }
       },
@@ -445,7 +443,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
           const last = query(ref(db, path), limitToLast(LAST_MESSAGES));
           const listen = () => {
             stop = onChildAdded(last, deliver, (error) => {
-              console.warn(`[chat] the room listener was refused: ${String(errorCode(error))}`);
+              console.warn(`[chat] the room listener was refused: ${errorCode(error)}`);
               // a sign-in that lapsed: listened again once the app is signed in anew
               stop = null;
               const again = () => {
@@ -462,7 +460,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
           listen();
         },
         (error: unknown) =>
-          console.warn(`[chat] the room could not be opened: ${String(errorCode(error))}`),
+          console.warn(`[chat] the room could not be opened: ${errorCode(error)}`),
       );
       return () => {
         stopped = true;
@@ -570,7 +568,7 @@ export function createChatService(options: ChatServiceOptions = {}): ChatService
         await outbox.add(entries);
       } catch (error) {
         // still sent: only a restart before the acknowledgement would lose it
-        console.warn(`[chat] unsent messages could not be kept: ${String(errorCode(error))}`);
+        console.warn(`[chat] unsent messages could not be kept: ${errorCode(error)}`);
       }
       entries.forEach(told);
       // settles once the database has acknowledged every write, and rejects when it refused one

@@ -4,7 +4,9 @@
  * While it has none, nothing waits on it goes through; there is no other account to fall
  * back on.
  */
+import { detached } from '../core/util/detached';
 import { failureText, type ChatTokenAnswer } from './chatToken';
+import { errorCode } from './errorCode';
 
 /** What the sign-in is for: the REST session and the couple's room, as the app holds them. */
 export interface ChatSession {
@@ -49,17 +51,8 @@ const LAST_RETRY_MS = 60000;
 // while unpaired the relay is asked now and then, in case a pairing shows late
 const LAST_UNPAIRED_RETRY_MS = 5 * 60000;
 
-/** Where timers can be told so (Node), a waiting renewal does not keep the process alive. */
-const detached = (timer: ReturnType<typeof setTimeout>) => {
-  (timer as { unref?: () => void }).unref?.();
-  return timer;
-};
-
 const keyOf = (session: ChatSession) =>
   session.accessToken && session.roomId ? `${session.accessToken}\n${session.roomId}` : null;
-
-const codeOf = (error: unknown) =>
-  String((error as { code?: unknown } | null)?.code ?? (error as Error | null)?.name ?? 'unknown');
 
 export function startChatSignIn({
   session,
@@ -99,7 +92,7 @@ export function startChatSignIn({
     if (signedInKey === null) return;
     signedInKey = null;
     signedInRound = null;
-    signOut().catch((error: unknown) => warn(`[chat] sign-out failed: ${codeOf(error)}`));
+    signOut().catch((error: unknown) => warn(`[chat] sign-out failed: ${errorCode(error)}`));
   };
 
   const later = (mine: number, cap = LAST_RETRY_MS) => {
@@ -124,7 +117,7 @@ export function startChatSignIn({
           await signIn(answer.token);
         } catch (error) {
           if (mine !== round || stopped) return;
-          warn(`[chat] sign-in failed: ${codeOf(error)}`);
+          warn(`[chat] sign-in failed: ${errorCode(error)}`);
           later(mine);
           return;
         }

@@ -1,6 +1,6 @@
 /**
- * The one Firebase app of the chat database. The login screen signs the shared account in
- * on it and the chat service reads the database through it, so both share the session.
+ * The one Firebase app of the chat database: the chat service signs in on it as this
+ * installation's own user and reads the database through it.
  */
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 

@@ -81,8 +81,8 @@ export function planRoom(
     held.push({ generation: node.generation, roomKey: { id: node.id, key } });
   }
 
-  // A room key made by anyone but the two partners' phones is not the room's: ignored, so a
-  // stranger with the shared account cannot push the couple off their key.
+  // A room key made by anyone but the two partners' phones is not the room's: ignored, so no
+  // writer the database let in by mistake can push the couple off their key.
   const trusted = tree.roomKeys.filter((node) => senders.has(node.createdBy));
   const newest = trusted.at(-1) ?? null;
   // after the couple's newest: a node that is not theirs, or not a key at all, is stepped over

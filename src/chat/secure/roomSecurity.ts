@@ -6,6 +6,8 @@
  */
 import { encode_str_new_ver } from '../../core/util/chatCodec';
 import { fromBase64 } from '../../core/util/bytes';
+import { detached } from '../../core/util/detached';
+import { errorCode } from '../errorCode';
 import type { RoomMembers, SecurityState, SecurityStatus } from '../types';
 import {
   createRoomKey,
@@ -105,9 +107,6 @@ export async function loadDeviceKey(
   return fresh;
 }
 
-const codeOf = (error: unknown) =>
-  String((error as { code?: unknown } | null)?.code ?? (error as Error | null)?.name ?? 'unknown');
-
 const WAIT_MS = 15000;
 
 export function openRoomSession({
@@ -150,7 +149,7 @@ export function openRoomSession({
       announcing = true;
       db.put(formPath(roomId, members.ownId), () => BOUND_FORM).catch((error: unknown) => {
         announcing = false;
-        warn(`[chat] this phone's message form could not be published: ${codeOf(error)}`);
+        warn(`[chat] this phone's message form could not be published: ${errorCode(error)}`);
       });
     }
     if (!plan.published && !publishing) {
@@ -161,7 +160,7 @@ export function openRoomSession({
         createdAt: serverTime,
       })).catch((error: unknown) => {
         publishing = false;
-        warn(`[chat] this phone's key could not be published: ${codeOf(error)}`);
+        warn(`[chat] this phone's key could not be published: ${errorCode(error)}`);
       });
     }
     const partner = plan.partnerKey;
@@ -190,7 +189,7 @@ export function openRoomSession({
         createdAt: serverTime,
       })).catch((error: unknown) => {
         // where the database answers a lost race with a refusal, the next reading shows the winner
-        warn(`[chat] the room key could not be stored: ${codeOf(error)}`);
+        warn(`[chat] the room key could not be stored: ${errorCode(error)}`);
       });
     }
     for (const { generation, roomKey } of plan.rewrap) {
@@ -208,7 +207,7 @@ export function openRoomSession({
       db.put(wrapPath(roomId, generation, partner.keyId), () => ({ from: own.keyId, box })).catch(
         (error: unknown) => {
           wrapping.delete(asked);
-          warn(`[chat] the room key could not be wrapped for the partner: ${codeOf(error)}`);
+          warn(`[chat] the room key could not be wrapped for the partner: ${errorCode(error)}`);
         },
       );
     }
@@ -229,7 +228,7 @@ export function openRoomSession({
         act(own, plan);
       },
       (error) => {
-        warn(`[chat] the room's keys could not be read: ${codeOf(error)}`);
+        warn(`[chat] the room's keys could not be read: ${errorCode(error)}`);
         unreadable = true;
         markSettled();
       },
@@ -241,7 +240,7 @@ export function openRoomSession({
       if (!closed) start(own);
     },
     (error: unknown) => {
-      warn(`[chat] no secure storage for the chat's keys: ${codeOf(error)}`);
+      warn(`[chat] no secure storage for the chat's keys: ${errorCode(error)}`);
       set('unavailable');
       markSettled();
     },
@@ -267,9 +266,9 @@ export function openRoomSession({
         end();
         reject(error);
       };
-      const timer = setTimeout(() => refuse(new Error('chat: the room key is not ready')), waitMs);
-      // where timers can be told so (Node), a send left waiting does not keep the process alive
-      (timer as { unref?: () => void }).unref?.();
+      const timer = detached(
+        setTimeout(() => refuse(new Error('chat: the room key is not ready')), waitMs),
+      );
       const check = () => {
         if (!writable()) return;
         end();

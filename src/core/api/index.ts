@@ -45,7 +45,6 @@ export {
   isStatus,
   type AnsweredResult,
   type Operation,
-  type ResultKind,
   type ResultRecord,
   type ServiceRecord,
 } from './types';

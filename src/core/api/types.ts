@@ -1,13 +1,7 @@
 /** The records every operation and screen share; the store defines them, the API re-exports. */
 import type { ResultRecord } from '../store/model';
 
-export type {
-  AnsweredResult,
-  ResultKind,
-  ResultRecord,
-  ServiceRecord,
-  StoreAction,
-} from '../store/model';
+export type { AnsweredResult, ResultRecord, ServiceRecord, StoreAction } from '../store/model';
 export type { Operation } from '../store/store';
 
 /** The service's codes compare loosely: the text "200" counts as 200, "" and null never do. */

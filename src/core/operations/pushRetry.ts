@@ -139,11 +139,7 @@ export interface PushRetryDeps {
   session: () => PushRetrySession | null;
   send: (message: PushEnvelope, accessToken: string) => Promise<PushVerdict>;
   /** Stores a saved notification under its key; entries that still save need it. */
-  save?: (
-    record: SavedNotificationRecord,
-    key: string,
-    accessToken: string,
-  ) => Promise<SaveOutcome>;
+  save: (record: SavedNotificationRecord, key: string, accessToken: string) => Promise<SaveOutcome>;
   isOnline: () => Promise<boolean>;
   /** Runs a pass while no other copy of the app (a second tab) runs one. */
   exclusive?: <T>(task: () => Promise<T>) => Promise<T>;
@@ -212,11 +208,9 @@ export function createPushRetryQueue(deps: PushRetryDeps): PushRetryQueue {
     let { message } = entry;
     const { save } = entry;
     if (save) {
-      const saved: SaveOutcome = deps.save
-        ? await deps
-            .save(save.record, save.key, accessToken)
-            .catch((): SaveOutcome => ({ verdict: 'retry' }))
-        : { verdict: 'retry' };
+      const saved: SaveOutcome = await deps
+        .save(save.record, save.key, accessToken)
+        .catch((): SaveOutcome => ({ verdict: 'retry' }));
       if (saved.verdict !== 'sent' || !save.thenPush) return { verdict: saved.verdict };
       if (save.idInPush && saved.id !== undefined) {
         message = { ...message, data: { ...message.data, notification_id: saved.id } };

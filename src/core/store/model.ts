@@ -70,12 +70,9 @@ export type StoreAction =
   KeptAction | { type: typeof RESTORE_SAVED_STATE; payload: RestoredSlices | null };
 
 /**
- * `ok`: the service did what was asked, by its endpoint's one success rule; `refused`: it
- * said no; `failed`: no usable answer came (`RequestFailure`, with its reason).
+ * A reply the service gave. `ok`: it did what was asked, by its endpoint's one success rule;
+ * `refused`: it said no. (`failed`, no usable answer, is a `RequestFailure` with its reason.)
  */
-export type ResultKind = 'ok' | 'refused' | 'failed';
-
-/** A reply the service gave: done or refused. */
 export interface AnsweredResult<D = unknown> {
   kind: 'ok' | 'refused';
   /** The service's own code from the reply body, as it came. */

@@ -160,7 +160,7 @@ export function LoginScreen() {
       setResuming(false);
       if (next) showOutcome({ kind: 'signedIn', next });
     });
-  }, [deps, handleLocalAction, localActions.GET_PROFILE_DATA, showOutcome]);
+  }, [handleLocalAction, localActions.GET_PROFILE_DATA, showOutcome]);
 
   const loginStep = async () => {
     showOutcome(await signInWithForm({ email, password }, isSupportingSensor, deps));

@@ -5,19 +5,19 @@ import {
   unpairPartnerSurely,
 } from '../../core/operations/readBack';
 import { partnerEventRequests } from '../../core/operations/partnerEventRunner';
-import { defineContainer, type LocalRequest, type WithData } from '../../core/store';
+import {
+  defineContainer,
+  type LocalRequest,
+  type Operation,
+  type WithData,
+} from '../../core/store';
 import { renewChatSignIn } from '../../chat/chatService';
 
 /** Whatever the outcome, the chat asks the relay anew: the couple may be gone. */
-const thenRenewChat = <T>(operation: T): T => {
-  if (typeof operation !== 'function') return operation;
-  return ((...args: unknown[]) => {
-    const result = (operation as (...a: unknown[]) => unknown)(...args);
-    if (result instanceof Promise) return result.finally(renewChatSignIn);
-    renewChatSignIn();
-    return result;
-  }) as T;
-};
+const thenRenewChat =
+  <R>(operation: Operation<R>): Operation<R> =>
+  (dispatch, getState) =>
+    operation(dispatch, getState).finally(renewChatSignIn);
 
 /**
  * The side menu's account settings: mute, unpair, delete, and the partner's pushes. A change

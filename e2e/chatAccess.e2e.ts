@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { logIn, registerUser, type TestUser } from './support/accounts';
 import { appUrl, setUpBrowser } from './support/browser';
 import { chatDatabase, chatTokenFor } from './support/chatDatabase';
+import { eventually } from '../src/test-utils/eventually';
 import { apiLogin, call, coupleInRoom, TEST_DEVICE } from './support/couple';
 
 /**
@@ -43,8 +44,8 @@ describe('the couple’s room', () => {
           received: false,
         }),
       ).rejects.toThrow(/permission/i);
-      // their own room opens for them
-      await expect(other.read(theirs.room)).resolves.toBeDefined();
+      // their own room opens for them, empty so far
+      await expect(other.read(theirs.room)).resolves.toBeNull();
     } finally {
       await other.close();
     }
@@ -130,13 +131,11 @@ describe('the couple’s room', () => {
     const unpaired = await call('DELETE', 'users/unparring', undefined, a.token);
     expect(Number(unpaired.status)).toBe(200);
     // the relay sees the unpair within its minute; from then on Bo gets no room at all
-    const deadline = Date.now() + 75000;
-    let status = 0;
-    while (Date.now() < deadline) {
-      status = (await chatTokenFor(b.token)).status;
-      if (status === 403) break;
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-    }
+    const { status } = await eventually(
+      () => chatTokenFor(b.token),
+      (reply) => reply.status === 403,
+      { timeoutMs: 75_000, everyMs: 2000 },
+    );
     expect(status).toBe(403);
     await expect(chatDatabase(b.token)).rejects.toThrow('no chat sign-in');
   }, 100000);

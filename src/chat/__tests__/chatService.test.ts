@@ -322,10 +322,14 @@ describe('chat service on the local chat database', () => {
     const roomId = newRoom();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const device = memoryKeyValue();
+    let asks = 0;
     const chat = createChatService({
       load: sdkOn(),
       session: signedInAs(mint, ada._id, roomId).session,
-      requestToken: async () => answer,
+      requestToken: async () => {
+        asks += 1;
+        return answer;
+      },
       keyValue: () => device,
       databaseEmulator: service.config.ChatDatabaseEmulator,
       authEmulatorUrl: service.config.AuthEmulatorUrl,
@@ -339,10 +343,11 @@ describe('chat service on the local chat database', () => {
       .send(roomId, [{ text: 'kept back', user: ada }])
       .catch(() => undefined)
       .finally(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // the relay has answered; what the database holds is read after that answer
+    await eventually(() => asks >= 1);
+    expect(await storedRecords(roomId)).toEqual({});
     expect(settled).toBe(false);
     expect(states).not.toContain(true);
-    expect(await storedRecords(roomId)).toEqual({});
     stop();
     warn.mockRestore();
   });

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { SERVER_ROOT } from './config.js';
 
 /** The rules a production chat database runs, kept in the repository; this one runs the same. */
-export const RULES_FILE = join(SERVER_ROOT, '..', 'chat', 'database.rules.json');
+const RULES_FILE = join(SERVER_ROOT, '..', 'chat', 'database.rules.json');
 export const readRules = (): object => JSON.parse(readFileSync(RULES_FILE, 'utf8')) as object;
 
 export interface RuleOutcome {

@@ -7,7 +7,7 @@
  */
 
 /** The longest text any field of the rules takes (a message's text or picture address). */
-export const MAX_TEXT_LENGTH = 16 * 1024;
+const MAX_TEXT_LENGTH = 16 * 1024;
 const MAX_KEY_BYTES = 768;
 const MAX_UPDATE_CHILDREN = 100;
 // levels below a room: <key>/user/_id for messages, roomKeys/<g>/wraps/<device key id>/<field>

@@ -73,8 +73,6 @@ async function loadSdk(): Promise<ChatSdk> {
   return { app: chatFirebaseApp(), database, auth };
 }
 
-export { isRoomId };
-
 /** The database SDKs already told to use WebSockets alone. */
 const webSocketsOnly = new WeakSet<object>();
 

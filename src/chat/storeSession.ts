@@ -7,7 +7,7 @@ export function isRoomId(roomId: unknown): roomId is string {
   return typeof roomId === 'string' && roomId.trim() !== '' && !/[/.#$[\]]/.test(roomId);
 }
 
-export function chatSessionOf(state: ReturnType<AppStore['getState']>): ChatSession {
+function chatSessionOf(state: ReturnType<AppStore['getState']>): ChatSession {
   const accessToken = state.user.userData?.access_token;
   const room = state.pairing.partnerDetail?.unique_id;
   const roomId = typeof room === 'number' ? String(room) : room;

@@ -1,7 +1,7 @@
 /** The chat screen's rules, apart from the views. */
 import type { ImageSourcePropType } from 'react-native';
 
-import { isRoomId } from '../../chat/chatService';
+import { isRoomId } from '../../chat/storeSession';
 import { KEY_CHANGED_TEXT } from '../../chat/texts';
 import type { ChatMessage, ChatUser } from '../../chat/types';
 import type { PartnerRecord } from '../../core/models/pairing';

@@ -21,29 +21,6 @@ export async function settled(page: Page) {
     undefined,
     { timeout: 10000 },
   );
-  // Animated fades and slides run in script, frame by frame, as style changes the browser's
-  // animation list does not hold: wait for a moment without one (at most 3 s, as a loop runs on).
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        let quietSince = performance.now();
-        const watch = new MutationObserver(() => (quietSince = performance.now()));
-        watch.observe(document.body, {
-          attributes: true,
-          attributeFilter: ['style'],
-          subtree: true,
-        });
-        const giveUpAt = performance.now() + 3000;
-        const look = () => {
-          const now = performance.now();
-          if (now - quietSince >= 200 || now >= giveUpAt) {
-            watch.disconnect();
-            done();
-          } else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
-  );
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );

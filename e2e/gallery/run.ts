@@ -21,6 +21,22 @@ export async function settled(page: Page) {
     undefined,
     { timeout: 10000 },
   );
+  // A dialog fades in by script, as style changes the browser's animation list does not hold:
+  // wait (at most 3 s) until every open dialog stands at full opacity.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[aria-modal="true"]')).every((dialog) => {
+          let opacity = 1;
+          for (let node: Element | null = dialog; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity > 0.999;
+        }),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
